@@ -1,0 +1,10 @@
+// The end-to-end tests: build the app for the demo server, then Playwright (which starts the server itself).
+import { buildDemo, run } from './run.mjs';
+
+try {
+  if (!process.env.E2E_SKIP_BUILD) await buildDemo();
+  await run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}

@@ -1,0 +1,213 @@
+import { Location } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { Component, ViewChild, inject } from '@angular/core';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, NavController, Platform, ToastController } from '@ionic/angular';
+import { filter } from 'rxjs';
+import { appVersionText } from './config/app-config';
+import { apiUrl, isObject } from './lib/api-url';
+import { backActionFor, statusBarLook } from './lib/root-rules';
+import { AppExitService } from './platform/app-exit.service';
+import { DeviceService } from './platform/device.service';
+import { EventBus } from './platform/event-bus';
+import { KeyboardService } from './platform/keyboard.service';
+import { LocalCacheService } from './platform/local-cache.service';
+import { StatusBarService } from './platform/status-bar.service';
+import { PushService } from './services/push.service';
+import { UserService } from './services/user.service';
+import { WssService } from './services/wss.service';
+
+const TEN_YEARS = 315_360_000;
+
+/** Registration results the push plug-in fires on the document, and the device-record field each fills. */
+const PUSH_REGISTRATIONS: Array<[string, 'mipushid' | 'oppopushid' | 'vivopushid' | 'applepushid', 'regId' | 'devicetoken']> = [
+  ['mipush.receiveRegisterResult', 'mipushid', 'regId'],
+  ['oppopush.receiveRegisterResult', 'oppopushid', 'regId'],
+  ['vivopush.receiveRegisterResult', 'vivopushid', 'regId'],
+  ['applepush.didRegisterForRemoteNotificationsWithDeviceToken', 'applepushid', 'devicetoken'],
+];
+
+/** The one top-level element: start-up, the Android back button, the status bar and the app-wide events. */
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-router-outlet [swipeGesture]="swipeGesture"></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly navCtrl = inject(NavController);
+  private readonly location = inject(Location);
+  private readonly http = inject(HttpClient);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly events = inject(EventBus);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly device = inject(DeviceService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly cache = inject(LocalCacheService);
+  private readonly push = inject(PushService);
+  private readonly appExit = inject(AppExitService);
+  readonly us = inject(UserService);
+  readonly wss = inject(WssService);
+
+  @ViewChild(IonRouterOutlet) routerOutlet?: IonRouterOutlet;
+
+  swipeGesture = false;
+  exit = false;
+  isback = true;
+  loginback = true;
+  private shownPage = false;
+
+  constructor() {
+    this.initializeApp();
+    this.subscribeEvents();
+  }
+
+  private subscribeEvents(): void {
+    this.events.subscribe('velmora_tokenerr', () => this.us.delUser());
+    this.events.subscribe('can_push', () => void this.startPush());
+    this.events.subscribe('swipeGesture', (on: boolean) => {
+      if (!this.us.isandroid) this.swipeGesture = !!on;
+    });
+    this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
+      this.shownPage = true;
+      const url = this.router.url;
+      void this.statusBar.setLook(statusBarLook(url));
+      if (url === '/search') this.events.publish('search');
+    });
+    // A URL that matches nothing keeps the page and its address; a first URL that matches nothing has
+    // no page to keep, so the home tab opens instead of a blank screen.
+    this.router.events.pipe(filter((e) => e instanceof NavigationError)).subscribe(() => {
+      if (!this.shownPage) void this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
+      else if (this.location.path() !== this.router.url) this.location.replaceState(this.router.url);
+    });
+    // The names carry the user of this moment; a later sign-in does not change them.
+    const uid = this.us.user.uid;
+    this.events.subscribe(`shareisback${uid}`, () => (this.isback = false));
+    this.events.subscribe(`loginisback${uid}`, (value: boolean) => (this.loginback = value));
+    this.keyboard.onWillShow(() => (this.isback = false));
+    this.keyboard.onDidHide(() => setTimeout(() => (this.isback = true), 200));
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => this.onReady());
+  }
+
+  private async onReady(): Promise<void> {
+    this.swipeGesture = this.platform.is('ios');
+    void this.statusBar.overlayWebView();
+    this.cache.setDefaultTTL(TEN_YEARS);
+    if (this.us.isandroid) this.registerBackButtonAction();
+    for (const [name, field, prop] of PUSH_REGISTRATIONS) {
+      document.addEventListener(name, (event) => {
+        this.us.deviceinfo[field] = (event as unknown as Record<string, string>)[prop];
+      });
+    }
+    setTimeout(() => this.checkUpdate(), 500);
+    document.addEventListener('push.receiveNotification', (event) => {
+      const notifyId = (event as unknown as Record<string, unknown>)['notifyId'];
+      if (notifyId === undefined || notifyId === null || notifyId === '') return;
+      void this.device.getInfo().then((info) => {
+        if (info.manufacturer === 'Xiaomi') this.wss.setkfreceive(notifyId);
+      });
+    });
+    this.us.reportVer();
+    if (this.us.isLogin && this.us.getNewUsers().includes(this.us.user.uid)) void this.us.showBindToast();
+  }
+
+  private async startPush(): Promise<void> {
+    const { manufacturer } = await this.device.getInfo();
+    switch (manufacturer) {
+      case 'HUAWEI':
+        this.hwGetToken();
+        break;
+      case 'Xiaomi':
+        this.push.mi_init();
+        break;
+      case 'OPPO':
+        this.push.oppo_init();
+        break;
+      case 'vivo':
+        this.push.vivo_init();
+        break;
+      case 'Apple':
+        this.push.apple_init();
+        break;
+    }
+  }
+
+  hwGetToken(): void {
+    const keep = (method: 'onnewtoken' | 'gettoken') => (token: string) => {
+      if (!token || token === this.us.deviceinfo.hwpushid) return;
+      this.us.deviceinfo.hwpushid = token;
+      this.us.deviceinfo.hwpushid_method = method;
+    };
+    this.push.hw_getToken(keep('onnewtoken'), keep('gettoken'), (err) => console.warn('HUAWEI push token:', err));
+  }
+
+  checkUpdate(): void {
+    const body = { uid: this.us.user.uid || 0, did: this.us.did, ver: appVersionText() };
+    this.http.post<unknown>(apiUrl('update'), body).subscribe({
+      next: (reply) => {
+        if (!isObject(reply)) return;
+        this.events.publish('usershowgiftcode', reply);
+        void this.cache.saveItem('usershowgiftcode', reply, 'user', 86_400);
+        const cdn = reply['cdn'];
+        if (this.us.isandroid && typeof cdn === 'string' && cdn) {
+          this.push.ping(
+            cdn,
+            (result) => this.http.post(apiUrl('usage'), { method: 'cdn', data: result }).subscribe({ error: () => undefined }),
+            () => undefined,
+          );
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  registerBackButtonAction(): void {
+    let disarm: ReturnType<typeof setTimeout> | undefined;
+    this.platform.backButton.subscribeWithPriority(0, () => {
+      const url = this.router.url;
+      if (url.startsWith('/tabs/login')) {
+        if (this.loginback) this.goBack();
+        return;
+      }
+      if (url.startsWith('/tabs/')) {
+        if (this.exit) {
+          this.exit = false;
+          this.appExit.exit();
+          return;
+        }
+        void this.showExitToast();
+        clearTimeout(disarm);
+        disarm = setTimeout(() => (this.exit = false), 2000);
+        return;
+      }
+      if (!this.isback) {
+        this.isback = true;
+        return;
+      }
+      const action = backActionFor(url);
+      if ('publish' in action) this.events.publish(action.publish);
+      else this.goBack();
+    });
+  }
+
+  private async showExitToast(): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message: '再次返回退出岚馥',
+      duration: 2000,
+      position: 'middle',
+      cssClass: 'mediumtoast',
+    });
+    await toast.present();
+    this.exit = true;
+  }
+
+  /** Pops the current page; with nothing under it, the home tab. */
+  private goBack(): void {
+    if (this.routerOutlet?.canGoBack()) void this.navCtrl.pop();
+    else void this.navCtrl.navigateRoot('/tabs/home');
+  }
+}

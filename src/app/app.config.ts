@@ -1,0 +1,34 @@
+import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
+import { ApplicationConfig, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { routes } from './app.routes';
+import { IonicKeyValueStore } from './platform/ionic-store';
+import { KEY_VALUE_STORE } from './platform/key-value-store';
+import { appVersionInterceptor } from './services/app-version.interceptor';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The hardware back button arrives as the document's "backbutton" event; the root handles it.
+    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+    provideRouter(
+      routes,
+      // A URL that matches no route fails quietly and the current page stays.
+      withRouterConfig({ resolveNavigationPromiseOnError: true, canceledNavigationResolution: 'computed' }),
+      withNavigationErrorHandler((err) => console.warn('navigation failed:', err.url)),
+    ),
+    // The client's forgery guard with its standard cookie and header, and the version stamp on every URL.
+    provideHttpClient(
+      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+      withInterceptors([appVersionInterceptor]),
+    ),
+    importProvidersFrom(
+      IonicStorageModule.forRoot({ name: 'velmora', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
+    ),
+    { provide: KEY_VALUE_STORE, useExisting: IonicKeyValueStore },
+  ],
+};

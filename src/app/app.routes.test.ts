@@ -1,0 +1,28 @@
+import { routes } from './app.routes';
+
+describe('root route table', () => {
+  const paths = routes.map((r) => r.path);
+
+  it('has 112 entries, the tabs first', () => {
+    expect(routes).toHaveLength(112);
+    expect(paths[0]).toBe('');
+    expect(new Set(paths).size).toBe(110);
+  });
+
+  it('holds the two repeated paths at their places', () => {
+    expect([paths[35], paths[44]]).toEqual(['mall-coupon', 'mall-coupon']);
+    expect([paths[97], paths[105]]).toEqual(['mall-index-item/:id', 'mall-index-item/:id']);
+    expect(paths.filter((p) => p === 'mall-coupon')).toHaveLength(2);
+  });
+
+  it.each([
+    'item-detail/:id', 'social-shequ-detail/:ctdlgid/:src', 'mall-order/:type/:id', 'user-detail/:uid',
+    'perfume-list-square/:str', 'pic-list-detail/:iid', 'media-list-detail/:mid', 'mall-shop', 'home', 'user/:uid',
+  ])('routes %s', (path) => {
+    expect(paths).toContain(path);
+  });
+
+  it('loads every page lazily', () => {
+    for (const r of routes) expect(typeof r.loadChildren).toBe('function');
+  });
+});

@@ -1,0 +1,26 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { placeholderRoute } from '../placeholder/placeholder-route';
+import { TabsPage } from './tabs.page';
+
+const routes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: 'home', children: [placeholderRoute('', 'HomePage', '首页', true)] },
+      { path: 'smart', children: [placeholderRoute('', 'SmartPage', '发现', true)] },
+      { path: 'social', children: [placeholderRoute('', 'SocialPage', '圈子', true)] },
+      { path: 'mall', children: [placeholderRoute('', 'MallPage', '商城', true)] },
+      { path: 'user', children: [placeholderRoute('', 'UserPage', '我的', true)] },
+      { path: 'login', children: [placeholderRoute('', 'LoginPage', '登录', true)] },
+      { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [TabsPage, RouterModule.forChild(routes)],
+})
+export class TabsPageModule {}

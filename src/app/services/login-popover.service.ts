@@ -1,0 +1,46 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+
+/** What the popover is opened with: the failing call's tag and the reply's `msg` (or "uid not found"). */
+export interface LoginPopoverProps {
+  api?: string;
+  message?: string;
+}
+
+/** Loads the popover's page; the sign-in screens provide the real one. */
+export type LoginPopoverLoader = () => Promise<Type<unknown>>;
+
+const placeholderLoader: LoginPopoverLoader = () =>
+  import('../pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+
+/**
+ * Opens the login popover. However many calls fail together, one popover is open at a time:
+ * later calls share the open one and get its result ("loginSuccess" after a sign-in).
+ */
+@Injectable({ providedIn: 'root' })
+export class LoginPopoverService {
+  private readonly popoverCtrl = inject(PopoverController);
+  private open?: Promise<string | undefined>;
+  loader: LoginPopoverLoader = placeholderLoader;
+
+  present(props: LoginPopoverProps): Promise<string | undefined> {
+    this.open ??= this.show(props).finally(() => (this.open = undefined));
+    return this.open;
+  }
+
+  get isOpen(): boolean {
+    return !!this.open;
+  }
+
+  private async show(props: LoginPopoverProps): Promise<string | undefined> {
+    const component = await this.loader();
+    const popover = await this.popoverCtrl.create({
+      component,
+      componentProps: { ...props, title: '登录', asPopover: true },
+      cssClass: 'loginpopover',
+    });
+    await popover.present();
+    const { data, role } = await popover.onDidDismiss();
+    return typeof data === 'string' ? data : role;
+  }
+}
