@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { buildDemo } from '../scripts/run.mjs';
 import { firstScreen, printFirstScreen } from './first-screen.mjs';
+import { perfumePage, printPerfumePage } from './item-detail.mjs';
 
 const DIST = 'dist/lanfu/browser';
 
@@ -35,6 +36,7 @@ const port = await freePort();
 const server = await startDemoServer(port);
 try {
   printFirstScreen(await firstScreen(`http://127.0.0.1:${port}`, DIST));
+  printPerfumePage(await perfumePage(`http://127.0.0.1:${port}`));
 } finally {
   server.kill();
 }

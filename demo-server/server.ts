@@ -8,9 +8,11 @@ import { type Area, installBodyParsers, isRecord, registerApi, toInt, unknownOp 
 import { areas } from './areas';
 import { deviceReports } from './areas/user';
 import { usageReports } from './areas/usage';
+import { feedbackPosts } from './areas/feedback-posts';
 import { registerPictures } from './pictures';
 import { resetAll } from './state';
 import { expireToken, findUserByUid } from './users';
+import { registerObjectStorage } from './oss';
 import { registerSocket } from './ws';
 
 export interface ServerOptions {
@@ -25,7 +27,7 @@ export interface ServerOptions {
 const uploadLimit = 20 * 1024 * 1024;
 
 /** Paths the app's own files never live under: these never fall back to index.html. */
-const serverPaths = /^\/(api|img|avatar|web|ws|__demo)(\/|$)/;
+const serverPaths = /^\/(api|img|avatar|web|ws|oss|__demo)(\/|$)/;
 
 const buildHint =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>岚馥 demo</title></head>' +
@@ -49,6 +51,7 @@ function onError(err: FastifyError, request: FastifyRequest, reply: FastifyReply
 function registerTestHooks(app: FastifyInstance): void {
   app.get('/__demo/usage', async () => usageReports.list());
   app.get('/__demo/dinfo', async () => deviceReports.list());
+  app.get('/__demo/feedback', async () => feedbackPosts.list());
   app.post('/__demo/reset', async () => {
     resetAll();
     return { msg: 'OK' };
@@ -88,6 +91,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(fastifyMultipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: uploadLimit } });
   await app.register(fastifyWebsocket);
   registerSocket(app);
+  registerObjectStorage(app, uploadLimit);
   registerApi(app, opts.areas ?? areas);
   registerPictures(app);
   registerTestHooks(app);

@@ -53,6 +53,17 @@ export function findUserByUid(uid: number): DemoUser | undefined {
   return uid > 0 ? users.find((u) => u.uid === uid) : undefined;
 }
 
+/** Adds an account made at run time (a registration); a reset forgets it again. */
+export function addUser(user: DemoUser): DemoUser {
+  users.push(user);
+  return user;
+}
+
+/** The next free uid for a new account. */
+export function nextUid(): number {
+  return Math.max(10000, ...users.filter((u) => u.uid < 50_000_000).map((u) => u.uid)) + 1;
+}
+
 /** Sign-in accounts are mobile numbers or e-mail addresses; e-mail is matched without case. */
 export function findUserByAccount(account: string): DemoUser | undefined {
   const key = account.trim().toLowerCase();
@@ -70,4 +81,12 @@ export function expireToken(user: DemoUser): string {
   user.expiredtokens.push(user.token);
   user.token = `demo-token-${user.uid}-${user.expiredtokens.length}`;
   return user.token;
+}
+
+/** Removes an account for good (an unregistering); a reset brings seeded accounts back. */
+export function removeUser(uid: number): boolean {
+  const at = users.findIndex((u) => u.uid === uid);
+  if (at < 0) return false;
+  users.splice(at, 1);
+  return true;
 }

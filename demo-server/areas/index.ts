@@ -1,7 +1,28 @@
 import type { Area } from '../api';
+import { base64 } from './base64';
+import { feedback } from './feedback';
+import { kefu } from './kefu';
+import { mall } from './mall';
+import { points } from './points';
+import { sixin } from './sixin';
+import { terms } from './terms';
 import { update } from './update';
 import { usage } from './usage';
 import { user } from './user';
+import { userPhotoOps } from './user-photos';
+import { vote } from './vote';
+import { search } from './search';
+import { smart } from './smart';
+import { wiki, wikiMallOps, wikiUserOps } from './wiki';
+import { article } from './article';
+import { collection } from './collection';
+import { item, itemMallOps, itemUserOps } from './item';
+import { reply } from './reply';
+import { banner } from './banner';
+import { crashreport } from './crashreport';
+import { feedbackPostOps } from './feedback-posts';
+import { giftcode } from './giftcode';
+import { itemInfoOps, userSettingOps } from './user-settings';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -11,31 +32,45 @@ export const areas: Record<string, Area> = {
   user,
   update,
   usage,
-  item: none(),
-  mall: none(),
-  collection: none(),
+  item,
+  mall,
+  collection,
   shequ: none(),
   school: none(),
   pic: none(),
-  search: none(),
+  search,
   searchmall: none(),
-  points: none(),
-  kefu: none(),
-  article: none(),
-  reply: none(),
-  sixin: none(),
-  smart: none(),
-  wiki: none(),
+  points,
+  kefu,
+  article,
+  reply,
+  sixin,
+  smart,
+  wiki,
   tixing: none(),
-  vote: none(),
-  feedback: none(),
-  crashreport: none(),
-  giftcode: none(),
-  terms: none(),
+  vote,
+  feedback,
+  crashreport,
+  giftcode,
+  terms,
   popup: none(),
   question: none(),
   // Literal paths under the API base rather than configured endpoints.
   evaluate: none(),
-  base64: none(),
-  banner: none(),
+  base64,
+  banner,
 };
+
+// The album's removal is an account call of the user endpoint.
+Object.assign(areas['user'].ops, userPhotoOps);
+// Follows and favourites of the encyclopedia pages; the shop's on-sale query and brand lists.
+Object.assign(areas['user'].ops, wikiUserOps);
+Object.assign(areas['mall'].ops, wikiMallOps);
+// The perfume page's arrival reminders and shop jump, and the deletion of the own mark.
+Object.assign(areas['mall'].ops, itemMallOps);
+Object.assign(areas['user'].ops, itemUserOps);
+// The settings pages: profile, avatar, password, phone and e-mail, sign-out, unregistering, linked accounts;
+// the signature perfume's short record; feedback with pictures.
+Object.assign(areas['user'].ops, userSettingOps);
+Object.assign(areas['item'].ops, itemInfoOps);
+Object.assign(areas['feedback'].ops, feedbackPostOps);

@@ -23,6 +23,7 @@ interface WechatBridge {
 }
 
 export const WECHAT_NOT_INSTALLED = '未安装微信';
+export const WECHAT_AUTH_FAILED = '微信授权失败';
 
 /**
  * Bridge to the WeChat app. In a browser there is no WeChat: `isInstalled` answers false and every
@@ -41,16 +42,25 @@ export class WechatService {
       ok(false);
       return;
     }
-    bridge.isInstalled(ok, fail);
+    const [answer, refuse] = settleOnce((installed: boolean) => ok(installed === true), fail);
+    call(() => bridge.isInstalled(answer, refuse), refuse);
   }
 
+  /**
+   * The WeChat sign-in: the answer carries the authorisation code. An answer without a code is a
+   * failure, and each attempt answers once, whatever the plug-in does.
+   */
   auth(scope: string, state: string, ok: (reply: WechatAuthReply) => void, fail: (reason: string) => void): void {
     const bridge = this.bridge();
     if (!bridge) {
       fail(WECHAT_NOT_INSTALLED);
       return;
     }
-    bridge.auth(scope, state, ok, fail);
+    const [answer, refuse] = settleOnce((reply: WechatAuthReply) => {
+      if (reply && typeof reply === 'object' && typeof reply.code === 'string' && reply.code !== '') ok(reply);
+      else fail(WECHAT_AUTH_FAILED);
+    }, fail);
+    call(() => bridge.auth(scope, state, answer, refuse), refuse);
   }
 
   share(message: WechatShareMessage, ok: () => void, fail: (reason: string) => void): void {
@@ -60,5 +70,31 @@ export class WechatService {
       return;
     }
     bridge.share(message, ok, fail);
+  }
+}
+
+/** Wraps an answer and a failure callback so that only the first of them runs, and only once. */
+function settleOnce<T>(ok: (value: T) => void, fail: (reason: string) => void): [(value: T) => void, (reason: unknown) => void] {
+  let settled = false;
+  return [
+    (value) => {
+      if (settled) return;
+      settled = true;
+      ok(value);
+    },
+    (reason) => {
+      if (settled) return;
+      settled = true;
+      fail(typeof reason === 'string' && reason ? reason : String(reason ?? '未知错误'));
+    },
+  ];
+}
+
+/** A plug-in call that throws fails through its callback instead of breaking the caller. */
+function call(run: () => void, fail: (reason: unknown) => void): void {
+  try {
+    run();
+  } catch (err) {
+    fail(err instanceof Error ? err.message : err);
   }
 }

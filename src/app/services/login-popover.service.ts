@@ -10,8 +10,8 @@ export interface LoginPopoverProps {
 /** Loads the popover's page; the sign-in screens provide the real one. */
 export type LoginPopoverLoader = () => Promise<Type<unknown>>;
 
-const placeholderLoader: LoginPopoverLoader = () =>
-  import('../pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+const popoverLoader: LoginPopoverLoader = () =>
+  import('../pages/login-popover/login-popover.page').then((m) => m.LoginPopoverPage);
 
 /**
  * Opens the login popover. However many calls fail together, one popover is open at a time:
@@ -21,7 +21,7 @@ const placeholderLoader: LoginPopoverLoader = () =>
 export class LoginPopoverService {
   private readonly popoverCtrl = inject(PopoverController);
   private open?: Promise<string | undefined>;
-  loader: LoginPopoverLoader = placeholderLoader;
+  loader: LoginPopoverLoader = popoverLoader;
 
   present(props: LoginPopoverProps): Promise<string | undefined> {
     this.open ??= this.show(props).finally(() => (this.open = undefined));

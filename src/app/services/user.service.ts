@@ -13,7 +13,7 @@ import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { PushService } from './push.service';
-import { WssService } from './wss.service';
+import { USER_DELETED, WssService } from './wss.service';
 
 export const USER_STORAGE_KEY = 'velmora-user';
 export const DID_STORAGE_KEY = 'velmora-did';
@@ -249,12 +249,17 @@ export class UserService {
     }
   }
 
-  /** Signs out here: forgets the user and the user's private cached data. The channel and device record follow the sign-out event. */
+  /**
+   * Signs out here: forgets the user and the user's private cached data, and closes the message channel,
+   * which would otherwise go on for the user (and refuse a new sign-in of the same one). The device record
+   * follows the sign-out event.
+   */
   delUser(): void {
     this.user = signedOutUser();
     void this.cache.removeItem(this.key('user'));
     for (const key of PRIVATE_CACHE_KEYS) void this.cache.removeItem(key);
     removeLocal(USER_STORAGE_KEY);
+    this.events.publish(USER_DELETED);
   }
 
   setGender(gender: string): void {

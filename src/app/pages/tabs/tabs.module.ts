@@ -13,7 +13,7 @@ const routes: Routes = [
       { path: 'social', children: [placeholderRoute('', 'SocialPage', '圈子', true)] },
       { path: 'mall', children: [placeholderRoute('', 'MallPage', '商城', true)] },
       { path: 'user', children: [placeholderRoute('', 'UserPage', '我的', true)] },
-      { path: 'login', children: [placeholderRoute('', 'LoginPage', '登录', true)] },
+      { path: 'login', loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule) },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
   },

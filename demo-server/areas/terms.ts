@@ -1,0 +1,12 @@
+import { type Area, type Ctx, text } from '../api';
+import { loadSeed } from '../state';
+
+/** The documents as the server keeps them: HTML text, some with "\n" written as two characters. */
+const documents = loadSeed<Record<string, string>>('terms.json');
+
+/** Answers plain text; an unknown type answers an empty text. */
+function document(ctx: Ctx) {
+  return text(Object.hasOwn(documents, ctx.op) ? documents[ctx.op] : '');
+}
+
+export const terms: Area = { ops: {}, other: document };

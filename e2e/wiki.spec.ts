@@ -1,0 +1,131 @@
+import { Page } from '@playwright/test';
+import { expect, signInBeforeStart, test } from './fixtures/app';
+
+/** Opens the first perfume of the entry page that is showing and checks that the perfume page answers. */
+async function reachPerfume(page: Page, entryId: number): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/wiki-detail/${entryId}$`));
+  const row = page.locator('app-wiki-detail .row').first();
+  await expect(row).toBeVisible();
+  await row.click();
+  await expect(page).toHaveURL(/\/item-detail\/\d+$/);
+}
+
+test.describe('encyclopedia browse pages', () => {
+  test('a brand from the brand index', async ({ page }) => {
+    await page.goto('/wiki-brand-second');
+    await expect(page.locator('app-wiki-brand-second .index button.on')).toHaveText('商业');
+    await page.locator('app-wiki-brand-second .index button', { hasText: '沙龙' }).click();
+    const cell = page.locator('app-wiki-brand-second .cell', { hasText: '雾岚之家' });
+    await cell.locator('img').click();
+    await expect(page.locator('app-wiki-detail .brand-head h1')).toHaveText('雾岚之家');
+    await expect(page.locator('app-wiki-detail .list-title')).toContainText(/该品牌共有\d+款香水/);
+    await reachPerfume(page, 10000001);
+  });
+
+  test('an odor from its class', async ({ page }) => {
+    await page.goto('/wiki-odor-second');
+    await page.locator('app-wiki-odor-second .cell', { hasText: '花香' }).click();
+    await expect(page).toHaveURL(/\/wiki-odor-third\?/);
+    await page.locator('app-wiki-odor-third .cell', { hasText: '橙花' }).click();
+    await expect(page.locator('app-wiki-detail .names h1')).toHaveText('橙花');
+    // The description's perfume link is an in-app link; its other link is plain text.
+    const intro = page.locator('app-wiki-detail .intro');
+    await expect(intro.locator('a')).toHaveCount(1);
+    await expect(intro).toContainText('百科词条');
+    await reachPerfume(page, 11000005);
+  });
+
+  test('a perfumer from the A to Z index', async ({ page }) => {
+    await page.goto('/wiki-perfumer-second');
+    await page.locator('app-wiki-perfumer-second .letters button', { hasText: 'L' }).click();
+    await expect(page.locator('app-wiki-perfumer-second .letters button.on')).toHaveText('L');
+    await page.locator('app-wiki-perfumer-second .group', { has: page.locator('h3', { hasText: /^L$/ }) }).getByText('林晓岚').click();
+    await expect(page.locator('app-wiki-detail .list-title')).toContainText('林晓岚的全部作品');
+    await reachPerfume(page, 12000001);
+  });
+
+  test('a family from the fragrance wheel and a sub-family from its card', async ({ page }) => {
+    await page.goto('/wiki-fragrance-second');
+    await page.locator('app-wiki-fragrance-second .zone[data-zone="fu"]').click();
+    await expect(page.locator('app-wiki-detail .names h1')).toHaveText('花香调');
+    await reachPerfume(page, 14000001);
+    await page.goBack();
+    await page.goBack();
+    const card = page.locator('app-wiki-fragrance-second .card', { hasText: '木质调' });
+    const chip = card.locator('.chip').first();
+    const chipName = await chip.innerText();
+    await chip.click();
+    // Only the sub-family opens, not the card's family behind it.
+    await expect(page).toHaveURL(/\/wiki-detail\/140001\d\d$/);
+    await expect(page.locator('app-wiki-detail .names h1').last()).toHaveText(chipName);
+  });
+});
+
+test.describe('favourites', () => {
+  test('a favourite stays after a reload', async ({ page }) => {
+    await signInBeforeStart(page, { uid: 10002, token: 'demo-token-10002', uname: '松针木屋', uface: 1, msg: 'OK' });
+    await page.goto('/wiki-detail/14000006');
+    const star = page.locator('app-wiki-detail .icon-btn.fav');
+    await expect(page.locator('app-wiki-detail .names h1')).toHaveText('西普调');
+    // Whatever an earlier try left, one tap turns it over and the reload shows the server's state.
+    await page.waitForLoadState('networkidle');
+    const was = await star.evaluate((el) => el.classList.contains('on'));
+    await star.click();
+    await expect(star).toHaveClass(was ? /^(?!.*\bon\b)/ : /\bon\b/);
+    await page.reload();
+    await expect(page.locator('app-wiki-detail .names h1')).toHaveText('西普调');
+    await expect(star).toHaveClass(was ? /^(?!.*\bon\b)/ : /\bon\b/);
+  });
+
+  test('a guest tapping the star gets the login popover', async ({ page }) => {
+    await page.goto('/wiki-detail/14000006');
+    await expect(page.locator('app-wiki-detail .names h1')).toHaveText('西普调');
+    await page.locator('app-wiki-detail .icon-btn.fav').click();
+    await expect(page.locator('ion-popover.loginpopover')).toBeVisible();
+  });
+});
+
+test.describe('rankings', () => {
+  test('filtering by 男香 shows only the first page of the new filter', async ({ page, request }) => {
+    const nx = await (await request.get('/api/search.php?type=search_tag_filter&page=1&word=trade&nx=1')).json();
+    const expected: string[] = nx.item.map((r: { cnname: string }) => r.cnname);
+    await page.goto('/top?word=trade&title=%E5%95%86%E4%B8%9A%E9%A6%99%E6%8E%92%E8%A1%8C%E6%A6%9C&top=Top200');
+    const names = page.locator('app-top .row .cn');
+    await expect(names).toHaveCount(10);
+    await page.locator('app-top .icon-btn.filter').click();
+    await page.locator('ion-popover.rank-popover').getByText('男香').click();
+    await expect(names).toHaveText(expected);
+    await expect(page.locator('app-top .icon-btn.filter')).toHaveClass(/active/);
+  });
+
+  test('a long ranking scrolls to its end', async ({ page }) => {
+    await signInBeforeStart(page);
+    await page.goto('/top?word=trade&title=%E5%95%86%E4%B8%9A%E9%A6%99%E6%8E%92%E8%A1%8C%E6%A6%9C&top=Top200');
+    const rows = page.locator('app-top .row');
+    await expect(rows).toHaveCount(10);
+    const end = page.locator('app-top .end');
+    for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
+      await page.locator('app-top ion-content').evaluate((c: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => c.scrollToBottom(0));
+      await page.waitForTimeout(400);
+    }
+    await expect(end).toHaveText('没有更多内容了');
+    await expect(rows).toHaveCount(40);
+    await expect(rows.last().locator('.flag b')).toHaveText('40');
+  });
+
+  test('a tag ranking takes its theme from the tag colour', async ({ page }) => {
+    await page.goto('/tag-detail?word=%E5%A4%8F%E6%97%A5%E6%B8%85%E6%96%B0&img=/tag/1.jpg&color=hsl(120,%2050%25,%2070%25)');
+    await expect(page.locator('app-tag-detail .tag-head h1')).toHaveText('夏日清新香水排行榜');
+    const color = await page.locator('app-tag-detail .row .cn').first().evaluate((el) => getComputedStyle(el).color);
+    expect(color).toBe('rgb(45, 134, 45)');
+  });
+});
+
+test.describe('senior reviewers', () => {
+  test('a guest entering the follows tab gets the login popover', async ({ page }) => {
+    await page.goto('/talent');
+    await expect(page.locator('app-talent .row').first()).toBeVisible();
+    await page.locator('app-talent .tabs button', { hasText: '我的关注' }).click();
+    await expect(page.locator('ion-popover.loginpopover')).toBeVisible();
+  });
+});

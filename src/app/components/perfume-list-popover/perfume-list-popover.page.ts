@@ -1,0 +1,172 @@
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { AlertController, IonIcon, PopoverController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { AppHosts } from '../../config/app-config';
+import { isObject, isTokenError } from '../../lib/api-url';
+import { isThemeColor } from '../../lib/item-theme';
+import {
+  ListEvents, PerfumeListSummary, USER_COLLECTIONS_TTL, readSummary, userCollectionsKey,
+} from '../../lib/perfume-list';
+import { EventBus } from '../../platform/event-bus';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { ApiService } from '../../services/api.service';
+import { UserService } from '../../services/user.service';
+
+/** The element Ionic hands the popover's component, through which it closes itself. */
+interface PopoverElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+const TOAST_MS = 3000;
+const CLOSE_AFTER_MS = 500;
+const THEME_VARS = ['--itemcolor03', '--itemcolor05'] as const;
+
+/**
+ * The sheet from which a signed-in user puts perfumes into one of the own perfume lists, or first
+ * creates a list. The opener hands the lists and checks the sign-in; this sheet shows, creates and adds.
+ */
+@Component({
+  selector: 'app-perfume-list-popover',
+  templateUrl: './perfume-list-popover.page.html',
+  styleUrl: './perfume-list-popover.page.scss',
+  imports: [IonIcon],
+})
+export class PerfumeListPopoverPage implements OnInit {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly api = inject(ApiService);
+  private readonly us = inject(UserService);
+  private readonly cache = inject(LocalCacheService);
+  private readonly events = inject(EventBus);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly popoverCtrl = inject(PopoverController);
+
+  /** The perfume to add (perfume page) or the perfumes chosen (list detail page). */
+  @Input() iid: number | number[] = 0;
+  /** The list on show, not offered as a target. */
+  @Input() cid?: number;
+  /** The user's list summaries; changed in place and stored whole. */
+  @Input() perfumeLists: PerfumeListSummary[] = [];
+  @Input() source = '';
+  @Input() itemcolor?: Record<string, string>;
+  /** Set by Ionic to the popover element. */
+  popover?: PopoverElement;
+
+  /** An add or a creation under way: further taps wait for it. */
+  adding = false;
+  creating = false;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ngOnInit(): void {
+    this.perfumeLists = Array.isArray(this.perfumeLists) ? this.perfumeLists : [];
+    if (this.source !== 'item-detail') return;
+    for (const name of THEME_VARS) {
+      const value = this.itemcolor?.[name];
+      this.host.style.setProperty(name, isThemeColor(value) ? value : '#fff');
+    }
+  }
+
+  get title(): string {
+    if (this.source === 'perfume-list-detail') {
+      return `已选择${Array.isArray(this.iid) ? this.iid.length : 1}款添加到`;
+    }
+    return this.source === 'item-detail' ? '加入香单' : '';
+  }
+
+  get rows(): PerfumeListSummary[] {
+    return this.perfumeLists.filter((l) => this.cid === undefined || String(l.cid) !== String(this.cid));
+  }
+
+  cover(list: PerfumeListSummary): string {
+    return `${AppHosts.image}${list.cpic}!m`;
+  }
+
+  async create_perfume(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '新建香单',
+      inputs: [{ name: 'cname', type: 'text', placeholder: '请输入香单名称', attributes: { maxlength: 24 } }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确认', handler: (data: { cname?: string }) => void this.newcollection(data?.cname ?? '') },
+      ],
+    });
+    await alert.present();
+  }
+
+  async newcollection(input: string): Promise<void> {
+    const cname = String(input ?? '').trim();
+    if (!cname) {
+      void this.toast('没有输入香单名称');
+      return;
+    }
+    if (this.creating) return;
+    this.creating = true;
+    try {
+      const reply = await this.api.postSigned<unknown>('collection', { method: 'updatecollection', collection: { cname } });
+      if (isTokenError(reply)) {
+        this.us.delUser();
+        return;
+      }
+      const created = readSummary(reply);
+      if (!created) {
+        // A refusal is shown in the server's words; a reply of another shape creates nothing.
+        const msg = ApiService.msg(reply);
+        if (msg) void this.toast(msg);
+        return;
+      }
+      this.perfumeLists.unshift({ ...created, cnt: 0 });
+      await this.store();
+    } catch {
+      // Network failure: the sheet stays as it was.
+    } finally {
+      this.creating = false;
+    }
+  }
+
+  async plus_nose(list: PerfumeListSummary): Promise<void> {
+    if (this.adding) return;
+    this.adding = true;
+    try {
+      const reply = await this.api.postSigned<unknown>('collection', { method: 'addperfume', cid: list.cid, iid: this.iid });
+      const msg = ApiService.msg(reply);
+      if (msg === 'OK') {
+        const cnt = Number(isObject(reply) ? reply['cnt'] : NaN);
+        if (Number.isFinite(cnt)) list.cnt = cnt;
+        this.events.publish(ListEvents.userCollections);
+        await this.store();
+        void this.toast('添加成功');
+        this.closeSoon();
+      } else if (isTokenError(reply)) {
+        this.us.delUser();
+      } else if (msg) {
+        void this.toast(msg);
+        this.closeSoon();
+      }
+    } catch {
+      // Network failure: the sheet stays open and unchanged.
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  private store(): Promise<void> {
+    const key = userCollectionsKey(this.us.user.uid);
+    return this.cache.saveItem(key, this.perfumeLists, key, USER_COLLECTIONS_TTL).catch(() => undefined);
+  }
+
+  private closeSoon(): void {
+    setTimeout(() => {
+      if (this.popover) void this.popover.dismiss().catch(() => undefined);
+      else void this.popoverCtrl.dismiss().catch(() => undefined);
+    }, CLOSE_AFTER_MS);
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS, position: 'middle', cssClass: 'mediumtoast' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,78 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonTextarea, PopoverController, ToastController } from '@ionic/angular';
+import { AppHosts } from '../../config/app-config';
+import { apiTag } from '../../lib/api-url';
+import {
+  REPORT_CONTENT_RULE, REPORT_TO_UID, ReportProps, ReportReply, ReportShequ, ReportUser, reportContent, reportText,
+} from '../../lib/report';
+import { sanitize } from '../../lib/sanitize';
+import { ApiService } from '../../services/api.service';
+import { UserService } from '../../services/user.service';
+import { middleToast } from '../toast';
+
+/**
+ * Reports a review, a reply, a topic or floor, or a user: it shows what is reported, takes a reason and
+ * sends the report as a private message to the official account.
+ */
+@Component({
+  selector: 'app-report-popover',
+  templateUrl: './report-popover.page.html',
+  styleUrl: './report-popover.page.scss',
+  imports: [FormsModule, IonTextarea],
+})
+export class ReportPopoverPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly us = inject(UserService);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly toastCtrl = inject(ToastController);
+
+  // Report props, set by the opener.
+  id?: number | string;
+  curpage?: number | string;
+  reportshequ?: ReportShequ | null;
+  reportuser?: ReportUser | null;
+  reportpage?: ReportReply | null;
+  from?: string;
+
+  reportcon = '';
+  /** `reportcon` as it is shown: reduced to line structure. */
+  reportconHtml = '';
+  replytext = '';
+  publishing = false;
+
+  private get props(): ReportProps {
+    const { id, curpage, reportshequ, reportuser, reportpage, from } = this;
+    return { id, curpage, reportshequ, reportuser, reportpage, from };
+  }
+
+  ngOnInit(): void {
+    this.reportcon = reportContent(this.props);
+    this.reportconHtml = sanitize(this.reportcon, REPORT_CONTENT_RULE);
+  }
+
+  async report(): Promise<void> {
+    if (!this.replytext.trim()) {
+      void middleToast(this.toastCtrl, '请填写举报理由');
+      return;
+    }
+    if (this.publishing) return;
+    const tag = apiTag('sixin', 'send');
+    if (this.api.needLogin(tag)) return;
+    this.publishing = true;
+    try {
+      const content = reportText(this.props, this.reportcon, this.replytext, AppHosts.web);
+      const reply = await this.api.postSigned('sixin', { toid: REPORT_TO_UID, content }, { method: 'send' });
+      if (ApiService.msg(reply) === 'OK') {
+        void middleToast(this.toastCtrl, '举报成功');
+        void this.popoverCtrl.dismiss();
+      } else if (!this.api.tokenRule(reply, 'sixin', 'send')) {
+        void middleToast(this.toastCtrl, '举报失败');
+      }
+    } catch {
+      // A network failure leaves the form as it is, to be sent again.
+    } finally {
+      this.publishing = false;
+    }
+  }
+}

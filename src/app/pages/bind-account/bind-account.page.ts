@@ -1,0 +1,206 @@
+import { Component, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController, IonContent, IonIcon, IonRouterOutlet, LoadingController, NavController, ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward, logoWechat, mailOutline, atCircleOutline } from 'ionicons/icons';
+import { middleToast } from '../../components/toast';
+import { AppConfig } from '../../config/app-config';
+import { isObject } from '../../lib/api-url';
+import { goBackOrHome } from '../../lib/back';
+import { WechatService } from '../../platform/wechat.service';
+import { WEIBO_CANCEL, WeiboService } from '../../platform/weibo.service';
+import { ApiService } from '../../services/api.service';
+import { UserService } from '../../services/user.service';
+
+export type BindKey = 'wb' | 'wx' | 'email';
+
+export interface BindRow {
+  key: BindKey;
+  name: string;
+  /** The icon-font class of the row's icon. */
+  icon: string;
+  color: string;
+  bindName: string;
+}
+
+export const BIND_ROWS: ReadonlyArray<Omit<BindRow, 'bindName'>> = [
+  { key: 'wb', name: '微博', icon: 'iconweibo1', color: '#e71f19' },
+  { key: 'wx', name: '微信', icon: 'iconweixin1', color: '#3bc444' },
+  { key: 'email', name: '邮箱', icon: 'iconemail', color: '#111' },
+];
+
+/** The glyph drawn for each icon class. */
+export const ROW_GLYPHS: Record<string, string> = {
+  iconweibo1: 'at-circle-outline',
+  iconweixin1: 'logo-wechat',
+  iconemail: 'mail-outline',
+};
+
+const NETWORK_FAILED = '请查看是否连上网络';
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Whether the status reply's account is a phone number (e-mail, WeChat and Weibo accounts carry "@"). */
+export const hasPhone = (mobile: unknown): boolean => typeof mobile === 'string' && mobile !== '' && !mobile.includes('@');
+
+/**
+ * Which Weibo and WeChat account and which e-mail address are linked to the signed-in account, with
+ * linking and unlinking. Both need a phone number on the account.
+ */
+@Component({
+  selector: 'app-bind-account',
+  templateUrl: './bind-account.page.html',
+  styleUrl: './bind-account.page.scss',
+  imports: [IonContent, IonIcon],
+})
+export class BindAccountPage {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly wechat = inject(WechatService);
+  private readonly weibo = inject(WeiboService);
+  private readonly zone = inject(NgZone);
+  readonly us = inject(UserService);
+
+  accountList: BindRow[] = BIND_ROWS.map((r) => ({ ...r, bindName: '' }));
+  bindMobile = false;
+  readonly requestPath = AppConfig.api + AppConfig.user;
+  readonly glyphs = ROW_GLYPHS;
+  private linking = false;
+  private unlinking = false;
+  /** Only the newest status reply counts. */
+  private statusSeq = 0;
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward, logoWechat, mailOutline, atCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.fetchBindStatus();
+  }
+
+  async fetchBindStatus(): Promise<void> {
+    if (!this.us.isLogin) return;
+    const seq = ++this.statusSeq;
+    let reply: unknown;
+    try {
+      reply = await this.api.get('user', { method: 'getbindstatus', uid: this.us.user.uid, t: Date.now() });
+    } catch {
+      return;
+    }
+    if (seq !== this.statusSeq || !isObject(reply)) return;
+    this.bindMobile = hasPhone(reply['mobile']);
+    this.accountList = this.accountList.map((row) => ({ ...row, bindName: text(reply[row.key]) }));
+  }
+
+  handle(row: BindRow): void {
+    if (!this.bindMobile) {
+      void this.showBindMobileToast();
+      return;
+    }
+    if (row.bindName) {
+      void this.showUnbindToast(row);
+      return;
+    }
+    if (row.key === 'wx') this.bindWx();
+    else if (row.key === 'wb') this.bindWb();
+    else this.bindEmail();
+  }
+
+  bindWx(): void {
+    this.wechat.auth(
+      'snsapi_userinfo',
+      `_${Date.now()}`,
+      (reply) => this.zone.run(() => void this.bindAccount({ type: 'wx', code: reply.code, frommobile: 1 })),
+      (reason) => this.zone.run(() => void middleToast(this.toastCtrl, `绑定失败: ${reason}`, 'alert_del', 2000)),
+    );
+  }
+
+  bindWb(): void {
+    const started = this.weibo.ssoLogin(
+      (answer) => this.zone.run(() => void this.bindAccount({ type: 'wb', id: text(answer?.userId), token: text(answer?.access_token) })),
+      (reason) => this.zone.run(() => {
+        const why = reason === WEIBO_CANCEL ? '用户取消' : text(reason) || '未知错误';
+        void middleToast(this.toastCtrl, `登录失败: ${why}`, 'mediumtoast', 2000);
+        this.weibo.logout(() => undefined, () => undefined);
+      }),
+    );
+    // Without the Weibo app nothing would ever answer: say so.
+    if (!started) void middleToast(this.toastCtrl, '登录失败: 未安装微博', 'mediumtoast', 2000);
+  }
+
+  bindEmail(): void {
+    void this.router.navigate(['/user-change-account'], { queryParams: { type: 'email', modify: 'modify' } });
+  }
+
+  /** The link request; the status is asked again whatever the reply, and the reply's text is shown. */
+  async bindAccount(fields: Record<string, unknown>): Promise<void> {
+    if (this.linking) return;
+    this.linking = true;
+    const loading = await this.loadingCtrl.create({ message: '正在验证，请稍等...' });
+    await loading.present();
+    try {
+      const reply = await this.api.post('user', { method: 'bindaccount', uid: this.us.user.uid, ...fields });
+      await loading.dismiss();
+      void this.fetchBindStatus();
+      void middleToast(this.toastCtrl, text(isObject(reply) ? reply['msg'] : '') || '服务器出错了，请稍后再试', 'mediumtoast', 1000);
+    } catch {
+      await loading.dismiss();
+      void middleToast(this.toastCtrl, NETWORK_FAILED, 'mediumtoast', 1000);
+    } finally {
+      this.linking = false;
+    }
+  }
+
+  async showUnbindToast(row: BindRow): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'com_alert hidden_header',
+      message: `确定解绑${row.name} ${row.bindName} 账号？`,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', cssClass: 'blue', handler: () => void this.unbind(row) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async unbind(row: BindRow): Promise<void> {
+    if (this.unlinking) return;
+    this.unlinking = true;
+    try {
+      const reply = await this.api.post('user', { uid: this.us.user.uid, type: row.key, method: 'unbindaccount' });
+      const msg = ApiService.msg(reply);
+      if (msg === 'OK') {
+        void this.fetchBindStatus();
+        void middleToast(this.toastCtrl, `${row.name}解绑成功`, 'mediumtoast', 1000);
+      } else {
+        void middleToast(this.toastCtrl, msg || '服务器出错了，请稍后再试', 'mediumtoast', 1000);
+      }
+    } catch {
+      /* nothing changed */
+    } finally {
+      this.unlinking = false;
+    }
+  }
+
+  async showBindMobileToast(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'com_alert hidden_header',
+      message: '关联其他账号前请先绑定手机号',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '去绑定', handler: () => this.goBack() },
+      ],
+    });
+    await alert.present();
+  }
+
+  goBack(): void {
+    goBackOrHome(this.navCtrl, this.outlet);
+  }
+}

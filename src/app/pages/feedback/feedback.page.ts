@@ -1,0 +1,201 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { ActionSheetController, IonContent, IonIcon, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cameraOutline, chevronBack } from 'ionicons/icons';
+import { middleToast } from '../../components/toast';
+import { appVersionText } from '../../config/app-config';
+import { apiTag, isObject } from '../../lib/api-url';
+import { goBackOrHome } from '../../lib/back';
+import {
+  AttachedPicture, FeedbackState, OFFICE_TIP, clientLabel, feedbackBody, feedbackContent, feedbackMode, insertMarker,
+  readFeedbackState,
+} from '../../lib/feedback';
+import { pictureSource, splitPictureUri } from '../../lib/picture-source';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { CameraService, FileService } from '../../platform/picture-camera';
+import { PlatformInfo } from '../../platform/platform-info.service';
+import { ApiService } from '../../services/api.service';
+import { PermissionService } from '../../services/permission.service';
+import { UserService } from '../../services/user.service';
+
+/** A picture that is still uploading, or that failed, beside the fields the text needs. */
+export interface FeedbackPicture extends AttachedPicture {
+  uploading: boolean;
+}
+
+/**
+ * Sends a free text to the feedback endpoint. One page for four openers, told apart by the title they
+ * hand over; in the two feedback modes screenshots can be attached, each uploaded at once and standing
+ * in the text as a numbered marker until the text is sent.
+ */
+@Component({
+  selector: 'app-feedback',
+  templateUrl: './feedback.page.html',
+  styleUrl: './feedback.page.scss',
+  imports: [IonContent, IonIcon, FormsModule],
+})
+export class FeedbackPage {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly cache = inject(LocalCacheService);
+  private readonly sheetCtrl = inject(ActionSheetController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly perService = inject(PermissionService);
+  private readonly camera = inject(CameraService);
+  private readonly files = inject(FileService);
+  private readonly platform = inject(PlatformInfo);
+  readonly us = inject(UserService);
+
+  readonly classname = 'FeedbackPage';
+  title = '';
+  placeholder = '';
+  itemId = '';
+  questype = '';
+  questit = '';
+  readonly office_tip = OFFICE_TIP;
+  text = '';
+  aImages: FeedbackPicture[] = [];
+  publishing = false;
+  showPictures = false;
+  showOfficeTip = false;
+
+  constructor() {
+    addIcons({ chevronBack, cameraOutline });
+    // During the navigation the state is on it; a page restored by a reload finds it in the history.
+    const nav = this.router.currentNavigation();
+    const state = (nav?.extras.state ?? (typeof history !== 'undefined' ? history.state : undefined)) as FeedbackState | undefined;
+    const read = readFeedbackState(state);
+    this.title = read.title;
+    this.itemId = read.itemId;
+    this.questype = read.questype;
+    this.questit = read.questit;
+    const mode = feedbackMode(this.title);
+    this.placeholder = mode.placeholder;
+    this.showPictures = mode.pictures;
+    this.showOfficeTip = mode.officeTip;
+  }
+
+  async openfiledlg(): Promise<void> {
+    const sheet = await this.sheetCtrl.create({
+      cssClass: 'reply_ctr_user changeavatar',
+      buttons: [
+        { text: '拍照', handler: () => void this.buttonClicked(0) },
+        { text: '从相册选择', handler: () => void this.buttonClicked(1) },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async buttonClicked(index: number): Promise<void> {
+    const allowed = await this.perService.checkPermission(index === 0 ? 'camera' : 'write');
+    if (!allowed) return;
+    let picture: string;
+    try {
+      picture = await this.camera.getPicture({
+        source: index === 0 ? 'camera' : 'library', quality: 90, width: 1024, height: 1024, allowEditing: false, fileUri: false,
+      });
+    } catch {
+      return;
+    }
+    await this.uploadpic(picture);
+  }
+
+  async uploadpic(result: string): Promise<void> {
+    const source = pictureSource(result);
+    if (!source) return;
+    if (source.kind === 'file') await this.uploadpic_by_fileuri(source.uri);
+    else await this.uploadpic_by_dataurl(source.dataurl);
+  }
+
+  async uploadpic_by_fileuri(path: string): Promise<void> {
+    const { directory, fileName } = splitPictureUri(path);
+    let dataurl: string;
+    try {
+      dataurl = await this.files.readAsDataURL(`file://${directory}`, fileName);
+    } catch {
+      return;
+    }
+    await this.uploadpic_by_dataurl(dataurl);
+  }
+
+  /** Attaches the picture at once and uploads it; its marker goes into the text when it is stored. */
+  async uploadpic_by_dataurl(dataurl: string): Promise<void> {
+    if (this.api.needLogin(apiTag('feedback', 'savepic_dataurl'))) return;
+    const picture: FeedbackPicture = { id: this.aImages.length + 1, uri: dataurl, uploading: true };
+    this.aImages = [...this.aImages, picture];
+    try {
+      const reply = await this.api.postSigned('feedback', { method: 'savepic_dataurl', Filedata: dataurl });
+      if (this.api.tokenRule(reply, 'feedback', 'savepic_dataurl')) return;
+      if (isObject(reply) && reply['msg'] === 'OK' && typeof reply['url'] === 'string' && reply['url']) {
+        picture.url = reply['url'];
+        this.insertimg(picture.id);
+      }
+    } catch {
+      /* the thumbnail stays without an address */
+    } finally {
+      picture.uploading = false;
+      this.aImages = [...this.aImages];
+    }
+  }
+
+  /** Marker N at the very start of the text. */
+  insertimg(n: number): void {
+    this.text = insertMarker(this.text, n);
+  }
+
+  /** A tap on a stored picture's thumbnail puts its marker in again. */
+  tapPicture(picture: FeedbackPicture): void {
+    if (picture.url) this.insertimg(picture.id);
+  }
+
+  get clientUrl(): string {
+    const platform = this.platform.isAndroid ? 'android' : this.platform.isIos ? 'ios' : 'other';
+    return clientLabel(platform, appVersionText());
+  }
+
+  async publish(): Promise<void> {
+    if (this.publishing) return;
+    if (this.aImages.some((p) => p.uploading)) {
+      void middleToast(this.toastCtrl, '图片上传中，请稍候', 'mediumtoast', 2000);
+      return;
+    }
+    const content = feedbackContent(this.text, this.aImages);
+    if (!content) {
+      void middleToast(this.toastCtrl, '内容不能为空', 'mediumtoast', 2000);
+      return;
+    }
+    const body = feedbackBody(this.title, content, {
+      url: this.clientUrl, itemId: this.itemId, questype: this.questype, questit: this.questit,
+    });
+    const key = `${this.classname}publish`;
+    void this.cache.saveItem(key, content, this.classname, 86_400).catch(() => undefined);
+    this.publishing = true;
+    let reply: unknown;
+    try {
+      // The server takes feedback without a token; signed out it goes with uid 0.
+      reply = await this.api.post('feedback', body, { uid: this.us.user.uid || 0 });
+    } catch {
+      void middleToast(this.toastCtrl, '出错了：请查看是否连上网络', 'mediumtoast', 2000);
+      return;
+    } finally {
+      this.publishing = false;
+    }
+    const msg = ApiService.msg(reply);
+    if (msg === 'OK') {
+      void this.cache.removeItem(key).catch(() => undefined);
+      void middleToast(this.toastCtrl, '您的意见已提交，谢谢', 'mediumtoast', 2000);
+      this.goBack();
+    } else {
+      void middleToast(this.toastCtrl, `出错了：${msg || '服务器出错了，请稍后再试'}`, 'mediumtoast', 2000);
+    }
+  }
+
+  goBack(): void {
+    goBackOrHome(this.navCtrl, this.outlet);
+  }
+}

@@ -1,0 +1,76 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonContent, IonIcon, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  checkmarkCircle, chevronBack, ellipseOutline, helpCircleOutline, logoWechat, radioButtonOff, radioButtonOn,
+} from 'ionicons/icons';
+import { UserRecord } from '../../lib/user';
+import { SignInCore, SignInTexts } from './sign-in-core';
+
+export const SIGN_IN_ICONS = {
+  checkmarkCircle, chevronBack, ellipseOutline, helpCircleOutline, logoWechat, radioButtonOff, radioButtonOn,
+};
+
+/** The full-screen sign-in of "login" and of the login tab: every account step, switched in place. */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonContent, IonIcon, FormsModule],
+})
+export class LoginPage extends SignInCore implements OnInit {
+  private readonly navCtrl = inject(NavController);
+
+  readonly texts: SignInTexts = { registerAccount: '手机号', resetTitle: '验证手机', newPasswordTitle: '输入新密码' };
+  protected readonly afterSignInFlag = true;
+  logoHeight = 0;
+
+  constructor() {
+    super();
+    addIcons(SIGN_IN_ICONS);
+  }
+
+  ngOnInit(): void {
+    if (this.us.isLogin) this.goBack();
+  }
+
+  ionViewWillEnter(): void {
+    // The login screen shows no tab bar, also as the fifth tab.
+    this.events.publish('tabbar_showtabbar', false);
+    this.logoHeight = Math.round(window.innerHeight * 0.2);
+  }
+
+  ionViewWillLeave(): void {
+    this.events.publish('tabbar_showtabbar', true);
+  }
+
+  goBack(): void {
+    if (this.step === 'login') void this.navCtrl.back();
+    else this.step = 'login';
+  }
+
+  toHome(): void {
+    void this.navCtrl.navigateRoot('/tabs/home');
+  }
+
+  protected override publishLoginBack(value: boolean): void {
+    this.events.publish(`loginisback${this.us.user.uid}`, value);
+  }
+
+  protected completeSignIn(user: UserRecord): Promise<void> {
+    return this.goBackAfterLogin(user);
+  }
+
+  /** The last of the after-sign-in steps: to the me tab, which reloads for the new user. */
+  async goBackAfterLogin(user: UserRecord = this.us.user): Promise<void> {
+    void this.signin.forgetCollections(user.uid);
+    // A later visit of this screen starts from the login form without the typed password.
+    this.step = 'login';
+    this.usr.pwd = '';
+    this.usr.pwd2 = '';
+    void this.navCtrl.navigateRoot('/tabs/user');
+    this.events.publish('user_reload');
+    this.events.publish('velmora_userlogin');
+  }
+}

@@ -1,0 +1,599 @@
+import { Directive, NgZone, OnDestroy, inject } from '@angular/core';
+import { AlertController, LoadingController, PopoverController, ToastController } from '@ionic/angular';
+import {
+  AccountForm, countdownLabel, isAccount, isCodeInRange, isemail, ismobile, loginProof, newPasswordError,
+  plainPasswordDigest, readCode, registrationError, saltedPasswordDigest,
+} from '../../lib/account';
+import { Reply } from '../../lib/api-url';
+import { UserRecord } from '../../lib/user';
+import { EventBus } from '../../platform/event-bus';
+import { KeyboardService } from '../../platform/keyboard.service';
+import { WechatService } from '../../platform/wechat.service';
+import { WEIBO_CANCEL, WeiboService, WeiboSsoAnswer } from '../../platform/weibo.service';
+import { PreloginAnswer, SignInService, replyText, signedInUser } from '../../services/sign-in.service';
+import { UserService } from '../../services/user.service';
+
+/** The views of the sign-in screen: the login form, registration, verification, reset and their results. */
+export type SignInStep = 'login' | 'register' | 'verify' | '1' | '2' | '3' | '4' | '5';
+
+/** How a sign-in came about; the password kind remembers its account. */
+export type SignInKind = 'password' | 'weixin' | 'weibo';
+
+/** The texts in which the login page and the login popover differ. */
+export interface SignInTexts {
+  /** Placeholder of the registration form's account field. */
+  registerAccount: string;
+  /** Title of the reset form's first two steps. */
+  resetTitle: string;
+  /** Title of the reset form's new-password step. */
+  newPasswordTitle: string;
+}
+
+export const NETWORK_FAILED = '请查看是否连上网络';
+const CODE_LABEL = '获取验证码';
+const RESEND_LABEL = '重发验证码';
+
+/** How long the WeChat or Weibo app may take before the screen stops waiting for it. */
+export const THIRD_PARTY_WAIT_MS = 60_000;
+
+/**
+ * The sign-in core shared by the login page and the login popover: the form record, the step switch,
+ * password sign-in, registration, verification, reset, the resend countdown and the WeChat and Weibo
+ * sign-ins. The two screens differ only in what follows a sign-in, in how they leave, and in three texts.
+ *
+ * Every submit ignores further taps while it is under way, and each of its outcomes (success, refusal,
+ * network failure) ends the busy state.
+ */
+@Directive()
+export abstract class SignInCore implements OnDestroy {
+  protected readonly events = inject(EventBus);
+  protected readonly alertCtrl = inject(AlertController);
+  protected readonly loadingCtrl = inject(LoadingController);
+  protected readonly toastCtrl = inject(ToastController);
+  protected readonly popoverCtrl = inject(PopoverController);
+  protected readonly wechat = inject(WechatService);
+  protected readonly weiboService = inject(WeiboService);
+  protected readonly keyboard = inject(KeyboardService);
+  protected readonly signin = inject(SignInService);
+  protected readonly zone = inject(NgZone);
+  readonly us = inject(UserService);
+
+  step: SignInStep = 'login';
+  usr: AccountForm = { mobile: '', pwd: '', pwd2: '', name: '', gender: 'f', code: '' };
+  prelogin?: PreloginAnswer;
+  wait = 0;
+  waitbtnsz = CODE_LABEL;
+  retry = 0;
+  hasweixin = false;
+  /** The registration agreement box. */
+  isagree = false;
+  /** The agreement row shakes for 800 ms after the must-agree alert. */
+  shake = false;
+
+  /** Busy states: each submit runs once at a time. */
+  signing = false;
+  registering = false;
+  sendingCode = false;
+  checkingCode = false;
+  thirdParty = false;
+
+  abstract readonly texts: SignInTexts;
+  /** Whether a sign-in here may lead to the bind-phone prompt (the login page only). */
+  protected abstract readonly afterSignInFlag: boolean;
+
+  private timer?: ReturnType<typeof setInterval>;
+  private shakeTimer?: ReturnType<typeof setTimeout>;
+  private agreeAlertOpen = false;
+  private protocolOpening = false;
+  private attempt = 0;
+  private watchdog?: ReturnType<typeof setTimeout>;
+  private lastState = 0;
+  private destroyed = false;
+
+  constructor() {
+    this.usr.mobile = this.us.mobile ?? '';
+    // The remembered account is read from the cache at start; it may come a moment later.
+    void this.us.restored?.then(() => {
+      if (!this.usr.mobile && this.us.mobile) this.usr.mobile = this.us.mobile;
+    });
+    if (this.us.isandroid) {
+      this.hasweixin = true;
+    } else if (this.us.isios) {
+      this.wechat.isInstalled(
+        (installed) => this.zone.run(() => (this.hasweixin = installed === true)),
+        () => undefined,
+      );
+    }
+  }
+
+  /** The WeChat and Weibo buttons: on Android always, elsewhere only with WeChat. */
+  get showThirdParty(): boolean {
+    return this.us.isandroid || this.hasweixin;
+  }
+
+  ismobile(text: string): boolean {
+    return ismobile(text);
+  }
+
+  isemail(text: string): boolean {
+    return isemail(text);
+  }
+
+  /** What follows a sign-in on this screen, after the user has been kept and the points tip has come. */
+  protected abstract completeSignIn(user: UserRecord): Promise<void>;
+  abstract goBack(): void;
+  abstract toHome(): void;
+
+  /** Tells the root whether the back button may leave the login tab; the popover has no such say. */
+  protected publishLoginBack(_value: boolean): void {
+    /* the login page publishes loginisback<uid> */
+  }
+
+  /** Runs just before the points tip is asked (the popover reports what led to it). */
+  protected beforePointsTip(_user: UserRecord): void {
+    /* nothing on the login page */
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearInterval(this.timer);
+    clearTimeout(this.shakeTimer);
+    clearTimeout(this.watchdog);
+  }
+
+  // ---- password sign-in ----
+
+  async signIn(account: string, password: string): Promise<void> {
+    if (this.signing) return;
+    if (!isAccount(account) || typeof password !== 'string' || password.length < 6) {
+      await this.alert({ header: '用户名或密码错误' });
+      return;
+    }
+    this.signing = true;
+    try {
+      let answer: PreloginAnswer;
+      try {
+        answer = await this.signin.prelogin(account);
+      } catch {
+        await this.alert({ header: NETWORK_FAILED });
+        return;
+      }
+      this.prelogin = answer;
+      const challenge = typeof answer.token === 'string' || typeof answer.token === 'number' ? String(answer.token) : '';
+      const type = answer.type;
+      this.prelogin = undefined;
+      if (type === 'old') {
+        await this.post(account, plainPasswordDigest(password), '');
+      } else if (type === 'new' && challenge !== '') {
+        await this.post(account, loginProof(password, account, challenge), challenge);
+      } else if (type === 'verify') {
+        this.step = 'verify';
+        this.waitbtnsz = CODE_LABEL;
+      } else {
+        await this.alert({ header: '用户名或密码错误' });
+      }
+    } finally {
+      this.signing = false;
+    }
+  }
+
+  /** The login request; an "OK" reply with its user runs the after-sign-in steps. */
+  async post(account: string, pwd: string, token: string): Promise<void> {
+    let reply: Reply;
+    try {
+      reply = await this.signin.login(account, pwd, token);
+    } catch {
+      await this.alert({ header: NETWORK_FAILED });
+      return;
+    }
+    const user = signedInUser(reply);
+    if (user) await this.afterSignIn(user, 'password', account);
+    else await this.alert({ header: '登录失败!', message: replyText(reply) });
+  }
+
+  /** The steps every sign-in of this screen ends with. */
+  protected async afterSignIn(user: UserRecord, kind: SignInKind, account?: string): Promise<void> {
+    void this.toast('您已成功登录', kind === 'password' ? 1000 : 2000);
+    this.signin.keepUser(user, { afterSignIn: this.afterSignInFlag, account: kind === 'password' ? account : undefined });
+    this.beforePointsTip(user);
+    // A tip that fails shows nothing; the sign-in finishes all the same.
+    const tip = await this.signin.pointsTip(user);
+    if (tip) void this.toast(tip, 2000);
+    await this.completeSignIn(user);
+  }
+
+  onkeypress(event: KeyboardEvent, form: AccountForm, name?: string): void {
+    // An Enter that ends an input-method composition (Chinese input) is not a submit.
+    if (event.key !== 'Enter' || event.isComposing || !name) return;
+    if (name === 'signIn') void this.signIn(form.mobile, form.pwd);
+    else if (name === 'resetpwd' && (this.step === '1' || this.step === '2')) void this.resetpwd(this.step === '1' ? 1 : 2, form);
+    else if (name === 'verify' && this.step === 'verify') void this.verify(2, form);
+  }
+
+  reset_pass(): void {
+    void this.keyboard.hide();
+    this.step = '1';
+  }
+
+  // ---- registration ----
+
+  async register(form: AccountForm): Promise<void> {
+    if (this.registering) return;
+    const broken = registrationError(form);
+    if (broken) {
+      await this.inputError(broken);
+      return;
+    }
+    if (!this.isagree) {
+      if (this.shake || this.agreeAlertOpen) return;
+      this.agreeAlertOpen = true;
+      await this.alert({ header: '使用协议', message: '您必须同意岚馥使用协议才能完成注册' }, () => {
+        this.agreeAlertOpen = false;
+        this.shake = true;
+        clearTimeout(this.shakeTimer);
+        this.shakeTimer = setTimeout(() => (this.shake = false), 800);
+      });
+      return;
+    }
+    const account = form.mobile;
+    const password = form.pwd;
+    this.registering = true;
+    let reply: Reply;
+    try {
+      reply = await this.signin.register(account, saltedPasswordDigest(password, account), form.name, form.gender);
+    } catch {
+      this.registering = false;
+      await this.alert({ header: NETWORK_FAILED });
+      return;
+    }
+    this.registering = false;
+    if (reply.msg === 'OK') {
+      void this.toast('恭喜！您已注册成功', 2000);
+      await this.signIn(account, password);
+    } else if (reply.msg === 'verify') {
+      this.step = 'verify';
+      this.waitbtnsz = CODE_LABEL;
+    } else {
+      await this.alert({ header: '注册失败', message: replyText(reply) });
+    }
+  }
+
+  toggleAgree(): void {
+    this.isagree = !this.isagree;
+  }
+
+  async toProtocol(): Promise<void> {
+    if (this.protocolOpening) return;
+    this.protocolOpening = true;
+    try {
+      const { UserProtocolPage } = await import('../user-protocol/user-protocol.page');
+      const popover = await this.popoverCtrl.create({
+        component: UserProtocolPage,
+        componentProps: { type: 'protocol', title: '岚馥使用协议' },
+        cssClass: 'loginpopover',
+      });
+      await popover.present();
+    } finally {
+      this.protocolOpening = false;
+    }
+  }
+
+  // ---- verification and reset ----
+
+  async verify(step: 1 | 2, form: AccountForm): Promise<void> {
+    if (step === 1) {
+      await this.requestCode(form, (mobile) => this.signin.verify(1, mobile), () => undefined);
+      return;
+    }
+    await this.checkCode(form, (mobile, code) => this.signin.verify(2, mobile, code), () => (this.step = '5'));
+  }
+
+  async resetpwd(step: 1 | 2 | 3, form: AccountForm): Promise<void> {
+    if (step === 1) {
+      await this.requestCode(form, (mobile) => this.signin.resetpwd(1, mobile), () => (this.step = '2'));
+      return;
+    }
+    if (step === 2) {
+      await this.checkCode(form, (mobile, code) => this.signin.resetpwd(2, mobile, code), () => (this.step = '3'));
+      return;
+    }
+    if (this.checkingCode) return;
+    const broken = newPasswordError(form);
+    if (broken) {
+      await this.inputError(`${broken}\n`);
+      return;
+    }
+    this.checkingCode = true;
+    let reply: Reply;
+    try {
+      reply = await this.signin.resetpwd(3, form.mobile, readCode(form.code), plainPasswordDigest(form.pwd));
+    } catch {
+      await this.alert({ header: NETWORK_FAILED });
+      return;
+    } finally {
+      this.checkingCode = false;
+    }
+    if (reply.msg === 'OK') this.step = '4';
+    else await this.alert({ header: '失败', message: replyText(reply) });
+  }
+
+  /** Sends a code to the account, unless the resend countdown runs; "OK" starts the countdown. */
+  private async requestCode(form: AccountForm, send: (mobile: string) => Promise<Reply>, done: () => void): Promise<void> {
+    if (this.wait > 0 || this.sendingCode) return;
+    if (!isAccount(form.mobile)) {
+      await this.inputError('手机号/Email格式不正确。');
+      return;
+    }
+    this.sendingCode = true;
+    let reply: Reply;
+    try {
+      reply = await send(form.mobile);
+    } catch {
+      await this.alert({ header: NETWORK_FAILED });
+      return;
+    } finally {
+      this.sendingCode = false;
+    }
+    if (reply.msg === 'OK') {
+      this.startCountdown();
+      done();
+    } else {
+      await this.alert({ header: '失败', message: replyText(reply) });
+    }
+  }
+
+  /** Checks the typed code before sending it: present, and a number of 4 to 6 digits. */
+  private async checkCode(form: AccountForm, send: (mobile: string, code: number) => Promise<Reply>, done: () => void): Promise<void> {
+    if (this.checkingCode) return;
+    if (form.code === '' || form.code === null || form.code === undefined) {
+      void this.toast('请输入验证码', 1000);
+      return;
+    }
+    const code = readCode(form.code);
+    if (Number.isFinite(code)) form.code = code;
+    if (!isCodeInRange(code)) {
+      await this.inputError('验证码格式不正确。');
+      return;
+    }
+    this.checkingCode = true;
+    let reply: Reply;
+    try {
+      reply = await send(form.mobile, code);
+    } catch {
+      await this.alert({ header: NETWORK_FAILED });
+      return;
+    } finally {
+      this.checkingCode = false;
+    }
+    if (reply.msg === 'OK') done();
+    else await this.alert({ header: '失败', message: replyText(reply) });
+  }
+
+  startCountdown(): void {
+    clearInterval(this.timer);
+    if (this.destroyed) return;
+    this.wait = 60;
+    this.waitbtnsz = countdownLabel(this.wait);
+    this.timer = setInterval(() => this.countdown(), 1000);
+  }
+
+  /** One tick: the label never shows 0 seconds; at 0 the timer stops and the button offers a resend. */
+  countdown(): void {
+    if (this.wait > 0) this.wait -= 1;
+    if (this.wait <= 0) {
+      this.wait = 0;
+      clearInterval(this.timer);
+      this.timer = undefined;
+      this.waitbtnsz = RESEND_LABEL;
+    } else {
+      this.waitbtnsz = countdownLabel(this.wait);
+    }
+  }
+
+  /** "立即登录" of the two success views. */
+  backToLogin(): void {
+    this.step = 'login';
+  }
+
+  // ---- WeChat and Weibo ----
+
+  weixinlogin(): void {
+    if (this.thirdParty) return;
+    this.thirdParty = true;
+    const attempt = this.startAttempt();
+    this.publishLoginBack(false);
+    this.wechat.auth(
+      'snsapi_userinfo',
+      this.nextState(),
+      (answer) => this.zone.run(() => {
+        if (this.answerFor(attempt)) void this.weixinExchange(answer.code);
+      }),
+      (reason) => this.zone.run(() => {
+        if (this.answerFor(attempt)) this.thirdPartyFailed(reasonText(reason));
+      }),
+    );
+  }
+
+  private async weixinExchange(code: string): Promise<void> {
+    this.thirdParty = true;
+    const reply = await this.withLoading(() => this.signin.loginweixinmobile(code));
+    if (!reply) {
+      this.thirdPartyFailed(NETWORK_FAILED);
+      return;
+    }
+    const user = signedInUser(reply);
+    if (!user) {
+      this.thirdPartyFailed(replyText(reply));
+      return;
+    }
+    try {
+      await this.afterSignIn(user, 'weixin');
+    } finally {
+      this.thirdParty = false;
+    }
+  }
+
+  weibologin(): void {
+    if (this.retry > 3 || this.thirdParty) return;
+    this.thirdParty = true;
+    this.weiboAttempt();
+  }
+
+  private weiboAttempt(): void {
+    const attempt = this.startAttempt();
+    this.publishLoginBack(false);
+    const started = this.weiboService.ssoLogin(
+      (answer) => this.zone.run(() => {
+        if (this.answerFor(attempt)) void this.weiboExchange(answer);
+      }),
+      (reason) => this.zone.run(() => {
+        if (!this.answerFor(attempt)) return;
+        this.thirdPartyFailed(reason === WEIBO_CANCEL ? '用户取消' : reasonText(reason));
+        this.weiboLogout();
+      }),
+    );
+    if (!started) {
+      // No Weibo plug-in: nothing to show, but the screen must not stay waiting for it.
+      this.endAttempt();
+      this.thirdParty = false;
+      this.publishLoginBack(true);
+    }
+  }
+
+  private async weiboExchange(answer: WeiboSsoAnswer): Promise<void> {
+    this.thirdParty = true;
+    const id = answer && typeof answer === 'object' ? answer.userId : undefined;
+    const token = answer && typeof answer === 'object' ? answer.access_token : undefined;
+    if (!isIdText(id) || !isIdText(token)) {
+      this.thirdPartyFailed('微博授权失败');
+      this.weiboLogout();
+      return;
+    }
+    const reply = await this.withLoading(() => this.signin.loginweibomobile(String(id), String(token)));
+    if (!reply) {
+      this.thirdPartyFailed(NETWORK_FAILED);
+      this.weiboLogout();
+      return;
+    }
+    const user = signedInUser(reply);
+    if (user) {
+      try {
+        await this.afterSignIn(user, 'weibo');
+      } finally {
+        this.thirdParty = false;
+      }
+    } else if (reply.msg === 'TOKEN_EXPIRE') {
+      this.weiboLogout();
+      this.retry += 1;
+      if (this.retry > 3) {
+        // The last retry is used up: nothing is shown, and nothing stays waiting.
+        this.thirdParty = false;
+        this.publishLoginBack(true);
+      } else {
+        this.weiboAttempt();
+      }
+    } else {
+      this.thirdPartyFailed(replyText(reply));
+      this.weiboLogout();
+    }
+  }
+
+  private weiboLogout(): void {
+    this.weiboService.logout(
+      (result) => console.info('weibo logout', result),
+      (reason) => console.warn('weibo logout failed', reason),
+    );
+  }
+
+  private thirdPartyFailed(reason: string): void {
+    this.endAttempt();
+    this.thirdParty = false;
+    void this.toast(`登录失败: ${reason}`, 2000);
+    this.publishLoginBack(true);
+  }
+
+  /** A new WeChat or Weibo attempt; if its app never answers, the screen stops waiting after a while. */
+  private startAttempt(): number {
+    this.attempt += 1;
+    const attempt = this.attempt;
+    clearTimeout(this.watchdog);
+    this.watchdog = setTimeout(() => {
+      if (attempt !== this.attempt || this.destroyed) return;
+      this.thirdParty = false;
+      this.publishLoginBack(true);
+    }, THIRD_PARTY_WAIT_MS);
+    return attempt;
+  }
+
+  /** Whether an answer belongs to the newest attempt; answers of older attempts are dropped. */
+  private answerFor(attempt: number): boolean {
+    if (attempt !== this.attempt || this.destroyed) return false;
+    clearTimeout(this.watchdog);
+    return true;
+  }
+
+  private endAttempt(): void {
+    clearTimeout(this.watchdog);
+  }
+
+  /** "_" and the time in ms, never the same twice. */
+  private nextState(): string {
+    this.lastState = Math.max(Date.now(), this.lastState + 1);
+    return `_${this.lastState}`;
+  }
+
+  // ---- overlays ----
+
+  /** Runs a request under the "正在验证" indicator, which goes on every outcome; undefined on a network failure. */
+  private async withLoading(run: () => Promise<Reply>): Promise<Reply | undefined> {
+    const loading = await this.loadingCtrl.create({ message: '正在验证，请稍等...' });
+    await loading.present();
+    try {
+      return await run();
+    } catch {
+      return undefined;
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  protected async toast(message: string, duration: number): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration, position: 'middle', cssClass: 'mediumtoast' });
+    await toast.present();
+  }
+
+  /** An input error: reported before any request. */
+  private inputError(message: string): Promise<void> {
+    return this.alert({ header: '输入错误', message, cssClass: 'two_tip' });
+  }
+
+  /**
+   * An alert with the one button "确定". Texts are shown as text (the server's line breaks kept as
+   * breaks by the "keep-lines" style), so no markup from the server is ever rendered.
+   */
+  protected async alert(opts: { header: string; message?: string; cssClass?: string }, onClosed?: () => void): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: opts.header,
+      message: opts.message,
+      cssClass: ['keep-lines', opts.cssClass].filter(Boolean).join(' '),
+      buttons: ['确定'],
+    });
+    await alert.present();
+    if (onClosed) void alert.onDidDismiss().then(() => this.zone.run(onClosed));
+  }
+}
+
+function isIdText(value: unknown): boolean {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** A failure reason of a plug-in as a text for the toast. */
+function reasonText(reason: unknown): string {
+  if (typeof reason === 'string' && reason !== '') return reason;
+  if (reason instanceof Error && reason.message) return reason.message;
+  if (reason && typeof reason === 'object') {
+    const text = (reason as Record<string, unknown>)['message'] ?? (reason as Record<string, unknown>)['errMsg'];
+    if (typeof text === 'string' && text) return text;
+  }
+  return '未知错误';
+}

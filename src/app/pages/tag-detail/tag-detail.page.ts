@@ -1,0 +1,47 @@
+import { Component, ElementRef, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { AppHosts } from '../../config/app-config';
+import { cssUrl } from '../../lib/wiki';
+import { tagTheme } from '../../lib/ranking';
+import { RankedList } from '../top/ranked-list';
+
+/** The ranking of the perfumes under one tag, in a theme made from the tag's colour. */
+@Component({
+  selector: 'app-tag-detail',
+  templateUrl: './tag-detail.page.html',
+  styleUrl: './tag-detail.page.scss',
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+})
+export class TagDetailPage extends RankedList implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  title = '';
+  bgi = '';
+  private readonly theme: Record<string, string>;
+
+  constructor() {
+    super();
+    const q = this.route.snapshot.queryParamMap;
+    this.word = q.get('word') ?? '';
+    this.title = `${this.word}香水排行榜`;
+    const img = q.get('img') ?? '';
+    // Only a path on the image host makes the header picture.
+    this.bgi = /^\/[\w\-./]+$/.test(img) ? AppHosts.image + img : '';
+    this.theme = tagTheme(q.get('color'));
+  }
+
+  get headerPicture(): string | null {
+    return cssUrl(this.bgi);
+  }
+
+  ngOnInit(): void {
+    for (const [name, value] of Object.entries(this.theme)) this.host.style.setProperty(name, value);
+    if (this.word) void this.loadMore();
+    else this.noMoreItemsAvailable = true;
+  }
+
+  open(id: number): void {
+    void this.router.navigate(['/item-detail', id]);
+  }
+}

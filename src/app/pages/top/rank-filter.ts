@@ -1,0 +1,19 @@
+import { PopoverController } from '@ionic/angular';
+
+/** Opens the filter chooser at the tapped filter icon; a chosen key comes back through `onFilterValueChange`. */
+export async function openRankFilter(
+  popoverCtrl: PopoverController,
+  event: Event,
+  value: string,
+  onFilterValueChange: (key: unknown) => void,
+): Promise<void> {
+  const { RankPopoverPage } = await import('../../components/rank-filter/rank-popover.page');
+  const popover = await popoverCtrl.create({
+    component: RankPopoverPage,
+    event,
+    showBackdrop: false,
+    cssClass: 'rank-popover',
+    componentProps: { value, onFilterValueChange },
+  });
+  await popover.present();
+}

@@ -1,0 +1,185 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { AlertController, NavController, PopoverController } from '@ionic/angular';
+import { AppConfig, AppHosts } from '../../config/app-config';
+import { LoginPopoverService } from '../../services/login-popover.service';
+import { UserService } from '../../services/user.service';
+import { TagDetailPage } from '../tag-detail/tag-detail.page';
+import { TopPage } from './top.page';
+
+const SEARCH = `${AppConfig.api}${AppConfig.search}`;
+const flushMicrotasks = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const page = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, rank: from + i - 1, cnname: `香${from + i}`, isscore: 8, istotal: 12 }));
+
+function setup<T>(Page: new () => T, query: Record<string, string>, uid = 0) {
+  const login = { present: vi.fn(async () => 'loginSuccess') };
+  const us = {
+    user: { uid, token: '' },
+    get isLogin() {
+      return this.user.uid > 0;
+    },
+  };
+  const alerts: Array<{ buttons: Array<{ text: string; handler?: () => void }> }> = [];
+  const host = document.createElement('div');
+  const router = { navigate: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: UserService, useValue: us },
+      { provide: LoginPopoverService, useValue: login },
+      {
+        provide: AlertController,
+        useValue: {
+          create: vi.fn(async (opts: (typeof alerts)[number]) => {
+            alerts.push(opts);
+            return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+          }),
+        },
+      },
+      { provide: PopoverController, useValue: { create: vi.fn() } },
+      { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
+      { provide: Router, useValue: router },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query), paramMap: convertToParamMap({}) } } },
+      { provide: ElementRef, useValue: new ElementRef(host) },
+    ],
+  });
+  const p = TestBed.runInInjectionContext(() => new Page());
+  return { page: p, http: TestBed.inject(HttpTestingController), us, login, alerts, host, router };
+}
+
+describe('ranking list page', () => {
+  afterEach(() => {
+    try {
+      TestBed.inject(HttpTestingController).verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('reads the list from the query, sets its colour and loads page 1 without the gate', () => {
+    const ctx = setup(TopPage, { word: 'salon', title: '沙龙香排行榜', top: 'Top200' });
+    ctx.page.ngOnInit();
+    expect(ctx.page.config.title).toBe('沙龙香排行榜');
+    expect(ctx.host.style.getPropertyValue('--main-theme-color')).toBe('#3D5C58');
+    ctx.http.expectOne(`${SEARCH}?type=search_tag_filter&page=1&word=salon`).flush({ item: page(1, 10), cnt: 30 });
+  });
+
+  it('falls back to the trade list for a word it does not know', () => {
+    const ctx = setup(TopPage, { word: 'bogus', title: '别的榜' });
+    ctx.page.ngOnInit();
+    expect(ctx.page.config.title).toBe('商业香排行榜');
+    ctx.http.expectOne(`${SEARCH}?type=search_tag_filter&page=1&word=trade`).flush({ item: [], cnt: 0 });
+  });
+
+  it('a filter change drops what the old filter still has out and shows only the new first page', async () => {
+    const ctx = setup(TopPage, { word: 'trade' }, 10001);
+    ctx.page.ngOnInit();
+    ctx.http.expectOne((r) => r.url.endsWith('page=1&word=trade')).flush({ item: page(1, 10), cnt: 40 });
+    await flushMicrotasks();
+    const event = { target: { complete: vi.fn() } };
+    void ctx.page.loadMore(event);
+    const old = ctx.http.expectOne((r) => r.url.endsWith('page=2&word=trade'));
+    ctx.page.onFilterValueChange('nx');
+    ctx.page.onFilterValueChange('nx');
+    const fresh = ctx.http.expectOne(`${SEARCH}?type=search_tag_filter&page=1&word=trade&nx=1`);
+    fresh.flush({ item: page(101, 10), cnt: 13 });
+    await flushMicrotasks();
+    old.flush({ item: page(11, 10), cnt: 40 });
+    await flushMicrotasks();
+    expect(ctx.page.items.map((r) => r.id)).toEqual(page(101, 10).map((r) => r.id));
+    expect(ctx.page.filterKey).toBe('nx');
+    expect(ctx.page.page).toBe(2);
+    // The old scroll event still ends.
+    expect(event.target.complete).toHaveBeenCalled();
+    void ctx.page.loadMore();
+    ctx.http.expectOne(`${SEARCH}?type=search_tag_filter&page=2&word=trade&nx=1`).flush({ item: page(111, 3), cnt: 13 });
+    await flushMicrotasks();
+    expect(ctx.page.noMoreItemsAvailable).toBe(true);
+  });
+
+  it('ignores a filter key the popover should not send', () => {
+    const ctx = setup(TopPage, { word: 'trade' });
+    ctx.page.onFilterValueChange('evil&x=1');
+    expect(ctx.page.filterKey).toBe('all');
+    ctx.http.expectNone(() => true);
+  });
+
+  it('stops a guest at 20 rows and loads page 3 after a sign-in through the gate', async () => {
+    const ctx = setup(TopPage, { word: 'trade' });
+    ctx.page.ngOnInit();
+    ctx.http.expectOne((r) => r.url.includes('page=1')).flush({ item: page(1, 10), cnt: 40 });
+    await flushMicrotasks();
+    void ctx.page.loadMore();
+    ctx.http.expectOne((r) => r.url.includes('page=2')).flush({ item: page(11, 10), cnt: 40 });
+    await flushMicrotasks();
+    const event = { target: { complete: vi.fn() } };
+    void ctx.page.loadMore(event);
+    ctx.http.expectNone((r) => r.url.includes('page=3'));
+    expect(event.target.complete).toHaveBeenCalled();
+    await flushMicrotasks();
+    expect(ctx.alerts[0].buttons.map((b) => b.text)).toEqual(['取消', '去登录']);
+    ctx.us.user = { uid: 10001, token: 't' };
+    ctx.alerts[0].buttons[1].handler!();
+    await flushMicrotasks();
+    ctx.http.expectOne((r) => r.url.includes('page=3')).flush({ item: page(21, 10), cnt: 40 });
+  });
+
+  it('ends the list on an empty or malformed reply and completes the event after a failure', async () => {
+    const ctx = setup(TopPage, { word: 'recent' });
+    ctx.page.ngOnInit();
+    const event = { target: { complete: vi.fn() } };
+    ctx.http.expectOne((r) => r.url.includes('page=1')).error(new ProgressEvent('error'));
+    await flushMicrotasks();
+    expect(ctx.page.noMoreItemsAvailable).toBe(false);
+    void ctx.page.loadMore(event);
+    ctx.http.expectOne((r) => r.url.includes('page=1')).flush('<html>oops</html>');
+    await flushMicrotasks();
+    expect(event.target.complete).toHaveBeenCalled();
+    expect(ctx.page.noMoreItemsAvailable).toBe(true);
+    void ctx.page.loadMore();
+    ctx.http.expectNone(() => true);
+  });
+
+  it('opens a perfume with the ranking as its source', () => {
+    const ctx = setup(TopPage, { word: 'trade' });
+    ctx.page.open(1001);
+    expect(ctx.router.navigate).toHaveBeenCalledWith(['/item-detail', 1001], { queryParams: { src: 'APP排行榜' } });
+  });
+});
+
+describe('tag ranking page', () => {
+  afterEach(() => {
+    try {
+      TestBed.inject(HttpTestingController).verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('titles the list by the tag, themes it from the tag colour and pages by the tag word', () => {
+    const ctx = setup(TagDetailPage, { word: '夏日清新', img: '/tag/1.jpg', color: 'hsl(120, 50%, 70%)' });
+    ctx.page.ngOnInit();
+    expect(ctx.page.title).toBe('夏日清新香水排行榜');
+    expect(ctx.page.headerPicture).toBe(`url("${AppHosts.image}/tag/1.jpg")`);
+    expect(ctx.host.style.getPropertyValue('--item-title-color')).toBe('hsl(120, 50%, 35%)');
+    ctx.http
+      .expectOne(`${SEARCH}?type=search_tag_filter&page=1&word=%E5%A4%8F%E6%97%A5%E6%B8%85%E6%96%B0`)
+      .flush({ item: page(1, 2), cnt: 2 });
+    ctx.page.open(1);
+    expect(ctx.router.navigate).toHaveBeenCalledWith(['/item-detail', 1]);
+  });
+
+  it('takes no header picture from an address off the image host and asks nothing without a word', () => {
+    const ctx = setup(TagDetailPage, { img: 'javascript:alert(1)', color: 'red' });
+    ctx.page.ngOnInit();
+    expect(ctx.page.headerPicture).toBeNull();
+    expect(ctx.page.noMoreItemsAvailable).toBe(true);
+  });
+});

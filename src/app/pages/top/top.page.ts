@@ -1,0 +1,40 @@
+import { Component, ElementRef, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { GREY_FLAG, RankingConfig, rankingFor } from '../../lib/ranking';
+import { RankedList } from './ranked-list';
+
+/** One of the four fixed perfume rankings, with its own colours, picture and description. */
+@Component({
+  selector: 'app-top',
+  templateUrl: './top.page.html',
+  styleUrl: './top.page.scss',
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+})
+export class TopPage extends RankedList implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  readonly greyFlag = GREY_FLAG;
+  config: RankingConfig;
+
+  constructor() {
+    super();
+    const q = this.route.snapshot.queryParamMap;
+    const { word, config } = rankingFor({ word: q.get('word') ?? undefined, title: q.get('title') ?? undefined, top: q.get('top') ?? undefined });
+    this.word = word;
+    this.config = config;
+  }
+
+  ngOnInit(): void {
+    this.host.style.setProperty('--main-theme-color', this.config.bgc);
+    void this.loadMore();
+  }
+
+  rowColor(alpha?: string): string {
+    return alpha ? `rgba(${this.config.itemColor}, ${alpha})` : `rgba(${this.config.itemColor})`;
+  }
+
+  open(id: number): void {
+    void this.router.navigate(['/item-detail', id], { queryParams: { src: 'APP排行榜' } });
+  }
+}

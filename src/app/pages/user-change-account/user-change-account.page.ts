@@ -1,0 +1,184 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, IonContent, IonIcon, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { middleToast } from '../../components/toast';
+import { countdownLabel, isemail, ismobile } from '../../lib/account';
+import {
+  AccountChangeForm, AccountMode, AccountStep, AccountType, InputError, accountFollowUp, accountMode, accountStart,
+  accountTitle, accountType, modeWord, planAccountStep,
+} from '../../lib/account-change';
+import { isObject } from '../../lib/api-url';
+import { goBackOrHome } from '../../lib/back';
+import { ApiService } from '../../services/api.service';
+import { UserService } from '../../services/user.service';
+
+const CODE_LABEL = '获取验证码';
+const RESEND_LABEL = '重发验证码';
+
+/**
+ * Changes the phone number or e-mail address of the account (modify mode: password, code to the new
+ * address, confirm) or binds a phone number and sets a password (set mode: code, confirm, password).
+ */
+@Component({
+  selector: 'app-user-change-account',
+  templateUrl: './user-change-account.page.html',
+  styleUrl: './user-change-account.page.scss',
+  imports: [IonContent, IonIcon, FormsModule],
+})
+export class UserChangeAccountPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  readonly us = inject(UserService);
+
+  type: AccountType = 'mobile';
+  mode: AccountMode = 'set';
+  /** The mode word: "修改" or "设置". */
+  modify = '设置';
+  title = '';
+  step: AccountStep = 'sendcode';
+  usr: AccountChangeForm = { pwd: '', code: '', mobile: '', pwd2: '' };
+  holder = '';
+  wait = 0;
+  waitbtnsz = CODE_LABEL;
+  result = '';
+  loading = false;
+
+  private timer?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    const query = this.route.snapshot.queryParamMap;
+    const type = accountType(query.get('type'));
+    if (!type) {
+      this.goBack();
+      return;
+    }
+    this.type = type;
+    this.mode = accountMode(query.get('modify'));
+    this.modify = modeWord(this.mode);
+    this.title = accountTitle(this.mode, type);
+    const start = accountStart(this.mode);
+    this.step = start.step;
+    this.holder = start.holder;
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.timer);
+  }
+
+  /** The account the verify view names: the phone, else the sign-in account. */
+  get boundAccount(): string {
+    return this.us.user.phone || this.us.user.mobile || '';
+  }
+
+  ismobile(text: string): boolean {
+    return ismobile(text);
+  }
+
+  isemail(text: string): boolean {
+    return isemail(text);
+  }
+
+  /** Every button and Enter key of the page. */
+  change_account(step: Exclude<AccountStep, 'ok'>, form: AccountChangeForm): Promise<void> {
+    this.result = '';
+    if (this.mode === 'set') return this.set_mobile(step, form);
+    return this.runStep(step, form);
+  }
+
+  set_mobile(step: Exclude<AccountStep, 'ok'>, form: AccountChangeForm): Promise<void> {
+    return this.runStep(step, form);
+  }
+
+  onEnter(event: Event, step: Exclude<AccountStep, 'ok'>): void {
+    // An Enter that ends an input-method composition is not a submit.
+    if ((event as KeyboardEvent).isComposing) return;
+    event.preventDefault();
+    void this.change_account(step, this.usr);
+  }
+
+  private async runStep(step: Exclude<AccountStep, 'ok'>, form: AccountChangeForm): Promise<void> {
+    const plan = planAccountStep(this.mode, step, this.type, form, this.us.user, this.wait);
+    if (plan.kind === 'idle') return;
+    if (plan.kind === 'refuse') {
+      await this.inputError(plan.error);
+      return;
+    }
+    if (this.loading) return;
+    const method = String(plan.body['method']);
+    this.loading = true;
+    let reply: unknown;
+    try {
+      reply = await this.api.post('user', plan.body);
+    } catch {
+      // A failed request leaves the step as it was; the next tap tries again.
+      return;
+    } finally {
+      this.loading = false;
+    }
+    const record = isObject(reply) ? reply : {};
+    if (record['msg'] === 'TOKEN_ERR' || record['msg'] === 'TOKEN_EXPIRE') {
+      this.result = '登录过期，请重新登录';
+      this.api.tokenRule(reply, 'user', method);
+      return;
+    }
+    if (record['msg'] !== 'OK') {
+      this.result = typeof record['msg'] === 'string' && record['msg'] ? record['msg'] : '服务器出错了，请稍后再试';
+      return;
+    }
+    if (typeof record['detail'] === 'string' && record['detail']) {
+      void middleToast(this.toastCtrl, record['detail'], 'mediumtoast', 2000);
+    }
+    const next = accountFollowUp(this.mode, step, this.type);
+    if (next.holder !== undefined) this.holder = next.holder;
+    if (next.countdown) this.startCountdown();
+    if (next.result !== undefined) this.result = next.result;
+    if (next.phoneFromReply && typeof record['phone'] === 'string' && record['phone']) this.us.setPhone(record['phone']);
+    if (next.rememberAddress) this.us.setMobile(form.mobile);
+    if (next.step) this.step = next.step;
+  }
+
+  private startCountdown(): void {
+    this.wait = 60;
+    clearInterval(this.timer);
+    this.timer = setInterval(() => this.countdown(), 1000);
+  }
+
+  /** One tick: the label counts from 59 down to 1, then offers a new code. */
+  countdown(): void {
+    if (this.wait > 0) {
+      this.wait -= 1;
+      this.waitbtnsz = countdownLabel(this.wait);
+      if (this.wait === 0) {
+        clearInterval(this.timer);
+        this.timer = undefined;
+        this.waitbtnsz = RESEND_LABEL;
+      }
+    }
+  }
+
+  private async inputError(error: InputError): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '输入错误',
+      subHeader: error.subHeader,
+      message: error.message,
+      cssClass: 'two_tip keep-lines',
+      buttons: ['确定'],
+    });
+    await alert.present();
+  }
+
+  goBack(): void {
+    goBackOrHome(this.navCtrl, this.outlet);
+  }
+}

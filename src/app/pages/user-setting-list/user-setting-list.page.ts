@@ -1,0 +1,461 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ActionSheetController, AlertController, IonIcon, NavController, PopoverController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { GiftcodeFullscreenPage } from '../../components/giftcode-result/giftcode-fullscreen.page';
+import { middleToast } from '../../components/toast';
+import { AppConfig, appVersionText } from '../../config/app-config';
+import { apiUrl, isObject } from '../../lib/api-url';
+import { avatarPicture } from '../../lib/picture-url';
+import {
+  AboutLink, AboutLinks, ITEM_INFO_TTL, ItemInfo, LOCATION_BUDGET, NAME_BUDGET, cacheSizeText, genderText,
+  isNewerVersion, itemInfoKey, linkTarget, readAboutLinks, readItemInfo, storedChars, strip_str,
+} from '../../lib/settings';
+import { BusHandler, EventBus } from '../../platform/event-bus';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { SystemBrowser } from '../../platform/system-browser';
+import { ApiService } from '../../services/api.service';
+import { UserChangeAvatarService } from '../../services/user-change-avatar.service';
+import { UserService } from '../../services/user.service';
+
+export type SettingWord = '个人' | '账户' | '系统';
+
+export const RELOAD_EVENT = 'velmora_reload_user_setting_list_page';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * The rows of one section of the settings screen ("个人", "账户" or "系统"). The list changes the name,
+ * gender and location itself, redeems gift codes, checks for an update, measures and clears the cache
+ * and signs out; every other row opens a page.
+ */
+@Component({
+  selector: 'app-user-setting-list',
+  templateUrl: './user-setting-list.page.html',
+  styleUrl: './user-setting-list.page.scss',
+  imports: [IonIcon, NgTemplateOutlet],
+})
+export class UserSettingListPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(LocalCacheService);
+  private readonly events = inject(EventBus);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly sheetCtrl = inject(ActionSheetController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly browser = inject(SystemBrowser);
+  readonly us = inject(UserService);
+  readonly uschangeavatar = inject(UserChangeAvatarService);
+
+  /** The section; given by the settings page, or as the query's `word` on this page's own route. */
+  @Input() word = '';
+  uid = 0;
+  gender = '';
+  avatar = '';
+  signperfume: ItemInfo = { iid: null };
+  fullname = '';
+  showgiftcode: unknown = 0;
+  cacheSize = '0.00MB';
+  list: AboutLinks = { btns: [], copyright: [] };
+  readonly AppVersion = appVersionText();
+
+  /** One request at a time for each change. */
+  private busy = new Set<string>();
+  private giftAlert?: HTMLIonAlertElement;
+  private perfumeTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+  private giftSubscribed = false;
+
+  private readonly onReload: BusHandler = () => {
+    if (this.word === '个人') this.setsignperfume();
+    else if (this.word === '系统') void this.getCacheSize();
+    else if (this.word === '账户') void this.setshowgiftcode();
+  };
+  private readonly onAvatar: BusHandler = (picture: unknown) => {
+    if (typeof picture === 'string' && picture) this.avatar = picture;
+  };
+  private readonly onGiftcode: BusHandler = (reply: unknown) => {
+    if (isObject(reply)) this.showgiftcode = reply['showgiftcode'] ?? 0;
+  };
+
+  constructor() {
+    addIcons({ chevronForward });
+    this.events.subscribe(RELOAD_EVENT, this.onReload);
+    this.events.subscribe('change_avatar', this.onAvatar);
+  }
+
+  ngOnInit(): void {
+    if (!this.word) this.word = text(this.route?.snapshot.queryParamMap.get('word'));
+    this.uid = this.us.user.uid;
+    this.init();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.perfumeTimer);
+    this.events.unsubscribe(RELOAD_EVENT, this.onReload);
+    this.events.unsubscribe('change_avatar', this.onAvatar);
+    if (this.giftSubscribed) this.events.unsubscribe('usershowgiftcode', this.onGiftcode);
+  }
+
+  init(): void {
+    if (!this.us.isLogin) return;
+    const user = this.us.user;
+    this.gender = genderText(user.ugender);
+    this.uid = user.uid;
+    if (this.word === '个人') this.setsignperfume();
+    if (this.word === '系统') void this.getCacheSize();
+    this.avatar = avatarPicture(user.uid, user.uface);
+    if (this.word === '账户' || this.word === '系统') void this.setshowgiftcode();
+  }
+
+  /** The gift-code flag of the update reply and the about links. */
+  async setshowgiftcode(): Promise<void> {
+    if (!this.giftSubscribed) {
+      this.giftSubscribed = true;
+      this.events.subscribe('usershowgiftcode', this.onGiftcode);
+    }
+    const cached = await this.cache.getItem<unknown>('usershowgiftcode').catch(() => undefined);
+    this.showgiftcode = isObject(cached) ? (cached['showgiftcode'] ?? 0) : 0;
+    try {
+      this.list = readAboutLinks(await this.api.get('/banner.php', { method: 'getcopyright' }));
+    } catch {
+      /* the links stay as they were */
+    }
+  }
+
+  /** The signature perfume, 200 ms later, from the cache or the server. */
+  setsignperfume(): void {
+    const uiid = Number(this.us.user.uiid);
+    clearTimeout(this.perfumeTimer);
+    if (!(uiid > 0)) {
+      this.signperfume = { iid: null };
+      this.fullname = '';
+      return;
+    }
+    this.perfumeTimer = setTimeout(() => void this.loadsignperfume(uiid), 200);
+  }
+
+  private async loadsignperfume(uiid: number): Promise<void> {
+    const key = itemInfoKey(uiid);
+    let info = readItemInfo(await this.cache.getItem<unknown>(key).catch(() => undefined));
+    if (!info) {
+      try {
+        info = readItemInfo(await this.api.get('item', { method: 'getinfo', id: uiid }));
+      } catch {
+        return;
+      }
+      if (!info) return;
+      void this.cache.saveItem(key, info, 'item', ITEM_INFO_TTL);
+    }
+    if (this.destroyed) return;
+    this.signperfume = info;
+    this.fullname = info.ifullname ?? '';
+  }
+
+  click(target: string, mode?: string): void {
+    if (target === 'mall-address') void this.router.navigate(['/mall-address'], { queryParams: { manage: true } });
+    else if (target === 'mall-idcard-edit') void this.router.navigate(['/mall-idcard-edit']);
+    else if (target === 'user-change-account') {
+      void this.router.navigate(['/user-change-account'], { queryParams: { type: 'mobile', modify: mode } });
+    } else void this.router.navigate([`/${target}`]);
+  }
+
+  gotosignPerfume(): void {
+    void this.router.navigate(['/user-change-signature-perfume'], { state: { signperfume: this.signperfume } });
+  }
+
+  feedback(): void {
+    void this.router.navigate(['/feedback'], { state: { title: '用户反馈' } });
+  }
+
+  unregister(): void {
+    void this.router.navigate(['/user-unregister']);
+  }
+
+  toBindPage(): void {
+    void this.router.navigate(['/bind-account']);
+  }
+
+  async changeavatar(): Promise<void> {
+    const sheet = await this.sheetCtrl.create({
+      cssClass: 'reply_ctr_user changeavatar',
+      buttons: [
+        { text: '拍照', handler: () => this.uschangeavatar.buttonClicked(0) },
+        { text: '从相册选择', handler: () => this.uschangeavatar.buttonClicked(1) },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  // ---- name, location, gender ----
+
+  private async inputAlert(header: string, name: string, placeholder: string, onSure: (value: string) => void): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      mode: 'ios',
+      cssClass: 'changegendar',
+      header,
+      inputs: [{ name, placeholder, value: '', id: 'name-box' }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: (data: Record<string, unknown>) => onSure(text(data?.[name])) },
+      ],
+    });
+    await alert.present();
+  }
+
+  changename(): Promise<void> {
+    return this.inputAlert('修改昵称', 'uname', '您的新昵称', (value) => void this.savename(value));
+  }
+
+  /** Sends a new name: cut to the name budget; an empty or unchanged name sends nothing. */
+  async savename(input: string): Promise<void> {
+    if (!input) return;
+    const name = strip_str(input, NAME_BUDGET);
+    if (!name || name === this.us.user.uname || !this.start('name')) return;
+    try {
+      const reply = await this.api.post('user', { method: 'changename', id: this.us.user.uid, token: this.us.user.token, name });
+      if (this.api.tokenRule(reply, 'user', 'changename')) return;
+      const msg = ApiService.msg(reply);
+      if (msg === 'OK' && isObject(reply)) {
+        const saved = text(reply['name']);
+        this.us.user.uname = saved || name;
+        this.us.saveUser(this.us.user);
+      } else {
+        void middleToast(this.toastCtrl, msg || '修改失败，请稍后再试', 'mediumtoast', 2000);
+      }
+    } catch {
+      /* nothing changed */
+    } finally {
+      this.busy.delete('name');
+    }
+  }
+
+  changelocation(): Promise<void> {
+    return this.inputAlert('修改所在地', 'ulocation', '您的所在地', (value) => void this.savelocation(value));
+  }
+
+  /**
+   * Shown at once, then sent. Only "OK" keeps it: a refusal is shown and, like a network failure,
+   * puts the previous location back, so the list never shows a place the server did not store.
+   */
+  async savelocation(input: string): Promise<void> {
+    if (!input) return;
+    const location = strip_str(input, LOCATION_BUDGET);
+    const before = this.us.user.ulocation ?? '';
+    if (!location || location === before || !this.start('location')) return;
+    this.us.user.ulocation = location;
+    this.us.saveUser(this.us.user);
+    const restore = () => {
+      if (this.us.isLogin && this.us.user.ulocation === location) {
+        this.us.user.ulocation = before;
+        this.us.saveUser(this.us.user);
+      }
+    };
+    try {
+      const reply = await this.api.post('user', {
+        method: 'changesetting', id: this.us.user.uid, token: this.us.user.token, info: { ulocation: location },
+      });
+      if (this.api.tokenRule(reply, 'user', 'changesetting')) return;
+      const msg = ApiService.msg(reply);
+      if (msg !== 'OK') {
+        restore();
+        void middleToast(this.toastCtrl, msg || '修改失败，请稍后再试', 'mediumtoast', 2000);
+      }
+      this.events.publish(RELOAD_EVENT);
+    } catch {
+      restore();
+    } finally {
+      this.busy.delete('location');
+    }
+  }
+
+  async changegender(): Promise<void> {
+    const sheet = await this.sheetCtrl.create({
+      cssClass: 'reply_ctr_user changeuser',
+      buttons: [
+        { text: '我是男士', handler: () => void this.setgender('m') },
+        { text: '我是女士', handler: () => void this.setgender('f') },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Nothing changes before the reply: the gender is the one the server answers. */
+  async setgender(g: 'm' | 'f'): Promise<void> {
+    if (!this.start('gender')) return;
+    try {
+      const reply = await this.api.post('user', { method: 'changegender', id: this.us.user.uid, token: this.us.user.token, gender: g });
+      if (this.api.tokenRule(reply, 'user', 'changegender')) return;
+      const msg = ApiService.msg(reply);
+      if (msg === 'f' || msg === 'm') {
+        this.us.setGender(msg);
+        this.us.saveUser(this.us.user);
+        this.gender = genderText(msg);
+        void middleToast(this.toastCtrl, msg === 'f' ? '我是女士' : '我是男士', 'shorttoast', 800);
+      } else {
+        void middleToast(this.toastCtrl, msg || '修改失败，请稍后再试', 'mediumtoast', 2000);
+      }
+    } catch {
+      /* nothing changed */
+    } finally {
+      this.busy.delete('gender');
+    }
+  }
+
+  // ---- gift codes ----
+
+  async showgiftcodemsk(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      mode: 'ios',
+      cssClass: 'changegendar',
+      header: '礼品码兑换',
+      message: '',
+      inputs: [{ name: 'gid', placeholder: '请输入要兑换的礼品码' }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定',
+          handler: (data: Record<string, unknown>) => {
+            const code = text(data?.['gid']);
+            if (!code) void middleToast(this.toastCtrl, '礼品码不能为空', 'mediumtoast', 1000);
+            else void this.exchange(code);
+            // The dialog stays until a code is redeemed.
+            return false;
+          },
+        },
+      ],
+    });
+    this.giftAlert = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.giftAlert === alert) this.giftAlert = undefined;
+    });
+    await alert.present();
+  }
+
+  /** Redeems a code as typed; one request at a time. */
+  async exchange(code: string): Promise<void> {
+    if (!this.start('giftcode')) return;
+    try {
+      const reply = await this.api.postSigned('giftcode', { method: 'exchange', data: { giftcode: code } });
+      if (this.api.tokenRule(reply, 'giftcode', 'exchange')) {
+        void this.giftAlert?.dismiss();
+        return;
+      }
+      if (ApiService.msg(reply) === 'OK') {
+        const card = await this.popoverCtrl.create({
+          component: GiftcodeFullscreenPage,
+          componentProps: { data: reply },
+          cssClass: 'giftcode fullwidth-popover',
+          backdropDismiss: true,
+          translucent: true,
+        });
+        await card.present();
+        void this.giftAlert?.dismiss();
+      } else {
+        void middleToast(this.toastCtrl, ApiService.msg(reply) || '兑换失败，请稍后再试', 'mediumtoast', 1000);
+      }
+    } catch {
+      /* the dialog stays for another try */
+    } finally {
+      this.busy.delete('giftcode');
+    }
+  }
+
+  // ---- update, cache, sign-out, links ----
+
+  /** Android only: a newer version opens its download address in the system browser. */
+  async checkUpdate(): Promise<void> {
+    if (!this.us.isandroid || !this.start('update')) return;
+    try {
+      let brand = this.us.deviceinfo.brand;
+      if (!brand) brand = (await this.us.getdeviceinfo().catch(() => this.us.deviceinfo)).brand;
+      const reply = await this.api.get<unknown>('update', { brand: text(brand) });
+      const record = isObject(reply) ? reply : {};
+      if (isNewerVersion(record['nversion'], AppConfig.AppNVersion)) await this.browser.open(record['scheme']);
+      else void middleToast(this.toastCtrl, '当前版本已是最新版本', 'mediumtoast', 2000);
+    } catch {
+      /* nothing to show */
+    } finally {
+      this.busy.delete('update');
+    }
+  }
+
+  /** Every key and value of the store, counted in characters. */
+  async getCacheSize(): Promise<void> {
+    let chars = 0;
+    try {
+      for (const key of await this.cache.keys()) chars += storedChars(key, await this.cache.readStored(key));
+    } catch {
+      return;
+    }
+    if (!this.destroyed) this.cacheSize = cacheSizeText(chars);
+  }
+
+  async clearcache(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      cssClass: 'alert_del',
+      header: '你确定要清除缓存吗？',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => void this.clearAll() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Clears every cache entry; the update reply is fetched and stored again. */
+  async clearAll(): Promise<void> {
+    await this.cache.clearAll().catch(() => undefined);
+    this.cacheSize = '0.00MB';
+    void middleToast(this.toastCtrl, '清除成功', 'shorttoast', 2000);
+    const body = { uid: this.us.user.uid, did: this.us.did, ver: this.AppVersion };
+    try {
+      const reply = await firstValueFrom(this.http.post<unknown>(apiUrl('update'), body));
+      if (isObject(reply)) await this.cache.saveItem('usershowgiftcode', reply, 'user', 86_400);
+    } catch {
+      /* stored again at the next start */
+    }
+  }
+
+  /** The sign-out request goes first, carrying the token that the deletion then forgets. */
+  logout(): void {
+    const { uid, token } = this.us.user;
+    this.http.post(apiUrl('user'), { method: 'logout', id: uid, token }).subscribe({ error: () => undefined });
+    this.us.delUser();
+    this.uid = 0;
+    this.events.publish('velmora_userlogout');
+    void this.navCtrl.navigateRoot('/tabs/home');
+  }
+
+  async gotolink(entry: AboutLink): Promise<void> {
+    const target = linkTarget(entry);
+    if (target.kind === 'outside') {
+      await this.browser.open(target.url);
+    } else if (target.kind === 'terms') {
+      const { UserProtocolPage } = await import('../user-protocol/user-protocol.page');
+      const popover = await this.popoverCtrl.create({
+        component: UserProtocolPage,
+        componentProps: { type: target.type, title: target.title },
+        cssClass: 'loginpopover',
+      });
+      await popover.present();
+    }
+  }
+
+  private start(name: string): boolean {
+    if (this.busy.has(name)) return false;
+    this.busy.add(name);
+    return true;
+  }
+}

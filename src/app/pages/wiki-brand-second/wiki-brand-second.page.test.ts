@@ -1,0 +1,87 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { AppConfig, AppHosts } from '../../config/app-config';
+import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
+import { LoginPopoverService } from '../../services/login-popover.service';
+import { UserService } from '../../services/user.service';
+import { INDEX_ENTRIES, WikiBrandSecondPage, brandListKey } from './wiki-brand-second.page';
+
+const MALL = `${AppConfig.api}${AppConfig.mall}`;
+const flushMicrotasks = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function setup() {
+  const router = { navigate: vi.fn() };
+  const store = new MemoryStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: UserService, useValue: { user: { uid: 0 } } },
+      { provide: LoginPopoverService, useValue: {} },
+      { provide: NavController, useValue: {} },
+      { provide: Router, useValue: router },
+    ],
+  });
+  return { page: TestBed.runInInjectionContext(() => new WikiBrandSecondPage()), http: TestBed.inject(HttpTestingController), router, store };
+}
+
+describe('brand index entries', () => {
+  it.each([
+    ['trade', 'MallBrandListtradesmart'],
+    ['salon', 'MallBrandListsalonsmart'],
+    ['A', 'MallBrandListA'],
+  ])('keeps %s under %s', (type, key) => {
+    expect(brandListKey(type)).toBe(key);
+  });
+
+  it('has 28 entries: 商业, 沙龙, then A to Z', () => {
+    expect(INDEX_ENTRIES.map((e) => e.name).join('')).toBe('商业沙龙ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+  });
+});
+
+describe('brand index page', () => {
+  afterEach(() => {
+    try {
+      TestBed.inject(HttpTestingController).verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('asks salon with tab=smart and a letter without; shows only the entry selected; caches 60 s', async () => {
+    const ctx = setup();
+    ctx.page.select(INDEX_ENTRIES[1]);
+    await flushMicrotasks();
+    const salon = ctx.http.expectOne(`${MALL}?method=getbrand&type=salon&tab=smart`);
+    ctx.page.select(INDEX_ENTRIES[2]);
+    await flushMicrotasks();
+    const a = ctx.http.expectOne(`${MALL}?method=getbrand&type=A`);
+    a.flush([{ id: 1234, name: '安娜之境' }]);
+    await flushMicrotasks();
+    salon.flush([{ id: 10000001, name: '雾岚之家' }]);
+    await flushMicrotasks();
+    expect(ctx.page.rows).toEqual([{ id: 1234, name: '安娜之境' }]);
+    const entry = ctx.store.map.get('MallBrandListA') as { group: string; expires: number };
+    expect(entry.group).toBe('MallBrandList');
+    expect(entry.expires - Date.now()).toBeLessThanOrEqual(60_000);
+    ctx.page.select(INDEX_ENTRIES[1]);
+    await flushMicrotasks();
+    ctx.http.expectNone(() => true);
+    expect(ctx.page.rows).toEqual([{ id: 10000001, name: '雾岚之家' }]);
+  });
+
+  it('opens a short id raised into the brand range, by adding, and shows its logo by short id', () => {
+    const ctx = setup();
+    ctx.page.click({ id: 1234, name: '' });
+    ctx.page.click({ id: 10001234, name: '' });
+    expect(ctx.router.navigate.mock.calls).toEqual([[['/wiki-detail', 10001234]], [['/wiki-detail', 10001234]]]);
+    expect(ctx.page.logo({ id: 1234, name: '' })).toBe(`${AppHosts.image}/brand/1234.jpg`);
+    expect(ctx.page.logo({ id: 10001234, name: '' })).toBe(`${AppHosts.image}/brand/1234.jpg`);
+  });
+});

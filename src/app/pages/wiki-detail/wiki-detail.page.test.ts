@@ -1,0 +1,286 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { AppConfig } from '../../config/app-config';
+import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
+import { LoginPopoverService } from '../../services/login-popover.service';
+import { UserService } from '../../services/user.service';
+import { WikiDetailPage } from './wiki-detail.page';
+
+const WIKI = `${AppConfig.api}${AppConfig.wiki}`;
+const SEARCH = `${AppConfig.api}${AppConfig.search}`;
+const MALL = `${AppConfig.api}${AppConfig.mall}`;
+
+const flushMicrotasks = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, cnname: `香水${from + i}`, istotal: 30, s0: 0, s1: 8, desc: '', wcontent: '评' }));
+
+function setup(id: string, { uid = 0, cached }: { uid?: number; cached?: unknown } = {}) {
+  const store = new MemoryStore();
+  if (cached !== undefined) {
+    store.map.set(`WikiDetailPage${id}`, { value: cached, expires: Date.now() + 600_000, group: 'WikiDetailPage' });
+  }
+  const us = {
+    user: { uid, token: uid ? `demo-token-${uid}` : '' },
+    did: '_abcdefgh',
+    get isLogin() {
+      return this.user.uid > 0;
+    },
+    delUser: vi.fn(function (this: { user: { uid: number; token: string } }) {
+      this.user = { uid: 0, token: '' };
+    }),
+  };
+  const login = { present: vi.fn(async () => undefined) };
+  const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => new Promise(() => undefined)) };
+  const host = document.createElement('div');
+  const router = { navigate: vi.fn(async () => true), config: [{ path: 'user-detail/:uid' }, { path: 'top' }] };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: UserService, useValue: us },
+      { provide: LoginPopoverService, useValue: login },
+      { provide: AlertController, useValue: { create: vi.fn(async () => alert) } },
+      { provide: ToastController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
+      { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
+      { provide: Router, useValue: router },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }), queryParamMap: convertToParamMap({}) } } },
+      { provide: ElementRef, useValue: new ElementRef(host) },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new WikiDetailPage());
+  return { page, http: TestBed.inject(HttpTestingController), store, us, login, host, router, alert };
+}
+
+const record = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: '橙花', oriname: 'Neroli', desc: '', color: '#8A5C3E', ...extra });
+
+/** Answers the entry read and the first list page; returns the list request. */
+async function open(ctx: ReturnType<typeof setup>, wiki: object, first = rows(1, 10), cnt = 25, answerShop = true): Promise<TestRequest> {
+  void ctx.page.init();
+  await flushMicrotasks();
+  ctx.http.expectOne((r) => r.url.startsWith(WIKI) && r.url.includes('type=')).flush(wiki);
+  await flushMicrotasks();
+  const list = ctx.http.expectOne((r) => r.url.startsWith(SEARCH));
+  list.flush({ item: { data: first, cnt } });
+  await flushMicrotasks();
+  if (answerShop) ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([]));
+  return list;
+}
+
+describe('WikiDetailPage', () => {
+  afterEach(() => {
+    try {
+      TestBed.inject(HttpTestingController).verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('opens an odor: the read names the kind and carries uid and did; colours go on the page element', async () => {
+    const ctx = setup('11000123');
+    void ctx.page.init();
+    await flushMicrotasks();
+    const read = ctx.http.expectOne(`${WIKI}?type=odor&id=11000123&version=v2`);
+    expect(read.request.method).toBe('POST');
+    expect(read.request.body).toEqual({ uid: 0, did: '_abcdefgh' });
+    read.flush(record(11000123, { desc: '第一句。\n第二句。' }));
+    await flushMicrotasks();
+    expect(ctx.page.intro).toBe('<p>第一句。</p><p>第二句。</p>');
+    expect(ctx.host.style.getPropertyValue('--textcolor08')).toBe('hsl(24, 13%, 41%)');
+    ctx.http
+      .expectOne(`${SEARCH}?type=item&in=odor&word=%E6%A9%99%E8%8A%B1&page=1&orderby=hot&desc=-&canbuy=0`)
+      .flush({ item: { data: [], cnt: 0 } });
+    await flushMicrotasks();
+    expect(ctx.page.nocanbuy).toBe(true);
+    // The record is cached for the next opening.
+    expect((ctx.store.map.get('WikiDetailPage11000123') as { group: string }).group).toBe('WikiDetailPage');
+  });
+
+  it('reopens from the cache without an entry read; a signed-in reader asks for the favourite', async () => {
+    const ctx = setup('12000001', { uid: 10001, cached: record(12000001, { color: '#ff0000' }) });
+    void ctx.page.init();
+    await flushMicrotasks();
+    ctx.http.expectNone((r) => r.url.includes('type=perfumer'));
+    const like = ctx.http.expectOne((r) => r.url === WIKI && r.body?.method === 'islike');
+    expect(like.request.body).toEqual({ method: 'islike', uid: 10001, ids: [12000001] });
+    like.flush([12000001]);
+    ctx.http.expectOne((r) => r.url.startsWith(SEARCH) && r.url.includes('in=perfumer')).flush({ item: { data: [], cnt: 0 } });
+    await flushMicrotasks();
+    expect(ctx.page.like_[12000001]).toBe(true);
+    expect(ctx.host.style.getPropertyValue('--bgcolor')).toBe('#62625a');
+  });
+
+  it('shows no page and sends nothing for an id of no kind; a refused read is said in words', async () => {
+    const none = setup('13000000');
+    await none.page.init();
+    expect(none.page.missing).toBeTruthy();
+    TestBed.resetTestingModule();
+    const refused = setup('10000999');
+    void refused.page.init();
+    await flushMicrotasks();
+    refused.http.expectOne((r) => r.url.startsWith(WIKI)).flush({ msg: '词条不存在' });
+    await flushMicrotasks();
+    expect(refused.page.missing).toBe('词条不存在');
+    refused.http.expectNone((r) => r.url.startsWith(SEARCH));
+  });
+
+  describe('favourite star', () => {
+    it('a guest gets the login popover and nothing is sent', async () => {
+      const ctx = setup('10000001');
+      await open(ctx, record(10000001));
+      await ctx.page.fav();
+      expect(ctx.login.present).toHaveBeenCalledWith({ api: `${AppConfig.wiki}-togglefav`, message: 'uid not found' });
+      ctx.http.expectNone((r) => r.body?.method === 'togglefav');
+    });
+
+    it('two fast taps send one toggle; the star follows the reply', async () => {
+      const ctx = setup('10000001', { uid: 10002 });
+      await open(ctx, record(10000001));
+      ctx.http.match((r) => r.body?.method === 'islike').forEach((r) => r.flush([]));
+      ctx.http.match((r) => r.body?.method === 'canbuy').forEach((r) => r.flush([]));
+      void ctx.page.fav();
+      void ctx.page.fav();
+      const toggle = ctx.http.expectOne(`${WIKI}?uid=10002`);
+      expect(toggle.request.body).toEqual({ method: 'togglefav', wid: 10000001, token: 'demo-token-10002' });
+      toggle.flush({ msg: 'ADD' });
+      await flushMicrotasks();
+      expect(ctx.page.like_[10000001]).toBe(true);
+      expect(ctx.page.loading).toBe(false);
+      void ctx.page.fav();
+      ctx.http.expectOne(`${WIKI}?uid=10002`).flush({ msg: '操作太频繁' });
+      await flushMicrotasks();
+      expect(ctx.page.like_[10000001]).toBe(true);
+    });
+
+    it('a network failure ends the toggle so the next tap goes out', async () => {
+      const ctx = setup('10000001', { uid: 10002 });
+      await open(ctx, record(10000001));
+      ctx.http.match(() => true).forEach((r) => r.flush([]));
+      void ctx.page.fav();
+      ctx.http.expectOne(`${WIKI}?uid=10002`).error(new ProgressEvent('error'));
+      await flushMicrotasks();
+      expect(ctx.page.loading).toBe(false);
+      void ctx.page.fav();
+      ctx.http.expectOne(`${WIKI}?uid=10002`).flush({ msg: 'REMOVE' });
+      await flushMicrotasks();
+      expect(ctx.page.like_[10000001]).toBe(false);
+    });
+
+    it('a lost sign-in signs out and opens the popover with the reply', async () => {
+      const ctx = setup('10000001', { uid: 10002 });
+      await open(ctx, record(10000001));
+      ctx.http.match(() => true).forEach((r) => r.flush([]));
+      void ctx.page.fav();
+      ctx.http.expectOne(`${WIKI}?uid=10002`).flush({ msg: 'TOKEN_EXPIRE' });
+      await flushMicrotasks();
+      expect(ctx.us.delUser).toHaveBeenCalled();
+      expect(ctx.login.present).toHaveBeenCalledWith({ api: `${AppConfig.wiki}-togglefav`, message: 'TOKEN_EXPIRE' });
+      expect(ctx.page.like_[10000001]).toBeUndefined();
+    });
+  });
+
+  describe('perfume list', () => {
+    it('drops the reply of a sort that is no longer current', async () => {
+      const ctx = setup('14000001');
+      await open(ctx, record(14000001));
+      ctx.page.setorder('year');
+      ctx.page.setorder('year');
+      const [older, newer] = ctx.http.match((r) => r.url.startsWith(SEARCH));
+      expect(older.request.url).toContain('orderby=year&desc=true');
+      expect(newer.request.url).toContain('orderby=year&desc=false');
+      newer.flush({ item: { data: rows(200, 3), cnt: 3 } });
+      await flushMicrotasks();
+      older.flush({ item: { data: rows(100, 10), cnt: 30 } });
+      await flushMicrotasks();
+      expect(ctx.page.items.map((r) => r.id)).toEqual([200, 201, 202]);
+      expect(ctx.page.noMoreItemsAvailable).toBe(true);
+      expect(ctx.page.page).toBe(2);
+      // Only the current reply asked the shop for its marks.
+      const shop = ctx.http.expectOne(MALL);
+      expect(shop.request.body.ids).toEqual([200, 201, 202]);
+      shop.flush([]);
+    });
+
+    it('stops a guest on an odor list at 20 rows with the login gate, and completes the scroll event', async () => {
+      const ctx = setup('11000005');
+      await open(ctx, record(11000005));
+      const event = { target: { complete: vi.fn() } };
+      void ctx.page.loadMore(event);
+      ctx.http.expectOne((r) => r.url.includes('page=2')).flush({ item: { data: rows(11, 10), cnt: 25 } });
+      await flushMicrotasks();
+      expect(ctx.page.items).toHaveLength(20);
+      expect(event.target.complete).toHaveBeenCalledTimes(1);
+      ctx.http.expectOne(MALL).flush([]);
+      void ctx.page.loadMore(event);
+      ctx.http.expectNone((r) => r.url.includes('page=3'));
+      expect(event.target.complete).toHaveBeenCalledTimes(2);
+    });
+
+    it('never gates a brand list, and finishes on a repeated last page', async () => {
+      const ctx = setup('10000001');
+      await open(ctx, record(10000001), rows(1, 10), 5);
+      void ctx.page.loadMore();
+      ctx.http.expectOne((r) => r.url.includes('page=2')).flush({ item: { data: rows(1, 10), cnt: 5 } });
+      await flushMicrotasks();
+      expect(ctx.page.items).toHaveLength(10);
+      expect(ctx.page.noMoreItemsAvailable).toBe(true);
+      expect(ctx.page.sorts.map((s) => s.key)).toEqual(['hot', 'newstar', 'year']);
+    });
+
+    it('marks rows on sale from the shop and opens the product page with the kind in src', async () => {
+      const ctx = setup('14000001');
+      await open(ctx, record(14000001), rows(1, 3), 3, false);
+      const canbuy = ctx.http.expectOne(MALL);
+      expect(canbuy.request.body).toEqual({ method: 'canbuy', uid: 0, ids: [1, 2, 3] });
+      canbuy.flush([2]);
+      await flushMicrotasks();
+      expect(ctx.page.canbuy_).toEqual({ 2: true });
+      const stop = vi.fn();
+      ctx.page.goitem(ctx.page.items[1], { stopPropagation: stop } as unknown as Event);
+      expect(stop).toHaveBeenCalled();
+      expect(ctx.router.navigate).toHaveBeenCalledWith(['/mall-item', 2], { queryParams: { src: 'wikifragrance' } });
+    });
+
+    it('reloads page 1 on sale only when the switch is turned on', async () => {
+      const ctx = setup('10000001');
+      await open(ctx, record(10000001));
+      ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([]));
+      ctx.page.tooglebtn();
+      ctx.http.expectOne((r) => r.url.startsWith(SEARCH) && r.url.endsWith('page=1&orderby=hot&desc=-&canbuy=1')).flush({ item: { data: [], cnt: 0 } });
+      await flushMicrotasks();
+      expect(ctx.page.nocanbuy).toBe(true);
+    });
+  });
+
+  describe('taps in the description', () => {
+    const tap = (page: WikiDetailPage, html: string) => {
+      const box = document.createElement('div');
+      box.innerHTML = html;
+      const target = box.querySelector('b') ?? box.querySelector('a')!;
+      const event = { target, preventDefault: vi.fn() } as unknown as Event;
+      page.click_html(event);
+      return event;
+    };
+
+    it.each([
+      [`<a href='#/?{"page":"item-detail","id":123456}'><b>晨雾</b></a>`, ['/item-detail', 123456]],
+      [`<a href='#/?{"page":"top","id":1}'>x</a>`, null],
+      [`<a href='#/?{"page":"user-detail","id":9}'>x</a>`, null],
+      [`<a href='#/?{"page":"item-detail","id":"1;x"}'>x</a>`, null],
+      [`<a href='#/?nonsense'>x</a>`, null],
+    ])('%s', (html, route) => {
+      const ctx = setup('11000005');
+      const event = tap(ctx.page, html);
+      expect(event.preventDefault).toHaveBeenCalled();
+      if (route) expect(ctx.router.navigate).toHaveBeenCalledWith(route);
+      else expect(ctx.router.navigate).not.toHaveBeenCalled();
+    });
+  });
+});

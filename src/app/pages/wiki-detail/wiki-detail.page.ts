@@ -1,0 +1,297 @@
+import { HttpClient } from '@angular/common/http';
+import { Component, ElementRef, HostBinding, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import {
+  IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRouterOutlet, NavController, ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp, cartOutline, chatbubbleEllipsesOutline, chevronBack, star, starOutline } from 'ionicons/icons';
+import { AppConfig, AppHosts } from '../../config/app-config';
+import { apiTag, isObject } from '../../lib/api-url';
+import { goBackOrHome } from '../../lib/back';
+import { PageLoader, ScrollEvent } from '../../lib/paging';
+import {
+  PerfumeListRow, SortKey, WikiKind, WikiRecord, applySort, asId, brandLogo, entryStyleVars, idList, initialDirections,
+  listTitle, perfumeListQuery, readDescLink, readPerfumeRows, readWikiRecord, rowIds, wikiIntro, wikiKind,
+} from '../../lib/wiki';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { ApiService } from '../../services/api.service';
+import { LoginGateService } from '../../services/login-gate.service';
+import { LoginPopoverService } from '../../services/login-popover.service';
+import { UserService } from '../../services/user.service';
+
+const CACHE_GROUP = 'WikiDetailPage';
+const CACHE_TTL = 600;
+const PAGE_ROWS = 10;
+
+interface SortButton {
+  key: SortKey;
+  label: string;
+  arrow: boolean;
+}
+
+/** One encyclopedia entry of any kind: its header, description or brand facts, favourite star and perfumes. */
+@Component({
+  selector: 'app-wiki-detail',
+  templateUrl: './wiki-detail.page.html',
+  styleUrl: './wiki-detail.page.scss',
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+})
+export class WikiDetailPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
+  private readonly cache = inject(LocalCacheService);
+  private readonly login = inject(LoginPopoverService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  readonly us = inject(UserService);
+  readonly sl = inject(LoginGateService);
+
+  id: string;
+  kind: WikiKind | null;
+  wiki: WikiRecord = { id: undefined, name: '' };
+  intro = '';
+  like_: Record<number, boolean> = {};
+  loading = false;
+  show = false;
+  /** The entry could not be shown: an id of no kind, or a read that failed. */
+  missing = '';
+
+  items: PerfumeListRow[] = [];
+  cnt: number | undefined;
+  page = 1;
+  orderby: SortKey = 'hot';
+  desc = initialDirections();
+  canbuy: 0 | 1 = 0;
+  noMoreItemsAvailable = false;
+  nocanbuy = false;
+  canbuy_: Record<number, boolean> = {};
+  readonly limit = 20;
+  private readonly list = new PageLoader();
+
+  constructor() {
+    addIcons({ chevronBack, star, starOutline, cartOutline, arrowUp, arrowDown, chatbubbleEllipsesOutline });
+    this.id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.kind = wikiKind(this.id);
+  }
+
+  @HostBinding('class.perfumer') get perfumerStyle(): boolean {
+    return this.kind === 'perfumer';
+  }
+
+  get entryId(): number {
+    return asId(this.id) ?? 0;
+  }
+
+  get logo(): string {
+    return brandLogo(this.entryId);
+  }
+
+  get title(): string {
+    return this.kind ? listTitle(this.kind, this.wiki.name, this.cnt) : '';
+  }
+
+  get sorts(): SortButton[] {
+    const all: SortButton[] = [
+      { key: 'hot', label: '热门', arrow: false },
+      { key: 'newstar', label: '评分', arrow: false },
+      { key: 'year', label: '年代', arrow: true },
+      { key: 'brand', label: '品牌', arrow: true },
+    ];
+    return this.kind === 'brand' ? all.slice(0, 3) : all;
+  }
+
+  /** The arrow of "年代" points down for false, of "品牌" up for true. */
+  arrowUp(key: SortKey): boolean {
+    return key === 'brand' ? this.desc.brand === true : this.desc.year !== false;
+  }
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    const kind = this.kind;
+    if (!kind) {
+      this.missing = '没有找到这个词条';
+      return;
+    }
+    if (this.us.isLogin) void this.islike();
+    const key = CACHE_GROUP + this.id;
+    let record = readWikiRecord(await this.cache.getItem(key).catch(() => null));
+    if (!record?.name) {
+      let reply: unknown;
+      try {
+        reply = await this.api.post('wiki', { uid: this.us.user.uid, did: this.us.did }, { type: kind, id: this.id, version: 'v2' });
+      } catch {
+        this.missing = '词条加载失败，请稍后再试';
+        return;
+      }
+      record = readWikiRecord(reply);
+      if (!record?.name) {
+        this.missing = ApiService.msg(reply) || '没有找到这个词条';
+        return;
+      }
+      void this.cache.saveItem(key, reply, CACHE_GROUP, CACHE_TTL);
+    }
+    this.apply(kind, record);
+  }
+
+  private apply(kind: WikiKind, record: WikiRecord): void {
+    this.intro = wikiIntro(record.desc);
+    for (const [name, value] of Object.entries(entryStyleVars(kind, record))) this.host.style.setProperty(name, value);
+    this.wiki = record;
+    void this.loadMore();
+  }
+
+  async islike(): Promise<void> {
+    try {
+      const reply = await this.api.post('wiki', { method: 'islike', uid: this.us.user.uid, ids: [this.entryId] });
+      for (const id of idList(reply)) this.like_[id] = true;
+    } catch {
+      /* the star stays unset */
+    }
+  }
+
+  /** The favourite star: one toggle at a time, its state from the reply. */
+  async fav(): Promise<void> {
+    const wid = asId(this.wiki.id);
+    if (!this.us.isLogin) {
+      void this.login.present({ api: apiTag('wiki', 'togglefav'), message: 'uid not found' });
+      return;
+    }
+    if (this.loading || wid === null) return;
+    this.loading = true;
+    try {
+      const reply = await this.api.postSigned('wiki', { method: 'togglefav', wid });
+      if (this.api.tokenRule(reply, 'wiki', 'togglefav')) return;
+      const msg = ApiService.msg(reply);
+      if (msg === 'ADD') this.like_[wid] = true;
+      else if (msg === 'REMOVE') this.like_[wid] = false;
+    } catch {
+      void this.toast('收藏失败，请稍后再试');
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  // ---- the perfume list ----
+
+  loadMore(event?: ScrollEvent | null): Promise<unknown> | undefined {
+    const kind = this.kind;
+    if (!kind) return undefined;
+    const page = this.page;
+    const query = perfumeListQuery(kind, { id: this.wiki.id, name: this.wiki.name }, page, { orderby: this.orderby, desc: this.desc }, this.canbuy);
+    const gated = kind === 'odor' || kind === 'fragrance';
+    if (gated && page !== 1 && this.sl.checkLimit(this.limit, this.items.length, event, (e) => this.loadMore(e))) return undefined;
+    return this.list.load(
+      () => firstValueFrom(this.http.get(`${AppConfig.api}${AppConfig.search}?${query}`)),
+      (reply) => this.applyPage(reply, page),
+      event,
+    );
+  }
+
+  private applyPage(reply: unknown, page: number): void {
+    const item = isObject(reply) && isObject(reply['item']) ? reply['item'] : {};
+    const rows = readPerfumeRows(item['data']);
+    const last = this.items.at(-1);
+    if (last && this.items.length > (this.cnt ?? 0) && rows.length && rows.at(-1)!.id === last.id) {
+      this.noMoreItemsAvailable = true;
+      this.page = page + 1;
+      return;
+    }
+    const cnt = Number(item['cnt']);
+    this.cnt = Number.isFinite(cnt) ? cnt : 0;
+    this.items = page === 1 ? rows : [...this.items, ...rows];
+    void this.buys(rows);
+    this.nocanbuy = this.items.length === 0;
+    this.noMoreItemsAvailable = rows.length < PAGE_ROWS;
+    this.page = page + 1;
+  }
+
+  /** The on-sale marks of a page of rows. */
+  async buys(rows: ReadonlyArray<{ id?: unknown }>): Promise<void> {
+    const ids = rowIds(rows);
+    if (!ids.length) return;
+    try {
+      const reply = await this.api.post('mall', { method: 'canbuy', uid: this.us.user.uid, ids });
+      for (const id of idList(reply)) this.canbuy_[id] = true;
+    } catch {
+      /* no marks for this page */
+    }
+  }
+
+  setorder(key: SortKey): void {
+    const { state, changed } = applySort({ orderby: this.orderby, desc: this.desc }, key);
+    this.orderby = state.orderby;
+    this.desc = state.desc;
+    if (changed) this.reload();
+  }
+
+  tooglebtn(): void {
+    this.canbuy = this.canbuy ? 0 : 1;
+    this.reload();
+  }
+
+  /** A new sort or filter: page 1 again, and whatever the old one still had out is dropped. */
+  private reload(): void {
+    this.list.restart();
+    this.page = 1;
+    void this.loadMore();
+  }
+
+  click(id: number): void {
+    void this.router.navigate(['/item-detail', id]);
+  }
+
+  goitem(row: PerfumeListRow, event: Event): void {
+    event.stopPropagation();
+    void this.router.navigate(['/mall-item', row.id], { queryParams: { src: `wiki${this.kind}` } });
+  }
+
+  perfumePicture(id: number): string {
+    return `${AppHosts.image}/perfume/${id}.jpg!l`;
+  }
+
+  // ---- header and description ----
+
+  /** Taps in the description: no link is followed by the web view; perfume links open in the app. */
+  click_html(event: Event): void {
+    event.preventDefault();
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    const target = readDescLink(link.getAttribute('href'));
+    if (!target) return;
+    if (target.page === 'item-detail') {
+      const id = asId(target.id);
+      if (id !== null) void this.router.navigate(['/item-detail', id]);
+      return;
+    }
+    // Another page only when it is a route of the app that takes no path key.
+    if (this.router.config.some((r) => r.path === target.page)) {
+      void this.router.navigate([`/${target.page}`], { queryParams: { id: String(target.id ?? '') } });
+    }
+  }
+
+  toarticle(id: number | string): void {
+    void this.router.navigate(['/article-detail', id]);
+  }
+
+  ionScroll(event: CustomEvent<{ scrollTop: number }>): void {
+    this.show = event.detail.scrollTop > 240;
+  }
+
+  goBack(): void {
+    goBackOrHome(this.navCtrl, this.outlet);
+  }
+
+  private async toast(message: string): Promise<void> {
+    const t = await this.toastCtrl.create({ message, duration: 2000, position: 'middle', cssClass: 'mediumtoast' });
+    await t.present();
+  }
+}

@@ -1,0 +1,84 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { AppHosts } from '../../config/app-config';
+import { isObject } from '../../lib/api-url';
+import { goBackOrHome } from '../../lib/back';
+import { asId } from '../../lib/wiki';
+import { ApiService } from '../../services/api.service';
+
+export interface OdorClassCell {
+  id: number;
+  name: string;
+  img: string;
+}
+
+export interface OdorClasses {
+  items: OdorClassCell[];
+  title: string;
+  articles: string[];
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export function readOdorClasses(reply: unknown): OdorClasses | null {
+  if (!isObject(reply)) return null;
+  const items = (Array.isArray(reply['items']) ? reply['items'] : [])
+    .filter((c): c is Record<string, unknown> => isObject(c) && asId(c['id']) !== null && typeof c['name'] === 'string')
+    .map((c) => ({ id: asId(c['id'])!, name: str(c['name']), img: /^\/[\w\-./]+$/.test(str(c['img'])) ? AppHosts.image + str(c['img']) : '' }));
+  const articles = Array.isArray(reply['articles']) ? reply['articles'].filter((a): a is string => typeof a === 'string') : [];
+  return { items, title: str(reply['title']), articles };
+}
+
+/** A class name in the grid: its first "、" becomes a space. */
+export const cellName = (name: string): string => name.replace('、', ' ');
+
+/** The odor classes: a grid of classes and an introduction. */
+@Component({
+  selector: 'app-wiki-odor-second',
+  templateUrl: './wiki-odor-second.page.html',
+  styleUrl: './wiki-odor-second.page.scss',
+  imports: [IonContent, IonIcon],
+})
+export class WikiOdorSecondPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  info: OdorClasses = { items: [], title: '', articles: [] };
+  show = false;
+  readonly cellName = cellName;
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const info = readOdorClasses(await this.api.get('smart', { method: 'getodorclass' }));
+      if (info) this.info = info;
+    } catch {
+      /* an empty card */
+    }
+  }
+
+  ionScroll(event: CustomEvent<{ scrollTop: number }>): void {
+    const show = event.detail.scrollTop > 44;
+    if (show !== this.show) this.show = show;
+  }
+
+  open(cell: OdorClassCell): void {
+    void this.router.navigate(['/wiki-odor-third'], { queryParams: { id: cell.id, name: cell.name } });
+  }
+
+  goBack(): void {
+    goBackOrHome(this.navCtrl, this.outlet);
+  }
+}

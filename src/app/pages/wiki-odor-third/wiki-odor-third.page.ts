@@ -1,0 +1,156 @@
+import { AfterViewInit, Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronDown, chevronUp } from 'ionicons/icons';
+import { AppHosts } from '../../config/app-config';
+import { isObject } from '../../lib/api-url';
+import { goBackOrHome } from '../../lib/back';
+import { SanitizeRule, sanitize } from '../../lib/sanitize';
+import { asId, cssUrl } from '../../lib/wiki';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { ApiService } from '../../services/api.service';
+
+export interface OdorClassRecord {
+  info: string;
+  color: string;
+  img: string;
+  items: Array<{ id: number; wname: string }>;
+}
+
+/** What an odor class text keeps: inline formatting; links stay as text with no target (they are not tappable). */
+const ODOR_TEXT_RULE: SanitizeRule = { tags: ['a', 'b', 'strong', 'i', 'em', 'u', 'span', 'br'] };
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The record of a reply, without the fields the page does not keep (`sql1`, `sql2` among them). */
+export function readOdorClass(reply: unknown): OdorClassRecord | null {
+  if (!isObject(reply)) return null;
+  const items = (Array.isArray(reply['items']) ? reply['items'] : [])
+    .filter((o): o is Record<string, unknown> => isObject(o) && asId(o['id']) !== null)
+    .map((o) => ({ id: asId(o['id'])!, wname: str(o['wname']) }));
+  return { info: str(reply['info']), color: str(reply['color']), img: str(reply['img']), items };
+}
+
+/** The description cut at every "<p>", each piece sanitised for a paragraph of its own. */
+export function descriptionPieces(info: string): string[] {
+  return info.split('<p>').map((piece) => sanitize(piece, ODOR_TEXT_RULE));
+}
+
+/** The channel list of the class colour, when it is one of numbers. */
+export function classChannels(color: string): string | null {
+  const open = color.indexOf('(');
+  const close = color.indexOf(')', open + 1);
+  if (open < 0 || close < 0) return null;
+  const x = color.slice(open + 1, close).trim();
+  return /^\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}$/.test(x) ? x : null;
+}
+
+const FOLD_HEIGHT = 312;
+
+/** One odor class: its picture and colour, its description folded to 312 px, and the grid of its odors. */
+@Component({
+  selector: 'app-wiki-odor-third',
+  templateUrl: './wiki-odor-third.page.html',
+  styleUrl: './wiki-odor-third.page.scss',
+  imports: [IonContent, IonIcon],
+})
+export class WikiOdorThirdPage implements OnInit, AfterViewInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly api = inject(ApiService);
+  private readonly cache = inject(LocalCacheService);
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  @ViewChild('desc') descBlock?: ElementRef<HTMLElement>;
+
+  name = '';
+  id = '';
+  items: OdorClassRecord & { infos: string[] } = { info: '', color: '', img: '', items: [], infos: [] };
+  show = false;
+  show_bg = false;
+  /** The fold toggle; gone for good once the description fits. */
+  foldable = true;
+  private loaded = false;
+  private viewReady = false;
+
+  constructor() {
+    addIcons({ chevronBack, chevronDown, chevronUp });
+    const q = this.route.snapshot.queryParamMap;
+    if (q.get('name')) this.name = q.get('name')!;
+    if (q.get('id')) this.id = q.get('id')!;
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+    if (this.loaded) this.foldCheck();
+  }
+
+  async load(): Promise<void> {
+    if (!this.name) return;
+    const key = `odor_third${this.name}`;
+    let record = readOdorClass(await this.cache.getItem(key).catch(() => null));
+    if (!record) {
+      try {
+        record = readOdorClass(await this.api.get('smart', { method: 'get_classify', name: this.name, itemtype: 'odor' }));
+      } catch {
+        return;
+      }
+      if (!record) return;
+      void this.cache.saveItem(key, record, key, 60);
+    }
+    this.items = { ...record, infos: descriptionPieces(record.info) };
+    this.setimg(record);
+    this.loaded = true;
+    if (this.viewReady) this.foldCheck();
+  }
+
+  private setimg(record: OdorClassRecord): void {
+    const x = classChannels(record.color);
+    if (x) {
+      this.host.style.setProperty('--odorcolor', `rgb(${x})`);
+      this.host.style.setProperty('--odorcolor00', `rgba(${x}, 0)`);
+    }
+    const picture = /^\/[\w\-./]+$/.test(record.img) ? cssUrl(AppHosts.image + record.img) : null;
+    if (picture) this.host.style.setProperty('--bgimg', picture);
+  }
+
+  /** After the description is laid out: a block that fits in 312 px needs no toggle. */
+  private foldCheck(): void {
+    requestAnimationFrame(() => {
+      const el = this.descBlock?.nativeElement;
+      if (el && el.scrollHeight <= FOLD_HEIGHT) this.foldable = false;
+    });
+  }
+
+  get picture(): string {
+    return /^\/[\w\-./]+$/.test(this.items.img) ? AppHosts.image + this.items.img : '';
+  }
+
+  odorPicture(id: number): string {
+    return `${AppHosts.image}/odor/${id % 1_000_000}.jpg`;
+  }
+
+  showalltext(): void {
+    this.show = !this.show;
+  }
+
+  ionScroll(event: CustomEvent<{ scrollTop: number }>): void {
+    const bg = event.detail.scrollTop > 200;
+    if (bg !== this.show_bg) this.show_bg = bg;
+  }
+
+  open(id: number): void {
+    void this.router.navigate(['/wiki-detail', id]);
+  }
+
+  goBack(): void {
+    goBackOrHome(this.navCtrl, this.outlet);
+  }
+}
