@@ -68,7 +68,7 @@ function avatarHost(request: FastifyRequest, reply: FastifyReply): FastifyReply 
   const segments = safeSegments(request.raw.url ?? request.url);
   if (!segments) return reply.code(400).send('非法路径');
   const key = segments.join('/');
-  const uid = /^(\d+)\.jpg$/.exec(key)?.[1];
+  const uid = /^(\d+)\.jpg(?:![lms])?$/.exec(key)?.[1];
   const name = uid ? findUserByUid(Number(uid))?.uname : undefined;
   return sendSvg(reply, placeholder(key, 200, name ? Array.from(name)[0] : '岚'));
 }

@@ -5,6 +5,7 @@ export const environment = {
   production: false,
   api: `${origin}/api`,
   imageHost: `${origin}/img`,
-  avatarHost: `${origin}/avatar`,
+  // Avatars are "/avatar/<uid>.jpg" on the avatar host, so the host is the origin itself.
+  avatarHost: origin,
   webSite: `${origin}/web`,
 };
