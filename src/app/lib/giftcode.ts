@@ -6,7 +6,7 @@ export interface GiftcodeResult {
   [field: string]: unknown;
 }
 
-/** One line per granted item, in the order of the list's keys: name, a space, specification. */
+/** One line per granted item, in the order of the list's keys: name, a space, its size or option (规格). */
 export function giftLines(data: GiftcodeResult | null | undefined): string[] {
   const list = data?.list;
   if (!list || typeof list !== 'object') return [];

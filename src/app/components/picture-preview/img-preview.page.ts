@@ -14,8 +14,8 @@ type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 const points = (list: TouchList): Point[] => Array.from(list, (t) => ({ x: t.pageX, y: t.pageY }));
 
 /**
- * The pictures of a product's specifications full screen, one slider over all of them, with the
- * specification of the picture on screen below. A still tap closes it and hands that specification back.
+ * The pictures of a product's options (规格) full screen, one slider over all of them, with the
+ * option of the picture on screen below. A still tap closes it and hands that option back.
  */
 @Component({
   selector: 'app-img-preview',
@@ -99,7 +99,7 @@ export class ImgPreviewPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  /** A click anywhere on the preview closes it with the specification on screen. */
+  /** A click anywhere on the preview closes it with the option (规格) on screen. */
   close(): void {
     if (this.closing) return;
     this.closing = true;
