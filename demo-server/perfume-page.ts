@@ -83,6 +83,16 @@ export function markOf(uid: number, iid: number): MarkRecord | undefined {
   return marks.get(uid)?.get(iid);
 }
 
+/** Every user's mark of one perfume (the review lists show those with a text). */
+export function marksOfPerfume(iid: number): { uid: number; mark: MarkRecord }[] {
+  const out: { uid: number; mark: MarkRecord }[] = [];
+  for (const [uid, byItem] of marks) {
+    const mark = byItem.get(iid);
+    if (mark) out.push({ uid, mark });
+  }
+  return out;
+}
+
 export function marksOf(uid: number): number {
   return marks.get(uid)?.size ?? 0;
 }

@@ -17,6 +17,7 @@ import {
   votesOf,
 } from '../perfume-page';
 import { recentLog } from '../state';
+import { reviewItemOps } from './review-ops';
 
 /** Jumps from the perfume page to the shop, as reported (read by tests). */
 export const shopJumps = recentLog<Record<string, unknown>>();
@@ -105,6 +106,8 @@ export const item: Area = {
     getodorvote,
     postodor,
     isbuyv2,
+    // Review lists, the review thread, likes and answers.
+    ...reviewItemOps,
   },
   other: record,
 };

@@ -1,6 +1,8 @@
-import { type Area, type Ctx, Refusal, ok, requireUser, toInt, toStr } from '../api';
+import { type Area, type Ctx, Refusal, ok, requestHost, requireUser, toInt, toStr } from '../api';
 import { perfumeById } from '../catalog';
 import { isMarkWord, markOf, marksOf, saveMark } from '../perfume-page';
+import { ownPictures } from '../reviews';
+import { reviewReplyOps } from './review-ops';
 
 /** Points a first mark of a perfume earns. */
 const FIRST_MARK_POINTS = 5;
@@ -14,7 +16,11 @@ function requirePerfume(ctx: Ctx): number {
 /** The user's own mark of a perfume; an empty record when there is none. */
 function wanteditem(ctx: Ctx) {
   const user = requireUser(ctx, 'uid');
-  return markOf(user.uid, requirePerfume(ctx)) ?? {};
+  const mark = markOf(user.uid, requirePerfume(ctx));
+  if (!mark) return {};
+  // Picture addresses on the image host the app reached us by.
+  const scheme = ctx.request.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return { ...mark, udpichtml: mark.udpichtml.replace(/src="\/img\//g, `src="${scheme}://${requestHost(ctx.request)}/img/`) };
 }
 
 /** The review form's send: the mark word, score, longevity and text of one perfume. */
@@ -29,8 +35,15 @@ function post(ctx: Ctx) {
   const content = toStr(ctx.body['content']).trim();
   if (Array.from(content).length > 5000) throw new Refusal('香评不能超过5000字');
   const first = !markOf(user.uid, id);
-  saveMark(user.uid, id, { type, score, timevote, content });
+  const saved = saveMark(user.uid, id, { type, score, timevote, content });
+  // The review's pictures: the uploads it keeps, in order; removed ones leave it.
+  if (Array.isArray(ctx.body['mid'])) {
+    const removed = new Set(Array.isArray(ctx.body['rmmid']) ? ctx.body['rmmid'].map(toInt) : []);
+    const kept = ownPictures(user.uid, ctx.body['mid'].map(toInt).filter((n) => n > 0 && !removed.has(n)));
+    saved.udpic = kept.join(',');
+    saved.udpichtml = kept.map((n) => `<img src="/img/upload/${n}.jpg!s">`).join('');
+  }
   return ok({ jifen: first ? FIRST_MARK_POINTS : 0, wantedcnt: marksOf(user.uid) });
 }
 
-export const reply: Area = { ops: { wanteditem, post } };
+export const reply: Area = { ops: { wanteditem, post, ...reviewReplyOps } };

@@ -1,15 +1,17 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
+import { FormsModule } from '@angular/forms';
 import {
-  AlertController, IonContent, IonFooter, IonHeader, IonIcon, IonRouterOutlet, NavController, PopoverController,
-  ToastController,
+  AlertController, IonContent, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRouterOutlet,
+  IonTextarea, NavController, PopoverController, ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   cartOutline, chevronBackOutline, chevronDownOutline, closeOutline, createOutline, ellipsisHorizontal, eye,
   eyeOutline, heart, heartOutline, listOutline, notificationsOffOutline, notificationsOutline, play,
   shareSocialOutline, star, starHalf, starOutline, trashOutline, warningOutline, imagesOutline, bagCheckOutline,
+  chatbubbleOutline, thumbsUp, thumbsUpOutline, thumbsDown, thumbsDownOutline, chevronDownCircleOutline,
 } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { middleToast } from '../../components/toast';
@@ -26,6 +28,13 @@ import {
 import { DEFAULT_ITEM_COLOR, ItemColorMap, isThemeColor, itemPalette, Triple } from '../../lib/item-theme';
 import { PerfumeListSummary, USER_COLLECTIONS_TTL, readSummaries, userCollectionsKey } from '../../lib/perfume-list';
 import { isPictureSrc } from '../../lib/sanitize';
+import {
+  Discuss, DiscussReply, LikeVote, bumpCount, idTexts, likeAfter, num, offersShowAll, ownReviewRow, ownTab,
+  previewStars, reviewPicturesHtml, rowsOf, shownCount, str, userStarClass, visibleReview,
+} from '../../lib/review';
+import { LoadMoreEvent, LoginGateService } from '../../services/login-gate.service';
+import { KeyboardService } from '../../platform/keyboard.service';
+import { SubReplyListComponent } from '../discuss-reply/sub-reply-list.component';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -54,7 +63,10 @@ export type Level = 'top' | 'middle' | 'base';
   selector: 'app-item-detail',
   templateUrl: './item-detail.page.html',
   styleUrl: './item-detail.page.scss',
-  imports: [IonHeader, IonContent, IonFooter, IonIcon, NgTemplateOutlet, CompileDirective, LazyImageDirective],
+  imports: [
+    IonHeader, IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonTextarea, FormsModule,
+    NgTemplateOutlet, CompileDirective, LazyImageDirective, SubReplyListComponent,
+  ],
   providers: [LazyImages],
 })
 export class ItemDetailPage implements OnInit, OnDestroy {
@@ -72,12 +84,15 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   private readonly lazy = inject(LazyImages);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly us = inject(UserService);
+  private readonly sl = inject(LoginGateService);
+  private readonly keyboard = inject(KeyboardService);
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('headerBg') private headerBg?: ElementRef<HTMLElement>;
   @ViewChild('lottieview') private lottieview?: ElementRef<HTMLElement>;
   @ViewChild('picture') private picture?: ElementRef<HTMLElement>;
   @ViewChild('introText') private introText?: ElementRef<HTMLElement>;
+  @ViewChild('replyArea') private replyArea?: IonTextarea;
 
   // Route.
   id = '';
@@ -147,8 +162,34 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   replylistB = false;
   slidesindex = 0;
 
+  // Reviews.
+  replytit: [ReviewTab, ReviewTab] = [emptyTab('长评', 0), emptyTab('短评', 1)];
+  readonly typeList = [
+    { text: '推荐', type: 's' },
+    { text: '有用', type: 'u' },
+    { text: '最新', type: 'n' },
+  ] as const;
+  retitletype = 's';
+  retitletext = '推荐';
+  page = 1;
+  shortpage = 1;
+  firstudid: number | string = 0;
+  items: Discuss[] = [];
+  /** Like marks: liked and disliked reviews by `udid`, liked replies by `urid`, all as text. */
+  likeDiscuss = new Set<string>();
+  unlikeDiscuss = new Set<string>();
+  likeReply = new Set<string>();
+  // The composer.
+  info: ComposerInfo = emptyInfo();
+  holder = '点击楼层评论，进行回复';
+  publishing = false;
+  /** Bumped by each restart of the lists, so replies of older requests are dropped. */
+  private listGeneration = 0;
+  private readonly picturesHtml = new Map<string, string>();
+
   /** Star icons of the rating share rows, five stars first. */
   readonly shareStars = [5, 4, 3, 2, 1].map((n) => Array.from({ length: n }, (_, i) => i));
+  readonly num = num;
   readonly getbasis = getbasis;
   readonly getwidth = getwidth;
   readonly isnomgnR = isnomgnR;
@@ -166,7 +207,19 @@ export class ItemDetailPage implements OnInit, OnDestroy {
 
   private readonly onExit = (type: unknown, id?: unknown): void => {
     // The review form names the perfume it marked; other perfume pages on the stack ignore it.
-    if (String(id ?? '') === this.id && isMarkWord(type)) this.type2 = type;
+    if (String(id ?? '') !== this.id || !isMarkWord(type)) return;
+    this.type2 = type;
+    // The new or changed review shows in the lists at once: their cached first pages are stale now.
+    void this.refreshReviews();
+  };
+
+  private readonly onDiscussLike = (udid: unknown, liked: unknown, count: unknown): void => {
+    const id = str(udid);
+    if (!id) return;
+    if (Number(liked) === 1) this.likeDiscuss.add(id);
+    else this.likeDiscuss.delete(id);
+    const row = this.replytit[0].replycon.find((r) => str(r.udid) === id);
+    if (row && count !== undefined) row.udup = count as number;
   };
 
   private readonly onDelNote = (id?: unknown): void => {
@@ -179,6 +232,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
       chevronBackOutline, ellipsisHorizontal, shareSocialOutline, cartOutline, createOutline, listOutline,
       notificationsOutline, notificationsOffOutline, trashOutline, warningOutline, heart, heartOutline, eye,
       eyeOutline, star, starHalf, starOutline, play, imagesOutline, chevronDownOutline, closeOutline, bagCheckOutline,
+      chatbubbleOutline, thumbsUp, thumbsUpOutline, thumbsDown, thumbsDownOutline, chevronDownCircleOutline,
     });
     const snapshot = this.route.snapshot;
     this.id = String(snapshot.paramMap.get('id') ?? '');
@@ -188,6 +242,9 @@ export class ItemDetailPage implements OnInit, OnDestroy {
     void this.checkIsSp(this.id);
     this.events.subscribe('exit_to_itemdetail', this.onExit);
     this.events.subscribe('user_del_note', this.onDelNote);
+    this.events.subscribe('item_discuss_like', this.onDiscussLike);
+    // The composer stays open only while it holds text.
+    this.keyboard.onDidHide(() => (this.replyinput = this.info.replytext !== ''));
   }
 
   ngOnInit(): void {
@@ -198,6 +255,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.events.unsubscribe('exit_to_itemdetail', this.onExit);
     this.events.unsubscribe('user_del_note', this.onDelNote);
+    this.events.unsubscribe('item_discuss_like', this.onDiscussLike);
     this.timers.forEach(clearTimeout);
     this.backdrop?.destroy();
   }
@@ -272,6 +330,8 @@ export class ItemDetailPage implements OnInit, OnDestroy {
       const mark = readWantedItem(reply);
       if (!mark) return;
       this.wanteditem = mark;
+      // The lists may have come first.
+      if (this.replytit[1].loaded) this.setreply();
       const word = markWordOf(mark.type);
       if (word) this.type2 = word;
     } catch {
@@ -413,6 +473,12 @@ export class ItemDetailPage implements OnInit, OnDestroy {
 
   loadaddtioninfo(id: string): void {
     const quietly = (p: Promise<void>) => void p.catch(() => undefined);
+    quietly(
+      this.cached('reply', () => this.api.post('reply', this.listBody(), { type: 'item', id }), isObject).then((reply) =>
+        this.setshortreply(reply),
+      ),
+    );
+    this.getreplylist(id, 's', 'init', 1);
     quietly(
       this.cached('similar', () => this.api.get('item', { method: 'similar', id }), Array.isArray).then((reply) => {
         const rows = readSimilar(reply);
@@ -883,6 +949,527 @@ export class ItemDetailPage implements OnInit, OnDestroy {
       void middleToast(this.toastCtrl, msg && msg !== 'NOEFFECT' ? msg : '删除失败，请稍后再试', 'mediumtoast');
     }
   }
+  // ---- reviews: lists ----
+
+  private async refreshReviews(): Promise<void> {
+    await Promise.all(
+      this.typeList.flatMap((t) => [this.cache.removeItem(this.key(`discuss${t.type}`)), this.cache.removeItem(this.key(`shortreply${t.type}`))]),
+    ).catch(() => undefined);
+    if (this.us.isLogin) await this.loadOwnMark();
+    if (!this.destroyed) this.getreplylist(this.id, this.retitletype, 'exit_to_itemdetail', 1);
+  }
+
+  private listBody(): { uid: number; did: string } {
+    return { uid: this.us.user.uid || 0, did: this.us.did };
+  }
+
+  setshortreply(reply: unknown): void {
+    if (!isObject(reply)) return;
+    this.items = rowsOf<Discuss>(reply['reply']);
+    this.showreply = num(reply['cnt']) > 0;
+  }
+
+  /** Page 1 of both tabs for a sort, from the cache when there, each tab on its own. */
+  getreplylist(id: string, sort: string, _caller: string, firstShort: number): void {
+    const generation = ++this.listGeneration;
+    this.page = 1;
+    this.shortpage = firstShort;
+    this.replytit.forEach((tab) => (tab.noMoreItemsAvailable = false));
+    this.loading = false;
+    const current = () => generation === this.listGeneration && !this.destroyed;
+    const load = (kind: 'discuss' | 'shortreply', fetch: () => Promise<unknown>) =>
+      this.cached(`${kind}${sort}`, fetch, isObject)
+        .then((reply) => {
+          if (current()) this.setreplydata(kind, reply);
+        })
+        .catch(() => undefined);
+    void load('discuss', () => this.api.post('item', this.listBody(), { method: 'discussv2', id, o: sort, page: 1 }));
+    void load('shortreply', () => this.api.post('reply', this.listBody(), { type: 'itemv2', id, o: sort, page: firstShort }));
+  }
+
+  setreplydata(kind: 'discuss' | 'shortreply', reply: unknown): void {
+    const data = isObject(reply) ? reply : {};
+    if (kind === 'discuss') {
+      const rows = rowsOf<Discuss>(data['discuss']).map((r) => this.prepareLong(r));
+      const cnt = Array.isArray(data['cnt']) ? data['cnt'] : [];
+      this.replytit[0].replycon = rows;
+      this.replytit[0].cnt = countOf(cnt[0]);
+      this.replytit[1].cnt = countOf(cnt[1]);
+      if (rows.length && this.us.isLogin && num(rows[0].replyuid) === this.us.user.uid) this.firstudid = rows[0].udid ?? 0;
+      this.replytit[0].noMoreItemsAvailable = rows.length < LONG_PAGE;
+      this.replytit[0].loaded = true;
+      this.page++;
+    } else {
+      this.replytit[1].replycon = rowsOf<Discuss>(data['reply']).map((r) => this.prepareShort(r));
+      this.replytit[1].loaded = true;
+      this.setreply();
+      this.replytit[1].noMoreItemsAvailable = this.replytit[1].replycon.length < SHORT_PAGE;
+      this.shortpage++;
+    }
+    this.getids();
+  }
+
+  private prepareLong(row: Discuss): Discuss {
+    return { ...visibleReview(row, this.us.user.uid || 0), showall: offersShowAll(row.content) };
+  }
+
+  private prepareShort(row: Discuss): Discuss {
+    return visibleReview(row, this.us.user.uid || 0);
+  }
+
+  /** The user's own review first in its tab, unless it leads there already. */
+  setreply(): void {
+    const mark = this.wanteditem;
+    if (!this.us.isLogin || !mark.udid) return;
+    const tab = ownTab(mark.udtype);
+    if (tab === null) return;
+    const list = this.replytit[tab];
+    if (list.replycon.some((r) => str(r.udid) === str(mark.udid))) return;
+    const user = this.us.user as { uid: number; uname?: string; uface?: number };
+    list.replycon = [ownReviewRow(mark, user, this.perfumeId), ...list.replycon];
+    list.cnt = bumpCount(list.cnt);
+  }
+
+  async loadMore(event?: LoadMoreEvent): Promise<void> {
+    const tab = this.slidesindex === 0 ? 0 : 1;
+    const list = this.replytit[tab];
+    if (this.sl.checkLimit(tab === 0 ? LONG_PAGE : SHORT_PAGE, list.replycon.length, event, (e) => this.loadMore(e))) return;
+    if (this.loading) {
+      completeEvent(event);
+      return;
+    }
+    this.loading = true;
+    const generation = this.listGeneration;
+    const sort = this.retitletype;
+    try {
+      if (tab === 0) {
+        const reply = await this.api.post<unknown>('item', this.listBody(), { method: 'discussv2', id: this.id, o: sort, page: this.page });
+        if (generation !== this.listGeneration) return;
+        const rows = rowsOf<Discuss>(isObject(reply) ? reply['discuss'] : undefined);
+        const known = new Set(list.replycon.map((r) => str(r.udid)));
+        list.replycon = [
+          ...list.replycon,
+          ...rows.filter((r) => str(r.udid) !== str(this.firstudid) && !known.has(str(r.udid))).map((r) => this.prepareLong(r)),
+        ];
+        list.noMoreItemsAvailable = rows.length < LONG_PAGE;
+        this.page++;
+      } else {
+        const reply = await this.api.post<unknown>('reply', this.listBody(), { type: 'itemv2', id: this.id, o: sort, page: this.shortpage });
+        if (generation !== this.listGeneration) return;
+        const rows = rowsOf<Discuss>(isObject(reply) ? reply['reply'] : undefined);
+        const known = new Set(list.replycon.map((r) => str(r.udid)));
+        list.replycon = [...list.replycon, ...rows.filter((r) => !known.has(str(r.udid))).map((r) => this.prepareShort(r))];
+        void this.buys([this.perfumeId]);
+        list.noMoreItemsAvailable = rows.length < SHORT_PAGE;
+        this.shortpage++;
+      }
+      this.getids();
+    } catch {
+      /* the tab may ask again */
+    } finally {
+      if (generation === this.listGeneration) this.loading = false;
+      completeEvent(event);
+    }
+  }
+
+  /** Like marks of every loaded row, asked once the rows are there. */
+  getids(): void {
+    if (!this.us.isLogin) return;
+    const ids = [...this.replytit[0].replycon, ...this.replytit[1].replycon].map((r) => str(r.udid)).filter(Boolean);
+    if (ids.length) void this.islike(ids);
+    const replies = this.replytit[1].replycon.flatMap((r) => rowsOf<DiscussReply>(r.sub));
+    if (replies.length) void this.islike_replydiscuss(replies);
+  }
+
+  async islike(ids: string[]): Promise<void> {
+    const uid = this.us.user.uid;
+    const ask = (method: string, into: Set<string>) =>
+      this.api
+        .post<unknown>('item', { method, uid, ids })
+        .then((reply) => idTexts(reply).forEach((id) => into.add(id)))
+        .catch(() => undefined);
+    await Promise.all([ask('islike_discuss', this.likeDiscuss), ask('isnotlike_discuss', this.unlikeDiscuss)]);
+  }
+
+  async islike_replydiscuss(rows: DiscussReply[]): Promise<void> {
+    const ids = rows.map((r) => str(r.urid)).filter(Boolean);
+    if (!ids.length) return;
+    try {
+      const reply = await this.api.post<unknown>('item', { method: 'islike_replydiscuss', uid: this.us.user.uid, ids });
+      idTexts(reply).forEach((id) => this.likeReply.add(id));
+    } catch {
+      /* marks stay */
+    }
+  }
+
+  async postdiscussup(row: Discuss, u: LikeVote): Promise<void> {
+    if (this.api.needLogin(apiTag('item', 'postdiscussup'))) return;
+    if (this.posting) return;
+    this.posting = true;
+    let reply: unknown;
+    try {
+      reply = await this.api.post<unknown>(
+        'item',
+        { u, udid: row.udid, uduid: row.replyuid, token: this.us.user.token },
+        { method: 'postdiscussup', id: str(row.udiid) || this.id, uid: this.us.user.uid, did: this.us.did },
+      );
+    } catch {
+      return;
+    } finally {
+      this.posting = false;
+    }
+    if (this.api.tokenRule(reply, 'item', 'postdiscussup')) return;
+    const id = str(row.udid);
+    const marks = likeAfter(ApiService.msg(reply), u, { liked: this.likeDiscuss.has(id), disliked: this.unlikeDiscuss.has(id) });
+    setMark(this.likeDiscuss, id, marks.liked);
+    setMark(this.unlikeDiscuss, id, marks.disliked);
+    if (isObject(reply) && reply['total'] !== undefined) {
+      if (this.slidesindex === 0) row.udup = reply['total'] as number;
+      else row.up = reply['total'] as number;
+    }
+    void this.cache.removeItem(this.key(`discuss${this.retitletype}`));
+    void this.cache.removeItem(this.key(`shortreply${this.retitletype}`));
+  }
+
+  showalldesc(event: Event, udid: unknown): void {
+    const block = document.getElementById(`replycon${str(udid)}`);
+    if (block) {
+      block.querySelectorAll<HTMLElement>('span.hiddenReply').forEach((el) => (el.style.display = 'inline'));
+      block.querySelectorAll<HTMLElement>('p.hiddenReply').forEach((el) => (el.style.display = 'block'));
+      block.querySelectorAll('.collapse-reply-toggle').forEach((el) => el.remove());
+      block.classList.remove('reply2');
+    }
+    const target = event.target as HTMLElement | null;
+    const control = target?.classList.contains('showall') ? target : target?.closest('.showall');
+    (control as HTMLElement | null)?.style.setProperty('display', 'none');
+  }
+
+  tabtype(type: string): void {
+    if (type === this.retitletype) return;
+    const entry = this.typeList.find((t) => t.type === type);
+    if (!entry) return;
+    this.retitletype = entry.type;
+    this.retitletext = entry.text;
+    void this.cache.removeItem(this.key(`shortreply${type}`));
+    this.getreplylist(this.id, type, 'tabtype', 1);
+    if (this.replylistB) void this.scrollToBlock(0);
+  }
+
+  toggleSort(event: Event): void {
+    event.stopPropagation();
+    this.showType = !this.showType;
+  }
+
+  clickSlides(index: number): void {
+    if (index === this.slidesindex) return;
+    void this.ionSlideWillChange(index);
+  }
+
+  /** Each tab comes back where the reader left it while inside the review block. */
+  async ionSlideWillChange(index: number): Promise<void> {
+    const leaving = this.slidesindex;
+    if (this.replylistB && this.content) {
+      const el = await this.content.getScrollElement();
+      try {
+        localStorage.setItem(`${this.id}${leaving}reply`, String(el.scrollTop));
+      } catch {
+        /* storage unavailable */
+      }
+      this.slidesindex = index;
+      const stored = Number(safeGet(`${this.id}${index}reply`));
+      if (stored > 0) void this.content.scrollToPoint(0, stored, 0);
+      else void this.scrollToBlock(0);
+      return;
+    }
+    this.slidesindex = index;
+  }
+
+  private async scrollToBlock(duration: number): Promise<void> {
+    const section = document.getElementById(`retitcon${this.id}`);
+    if (!section || !this.content) return;
+    void this.content.scrollToPoint(0, Math.max(0, section.offsetTop - (this.bgColorHeight || 0)), duration);
+  }
+
+  gotoreply(): void {
+    void this.scrollToBlock(300);
+  }
+
+  /** The long tab's reply control: the thread page, with the review handed over. */
+  async openThread(row: Discuss): Promise<void> {
+    if (this.api.needLogin(apiTag('item', 'discussreplyv2'))) return;
+    const handed: Discuss = { ...row, like_: this.likeDiscuss.has(str(row.udid)) ? 1 : 0 };
+    await this.cache.saveItem('discuss-reply', handed).catch(() => undefined);
+    void this.router.navigate(['/discuss-reply'], {
+      queryParams: { id: str(row.udiid) || this.id, udid: str(row.udid), title: this.item.title ?? '' },
+    });
+  }
+
+  // ---- reviews: answers and actions ----
+
+  private draftKey(udid: unknown): string {
+    return `${PAGE}publish${this.id}-${str(udid)}`;
+  }
+
+  /** Addresses the composer; a review of its own keeps its own draft. */
+  async clickreply(target: Discuss | DiscussReply, review?: Discuss, mode?: 'first'): Promise<void> {
+    this.replyinput = true;
+    this.later(() => void this.replyArea?.setFocus(), 100);
+    const udid = mode === 'first' ? (target as Discuss).udid : review?.udid;
+    const sameReview = str(udid) === str(this.info.udid);
+    if (mode === 'first') {
+      const r = target as Discuss;
+      Object.assign(this.info, { refuid: r.replyuid ?? 0, refurid: r.udid ?? 0, refuname: r.uname ?? '', uduid: r.replyuid ?? '', udid: r.udid ?? '' });
+      this.holder = '写跟帖';
+    } else {
+      const r = target as DiscussReply;
+      Object.assign(this.info, { refuid: r.uid ?? 0, refurid: r.urid ?? 0, refuname: r.uname ?? '', uduid: review?.replyuid ?? '', udid: review?.udid ?? '' });
+      this.holder = `回复 ${r.uname ?? ''}`;
+    }
+    if (!sameReview) {
+      const draft = await this.cache.getOr<ComposerInfo | null>(this.draftKey(udid), null);
+      this.info.replytext = draft && typeof draft.replytext === 'string' ? draft.replytext : '';
+    }
+  }
+
+  cachereply(): void {
+    if (!this.info.udid) return;
+    void this.cache.saveItem(this.draftKey(this.info.udid), { ...this.info }, PAGE, DRAFT_TTL).catch(() => undefined);
+  }
+
+  closeComposer(): void {
+    this.replyinput = false;
+  }
+
+  async publish(): Promise<void> {
+    const text = this.info.replytext.trim();
+    if (!text || this.publishing) return;
+    const info = { ...this.info };
+    if (info.udid) await this.cache.saveItem(this.draftKey(info.udid), info, PAGE, SENT_DRAFT_TTL).catch(() => undefined);
+    if (this.api.needLogin(apiTag('item', 'postdiscussreplyv2'))) return;
+    this.publishing = true;
+    let reply: unknown;
+    try {
+      reply = await this.api.post<unknown>(
+        'item',
+        { token: this.us.user.token, content: text, udid: info.udid, uduid: info.uduid, refuid: info.refuid, refurid: info.refurid },
+        { method: 'postdiscussreplyv2', id: this.id, uid: this.us.user.uid },
+      );
+    } catch {
+      void middleToast(this.toastCtrl, '网络不给力，请稍后再试', 'mediumtoast');
+      return;
+    } finally {
+      this.publishing = false;
+    }
+    if (this.api.tokenRule(reply, 'item', 'postdiscussreplyv2')) return;
+    const msg = ApiService.msg(reply);
+    if (msg === 'OK') {
+      void this.cache.removeItem(this.draftKey(info.udid));
+      void this.cache.removeItem(this.key(`shortreply${this.retitletype}`));
+      void this.mainreplaydiscuss(this.id, info.udid, info.uduid);
+      void middleToast(this.toastCtrl, '发布成功');
+      this.info.replytext = '';
+      this.scrolltoid(info.refuid);
+    } else {
+      void middleToast(this.toastCtrl, `发布结果：${msg || '发布失败'}`, 'mediumtoast');
+    }
+    this.replyinput = false;
+  }
+
+  async mainreplaydiscuss(id: string, udid: unknown, uid: unknown): Promise<void> {
+    try {
+      const reply = await this.api.get<unknown>('item', { method: 'mainreplydiscuss', id, udid: str(udid), uid: str(uid) });
+      const [first] = rowsOf<Discuss>(reply);
+      if (!first) return;
+      const list = this.replytit[1].replycon;
+      const at = list.findIndex((r) => str(r.udid) === str(first.udid));
+      if (at >= 0) list[at] = this.prepareShort(first);
+      void this.islike_replydiscuss(rowsOf<DiscussReply>(list[at]?.sub));
+    } catch {
+      /* the row stays */
+    }
+  }
+
+  scrolltoid(uid: unknown): void {
+    let looks = 0;
+    const look = () => {
+      const el = document.getElementById(`uid${str(uid)}`);
+      if (el) {
+        el.scrollIntoView({ block: 'center', behavior: 'auto' });
+        return;
+      }
+      if (++looks < SCROLL_LOOKS) this.later(look, 100);
+    };
+    this.later(look, 100);
+  }
+
+  async postreplydiscussup(row: DiscussReply): Promise<void> {
+    if (this.api.needLogin(apiTag('item', 'postreplydiscussup'))) return;
+    if (this.posting) return;
+    this.posting = true;
+    let reply: unknown;
+    try {
+      reply = await this.api.post<unknown>(
+        'item',
+        { urid: row.urid, uduid: row.uid, token: this.us.user.token },
+        { method: 'postreplydiscussup', id: this.id, uid: this.us.user.uid, did: this.us.did },
+      );
+    } catch {
+      return;
+    } finally {
+      this.posting = false;
+    }
+    if (this.api.tokenRule(reply, 'item', 'postreplydiscussup')) return;
+    const msg = ApiService.msg(reply);
+    const id = str(row.urid);
+    if (msg === 'ADD') this.likeReply.add(id);
+    if (msg === 'REMOVE') this.likeReply.delete(id);
+    if (isObject(reply) && reply['total'] !== undefined) row.up = reply['total'] as number;
+    this.events.publish('item_replydiscuss_like', row.urid, this.likeReply.has(id) ? 1 : 0, isObject(reply) ? reply['total'] : undefined);
+    void this.cache.removeItem(this.key(`shortreply${this.retitletype}`));
+  }
+
+  async reply_menu(row: Discuss | DiscussReply, review?: Discuss): Promise<void> {
+    const isReply = review !== undefined;
+    const own = isReply && this.us.isLogin && num((row as DiscussReply).uid) === this.us.user.uid;
+    const answer = { text: '回复', handler: () => void this.clickreply(row, review) };
+    const buttons = !isReply
+      ? [
+          { text: '举报', handler: () => void this.report(row) },
+          { text: '回复', handler: () => void this.answerAuthor(row as Discuss) },
+        ]
+      : own
+        ? [answer, { text: '删除', handler: () => void this.delReply(row as DiscussReply, 'my') }]
+        : [{ text: '举报', handler: () => void this.report(row, review) }, answer];
+    const alert = await this.alertCtrl.create({ cssClass: 'reply_ctr_user', buttons: [...buttons, { text: '取消', role: 'cancel' }] });
+    await alert.present();
+  }
+
+  /** The menu's "回复" on a review: addressed to its author by name, without a reply id. */
+  private async answerAuthor(row: Discuss): Promise<void> {
+    if (str(row.udid) !== str(this.info.udid)) {
+      const draft = await this.cache.getOr<ComposerInfo | null>(this.draftKey(row.udid), null);
+      this.info.replytext = draft?.replytext ?? '';
+    }
+    Object.assign(this.info, { refuname: row.uname ?? '', uduid: row.replyuid ?? '', udid: row.udid ?? '', refuid: 0, refurid: 0 });
+    this.holder = `回复 ${row.uname ?? ''}`;
+    this.replyinput = true;
+    this.later(() => void this.replyArea?.setFocus(), 100);
+  }
+
+  async report(row: Discuss | DiscussReply, review?: Discuss): Promise<void> {
+    const props = review
+      ? {
+          reportuser: { ...(row as DiscussReply), desc: (row as DiscussReply).urcontent, udiid: review.udiid },
+          reportpage: { ...review, desc: review.content },
+        }
+      : { reportuser: { ...(row as Discuss), desc: (row as Discuss).content, uid: (row as Discuss).replyuid } };
+    const { ReportPopoverPage } = await import('../../components/report-popover/report-popover.page');
+    const popover = await this.popoverCtrl.create({
+      component: ReportPopoverPage,
+      componentProps: { id: this.id, from: PAGE, ...props },
+      cssClass: 'fullwidth-popover mallcart',
+      translucent: true,
+    });
+    await popover.present();
+  }
+
+  async delReply(row: DiscussReply, who: 'my'): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: '确认删除这条评论吗？',
+      cssClass: 'alert_del',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '删除', handler: () => void this._delReply(row, who) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async _delReply(row: DiscussReply, who: 'my'): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.api.post<unknown>(
+        'item',
+        { token: this.us.user.token, urid: row.urid, udid: row.urudid, who },
+        { method: 'removediscussreply', id: this.id, uid: this.us.user.uid },
+      );
+    } catch {
+      void middleToast(this.toastCtrl, '网络不给力，请稍后再试', 'mediumtoast');
+      return;
+    }
+    if (this.api.tokenRule(reply, 'item', 'removediscussreply')) return;
+    const msg = ApiService.msg(reply);
+    // Only the server's "OK" removes the row; a refusal shows its reason and the row stays.
+    if (msg !== 'OK') {
+      void middleToast(this.toastCtrl, msg || '删除失败，请稍后再试', 'mediumtoast');
+      return;
+    }
+    void this.cache.removeItem(this.key(`shortreply${this.retitletype}`));
+    void middleToast(this.toastCtrl, '删除成功');
+    this.scrolltoid(this.info.refuid);
+    const gone = str(row.urid);
+    for (const r of this.replytit[1].replycon) {
+      if (!Array.isArray(r.sub)) continue;
+      const kept = r.sub.filter((s) => str(s.urid) !== gone) as typeof r.sub;
+      kept.show = r.sub.show;
+      r.sub = kept;
+    }
+  }
+
+  // ---- reviews: screen helpers ----
+
+  starClass(score: unknown): string {
+    return userStarClass(score);
+  }
+
+  previewStars(score: unknown): boolean[] {
+    return previewStars(score);
+  }
+
+  count(value: unknown): string {
+    return shownCount(value);
+  }
+
+  tabCount(value: unknown): string {
+    return shownCount(value);
+  }
+
+  avatar(uid: unknown, uface: unknown): string {
+    return `${AppHosts.avatar}/avatar/${encodeURIComponent(str(uid))}.jpg!l?${encodeURIComponent(str(uface))}`;
+  }
+
+  avatarFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(DEFAULT_AVATAR)) img.src = DEFAULT_AVATAR;
+  }
+
+  reviewPictures(row: Discuss): string {
+    const raw = str(row.udpichtml);
+    if (!raw) return '';
+    let out = this.picturesHtml.get(raw);
+    if (out === undefined) {
+      out = reviewPicturesHtml(raw);
+      this.picturesHtml.set(raw, out);
+    }
+    return out;
+  }
+
+  liked(row: Discuss): boolean {
+    return this.likeDiscuss.has(str(row.udid));
+  }
+
+  disliked(row: Discuss): boolean {
+    return this.unlikeDiscuss.has(str(row.udid));
+  }
+
+  subOf(row: Discuss): Discuss['sub'] {
+    return Array.isArray(row.sub) && row.sub.length ? row.sub : undefined;
+  }
+
+  get showingTab(): ReviewTab {
+    return this.replytit[this.slidesindex === 0 ? 0 : 1];
+  }
+
 }
 
 function emptyItem(): ItemRecord {
@@ -894,5 +1481,68 @@ function hostName(address: string): string {
     return new URL(address).host;
   } catch {
     return '';
+  }
+}
+
+const LONG_PAGE = 10;
+const SHORT_PAGE = 20;
+const DRAFT_TTL = 86_400;
+const SENT_DRAFT_TTL = 2_592_000;
+const SCROLL_LOOKS = 50;
+const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
+
+/** One tab of the review block. */
+export interface ReviewTab {
+  text: string;
+  cnt: number | string;
+  replycon: Discuss[];
+  slidesindex: 0 | 1;
+  noMoreItemsAvailable: boolean;
+  /** Its page 1 is in place. */
+  loaded: boolean;
+}
+
+/** The composer: the answer and whom it answers. */
+export interface ComposerInfo {
+  replytext: string;
+  refuid: number | string;
+  refurid: number | string;
+  refuname: string;
+  uduid: number | string;
+  udid: number | string;
+}
+
+function emptyTab(text: string, slidesindex: 0 | 1): ReviewTab {
+  return { text, cnt: 0, replycon: [], slidesindex, noMoreItemsAvailable: false, loaded: false };
+}
+
+function emptyInfo(): ComposerInfo {
+  return { replytext: '', refuid: 0, refurid: 0, refuname: '', uduid: '', udid: '' };
+}
+
+/** A tab count: "1.2k" and the like stay as text, anything else a number (0 when missing). */
+function countOf(value: unknown): number | string {
+  const s = str(value);
+  return /[kKwW]/.test(s) ? s : num(s);
+}
+
+function setMark(set: Set<string>, id: string, on: boolean): void {
+  if (on) set.add(id);
+  else set.delete(id);
+}
+
+function safeGet(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function completeEvent(event?: LoadMoreEvent): void {
+  try {
+    event?.target?.complete?.();
+  } catch {
+    /* the list is gone */
   }
 }
