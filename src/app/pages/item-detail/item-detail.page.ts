@@ -1000,10 +1000,12 @@ export class ItemDetailPage implements OnInit, OnDestroy {
       this.replytit[0].loaded = true;
       this.page++;
     } else {
-      this.replytit[1].replycon = rowsOf<Discuss>(data['reply']).map((r) => this.prepareShort(r));
+      const rows = rowsOf<Discuss>(data['reply']);
+      this.replytit[1].replycon = rows.map((r) => this.prepareShort(r));
       this.replytit[1].loaded = true;
       this.setreply();
-      this.replytit[1].noMoreItemsAvailable = this.replytit[1].replycon.length < SHORT_PAGE;
+      // The server's page decides the end, not the rows shown with the own review pinned on top.
+      this.replytit[1].noMoreItemsAvailable = rows.length < SHORT_PAGE;
       this.shortpage++;
     }
     this.getids();

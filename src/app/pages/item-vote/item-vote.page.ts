@@ -254,9 +254,11 @@ export class ItemVotePage implements OnInit {
       settlePicture(this.info, key, null);
       return;
     }
-    const ok = ApiService.msg(reply) === 'OK' && isObject(reply) && str(reply['id']) !== '';
+    const msg = ApiService.msg(reply);
+    const ok = msg === 'OK' && isObject(reply) && str(reply['id']) !== '';
     settlePicture(this.info, key, ok ? str((reply as Record<string, unknown>)['id']) : null);
-    if (!ok) void middleToast(this.toastCtrl, ApiService.msg(reply) || '图片上传失败', 'mediumtoast');
+    // An "OK" without an id is no stored picture; it gets the plain failure text, not "OK".
+    if (!ok) void middleToast(this.toastCtrl, msg && msg !== 'OK' ? msg : '图片上传失败', 'mediumtoast');
   }
 
   async removeImage(key: number): Promise<void> {
