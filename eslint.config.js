@@ -19,6 +19,15 @@ module.exports = tseslint.config(
       // Pages take their services with inject() or constructor parameters alike.
       '@angular-eslint/prefer-inject': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
+      // The unit-test build runs each module lazily and copies an imported binding once, before the module
+      // that exports it has run: a field set to a bare imported name would read undefined there.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "PropertyDefinition > Identifier.value:not([name='undefined'])",
+          message: 'Do not set a class field to a bare name; use a getter, a method or the constructor.',
+        },
+      ],
     },
   },
   {

@@ -5,7 +5,7 @@ import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, NavController, Platform, ToastController } from '@ionic/angular';
 import { filter } from 'rxjs';
 import { appVersionText } from './config/app-config';
-import { apiUrl, isObject } from './lib/api-url';
+import { apiUrl } from './lib/api-url';
 import { backActionFor, statusBarLook } from './lib/root-rules';
 import { AppExitService } from './platform/app-exit.service';
 import { DeviceService } from './platform/device.service';
@@ -16,6 +16,7 @@ import { StatusBarService } from './platform/status-bar.service';
 import { PushService } from './services/push.service';
 import { UserService } from './services/user.service';
 import { WssService } from './services/wss.service';
+import { isObject } from './lib/value';
 
 const TEN_YEARS = 315_360_000;
 

@@ -1,4 +1,5 @@
 import { AppConfig, EndpointArea } from '../config/app-config';
+import { isObject } from './value';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
@@ -31,9 +32,6 @@ export interface Reply {
   msg?: string;
   [field: string]: unknown;
 }
-
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 export const isTokenError = (reply: unknown): boolean =>
   isObject(reply) && (reply['msg'] === 'TOKEN_ERR' || reply['msg'] === 'TOKEN_EXPIRE');

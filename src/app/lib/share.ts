@@ -1,3 +1,5 @@
+import { str } from './value';
+
 /** The share record that content pages hand to the share sheet. */
 export interface ShareRecord {
   id: number | string;
@@ -47,7 +49,6 @@ export function shareSuccessToast(jifen: unknown): ToastSpec {
 export function asShareRecord(value: unknown): ShareRecord | null {
   if (!value || typeof value !== 'object') return null;
   const r = value as Record<string, unknown>;
-  const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   if (!str(r['url'])) return null;
   return {
     id: typeof r['id'] === 'number' ? r['id'] : str(r['id']),

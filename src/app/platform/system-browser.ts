@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { outsideAddress } from '../lib/settings';
+import { outsideAddress } from '../lib/account/settings';
 import { hasNativePlugin } from './native';
 
 /**

@@ -2,9 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { EndpointArea } from '../config/app-config';
-import { LiteralPath, Query, apiTag, apiUrl, isObject, isTokenError } from '../lib/api-url';
+import { LiteralPath, Query, apiTag, apiUrl, isTokenError } from '../lib/api-url';
 import { LoginPopoverService } from './login-popover.service';
 import { UserService } from './user.service';
+import { isObject } from '../lib/value';
 
 /**
  * The envelope of every server call: URLs from the configuration, `uid` and `token` where the server

@@ -1,9 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { apiUrl, isObject } from '../lib/api-url';
+import { apiUrl } from '../lib/api-url';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
+import { isObject, num } from '../lib/value';
 
 /** The four article feeds, by their feed word. */
 export const FEED_WORDS = ['最新', '专题', '寻味', '知识'] as const;
@@ -47,11 +48,6 @@ const FREE_AFTER_FAILURE = 5000;
 const FULL_PAGE = 10;
 
 const isFeedWord = (word: unknown): word is FeedWord => (FEED_WORDS as readonly unknown[]).includes(word);
-
-const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
 
 const has = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 

@@ -4,7 +4,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ToastController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { apiUrl, isObject } from '../lib/api-url';
+import { apiUrl } from '../lib/api-url';
 import { AlbumService, AlbumUnavailableError, dataUrlToBlob } from '../platform/album';
 import { EventBus } from '../platform/event-bus';
 import { MediaPicker } from '../platform/media-picker';
@@ -14,6 +14,7 @@ import { PlatformInfo } from '../platform/platform-info.service';
 import { PermissionService } from './permission.service';
 import { UserService } from './user.service';
 import type { WebPlayer, WebPlayerFactory } from './web-video-player';
+import { isObject } from '../lib/value';
 
 /** A picture read from a file. */
 export interface PickedPicture {

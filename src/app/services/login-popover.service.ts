@@ -21,7 +21,7 @@ const popoverLoader: LoginPopoverLoader = () =>
 export class LoginPopoverService {
   private readonly popoverCtrl = inject(PopoverController);
   private open?: Promise<string | undefined>;
-  loader: LoginPopoverLoader = popoverLoader;
+  loader: LoginPopoverLoader = () => popoverLoader();
 
   present(props: LoginPopoverProps): Promise<string | undefined> {
     this.open ??= this.show(props).finally(() => (this.open = undefined));

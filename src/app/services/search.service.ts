@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../config/app-config';
-import { isObject } from '../lib/api-url';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { UserService } from './user.service';
+import { isObject } from '../lib/value';
 
 export type SearchRow = Record<string, unknown>;
 
@@ -74,7 +74,7 @@ export function highlight(name: unknown, word: string): string {
   return text.split(w).join(`<span class="searchlight">${w}</span>`);
 }
 
-function rowsOf(section: unknown): SearchRow[] {
+function sectionRows(section: unknown): SearchRow[] {
   return isObject(section) && Array.isArray(section['data'])
     ? section['data'].filter((r): r is SearchRow => isObject(r))
     : [];
@@ -226,7 +226,7 @@ export class SearchService {
     if (kind === 'all') {
       const all = isObject(reply) ? reply : {};
       for (const [section, list] of ALL_SECTIONS) {
-        const rows = rowsOf(all[section]);
+        const rows = sectionRows(all[section]);
         lists[list] = list === 'vod' ? rows.map((r) => ({ ...r, vname: highlight(r['name'], word) })) : rows;
         if (!(cntOf(all[section]) > lists[list].length)) flags[list] = false;
       }
@@ -263,7 +263,7 @@ export class SearchService {
       this.events.publish(SEARCH_UPDATED_ERROR, kind, word);
       return;
     }
-    const rows = rowsOf(section);
+    const rows = sectionRows(section);
     const list = (lists[def.list] ??= []);
     for (const row of rows) list.push(def.list === 'vod' ? { ...row, vname: highlight(row['name'], word) } : row);
     if (!(cnt > list.length)) flags[kind] = false;

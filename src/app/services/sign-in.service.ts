@@ -2,11 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { EndpointArea } from '../config/app-config';
-import { Query, Reply, apiUrl, isObject } from '../lib/api-url';
-import { pointsTipText } from '../lib/account';
-import { UserRecord } from '../lib/user';
+import { Query, Reply, apiUrl } from '../lib/api-url';
+import { pointsTipText } from '../lib/account/account';
+import { UserRecord } from '../lib/account/user';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { UserService } from './user.service';
+import { isObject } from '../lib/value';
 
 /** The answer of "prelogin": how the account signs in, with the challenge for "new". */
 export interface PreloginAnswer {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SettingsKit, settingsKit, settle } from '../pages/user-setting-list/settings.testkit';
+import { SettingsKit, settingsKit, settle } from '../../testing/settings-kit';
 import { UserChangeAvatarService, avatarVersion } from './user-change-avatar.service';
 
 let current: SettingsKit | undefined;

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { middleToast } from '../components/toast';
-import { apiTag, apiUrl, isObject } from '../lib/api-url';
+import { apiTag, apiUrl } from '../lib/api-url';
 import { pictureSource, splitPictureUri } from '../lib/picture-source';
 import { EventBus } from '../platform/event-bus';
 import { ImageCropService } from '../platform/image-crop/image-crop.service';
@@ -12,6 +12,7 @@ import { PlatformInfo } from '../platform/platform-info.service';
 import { ApiService } from './api.service';
 import { PermissionService } from './permission.service';
 import { UserService } from './user.service';
+import { isObject } from '../lib/value';
 
 /** The side of the avatar and its JPEG quality. */
 export const AVATAR_SIZE = 400;

@@ -4,16 +4,17 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig, appVersionText } from '../config/app-config';
-import { apiUrl, isObject } from '../lib/api-url';
+import { apiUrl } from '../lib/api-url';
 import {
   DeviceRecord, UserRecord, firstChangedDeviceField, makeDeviceId, parseStoredUser, signedOutUser,
-} from '../lib/user';
+} from '../lib/account/user';
 import { DeviceService } from '../platform/device.service';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { PushService } from './push.service';
 import { USER_DELETED, WssService } from './wss.service';
+import { isObject } from '../lib/value';
 
 export const USER_STORAGE_KEY = 'velmora-user';
 export const DID_STORAGE_KEY = 'velmora-did';

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { firstValueFrom } from 'rxjs';
-import { apiUrl, isObject } from '../lib/api-url';
+import { apiUrl } from '../lib/api-url';
 import {
   Frame, KefuMessage, MESSAGEDATA, MESSAGEDATA_TTL, WsStatus, classifyFrame, getBackoffDelay, isRevokedMessage,
   isSocketAddress, parseFrame, withNewFlag,
@@ -11,6 +11,7 @@ import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { PushService } from './push.service';
+import { isObject } from '../lib/value';
 
 /**
  * Published by `UserService.delUser`: the stored user is gone (sign-out, the token rule, a token-error

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { ArticleVotePage } from './article-vote.page';
 import { VoteRecord } from '../../lib/article-vote';
 import { EventBus } from '../../platform/event-bus';
-import { OverlayKit, overlayKit, settle } from '../testing';
+import { OverlayKit, overlayKit, settle } from '../../../testing/overlay-kit';
 
 const record = (over: Partial<VoteRecord> = {}): VoteRecord => ({
   id: 301,

@@ -1,7 +1,7 @@
 import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
-import { apiTag, isObject } from '../../lib/api-url';
+import { apiTag } from '../../lib/api-url';
 import {
   VoteOption, VoteRecord, asVoteRecord, barColour, barWidth, emptyVote, flag, hasSelection, isNaNValue, isNumber,
   isSingleChoice, participationLine, selectOption, showsPicture, showsText, voteState,
@@ -12,6 +12,7 @@ import { ApiService } from '../../services/api.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
 import { middleToast } from '../toast';
+import { isObject } from '../../lib/value';
 
 export const NO_PERFUME_PICTURE = 'assets/img/noxx.png';
 
@@ -44,11 +45,21 @@ export class ArticleVotePage implements AfterViewInit, OnDestroy {
 
   @ViewChild('inner') private inner?: ElementRef<HTMLElement>;
 
-  readonly isNumber = isNumber;
-  readonly isNaN = isNaNValue;
-  readonly showsPicture = showsPicture;
-  readonly showsText = showsText;
-  readonly flag = flag;
+  get isNumber() {
+    return isNumber;
+  }
+  get isNaN() {
+    return isNaNValue;
+  }
+  get showsPicture() {
+    return showsPicture;
+  }
+  get showsText() {
+    return showsText;
+  }
+  get flag() {
+    return flag;
+  }
 
   get votedata(): VoteRecord {
     return this.record;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FullscreenSlidePage } from './fullscreen-slide.page';
 import { AppHosts } from '../../config/app-config';
 import { EventBus } from '../../platform/event-bus';
-import { OverlayKit, overlayKit, settle } from '../testing';
+import { OverlayKit, overlayKit, settle } from '../../../testing/overlay-kit';
 
 const img = AppHosts.image;
 const photos = ['a', 'b', 'c', 'd', 'e'].map((n) => `${img}/uploads/u10001_${n}.jpg!l`);

@@ -79,7 +79,9 @@ export class FullscreenSlidePage implements OnInit, AfterViewInit, OnDestroy {
     this.swiper = undefined;
   }
 
-  readonly cssUrl = cssUrl;
+  get cssUrl() {
+    return cssUrl;
+  }
 
   src(entry: string): string {
     return slideSrc(this.type, entry);

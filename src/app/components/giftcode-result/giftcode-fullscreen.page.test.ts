@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { GiftcodeFullscreenPage } from './giftcode-fullscreen.page';
-import { overlayKit } from '../testing';
+import { overlayKit } from '../../../testing/overlay-kit';
 
 describe('GiftcodeFullscreenPage', () => {
   it('shows the headline, one line per granted item, the note, and closes on "确定"', () => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ItemvoteFullscreenPage } from './itemvote-fullscreen.page';
 import { WechatService } from '../../platform/wechat.service';
 import { PermissionService } from '../../services/permission.service';
-import { OverlayKit, overlayKit, settle } from '../testing';
+import { OverlayKit, overlayKit, settle } from '../../../testing/overlay-kit';
 
 const props = {
   id: 1003,

@@ -1,14 +1,14 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { PopoverController, ToastController } from '@ionic/angular';
 import { AppHosts } from '../../config/app-config';
-import { isObject } from '../../lib/api-url';
-import { markKindLabel, reviewShareLink, reviewShareTitle, reviewShareToast, reviewStars } from '../../lib/itemvote-share';
+import { markKindLabel, reviewShareLink, reviewShareTitle, reviewShareToast, reviewStars } from '../../lib/review/itemvote-share';
 import { avatarPicture, perfumePicture } from '../../lib/picture-url';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { WechatService } from '../../platform/wechat.service';
 import { ApiService } from '../../services/api.service';
 import { PermissionService } from '../../services/permission.service';
 import { middleToast } from '../toast';
+import { isObject } from '../../lib/value';
 
 /** The review as posted. */
 export interface PostedReview {

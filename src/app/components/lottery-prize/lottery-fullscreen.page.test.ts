@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LotteryFullscreenPage } from './lottery-fullscreen.page';
-import { overlayKit } from '../testing';
+import { overlayKit } from '../../../testing/overlay-kit';
 
 function open(props: Partial<LotteryFullscreenPage>) {
   const fixture = TestBed.createComponent(LotteryFullscreenPage);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MallCouponPopoverPage } from './mall-coupon-popover.page';
-import { overlayKit } from '../testing';
+import { overlayKit } from '../../../testing/overlay-kit';
 
 describe('MallCouponPopoverPage', () => {
   it('shows the server’s heading and the amount, and "我知道了" closes it', () => {

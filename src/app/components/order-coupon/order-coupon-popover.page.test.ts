@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { OrderCouponPopoverPage } from './order-coupon-popover.page';
-import { CouponRecord } from '../../lib/order-coupon';
+import { CouponRecord } from '../../lib/shop/order-coupon';
 import { EventBus } from '../../platform/event-bus';
-import { OverlayKit, overlayKit } from '../testing';
+import { OverlayKit, overlayKit } from '../../../testing/overlay-kit';
 
 const coupons = (): CouponRecord[] => [
   { mcid: 11, type: '满减券', title: '满300减30', mcto: '2026-12-31', mcvalue: 30 },

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
-import { CouponRecord, CouponRowView, chooseCoupon, couponRow, markChosen } from '../../lib/order-coupon';
+import { CouponRecord, CouponRowView, chooseCoupon, couponRow, markChosen } from '../../lib/shop/order-coupon';
 import { EventBus } from '../../platform/event-bus';
 
 /** Chooses one coupon, or none, for the order being confirmed; "确定" hands the choice back. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PaymentMethodPopoverPage } from './payment-method-popover.page';
-import { PayableOrder, PaymentMethod } from '../../lib/payment-method';
-import { OverlayKit, overlayKit } from '../testing';
+import { PayableOrder, PaymentMethod } from '../../lib/shop/payment-method';
+import { OverlayKit, overlayKit } from '../../../testing/overlay-kit';
 
 const alipay: PaymentMethod = { id: 1, name: '支付宝', icon: 'icon-alipay', color: '#1677ff' };
 const wechat: PaymentMethod = { id: 2, name: '微信支付', icon: 'icon-wxpay', color: 'red;background:url(x)' };

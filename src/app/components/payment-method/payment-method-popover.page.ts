@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { safeColour } from '../../lib/css-value';
-import { PayableOrder, PaymentMethod, asPayments, choosePayment, findPayment, initialPayment } from '../../lib/payment-method';
+import { PayableOrder, PaymentMethod, asPayments, choosePayment, findPayment, initialPayment } from '../../lib/shop/payment-method';
 
 /** The page that opened the popover: it runs the payment of the order. */
 export interface PaymentOpener {

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, PopoverController, ToastController } from '@ionic/angular';
-import { PerfumeListSummary } from '../../lib/perfume-list';
+import { PerfumeListSummary } from '../../lib/item/perfume-list';
 import { EventBus } from '../../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { LoginPopoverService } from '../../services/login-popover.service';

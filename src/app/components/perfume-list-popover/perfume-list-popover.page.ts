@@ -3,15 +3,16 @@ import { AlertController, IonIcon, PopoverController, ToastController } from '@i
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
-import { isObject, isTokenError } from '../../lib/api-url';
-import { isThemeColor } from '../../lib/item-theme';
+import { isTokenError } from '../../lib/api-url';
+import { isThemeColor } from '../../lib/item/item-theme';
 import {
   ListEvents, PerfumeListSummary, USER_COLLECTIONS_TTL, readSummary, userCollectionsKey,
-} from '../../lib/perfume-list';
+} from '../../lib/item/perfume-list';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { isObject } from '../../lib/value';
 
 /** The element Ionic hands the popover's component, through which it closes itself. */
 interface PopoverElement {

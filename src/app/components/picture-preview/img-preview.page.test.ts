@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ImgPreviewPage } from './img-preview.page';
 import { SpecRow } from '../../lib/img-preview';
-import { OverlayKit, overlayKit } from '../testing';
+import { OverlayKit, overlayKit } from '../../../testing/overlay-kit';
 
 const baseList: SpecRow[] = [
   { gcode: 'A', pid: 1, gml: 50, tab: 1, price: 520, discountprice: 480 },

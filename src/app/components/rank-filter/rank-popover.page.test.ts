@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RankPopoverPage } from './rank-popover.page';
-import { overlayKit } from '../testing';
+import { overlayKit } from '../../../testing/overlay-kit';
 
 describe('RankPopoverPage', () => {
   function open(value: unknown) {

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
-import { RANK_FILTERS, RankFilter, isRankFilterSelected } from '../../lib/rank-filter';
+import { RANK_FILTERS, RankFilter, isRankFilterSelected } from '../../lib/wiki/rank-filter';
 
 /** The drop-down of a ranking list's filter; the chosen key goes back through the opener's callback. */
 @Component({

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ReplyRulePopoverPage } from './reply-rule-popover.page';
-import { overlayKit } from '../testing';
+import { overlayKit } from '../../../testing/overlay-kit';
 
 function open(rules: unknown) {
   const fixture = TestBed.createComponent(ReplyRulePopoverPage);

@@ -1,7 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ReportPopoverPage } from './report-popover.page';
-import { OverlayKit, overlayKit, settle } from '../testing';
+import { OverlayKit, overlayKit, settle } from '../../../testing/overlay-kit';
 
 function open(kit: OverlayKit, props: Partial<ReportPopoverPage>) {
   const fixture = TestBed.createComponent(ReportPopoverPage);

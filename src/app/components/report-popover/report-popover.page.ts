@@ -5,7 +5,7 @@ import { AppHosts } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
 import {
   REPORT_CONTENT_RULE, REPORT_TO_UID, ReportProps, ReportReply, ReportShequ, ReportUser, reportContent, reportText,
-} from '../../lib/report';
+} from '../../lib/review/report';
 import { sanitize } from '../../lib/sanitize';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';

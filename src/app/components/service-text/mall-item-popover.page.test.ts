@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MallItemPopoverPage } from './mall-item-popover.page';
 import { LocalCacheService } from '../../platform/local-cache.service';
-import { OverlayKit, overlayKit, settle } from '../testing';
+import { OverlayKit, overlayKit, settle } from '../../../testing/overlay-kit';
 
 const TEXTS = [
   { name: 'zheng', title: '正品保证', text: '官方渠道采购\n假一赔十' },

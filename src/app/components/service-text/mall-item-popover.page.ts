@@ -4,7 +4,7 @@ import { CompileDirective } from '../compile/compile.directive';
 import { safeColour } from '../../lib/css-value';
 import {
   SERVICETEXT_KEY, SERVICETEXT_TTL, ServiceRow, ServiceText, asServiceTexts, indexServiceTexts, serviceRows,
-} from '../../lib/service-text';
+} from '../../lib/shop/service-text';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';

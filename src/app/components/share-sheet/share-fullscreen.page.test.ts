@@ -5,7 +5,7 @@ import { ClipboardService } from '../../platform/clipboard';
 import { EventBus } from '../../platform/event-bus';
 import { WechatService } from '../../platform/wechat.service';
 import { PermissionService } from '../../services/permission.service';
-import { OverlayKit, overlayKit, settle } from '../testing';
+import { OverlayKit, overlayKit, settle } from '../../../testing/overlay-kit';
 
 const [friends, moments, link] = SHARE_TARGETS;
 const rootdata = {

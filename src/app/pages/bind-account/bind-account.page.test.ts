@@ -1,4 +1,4 @@
-import { SettingsKit, settingsKit, settle } from '../user-setting-list/settings.testkit';
+import { SettingsKit, settingsKit, settle } from '../../../testing/settings-kit';
 import { BindAccountPage, BindRow } from './bind-account.page';
 
 let current: SettingsKit | undefined;

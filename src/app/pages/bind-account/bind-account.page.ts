@@ -7,12 +7,12 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, logoWechat, mailOutline, atCircleOutline } from 'ionicons/icons';
 import { middleToast } from '../../components/toast';
 import { AppConfig } from '../../config/app-config';
-import { isObject } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
 import { WechatService } from '../../platform/wechat.service';
 import { WEIBO_CANCEL, WeiboService } from '../../platform/weibo.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { isObject } from '../../lib/value';
 
 export type BindKey = 'wb' | 'wx' | 'email';
 
@@ -70,7 +70,9 @@ export class BindAccountPage {
   accountList: BindRow[] = BIND_ROWS.map((r) => ({ ...r, bindName: '' }));
   bindMobile = false;
   readonly requestPath = AppConfig.api + AppConfig.user;
-  readonly glyphs = ROW_GLYPHS;
+  get glyphs() {
+    return ROW_GLYPHS;
+  }
   private linking = false;
   private unlinking = false;
   /** Only the newest status reply counts. */

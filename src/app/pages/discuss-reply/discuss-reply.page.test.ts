@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../config/app-config';
-import { Discuss, DiscussReply } from '../../lib/review';
+import { Discuss, DiscussReply } from '../../lib/review/review';
 import { DiscussReplyPage } from './discuss-reply.page';
-import { Answer, ReviewKit, entry, queryOf, reviewKit, settle } from './reviews.testkit';
+import { Answer, ReviewKit, entry, queryOf, reviewKit, settle } from '../../../testing/review-kit';
 
 const review = (fields: Partial<Discuss> = {}): Discuss => ({
   udid: 501,

@@ -13,12 +13,9 @@ import {
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { middleToast } from '../../components/toast';
 import { AppHosts } from '../../config/app-config';
-import { apiTag, isObject } from '../../lib/api-url';
-import { slidePictures } from '../../lib/item-record';
-import {
-  Discuss, DiscussReply, LikeVote, datePart, idTexts, likeAfter, num, replyHtml, replyIds, replyTitle,
-  reviewPicturesHtml, rowsOf, str, userStarClass, visibleReplies,
-} from '../../lib/review';
+import { apiTag } from '../../lib/api-url';
+import { slidePictures } from '../../lib/item/item-record';
+import { Discuss, DiscussReply, LikeVote, datePart, idTexts, likeAfter, replyHtml, replyIds, replyTitle, reviewPicturesHtml, userStarClass, visibleReplies } from '../../lib/review/review';
 import { EventBus } from '../../platform/event-bus';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -26,6 +23,7 @@ import { ApiService } from '../../services/api.service';
 import { ArticleService } from '../../services/article.service';
 import { UserService } from '../../services/user.service';
 import { SubReplyListComponent } from './sub-reply-list.component';
+import { isObject, num, rowsOf, str } from '../../lib/value';
 
 const PAGE = 'DiscussReplyPage';
 const DRAFT_TTL = 2_592_000;
@@ -97,9 +95,15 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
   publishTime = '';
   time = '';
   loop = 0;
-  readonly maxloop = MAX_LOOP;
-  readonly num = num;
-  readonly str = str;
+  get maxloop() {
+    return MAX_LOOP;
+  }
+  get num() {
+    return num;
+  }
+  get str() {
+    return str;
+  }
 
   private destroyed = false;
   /** Bumped by each reload from page 1, so an older page's reply is dropped. */

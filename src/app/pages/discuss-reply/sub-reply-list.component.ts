@@ -3,7 +3,8 @@ import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline, ellipsisHorizontal, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { avatarPicture } from '../../lib/picture-url';
-import { DiscussReply, SubList, num, replyHtml, shownCount, showItems, str, toggleFold } from '../../lib/review';
+import { DiscussReply, SubList, replyHtml, shownCount, showItems, toggleFold } from '../../lib/review/review';
+import { num, str } from '../../lib/value';
 
 const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
 
@@ -89,10 +90,18 @@ export class SubReplyListComponent {
   @Output() readonly reply = new EventEmitter<DiscussReply>();
   @Output() readonly like = new EventEmitter<DiscussReply>();
 
-  readonly showItems = showItems;
-  readonly shownCount = shownCount;
-  readonly num = num;
-  readonly str = str;
+  get showItems() {
+    return showItems;
+  }
+  get shownCount() {
+    return shownCount;
+  }
+  get num() {
+    return num;
+  }
+  get str() {
+    return str;
+  }
 
   constructor() {
     addIcons({ ellipsisHorizontal, thumbsUp, thumbsUpOutline, chevronDownOutline, chevronUpOutline });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { SettingsKit, settingsKit, settle } from '../user-setting-list/settings.testkit';
+import { SettingsKit, settingsKit, settle } from '../../../testing/settings-kit';
 import { FeedbackPage } from './feedback.page';
 
 let current: SettingsKit | undefined;

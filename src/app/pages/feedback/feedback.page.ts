@@ -6,12 +6,12 @@ import { addIcons } from 'ionicons';
 import { cameraOutline, chevronBack } from 'ionicons/icons';
 import { middleToast } from '../../components/toast';
 import { appVersionText } from '../../config/app-config';
-import { apiTag, isObject } from '../../lib/api-url';
+import { apiTag } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
 import {
   AttachedPicture, FeedbackState, OFFICE_TIP, clientLabel, feedbackBody, feedbackContent, feedbackMode, insertMarker,
   readFeedbackState,
-} from '../../lib/feedback';
+} from '../../lib/account/feedback';
 import { pictureSource, splitPictureUri } from '../../lib/picture-source';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { CameraService, FileService } from '../../platform/picture-camera';
@@ -19,6 +19,7 @@ import { PlatformInfo } from '../../platform/platform-info.service';
 import { ApiService } from '../../services/api.service';
 import { PermissionService } from '../../services/permission.service';
 import { UserService } from '../../services/user.service';
+import { isObject } from '../../lib/value';
 
 /** A picture that is still uploading, or that failed, beside the fields the text needs. */
 export interface FeedbackPicture extends AttachedPicture {
@@ -56,7 +57,9 @@ export class FeedbackPage {
   itemId = '';
   questype = '';
   questit = '';
-  readonly office_tip = OFFICE_TIP;
+  get office_tip() {
+    return OFFICE_TIP;
+  }
   text = '';
   aImages: FeedbackPicture[] = [];
   publishing = false;

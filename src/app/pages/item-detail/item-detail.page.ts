@@ -16,22 +16,19 @@ import {
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { middleToast } from '../../components/toast';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { apiTag, isObject } from '../../lib/api-url';
+import { apiTag } from '../../lib/api-url';
 import {
   MainOdor, NameMap, VoteCounts, applyVote, buildNameMap, getbasis, getwidth, isnomgnB, isnomgnR, knownOdors,
   odorPages, percentages, readMainOdor, readOwnVotes, resolveLevel, totalCount, voteodor,
-} from '../../lib/item-notes';
+} from '../../lib/item/item-notes';
 import {
   ItemRecord, MarkWord, MediaRecord, SimilarRow, StarKind, WantedItem, idList, isMarkWord, markWordOf, objectRows,
   prepareItem, readMediaPage, readSimilar, readWantedItem, showsAverage, slidePictures, starKinds,
-} from '../../lib/item-record';
-import { DEFAULT_ITEM_COLOR, ItemColorMap, isThemeColor, itemPalette, Triple } from '../../lib/item-theme';
-import { PerfumeListSummary, USER_COLLECTIONS_TTL, readSummaries, userCollectionsKey } from '../../lib/perfume-list';
+} from '../../lib/item/item-record';
+import { DEFAULT_ITEM_COLOR, ItemColorMap, isThemeColor, itemPalette, Triple } from '../../lib/item/item-theme';
+import { PerfumeListSummary, USER_COLLECTIONS_TTL, readSummaries, userCollectionsKey } from '../../lib/item/perfume-list';
 import { isPictureSrc } from '../../lib/sanitize';
-import {
-  Discuss, DiscussReply, LikeVote, bumpCount, idTexts, likeAfter, num, offersShowAll, ownReviewRow, ownTab,
-  previewStars, reviewPicturesHtml, rowsOf, shownCount, str, userStarClass, visibleReview,
-} from '../../lib/review';
+import { Discuss, DiscussReply, LikeVote, bumpCount, idTexts, likeAfter, offersShowAll, ownReviewRow, ownTab, previewStars, reviewPicturesHtml, shownCount, userStarClass, visibleReview } from '../../lib/review/review';
 import { LoadMoreEvent, LoginGateService } from '../../services/login-gate.service';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { SubReplyListComponent } from '../discuss-reply/sub-reply-list.component';
@@ -42,6 +39,7 @@ import { CalcColorService } from '../../services/calc-color.service';
 import { UserService } from '../../services/user.service';
 import { BackdropPlayer } from './backdrop-player';
 import { LazyImageDirective, LazyImages } from './lazy-image';
+import { isObject, num, rowsOf, str } from '../../lib/value';
 
 /** The page's class name: its cache keys and group. */
 const PAGE = 'ItemDetailPage';
@@ -189,13 +187,27 @@ export class ItemDetailPage implements OnInit, OnDestroy {
 
   /** Star icons of the rating share rows, five stars first. */
   readonly shareStars = [5, 4, 3, 2, 1].map((n) => Array.from({ length: n }, (_, i) => i));
-  readonly num = num;
-  readonly getbasis = getbasis;
-  readonly getwidth = getwidth;
-  readonly isnomgnR = isnomgnR;
-  readonly isnomgnB = isnomgnB;
-  readonly noPicture = NO_PICTURE;
-  readonly noPerfume = NO_PERFUME;
+  get num() {
+    return num;
+  }
+  get getbasis() {
+    return getbasis;
+  }
+  get getwidth() {
+    return getwidth;
+  }
+  get isnomgnR() {
+    return isnomgnR;
+  }
+  get isnomgnB() {
+    return isnomgnB;
+  }
+  get noPicture() {
+    return NO_PICTURE;
+  }
+  get noPerfume() {
+    return NO_PERFUME;
+  }
 
   private backdrop?: BackdropPlayer;
   private entered = false;

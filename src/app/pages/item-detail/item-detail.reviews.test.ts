@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../config/app-config';
-import { Discuss, DiscussReply } from '../../lib/review';
-import { Answer, ReviewKit, entry, queryOf, reviewKit, settle } from '../discuss-reply/reviews.testkit';
+import { Discuss, DiscussReply } from '../../lib/review/review';
+import { Answer, ReviewKit, entry, queryOf, reviewKit, settle } from '../../../testing/review-kit';
 import { ItemDetailPage } from './item-detail.page';
 
 const review = (udid: number, fields: Partial<Discuss> = {}): Discuss => ({

@@ -4,11 +4,11 @@ import { IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollCon
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
-import { isObject } from '../../lib/api-url';
-import { Discuss, idTexts, num, rowsOf, shownCount, str, userStarClass } from '../../lib/review';
+import { Discuss, idTexts, shownCount, userStarClass } from '../../lib/review/review';
 import { ApiService } from '../../services/api.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
+import { isObject, num, rowsOf, str } from '../../lib/value';
 
 const PAGE_SIZE = 10;
 const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
@@ -36,8 +36,12 @@ export class ItemReplyPage implements OnInit {
   noMoreItemsAvailable = false;
   posting = false;
   private pageLoading = false;
-  readonly starClass = userStarClass;
-  readonly shownCount = shownCount;
+  get starClass() {
+    return userStarClass;
+  }
+  get shownCount() {
+    return shownCount;
+  }
 
   constructor() {
     addIcons({ chevronBackOutline, thumbsUp, thumbsUpOutline });

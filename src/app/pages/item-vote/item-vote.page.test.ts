@@ -4,7 +4,7 @@ import { AppConfig, AppHosts } from '../../config/app-config';
 import { MemoryStore } from '../../platform/key-value-store';
 import { CameraService, FileService } from '../../platform/picture-camera';
 import { PermissionService } from '../../services/permission.service';
-import { Answer, ReviewKit, queryOf, reply_, reviewKit, settle } from '../discuss-reply/reviews.testkit';
+import { Answer, ReviewKit, queryOf, reply_, reviewKit, settle } from '../../../testing/review-kit';
 import { ItemVotePage } from './item-vote.page';
 
 const FORM_KEY = 'ItemVotePagepublish1001';

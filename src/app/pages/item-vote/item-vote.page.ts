@@ -9,13 +9,12 @@ import { addIcons } from 'ionicons';
 import { add, chevronBackOutline, closeCircle, leaf, leafOutline, paperPlaneOutline, star, alertCircleOutline } from 'ionicons/icons';
 import { middleToast } from '../../components/toast';
 import { AppHosts } from '../../config/app-config';
-import { apiTag, isObject } from '../../lib/api-url';
+import { apiTag } from '../../lib/api-url';
 import { pictureSource, splitPictureUri } from '../../lib/picture-source';
 import {
   FormWord, ReviewForm, emptyForm, formFromMark, formFromSaved, holderFor, isSavedForm, longevityToServer,
   removePicture, scoreWord, sentMids, settlePicture, tapStar, timevoteWord,
-} from '../../lib/review-form';
-import { str } from '../../lib/review';
+} from '../../lib/review/review-form';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { CameraService, FileService } from '../../platform/picture-camera';
@@ -23,6 +22,7 @@ import { REVIEW_PICTURE, downscalePicture } from '../../platform/picture-downsca
 import { ApiService } from '../../services/api.service';
 import { PermissionService } from '../../services/permission.service';
 import { UserService } from '../../services/user.service';
+import { isObject, str } from '../../lib/value';
 
 const PAGE = 'ItemVotePage';
 const TTL = 3600;

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../../services/api.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
-import { HarnessOptions, SignInHarness, setupSignIn, signedInReply } from '../login/sign-in.harness';
+import { HarnessOptions, SignInHarness, setupSignIn, signedInReply } from '../../../testing/sign-in-kit';
 import { LoginPopoverPage } from './login-popover.page';
 
 function open(props: { api?: string; message?: string } = {}, opts: HarnessOptions = {}) {

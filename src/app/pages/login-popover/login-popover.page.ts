@@ -3,9 +3,9 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { UserRecord } from '../../lib/user';
-import { SIGN_IN_ICONS } from '../login/login.page';
-import { SignInCore, SignInTexts } from '../login/sign-in-core';
+import { UserRecord } from '../../lib/account/user';
+import { SIGN_IN_ICONS } from '../../components/sign-in/sign-in-icons';
+import { SignInCore, SignInTexts } from '../../components/sign-in/sign-in-core';
 
 /** The result the popover closes with after a sign-in; openers repeat their action on it. */
 export const LOGIN_SUCCESS = 'loginSuccess';

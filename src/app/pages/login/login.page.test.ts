@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { md5, saltedPasswordDigest } from '../../lib/account';
+import { md5, saltedPasswordDigest } from '../../lib/account/account';
 import { LoginPage } from './login.page';
-import { HarnessOptions, SignInHarness, setupSignIn, signedInReply } from './sign-in.harness';
-import { THIRD_PARTY_WAIT_MS } from './sign-in-core';
+import { HarnessOptions, SignInHarness, setupSignIn, signedInReply } from '../../../testing/sign-in-kit';
+import { THIRD_PARTY_WAIT_MS } from '../../components/sign-in/sign-in-core';
 
 function open(opts: HarnessOptions = {}): { page: LoginPage; h: SignInHarness } {
   const h = setupSignIn(opts);

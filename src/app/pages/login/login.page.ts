@@ -2,15 +2,9 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent, IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  checkmarkCircle, chevronBack, ellipseOutline, helpCircleOutline, logoWechat, radioButtonOff, radioButtonOn,
-} from 'ionicons/icons';
-import { UserRecord } from '../../lib/user';
-import { SignInCore, SignInTexts } from './sign-in-core';
-
-export const SIGN_IN_ICONS = {
-  checkmarkCircle, chevronBack, ellipseOutline, helpCircleOutline, logoWechat, radioButtonOff, radioButtonOn,
-};
+import { UserRecord } from '../../lib/account/user';
+import { SignInCore, SignInTexts } from '../../components/sign-in/sign-in-core';
+import { SIGN_IN_ICONS } from '../../components/sign-in/sign-in-icons';
 
 /** The full-screen sign-in of "login" and of the login tab: every account step, switched in place. */
 @Component({

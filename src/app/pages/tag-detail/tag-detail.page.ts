@@ -2,9 +2,9 @@ import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { AppHosts } from '../../config/app-config';
-import { cssUrl } from '../../lib/wiki';
-import { tagTheme } from '../../lib/ranking';
-import { RankedList } from '../top/ranked-list';
+import { cssUrl } from '../../lib/wiki/wiki';
+import { tagTheme } from '../../lib/wiki/ranking';
+import { RankedList } from '../../components/ranked-list';
 
 /** The ranking of the perfumes under one tag, in a theme made from the tag's colour. */
 @Component({

@@ -5,13 +5,13 @@ import { IonContent, IonIcon, IonRouterOutlet, NavController, ToastController } 
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
-import { isObject } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
-import { asId, idList } from '../../lib/wiki';
+import { asId, idList } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
+import { isObject, str } from '../../lib/value';
 
 export interface TalentRow {
   uid: number;
@@ -21,8 +21,6 @@ export interface TalentRow {
   trade: number;
   salon: number;
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Rows of a list reply; `idField` names the user id, the two counts are the trade and salon reviews. */
 export function readUserRows(reply: unknown, idField: string, tradeField: string, salonField: string): TalentRow[] {

@@ -1,8 +1,8 @@
 import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
-import { GREY_FLAG, RankingConfig, rankingFor } from '../../lib/ranking';
-import { RankedList } from './ranked-list';
+import { GREY_FLAG, RankingConfig, rankingFor } from '../../lib/wiki/ranking';
+import { RankedList } from '../../components/ranked-list';
 
 /** One of the four fixed perfume rankings, with its own colours, picture and description. */
 @Component({
@@ -14,7 +14,9 @@ import { RankedList } from './ranked-list';
 export class TopPage extends RankedList implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  readonly greyFlag = GREY_FLAG;
+  get greyFlag() {
+    return GREY_FLAG;
+  }
   config: RankingConfig;
 
   constructor() {

@@ -1,5 +1,5 @@
-import { md5 } from '../../lib/account';
-import { SettingsKit, settingsKit } from '../user-setting-list/settings.testkit';
+import { md5 } from '../../lib/account/account';
+import { SettingsKit, settingsKit } from '../../../testing/settings-kit';
 import { UserChangeAccountPage } from './user-change-account.page';
 
 let current: SettingsKit | undefined;

@@ -5,18 +5,16 @@ import { AlertController, IonContent, IonIcon, IonRouterOutlet, NavController, T
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { middleToast } from '../../components/toast';
-import { countdownLabel, isemail, ismobile } from '../../lib/account';
+import { CODE_LABEL, RESEND_LABEL, countdownLabel, isemail, ismobile } from '../../lib/account/account';
 import {
   AccountChangeForm, AccountMode, AccountStep, AccountType, InputError, accountFollowUp, accountMode, accountStart,
   accountTitle, accountType, modeWord, planAccountStep,
-} from '../../lib/account-change';
-import { isObject } from '../../lib/api-url';
+} from '../../lib/account/account-change';
 import { goBackOrHome } from '../../lib/back';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { isObject } from '../../lib/value';
 
-const CODE_LABEL = '获取验证码';
-const RESEND_LABEL = '重发验证码';
 
 /**
  * Changes the phone number or e-mail address of the account (modify mode: password, code to the new
@@ -46,13 +44,14 @@ export class UserChangeAccountPage implements OnInit, OnDestroy {
   usr: AccountChangeForm = { pwd: '', code: '', mobile: '', pwd2: '' };
   holder = '';
   wait = 0;
-  waitbtnsz = CODE_LABEL;
+  waitbtnsz = '';
   result = '';
   loading = false;
 
   private timer?: ReturnType<typeof setInterval>;
 
   constructor() {
+    this.waitbtnsz = CODE_LABEL;
     addIcons({ chevronBack });
   }
 

@@ -1,4 +1,4 @@
-import { SettingsKit, settingsKit, settle } from '../user-setting-list/settings.testkit';
+import { SettingsKit, settingsKit, settle } from '../../../testing/settings-kit';
 import { UserChangeAvatarPage } from './user-change-avatar.page';
 
 let current: SettingsKit | undefined;

@@ -4,12 +4,12 @@ import { IonContent, IonIcon, IonRouterOutlet, NavController, ToastController } 
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { middleToast } from '../../components/toast';
-import { isObject } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
 import { avatarPicture } from '../../lib/picture-url';
 import { ApiService } from '../../services/api.service';
 import { UserChangeAvatarService, avatarVersion } from '../../services/user-change-avatar.service';
 import { UserService } from '../../services/user.service';
+import { isObject } from '../../lib/value';
 
 /**
  * A preview of the avatar, buttons to take or pick a picture, and "保存", which uploads the picture

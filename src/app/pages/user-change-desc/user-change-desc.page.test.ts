@@ -1,5 +1,5 @@
-import { SettingsKit, settingsKit } from '../user-setting-list/settings.testkit';
-import { RELOAD_EVENT } from '../user-setting-list/user-setting-list.page';
+import { SettingsKit, settingsKit } from '../../../testing/settings-kit';
+import { RELOAD_EVENT } from '../../lib/account/settings';
 import { UserChangeDescPage } from './user-change-desc.page';
 
 let current: SettingsKit | undefined;

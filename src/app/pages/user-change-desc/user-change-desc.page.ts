@@ -8,7 +8,7 @@ import { goBackOrHome } from '../../lib/back';
 import { EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
-import { RELOAD_EVENT } from '../user-setting-list/user-setting-list.page';
+import { RELOAD_EVENT } from '../../lib/account/settings';
 
 /**
  * Rewrites the intro of the profile. The new text shows in the settings at once; only the server's

@@ -4,8 +4,8 @@ import { AlertController, IonContent, IonIcon, IonRouterOutlet, NavController, T
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { middleToast } from '../../components/toast';
-import { isAccount, plainPasswordDigest } from '../../lib/account';
-import { PasswordForm, changePasswordError } from '../../lib/account-change';
+import { isAccount, plainPasswordDigest } from '../../lib/account/account';
+import { PasswordForm, changePasswordError } from '../../lib/account/account-change';
 import { goBackOrHome } from '../../lib/back';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';

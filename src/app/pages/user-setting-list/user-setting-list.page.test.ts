@@ -1,6 +1,7 @@
 import { GiftcodeFullscreenPage } from '../../components/giftcode-result/giftcode-fullscreen.page';
-import { SettingsKit, settingsKit, settle, stored } from './settings.testkit';
-import { RELOAD_EVENT, UserSettingListPage } from './user-setting-list.page';
+import { SettingsKit, settingsKit, settle, stored } from '../../../testing/settings-kit';
+import { RELOAD_EVENT } from '../../lib/account/settings';
+import { UserSettingListPage } from './user-setting-list.page';
 
 let current: SettingsKit | undefined;
 

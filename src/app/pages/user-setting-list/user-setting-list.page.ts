@@ -9,22 +9,21 @@ import { firstValueFrom } from 'rxjs';
 import { GiftcodeFullscreenPage } from '../../components/giftcode-result/giftcode-fullscreen.page';
 import { middleToast } from '../../components/toast';
 import { AppConfig, appVersionText } from '../../config/app-config';
-import { apiUrl, isObject } from '../../lib/api-url';
+import { apiUrl } from '../../lib/api-url';
 import { avatarPicture } from '../../lib/picture-url';
 import {
-  AboutLink, AboutLinks, ITEM_INFO_TTL, ItemInfo, LOCATION_BUDGET, NAME_BUDGET, cacheSizeText, genderText,
+  AboutLink, AboutLinks, ITEM_INFO_TTL, ItemInfo, LOCATION_BUDGET, NAME_BUDGET, RELOAD_EVENT, cacheSizeText, genderText,
   isNewerVersion, itemInfoKey, linkTarget, readAboutLinks, readItemInfo, storedChars, strip_str,
-} from '../../lib/settings';
+} from '../../lib/account/settings';
 import { BusHandler, EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ApiService } from '../../services/api.service';
 import { UserChangeAvatarService } from '../../services/user-change-avatar.service';
 import { UserService } from '../../services/user.service';
+import { isObject } from '../../lib/value';
 
 export type SettingWord = '个人' | '账户' | '系统';
-
-export const RELOAD_EVENT = 'velmora_reload_user_setting_list_page';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

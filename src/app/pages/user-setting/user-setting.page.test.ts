@@ -1,4 +1,4 @@
-import { SettingsKit, settingsKit, settle, stored } from '../user-setting-list/settings.testkit';
+import { SettingsKit, settingsKit, settle, stored } from '../../../testing/settings-kit';
 import { UserSettingPage, activeIndex } from './user-setting.page';
 
 let current: SettingsKit | undefined;

@@ -6,7 +6,7 @@ import { chevronBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { goBackOrHome } from '../../lib/back';
 import { avatarPicture } from '../../lib/picture-url';
-import { ITEM_INFO_TTL, itemInfoKey, readItemInfo } from '../../lib/settings';
+import { ITEM_INFO_TTL, itemInfoKey, readItemInfo } from '../../lib/account/settings';
 import { BusHandler, EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -53,7 +53,9 @@ export class UserSettingPage implements OnInit, OnDestroy {
   readonly us = inject(UserService);
   readonly uschangeavatar = inject(UserChangeAvatarService);
 
-  readonly tabs = SETTING_TABS;
+  get tabs() {
+    return SETTING_TABS;
+  }
   uid = '';
   uface = '';
   avatar = '';

@@ -1,5 +1,5 @@
-import { loginProof, md5 } from '../../lib/account';
-import { SettingsKit, settingsKit, settle } from '../user-setting-list/settings.testkit';
+import { loginProof, md5 } from '../../lib/account/account';
+import { SettingsKit, settingsKit, settle } from '../../../testing/settings-kit';
 import { UserUnregisterPage } from './user-unregister.page';
 
 let current: SettingsKit | undefined;

@@ -6,13 +6,14 @@ import { chevronBack } from 'ionicons/icons';
 import { firstValueFrom, timeout } from 'rxjs';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { middleToast } from '../../components/toast';
-import { isemail, ismobile, loginProof, plainPasswordDigest } from '../../lib/account';
-import { Reply, apiUrl, isObject } from '../../lib/api-url';
+import { isemail, ismobile, loginProof, plainPasswordDigest } from '../../lib/account/account';
+import { Reply, apiUrl } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
 import { EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';
 import { PreloginAnswer, SignInService, replyText } from '../../services/sign-in.service';
 import { UserService } from '../../services/user.service';
+import { isObject } from '../../lib/value';
 
 export const WRONG_ACCOUNT = '用户名或密码错误';
 export const NETWORK_FAILED = '请查看是否连上网络';

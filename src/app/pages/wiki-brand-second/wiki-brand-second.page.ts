@@ -3,11 +3,11 @@ import { Router } from '@angular/router';
 import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { isObject } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
-import { asId, brandEntryId, brandLogo } from '../../lib/wiki';
+import { asId, brandEntryId, brandLogo } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
+import { isObject } from '../../lib/value';
 
 export interface IndexEntry {
   name: string;
@@ -51,7 +51,9 @@ export class WikiBrandSecondPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
-  readonly entries = INDEX_ENTRIES;
+  get entries() {
+    return INDEX_ENTRIES;
+  }
   selected: IndexEntry = INDEX_ENTRIES[0];
   rows: BrandRow[] = [];
 

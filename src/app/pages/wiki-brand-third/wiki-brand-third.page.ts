@@ -3,11 +3,11 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { isObject } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
-import { asId, brandEntryId, brandLogo } from '../../lib/wiki';
+import { asId, brandEntryId, brandLogo } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
+import { isObject } from '../../lib/value';
 
 /** The tint under each of the eight header pictures. */
 export const BRAND_TINTS = ['#E4E4E3', '#F4EDDC', '#e9dfd5', '#d3bd9e', '#EFEADF', '#DBB992', '#E8DACB', '#EFEBE6'];

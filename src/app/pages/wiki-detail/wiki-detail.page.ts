@@ -8,18 +8,19 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, cartOutline, chatbubbleEllipsesOutline, chevronBack, star, starOutline } from 'ionicons/icons';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { apiTag, isObject } from '../../lib/api-url';
+import { apiTag } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
 import { PageLoader, ScrollEvent } from '../../lib/paging';
 import {
   PerfumeListRow, SortKey, WikiKind, WikiRecord, applySort, asId, brandLogo, entryStyleVars, idList, initialDirections,
   listTitle, perfumeListQuery, readDescLink, readPerfumeRows, readWikiRecord, rowIds, wikiIntro, wikiKind,
-} from '../../lib/wiki';
+} from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { LoginGateService } from '../../services/login-gate.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
+import { isObject } from '../../lib/value';
 
 const CACHE_GROUP = 'WikiDetailPage';
 const CACHE_TTL = 600;

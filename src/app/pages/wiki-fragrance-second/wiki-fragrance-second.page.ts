@@ -4,11 +4,11 @@ import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angu
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, chevronUp } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
-import { isObject } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
-import { asId, cssUrl } from '../../lib/wiki';
+import { asId, cssUrl } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
+import { isObject, str } from '../../lib/value';
 
 /** The twelve tap zones of the wheel, clockwise from the top, with the family each opens. */
 export const WHEEL_ZONES: ReadonlyArray<{ text: string; code: number; left: number; top: number }> = [
@@ -38,8 +38,6 @@ export interface Classification {
   paragraphs: string[];
   items: Family[];
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function readClassification(reply: unknown): Classification | null {
   if (!isObject(reply)) return null;
@@ -72,7 +70,9 @@ export class WikiFragranceSecondPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
-  readonly lists = WHEEL_ZONES;
+  get lists() {
+    return WHEEL_ZONES;
+  }
   textopen = false;
   data: Classification = { title: '', paragraphs: [], items: [] };
 

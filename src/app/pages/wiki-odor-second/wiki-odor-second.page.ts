@@ -4,10 +4,10 @@ import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angu
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
-import { isObject } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
-import { asId } from '../../lib/wiki';
+import { asId } from '../../lib/wiki/wiki';
 import { ApiService } from '../../services/api.service';
+import { isObject, str } from '../../lib/value';
 
 export interface OdorClassCell {
   id: number;
@@ -20,8 +20,6 @@ export interface OdorClasses {
   title: string;
   articles: string[];
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function readOdorClasses(reply: unknown): OdorClasses | null {
   if (!isObject(reply)) return null;
@@ -50,7 +48,9 @@ export class WikiOdorSecondPage implements OnInit {
 
   info: OdorClasses = { items: [], title: '', articles: [] };
   show = false;
-  readonly cellName = cellName;
+  get cellName() {
+    return cellName;
+  }
 
   constructor() {
     addIcons({ chevronBack });

@@ -4,12 +4,12 @@ import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angu
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, chevronUp } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
-import { isObject } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
 import { SanitizeRule, sanitize } from '../../lib/sanitize';
-import { asId, cssUrl } from '../../lib/wiki';
+import { asId, cssUrl } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
+import { isObject, str } from '../../lib/value';
 
 export interface OdorClassRecord {
   info: string;
@@ -20,8 +20,6 @@ export interface OdorClassRecord {
 
 /** What an odor class text keeps: inline formatting; links stay as text with no target (they are not tappable). */
 const ODOR_TEXT_RULE: SanitizeRule = { tags: ['a', 'b', 'strong', 'i', 'em', 'u', 'span', 'br'] };
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The record of a reply, without the fields the page does not keep (`sql1`, `sql2` among them). */
 export function readOdorClass(reply: unknown): OdorClassRecord | null {

@@ -3,13 +3,13 @@ import { Router } from '@angular/router';
 import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkbox, chevronBack, squareOutline, star } from 'ionicons/icons';
-import { isObject } from '../../lib/api-url';
 import { goBackOrHome } from '../../lib/back';
-import { asId } from '../../lib/wiki';
+import { asId } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
+import { isObject } from '../../lib/value';
 
 export interface PerfumerRow {
   id: number;

@@ -121,7 +121,7 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy {
   @Input() quality = 90;
   /** Settles once the overlay is on screen, so the cropper measures its real size. */
   @Input() presented: Promise<unknown> = Promise.resolve();
-  @Input() loader: () => Promise<CropperFactory> = loadCropper;
+  @Input() loader: () => Promise<CropperFactory> = () => loadCropper();
 
   @ViewChild('image') image?: ElementRef<HTMLImageElement>;
   @ViewChild('stage') stage?: ElementRef<HTMLElement>;

@@ -4,9 +4,10 @@
  * markup a review or reply may carry.
  */
 
-import { AppHosts } from '../config/app-config';
-import { charLength } from './compile/text';
-import { SanitizeRules, escapeHtml, sanitize } from './sanitize';
+import { AppHosts } from '../../config/app-config';
+import { charLength } from '../compile/text';
+import { SanitizeRules, escapeHtml, sanitize } from '../sanitize';
+import { isObject, num, rowsOf, str } from '../value';
 
 type Num = number | string;
 
@@ -59,22 +60,6 @@ export interface DiscussReply {
 
 /** A list of replies carrying its fold state. */
 export type SubList = DiscussReply[] & { show?: boolean };
-
-export const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
-export const str = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** Object rows of a list; anything else is no rows. */
-export function rowsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
 
 // ---- rating display rule ----
 
@@ -154,7 +139,7 @@ export function visibleReplies<T extends DiscussReply>(rows: T[], uid: number): 
     .filter((row) => canSee(row, uid))
     .map((row) => {
       if (!Array.isArray(row.sub)) return row;
-      const sub = row.sub.filter((s) => isRecord(s) && canSee(s, uid));
+      const sub = row.sub.filter((s) => isObject(s) && canSee(s, uid));
       const rest: T = { ...row };
       delete rest.sub;
       return (sub.length ? { ...rest, sub } : rest) as T;

@@ -1,4 +1,4 @@
-import { grantedPoints } from './share';
+import { grantedPoints } from '../share';
 
 /** The kind of mark a posted review carries. */
 export function markKindLabel(type: unknown): string {

@@ -1,11 +1,11 @@
 import { Directive, NgZone, OnDestroy, inject } from '@angular/core';
 import { AlertController, LoadingController, PopoverController, ToastController } from '@ionic/angular';
 import {
-  AccountForm, countdownLabel, isAccount, isCodeInRange, isemail, ismobile, loginProof, newPasswordError,
+  AccountForm, CODE_LABEL, RESEND_LABEL, countdownLabel, isAccount, isCodeInRange, isemail, ismobile, loginProof, newPasswordError,
   plainPasswordDigest, readCode, registrationError, saltedPasswordDigest,
-} from '../../lib/account';
+} from '../../lib/account/account';
 import { Reply } from '../../lib/api-url';
-import { UserRecord } from '../../lib/user';
+import { UserRecord } from '../../lib/account/user';
 import { EventBus } from '../../platform/event-bus';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { WechatService } from '../../platform/wechat.service';
@@ -30,8 +30,6 @@ export interface SignInTexts {
 }
 
 export const NETWORK_FAILED = '请查看是否连上网络';
-const CODE_LABEL = '获取验证码';
-const RESEND_LABEL = '重发验证码';
 
 /** How long the WeChat or Weibo app may take before the screen stops waiting for it. */
 export const THIRD_PARTY_WAIT_MS = 60_000;
@@ -62,7 +60,7 @@ export abstract class SignInCore implements OnDestroy {
   usr: AccountForm = { mobile: '', pwd: '', pwd2: '', name: '', gender: 'f', code: '' };
   prelogin?: PreloginAnswer;
   wait = 0;
-  waitbtnsz = CODE_LABEL;
+  waitbtnsz = '';
   retry = 0;
   hasweixin = false;
   /** The registration agreement box. */
@@ -91,6 +89,7 @@ export abstract class SignInCore implements OnDestroy {
   private destroyed = false;
 
   constructor() {
+    this.waitbtnsz = CODE_LABEL;
     this.usr.mobile = this.us.mobile ?? '';
     // The remembered account is read from the cache at start; it may come a moment later.
     void this.us.restored?.then(() => {
@@ -266,7 +265,7 @@ export abstract class SignInCore implements OnDestroy {
     if (this.protocolOpening) return;
     this.protocolOpening = true;
     try {
-      const { UserProtocolPage } = await import('../user-protocol/user-protocol.page');
+      const { UserProtocolPage } = await import('../../pages/user-protocol/user-protocol.page');
       const popover = await this.popoverCtrl.create({
         component: UserProtocolPage,
         componentProps: { type: 'protocol', title: '岚馥使用协议' },

@@ -1,7 +1,7 @@
-import { AppHosts } from '../config/app-config';
-import { genNewColor, toHsl } from './color';
-import { isObject } from './api-url';
-import { isPictureSrc, sanitize, SanitizeRule } from './sanitize';
+import { AppHosts } from '../../config/app-config';
+import { genNewColor, toHsl } from '../color';
+import { isPictureSrc, sanitize, SanitizeRule } from '../sanitize';
+import { isObject, str } from '../value';
 
 /** The four kinds of encyclopedia entries, by the word the server knows them by. */
 export type WikiKind = 'brand' | 'odor' | 'perfumer' | 'fragrance';
@@ -80,8 +80,6 @@ export interface WikiRecord {
   infolist?: string[];
   articles?: WikiArticle[];
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The entry record of a reply, with every field of the wrong type dropped; null for no record. */
 export function readWikiRecord(reply: unknown): WikiRecord | null {

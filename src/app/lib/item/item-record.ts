@@ -5,6 +5,7 @@
  */
 
 import { WikiEntry, MainOdor } from './item-notes';
+import { num, str } from '../value';
 
 export interface ItemRecord {
   id: number;
@@ -98,14 +99,6 @@ export const isMarkWord = (value: unknown): value is Exclude<MarkWord, ''> =>
 
 export const isRecordObject = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
-
-const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
-const str = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const strList = (value: unknown): string[] => (Array.isArray(value) ? value.map(str).filter((s) => s !== '') : []);
 

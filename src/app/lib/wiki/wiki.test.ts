@@ -1,4 +1,4 @@
-import { AppHosts } from '../config/app-config';
+import { AppHosts } from '../../config/app-config';
 import {
   readWikiRecord, applySort, brandEntryId, brandLogo, changeurl, colorVars, countText, entryId, entryStyleVars, excerpt,
   initialDirections, listTitle, odorPicture, perfumeListQuery, readDescLink, readPerfumeRows, shortId, textTone,

@@ -1,5 +1,8 @@
-import { isObject } from './api-url';
-import { safeColour } from './css-value';
+import { safeColour } from '../css-value';
+import { isObject, str } from '../value';
+
+/** Published when a value of the settings list changed elsewhere, so the open list reads it again. */
+export const RELOAD_EVENT = 'velmora_reload_user_setting_list_page';
 
 /**
  * Rules of the settings list that need no screen: the width cut of names and locations, the cache size
@@ -76,8 +79,6 @@ export interface AboutLinks {
   btns: AboutLink[];
   copyright: AboutLink[];
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function links(list: unknown): AboutLink[] {
   if (!Array.isArray(list)) return [];

@@ -3,8 +3,8 @@
  * the longevity scales, the stars, and pictures paired with their upload ids.
  */
 
-import { markWordOf } from './item-record';
-import { num, str } from './review';
+import { markWordOf } from '../item/item-record';
+import { num, str } from '../value';
 
 export type FormWord = '' | 'wanted' | 'smelt' | 'have';
 

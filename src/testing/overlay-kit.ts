@@ -4,10 +4,10 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController, AlertController, PopoverController, ToastController } from '@ionic/angular';
-import { UserRecord } from '../lib/user';
-import { KEY_VALUE_STORE, MemoryStore } from '../platform/key-value-store';
-import { LoginPopoverService } from '../services/login-popover.service';
-import { UserService } from '../services/user.service';
+import { UserRecord } from '../app/lib/account/user';
+import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
+import { LoginPopoverService } from '../app/services/login-popover.service';
+import { UserService } from '../app/services/user.service';
 
 /** Test doubles for the overlays' surroundings: the signed-in user, toasts, alerts and the popover itself. */
 export interface OverlayKit {

@@ -1,4 +1,4 @@
-import { AppHosts } from '../config/app-config';
+import { AppHosts } from '../../config/app-config';
 import {
   DiscussReply, SubList, bumpCount, canSee, likeAfter, offersShowAll, ownTab, replyHtml, replyTitle, reviewPicturesHtml,
   showItems, showsRating, shownCount, userStarClass, visibleReplies,

@@ -1,6 +1,6 @@
-import { genNewColor, toNum } from './color';
-import { isObject } from './api-url';
+import { genNewColor, toNum } from '../color';
 import { asId } from './wiki';
+import { isObject } from '../value';
 
 /** Filter keys of the ranking pages; every key but "all" is sent as "<key>=1". */
 export type FilterKey = 'all' | 'nx' | 'vx' | 'canbuy';

@@ -4,13 +4,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController, PopoverController, ToastController } from '@ionic/angular';
-import { UserRecord } from '../../lib/user';
-import { EventBus } from '../../platform/event-bus';
-import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
-import { KeyboardService } from '../../platform/keyboard.service';
-import { WechatService } from '../../platform/wechat.service';
-import { WeiboService } from '../../platform/weibo.service';
-import { UserService } from '../../services/user.service';
+import { UserRecord } from '../app/lib/account/user';
+import { EventBus } from '../app/platform/event-bus';
+import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
+import { KeyboardService } from '../app/platform/keyboard.service';
+import { WechatService } from '../app/platform/wechat.service';
+import { WeiboService } from '../app/platform/weibo.service';
+import { UserService } from '../app/services/user.service';
 
 export interface FakeAlert {
   opts: { header?: string; message?: string; cssClass?: string; buttons?: unknown[] };

@@ -9,18 +9,18 @@ import {
   PopoverController, ToastController,
 } from '@ionic/angular';
 import { of } from 'rxjs';
-import { UserRecord } from '../../lib/user';
-import { EventBus } from '../../platform/event-bus';
-import { ImageCropService } from '../../platform/image-crop/image-crop.service';
-import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
-import { CameraService, FileService } from '../../platform/picture-camera';
-import { PlatformInfo } from '../../platform/platform-info.service';
-import { SystemBrowser } from '../../platform/system-browser';
-import { WechatService } from '../../platform/wechat.service';
-import { WeiboService } from '../../platform/weibo.service';
-import { LoginPopoverService } from '../../services/login-popover.service';
-import { PermissionService } from '../../services/permission.service';
-import { UserService } from '../../services/user.service';
+import { UserRecord } from '../app/lib/account/user';
+import { EventBus } from '../app/platform/event-bus';
+import { ImageCropService } from '../app/platform/image-crop/image-crop.service';
+import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
+import { CameraService, FileService } from '../app/platform/picture-camera';
+import { PlatformInfo } from '../app/platform/platform-info.service';
+import { SystemBrowser } from '../app/platform/system-browser';
+import { WechatService } from '../app/platform/wechat.service';
+import { WeiboService } from '../app/platform/weibo.service';
+import { LoginPopoverService } from '../app/services/login-popover.service';
+import { PermissionService } from '../app/services/permission.service';
+import { UserService } from '../app/services/user.service';
 
 export const SETTINGS_USER: UserRecord = {
   uid: 10031,

@@ -1,3 +1,4 @@
+import { str } from '../value';
 /** The feedback page's modes, picture markers and submission bodies. */
 
 export type FeedbackTitle = '用户反馈' | '错误反馈' | '院长办公室' | '纠错反馈';
@@ -32,8 +33,6 @@ const MODES: Record<FeedbackTitle, FeedbackMode> = {
 
 /** Any other title, or none: the general placeholder without pictures, sent as general feedback. */
 const OTHER: FeedbackMode = { placeholder: GENERAL_PLACEHOLDER, pictures: false, src: 'feedback', officeTip: false };
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function feedbackMode(title: string): FeedbackMode {
   return Object.hasOwn(MODES, title) ? MODES[title as FeedbackTitle] : OTHER;

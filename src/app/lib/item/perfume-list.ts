@@ -1,3 +1,4 @@
+import { num, str } from '../value';
 /**
  * Users' perfume lists: the list record, its entries, the short list rows, the per-user cache entry of
  * the own lists and the bus events that carry list changes between pages. Pages call the `collection`
@@ -71,13 +72,6 @@ export const hasOwnCover = (cpic: unknown): boolean => typeof cpic === 'string' 
 /** The signed-in user owns the list (number and text of the same digits are equal). */
 export const ownsList = (list: Pick<PerfumeListRecord, 'cuid'>, uid: number): boolean =>
   uid > 0 && String(list.cuid ?? '') === String(uid);
-
-const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
-const str = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** A summary read into shape; null for a row without a list id. */
 export function readSummary(row: unknown): PerfumeListSummary | null {

@@ -1,4 +1,4 @@
-import { calculateContrast, calculateLuminance } from './color';
+import { calculateContrast, calculateLuminance } from '../color';
 import {
   ContrastMaths,
   getNewTextColor,

@@ -106,6 +106,10 @@ export function pointsTipText(msg: unknown): string | undefined {
 /** The label of the code button while the resend countdown runs. */
 export const countdownLabel = (seconds: number): string => `${seconds}秒后重发`;
 
+/** The code button before the first send, and after a countdown ran out. */
+export const CODE_LABEL = '获取验证码';
+export const RESEND_LABEL = '重发验证码';
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }

@@ -1,5 +1,5 @@
-import { asText, charLength, cutChars } from './compile/text';
-import { SanitizeRule, escapeHtml, sanitize } from './sanitize';
+import { asText, charLength, cutChars } from '../compile/text';
+import { SanitizeRule, escapeHtml, sanitize } from '../sanitize';
 
 /** Reports go as a private message to the official account. */
 export const REPORT_TO_UID = '50002488';

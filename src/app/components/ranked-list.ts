@@ -5,12 +5,12 @@ import { IonContent, IonRouterOutlet, NavController, PopoverController } from '@
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, chevronBack, filter, funnel, sparkles, star } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig, AppHosts } from '../../config/app-config';
-import { goBackOrHome } from '../../lib/back';
-import { PageLoader, ScrollEvent } from '../../lib/paging';
-import { FilterKey, RankingRow, isFilterKey, rankingQuery, readRankingReply } from '../../lib/ranking';
-import { LoginGateService } from '../../services/login-gate.service';
-import { openRankFilter } from './rank-filter';
+import { AppConfig, AppHosts } from '../config/app-config';
+import { goBackOrHome } from '../lib/back';
+import { PageLoader, ScrollEvent } from '../lib/paging';
+import { FilterKey, RankingRow, isFilterKey, rankingQuery, readRankingReply } from '../lib/wiki/ranking';
+import { LoginGateService } from '../services/login-gate.service';
+import { openRankFilter } from '../pages/top/rank-filter';
 
 /**
  * The ranked list of both ranking pages: the ranking request by page, the login gate at 20 rows, the

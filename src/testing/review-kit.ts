@@ -5,13 +5,13 @@ import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
-import { AppConfig, EndpointArea } from '../../config/app-config';
-import { EventBus } from '../../platform/event-bus';
-import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
-import { KeyboardService } from '../../platform/keyboard.service';
-import { ArticleService } from '../../services/article.service';
-import { LoginPopoverService } from '../../services/login-popover.service';
-import { UserService } from '../../services/user.service';
+import { AppConfig, EndpointArea } from '../app/config/app-config';
+import { EventBus } from '../app/platform/event-bus';
+import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
+import { KeyboardService } from '../app/platform/keyboard.service';
+import { ArticleService } from '../app/services/article.service';
+import { LoginPopoverService } from '../app/services/login-popover.service';
+import { UserService } from '../app/services/user.service';
 
 export interface AlertButton {
   text: string;
