@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { goBackOrHome } from '../../lib/back';
+
+/**
+ * A page's back step for code that ends a page (a form after saving): the previous screen, or the home
+ * tab when the page was opened first. Call in an injection context.
+ */
+export function injectGoBack(): () => void {
+  const nav = inject(NavController);
+  const outlet = inject(IonRouterOutlet, { optional: true });
+  return () => goBackOrHome(nav, outlet);
+}
+
+/**
+ * The header of a page: the back button (previous screen, or home when opened first), the title and
+ * optional end buttons (`<button end>` children). `variant`:
+ * - 'plain': white bar with a centred title (the default);
+ * - 'form': white bar, back button only, for forms whose title is in the page;
+ * - 'overlay': transparent over a cover picture, turning solid (`solid`) once the page scrolled.
+ * A page sets its own colours through `--page-header-background`, `--page-header-color` and
+ * `--page-header-button-background`.
+ */
+@Component({
+  selector: 'app-page-header',
+  templateUrl: './page-header.component.html',
+  styleUrl: './page-header.component.scss',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class]': "'variant-' + variant", '[class.solid]': 'solid' },
+})
+export class PageHeaderComponent {
+  @Input() title = '';
+  @Input() variant: 'plain' | 'form' | 'overlay' = 'plain';
+  /** Overlay variant: the bar and its title show (after scrolling past the cover). */
+  @Input() solid = false;
+  @Input() backLabel = '返回';
+  /** When bound, the page handles the back tap itself (a popover closing, a step going back). */
+  @Output() readonly backTap = new EventEmitter<void>();
+
+  private readonly goBack = injectGoBack();
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  back(): void {
+    if (this.backTap.observed) this.backTap.emit();
+    else this.goBack();
+  }
+}
