@@ -8,4 +8,6 @@ export const environment = {
   // Avatars are "/avatar/<uid>.jpg" on the avatar host, so the host is the origin itself.
   avatarHost: origin,
   webSite: `${origin}/web`,
+  // The demo server's socket is on the same origin.
+  socketHosts: [new URL(origin).host],
 };

@@ -5,4 +5,6 @@ export const environment = {
   imageHost: 'https://img.lanfu.example',
   avatarHost: 'https://avatar.lanfu.example',
   webSite: 'https://www.lanfu.example',
+  // The message servers the address call may name.
+  socketHosts: ['im.lanfu.example'],
 };

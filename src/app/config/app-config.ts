@@ -12,6 +12,8 @@ export type AppConfigShape = Record<EndpointArea, string> & {
   AppMiniVersion: string;
   AppBuildVersion: string;
   AppNVersion: string;
+  /** Hosts the message channel may connect to; "host" allows any port of it, "host:port" only that one. */
+  socketHosts: readonly string[];
 };
 
 /** Compile-time configuration: the server's base address, one path per area and the version texts. */
@@ -47,6 +49,7 @@ export const AppConfig: Readonly<AppConfigShape> = Object.freeze({
   AppMiniVersion: '6',
   AppBuildVersion: '2',
   AppNVersion: '362',
+  socketHosts: Object.freeze([...environment.socketHosts]),
 });
 
 /** The version text sent as `ver`: main.mini.build. */

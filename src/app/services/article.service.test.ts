@@ -23,12 +23,17 @@ function setup(cached: Record<string, unknown> = {}) {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets a reply reach the service, which gets it as a promise. */
+const drain = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 
 /** The one open feed request: its query, answered with `reply`. */
-function answer(http: HttpTestingController, reply: unknown) {
+async function answer(http: HttpTestingController, reply: unknown) {
   const req = http.expectOne(() => true);
   const params = new URL(req.request.url).searchParams;
   req.flush(reply as object);
+  await drain();
   return { method: params.get('method'), newer: params.get('newer'), id: params.get('id'), url: req.request.url };
 }
 
@@ -41,7 +46,7 @@ describe('ArticleService feeds', () => {
       const { service, http, store, heard } = setup();
       await service.fetch('最新', 1);
       expect(service.moreDataCanBeLoaded('最新')).toBe(false);
-      const sent = answer(http, page(rows(30, 29), 30, 29));
+      const sent = await answer(http, page(rows(30, 29), 30, 29));
       expect(sent).toMatchObject({ method: '最新', newer: '1', id: '0' });
       expect(sent.url).toContain('method=%E6%9C%80%E6%96%B0');
       expect(service.getItems('最新').map((r) => r.id)).toEqual([30, 29]);
@@ -61,13 +66,13 @@ describe('ArticleService feeds', () => {
     try {
       const { service, http } = setup();
       service.fetchWeb('专题', 1);
-      answer(http, page(rows(50, 49), 50, 49));
+      await answer(http, page(rows(50, 49), 50, 49));
       await vi.advanceTimersByTimeAsync(1000);
       service.fetchWeb('专题', 1);
-      expect(answer(http, page([...rows(52, 50), { id: 0 }], 52)).id).toBe('50');
+      expect((await answer(http, page([...rows(52, 50), { id: 0 }], 52))).id).toBe('50');
       await vi.advanceTimersByTimeAsync(1000);
       service.fetchWeb('专题', 0);
-      expect(answer(http, page(rows(48, ...Array.from({ length: 9 }, (_, i) => 47 - i)), 52, 39)).id).toBe('49');
+      expect((await answer(http, page(rows(48, ...Array.from({ length: 9 }, (_, i) => 47 - i)), 52, 39))).id).toBe('49');
       expect(service.getItems('专题').map((r) => r.id)).toEqual([50, 49, 52, 48, 47, 46, 45, 44, 43, 42, 41, 40, 39]);
       // A full older page of 10 does not end the feed.
       expect(service.moreDataCanBeLoaded('专题')).toBe(false);
@@ -86,7 +91,7 @@ describe('ArticleService feeds', () => {
     try {
       const { service, http } = setup();
       service.fetchWeb('寻味', 0);
-      answer(http, page(rows(...Array.from({ length: n }, (_, i) => 100 - i)), 100, 91));
+      await answer(http, page(rows(...Array.from({ length: n }, (_, i) => 100 - i)), 100, 91));
       await vi.advanceTimersByTimeAsync(1000);
       expect(service.moreDataCanBeLoaded('寻味')).toBe(!ended);
     } finally {
@@ -97,7 +102,7 @@ describe('ArticleService feeds', () => {
   it('announces an error for a page without rows and changes nothing but the end marker', async () => {
     const { service, http, heard } = setup();
     service.fetchWeb('知识', 1);
-    answer(http, { cnt: 0, data: [], maxid: 99 });
+    await answer(http, { cnt: 0, data: [], maxid: 99 });
     expect(service.getItems('知识')).toEqual([]);
     expect(service.getMaxId()).toBeUndefined();
     expect(heard).toEqual([[ARTICLES_UPDATE_ERROR, '知识']]);
@@ -134,7 +139,7 @@ describe('ArticleService feeds', () => {
   it('sends one request for two quick fetches; the second announces the rows held at once', async () => {
     const { service, http, heard } = setup();
     service.fetchWeb('最新', 1);
-    answer(http, page(rows(10), 10, 10));
+    await answer(http, page(rows(10), 10, 10));
     await service.fetch('最新', 1);
     expect(heard.at(-1)).toEqual([ARTICLES_UPDATED, '最新']);
     expect(service.fetchWeb('最新', 1)).toBe('loading');
@@ -147,12 +152,14 @@ describe('ArticleService feeds', () => {
       const { service, http, heard } = setup();
       service.fetchWeb('知识', 1);
       http.expectOne(() => true).error(new ProgressEvent('error'));
+      await drain();
       expect(heard).toEqual([[ARTICLES_UPDATE_ERROR, '知识']]);
       await vi.advanceTimersByTimeAsync(4999);
       expect(service.fetchWeb('知识', 1)).toBe('loading');
       await vi.advanceTimersByTimeAsync(1);
       expect(service.fetchWeb('知识', 1)).toBe('ok');
       http.expectOne(() => true).flush({ cnt: 0 });
+      await drain();
     } finally {
       vi.useRealTimers();
     }
@@ -161,7 +168,7 @@ describe('ArticleService feeds', () => {
   it('hands tagged rows of "最新" to their feed unless they are among the newest ten ids', async () => {
     const { service, http, heard } = setup();
     service.fetchWeb('最新', 1);
-    answer(
+    await answer(
       http,
       page(
         [
@@ -244,7 +251,7 @@ describe('ArticleService.isShowScrollTitle', () => {
     });
   });
 
-  it('measures again while the title is missing, then keeps its first verdict', () => {
+  it('measures again while the title is missing, then keeps its first verdict', async () => {
     const service = TestBed.inject(ArticleService);
     expect(service.isShowScrollTitle('TopicPage', 9)).toBeUndefined();
     const holder = title('9', 100, 300);

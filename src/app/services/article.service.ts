@@ -1,10 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { apiUrl } from '../lib/api-url';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { isObject, num } from '../lib/value';
+import { ApiService } from './api.service';
 
 /** The four article feeds, by their feed word. */
 export const FEED_WORDS = ['最新', '专题', '寻味', '知识'] as const;
@@ -60,7 +59,7 @@ const rowId = (row: unknown): number => (isObject(row) ? num(row['id']) : 0);
  */
 @Injectable({ providedIn: 'root' })
 export class ArticleService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly document = inject(DOCUMENT);
@@ -103,16 +102,16 @@ export class ArticleService {
     const id = bound ? bound : 0;
     if (this.loading[word]) return 'loading';
     this.loading[word] = true;
-    this.http.get<unknown>(apiUrl('article', { method: word, newer: newer ? 1 : 0, id })).subscribe({
-      next: (reply) => {
+    this.api.get<unknown>('article', { method: word, newer: newer ? 1 : 0, id }).then(
+      (reply) => {
         setTimeout(() => (this.loading[word] = false), FREE_AFTER_REPLY);
         this.merge(word, !!newer, reply);
       },
-      error: () => {
+      () => {
         setTimeout(() => (this.loading[word] = false), FREE_AFTER_FAILURE);
         this.events.publish(ARTICLES_UPDATE_ERROR, word);
       },
-    });
+    );
     return 'ok';
   }
 

@@ -1,16 +1,14 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ToastController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
-import { apiUrl } from '../lib/api-url';
 import { AlbumService, AlbumUnavailableError, dataUrlToBlob } from '../platform/album';
 import { EventBus } from '../platform/event-bus';
 import { MediaPicker } from '../platform/media-picker';
 import { NativeVideoPlayer } from '../platform/native-player';
 import { hasNativePlugin, quietly } from '../platform/native';
 import { PlatformInfo } from '../platform/platform-info.service';
+import { ApiService } from './api.service';
 import { PermissionService } from './permission.service';
 import { UserService } from './user.service';
 import type { WebPlayer, WebPlayerFactory } from './web-video-player';
@@ -156,7 +154,7 @@ const PLAYABLE = /^(https?:|blob:)/i;
  */
 @Injectable({ providedIn: 'root' })
 export class FileUploadService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
   private readonly perService = inject(PermissionService);
   private readonly picker = inject(MediaPicker);
   private readonly us = inject(UserService);
@@ -221,7 +219,7 @@ export class FileUploadService {
     const form = new FormData();
     form.append('method', 'requestvodupload');
     form.append('title', `kf${bundle.fileName}`);
-    const ticket = parseTicket(await firstValueFrom(this.http.post<unknown>(apiUrl('kefu'), form)));
+    const ticket = parseTicket(await this.api.post<unknown>('kefu', form));
     if (!ticket) throw new Error('upload ticket incomplete');
     const { Bucket, Endpoint, FileName } = ticket.UploadAddress;
     if (!isStorageEndpoint(Endpoint, pageProtocol())) throw new Error('upload endpoint refused');
@@ -253,7 +251,7 @@ export class FileUploadService {
       const form = new FormData();
       form.append('method', 'getvideo');
       form.append('vid', vid);
-      const reply = await firstValueFrom(this.http.post<unknown>(apiUrl('kefu'), form)).catch(() => undefined);
+      const reply = await this.api.post<unknown>('kefu', form).catch(() => undefined);
       const img = isObject(reply) ? text(reply['img']) : '';
       if (!PLAYABLE.test(img)) return false;
       await this.video_add_linsten(el, img, src);
@@ -329,9 +327,7 @@ export class FileUploadService {
     const at = address.indexOf('/kefu/');
     if (at < 0) return;
     const name = address.slice(at + '/kefu/'.length);
-    const reply = await firstValueFrom(
-      this.http.get<unknown>(apiUrl('/base64.php', { method: 'encode_base64', type: 'kefu', name })),
-    ).catch(() => undefined);
+    const reply = await this.api.get<unknown>('/base64.php', { method: 'encode_base64', type: 'kefu', name }).catch(() => undefined);
     if (!isObject(reply) || reply['msg'] !== 'OK') return;
     const dataUrl = text(reply['base64url']);
     if (!/^data:image\/[a-z0-9.+-]+;base64,/i.test(dataUrl)) return;

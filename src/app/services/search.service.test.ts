@@ -10,6 +10,10 @@ import { UserService } from './user.service';
 
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
 let httpCtrl: HttpTestingController | undefined;
+/** Lets a reply reach the service, which gets it as a promise. */
+const drain = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 
 function setup(stored?: unknown) {
   const store = new MemoryStore();
@@ -57,25 +61,27 @@ describe('SearchService', () => {
     ['vod', 'type=vodv2&page=2&word=%E6%A9%99%E8%8A%B1'],
     ['perfumeList', 'type=collection&page=2&word=%E6%A9%99%E8%8A%B1'],
     ['all', 'type=allv2&page=1&word=%E6%A9%99%E8%8A%B1'],
-  ])('asks %s with its own query and version=2', (kind, query) => {
+  ])('asks %s with its own query and version=2', async (kind, query) => {
     const { ss, http } = setup();
     ss.fetch(kind, '橙花');
     http.expectOne(`${SEARCH}?${query}&version=2`).flush({});
+    await drain();
   });
 
-  it('asks the shop kind on the shop search endpoint with the signed-in uid', () => {
+  it('asks the shop kind on the shop search endpoint with the signed-in uid', async () => {
     const { ss, http } = setup();
     ss.fetch('mall', 'a&b');
     http.expectOne(`${AppConfig.api}${AppConfig.searchmall}?ver=3&word=a%26b&uid=10001&version=2`).flush([]);
+    await drain();
   });
 
-  it('ignores a kind it does not know: no request, no event', () => {
+  it('ignores a kind it does not know: no request, no event', async () => {
     const { ss, heard } = setup();
     ss.fetch('nonsense', 'x');
     expect(heard).toEqual([]);
   });
 
-  it('replaces nine lists on `all` and ends each kind whose count is reached', () => {
+  it('replaces nine lists on `all` and ends each kind whose count is reached', async () => {
     const { ss, http, heard } = setup();
     ss.fetch('all', 'w');
     http.expectOne((r) => r.url.includes('type=allv2')).flush({
@@ -83,6 +89,7 @@ describe('SearchService', () => {
       vod: section(3, 3),
       collection: section(2, 40),
     });
+    await drain();
     expect(heard).toEqual([[SEARCH_UPDATED, 'all', 'w']]);
     expect(ss.getItems('item', 'w')).toHaveLength(10);
     expect(ss.getItems('perfumeList', 'w')).toHaveLength(2);
@@ -94,9 +101,11 @@ describe('SearchService', () => {
     // The item list goes on with page 2 and appends.
     ss.fetch('item', 'w');
     http.expectOne((r) => r.url.includes('type=item&page=2&word=w')).flush({ item: section(10, 25) });
+    await drain();
     expect(ss.getItems('item', 'w')).toHaveLength(20);
     ss.fetch('item', 'w');
     http.expectOne((r) => r.url.includes('type=item&page=3&word=w')).flush({ item: section(5, 25) });
+    await drain();
     expect(ss.moreDataCanBeLoaded('item', 'w')).toBe(false);
 
     // At its end a kind answers at once from memory, from inside the call.
@@ -105,31 +114,34 @@ describe('SearchService', () => {
     expect(heard).toEqual([[SEARCH_UPDATED, 'item', 'w']]);
   });
 
-  it('announces a kind without results as an error and keeps its page counter', () => {
+  it('announces a kind without results as an error and keeps its page counter', async () => {
     const { ss, http, heard } = setup();
     ss.fetch('brand', 'w');
     http.expectOne((r) => r.url.includes('type=brand&page=2')).flush({ brand: { data: [], cnt: 0 } });
+    await drain();
     expect(heard).toEqual([[SEARCH_UPDATED_ERROR, 'brand', 'w']]);
     expect(ss.page['w']['brand']).toBe(2);
     expect(ss.moreDataCanBeLoaded('brand', 'w')).toBe(false);
   });
 
-  it('keeps rows of `tag` in the item list and has no list of its own for it', () => {
+  it('keeps rows of `tag` in the item list and has no list of its own for it', async () => {
     const { ss, http } = setup();
     ss.fetch('tag', '夏日');
     http.expectOne((r) => r.url.includes('in=tag')).flush({ item: section(2, 30) });
+    await drain();
     expect(ss.getItems('tag', '夏日')).toBeUndefined();
     expect(ss.getItems('item', '夏日')).toHaveLength(2);
     expect(ss.moreDataCanBeLoaded('', '夏日')).toBe(true);
   });
 
-  it('rounds maxprice only in the single-products group and answers the shop kind from memory afterwards', () => {
+  it('rounds maxprice only in the single-products group and answers the shop kind from memory afterwards', async () => {
     const { ss, http, heard } = setup();
     ss.fetch('mall', 'w');
     http.expectOne((r) => r.url.includes('searchmall')).flush([
       { name: '单品', items: [{ id: 1, maxprice: 259.996 }, { id: 2, maxprice: 129.56 }] },
       { name: '合辑', items: [{ id: 3, maxprice: 99.999 }] },
     ]);
+    await drain();
     const groups = ss.getItems('mall', 'w') as Array<{ items: Array<{ maxprice: number }> }>;
     expect(groups[0].items.map((r) => r.maxprice)).toEqual([260, 129.56]);
     expect(groups[1].items[0].maxprice).toBe(99.999);
@@ -138,14 +150,15 @@ describe('SearchService', () => {
     expect(heard).toEqual([[SEARCH_UPDATED, 'mall', 'w']]);
   });
 
-  it('announces an empty shop reply as an error', () => {
+  it('announces an empty shop reply as an error', async () => {
     const { ss, http, heard } = setup();
     ss.fetch('mall', 'w');
     http.expectOne((r) => r.url.includes('searchmall')).flush([]);
+    await drain();
     expect(heard).toEqual([[SEARCH_UPDATED_ERROR, 'mall', 'w']]);
   });
 
-  it('serves a fetch for another word or kind after the one that is out, and asks a duplicate once', () => {
+  it('serves a fetch for another word or kind after the one that is out, and asks a duplicate once', async () => {
     const { ss, http, heard } = setup();
     ss.fetch('item', 'a');
     ss.fetch('item', 'a');
@@ -154,7 +167,9 @@ describe('SearchService', () => {
     const first = http.expectOne((r) => r.url.includes('word=a'));
     http.expectNone((r) => r.url.includes('word=b'));
     first.flush({ item: section(1, 9) });
+    await drain();
     http.expectOne((r) => r.url.includes('type=allv2&page=1&word=b')).flush({ item: section(1, 1) });
+    await drain();
     expect(heard).toEqual([
       [SEARCH_UPDATED, 'item', 'a'],
       [SEARCH_UPDATED, 'all', 'b'],
@@ -162,13 +177,14 @@ describe('SearchService', () => {
     expect(ss.loading).toBe(false);
   });
 
-  it('after a failure waits 5 seconds, changes nothing, then serves what was asked meanwhile', () => {
+  it('after a failure waits 5 seconds, changes nothing, then serves what was asked meanwhile', async () => {
     vi.useFakeTimers();
     try {
       const { ss, http, heard } = setup();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       ss.fetch('odor', 'w');
       http.expectOne((r) => r.url.includes('type=odor')).flush('x', { status: 502, statusText: 'Bad Gateway' });
+      await drain();
       expect(console.error).toHaveBeenCalledWith('Error: 502 Bad Gateway');
       expect(ss.loading).toBe(true);
       ss.fetch('perfumer', 'w');
@@ -176,6 +192,7 @@ describe('SearchService', () => {
       vi.advanceTimersByTime(5000);
       expect(ss.loading).toBe(true);
       http.expectOne((r) => r.url.includes('type=perfumer')).flush({ perfumer: section(1, 1) });
+      await drain();
       expect(ss.page['w']['odor']).toBe(2);
       expect(heard).toEqual([[SEARCH_UPDATED, 'perfumer', 'w']]);
     } finally {
@@ -183,23 +200,27 @@ describe('SearchService', () => {
     }
   });
 
-  it('starts a word again on `all`: counters and end flags are forgotten, lists are kept until replaced', () => {
+  it('starts a word again on `all`: counters and end flags are forgotten, lists are kept until replaced', async () => {
     const { ss, http } = setup();
     ss.fetch('odor', 'w');
     http.expectOne((r) => r.url.includes('type=odor&page=2')).flush({ odor: section(2, 2) });
+    await drain();
     expect(ss.moreDataCanBeLoaded('odor', 'w')).toBe(false);
     ss.fetch('all', 'w');
     expect(ss.moreDataCanBeLoaded('odor', 'w')).toBe(true);
     http.expectOne((r) => r.url.includes('allv2')).flush({ odor: section(1, 30) });
+    await drain();
     ss.fetch('odor', 'w');
     http.expectOne((r) => r.url.includes('type=odor&page=2')).flush({ odor: section(1, 30) });
+    await drain();
     expect(ss.getItems('odor', 'w')).toHaveLength(2);
   });
 
-  it('marks video names with the word as plain text', () => {
+  it('marks video names with the word as plain text', async () => {
     const { ss, http } = setup();
     ss.fetch('vod', '玫瑰');
     http.expectOne((r) => r.url.includes('vodv2')).flush({ vod: { data: [{ name: '玫瑰与玫瑰' }], cnt: 1 } });
+    await drain();
     expect(ss.getItems('vod', '玫瑰')![0]['vname']).toBe(
       '<span class="searchlight">玫瑰</span>与<span class="searchlight">玫瑰</span>',
     );

@@ -1,8 +1,9 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
+import { ApiService } from './api.service';
 import { UserService } from './user.service';
 import { isObject } from '../lib/value';
 
@@ -92,7 +93,7 @@ function cntOf(section: unknown): number {
  */
 @Injectable({ providedIn: 'root' })
 export class SearchService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly cache = inject(LocalCacheService);
   private readonly us = inject(UserService);
@@ -147,14 +148,14 @@ export class SearchService {
     }
     this.loading = true;
     this.current = { kind, word };
-    this.http.get(`${url}&version=2`).subscribe({
-      next: (reply) => {
+    this.api.getUrl(`${url}&version=2`).then(
+      (reply) => {
         this.loading = false;
         this.current = undefined;
         this.merge(kind, word, reply);
         this.next();
       },
-      error: (err: unknown) => {
+      (err: unknown) => {
         const e = err instanceof HttpErrorResponse ? err : undefined;
         console.error(`Error: ${e?.status ?? 0} ${e?.statusText ?? ''}`);
         this.current = undefined;
@@ -163,7 +164,7 @@ export class SearchService {
           this.next();
         }, FAILURE_PAUSE);
       },
-    });
+    );
   }
 
   /** The stored list itself; `tag` keeps its rows in `item`, so it has none of its own. */

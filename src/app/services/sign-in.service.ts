@@ -1,11 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { EndpointArea } from '../config/app-config';
-import { Query, Reply, apiUrl } from '../lib/api-url';
+import { Reply } from '../lib/api-url';
 import { pointsTipText } from '../lib/account/account';
 import { UserRecord } from '../lib/account/user';
 import { LocalCacheService } from '../platform/local-cache.service';
+import { ActOutcome, ApiService } from './api.service';
 import { UserService } from './user.service';
 import { isObject } from '../lib/value';
 
@@ -34,56 +32,67 @@ export function signedInUser(reply: unknown): UserRecord | undefined {
 /** A sign-in request that has not answered by then counts as failed on the network. */
 export const SIGN_IN_TIMEOUT_MS = 20_000;
 
+/** The reply of a sign-in call (an object, `{}` for any other shape), or undefined when it did not come. */
+export function signInReply(outcome: ActOutcome<unknown>): Reply | undefined {
+  if (outcome.kind !== 'ok' && outcome.kind !== 'refused') return undefined;
+  return isObject(outcome.reply) ? (outcome.reply as Reply) : {};
+}
+
 /**
  * The account calls of the sign-in screens (login page and login popover) and the part of every
- * sign-in that keeps the new user. Requests reject when they fail on the network.
+ * sign-in that keeps the new user. The account steps are actions of a signed-out user: one at a time
+ * each, the screen says a network failure its own way, and the screen reads the reply's `msg`.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly cache = inject(LocalCacheService);
 
-  prelogin(mobile: string): Promise<PreloginAnswer> {
-    return this.call('user', { method: 'prelogin', mobile }).then((reply) => (isObject(reply) ? reply : {}));
+  prelogin(mobile: string): Promise<ActOutcome> {
+    return this.call({ method: 'prelogin', mobile });
   }
 
   /** `token` is the prelogin challenge, or '' for an account that signs in with the plain digest. */
-  login(mobile: string, pwd: string, token: string): Promise<Reply> {
-    return this.call('user', { method: 'login', mobile, pwd, token });
+  login(mobile: string, pwd: string, token: string): Promise<ActOutcome> {
+    return this.call({ method: 'login', mobile, pwd, token });
   }
 
-  register(mobile: string, pwd: string, name: string, gender: string): Promise<Reply> {
-    return this.call('user', { method: 'registerv2', mobile, pwd, name, gender, from: 'app' });
+  register(mobile: string, pwd: string, name: string, gender: string): Promise<ActOutcome> {
+    return this.call({ method: 'registerv2', mobile, pwd, name, gender, from: 'app' });
   }
 
   /** Step 1 sends a code to the account, step 2 checks it. */
-  verify(step: 1 | 2, mobile: string, code?: number): Promise<Reply> {
-    return this.call('user', step === 1 ? { method: 'verify', step, mobile } : { method: 'verify', step, mobile, code });
+  verify(step: 1 | 2, mobile: string, code?: number): Promise<ActOutcome> {
+    return this.call(step === 1 ? { method: 'verify', step, mobile } : { method: 'verify', step, mobile, code });
   }
 
   /** Step 1 sends a code, step 2 checks it, step 3 sets the new password's plain digest `p1`. */
-  resetpwd(step: 1 | 2 | 3, mobile: string, code?: number, p1?: string): Promise<Reply> {
+  resetpwd(step: 1 | 2 | 3, mobile: string, code?: number, p1?: string): Promise<ActOutcome> {
     const body: Record<string, unknown> = { method: 'resetpwd', step, mobile };
     if (step >= 2) body['code'] = code;
     if (step === 3) body['p1'] = p1;
-    return this.call('user', body);
+    return this.call(body);
   }
 
+  /**
+   * The WeChat and Weibo exchanges are plain posts: their "TOKEN_EXPIRE" speaks of the Weibo token, which
+   * the screen retries, not of a sign-in of ours. Reject on a network failure.
+   */
   loginweixinmobile(code: string): Promise<Reply> {
-    return this.call('user', { method: 'loginweixinmobile', code });
+    return this.exchange({ method: 'loginweixinmobile', code });
   }
 
   /** `token` carries the Weibo access token. */
   loginweibomobile(id: string, token: string): Promise<Reply> {
-    return this.call('user', { method: 'loginweibomobile', id, token });
+    return this.exchange({ method: 'loginweibomobile', id, token });
   }
 
   /** The points tip of a fresh sign-in: the text to show, if any. Never rejects: a failed tip shows nothing. */
   async pointsTip(user: UserRecord): Promise<string | undefined> {
     try {
-      const reply = await this.call('points', { method: 'increasetip', token: user.token }, { uid: user.uid });
-      return pointsTipText(reply['msg']);
+      const reply = await this.api.post<unknown>('points', { method: 'increasetip', token: user.token }, { uid: user.uid }, SIGN_IN_TIMEOUT_MS);
+      return pointsTipText(isObject(reply) ? reply['msg'] : undefined);
     } catch {
       return undefined;
     }
@@ -91,10 +100,7 @@ export class SignInService {
 
   /** Reports which call led to a popover sign-in. Fire and forget. */
   loginErrorLog(uid: number, source_page: string, message: string, api: string): void {
-    this.http
-      .post(apiUrl('feedback'), { method: 'login_error_log', uid, source_page, message, api })
-      .pipe(timeout(SIGN_IN_TIMEOUT_MS))
-      .subscribe({ error: () => undefined });
+    this.api.fire('feedback', { method: 'login_error_log', uid, source_page, message, api });
   }
 
   /**
@@ -113,8 +119,12 @@ export class SignInService {
     await this.cache.removeItem(`usercollections${uid}`).catch(() => undefined);
   }
 
-  private call(area: EndpointArea, body: Record<string, unknown>, query?: Query): Promise<Reply> {
-    const request: Observable<unknown> = this.http.post<unknown>(apiUrl(area, query), body);
-    return firstValueFrom(request.pipe(timeout(SIGN_IN_TIMEOUT_MS))).then((reply) => (isObject(reply) ? (reply as Reply) : {}));
+  /** An account step: nobody is signed in yet, so nothing of a user goes with it. */
+  private call(body: Record<string, unknown>): Promise<ActOutcome> {
+    return this.api.act('user', body, { sign: 'none', login: false, networkToast: false, timeoutMs: SIGN_IN_TIMEOUT_MS });
+  }
+
+  private exchange(body: Record<string, unknown>): Promise<Reply> {
+    return this.api.post<unknown>('user', body, undefined, SIGN_IN_TIMEOUT_MS).then((reply) => (isObject(reply) ? (reply as Reply) : {}));
   }
 }

@@ -1,9 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { middleToast } from '../components/toast';
-import { apiTag, apiUrl } from '../lib/api-url';
 import { pictureSource, splitPictureUri } from '../lib/picture-source';
 import { EventBus } from '../platform/event-bus';
 import { ImageCropService } from '../platform/image-crop/image-crop.service';
@@ -47,7 +45,6 @@ function reasonOf(err: unknown): string {
  */
 @Injectable({ providedIn: 'root' })
 export class UserChangeAvatarService {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly events = inject(EventBus);
@@ -150,24 +147,28 @@ export class UserChangeAvatarService {
 
   /** Uploads `myImage` as the new avatar and handles the reply; a network failure shows nothing. */
   async uploadPicture(): Promise<void> {
-    if (this.api.needLogin(apiTag('user', 'changepic'))) return;
     const picture = this.myImage;
-    let reply: unknown;
-    try {
-      reply = await this.api.post('user', { method: 'changepic', id: this.us.user.uid, token: this.us.user.token, Filedata: picture });
-    } catch {
-      return;
-    }
-    if (this.api.tokenRule(reply, 'user', 'changepic')) return;
-    const version = avatarVersion(isObject(reply) ? reply['msg'] : undefined);
-    if (version === undefined) {
-      await this.showFailure(reply);
-      return;
-    }
+    if (await this.saveAvatar(picture)) this.events.publish('change_avatar', picture);
+  }
+
+  /**
+   * The upload of a new avatar, shared with the avatar page: true once the server has stored it (its
+   * reply is the new version, kept with the user); a refusal is shown in the "头像修改失败" alert.
+   * `loginTag` names the step for the login popover when nobody is signed in.
+   */
+  async saveAvatar(picture: string, loginTag?: string): Promise<boolean> {
+    if (loginTag !== undefined && this.api.needLogin(loginTag)) return false;
+    const outcome = await this.api.act('user', { method: 'changepic', Filedata: picture }, {
+      sign: 'body-id',
+      networkToast: false,
+      ok: (reply) => avatarVersion(isObject(reply) ? reply['msg'] : undefined) !== undefined,
+    });
+    if (outcome.kind === 'refused') await this.showFailure(outcome.reply);
+    if (outcome.kind !== 'ok') return false;
     void middleToast(this.toastCtrl, '头像已修改', 'shorttoast', 2000);
-    this.us.user.uface = version;
+    this.us.user.uface = avatarVersion(isObject(outcome.reply) ? outcome.reply['msg'] : undefined);
     this.us.saveUser(this.us.user);
-    this.events.publish('change_avatar', picture);
+    return true;
   }
 
   /** The refusal in the "头像修改失败" alert, as text with its line breaks kept. */
@@ -184,6 +185,6 @@ export class UserChangeAvatarService {
 
   /** The camera gave no picture: the error value goes to the server; nothing is shown. */
   reportError(err: unknown): void {
-    this.http.post(apiUrl('crashreport'), { Filedata: reasonOf(err) }).subscribe({ error: () => undefined });
+    this.api.fire('crashreport', { Filedata: reasonOf(err) });
   }
 }

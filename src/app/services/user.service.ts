@@ -1,10 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 import { AppConfig, appVersionText } from '../config/app-config';
-import { apiUrl } from '../lib/api-url';
 import {
   DeviceRecord, UserRecord, firstChangedDeviceField, makeDeviceId, parseStoredUser, signedOutUser,
 } from '../lib/account/user';
@@ -12,6 +9,7 @@ import { DeviceService } from '../platform/device.service';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { PlatformInfo } from '../platform/platform-info.service';
+import { ApiService } from './api.service';
 import { PushService } from './push.service';
 import { USER_DELETED, WssService } from './wss.service';
 import { isObject } from '../lib/value';
@@ -31,7 +29,7 @@ const PRIVATE_CACHE_KEYS = ['messagedata', 'sixincnt', 'tixingcnt'];
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly cache = inject(LocalCacheService);
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly wss = inject(WssService);
   private readonly platform = inject(PlatformInfo);
@@ -155,9 +153,7 @@ export class UserService {
   async savedeviceinfo(): Promise<void> {
     await this.getdeviceinfo();
     const record = { ...this.deviceinfo };
-    const upload = firstValueFrom(
-      this.http.post(apiUrl('user'), { method: 'dinfo', dinfo: record }, { responseType: 'text' }),
-    ).then(
+    const upload = this.api.postText('user', { method: 'dinfo', dinfo: record }).then(
       (reply) => {
         if (reply === 'O') return this.cache.saveItem(this.key('sdinfo'), record, this.factoryname, WEEK);
         return undefined;
@@ -191,7 +187,7 @@ export class UserService {
       /* not asked this week */
     }
     try {
-      const reply = await firstValueFrom(this.http.post<unknown>(apiUrl('user'), this.promptBody('showreq')));
+      const reply = await this.api.post<unknown>('user', this.promptBody('showreq'));
       if (isObject(reply) && reply['msg'] === 'O') await this._showreq();
     } catch {
       /* no prompt */
@@ -216,7 +212,7 @@ export class UserService {
           handler: () => {
             if (this.deviceinfo.brand === 'OPPO') this.push.oppo_requestNotificationPermission();
             else if (this.deviceinfo.brand === 'Apple') this.push.apple_requestAuthorizationWithOptions();
-            this.http.post(apiUrl('user'), this.promptBody('setreq')).subscribe({ error: () => undefined });
+            this.api.fire('user', this.promptBody('setreq'));
           },
         },
       ],
@@ -297,15 +293,12 @@ export class UserService {
   reportVer(uid?: number): void {
     const id = uid ?? (this.isLogin ? this.user.uid : 0);
     if (!id) return;
-    this.http
-      .post(apiUrl('user'), { method: 'reportver', uid: id, ver: AppConfig.AppNVersion })
-      .subscribe({ error: () => undefined });
+    this.api.fire('user', { method: 'reportver', uid: id, ver: AppConfig.AppNVersion });
   }
 
   /** The account's age in days; 0 when the reply has none. A failed request yields no prompt. */
   async getLiveDays(): Promise<number> {
-    const reply = await firstValueFrom(this.http.post<unknown>(apiUrl('user'), { method: 'getsocialinfo', id: this.user.uid }))
-      .catch(() => undefined);
+    const reply = await this.api.post<unknown>('user', { method: 'getsocialinfo', id: this.user.uid }).catch(() => undefined);
     if (!isObject(reply)) return Number.POSITIVE_INFINITY;
     // The server may send the figure with its unit ("428天"): the leading whole number counts.
     const days = parseInt(String(reply['days'] ?? ''), 10);

@@ -13,7 +13,7 @@ import { LocalCacheService } from '../platform/local-cache.service';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { PUSH_BRIDGE_GLOBAL } from '../platform/push-bridge';
 import { USER_STORAGE_KEY, UserService } from './user.service';
-import { WssService } from './wss.service';
+import { SOCKET_HOSTS, WssService, isAllowedSocketHost } from './wss.service';
 
 type Frame = Record<string, any>;
 
@@ -111,6 +111,8 @@ async function setup({ ios = false, storedUser }: Setup = {}) {
       { provide: PlatformInfo, useValue: { isIos: ios, isAndroid: !ios, ready: async () => 'dom' } },
       { provide: AlertController, useValue: { create: vi.fn() } },
       { provide: DeviceService, useValue: { getInfo: async () => ({ manufacturer: 'Google', model: 'Pixel 8', osVersion: '14' }) } },
+      // The loopback servers of these tests stand for the configured message host, on any port.
+      { provide: SOCKET_HOSTS, useValue: ['127.0.0.1'] },
     ],
   });
   const events = TestBed.inject(EventBus);
@@ -143,6 +145,22 @@ async function connected(ctx: Ctx, uid = 10001): Promise<void> {
   ctx.answerAddress();
   await until('the login frame', () => server.logins().length === before + 1);
 }
+
+describe('isAllowedSocketHost', () => {
+  it.each([
+    ['wss://im.lanfu.example/ws', ['im.lanfu.example'], true],
+    ['wss://IM.lanfu.example:8443/ws', ['im.lanfu.example'], true],
+    ['ws://localhost:8312/ws', ['localhost:8312'], true],
+    ['ws://localhost:8313/ws', ['localhost:8312'], false],
+    ['wss://im.lanfu.example.evil.example/ws', ['im.lanfu.example'], false],
+    ['wss://evil.example/ws?im.lanfu.example', ['im.lanfu.example'], false],
+    ['wss://user@evil.example/ws', ['im.lanfu.example'], false],
+    ['not an address', ['im.lanfu.example'], false],
+    ['wss://im.lanfu.example/ws', [], false],
+  ] as const)('%s with %j: %s', (address, hosts, allowed) => {
+    expect(isAllowedSocketHost(address, hosts)).toBe(allowed);
+  });
+});
 
 describe('WssService on a loopback message server', () => {
   beforeEach(async () => {
@@ -244,6 +262,27 @@ describe('WssService on a loopback message server', () => {
     }
     ctx.answerAddress();
     await until('connected', () => ctx.wss.wsStatus === 'connected');
+  });
+
+  it('an address off the configured hosts gets no login frame: a failed connection with its back-off', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ctx = await setup();
+    ctx.wss.userlogin(10001, 'demo-token-10001', 'ANDROID 3.6.2');
+    ctx.answerAddress(server.address.replace('127.0.0.1', 'localhost'));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctx.wss.wsStatus).toBe('failed');
+    expect(ctx.wss.wssserver).toBe('');
+    await vi.advanceTimersByTimeAsync(998);
+    expect(ctx.addressRequests()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    ctx.answerAddress('wss://im.lanfu.example.attacker.example/ws');
+    // The second failure waits 2 s.
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(ctx.addressRequests()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    ctx.answerAddress();
+    await until('the login frame', () => server.logins().length === 1);
+    expect(server.open).toBe(1);
   });
 
   it('a resume while waiting reconnects at once and announces it; while connected it does nothing', async () => {

@@ -1,8 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { firstValueFrom } from 'rxjs';
-import { apiUrl } from '../lib/api-url';
+import { AppConfig } from '../config/app-config';
 import {
   Frame, KefuMessage, MESSAGEDATA, MESSAGEDATA_TTL, WsStatus, classifyFrame, getBackoffDelay, isRevokedMessage,
   isSocketAddress, parseFrame, withNewFlag,
@@ -10,6 +8,7 @@ import {
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { PlatformInfo } from '../platform/platform-info.service';
+import { ApiService } from './api.service';
 import { PushService } from './push.service';
 import { isObject } from '../lib/value';
 
@@ -61,6 +60,31 @@ export const SOCKET_FACTORY = new InjectionToken<SocketFactory>('SOCKET_FACTORY'
   factory: () => browserSocket,
 });
 
+/** The hosts the channel may connect to: the build's configuration unless provided otherwise. */
+export const SOCKET_HOSTS = new InjectionToken<readonly string[]>('SOCKET_HOSTS', {
+  providedIn: 'root',
+  factory: () => AppConfig.socketHosts,
+});
+
+/**
+ * Whether a socket address is on one of the allowed hosts: an entry "host:port" allows that port only,
+ * a bare "host" any port of it. The login frame carries the token, so no other server may receive it.
+ */
+export function isAllowedSocketHost(address: string, hosts: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const host = url.host.toLowerCase();
+  const name = url.hostname.toLowerCase();
+  return hosts.some((entry) => {
+    const allowed = entry.toLowerCase();
+    return allowed === host || allowed === name;
+  });
+}
+
 const ACK_DELAY = 100;
 
 /**
@@ -69,12 +93,13 @@ const ACK_DELAY = 100;
  */
 @Injectable({ providedIn: 'root' })
 export class WssService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly cache = inject(LocalCacheService);
   private readonly push = inject(PushService);
   private readonly platform = inject(PlatformInfo);
   private readonly openSocket = inject(SOCKET_FACTORY);
+  private readonly socketHosts = inject(SOCKET_HOSTS);
 
   uid = 0;
   token: string | null = null;
@@ -163,7 +188,7 @@ export class WssService {
     }
     const body: Frame = { method: 'setkfreceive', token: this.token, isopen };
     if (time !== undefined) body['time'] = time;
-    this.http.post(apiUrl('kefu', { uid }), body).subscribe({ error: () => undefined });
+    this.api.fire('kefu', body, { uid });
   }
 
   /** Step 1: ask for the address and connect. */
@@ -182,15 +207,21 @@ export class WssService {
     this.clearTimer();
     this.asking = true;
     const uid = this.uid;
-    firstValueFrom(this.http.post<unknown>(apiUrl('user'), { method: 'getwssserver', uid, ver: this.ver })).then(
+    this.api.post<unknown>('user', { method: 'getwssserver', uid, ver: this.ver }).then(
       (reply) => {
         this.asking = false;
         if (!this.stillFor(uid)) return;
         const server = isObject(reply) && reply['msg'] === 'OK' ? reply['server'] : undefined;
         if (!isSocketAddress(server, pageProtocol())) return;
+        this.retryHttpCount = 0;
+        if (!isAllowedSocketHost(server, this.socketHosts)) {
+          // An address off the configured hosts never gets the login frame: a failed connection, retried later.
+          console.warn('message channel: socket host not allowed', server);
+          this.onClose();
+          return;
+        }
         this.wssserver = server;
         this.connect();
-        this.retryHttpCount = 0;
       },
       () => {
         this.asking = false;
@@ -317,16 +348,16 @@ export class WssService {
   private refetchLastMessage(): void {
     const uid = this.uid;
     const body = { method: 'oldmsg', token: this.token, totm: Math.ceil(Date.now() / 1000) };
-    this.http.post<unknown>(apiUrl('kefu', { uid }), body).subscribe({
-      next: async (reply) => {
+    this.api.post<unknown>('kefu', body, { uid }).then(
+      async (reply) => {
         if (uid !== this.uid || !isObject(reply) || reply['msg'] !== 'OK') return;
         const items = Array.isArray(reply['items']) ? reply['items'] : [];
         const last: unknown = items[items.length - 1];
         if (isObject(last)) await this.cache.saveItem(MESSAGEDATA, last, MESSAGEDATA, MESSAGEDATA_TTL).catch(() => undefined);
         this.events.publish('withdrawAfter_getmsg', {});
       },
-      error: () => undefined,
-    });
+      () => undefined,
+    );
   }
 
   private publishNewMessage(message: KefuMessage | Record<string, never>): void {

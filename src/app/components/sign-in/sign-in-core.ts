@@ -1,4 +1,4 @@
-import { Directive, NgZone, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, NgZone, OnDestroy, WritableSignal, inject, signal } from '@angular/core';
 import { AlertController, LoadingController, PopoverController, ToastController } from '@ionic/angular';
 import {
   AccountForm, CODE_LABEL, RESEND_LABEL, countdownLabel, isAccount, isCodeInRange, isemail, ismobile, loginProof, newPasswordError,
@@ -10,7 +10,8 @@ import { EventBus } from '../../platform/event-bus';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { WechatService } from '../../platform/wechat.service';
 import { WEIBO_CANCEL, WeiboService, WeiboSsoAnswer } from '../../platform/weibo.service';
-import { PreloginAnswer, SignInService, replyText, signedInUser } from '../../services/sign-in.service';
+import { ActOutcome } from '../../services/api.service';
+import { PreloginAnswer, SignInService, replyText, signInReply, signedInUser } from '../../services/sign-in.service';
 import { UserService } from '../../services/user.service';
 
 /** The views of the sign-in screen: the login form, registration, verification, reset and their results. */
@@ -40,7 +41,8 @@ export const THIRD_PARTY_WAIT_MS = 60_000;
  * sign-ins. The two screens differ only in what follows a sign-in, in how they leave, and in three texts.
  *
  * Every submit ignores further taps while it is under way, and each of its outcomes (success, refusal,
- * network failure) ends the busy state.
+ * network failure) ends the busy state. What the template shows is held in signals, as it changes after
+ * replies, timers and the SDKs' callbacks.
  */
 @Directive()
 export abstract class SignInCore implements OnDestroy {
@@ -54,26 +56,28 @@ export abstract class SignInCore implements OnDestroy {
   protected readonly keyboard = inject(KeyboardService);
   protected readonly signin = inject(SignInService);
   protected readonly zone = inject(NgZone);
+  /** Absent where the class is made without a view (the unit tests of the flows). */
+  protected readonly cdr = inject(ChangeDetectorRef, { optional: true });
   readonly us = inject(UserService);
 
-  step: SignInStep = 'login';
+  readonly step = signal<SignInStep>('login');
   usr: AccountForm = { mobile: '', pwd: '', pwd2: '', name: '', gender: 'f', code: '' };
   prelogin?: PreloginAnswer;
-  wait = 0;
-  waitbtnsz = '';
+  readonly wait = signal(0);
+  readonly waitbtnsz = signal(CODE_LABEL);
   retry = 0;
-  hasweixin = false;
+  readonly hasweixin = signal(false);
   /** The registration agreement box. */
-  isagree = false;
+  readonly isagree = signal(false);
   /** The agreement row shakes for 800 ms after the must-agree alert. */
-  shake = false;
+  readonly shake = signal(false);
 
   /** Busy states: each submit runs once at a time. */
-  signing = false;
-  registering = false;
-  sendingCode = false;
-  checkingCode = false;
-  thirdParty = false;
+  readonly signing = signal(false);
+  readonly registering = signal(false);
+  readonly sendingCode = signal(false);
+  readonly checkingCode = signal(false);
+  readonly thirdParty = signal(false);
 
   abstract readonly texts: SignInTexts;
   /** Whether a sign-in here may lead to the bind-phone prompt (the login page only). */
@@ -89,17 +93,16 @@ export abstract class SignInCore implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    this.waitbtnsz = CODE_LABEL;
     this.usr.mobile = this.us.mobile ?? '';
     // The remembered account is read from the cache at start; it may come a moment later.
     void this.us.restored?.then(() => {
-      if (!this.usr.mobile && this.us.mobile) this.usr.mobile = this.us.mobile;
+      if (!this.usr.mobile && this.us.mobile) this.setForm({ mobile: this.us.mobile });
     });
     if (this.us.isandroid) {
-      this.hasweixin = true;
+      this.hasweixin.set(true);
     } else if (this.us.isios) {
       this.wechat.isInstalled(
-        (installed) => this.zone.run(() => (this.hasweixin = installed === true)),
+        (installed) => this.zone.run(() => this.hasweixin.set(installed === true)),
         () => undefined,
       );
     }
@@ -107,7 +110,13 @@ export abstract class SignInCore implements OnDestroy {
 
   /** The WeChat and Weibo buttons: on Android always, elsewhere only with WeChat. */
   get showThirdParty(): boolean {
-    return this.us.isandroid || this.hasweixin;
+    return this.us.isandroid || this.hasweixin();
+  }
+
+  /** Changes fields of the form from code (not by typing), so that the fields show it without a zone. */
+  protected setForm(fields: Partial<AccountForm>): void {
+    Object.assign(this.usr, fields);
+    this.cdr?.markForCheck();
   }
 
   ismobile(text: string): boolean {
@@ -143,48 +152,39 @@ export abstract class SignInCore implements OnDestroy {
   // ---- password sign-in ----
 
   async signIn(account: string, password: string): Promise<void> {
-    if (this.signing) return;
+    if (this.signing()) return;
     if (!isAccount(account) || typeof password !== 'string' || password.length < 6) {
       await this.alert({ header: '用户名或密码错误' });
       return;
     }
-    this.signing = true;
+    // The busy state spans the whole sign-in: prelogin, login and the steps after it.
+    this.signing.set(true);
     try {
-      let answer: PreloginAnswer;
-      try {
-        answer = await this.signin.prelogin(account);
-      } catch {
-        await this.alert({ header: NETWORK_FAILED });
-        return;
-      }
+      const answer = await this.replyOf(this.signin.prelogin(account));
+      if (!answer) return;
       this.prelogin = answer;
-      const challenge = typeof answer.token === 'string' || typeof answer.token === 'number' ? String(answer.token) : '';
-      const type = answer.type;
+      const challenge = typeof answer['token'] === 'string' || typeof answer['token'] === 'number' ? String(answer['token']) : '';
+      const type = answer['type'];
       this.prelogin = undefined;
       if (type === 'old') {
         await this.post(account, plainPasswordDigest(password), '');
       } else if (type === 'new' && challenge !== '') {
         await this.post(account, loginProof(password, account, challenge), challenge);
       } else if (type === 'verify') {
-        this.step = 'verify';
-        this.waitbtnsz = CODE_LABEL;
+        this.step.set('verify');
+        this.waitbtnsz.set(CODE_LABEL);
       } else {
         await this.alert({ header: '用户名或密码错误' });
       }
     } finally {
-      this.signing = false;
+      this.signing.set(false);
     }
   }
 
   /** The login request; an "OK" reply with its user runs the after-sign-in steps. */
   async post(account: string, pwd: string, token: string): Promise<void> {
-    let reply: Reply;
-    try {
-      reply = await this.signin.login(account, pwd, token);
-    } catch {
-      await this.alert({ header: NETWORK_FAILED });
-      return;
-    }
+    const reply = await this.replyOf(this.signin.login(account, pwd, token));
+    if (!reply) return;
     const user = signedInUser(reply);
     if (user) await this.afterSignIn(user, 'password', account);
     else await this.alert({ header: '登录失败!', message: replyText(reply) });
@@ -204,61 +204,55 @@ export abstract class SignInCore implements OnDestroy {
   onkeypress(event: KeyboardEvent, form: AccountForm, name?: string): void {
     // An Enter that ends an input-method composition (Chinese input) is not a submit.
     if (event.key !== 'Enter' || event.isComposing || !name) return;
+    const step = this.step();
     if (name === 'signIn') void this.signIn(form.mobile, form.pwd);
-    else if (name === 'resetpwd' && (this.step === '1' || this.step === '2')) void this.resetpwd(this.step === '1' ? 1 : 2, form);
-    else if (name === 'verify' && this.step === 'verify') void this.verify(2, form);
+    else if (name === 'resetpwd' && (step === '1' || step === '2')) void this.resetpwd(step === '1' ? 1 : 2, form);
+    else if (name === 'verify' && step === 'verify') void this.verify(2, form);
   }
 
   reset_pass(): void {
     void this.keyboard.hide();
-    this.step = '1';
+    this.step.set('1');
   }
 
   // ---- registration ----
 
   async register(form: AccountForm): Promise<void> {
-    if (this.registering) return;
+    if (this.registering()) return;
     const broken = registrationError(form);
     if (broken) {
       await this.inputError(broken);
       return;
     }
-    if (!this.isagree) {
-      if (this.shake || this.agreeAlertOpen) return;
+    if (!this.isagree()) {
+      if (this.shake() || this.agreeAlertOpen) return;
       this.agreeAlertOpen = true;
       await this.alert({ header: '使用协议', message: '您必须同意岚馥使用协议才能完成注册' }, () => {
         this.agreeAlertOpen = false;
-        this.shake = true;
+        this.shake.set(true);
         clearTimeout(this.shakeTimer);
-        this.shakeTimer = setTimeout(() => (this.shake = false), 800);
+        this.shakeTimer = setTimeout(() => this.shake.set(false), 800);
       });
       return;
     }
     const account = form.mobile;
     const password = form.pwd;
-    this.registering = true;
-    let reply: Reply;
-    try {
-      reply = await this.signin.register(account, saltedPasswordDigest(password, account), form.name, form.gender);
-    } catch {
-      this.registering = false;
-      await this.alert({ header: NETWORK_FAILED });
-      return;
-    }
-    this.registering = false;
+    const reply = await this.submit(this.registering, () =>
+      this.signin.register(account, saltedPasswordDigest(password, account), form.name, form.gender));
+    if (!reply) return;
     if (reply.msg === 'OK') {
       void this.toast('恭喜！您已注册成功', 2000);
       await this.signIn(account, password);
     } else if (reply.msg === 'verify') {
-      this.step = 'verify';
-      this.waitbtnsz = CODE_LABEL;
+      this.step.set('verify');
+      this.waitbtnsz.set(CODE_LABEL);
     } else {
       await this.alert({ header: '注册失败', message: replyText(reply) });
     }
   }
 
   toggleAgree(): void {
-    this.isagree = !this.isagree;
+    this.isagree.update((on) => !on);
   }
 
   async toProtocol(): Promise<void> {
@@ -284,55 +278,40 @@ export abstract class SignInCore implements OnDestroy {
       await this.requestCode(form, (mobile) => this.signin.verify(1, mobile), () => undefined);
       return;
     }
-    await this.checkCode(form, (mobile, code) => this.signin.verify(2, mobile, code), () => (this.step = '5'));
+    await this.checkCode(form, (mobile, code) => this.signin.verify(2, mobile, code), () => this.step.set('5'));
   }
 
   async resetpwd(step: 1 | 2 | 3, form: AccountForm): Promise<void> {
     if (step === 1) {
-      await this.requestCode(form, (mobile) => this.signin.resetpwd(1, mobile), () => (this.step = '2'));
+      await this.requestCode(form, (mobile) => this.signin.resetpwd(1, mobile), () => this.step.set('2'));
       return;
     }
     if (step === 2) {
-      await this.checkCode(form, (mobile, code) => this.signin.resetpwd(2, mobile, code), () => (this.step = '3'));
+      await this.checkCode(form, (mobile, code) => this.signin.resetpwd(2, mobile, code), () => this.step.set('3'));
       return;
     }
-    if (this.checkingCode) return;
+    if (this.checkingCode()) return;
     const broken = newPasswordError(form);
     if (broken) {
       await this.inputError(`${broken}\n`);
       return;
     }
-    this.checkingCode = true;
-    let reply: Reply;
-    try {
-      reply = await this.signin.resetpwd(3, form.mobile, readCode(form.code), plainPasswordDigest(form.pwd));
-    } catch {
-      await this.alert({ header: NETWORK_FAILED });
-      return;
-    } finally {
-      this.checkingCode = false;
-    }
-    if (reply.msg === 'OK') this.step = '4';
+    const reply = await this.submit(this.checkingCode, () =>
+      this.signin.resetpwd(3, form.mobile, readCode(form.code), plainPasswordDigest(form.pwd)));
+    if (!reply) return;
+    if (reply.msg === 'OK') this.step.set('4');
     else await this.alert({ header: '失败', message: replyText(reply) });
   }
 
   /** Sends a code to the account, unless the resend countdown runs; "OK" starts the countdown. */
-  private async requestCode(form: AccountForm, send: (mobile: string) => Promise<Reply>, done: () => void): Promise<void> {
-    if (this.wait > 0 || this.sendingCode) return;
+  private async requestCode(form: AccountForm, send: (mobile: string) => Promise<ActOutcome>, done: () => void): Promise<void> {
+    if (this.wait() > 0 || this.sendingCode()) return;
     if (!isAccount(form.mobile)) {
       await this.inputError('手机号/Email格式不正确。');
       return;
     }
-    this.sendingCode = true;
-    let reply: Reply;
-    try {
-      reply = await send(form.mobile);
-    } catch {
-      await this.alert({ header: NETWORK_FAILED });
-      return;
-    } finally {
-      this.sendingCode = false;
-    }
+    const reply = await this.submit(this.sendingCode, () => send(form.mobile));
+    if (!reply) return;
     if (reply.msg === 'OK') {
       this.startCountdown();
       done();
@@ -342,8 +321,8 @@ export abstract class SignInCore implements OnDestroy {
   }
 
   /** Checks the typed code before sending it: present, and a number of 4 to 6 digits. */
-  private async checkCode(form: AccountForm, send: (mobile: string, code: number) => Promise<Reply>, done: () => void): Promise<void> {
-    if (this.checkingCode) return;
+  private async checkCode(form: AccountForm, send: (mobile: string, code: number) => Promise<ActOutcome>, done: () => void): Promise<void> {
+    if (this.checkingCode()) return;
     if (form.code === '' || form.code === null || form.code === undefined) {
       void this.toast('请输入验证码', 1000);
       return;
@@ -354,51 +333,56 @@ export abstract class SignInCore implements OnDestroy {
       await this.inputError('验证码格式不正确。');
       return;
     }
-    this.checkingCode = true;
-    let reply: Reply;
-    try {
-      reply = await send(form.mobile, code);
-    } catch {
-      await this.alert({ header: NETWORK_FAILED });
-      return;
-    } finally {
-      this.checkingCode = false;
-    }
+    const reply = await this.submit(this.checkingCode, () => send(form.mobile, code));
+    if (!reply) return;
     if (reply.msg === 'OK') done();
     else await this.alert({ header: '失败', message: replyText(reply) });
+  }
+
+  /** One account step under its busy state, which shows on its button until the reply. */
+  private async submit(busy: WritableSignal<boolean>, send: () => Promise<ActOutcome>): Promise<Reply | undefined> {
+    busy.set(true);
+    return this.replyOf(send().finally(() => busy.set(false)));
+  }
+
+  /** The reply of an account step; a network failure is said in the alert and yields nothing. */
+  private async replyOf(outcome: Promise<ActOutcome>): Promise<Reply | undefined> {
+    const result = await outcome;
+    if (result.kind === 'network') await this.alert({ header: NETWORK_FAILED });
+    return signInReply(result);
   }
 
   startCountdown(): void {
     clearInterval(this.timer);
     if (this.destroyed) return;
-    this.wait = 60;
-    this.waitbtnsz = countdownLabel(this.wait);
+    this.wait.set(60);
+    this.waitbtnsz.set(countdownLabel(60));
     this.timer = setInterval(() => this.countdown(), 1000);
   }
 
   /** One tick: the label never shows 0 seconds; at 0 the timer stops and the button offers a resend. */
   countdown(): void {
-    if (this.wait > 0) this.wait -= 1;
-    if (this.wait <= 0) {
-      this.wait = 0;
+    const wait = Math.max(this.wait() - 1, 0);
+    this.wait.set(wait);
+    if (wait === 0) {
       clearInterval(this.timer);
       this.timer = undefined;
-      this.waitbtnsz = RESEND_LABEL;
+      this.waitbtnsz.set(RESEND_LABEL);
     } else {
-      this.waitbtnsz = countdownLabel(this.wait);
+      this.waitbtnsz.set(countdownLabel(wait));
     }
   }
 
   /** "立即登录" of the two success views. */
   backToLogin(): void {
-    this.step = 'login';
+    this.step.set('login');
   }
 
   // ---- WeChat and Weibo ----
 
   weixinlogin(): void {
-    if (this.thirdParty) return;
-    this.thirdParty = true;
+    if (this.thirdParty()) return;
+    this.thirdParty.set(true);
     const attempt = this.startAttempt();
     this.publishLoginBack(false);
     this.wechat.auth(
@@ -414,7 +398,7 @@ export abstract class SignInCore implements OnDestroy {
   }
 
   private async weixinExchange(code: string): Promise<void> {
-    this.thirdParty = true;
+    this.thirdParty.set(true);
     const reply = await this.withLoading(() => this.signin.loginweixinmobile(code));
     if (!reply) {
       this.thirdPartyFailed(NETWORK_FAILED);
@@ -428,13 +412,13 @@ export abstract class SignInCore implements OnDestroy {
     try {
       await this.afterSignIn(user, 'weixin');
     } finally {
-      this.thirdParty = false;
+      this.thirdParty.set(false);
     }
   }
 
   weibologin(): void {
-    if (this.retry > 3 || this.thirdParty) return;
-    this.thirdParty = true;
+    if (this.retry > 3 || this.thirdParty()) return;
+    this.thirdParty.set(true);
     this.weiboAttempt();
   }
 
@@ -454,13 +438,13 @@ export abstract class SignInCore implements OnDestroy {
     if (!started) {
       // No Weibo plug-in: nothing to show, but the screen must not stay waiting for it.
       this.endAttempt();
-      this.thirdParty = false;
+      this.thirdParty.set(false);
       this.publishLoginBack(true);
     }
   }
 
   private async weiboExchange(answer: WeiboSsoAnswer): Promise<void> {
-    this.thirdParty = true;
+    this.thirdParty.set(true);
     const id = answer && typeof answer === 'object' ? answer.userId : undefined;
     const token = answer && typeof answer === 'object' ? answer.access_token : undefined;
     if (!isIdText(id) || !isIdText(token)) {
@@ -479,14 +463,14 @@ export abstract class SignInCore implements OnDestroy {
       try {
         await this.afterSignIn(user, 'weibo');
       } finally {
-        this.thirdParty = false;
+        this.thirdParty.set(false);
       }
     } else if (reply.msg === 'TOKEN_EXPIRE') {
       this.weiboLogout();
       this.retry += 1;
       if (this.retry > 3) {
         // The last retry is used up: nothing is shown, and nothing stays waiting.
-        this.thirdParty = false;
+        this.thirdParty.set(false);
         this.publishLoginBack(true);
       } else {
         this.weiboAttempt();
@@ -506,7 +490,7 @@ export abstract class SignInCore implements OnDestroy {
 
   private thirdPartyFailed(reason: string): void {
     this.endAttempt();
-    this.thirdParty = false;
+    this.thirdParty.set(false);
     void this.toast(`登录失败: ${reason}`, 2000);
     this.publishLoginBack(true);
   }
@@ -518,7 +502,7 @@ export abstract class SignInCore implements OnDestroy {
     clearTimeout(this.watchdog);
     this.watchdog = setTimeout(() => {
       if (attempt !== this.attempt || this.destroyed) return;
-      this.thirdParty = false;
+      this.thirdParty.set(false);
       this.publishLoginBack(true);
     }, THIRD_PARTY_WAIT_MS);
     return attempt;

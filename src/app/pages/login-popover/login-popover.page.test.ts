@@ -117,9 +117,9 @@ describe('LoginPopoverPage', () => {
 
   it('the back arrow on another step returns to the login form', () => {
     const { page, popover } = open();
-    page.step = '3';
+    page.step.set('3');
     page.goBack();
-    expect(page.step).toBe('login');
+    expect(page.step()).toBe('login');
     expect(popover.dismiss).not.toHaveBeenCalled();
   });
 

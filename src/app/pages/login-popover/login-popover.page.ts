@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -31,7 +31,7 @@ export class LoginPopoverPage extends SignInCore implements OnInit, OnDestroy {
 
   readonly texts: SignInTexts = { registerAccount: '手机号/邮箱', resetTitle: '重置密码', newPasswordTitle: '验证通过' };
   protected readonly afterSignInFlag = false;
-  readonly logoHeight = Math.round(window.innerHeight * 0.2);
+  readonly logoHeight = signal(Math.round(window.innerHeight * 0.2));
 
   /** Properties of the opener: the tag of the call that needed a user, and its reply's `msg`. */
   api = '';
@@ -63,8 +63,8 @@ export class LoginPopoverPage extends SignInCore implements OnInit, OnDestroy {
   }
 
   goBack(): void {
-    if (this.step === 'login') void this.close();
-    else this.step = 'login';
+    if (this.step() === 'login') void this.close();
+    else this.step.set('login');
   }
 
   toHome(): void {

@@ -51,7 +51,7 @@ describe('LoginPage', () => {
       expect(h.toasts[0].duration).toBe(1000);
       expect(h.toasts[1].duration).toBe(2000);
       expect(h.store.map.has('usercollections10001')).toBe(false);
-      expect(page.signing).toBe(false);
+      expect(page.signing()).toBe(false);
     });
 
     it('"old": MD5 of the password with an empty token', async () => {
@@ -84,10 +84,10 @@ describe('LoginPage', () => {
 
     it('"verify" switches to the verification step without a login', async () => {
       const { page, h } = open();
-      page.waitbtnsz = '重发验证码';
+      page.waitbtnsz.set('重发验证码');
       await Promise.all([page.signIn('13911112222', 'xiangfen88'), h.answer('prelogin', { msg: 'OK', type: 'verify' })]);
-      expect(page.step).toBe('verify');
-      expect(page.waitbtnsz).toBe('获取验证码');
+      expect(page.step()).toBe('verify');
+      expect(page.waitbtnsz()).toBe('获取验证码');
       expect(page.prelogin).toBeUndefined();
     });
 
@@ -100,14 +100,14 @@ describe('LoginPage', () => {
       const { page, h } = open();
       await Promise.all([page.signIn('13800000001', 'lanfu123'), h.answer('prelogin', reply)]);
       expect(h.alerts.map((a) => a.opts.header)).toEqual(['用户名或密码错误']);
-      expect(page.signing).toBe(false);
+      expect(page.signing()).toBe(false);
     });
 
     it('a prelogin that fails on the network says so and can be tried again', async () => {
       const { page, h } = open();
       await Promise.all([page.signIn('13800000001', 'lanfu123'), h.failNetwork('prelogin')]);
       expect(h.alerts.map((a) => a.opts.header)).toEqual(['请查看是否连上网络']);
-      expect(page.signing).toBe(false);
+      expect(page.signing()).toBe(false);
       void page.signIn('13800000001', 'lanfu123');
       (await h.request('prelogin')).flush({});
       await h.settle();
@@ -120,7 +120,7 @@ describe('LoginPage', () => {
       await h.failNetwork('login');
       await done;
       expect(h.alerts.map((a) => a.opts.header)).toEqual(['请查看是否连上网络']);
-      expect(page.signing).toBe(false);
+      expect(page.signing()).toBe(false);
       expect(h.us.saveUser).not.toHaveBeenCalled();
     });
 
@@ -203,14 +203,14 @@ describe('LoginPage', () => {
     it('hides the tab bar while shown; the back arrow leaves only from the login form', () => {
       const { page, h } = open();
       page.ionViewWillEnter();
-      page.step = 'register';
+      page.step.set('register');
       page.goBack();
-      expect(page.step).toBe('login');
+      expect(page.step()).toBe('login');
       expect(h.navCtrl.back).not.toHaveBeenCalled();
       page.goBack();
       page.ionViewWillLeave();
       expect(h.log).toEqual(['publish tabbar_showtabbar false', 'back', 'publish tabbar_showtabbar true']);
-      expect(page.logoHeight).toBe(Math.round(window.innerHeight * 0.2));
+      expect(page.logoHeight()).toBe(Math.round(window.innerHeight * 0.2));
     });
 
     it('"> 随便逛逛" opens the home tab; the help icon the reset form', () => {
@@ -218,7 +218,7 @@ describe('LoginPage', () => {
       page.toHome();
       page.reset_pass();
       expect(h.navCtrl.navigateRoot).toHaveBeenCalledWith('/tabs/home');
-      expect(page.step).toBe('1');
+      expect(page.step()).toBe('1');
     });
   });
 
@@ -243,11 +243,11 @@ describe('LoginPage', () => {
       expect(h.alerts.map((a) => [a.opts.header, a.opts.message])).toEqual([['使用协议', '您必须同意岚馥使用协议才能完成注册']]);
       h.alerts[0].close();
       await h.settle();
-      expect(page.shake).toBe(true);
+      expect(page.shake()).toBe(true);
       await page.register(page.usr);
       expect(h.alerts).toHaveLength(1);
       vi.advanceTimersByTime(800);
-      expect(page.shake).toBe(false);
+      expect(page.shake()).toBe(false);
       await page.register(page.usr);
       expect(h.alerts).toHaveLength(2);
     });
@@ -272,21 +272,21 @@ describe('LoginPage', () => {
     it('"verify" leads to the verification step', async () => {
       const { page, h } = open();
       fill(page);
-      page.isagree = true;
+      page.isagree.set(true);
       await Promise.all([page.register(page.usr), h.answer('registerv2', { msg: 'verify' })]);
-      expect(page.step).toBe('verify');
-      expect(page.waitbtnsz).toBe('获取验证码');
+      expect(page.step()).toBe('verify');
+      expect(page.waitbtnsz()).toBe('获取验证码');
     });
 
     it('a refusal shows "注册失败" with the server text and keeps the form', async () => {
       const { page, h } = open();
       fill(page);
-      page.step = 'register';
-      page.isagree = true;
+      page.step.set('register');
+      page.isagree.set(true);
       await Promise.all([page.register(page.usr), h.answer('registerv2', { msg: '该手机号/Email已注册\n请直接登录' })]);
-      expect(page.step).toBe('register');
+      expect(page.step()).toBe('register');
       expect(h.alerts[0].opts).toMatchObject({ header: '注册失败', message: '该手机号/Email已注册\n请直接登录' });
-      expect(page.registering).toBe(false);
+      expect(page.registering()).toBe(false);
     });
 
     it('the terms link opens the agreement over the whole screen', async () => {
@@ -303,22 +303,22 @@ describe('LoginPage', () => {
     it('a code request starts the 60 s countdown; taps in between send nothing; it ends with "重发验证码"', async () => {
       vi.useFakeTimers();
       const { page, h } = open();
-      page.step = 'verify';
+      page.step.set('verify');
       page.usr.mobile = '13911112222';
       const sent = page.verify(1, page.usr);
       const req = await h.answer('verify', { msg: 'OK' });
       await sent;
       expect(req.request.body).toEqual({ method: 'verify', step: 1, mobile: '13911112222' });
-      expect([page.wait, page.waitbtnsz]).toEqual([60, '60秒后重发']);
+      expect([page.wait(), page.waitbtnsz()]).toEqual([60, '60秒后重发']);
       vi.advanceTimersByTime(1000);
-      expect(page.waitbtnsz).toBe('59秒后重发');
+      expect(page.waitbtnsz()).toBe('59秒后重发');
       await page.verify(1, page.usr);
       await page.resetpwd(1, page.usr);
       expect(h.http.match(() => true)).toEqual([]);
       vi.advanceTimersByTime(58_000);
-      expect([page.wait, page.waitbtnsz]).toEqual([1, '1秒后重发']);
+      expect([page.wait(), page.waitbtnsz()]).toEqual([1, '1秒后重发']);
       vi.advanceTimersByTime(1000);
-      expect([page.wait, page.waitbtnsz]).toEqual([0, '重发验证码']);
+      expect([page.wait(), page.waitbtnsz()]).toEqual([0, '重发验证码']);
       expect(vi.getTimerCount()).toBe(0);
     });
 
@@ -361,19 +361,19 @@ describe('LoginPage', () => {
       await done;
       expect(req.request.body).toEqual({ method: 'verify', step: 2, mobile: '13911112222', code: 12345 });
       expect(page.usr.code).toBe(12345);
-      expect(page.step).toBe('5');
+      expect(page.step()).toBe('5');
       page.backToLogin();
-      expect(page.step).toBe('login');
+      expect(page.step()).toBe('login');
     });
 
     it('a refused check keeps the step and shows "失败"', async () => {
       const { page, h } = open();
-      page.step = 'verify';
+      page.step.set('verify');
       page.usr.code = '111111';
       await Promise.all([page.verify(2, page.usr), h.answer('verify', { msg: '验证码错误，请重新输入' })]);
-      expect(page.step).toBe('verify');
+      expect(page.step()).toBe('verify');
       expect(h.alerts[0].opts).toMatchObject({ header: '失败', message: '验证码错误，请重新输入' });
-      expect(page.checkingCode).toBe(false);
+      expect(page.checkingCode()).toBe(false);
     });
   });
 
@@ -383,22 +383,22 @@ describe('LoginPage', () => {
       page.reset_pass();
       page.usr.mobile = '13800000002';
       await Promise.all([page.resetpwd(1, page.usr), h.answer('resetpwd', { msg: 'OK' })]);
-      expect([page.step, page.wait]).toEqual(['2', 60]);
+      expect([page.step(), page.wait()]).toEqual(['2', 60]);
       page.usr.code = '123456';
       const check = await Promise.all([page.resetpwd(2, page.usr), h.answer('resetpwd', { msg: 'OK' })]);
       expect(check[1].request.body).toEqual({ method: 'resetpwd', step: 2, mobile: '13800000002', code: 123456 });
-      expect(page.step).toBe('3');
+      expect(page.step()).toBe('3');
       page.usr.pwd = 'newpass1';
       page.usr.pwd2 = 'newpass1';
       const set = await Promise.all([page.resetpwd(3, page.usr), h.answer('resetpwd', { msg: 'OK' })]);
       expect(set[1].request.body).toEqual({ method: 'resetpwd', step: 3, mobile: '13800000002', code: 123456, p1: md5('newpass1') });
-      expect(page.step).toBe('4');
+      expect(page.step()).toBe('4');
       page.ngOnDestroy();
     });
 
     it('a new password breaking a rule is an input error ending in a line break', async () => {
       const { page, h } = open();
-      page.step = '3';
+      page.step.set('3');
       page.usr.mobile = '13800000002';
       page.usr.pwd = '800000';
       page.usr.pwd2 = '800000';
@@ -409,29 +409,29 @@ describe('LoginPage', () => {
     it('Enter in the code field runs the current reset step', async () => {
       const { page, h } = open();
       page.usr.mobile = '13800000002';
-      page.step = '1';
+      page.step.set('1');
       page.onkeypress(enter, page.usr, 'resetpwd');
       (await h.request('resetpwd')).flush({ msg: '该账号尚未注册' });
       await h.settle();
-      expect(page.step).toBe('1');
-      page.step = '2';
+      expect(page.step()).toBe('1');
+      page.step.set('2');
       page.usr.code = '123456';
       page.onkeypress(enter, page.usr, 'resetpwd');
       const check = await h.request('resetpwd');
       expect(check.request.body).toMatchObject({ step: 2, code: 123456 });
       check.flush({ msg: 'OK' });
       await h.settle();
-      expect(page.step).toBe('3');
+      expect(page.step()).toBe('3');
     });
 
     it('a request that fails on the network keeps the step and ends the busy state', async () => {
       const { page, h } = open();
-      page.step = '1';
+      page.step.set('1');
       page.usr.mobile = '13800000002';
       await Promise.all([page.resetpwd(1, page.usr), h.failNetwork('resetpwd')]);
-      expect(page.step).toBe('1');
-      expect(page.sendingCode).toBe(false);
-      expect(page.wait).toBe(0);
+      expect(page.step()).toBe('1');
+      expect(page.sendingCode()).toBe(false);
+      expect(page.wait()).toBe(0);
       expect(h.alerts[0].opts.header).toBe('请查看是否连上网络');
     });
   });
@@ -484,7 +484,7 @@ describe('LoginPage', () => {
       expect(h.toasts).toEqual([{ message: toast, duration: 2000 }]);
       expect(h.log.filter((l) => l.startsWith('publish loginisback'))).toEqual(['publish loginisback0 false', 'publish loginisback0 true']);
       expect(h.loading.shown).toBe(h.loading.dismissed);
-      expect(page.thirdParty).toBe(false);
+      expect(page.thirdParty()).toBe(false);
     });
 
     it('WeChat that never answers stops blocking the screen after a while', () => {
@@ -547,7 +547,7 @@ describe('LoginPage', () => {
       page.weibologin();
       expect(h.toasts).toEqual([]);
       expect(h.log).toEqual(['publish loginisback0 false', 'publish loginisback0 true']);
-      expect(page.thirdParty).toBe(false);
+      expect(page.thirdParty()).toBe(false);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent, IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -18,7 +18,7 @@ export class LoginPage extends SignInCore implements OnInit {
 
   readonly texts: SignInTexts = { registerAccount: '手机号', resetTitle: '验证手机', newPasswordTitle: '输入新密码' };
   protected readonly afterSignInFlag = true;
-  logoHeight = 0;
+  readonly logoHeight = signal(0);
 
   constructor() {
     super();
@@ -32,7 +32,7 @@ export class LoginPage extends SignInCore implements OnInit {
   ionViewWillEnter(): void {
     // The login screen shows no tab bar, also as the fifth tab.
     this.events.publish('tabbar_showtabbar', false);
-    this.logoHeight = Math.round(window.innerHeight * 0.2);
+    this.logoHeight.set(Math.round(window.innerHeight * 0.2));
   }
 
   ionViewWillLeave(): void {
@@ -40,8 +40,8 @@ export class LoginPage extends SignInCore implements OnInit {
   }
 
   goBack(): void {
-    if (this.step === 'login') void this.navCtrl.back();
-    else this.step = 'login';
+    if (this.step() === 'login') void this.navCtrl.back();
+    else this.step.set('login');
   }
 
   toHome(): void {
@@ -60,9 +60,8 @@ export class LoginPage extends SignInCore implements OnInit {
   async goBackAfterLogin(user: UserRecord = this.us.user): Promise<void> {
     void this.signin.forgetCollections(user.uid);
     // A later visit of this screen starts from the login form without the typed password.
-    this.step = 'login';
-    this.usr.pwd = '';
-    this.usr.pwd2 = '';
+    this.step.set('login');
+    this.setForm({ pwd: '', pwd2: '' });
     void this.navCtrl.navigateRoot('/tabs/user');
     this.events.publish('user_reload');
     this.events.publish('velmora_userlogin');
