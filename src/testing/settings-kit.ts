@@ -1,8 +1,8 @@
 /* Test doubles of the settings pages' surroundings: the user, the overlays, the navigation and the platform. */
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import {
   ActionSheetController, AlertController, IonRouterOutlet, LoadingController, ModalController, NavController,
@@ -119,6 +119,8 @@ export function settingsKit(opts: KitOptions = {}) {
   localStorage.clear();
   TestBed.configureTestingModule({
     providers: [
+      // The pages are written for change detection without zone.js; the tests run them that way.
+      provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter([]),
@@ -166,6 +168,17 @@ export function settingsKit(opts: KitOptions = {}) {
   /** Creates a page or service class in the injection context, as the router would. */
   const create = <T>(type: Type<T>): T => TestBed.runInInjectionContext(() => new type());
 
+  /**
+   * Renders a page with its real template. Nothing calls `detectChanges` afterwards: what the page
+   * changes after a reply or a timer must reach the screen on its own (signals, or markForCheck).
+   */
+  const render = async <T>(type: Type<T>): Promise<Rendered<T>> => {
+    const fixture = TestBed.createComponent(type);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    return { fixture, page: fixture.componentInstance, el, stable: () => fixture.whenStable().then(settle) };
+  };
+
   /** The next request whose method (in the query or body) is `method`. */
   const request = async (method: string): Promise<TestRequest> => {
     await settle();
@@ -195,8 +208,23 @@ export function settingsKit(opts: KitOptions = {}) {
 
   return {
     log, store, alerts, sheets, toasts, popovers, loadings, us, login, nav, browser, camera, files, cropper, permission,
-    wechat, weibo, http, navigate, create, request, answer, press, events: TestBed.inject(EventBus),
+    wechat, weibo, http, navigate, create, render, request, answer, press, events: TestBed.inject(EventBus),
   };
+}
+
+export interface Rendered<T> {
+  fixture: ComponentFixture<T>;
+  page: T;
+  el: HTMLElement;
+  /** Waits until the screen has caught up with the page. */
+  stable(): Promise<void>;
+}
+
+/** Types into a rendered input (or textarea) as a user would. */
+export function typeInto(field: Element | null, value: string): void {
+  const input = field as HTMLInputElement | HTMLTextAreaElement;
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
 }
 
 export type SettingsKit = ReturnType<typeof settingsKit>;

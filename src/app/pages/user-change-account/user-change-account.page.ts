@@ -1,20 +1,17 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonContent, IonIcon, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { AlertController, IonContent, ToastController } from '@ionic/angular';
+import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { middleToast } from '../../components/toast';
 import { CODE_LABEL, RESEND_LABEL, countdownLabel, isemail, ismobile } from '../../lib/account/account';
 import {
   AccountChangeForm, AccountMode, AccountStep, AccountType, InputError, accountFollowUp, accountMode, accountStart,
   accountTitle, accountType, modeWord, planAccountStep,
 } from '../../lib/account/account-change';
-import { goBackOrHome } from '../../lib/back';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { isObject } from '../../lib/value';
-
 
 /**
  * Changes the phone number or e-mail address of the account (modify mode: password, code to the new
@@ -24,15 +21,14 @@ import { isObject } from '../../lib/value';
   selector: 'app-user-change-account',
   templateUrl: './user-change-account.page.html',
   styleUrl: './user-change-account.page.scss',
-  imports: [IonContent, IonIcon, FormsModule],
+  imports: [IonContent, FormsModule, PageHeaderComponent],
 })
 export class UserChangeAccountPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly route = inject(ActivatedRoute);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  readonly goBack = injectGoBack();
   readonly us = inject(UserService);
 
   type: AccountType = 'mobile';
@@ -40,20 +36,15 @@ export class UserChangeAccountPage implements OnInit, OnDestroy {
   /** The mode word: "修改" or "设置". */
   modify = '设置';
   title = '';
-  step: AccountStep = 'sendcode';
+  readonly step = signal<AccountStep>('sendcode');
   usr: AccountChangeForm = { pwd: '', code: '', mobile: '', pwd2: '' };
-  holder = '';
-  wait = 0;
-  waitbtnsz = '';
-  result = '';
-  loading = false;
+  readonly holder = signal('');
+  readonly wait = signal(0);
+  readonly waitbtnsz = signal(CODE_LABEL);
+  readonly result = signal('');
+  readonly loading = signal(false);
 
   private timer?: ReturnType<typeof setInterval>;
-
-  constructor() {
-    this.waitbtnsz = CODE_LABEL;
-    addIcons({ chevronBack });
-  }
 
   ngOnInit(): void {
     const query = this.route.snapshot.queryParamMap;
@@ -67,8 +58,8 @@ export class UserChangeAccountPage implements OnInit, OnDestroy {
     this.modify = modeWord(this.mode);
     this.title = accountTitle(this.mode, type);
     const start = accountStart(this.mode);
-    this.step = start.step;
-    this.holder = start.holder;
+    this.step.set(start.step);
+    this.holder.set(start.holder);
   }
 
   ngOnDestroy(): void {
@@ -90,7 +81,7 @@ export class UserChangeAccountPage implements OnInit, OnDestroy {
 
   /** Every button and Enter key of the page. */
   change_account(step: Exclude<AccountStep, 'ok'>, form: AccountChangeForm): Promise<void> {
-    this.result = '';
+    this.result.set('');
     if (this.mode === 'set') return this.set_mobile(step, form);
     return this.runStep(step, form);
   }
@@ -107,62 +98,50 @@ export class UserChangeAccountPage implements OnInit, OnDestroy {
   }
 
   private async runStep(step: Exclude<AccountStep, 'ok'>, form: AccountChangeForm): Promise<void> {
-    const plan = planAccountStep(this.mode, step, this.type, form, this.us.user, this.wait);
+    const plan = planAccountStep(this.mode, step, this.type, form, this.us.user, this.wait());
     if (plan.kind === 'idle') return;
     if (plan.kind === 'refuse') {
       await this.inputError(plan.error);
       return;
     }
-    if (this.loading) return;
-    const method = String(plan.body['method']);
-    this.loading = true;
-    let reply: unknown;
-    try {
-      reply = await this.api.post('user', plan.body);
-    } catch {
-      // A failed request leaves the step as it was; the next tap tries again.
-      return;
-    } finally {
-      this.loading = false;
-    }
-    const record = isObject(reply) ? reply : {};
-    if (record['msg'] === 'TOKEN_ERR' || record['msg'] === 'TOKEN_EXPIRE') {
-      this.result = '登录过期，请重新登录';
-      this.api.tokenRule(reply, 'user', method);
-      return;
-    }
-    if (record['msg'] !== 'OK') {
-      this.result = typeof record['msg'] === 'string' && record['msg'] ? record['msg'] : '服务器出错了，请稍后再试';
-      return;
-    }
+    if (this.loading()) return;
+    // The step's body carries the user as the operation expects it. A failed request leaves the step
+    // as it was; the next tap tries again.
+    this.loading.set(true);
+    const outcome = await this.api.act('user', plan.body, { sign: 'none', networkToast: false });
+    this.loading.set(false);
+    if (outcome.kind === 'signedOut') this.result.set('登录过期，请重新登录');
+    else if (outcome.kind === 'refused') this.result.set(outcome.msg || '服务器出错了，请稍后再试');
+    if (outcome.kind !== 'ok') return;
+    const record = isObject(outcome.reply) ? outcome.reply : {};
     if (typeof record['detail'] === 'string' && record['detail']) {
       void middleToast(this.toastCtrl, record['detail'], 'mediumtoast', 2000);
     }
     const next = accountFollowUp(this.mode, step, this.type);
-    if (next.holder !== undefined) this.holder = next.holder;
+    if (next.holder !== undefined) this.holder.set(next.holder);
     if (next.countdown) this.startCountdown();
-    if (next.result !== undefined) this.result = next.result;
+    if (next.result !== undefined) this.result.set(next.result);
     if (next.phoneFromReply && typeof record['phone'] === 'string' && record['phone']) this.us.setPhone(record['phone']);
     if (next.rememberAddress) this.us.setMobile(form.mobile);
-    if (next.step) this.step = next.step;
+    if (next.step) this.step.set(next.step);
   }
 
   private startCountdown(): void {
-    this.wait = 60;
+    this.wait.set(60);
     clearInterval(this.timer);
     this.timer = setInterval(() => this.countdown(), 1000);
   }
 
   /** One tick: the label counts from 59 down to 1, then offers a new code. */
   countdown(): void {
-    if (this.wait > 0) {
-      this.wait -= 1;
-      this.waitbtnsz = countdownLabel(this.wait);
-      if (this.wait === 0) {
-        clearInterval(this.timer);
-        this.timer = undefined;
-        this.waitbtnsz = RESEND_LABEL;
-      }
+    const wait = this.wait();
+    if (wait <= 0) return;
+    this.wait.set(wait - 1);
+    this.waitbtnsz.set(countdownLabel(wait - 1));
+    if (wait - 1 === 0) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+      this.waitbtnsz.set(RESEND_LABEL);
     }
   }
 
@@ -175,9 +154,5 @@ export class UserChangeAccountPage implements OnInit, OnDestroy {
       buttons: ['确定'],
     });
     await alert.present();
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }

@@ -1,5 +1,5 @@
 import { md5 } from '../../lib/account/account';
-import { SettingsKit, settingsKit } from '../../../testing/settings-kit';
+import { SettingsKit, settingsKit, typeInto } from '../../../testing/settings-kit';
 import { UserChangePassPage } from './user-change-pass.page';
 
 let current: SettingsKit | undefined;
@@ -63,7 +63,7 @@ describe('UserChangePassPage', () => {
     await kit.answer('changepwd_v2', { msg: '原密码错误\n请重新输入' });
     expect(kit.alerts[0].opts).toMatchObject({ header: '密码重置失败', message: '原密码错误\n请重新输入' });
     expect(page.usr.pwd).toBe('yuhou-tu2');
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
   });
 
   it('a lost sign-in signs out and opens the login popover', async () => {
@@ -78,9 +78,32 @@ describe('UserChangePassPage', () => {
     void page.changepass(form('yuhou-tu2'));
     void page.changepass(form('yuhou-tu2'));
     await kit.answer('changepwd_v2', 'network');
-    expect(page.loading).toBe(false);
+    expect(page.loading()).toBe(false);
     expect(kit.alerts).toEqual([]);
     void page.changepass(form('yuhou-tu2'));
     await kit.answer('changepwd_v2', { msg: 'OK' });
+  });
+
+  it('on screen: the header goes back, the button waits for the reply and the refusal shows', async () => {
+    const kit = settingsKit();
+    current = kit;
+    const { el, stable } = await kit.render(UserChangePassPage);
+    expect(el.querySelector('app-page-header h1')?.textContent?.trim()).toBe('');
+    expect(el.querySelector('.form h1')?.textContent).toBe('修改密码');
+    const [pwd0, pwd, pwd2] = Array.from(el.querySelectorAll('input.pwd'));
+    typeInto(pwd0, 'lanfu123');
+    typeInto(pwd, 'yuhou-tu2');
+    typeInto(pwd2, 'yuhou-tu2');
+    const submit = el.querySelector('button.submit') as HTMLButtonElement;
+    submit.click();
+    await stable();
+    expect(submit.disabled).toBe(true);
+    const req = await kit.answer('changepwd_v2', { msg: '原密码错误' });
+    expect(req.request.body).toMatchObject({ p0: md5('lanfu123'), p1: md5('yuhou-tu2') });
+    await stable();
+    expect(submit.disabled).toBe(false);
+    expect(kit.alerts[0].opts).toMatchObject({ header: '密码重置失败', message: '原密码错误' });
+    (el.querySelector('[data-testid="page-back"]') as HTMLButtonElement).click();
+    expect(kit.log.at(-1)).toBe('back');
   });
 });

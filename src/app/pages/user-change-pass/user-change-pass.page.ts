@@ -1,12 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController, IonContent, IonIcon, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { AlertController, IonContent, ToastController } from '@ionic/angular';
+import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { middleToast } from '../../components/toast';
 import { isAccount, plainPasswordDigest } from '../../lib/account/account';
 import { PasswordForm, changePasswordError } from '../../lib/account/account-change';
-import { goBackOrHome } from '../../lib/back';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 
@@ -19,24 +17,22 @@ import { UserService } from '../../services/user.service';
   selector: 'app-user-change-pass',
   templateUrl: './user-change-pass.page.html',
   styleUrl: './user-change-pass.page.scss',
-  imports: [IonContent, IonIcon, FormsModule],
+  imports: [IonContent, FormsModule, PageHeaderComponent],
 })
 export class UserChangePassPage {
   private readonly api = inject(ApiService);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly goBack = injectGoBack();
   readonly us = inject(UserService);
 
   readonly classname = 'UserChangePassPage';
   usr: PasswordForm = { pwd0: '', pwd: '', pwd2: '' };
   /** The sign-in account typed here when none is remembered. */
   account = '';
-  loading = false;
+  readonly loading = signal(false);
 
   constructor() {
-    addIcons({ chevronBack });
     const own = this.us.user.mobile;
     if (typeof own === 'string' && isAccount(own)) this.account = own;
   }
@@ -47,7 +43,7 @@ export class UserChangePassPage {
   }
 
   async changepass(form: PasswordForm): Promise<void> {
-    if (this.loading) return;
+    if (this.loading()) return;
     let account = this.us.mobile ?? '';
     if (this.askAccount) {
       account = this.account.trim();
@@ -61,31 +57,20 @@ export class UserChangePassPage {
       await this.inputError(broken);
       return;
     }
-    this.loading = true;
-    let reply: unknown;
-    try {
-      reply = await this.api.post('user', {
-        method: 'changepwd_v2',
-        id: this.us.user.uid,
-        p0: plainPasswordDigest(form.pwd0),
-        p1: plainPasswordDigest(form.pwd),
-        token: this.us.user.token,
-      });
-    } catch {
-      return;
-    } finally {
-      this.loading = false;
-    }
-    if (this.api.tokenRule(reply, 'user', 'changepwd_v2')) return;
-    const msg = ApiService.msg(reply);
-    if (msg === 'OK') {
+    this.loading.set(true);
+    const outcome = await this.api.act('user', {
+      method: 'changepwd_v2', p0: plainPasswordDigest(form.pwd0), p1: plainPasswordDigest(form.pwd),
+    }, { sign: 'body-id', networkToast: false });
+    this.loading.set(false);
+    if (outcome.kind === 'ok') {
       void middleToast(this.toastCtrl, '密码已重置', 'shorttoast', 2000);
       this.goBack();
       return;
     }
+    if (outcome.kind !== 'refused') return;
     const alert = await this.alertCtrl.create({
       header: '密码重置失败',
-      message: msg || '服务器出错了，请稍后再试',
+      message: outcome.msg || '服务器出错了，请稍后再试',
       cssClass: 'two_tip keep-lines',
       buttons: ['确定'],
     });
@@ -100,9 +85,5 @@ export class UserChangePassPage {
       buttons: ['确定'],
     });
     await alert.present();
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }
