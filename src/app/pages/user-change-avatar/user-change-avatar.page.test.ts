@@ -19,7 +19,7 @@ afterEach(() => {
 describe('UserChangeAvatarPage', () => {
   it('starts from the current avatar; "保存" without a new picture sends nothing', async () => {
     const { kit, page } = open();
-    expect(page.myImage).toMatch(/\/avatar\/10031\.jpg\?2$/);
+    expect(page.myImage()).toMatch(/\/avatar\/10031\.jpg\?2$/);
     await page.uploadPicture();
     kit.http.expectNone(() => true);
     expect(kit.toasts.map((t) => t.message)).toEqual(['请先拍照或选择一张图片']);
@@ -31,7 +31,7 @@ describe('UserChangeAvatarPage', () => {
     kit.events.subscribe('change_avatar', (p: unknown) => published.push(p));
     kit.cropper.crop.mockResolvedValue('data:image/jpeg;base64,TkVX');
     await page.buttonClicked(1);
-    expect(page.myImage).toBe('data:image/jpeg;base64,TkVX');
+    expect(page.myImage()).toBe('data:image/jpeg;base64,TkVX');
     kit.http.expectNone(() => true);
     void page.uploadPicture();
     void page.uploadPicture();
@@ -50,7 +50,7 @@ describe('UserChangeAvatarPage', () => {
     expect(kit.alerts[0].opts['header']).toBe('头像修改失败');
     void page.uploadPicture();
     await kit.answer('changepic', 'network');
-    expect(page.saving).toBe(false);
+    expect(page.saving()).toBe(false);
     expect(kit.log).not.toContain('back');
   });
 
@@ -58,5 +58,26 @@ describe('UserChangeAvatarPage', () => {
     const { kit } = open({ user: null });
     await settle();
     expect(kit.login.present).toHaveBeenCalledWith({ api: 'user-change-avatar-init', message: 'uid not found' });
+  });
+
+  it('on screen: the header title, the picked picture in the preview, "保存" busy until the reply', async () => {
+    const kit = settingsKit({ query: { uid: '10031', uface: '2' } });
+    current = kit;
+    kit.cropper.crop.mockResolvedValue('data:image/jpeg;base64,TkVX');
+    const { el, stable } = await kit.render(UserChangeAvatarPage);
+    expect(el.querySelector('app-page-header h1')?.textContent?.trim()).toBe('修改头像');
+    const preview = el.querySelector('.preview img') as HTMLImageElement;
+    expect(preview.getAttribute('src')).toMatch(/\/avatar\/10031\.jpg\?2$/);
+    const [, album, save] = Array.from(el.querySelectorAll('.actions button')) as HTMLButtonElement[];
+    album.click();
+    await stable();
+    expect(preview.getAttribute('src')).toBe('data:image/jpeg;base64,TkVX');
+    save.click();
+    await stable();
+    expect(save.disabled).toBe(true);
+    await kit.answer('changepic', { msg: '0' });
+    await stable();
+    expect(save.disabled).toBe(false);
+    expect(kit.alerts[0].opts['header']).toBe('头像修改失败');
   });
 });

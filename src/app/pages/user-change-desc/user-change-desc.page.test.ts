@@ -1,4 +1,4 @@
-import { SettingsKit, settingsKit } from '../../../testing/settings-kit';
+import { SettingsKit, settingsKit, typeInto } from '../../../testing/settings-kit';
 import { RELOAD_EVENT } from '../../lib/account/settings';
 import { UserChangeDescPage } from './user-change-desc.page';
 
@@ -46,7 +46,7 @@ describe('UserChangeDescPage', () => {
     expect(kit.us.user.udesc).toBe('通勤用柑橘');
     expect(kit.toasts.map((t) => t.message)).toEqual(toasts);
     expect(kit.log).not.toContain('back');
-    expect(page.publishing).toBe(false);
+    expect(page.publishing()).toBe(false);
   });
 
   it('a lost sign-in follows the token rule and stays', async () => {
@@ -62,5 +62,27 @@ describe('UserChangeDescPage', () => {
     await page.publish();
     kit.http.expectNone(() => true);
     expect(kit.login.present).toHaveBeenCalledWith({ api: 'user-change-desc-publish', message: 'uid not found' });
+  });
+
+  it('on screen: the title on the cover, the button waits for the reply, "OK" goes back', async () => {
+    const kit = settingsKit();
+    current = kit;
+    const { el, stable } = await kit.render(UserChangeDescPage);
+    expect(el.querySelector('app-page-header .cover-title')?.textContent).toBe('修改个人简介');
+    const area = el.querySelector('textarea') as HTMLTextAreaElement;
+    await stable();
+    expect(area.value).toBe('通勤用柑橘');
+    typeInto(area, '雨后的雪松');
+    const submit = el.querySelector('button.submit') as HTMLButtonElement;
+    submit.click();
+    await stable();
+    expect(submit.disabled).toBe(true);
+    await kit.answer('changesetting', 'network');
+    await stable();
+    expect(submit.disabled).toBe(false);
+    submit.click();
+    await kit.answer('changesetting', { msg: 'OK' });
+    expect(kit.us.user.udesc).toBe('雨后的雪松');
+    expect(kit.log.at(-1)).toBe('back');
   });
 });
