@@ -27,7 +27,7 @@ describe('UserUnregisterPage', () => {
     expect(req.request.responseType).toBe('text');
     req.error(new ProgressEvent('error'));
     await settle();
-    expect(page.terms).toBe('');
+    expect(page.terms()).toBe('');
   });
 
   it('a password account: account, password, the re-check ("new"), then the two confirmations', async () => {
@@ -82,7 +82,7 @@ describe('UserUnregisterPage', () => {
     void page.signIn('13800000031', 'lanfu123');
     await kit.answer('prelogin', 'network');
     expect(headers(kit)).toEqual(['请查看是否连上网络']);
-    expect(page.checking).toBe(false);
+    expect(page.checking()).toBe(false);
   });
 
   it('WeChat and Weibo accounts go straight to the confirmations; the buttons stand in their orders', async () => {
@@ -116,6 +116,20 @@ describe('UserUnregisterPage', () => {
     void page.unregister();
     await kit.answer('unregister', reply);
     expect(kit.log).toEqual(log);
-    expect(page.publishing).toBe(false);
+    expect(page.publishing()).toBe(false);
+  });
+
+  it('on screen: the header, the terms once they come, then "继续注销"', async () => {
+    const kit = settingsKit({ user: { uid: 10040, token: 't', mobile: 'wx_demo@weixin' } });
+    current = kit;
+    const { el, stable } = await kit.render(UserUnregisterPage);
+    expect(el.querySelector('app-page-header h1')?.textContent?.trim()).toBe('账户注销');
+    expect(el.querySelector('button.submit')).toBeNull();
+    await kit.answer('unregister', '<p>注销后账号不可恢复</p>');
+    await stable();
+    expect(el.querySelector('article.terms')?.textContent).toContain('注销后账号不可恢复');
+    (el.querySelector('button.submit') as HTMLButtonElement).click();
+    await settle();
+    expect(headers(kit)).toEqual(['确定要注销账户吗？']);
   });
 });

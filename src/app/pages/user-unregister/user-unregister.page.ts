@@ -1,19 +1,13 @@
-import { HttpClient } from '@angular/common/http';
-import { Component, OnInit, inject } from '@angular/core';
-import { AlertController, IonContent, IonIcon, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
-import { firstValueFrom, timeout } from 'rxjs';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { AlertController, IonContent, NavController, ToastController } from '@ionic/angular';
 import { CompileDirective } from '../../components/compile/compile.directive';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { middleToast } from '../../components/toast';
 import { isemail, ismobile, loginProof, plainPasswordDigest } from '../../lib/account/account';
-import { Reply, apiUrl } from '../../lib/api-url';
-import { goBackOrHome } from '../../lib/back';
 import { EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';
-import { PreloginAnswer, SignInService, replyText } from '../../services/sign-in.service';
+import { PreloginAnswer, SignInService, replyText, signInReply } from '../../services/sign-in.service';
 import { UserService } from '../../services/user.service';
-import { isObject } from '../../lib/value';
 
 export const WRONG_ACCOUNT = '用户名或密码错误';
 export const NETWORK_FAILED = '请查看是否连上网络';
@@ -31,45 +25,33 @@ export const isThirdPartyAccount = (mobile: unknown): boolean =>
   selector: 'app-user-unregister',
   templateUrl: './user-unregister.page.html',
   styleUrl: './user-unregister.page.scss',
-  imports: [IonContent, IonIcon, CompileDirective],
+  imports: [IonContent, CompileDirective, PageHeaderComponent],
 })
 export class UserUnregisterPage implements OnInit {
-  private readonly http = inject(HttpClient);
   private readonly api = inject(ApiService);
   private readonly signin = inject(SignInService);
   private readonly events = inject(EventBus);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   readonly us = inject(UserService);
 
   readonly type = 'unregister';
-  terms = '';
+  readonly terms = signal('');
   mobile = '';
   pwd = '';
   prelogin?: PreloginAnswer;
-  publishing = false;
+  readonly publishing = signal(false);
   /** The re-check is under way. */
-  checking = false;
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
+  readonly checking = signal(false);
 
   ngOnInit(): void {
     void this.loadTerms();
   }
 
   async loadTerms(): Promise<void> {
-    try {
-      const text = await firstValueFrom(
-        this.http.get(apiUrl('terms', { method: this.type }), { responseType: 'text' }).pipe(timeout(20_000)),
-      );
-      this.terms = typeof text === 'string' ? text : '';
-    } catch {
-      this.terms = '';
-    }
+    const text = await this.api.getText('terms', { method: this.type }).catch(() => '');
+    this.terms.set(typeof text === 'string' ? text : '');
   }
 
   ismobile(text: string): boolean {
@@ -111,19 +93,18 @@ export class UserUnregisterPage implements OnInit {
 
   /** Proves the account once more, the way the password sign-in does; nothing of the reply is kept. */
   async signIn(account: string, password: string): Promise<void> {
-    if (this.checking) return;
+    if (this.checking()) return;
     if (!(this.isemail(account) || this.ismobile(account)) || typeof password !== 'string' || password.length < 6) {
       await this.alert(WRONG_ACCOUNT, 'alert_del');
       return;
     }
-    this.checking = true;
+    // The busy state spans both calls of the re-check.
+    this.checking.set(true);
     try {
-      try {
-        this.prelogin = await this.signin.prelogin(account);
-      } catch {
-        await this.alert(NETWORK_FAILED, 'alert_del');
-        return;
-      }
+      const outcome = await this.signin.prelogin(account);
+      if (outcome.kind === 'network') await this.alert(NETWORK_FAILED, 'alert_del');
+      this.prelogin = signInReply(outcome);
+      if (!this.prelogin) return;
       const { type, token } = this.prelogin;
       const challenge = typeof token === 'string' || typeof token === 'number' ? String(token) : '';
       this.prelogin = undefined;
@@ -132,17 +113,13 @@ export class UserUnregisterPage implements OnInit {
       else await this.alert(WRONG_ACCOUNT, 'alert_del');
     } finally {
       this.prelogin = undefined;
-      this.checking = false;
+      this.checking.set(false);
     }
   }
 
   async post(account: string, pwd: string, token: string): Promise<void> {
-    let reply: Reply;
-    try {
-      reply = await this.signin.login(account, pwd, token);
-    } catch {
-      return;
-    }
+    const reply = signInReply(await this.signin.login(account, pwd, token));
+    if (!reply) return;
     if (reply.msg === 'OK') {
       if (Number(reply['uid']) === this.us.user.uid && this.us.isLogin) await this.publish_confirm();
       else await this.alert(WRONG_ACCOUNT, 'alert_del');
@@ -181,22 +158,13 @@ export class UserUnregisterPage implements OnInit {
 
   /** One request; the account counts as deleted only on the server's "OK". */
   async unregister(): Promise<void> {
-    if (this.publishing) return;
-    this.publishing = true;
-    let reply: unknown;
-    try {
-      reply = await this.api.post('user', { method: 'unregister', uid: this.us.user.uid, token: this.us.user.token });
-    } catch {
-      this.publishing = false;
-      await this.alert(NETWORK_FAILED, 'alert_del');
-      return;
-    }
-    this.publishing = false;
-    if (this.api.tokenRule(reply, 'user', 'unregister')) return;
-    if (!isObject(reply) || reply['msg'] !== 'OK') {
-      await this.alert('注销失败', 'alert_del per_alert', replyText(reply));
-      return;
-    }
+    if (this.publishing()) return;
+    this.publishing.set(true);
+    const outcome = await this.api.act('user', { method: 'unregister' }, { sign: 'body-uid', networkToast: false });
+    this.publishing.set(false);
+    if (outcome.kind === 'network') await this.alert(NETWORK_FAILED, 'alert_del');
+    if (outcome.kind === 'refused') await this.alert('注销失败', 'alert_del per_alert', replyText(outcome.reply));
+    if (outcome.kind !== 'ok') return;
     void middleToast(this.toastCtrl, '您的账户已注销', 'mediumtoast', 2000);
     this.us.delUser();
     this.events.publish('velmora_userlogout');
@@ -211,9 +179,5 @@ export class UserUnregisterPage implements OnInit {
       buttons: ['确定'],
     });
     await alert.present();
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }
