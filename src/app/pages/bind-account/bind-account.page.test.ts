@@ -14,7 +14,7 @@ afterEach(() => {
   current = undefined;
 });
 
-const rowOf = (page: BindAccountPage, key: string) => page.accountList.find((r) => r.key === key) as BindRow;
+const rowOf = (page: BindAccountPage, key: string) => page.accountList().find((r) => r.key === key) as BindRow;
 
 async function status(kit: SettingsKit, reply: unknown) {
   const req = await kit.request('getbindstatus');
@@ -30,7 +30,7 @@ describe('BindAccountPage', () => {
     page.ionViewWillEnter();
     await status(kit, { mobile: '13800000031', wb: '雪松与白茶', wx: '', email: null });
     expect(page.bindMobile).toBe(true);
-    expect(page.accountList.map((r) => [r.key, r.name, r.bindName])).toEqual([['wb', '微博', '雪松与白茶'], ['wx', '微信', ''], ['email', '邮箱', '']]);
+    expect(page.accountList().map((r) => [r.key, r.name, r.bindName])).toEqual([['wb', '微博', '雪松与白茶'], ['wx', '微信', ''], ['email', '邮箱', '']]);
   });
 
   it.each([
@@ -127,5 +127,17 @@ describe('BindAccountPage', () => {
     await status(kit, { mobile: '13800000031' });
     page.handle(rowOf(page, 'email'));
     expect(kit.navigate).toHaveBeenCalledWith(['/user-change-account'], { queryParams: { type: 'email', modify: 'modify' } });
+  });
+
+  it('on screen: the header, then the linked names once the status comes', async () => {
+    const kit = settingsKit();
+    current = kit;
+    const { el, page, stable } = await kit.render(BindAccountPage);
+    expect(el.querySelector('app-page-header h1')?.textContent?.trim()).toBe('关联账号');
+    page.ionViewWillEnter();
+    await status(kit, { mobile: '13800000031', wb: '雪松与白茶', wx: '', email: 'xs@example.cn' });
+    await stable();
+    const bound = Array.from(el.querySelectorAll('.row .bound')).map((e) => e.textContent);
+    expect(bound).toEqual(['雪松与白茶', '', 'xs@example.cn']);
   });
 });

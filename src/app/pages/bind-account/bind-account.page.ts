@@ -1,13 +1,11 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, NgZone, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController, IonContent, IonIcon, IonRouterOutlet, LoadingController, NavController, ToastController,
-} from '@ionic/angular';
+import { AlertController, IonContent, IonIcon, LoadingController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, logoWechat, mailOutline, atCircleOutline } from 'ionicons/icons';
+import { chevronForward, logoWechat, mailOutline, atCircleOutline } from 'ionicons/icons';
+import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { middleToast } from '../../components/toast';
 import { AppConfig } from '../../config/app-config';
-import { goBackOrHome } from '../../lib/back';
 import { WechatService } from '../../platform/wechat.service';
 import { WEIBO_CANCEL, WeiboService } from '../../platform/weibo.service';
 import { ApiService } from '../../services/api.service';
@@ -39,6 +37,8 @@ export const ROW_GLYPHS: Record<string, string> = {
 };
 
 const NETWORK_FAILED = '请查看是否连上网络';
+/** The busy key of a link: one at a time, whichever account. */
+const LINK = 'bind-account link';
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Whether the status reply's account is a phone number (e-mail, WeChat and Weibo accounts carry "@"). */
@@ -52,7 +52,7 @@ export const hasPhone = (mobile: unknown): boolean => typeof mobile === 'string'
   selector: 'app-bind-account',
   templateUrl: './bind-account.page.html',
   styleUrl: './bind-account.page.scss',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, PageHeaderComponent],
 })
 export class BindAccountPage {
   private readonly api = inject(ApiService);
@@ -60,26 +60,23 @@ export class BindAccountPage {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly goBack = injectGoBack();
   private readonly wechat = inject(WechatService);
   private readonly weibo = inject(WeiboService);
   private readonly zone = inject(NgZone);
   readonly us = inject(UserService);
 
-  accountList: BindRow[] = BIND_ROWS.map((r) => ({ ...r, bindName: '' }));
+  readonly accountList = signal<BindRow[]>(BIND_ROWS.map((r) => ({ ...r, bindName: '' })));
   bindMobile = false;
   readonly requestPath = AppConfig.api + AppConfig.user;
   get glyphs() {
     return ROW_GLYPHS;
   }
-  private linking = false;
-  private unlinking = false;
   /** Only the newest status reply counts. */
   private statusSeq = 0;
 
   constructor() {
-    addIcons({ chevronBack, chevronForward, logoWechat, mailOutline, atCircleOutline });
+    addIcons({ chevronForward, logoWechat, mailOutline, atCircleOutline });
   }
 
   ionViewWillEnter(): void {
@@ -97,7 +94,7 @@ export class BindAccountPage {
     }
     if (seq !== this.statusSeq || !isObject(reply)) return;
     this.bindMobile = hasPhone(reply['mobile']);
-    this.accountList = this.accountList.map((row) => ({ ...row, bindName: text(reply[row.key]) }));
+    this.accountList.update((rows) => rows.map((row) => ({ ...row, bindName: text(reply[row.key]) })));
   }
 
   handle(row: BindRow): void {
@@ -140,23 +137,22 @@ export class BindAccountPage {
     void this.router.navigate(['/user-change-account'], { queryParams: { type: 'email', modify: 'modify' } });
   }
 
-  /** The link request; the status is asked again whatever the reply, and the reply's text is shown. */
+  /**
+   * The link request (the server takes it with `uid` and no token); the status is asked again whatever
+   * the reply, and the reply's text is shown.
+   */
   async bindAccount(fields: Record<string, unknown>): Promise<void> {
-    if (this.linking) return;
-    this.linking = true;
+    if (this.api.isBusy(LINK)) return;
     const loading = await this.loadingCtrl.create({ message: '正在验证，请稍等...' });
     await loading.present();
-    try {
-      const reply = await this.api.post('user', { method: 'bindaccount', uid: this.us.user.uid, ...fields });
-      await loading.dismiss();
-      void this.fetchBindStatus();
-      void middleToast(this.toastCtrl, text(isObject(reply) ? reply['msg'] : '') || '服务器出错了，请稍后再试', 'mediumtoast', 1000);
-    } catch {
-      await loading.dismiss();
-      void middleToast(this.toastCtrl, NETWORK_FAILED, 'mediumtoast', 1000);
-    } finally {
-      this.linking = false;
-    }
+    const outcome = await this.api.act('user', { method: 'bindaccount', uid: this.us.user.uid, ...fields }, {
+      sign: 'none', busy: LINK, networkToast: false,
+    });
+    await loading.dismiss();
+    if (outcome.kind === 'network') void middleToast(this.toastCtrl, NETWORK_FAILED, 'mediumtoast', 1000);
+    if (outcome.kind !== 'ok' && outcome.kind !== 'refused') return;
+    void this.fetchBindStatus();
+    void middleToast(this.toastCtrl, text(isObject(outcome.reply) ? outcome.reply['msg'] : '') || '服务器出错了，请稍后再试', 'mediumtoast', 1000);
   }
 
   async showUnbindToast(row: BindRow): Promise<void> {
@@ -172,21 +168,14 @@ export class BindAccountPage {
   }
 
   async unbind(row: BindRow): Promise<void> {
-    if (this.unlinking) return;
-    this.unlinking = true;
-    try {
-      const reply = await this.api.post('user', { uid: this.us.user.uid, type: row.key, method: 'unbindaccount' });
-      const msg = ApiService.msg(reply);
-      if (msg === 'OK') {
-        void this.fetchBindStatus();
-        void middleToast(this.toastCtrl, `${row.name}解绑成功`, 'mediumtoast', 1000);
-      } else {
-        void middleToast(this.toastCtrl, msg || '服务器出错了，请稍后再试', 'mediumtoast', 1000);
-      }
-    } catch {
-      /* nothing changed */
-    } finally {
-      this.unlinking = false;
+    const outcome = await this.api.act('user', { uid: this.us.user.uid, type: row.key, method: 'unbindaccount' }, {
+      sign: 'none', busy: 'bind-account unlink', networkToast: false,
+    });
+    if (outcome.kind === 'ok') {
+      void this.fetchBindStatus();
+      void middleToast(this.toastCtrl, `${row.name}解绑成功`, 'mediumtoast', 1000);
+    } else if (outcome.kind === 'refused') {
+      void middleToast(this.toastCtrl, outcome.msg || '服务器出错了，请稍后再试', 'mediumtoast', 1000);
     }
   }
 
@@ -200,9 +189,5 @@ export class BindAccountPage {
       ],
     });
     await alert.present();
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }
