@@ -124,7 +124,7 @@ describe('FeedbackPage', () => {
     if (reply) await kit.answer('postv2', reply);
     await settle();
     expect(kit.toasts.map((t) => t.message)).toEqual(toasts);
-    expect(page.publishing).toBe(false);
+    expect(page.publishing()).toBe(false);
     expect(kit.log).not.toContain('back');
     expect(page.text).toBe(text);
   });
@@ -135,5 +135,19 @@ describe('FeedbackPage', () => {
     void page.publish();
     void page.publish();
     await kit.answer('postv2', { msg: 'OK' });
+  });
+
+  it('on screen: the title on the cover, a thumbnail pending until its upload answers, the marker in the text', async () => {
+    const { kit } = open({ title: '用户反馈' });
+    const { el, page, stable } = await kit.render(FeedbackPage);
+    expect(el.querySelector('app-page-header .cover-title')?.textContent).toBe('用户反馈');
+    const done = page.uploadpic_by_dataurl('data:image/jpeg;base64,MQ==');
+    await stable();
+    expect(el.querySelector('.thumb')?.classList).toContain('pending');
+    (await kit.request('savepic_dataurl')).flush({ msg: 'OK', url: '/feedback/1.jpg' });
+    await done;
+    await stable();
+    expect(el.querySelector('.thumb')?.classList).not.toContain('pending');
+    expect((el.querySelector('textarea') as HTMLTextAreaElement).value).toBe('[图1]');
   });
 });

@@ -1,13 +1,13 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ActionSheetController, IonContent, IonIcon, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
+import { ActionSheetController, IonContent, IonIcon, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cameraOutline, chevronBack } from 'ionicons/icons';
+import { cameraOutline } from 'ionicons/icons';
+import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { middleToast } from '../../components/toast';
 import { appVersionText } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
-import { goBackOrHome } from '../../lib/back';
 import {
   AttachedPicture, FeedbackState, OFFICE_TIP, clientLabel, feedbackBody, feedbackContent, feedbackMode, insertMarker,
   readFeedbackState,
@@ -35,7 +35,7 @@ export interface FeedbackPicture extends AttachedPicture {
   selector: 'app-feedback',
   templateUrl: './feedback.page.html',
   styleUrl: './feedback.page.scss',
-  imports: [IonContent, IonIcon, FormsModule],
+  imports: [IonContent, IonIcon, FormsModule, PageHeaderComponent],
 })
 export class FeedbackPage {
   private readonly api = inject(ApiService);
@@ -43,8 +43,7 @@ export class FeedbackPage {
   private readonly cache = inject(LocalCacheService);
   private readonly sheetCtrl = inject(ActionSheetController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly goBack = injectGoBack();
   private readonly perService = inject(PermissionService);
   private readonly camera = inject(CameraService);
   private readonly files = inject(FileService);
@@ -61,13 +60,14 @@ export class FeedbackPage {
     return OFFICE_TIP;
   }
   text = '';
-  aImages: FeedbackPicture[] = [];
-  publishing = false;
+  /** The attached pictures; a new array whenever one changes, so that the grid follows. */
+  readonly images = signal<FeedbackPicture[]>([]);
+  readonly publishing = signal(false);
   showPictures = false;
   showOfficeTip = false;
 
   constructor() {
-    addIcons({ chevronBack, cameraOutline });
+    addIcons({ cameraOutline });
     // During the navigation the state is on it; a page restored by a reload finds it in the history.
     const nav = this.router.currentNavigation();
     const state = (nav?.extras.state ?? (typeof history !== 'undefined' ? history.state : undefined)) as FeedbackState | undefined;
@@ -130,20 +130,24 @@ export class FeedbackPage {
   async uploadpic_by_dataurl(dataurl: string): Promise<void> {
     if (this.api.needLogin(apiTag('feedback', 'savepic_dataurl'))) return;
     const picture: FeedbackPicture = { id: this.aImages.length + 1, uri: dataurl, uploading: true };
-    this.aImages = [...this.aImages, picture];
-    try {
-      const reply = await this.api.postSigned('feedback', { method: 'savepic_dataurl', Filedata: dataurl });
-      if (this.api.tokenRule(reply, 'feedback', 'savepic_dataurl')) return;
-      if (isObject(reply) && reply['msg'] === 'OK' && typeof reply['url'] === 'string' && reply['url']) {
-        picture.url = reply['url'];
-        this.insertimg(picture.id);
-      }
-    } catch {
-      /* the thumbnail stays without an address */
-    } finally {
-      picture.uploading = false;
-      this.aImages = [...this.aImages];
+    this.images.update((list) => [...list, picture]);
+    // Every picture is its own upload; a failed one stays as a thumbnail without an address.
+    const outcome = await this.api.act('feedback', { method: 'savepic_dataurl', Filedata: dataurl }, {
+      login: false,
+      busy: false,
+      networkToast: false,
+      ok: (reply) => isObject(reply) && reply['msg'] === 'OK' && typeof reply['url'] === 'string' && reply['url'] !== '',
+    });
+    if (outcome.kind === 'ok' && isObject(outcome.reply)) {
+      picture.url = String(outcome.reply['url']);
+      this.insertimg(picture.id);
     }
+    picture.uploading = false;
+    this.images.update((list) => [...list]);
+  }
+
+  get aImages(): FeedbackPicture[] {
+    return this.images();
   }
 
   /** Marker N at the very start of the text. */
@@ -162,7 +166,7 @@ export class FeedbackPage {
   }
 
   async publish(): Promise<void> {
-    if (this.publishing) return;
+    if (this.publishing()) return;
     if (this.aImages.some((p) => p.uploading)) {
       void middleToast(this.toastCtrl, '图片上传中，请稍候', 'mediumtoast', 2000);
       return;
@@ -177,28 +181,18 @@ export class FeedbackPage {
     });
     const key = `${this.classname}publish`;
     void this.cache.saveItem(key, content, this.classname, 86_400).catch(() => undefined);
-    this.publishing = true;
-    let reply: unknown;
-    try {
-      // The server takes feedback without a token; signed out it goes with uid 0.
-      reply = await this.api.post('feedback', body, { uid: this.us.user.uid || 0 });
-    } catch {
-      void middleToast(this.toastCtrl, '出错了：请查看是否连上网络', 'mediumtoast', 2000);
-      return;
-    } finally {
-      this.publishing = false;
-    }
-    const msg = ApiService.msg(reply);
-    if (msg === 'OK') {
+    this.publishing.set(true);
+    // The server takes feedback without a token; signed out it goes with uid 0.
+    const outcome = await this.api.act('feedback', body, {
+      sign: 'none', query: { uid: this.us.user.uid || 0 }, networkToast: '出错了：请查看是否连上网络',
+    });
+    this.publishing.set(false);
+    if (outcome.kind === 'ok') {
       void this.cache.removeItem(key).catch(() => undefined);
       void middleToast(this.toastCtrl, '您的意见已提交，谢谢', 'mediumtoast', 2000);
       this.goBack();
-    } else {
-      void middleToast(this.toastCtrl, `出错了：${msg || '服务器出错了，请稍后再试'}`, 'mediumtoast', 2000);
+    } else if (outcome.kind === 'refused') {
+      void middleToast(this.toastCtrl, `出错了：${outcome.msg || '服务器出错了，请稍后再试'}`, 'mediumtoast', 2000);
     }
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }
