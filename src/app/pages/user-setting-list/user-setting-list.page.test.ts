@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { GiftcodeFullscreenPage } from '../../components/giftcode-result/giftcode-fullscreen.page';
 import { SettingsKit, settingsKit, settle, stored } from '../../../testing/settings-kit';
 import { RELOAD_EVENT } from '../../lib/account/settings';
@@ -326,6 +327,30 @@ describe('UserSettingListPage', () => {
       expect(kit.log).toEqual(['delUser', 'velmora_userlogout', 'navigateRoot /tabs/home']);
       expect(page.uid).toBe(0);
       req.error(new ProgressEvent('error'));
+    });
+  });
+
+  describe('on screen', () => {
+    it('"个人": a saved name and the signature perfume show when their replies come', async () => {
+      const kit = settingsKit();
+      current = kit;
+      const fixture = TestBed.createComponent(UserSettingListPage);
+      fixture.componentRef.setInput('word', '个人');
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      const value = (title: string) =>
+        Array.from(el.querySelectorAll('.row')).find((r) => r.querySelector('.title')?.textContent?.startsWith(title))?.querySelector('.value')?.textContent;
+      expect(value('昵称')).toBe('雪松与白茶');
+      expect(value('签名香')).toBe('无');
+      await new Promise((resolve) => setTimeout(resolve, 210));
+      (await kit.request('getinfo')).flush({ iid: 1001, ifullname: '雾岚之家 晨雾橙花' });
+      void fixture.componentInstance.savename('晚风');
+      (await kit.request('changename')).flush({ msg: 'OK', name: '晚风' });
+      await fixture.whenStable();
+      await settle();
+      expect(value('昵称')).toBe('晚风');
+      expect(value('签名香')).toBe('修改');
+      expect(el.querySelector('.row.tall .sub')?.textContent).toBe('雾岚之家 晨雾橙花');
     });
   });
 });

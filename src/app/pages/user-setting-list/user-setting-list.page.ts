@@ -1,15 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, AlertController, IonIcon, NavController, PopoverController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { GiftcodeFullscreenPage } from '../../components/giftcode-result/giftcode-fullscreen.page';
 import { middleToast } from '../../components/toast';
 import { AppConfig, appVersionText } from '../../config/app-config';
-import { apiUrl } from '../../lib/api-url';
 import { avatarPicture } from '../../lib/picture-url';
 import {
   AboutLink, AboutLinks, ITEM_INFO_TTL, ItemInfo, LOCATION_BUDGET, NAME_BUDGET, RELOAD_EVENT, cacheSizeText, genderText,
@@ -18,7 +15,7 @@ import {
 import { BusHandler, EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { SystemBrowser } from '../../platform/system-browser';
-import { ApiService } from '../../services/api.service';
+import { ActOutcome, ApiService } from '../../services/api.service';
 import { UserChangeAvatarService } from '../../services/user-change-avatar.service';
 import { UserService } from '../../services/user.service';
 import { isObject } from '../../lib/value';
@@ -40,7 +37,6 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 })
 export class UserSettingListPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
-  private readonly http = inject(HttpClient);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
@@ -53,6 +49,8 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   private readonly browser = inject(SystemBrowser);
   readonly us = inject(UserService);
   readonly uschangeavatar = inject(UserChangeAvatarService);
+  /** What changes after a reply, a timer or a bus event is shown by marking the view (no zone). */
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   /** The section; given by the settings page, or as the query's `word` on this page's own route. */
   @Input() word = '';
@@ -66,8 +64,7 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   list: AboutLinks = { btns: [], copyright: [] };
   readonly AppVersion = appVersionText();
 
-  /** One request at a time for each change. */
-  private busy = new Set<string>();
+  private checkingUpdate = false;
   private giftAlert?: HTMLIonAlertElement;
   private perfumeTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
@@ -77,12 +74,15 @@ export class UserSettingListPage implements OnInit, OnDestroy {
     if (this.word === '个人') this.setsignperfume();
     else if (this.word === '系统') void this.getCacheSize();
     else if (this.word === '账户') void this.setshowgiftcode();
+    this.changed();
   };
   private readonly onAvatar: BusHandler = (picture: unknown) => {
     if (typeof picture === 'string' && picture) this.avatar = picture;
+    this.changed();
   };
   private readonly onGiftcode: BusHandler = (reply: unknown) => {
     if (isObject(reply)) this.showgiftcode = reply['showgiftcode'] ?? 0;
+    this.changed();
   };
 
   constructor() {
@@ -129,6 +129,7 @@ export class UserSettingListPage implements OnInit, OnDestroy {
     } catch {
       /* the links stay as they were */
     }
+    this.changed();
   }
 
   /** The signature perfume, 200 ms later, from the cache or the server. */
@@ -158,6 +159,7 @@ export class UserSettingListPage implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.signperfume = info;
     this.fullname = info.ifullname ?? '';
+    this.changed();
   }
 
   click(target: string, mode?: string): void {
@@ -220,23 +222,15 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   async savename(input: string): Promise<void> {
     if (!input) return;
     const name = strip_str(input, NAME_BUDGET);
-    if (!name || name === this.us.user.uname || !this.start('name')) return;
-    try {
-      const reply = await this.api.post('user', { method: 'changename', id: this.us.user.uid, token: this.us.user.token, name });
-      if (this.api.tokenRule(reply, 'user', 'changename')) return;
-      const msg = ApiService.msg(reply);
-      if (msg === 'OK' && isObject(reply)) {
-        const saved = text(reply['name']);
-        this.us.user.uname = saved || name;
-        this.us.saveUser(this.us.user);
-      } else {
-        void middleToast(this.toastCtrl, msg || '修改失败，请稍后再试', 'mediumtoast', 2000);
-      }
-    } catch {
-      /* nothing changed */
-    } finally {
-      this.busy.delete('name');
+    if (!name || name === this.us.user.uname) return;
+    const outcome = await this.change('name', { method: 'changename', name });
+    if (outcome.kind === 'ok' && isObject(outcome.reply)) {
+      this.us.user.uname = text(outcome.reply['name']) || name;
+      this.us.saveUser(this.us.user);
+    } else if (outcome.kind === 'refused' || outcome.kind === 'ok') {
+      this.refusedToast(ApiService.msg(outcome.reply));
     }
+    this.changed();
   }
 
   changelocation(): Promise<void> {
@@ -251,7 +245,7 @@ export class UserSettingListPage implements OnInit, OnDestroy {
     if (!input) return;
     const location = strip_str(input, LOCATION_BUDGET);
     const before = this.us.user.ulocation ?? '';
-    if (!location || location === before || !this.start('location')) return;
+    if (!location || location === before || this.api.isBusy(busyKey('location'))) return;
     this.us.user.ulocation = location;
     this.us.saveUser(this.us.user);
     const restore = () => {
@@ -260,22 +254,11 @@ export class UserSettingListPage implements OnInit, OnDestroy {
         this.us.saveUser(this.us.user);
       }
     };
-    try {
-      const reply = await this.api.post('user', {
-        method: 'changesetting', id: this.us.user.uid, token: this.us.user.token, info: { ulocation: location },
-      });
-      if (this.api.tokenRule(reply, 'user', 'changesetting')) return;
-      const msg = ApiService.msg(reply);
-      if (msg !== 'OK') {
-        restore();
-        void middleToast(this.toastCtrl, msg || '修改失败，请稍后再试', 'mediumtoast', 2000);
-      }
-      this.events.publish(RELOAD_EVENT);
-    } catch {
-      restore();
-    } finally {
-      this.busy.delete('location');
-    }
+    const outcome = await this.change('location', { method: 'changesetting', info: { ulocation: location } });
+    if (outcome.kind === 'network' || outcome.kind === 'refused') restore();
+    if (outcome.kind === 'refused') this.refusedToast(outcome.msg);
+    if (outcome.kind === 'ok' || outcome.kind === 'refused') this.events.publish(RELOAD_EVENT);
+    this.changed();
   }
 
   async changegender(): Promise<void> {
@@ -292,24 +275,29 @@ export class UserSettingListPage implements OnInit, OnDestroy {
 
   /** Nothing changes before the reply: the gender is the one the server answers. */
   async setgender(g: 'm' | 'f'): Promise<void> {
-    if (!this.start('gender')) return;
-    try {
-      const reply = await this.api.post('user', { method: 'changegender', id: this.us.user.uid, token: this.us.user.token, gender: g });
-      if (this.api.tokenRule(reply, 'user', 'changegender')) return;
+    const outcome = await this.change('gender', { method: 'changegender', gender: g }, (reply) => {
       const msg = ApiService.msg(reply);
-      if (msg === 'f' || msg === 'm') {
-        this.us.setGender(msg);
-        this.us.saveUser(this.us.user);
-        this.gender = genderText(msg);
-        void middleToast(this.toastCtrl, msg === 'f' ? '我是女士' : '我是男士', 'shorttoast', 800);
-      } else {
-        void middleToast(this.toastCtrl, msg || '修改失败，请稍后再试', 'mediumtoast', 2000);
-      }
-    } catch {
-      /* nothing changed */
-    } finally {
-      this.busy.delete('gender');
+      return msg === 'f' || msg === 'm';
+    });
+    if (outcome.kind === 'ok') {
+      const msg = ApiService.msg(outcome.reply);
+      this.us.setGender(msg);
+      this.us.saveUser(this.us.user);
+      this.gender = genderText(msg);
+      void middleToast(this.toastCtrl, msg === 'f' ? '我是女士' : '我是男士', 'shorttoast', 800);
+    } else if (outcome.kind === 'refused') {
+      this.refusedToast(outcome.msg);
     }
+    this.changed();
+  }
+
+  /** A change of the profile: one at a time for each kind; a network failure changes nothing and says nothing. */
+  private change(kind: string, body: Record<string, unknown>, ok?: (reply: unknown) => boolean): Promise<ActOutcome> {
+    return this.api.act('user', body, { sign: 'body-id', busy: busyKey(kind), networkToast: false, ok });
+  }
+
+  private refusedToast(msg: string): void {
+    void middleToast(this.toastCtrl, msg || '修改失败，请稍后再试', 'mediumtoast', 2000);
   }
 
   // ---- gift codes ----
@@ -344,50 +332,39 @@ export class UserSettingListPage implements OnInit, OnDestroy {
 
   /** Redeems a code as typed; one request at a time. */
   async exchange(code: string): Promise<void> {
-    if (!this.start('giftcode')) return;
-    try {
-      const reply = await this.api.postSigned('giftcode', { method: 'exchange', data: { giftcode: code } });
-      if (this.api.tokenRule(reply, 'giftcode', 'exchange')) {
-        void this.giftAlert?.dismiss();
-        return;
-      }
-      if (ApiService.msg(reply) === 'OK') {
-        const card = await this.popoverCtrl.create({
-          component: GiftcodeFullscreenPage,
-          componentProps: { data: reply },
-          cssClass: 'giftcode fullwidth-popover',
-          backdropDismiss: true,
-          translucent: true,
-        });
-        await card.present();
-        void this.giftAlert?.dismiss();
-      } else {
-        void middleToast(this.toastCtrl, ApiService.msg(reply) || '兑换失败，请稍后再试', 'mediumtoast', 1000);
-      }
-    } catch {
-      /* the dialog stays for another try */
-    } finally {
-      this.busy.delete('giftcode');
-    }
+    // A network failure leaves the dialog for another try.
+    const outcome = await this.api.act('giftcode', { method: 'exchange', data: { giftcode: code } }, {
+      busy: busyKey('giftcode'), networkToast: false,
+    });
+    if (outcome.kind === 'signedOut') void this.giftAlert?.dismiss();
+    if (outcome.kind === 'refused') void middleToast(this.toastCtrl, outcome.msg || '兑换失败，请稍后再试', 'mediumtoast', 1000);
+    if (outcome.kind !== 'ok') return;
+    const card = await this.popoverCtrl.create({
+      component: GiftcodeFullscreenPage,
+      componentProps: { data: outcome.reply },
+      cssClass: 'giftcode fullwidth-popover',
+      backdropDismiss: true,
+      translucent: true,
+    });
+    await card.present();
+    void this.giftAlert?.dismiss();
   }
 
   // ---- update, cache, sign-out, links ----
 
   /** Android only: a newer version opens its download address in the system browser. */
   async checkUpdate(): Promise<void> {
-    if (!this.us.isandroid || !this.start('update')) return;
-    try {
-      let brand = this.us.deviceinfo.brand;
-      if (!brand) brand = (await this.us.getdeviceinfo().catch(() => this.us.deviceinfo)).brand;
-      const reply = await this.api.get<unknown>('update', { brand: text(brand) });
-      const record = isObject(reply) ? reply : {};
-      if (isNewerVersion(record['nversion'], AppConfig.AppNVersion)) await this.browser.open(record['scheme']);
-      else void middleToast(this.toastCtrl, '当前版本已是最新版本', 'mediumtoast', 2000);
-    } catch {
-      /* nothing to show */
-    } finally {
-      this.busy.delete('update');
-    }
+    if (!this.us.isandroid || this.checkingUpdate) return;
+    this.checkingUpdate = true;
+    let brand = this.us.deviceinfo.brand;
+    if (!brand) brand = (await this.us.getdeviceinfo().catch(() => this.us.deviceinfo)).brand;
+    // A read: a failure has nothing to show.
+    const reply = await this.api.get<unknown>('update', { brand: text(brand) }).then((r) => r, () => undefined);
+    this.checkingUpdate = false;
+    if (reply === undefined) return;
+    const record = isObject(reply) ? reply : {};
+    if (isNewerVersion(record['nversion'], AppConfig.AppNVersion)) await this.browser.open(record['scheme']);
+    else void middleToast(this.toastCtrl, '当前版本已是最新版本', 'mediumtoast', 2000);
   }
 
   /** Every key and value of the store, counted in characters. */
@@ -399,6 +376,7 @@ export class UserSettingListPage implements OnInit, OnDestroy {
       return;
     }
     if (!this.destroyed) this.cacheSize = cacheSizeText(chars);
+    this.changed();
   }
 
   async clearcache(): Promise<void> {
@@ -417,20 +395,18 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   async clearAll(): Promise<void> {
     await this.cache.clearAll().catch(() => undefined);
     this.cacheSize = '0.00MB';
+    this.changed();
     void middleToast(this.toastCtrl, '清除成功', 'shorttoast', 2000);
     const body = { uid: this.us.user.uid, did: this.us.did, ver: this.AppVersion };
-    try {
-      const reply = await firstValueFrom(this.http.post<unknown>(apiUrl('update'), body));
-      if (isObject(reply)) await this.cache.saveItem('usershowgiftcode', reply, 'user', 86_400);
-    } catch {
-      /* stored again at the next start */
-    }
+    const reply = await this.api.post<unknown>('update', body).catch(() => undefined);
+    // Stored again at the next start when this fails.
+    if (isObject(reply)) await this.cache.saveItem('usershowgiftcode', reply, 'user', 86_400).catch(() => undefined);
   }
 
   /** The sign-out request goes first, carrying the token that the deletion then forgets. */
   logout(): void {
     const { uid, token } = this.us.user;
-    this.http.post(apiUrl('user'), { method: 'logout', id: uid, token }).subscribe({ error: () => undefined });
+    this.api.fire('user', { method: 'logout', id: uid, token });
     this.us.delUser();
     this.uid = 0;
     this.events.publish('velmora_userlogout');
@@ -452,9 +428,9 @@ export class UserSettingListPage implements OnInit, OnDestroy {
     }
   }
 
-  private start(name: string): boolean {
-    if (this.busy.has(name)) return false;
-    this.busy.add(name);
-    return true;
+  private changed(): void {
+    this.cdr?.markForCheck();
   }
 }
+
+const busyKey = (kind: string): string => `user-setting-list ${kind}`;
