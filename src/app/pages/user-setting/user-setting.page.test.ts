@@ -85,4 +85,25 @@ describe('UserSettingPage', () => {
   ])('active %s selects %d', (value, index) => {
     expect(activeIndex(value)).toBe(index);
   });
+
+  it('on screen: the header with the avatar, the three panes; a new avatar from the bus shows at once', async () => {
+    const kit = settingsKit({ query: {} });
+    current = kit;
+    const { el, stable } = await kit.render(UserSettingPage);
+    expect(el.querySelector('app-page-header [data-testid="page-back"]')).not.toBeNull();
+    expect(el.querySelector('app-page-header .who-title')?.textContent).toBe('个人设置');
+    expect(el.querySelectorAll('app-user-setting-list').length).toBe(3);
+    kit.events.publish('change_avatar', 'data:image/jpeg;base64,TkVX');
+    await stable();
+    expect(el.querySelector('.avatar img')?.getAttribute('src')).toBe('data:image/jpeg;base64,TkVX');
+    // jsdom does not scroll.
+    const panes = el.querySelector('.panes') as HTMLElement & { scrollTo: () => void };
+    panes.scrollTo = vi.fn();
+    (el.querySelectorAll('.strip .tab')[2] as HTMLButtonElement).click();
+    await stable();
+    expect(el.querySelectorAll('.strip .tab')[2].classList).toContain('on');
+    // The panes' own reads are of no interest here.
+    kit.http.match(() => true).forEach((r) => r.flush({}));
+    await settle();
+  });
 });

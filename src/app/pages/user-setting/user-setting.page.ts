@@ -1,10 +1,8 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { ActionSheetController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { goBackOrHome } from '../../lib/back';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { avatarPicture } from '../../lib/picture-url';
 import { ITEM_INFO_TTL, itemInfoKey, readItemInfo } from '../../lib/account/settings';
 import { BusHandler, EventBus } from '../../platform/event-bus';
@@ -40,7 +38,7 @@ export function activeIndex(value: unknown): number {
   selector: 'app-user-setting',
   templateUrl: './user-setting.page.html',
   styleUrl: './user-setting.page.scss',
-  imports: [IonIcon, UserSettingListPage],
+  imports: [PageHeaderComponent, UserSettingListPage],
 })
 export class UserSettingPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -48,8 +46,8 @@ export class UserSettingPage implements OnInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly sheetCtrl = inject(ActionSheetController);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  /** The avatar (a bus event) and the tab (timers, frames) change outside any template event. */
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   readonly us = inject(UserService);
   readonly uschangeavatar = inject(UserChangeAvatarService);
 
@@ -70,10 +68,10 @@ export class UserSettingPage implements OnInit, OnDestroy {
   private scrollFrame = 0;
   private readonly onAvatar: BusHandler = (picture: unknown) => {
     if (typeof picture === 'string' && picture) this.avatar = picture;
+    this.cdr?.markForCheck();
   };
 
   constructor() {
-    addIcons({ chevronBack });
     this.query = this.route.queryParamMap.subscribe((params) => {
       this.uid = params.get('uid') ?? '';
       this.uface = params.get('uface') ?? '';
@@ -122,6 +120,7 @@ export class UserSettingPage implements OnInit, OnDestroy {
   select(index: number): void {
     if (index < 0 || index >= this.tabs.length) return;
     this.selected = index;
+    this.cdr?.markForCheck();
     const panes = this.panes?.nativeElement;
     if (panes) panes.scrollTo({ left: index * panes.clientWidth, behavior: 'smooth' });
   }
@@ -133,6 +132,7 @@ export class UserSettingPage implements OnInit, OnDestroy {
       const panes = this.panes?.nativeElement;
       if (!panes || !panes.clientWidth) return;
       this.selected = Math.min(this.tabs.length - 1, Math.max(0, Math.round(panes.scrollLeft / panes.clientWidth)));
+      this.cdr?.markForCheck();
     });
   }
 
@@ -146,9 +146,5 @@ export class UserSettingPage implements OnInit, OnDestroy {
       ],
     });
     await sheet.present();
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }
