@@ -1,14 +1,25 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { IonRouterOutlet, NavController, PopoverController } from '@ionic/angular';
 import { UserProtocolPage } from './user-protocol.page';
 
-function open(props: { type?: string; title?: string }) {
+function open(props: { type?: string; title?: string }, query: Record<string, string> = {}) {
   const popoverCtrl = { dismiss: vi.fn(async () => true) };
+  const nav = { back: vi.fn(), navigateRoot: vi.fn() };
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), { provide: PopoverController, useValue: popoverCtrl }],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: PopoverController, useValue: popoverCtrl },
+      { provide: NavController, useValue: nav },
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => false } },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+    ],
   });
   const fixture = TestBed.createComponent(UserProtocolPage);
   Object.assign(fixture.componentInstance, props);
@@ -19,11 +30,13 @@ function open(props: { type?: string; title?: string }) {
     const req = http.expectOne((r) => r.url.includes('/terms.php'));
     if (reply === 'error') req.error(new ProgressEvent('error'));
     else req.flush(reply);
+    // The reply reaches the page as a promise.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     await fixture.whenStable();
     fixture.detectChanges();
     return req;
   };
-  return { fixture, page: fixture.componentInstance, http, body, answer, popoverCtrl };
+  return { fixture, page: fixture.componentInstance, http, body, answer, popoverCtrl, nav };
 }
 
 describe('UserProtocolPage', () => {
@@ -34,7 +47,7 @@ describe('UserProtocolPage', () => {
     expect(req.request.urlWithParams).toMatch(/\/terms\.php\?method=privacy$/);
     expect(req.request.responseType).toBe('text');
     expect(page.header).toBe('岚馥隐私政策');
-    expect(fixture.nativeElement.querySelector('ion-title').textContent).toBe('岚馥隐私政策');
+    expect(fixture.nativeElement.querySelector('app-page-header h1').textContent.trim()).toBe('岚馥隐私政策');
   });
 
   it('without a title it shows "岚馥使用协议"', async () => {
@@ -74,5 +87,21 @@ describe('UserProtocolPage', () => {
     page.popover = popover;
     await page.close();
     expect(popover.dismiss).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['type and title', { type: 'privacy', title: '岚馥隐私政策' }, /method=privacy$/, '岚馥隐私政策'],
+    ['no type', {}, /method=protocol$/, '岚馥使用协议'],
+  ])('opened by its address with %s, it shows that document; back leaves for home', async (_c, query, url, title) => {
+    const { fixture, answer, body, page, popoverCtrl, nav } = open({}, query);
+    const req = await answer('<p>第一条 总则</p>');
+    expect(req.request.urlWithParams).toMatch(url);
+    await fixture.whenStable();
+    expect(body()!.textContent).toContain('第一条 总则');
+    expect(fixture.nativeElement.querySelector('app-page-header h1').textContent.trim()).toBe(title);
+    (fixture.nativeElement.querySelector('[data-testid="page-back"]') as HTMLButtonElement).click();
+    await page.close();
+    expect(popoverCtrl.dismiss).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/home');
   });
 });
