@@ -196,7 +196,7 @@ test.describe('login tab', () => {
     await page.getByRole('button', { name: '没有账号？快速注册' }).click();
     await page.getByRole('button', { name: '《岚馥使用协议》' }).click();
     const viewer = page.locator('app-user-protocol');
-    await expect(viewer.locator('ion-title')).toHaveText('岚馥使用协议');
+    await expect(viewer.locator('app-page-header h1')).toHaveText('岚馥使用协议');
     await expect(viewer.locator('article.protocol')).toContainText('欢迎您使用岚馥香水社区');
     await expect(viewer.locator('article.protocol')).not.toContainText('"');
     expect(await viewer.locator('article.protocol p').count()).toBeGreaterThan(5);

@@ -283,6 +283,15 @@ test.describe('settings: system', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora-user') ?? '{}').uid)).toBe(record.uid);
   });
 
+  test('the terms page opened by its address shows the document and leaves for home', async ({ page }) => {
+    await page.goto('/user-protocol?type=protocol');
+    const viewer = page.locator('app-user-protocol');
+    await expect(viewer.locator('app-page-header h1')).toHaveText('岚馥使用协议');
+    await expect(viewer.locator('article.protocol')).toContainText('欢迎您使用岚馥香水社区');
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home/);
+  });
+
   test('version check and the about links: terms in the viewer, outside addresses in a new window', async ({ page, request }) => {
     const { record } = await freshAccount(request);
     await openSettings(page, record, '系统');
@@ -294,7 +303,7 @@ test.describe('settings: system', () => {
     const links = pane(page, '系统').locator('nav.links');
     await links.getByRole('button', { name: '使用协议' }).click();
     const viewer = page.locator('app-user-protocol');
-    await expect(viewer.locator('ion-title')).toHaveText('岚馥使用协议');
+    await expect(viewer.locator('app-page-header h1')).toHaveText('岚馥使用协议');
     await viewer.getByRole('button', { name: '返回' }).click();
     await expect(viewer).toHaveCount(0);
 

@@ -143,23 +143,14 @@ export class ArticleVotePage implements AfterViewInit, OnDestroy {
       return;
     }
     this.posting = true;
-    try {
-      const reply = await this.api.post('vote', {
-        method: 'to_vote',
-        uid: this.us.user.uid,
-        data: record,
-        token: this.us.user.token,
-      });
-      if (ApiService.msg(reply) === 'OK') {
-        this.events.publish('update_votedata', { type: 'to_vote', data: isObject(reply) ? reply['data'] : undefined });
-      } else if (!this.api.tokenRule(reply, 'vote', 'to_vote')) {
-        void middleToast(this.toastCtrl, ApiService.msg(reply) || '投票失败', 'mediumtoast');
-      }
-    } catch {
-      // A network failure leaves the form as it was.
-    } finally {
-      this.posting = false;
-      this.cdr.markForCheck();
+    // A network failure leaves the form as it was.
+    const outcome = await this.api.act('vote', { method: 'to_vote', data: record }, { sign: 'body-uid', login: false, networkToast: false });
+    this.posting = false;
+    this.cdr.markForCheck();
+    if (outcome.kind === 'ok') {
+      this.events.publish('update_votedata', { type: 'to_vote', data: isObject(outcome.reply) ? outcome.reply['data'] : undefined });
+    } else if (outcome.kind === 'refused') {
+      void middleToast(this.toastCtrl, outcome.msg || '投票失败', 'mediumtoast');
     }
   }
 

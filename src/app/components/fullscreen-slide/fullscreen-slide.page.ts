@@ -126,25 +126,19 @@ export class FullscreenSlidePage implements OnInit, AfterViewInit, OnDestroy {
   private async removePhoto(at: number, entry: string, name: string): Promise<void> {
     if (this.removing) return;
     this.removing = true;
-    try {
-      const reply = await this.api.post('user', {
-        method: 'delphoto',
-        id: this.us.user.uid,
-        token: this.us.user.token,
-        photo: name,
-      });
-      if (REMOVED.has(ApiService.msg(reply))) {
-        this.dropSlide(at, entry);
-        this.events.publish('remove_userphoto');
-        void middleToast(this.toastCtrl, '删除成功');
-      } else if (!this.api.tokenRule(reply, 'user', 'delphoto')) {
-        void middleToast(this.toastCtrl, ApiService.msg(reply) || '删除失败', 'mediumtoast');
-      }
-    } catch {
-      void middleToast(this.toastCtrl, '网络不给力，请稍后再试', 'mediumtoast');
-    } finally {
-      this.removing = false;
-      this.cdr.markForCheck();
+    const outcome = await this.api.act('user', { method: 'delphoto', photo: name }, {
+      sign: 'body-id',
+      networkToast: '网络不给力，请稍后再试',
+      ok: (reply) => REMOVED.has(ApiService.msg(reply)),
+    });
+    this.removing = false;
+    this.cdr.markForCheck();
+    if (outcome.kind === 'ok') {
+      this.dropSlide(at, entry);
+      this.events.publish('remove_userphoto');
+      void middleToast(this.toastCtrl, '删除成功');
+    } else if (outcome.kind === 'refused') {
+      void middleToast(this.toastCtrl, outcome.msg || '删除失败', 'mediumtoast');
     }
   }
 

@@ -3,7 +3,6 @@ import { AlertController, IonIcon, PopoverController, ToastController } from '@i
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
-import { isTokenError } from '../../lib/api-url';
 import { isThemeColor } from '../../lib/item/item-theme';
 import {
   ListEvents, PerfumeListSummary, USER_COLLECTIONS_TTL, readSummary, userCollectionsKey,
@@ -22,6 +21,8 @@ interface PopoverElement {
 const TOAST_MS = 3000;
 const CLOSE_AFTER_MS = 500;
 const THEME_VARS = ['--itemcolor03', '--itemcolor05'] as const;
+const ADD = 'perfume-list-popover add';
+const CREATE = 'perfume-list-popover create';
 
 /**
  * The sheet from which a signed-in user puts perfumes into one of the own perfume lists, or first
@@ -55,8 +56,13 @@ export class PerfumeListPopoverPage implements OnInit {
   popover?: PopoverElement;
 
   /** An add or a creation under way: further taps wait for it. */
-  adding = false;
-  creating = false;
+  get adding(): boolean {
+    return this.api.isBusy(ADD);
+  }
+
+  get creating(): boolean {
+    return this.api.isBusy(CREATE);
+  }
 
   constructor() {
     addIcons({ add });
@@ -104,53 +110,33 @@ export class PerfumeListPopoverPage implements OnInit {
       void this.toast('没有输入香单名称');
       return;
     }
-    if (this.creating) return;
-    this.creating = true;
-    try {
-      const reply = await this.api.postSigned<unknown>('collection', { method: 'updatecollection', collection: { cname } });
-      if (isTokenError(reply)) {
-        this.us.delUser();
-        return;
-      }
-      const created = readSummary(reply);
-      if (!created) {
-        // A refusal is shown in the server's words; a reply of another shape creates nothing.
-        const msg = ApiService.msg(reply);
-        if (msg) void this.toast(msg);
-        return;
-      }
-      this.perfumeLists.unshift({ ...created, cnt: 0 });
-      await this.store();
-    } catch {
-      // Network failure: the sheet stays as it was.
-    } finally {
-      this.creating = false;
-    }
+    // A network failure leaves the sheet as it was.
+    const outcome = await this.api.act('collection', { method: 'updatecollection', collection: { cname } }, {
+      busy: CREATE, networkToast: false, ok: (reply) => readSummary(reply) !== null,
+    });
+    // A refusal is shown in the server's words; a reply of another shape creates nothing.
+    if (outcome.kind === 'refused' && outcome.msg) void this.toast(outcome.msg);
+    const created = outcome.kind === 'ok' ? readSummary(outcome.reply) : null;
+    if (!created) return;
+    this.perfumeLists.unshift({ ...created, cnt: 0 });
+    await this.store();
   }
 
   async plus_nose(list: PerfumeListSummary): Promise<void> {
-    if (this.adding) return;
-    this.adding = true;
-    try {
-      const reply = await this.api.postSigned<unknown>('collection', { method: 'addperfume', cid: list.cid, iid: this.iid });
-      const msg = ApiService.msg(reply);
-      if (msg === 'OK') {
-        const cnt = Number(isObject(reply) ? reply['cnt'] : NaN);
-        if (Number.isFinite(cnt)) list.cnt = cnt;
-        this.events.publish(ListEvents.userCollections);
-        await this.store();
-        void this.toast('添加成功');
-        this.closeSoon();
-      } else if (isTokenError(reply)) {
-        this.us.delUser();
-      } else if (msg) {
-        void this.toast(msg);
-        this.closeSoon();
-      }
-    } catch {
-      // Network failure: the sheet stays open and unchanged.
-    } finally {
-      this.adding = false;
+    // One add at a time, whichever list; a network failure leaves the sheet open and unchanged.
+    const outcome = await this.api.act('collection', { method: 'addperfume', cid: list.cid, iid: this.iid }, {
+      busy: ADD, networkToast: false,
+    });
+    if (outcome.kind === 'ok') {
+      const cnt = Number(isObject(outcome.reply) ? outcome.reply['cnt'] : NaN);
+      if (Number.isFinite(cnt)) list.cnt = cnt;
+      this.events.publish(ListEvents.userCollections);
+      await this.store();
+      void this.toast('添加成功');
+      this.closeSoon();
+    } else if (outcome.kind === 'refused' && outcome.msg) {
+      void this.toast(outcome.msg);
+      this.closeSoon();
     }
   }
 

@@ -70,7 +70,7 @@ describe('ReportPopoverPage', () => {
     await first;
     expect(kit.toasts.map((t) => [t.message, t.cssClass, t.duration, t.position])).toEqual([['举报成功', 'shorttoast', 2000, 'middle']]);
     expect(kit.popover.dismiss).toHaveBeenCalledTimes(1);
-    expect(page.publishing).toBe(false);
+    expect(page.publishing()).toBe(false);
   });
 
   const outcomes: Array<[string, (r: TestRequest) => void, string[], boolean]> = [
@@ -87,7 +87,7 @@ describe('ReportPopoverPage', () => {
     await settle();
     expect(kit.toasts.map((t) => t.message)).toEqual(toasts);
     expect(kit.popover.dismiss).not.toHaveBeenCalled();
-    expect(page.publishing).toBe(false);
+    expect(page.publishing()).toBe(false);
     if (signedOut) {
       expect(kit.user.delUser).toHaveBeenCalled();
       expect(kit.login.present).toHaveBeenCalledWith({ api: '/sixin.php-send', message: 'TOKEN_EXPIRE' });

@@ -1,8 +1,7 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonTextarea, PopoverController, ToastController } from '@ionic/angular';
 import { AppHosts } from '../../config/app-config';
-import { apiTag } from '../../lib/api-url';
 import {
   REPORT_CONTENT_RULE, REPORT_TO_UID, ReportProps, ReportReply, ReportShequ, ReportUser, reportContent, reportText,
 } from '../../lib/review/report';
@@ -39,7 +38,7 @@ export class ReportPopoverPage implements OnInit {
   /** `reportcon` as it is shown: reduced to line structure. */
   reportconHtml = '';
   replytext = '';
-  publishing = false;
+  readonly publishing = signal(false);
 
   private get props(): ReportProps {
     const { id, curpage, reportshequ, reportuser, reportpage, from } = this;
@@ -56,23 +55,17 @@ export class ReportPopoverPage implements OnInit {
       void middleToast(this.toastCtrl, '请填写举报理由');
       return;
     }
-    if (this.publishing) return;
-    const tag = apiTag('sixin', 'send');
-    if (this.api.needLogin(tag)) return;
-    this.publishing = true;
-    try {
-      const content = reportText(this.props, this.reportcon, this.replytext, AppHosts.web);
-      const reply = await this.api.postSigned('sixin', { toid: REPORT_TO_UID, content }, { method: 'send' });
-      if (ApiService.msg(reply) === 'OK') {
-        void middleToast(this.toastCtrl, '举报成功');
-        void this.popoverCtrl.dismiss();
-      } else if (!this.api.tokenRule(reply, 'sixin', 'send')) {
-        void middleToast(this.toastCtrl, '举报失败');
-      }
-    } catch {
-      // A network failure leaves the form as it is, to be sent again.
-    } finally {
-      this.publishing = false;
+    if (this.publishing()) return;
+    const content = reportText(this.props, this.reportcon, this.replytext, AppHosts.web);
+    this.publishing.set(true);
+    // A network failure leaves the form as it is, to be sent again.
+    const outcome = await this.api.act('sixin', { toid: REPORT_TO_UID, content }, { query: { method: 'send' }, networkToast: false });
+    this.publishing.set(false);
+    if (outcome.kind === 'ok') {
+      void middleToast(this.toastCtrl, '举报成功');
+      void this.popoverCtrl.dismiss();
+    } else if (outcome.kind === 'refused') {
+      void middleToast(this.toastCtrl, '举报失败');
     }
   }
 }
