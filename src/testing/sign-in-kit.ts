@@ -2,6 +2,7 @@
 import { Location } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController, PopoverController, ToastController } from '@ionic/angular';
 import { UserRecord } from '../app/lib/account/user';
@@ -115,6 +116,8 @@ export function setupSignIn(opts: HarnessOptions = {}) {
 
   TestBed.configureTestingModule({
     providers: [
+      // The sign-in screens are written for change detection without zone.js; the tests run them that way.
+      provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },

@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { UserRecord } from '../../lib/account/user';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SIGN_IN_ICONS } from '../../components/sign-in/sign-in-icons';
 import { SignInCore, SignInTexts } from '../../components/sign-in/sign-in-core';
 
@@ -24,7 +25,7 @@ interface PopoverElement {
   // The login page's screen, with this popover's texts and exits.
   templateUrl: '../login/login.page.html',
   styleUrl: '../login/login.page.scss',
-  imports: [IonContent, IonIcon, FormsModule],
+  imports: [IonContent, IonIcon, FormsModule, PageHeaderComponent],
 })
 export class LoginPopoverPage extends SignInCore implements OnInit, OnDestroy {
   private readonly location = inject(Location);

@@ -550,4 +550,32 @@ describe('LoginPage', () => {
       expect(page.thirdParty()).toBe(false);
     });
   });
+
+  it('on screen: the header steps back, the busy mark follows the sign-in, the steps switch in place', async () => {
+    const h = setupSignIn();
+    const fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const signIn = el.querySelector('button.primary') as HTMLButtonElement;
+    expect(signIn.textContent).toBe('登录');
+    const [account, password] = Array.from(el.querySelectorAll('input')) as HTMLInputElement[];
+    account.value = '13800000001';
+    account.dispatchEvent(new Event('input'));
+    password.value = 'lanfu123';
+    password.dispatchEvent(new Event('input'));
+    signIn.click();
+    await fixture.whenStable();
+    expect(signIn.classList).toContain('busy');
+    await h.failNetwork('prelogin');
+    await fixture.whenStable();
+    expect(signIn.classList).not.toContain('busy');
+    expect(h.alerts.map((a) => a.opts.header)).toEqual(['请查看是否连上网络']);
+    (el.querySelector('.text-link') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(el.querySelector('.panel')?.getAttribute('data-step')).toBe('register');
+    (el.querySelector('[data-testid="page-back"]') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(el.querySelector('.panel')?.getAttribute('data-step')).toBe('login');
+    expect(h.navCtrl.back).not.toHaveBeenCalled();
+  });
 });

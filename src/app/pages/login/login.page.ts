@@ -4,6 +4,7 @@ import { IonContent, IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { UserRecord } from '../../lib/account/user';
 import { SignInCore, SignInTexts } from '../../components/sign-in/sign-in-core';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SIGN_IN_ICONS } from '../../components/sign-in/sign-in-icons';
 
 /** The full-screen sign-in of "login" and of the login tab: every account step, switched in place. */
@@ -11,7 +12,7 @@ import { SIGN_IN_ICONS } from '../../components/sign-in/sign-in-icons';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonIcon, FormsModule],
+  imports: [IonContent, IonIcon, FormsModule, PageHeaderComponent],
 })
 export class LoginPage extends SignInCore implements OnInit {
   private readonly navCtrl = inject(NavController);
