@@ -36,7 +36,7 @@ async function freshAccount(request: APIRequestContext, password = 'xiangfen88')
 async function openSettings(page: Page, record: UserRecord, tab?: '个人' | '账户' | '系统') {
   await signInBeforeStart(page, record);
   await page.goto(`/user-setting?uid=${record.uid}&uface=${record.uface}`);
-  await expect(page.locator('app-user-setting h1')).toHaveText('个人设置');
+  await expect(page.locator('app-user-setting .who-title')).toHaveText('个人设置');
   if (tab) await page.getByRole('tab', { name: tab }).click();
 }
 
@@ -320,7 +320,7 @@ test.describe('settings: system', () => {
     await openSettings(page, record, '系统');
     await row(page, '系统', '意见反馈').click();
     await expect(page).toHaveURL(/\/feedback$/);
-    await expect(page.locator('app-feedback h1')).toHaveText('用户反馈');
+    await expect(page.locator('app-feedback .cover-title')).toHaveText('用户反馈');
 
     await page.getByRole('button', { name: '提交' }).click();
     await expect(toast(page, '内容不能为空')).toBeAttached();
@@ -403,7 +403,7 @@ test.describe('settings: a lost sign-in', () => {
     expect((await report).postDataJSON()).toMatchObject({ uid: record.uid, message: 'TOKEN_EXPIRE', api: '/user.php-changename' });
     await expect(page.locator('ion-popover.loginpopover')).toHaveCount(0);
     expect(page.url()).toBe(url);
-    await expect(page.locator('app-user-setting h1')).toHaveText('个人设置');
+    await expect(page.locator('app-user-setting .who-title')).toHaveText('个人设置');
     await expect(row(page, '个人', '昵称')).toBeVisible();
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('velmora-user') ?? '{}').uid)).toBe(record.uid);
   });
