@@ -68,7 +68,7 @@ describe('the thread', () => {
     assert.equal(reply.msg, 'OK');
     const rows = await get('item', 'method=discussreplyv2&id=1001&udid=700001&page=1');
     const last = rows[0].sub.at(-1);
-    assert.deepEqual([last.urcontent, last.uid, last.refuname], ['同问', 10032, '老香客阿木']);
+    assert.deepEqual([last.urcontent, last.uid, last.refuname], ['同问', 10032, '晚香玉的夜']);
   });
 
   test('an empty answer and a wrong token are refused', async () => {
