@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { testServer } from './testing';
+import { describe, test } from 'node:test';
+import { useDemoServer } from './testing';
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer();
-});
-after(() => app.close());
+const demo = useDemoServer();
 
 const fill = (svg: string) => /<rect[^>]*fill="([^"]+)"/.exec(svg)?.[1];
 
@@ -22,7 +17,7 @@ describe('image and avatar hosts', () => {
   ];
   for (const c of cases) {
     test(c.url, async () => {
-      const res = await app.inject({ url: c.url });
+      const res = await demo.app.inject({ url: c.url });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'image/svg+xml');
       assert.match(String(res.headers['cache-control']), /max-age=3600/);
@@ -34,7 +29,7 @@ describe('image and avatar hosts', () => {
   }
 
   test('renditions share the colour of their picture; other pictures differ', async () => {
-    const colour = async (url: string) => fill((await app.inject({ url })).body);
+    const colour = async (url: string) => fill((await demo.app.inject({ url })).body);
     const large = await colour('/img/perfume/30215.jpg!l');
     assert.equal(await colour('/img/perfume/30215.jpg!s'), large);
     assert.equal(await colour('/img/perfume/30215.jpg'), large);
@@ -44,7 +39,7 @@ describe('image and avatar hosts', () => {
   const traversal = ['/img/..%2f..%2fetc%2fpasswd', '/img/a%2f..%2fb.jpg', '/img/..%5cwindows', '/img/a%00.jpg', '/img/%E0%A4%A.jpg', '/avatar/..%2f10001.jpg'];
   for (const url of traversal) {
     test(`refuses ${url}`, async () => {
-      const res = await app.inject({ url });
+      const res = await demo.app.inject({ url });
       assert.equal(res.statusCode, 400);
     });
   }
@@ -52,7 +47,7 @@ describe('image and avatar hosts', () => {
 
 describe('web site', () => {
   test('a share link answers a page named after what was shared', async () => {
-    const res = await app.inject({ url: '/web/m/item.php?id=30215&spm=app&uid=10001' });
+    const res = await demo.app.inject({ url: '/web/m/item.php?id=30215&spm=app&uid=10001' });
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /^text\/html/);
     assert.match(res.body, /<h1>香水<\/h1>/);
@@ -60,7 +55,7 @@ describe('web site', () => {
   });
 
   test('nothing from the address reaches the page unescaped', async () => {
-    const res = await app.inject({ url: '/web/%3Cscript%3Ealert(1)%3C%2Fscript%3E?q=%22%3E%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E' });
+    const res = await demo.app.inject({ url: '/web/%3Cscript%3Ealert(1)%3C%2Fscript%3E?q=%22%3E%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E' });
     assert.equal(res.statusCode, 200);
     assert.doesNotMatch(res.body, /<script|<img/i);
     assert.match(res.body, /&#60;script&#62;/);
