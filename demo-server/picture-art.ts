@@ -143,22 +143,19 @@ const roundRect = ({ x, y, w, h }: Box, r: number): string =>
 const rect = ({ x, y, w, h }: Box, fill: string, r = 0): string =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}"/>`;
 
+/** A flacon whose body is a rounded box, under a box of a cap. */
+const flacon = (box: Box, radius: number, neck: Box, cap: Box, capRadius: number, labelWidth: number): Shape => ({
+  body: roundRect(box, radius),
+  box,
+  neck,
+  cap: (fill) => rect(cap, fill, capRadius),
+  labelWidth,
+});
+
 /** Four bottle forms; the floor is at y 530. */
 const SHAPES: Shape[] = [
-  {
-    body: roundRect({ x: 180, y: 232, w: 240, h: 298 }, 30),
-    box: { x: 180, y: 232, w: 240, h: 298 },
-    neck: { x: 270, y: 200, w: 60, h: 40 },
-    cap: (fill) => rect({ x: 244, y: 118, w: 112, h: 86 }, fill, 8),
-    labelWidth: 0.76,
-  },
-  {
-    body: roundRect({ x: 212, y: 176, w: 176, h: 354 }, 20),
-    box: { x: 212, y: 176, w: 176, h: 354 },
-    neck: { x: 276, y: 146, w: 48, h: 36 },
-    cap: (fill) => rect({ x: 258, y: 58, w: 84, h: 92 }, fill, 6),
-    labelWidth: 0.86,
-  },
+  flacon({ x: 180, y: 232, w: 240, h: 298 }, 30, { x: 270, y: 200, w: 60, h: 40 }, { x: 244, y: 118, w: 112, h: 86 }, 8, 0.76),
+  flacon({ x: 212, y: 176, w: 176, h: 354 }, 20, { x: 276, y: 146, w: 48, h: 36 }, { x: 258, y: 58, w: 84, h: 92 }, 6, 0.86),
   {
     body: 'M300,250a140,140 0 1,1 -0.1,0z',
     box: { x: 160, y: 250, w: 280, h: 280 },
@@ -166,13 +163,7 @@ const SHAPES: Shape[] = [
     cap: (fill) => `<circle cx="300" cy="182" r="46" fill="${fill}"/>`,
     labelWidth: 0.62,
   },
-  {
-    body: roundRect({ x: 150, y: 272, w: 300, h: 258 }, 50),
-    box: { x: 150, y: 272, w: 300, h: 258 },
-    neck: { x: 266, y: 240, w: 68, h: 38 },
-    cap: (fill) => rect({ x: 226, y: 160, w: 148, h: 84 }, fill, 20),
-    labelWidth: 0.7,
-  },
+  flacon({ x: 150, y: 272, w: 300, h: 258 }, 50, { x: 266, y: 240, w: 68, h: 38 }, { x: 226, y: 160, w: 148, h: 84 }, 20, 0.7),
 ];
 
 export interface BottleOptions {

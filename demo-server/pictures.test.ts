@@ -28,6 +28,8 @@ describe('image and avatar hosts', () => {
     { url: '/img/fragrance/14000001.jpg', shows: [], width: '600' },
     { url: '/img/wiki/12000001.jpg', shows: [], width: '600' },
     { url: '/img/uploads/2024/05/a1b2c3.png!m', shows: [], width: '375' },
+    { url: `/img/perfume/${'9'.repeat(30)}.jpg`, shows: [], width: '600' },
+    { url: '/img/media/1001/x.jpg', shows: [], width: '600' },
     { url: '/avatar/10001.jpg?3', shows: ['晚'], width: '200' },
     { url: '/avatar/20001.jpg!l?0', shows: ['橘'], width: '750' },
     { url: '/avatar/77777.jpg?0', shows: ['岚'], width: '200' },

@@ -46,9 +46,10 @@ const odorPicture = (short: number): Picture | null => {
   return Number.isSafeInteger(short) && existsSync(file) ? { jpeg: file } : null;
 };
 
+/** The numbers a path after its kind is made of, by a pattern of the whole of it; null when it does not fit. */
 const match = (pattern: RegExp, rest: string[]): number[] | null => {
-  const m = rest.length === 1 ? pattern.exec(rest[0]) : null;
-  return m ? m.slice(1).map(Number) : null;
+  const numbers = pattern.exec(rest.join('/'))?.slice(1).map(Number);
+  return numbers && numbers.every(Number.isSafeInteger) ? numbers : null;
 };
 
 function label(p: PerfumeRecord): LabelText {
@@ -93,7 +94,10 @@ const painters: Record<string, Painter> = {
     return { svg: perfumeBottle(size, colourOf(id), id, p ? label(p) : BLANK) };
   },
   // The perfume's photos and video covers: "media/<id>/<n>.jpg", "vod/<id>-<n>.jpg".
-  media: (rest, size) => (rest.length === 2 && /^\d+$/.test(rest[0]) && /^\d+\.jpg$/.test(rest[1]) ? perfumeShot(Number(rest[0]), size, parseInt(rest[1], 10)) : null),
+  media(rest, size) {
+    const [id, n] = match(/^(\d+)\/(\d+)\.jpg$/, rest) ?? [];
+    return id === undefined ? null : perfumeShot(id, size, n);
+  },
   vod(rest, size) {
     const [id, n] = match(/^(\d+)-(\d+)\.jpg$/, rest) ?? [];
     return id === undefined ? null : perfumeShot(id, size, 100 + n);
