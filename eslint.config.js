@@ -30,6 +30,25 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // The demo server, the scripts and the dev proxy: Node code, linted with the app's.
+  {
+    files: ['demo-server/**/*.ts'],
+    rules: {
+      // `const { password: _p, ...record } = user` leaves fields out of a copy on purpose.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'proxy.conf.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['process', 'console', 'Buffer', 'URL', 'URLSearchParams', 'fetch', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'].map(
+          (name) => [name, 'readonly'],
+        ),
+      ),
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

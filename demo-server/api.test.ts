@@ -1,11 +1,10 @@
 // Run the demo server's tests from the repository root with:
 //   npx tsx --test demo-server/*.test.ts
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, test } from 'node:test';
 import { type Area, ok, requireUser } from './api';
 import { areas } from './areas';
-import { appQuery, postJson, testServer } from './testing';
+import { appQuery, postJson, useDemoServer } from './testing';
 
 /** An endpoint that echoes what the dispatcher handed it, and one whose handler fails. */
 const probe: Area = {
@@ -18,12 +17,7 @@ const probe: Area = {
   },
 };
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer({ areas: { ...areas, probe } });
-});
-after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__demo/reset' }));
+const demo = useDemoServer({ areas: { ...areas, probe } });
 
 describe('operation name', () => {
   const cases: Array<{ name: string; url: string; body?: object; op: string }> = [
@@ -36,14 +30,14 @@ describe('operation name', () => {
   ];
   for (const c of cases) {
     test(c.name, async () => {
-      const res = await app.inject({ method: c.body ? 'POST' : 'GET', url: c.url, payload: c.body });
+      const res = await demo.app.inject({ method: c.body ? 'POST' : 'GET', url: c.url, payload: c.body });
       assert.equal(res.statusCode, 200);
       assert.equal(res.json().op, c.op);
     });
   }
 
   test('a JSON body sent as text/plain is read like JSON', async () => {
-    const res = await app.inject({
+    const res = await demo.app.inject({
       method: 'POST',
       url: `/api/probe.php?${appQuery}`,
       headers: { 'content-type': 'text/plain;charset=UTF-8' },
@@ -57,7 +51,7 @@ describe('operation name', () => {
     const payload =
       `--${boundary}\r\nContent-Disposition: form-data; name="method"\r\n\r\necho\r\n` +
       `--${boundary}\r\nContent-Disposition: form-data; name="vid"\r\n\r\nv123\r\n--${boundary}--\r\n`;
-    const res = await app.inject({
+    const res = await demo.app.inject({
       method: 'POST',
       url: `/api/probe.php?${appQuery}`,
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -79,14 +73,14 @@ describe('unknown calls', () => {
   ];
   for (const c of cases) {
     test(c.url, async () => {
-      const res = await app.inject({ url: c.url });
+      const res = await demo.app.inject({ url: c.url });
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), { msg: c.msg });
     });
   }
 
   test('an address under /api that is no endpoint answers 404 in the envelope', async () => {
-    const res = await app.inject({ url: '/api/user', headers: { accept: 'text/html' } });
+    const res = await demo.app.inject({ url: '/api/user', headers: { accept: 'text/html' } });
     assert.equal(res.statusCode, 404);
     assert.match(res.json().msg, /^未知的操作/);
   });
@@ -99,7 +93,7 @@ describe('failures', () => {
   ];
   for (const m of malformed) {
     test(`malformed ${m.type} answers 400 and the server keeps answering`, async () => {
-      const bad = await app.inject({
+      const bad = await demo.app.inject({
         method: 'POST',
         url: `/api/probe.php?${appQuery}`,
         headers: { 'content-type': m.type },
@@ -107,16 +101,16 @@ describe('failures', () => {
       });
       assert.equal(bad.statusCode, 400);
       assert.deepEqual(bad.json(), { msg: '请求格式错误' });
-      const next = await postJson(app, 'probe', { method: 'echo' });
+      const next = await postJson(demo.app, 'probe', { method: 'echo' });
       assert.equal(next.json().msg, 'OK');
     });
   }
 
   test('a failing handler answers 500 and the server keeps answering', async () => {
-    const res = await postJson(app, 'probe', { method: 'boom' });
+    const res = await postJson(demo.app, 'probe', { method: 'boom' });
     assert.equal(res.statusCode, 500);
     assert.deepEqual(res.json(), { msg: '服务器出错了' });
-    assert.equal((await postJson(app, 'probe', { method: 'echo' })).statusCode, 200);
+    assert.equal((await postJson(demo.app, 'probe', { method: 'echo' })).statusCode, 200);
   });
 });
 
@@ -134,23 +128,23 @@ describe('token check', () => {
   ];
   for (const c of cases) {
     test(c.name, async () => {
-      const res = await postJson(app, 'probe', { method: 'mine', ...c.body }, c.query);
+      const res = await postJson(demo.app, 'probe', { method: 'mine', ...c.body }, c.query);
       assert.equal(res.statusCode, 200);
       assert.equal(res.json().msg, c.msg);
     });
   }
 
   test('an expired token answers TOKEN_EXPIRE until reset; the new token works', async () => {
-    const expire = await app.inject({ method: 'POST', url: '/__demo/expire', payload: { uid: 10003 } });
+    const expire = await demo.app.inject({ method: 'POST', url: '/__demo/expire', payload: { uid: 10003 } });
     const fresh: string = expire.json().token;
     assert.notEqual(fresh, 'demo-token-10003');
-    const old = await postJson(app, 'probe', { method: 'mine', token: 'demo-token-10003' }, 'uid=10003');
+    const old = await postJson(demo.app, 'probe', { method: 'mine', token: 'demo-token-10003' }, 'uid=10003');
     assert.equal(old.json().msg, 'TOKEN_EXPIRE');
-    const renewed = await postJson(app, 'probe', { method: 'mine', token: fresh }, 'uid=10003');
+    const renewed = await postJson(demo.app, 'probe', { method: 'mine', token: fresh }, 'uid=10003');
     assert.deepEqual(renewed.json(), { msg: 'OK', uid: 10003 });
 
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
-    const seeded = await postJson(app, 'probe', { method: 'mine', token: 'demo-token-10003' }, 'uid=10003');
+    await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
+    const seeded = await postJson(demo.app, 'probe', { method: 'mine', token: 'demo-token-10003' }, 'uid=10003');
     assert.equal(seeded.json().msg, 'OK');
   });
 });

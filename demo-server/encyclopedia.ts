@@ -1,5 +1,6 @@
 import { type Ctx, Refusal, param, requestHost, requireUser, toInt, toStr } from './api';
 import { type PerfumeRecord, brands as catalogBrands, odors as catalogOdors, perfumes } from './catalog';
+import { personOf } from './people';
 import { loadSeed, onReset } from './state';
 
 /** The encyclopedia's entries, rankings and follows, seeded from data/wiki.json and data/rankings.json. */
@@ -44,10 +45,8 @@ interface WikiSeed {
   fragranceIntro: { title: string; items: string[] };
   odorIntro: { title: string; articles: string[] };
 }
-export interface Person {
-  uname: string;
-  uface: number;
-  ulevel: number;
+/** A person's review figures: commercial and salon perfumes. */
+interface Figures {
   utradexp: number;
   usalonxp: number;
 }
@@ -55,8 +54,8 @@ interface RankingSeed {
   lists: Record<string, number[]>;
   tags: Record<string, number[]>;
   discuss: Record<string, string>;
-  talent: Array<Record<string, unknown>>;
-  people: Record<string, Person>;
+  talent: Array<{ uid: number; bgimg: string }>;
+  exp: Record<string, Figures>;
   follows: Record<string, number[]>;
   favs: Record<string, number[]>;
 }
@@ -271,12 +270,19 @@ export function perfumerList() {
 
 // ---- senior reviewers, follows and favourites ----
 
-export const talentRows = (): Array<Record<string, unknown>> => rankings.talent.map((t) => ({ ...t }));
+const figuresOf = (uid: number): Figures => own(rankings.exp, uid) ?? { utradexp: 0, usalonxp: 0 };
+
+export const talentRows = (): Array<Record<string, unknown>> =>
+  rankings.talent.flatMap(({ uid, bgimg }) => {
+    const p = personOf(uid);
+    const { utradexp, usalonxp } = figuresOf(uid);
+    return p ? [{ uid, uname: p.uname, uface: p.uface, ulevel: p.ulevel, stradexp: utradexp, ssalonxp: usalonxp, bgimg }] : [];
+  });
 
 export function followedRows(uid: number) {
   return [...(follows.get(uid) ?? [])].flatMap((id) => {
-    const p = own(rankings.people, id);
-    return p ? [{ id, uname: p.uname, uface: p.uface, ulevel: p.ulevel, utradexp: p.utradexp, usalonxp: p.usalonxp }] : [];
+    const p = personOf(id);
+    return p ? [{ id, uname: p.uname, uface: p.uface, ulevel: p.ulevel, ...figuresOf(id) }] : [];
   });
 }
 
@@ -284,7 +290,7 @@ export const followedAmong = (uid: number, ids: number[]): number[] => ids.filte
 
 /** "ADD", "DEL" or "NOEFFECT". */
 export function setFollow(uid: number, other: number, on: boolean): string {
-  if (uid === other || !own(rankings.people, other)) return 'NOEFFECT';
+  if (uid === other || !personOf(other)) return 'NOEFFECT';
   const set = follows.get(uid) ?? new Set<number>();
   follows.set(uid, set);
   if (on === set.has(other)) return 'NOEFFECT';

@@ -1,22 +1,16 @@
 // The perfume page's operations: item, reply (own mark), mall (reminders), user (delete mark),
 // collection (own lists) and article (feeds).
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, test } from 'node:test';
 import { shopJumps } from './areas/item';
-import { appQuery, postJson, testServer } from './testing';
+import { appQuery, postJson, useDemoServer } from './testing';
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer();
-});
-after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__demo/reset' }));
+const demo = useDemoServer();
 
 const TOKEN = { token: 'demo-token-10001' };
 const get = async (area: string, query: string) =>
-  (await app.inject({ method: 'GET', url: `/api/${area}.php?${query}&${appQuery}` })).json();
-const post = async (area: string, body: object, query = '') => (await postJson(app, area, body, query)).json();
+  (await demo.app.inject({ method: 'GET', url: `/api/${area}.php?${query}&${appQuery}` })).json();
+const post = async (area: string, body: object, query = '') => (await postJson(demo.app, area, body, query)).json();
 
 describe('the perfume record', () => {
   test('answers by id, without the catalogue helper fields', async () => {

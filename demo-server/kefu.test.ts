@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import OSS from 'ali-oss';
 import type { FastifyInstance } from 'fastify';
-import { postJson, testServer } from './testing';
+import { postJson, testServer, useDemoServer } from './testing';
 
 type Frame = Record<string, any>;
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer();
-});
-after(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__demo/reset' });
-});
+const demo = useDemoServer();
 
 /** A socket of the app: collects frames, and waits for the next ones. */
 async function appSocket() {
-  const ws = await app.injectWS('/ws');
+  const ws = await demo.app.injectWS('/ws');
   const frames: Frame[] = [];
   const waiters: Array<() => void> = [];
   ws.on('message', (data: Buffer) => {
@@ -97,7 +90,7 @@ describe('channel frames', () => {
     s.send({ method: 'checkin', lastmsg: 0, uid: 10001, token: 'demo-token-10001', ver: '362' });
     await s.next(2);
     const other = await signedIn(10002);
-    const frames: Array<{ uid: number; frame: Frame }> = (await app.inject({ url: '/__demo/ws/frames?uid=10001' })).json();
+    const frames: Array<{ uid: number; frame: Frame }> = (await demo.app.inject({ url: '/__demo/ws/frames?uid=10001' })).json();
     assert.deepEqual(frames.map((f) => f.frame.method), ['userlogin', 'ack2', 'checkin']);
     assert.deepEqual(frames[1], { uid: 10001, frame: { method: 'ack2', id: 880_003, plat: 'android' } });
     other.ws.terminate();
@@ -107,12 +100,12 @@ describe('channel frames', () => {
 
 describe('test hooks drive the channel', () => {
   const hook = (name: string, body: object) =>
-    app.inject({ method: 'POST', url: `/__demo/ws/${name}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    demo.app.inject({ method: 'POST', url: `/__demo/ws/${name}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
 
   test('a pushed service message reaches the user\'s sockets only, and joins the conversation', async () => {
     const mine = await signedIn(10020);
     const other = await signedIn(10002);
-    const sockets = (await app.inject({ url: '/__demo/ws/sockets' })).json();
+    const sockets = (await demo.app.inject({ url: '/__demo/ws/sockets' })).json();
     assert.equal(sockets['10020'], 1);
 
     const pushed = (await hook('push', { uid: 10020, content: '您好，您的香水已经到货啦' })).json();
@@ -125,7 +118,7 @@ describe('test hooks drive the channel', () => {
     assert.match(canned.item.content, /\S/);
     assert.equal(other.frames.length, 1);
 
-    const history = (await postJson(app, 'kefu', { method: 'oldmsg', token: 'demo-token-10020', totm: 0 }, 'uid=10020')).json();
+    const history = (await postJson(demo.app, 'kefu', { method: 'oldmsg', token: 'demo-token-10020', totm: 0 }, 'uid=10020')).json();
     assert.deepEqual(history.items.map((m: Frame) => m.id), [pushed.item.id, canned.item.id]);
     mine.ws.terminate();
     other.ws.terminate();
@@ -151,11 +144,11 @@ describe('test hooks drive the channel', () => {
 
 describe('kefu endpoint', () => {
   test('receipts and history need the user\'s token', async () => {
-    const receipt = await postJson(app, 'kefu', { method: 'setkfreceive', time: 1_766_800_000, token: 'demo-token-10001', isopen: 1 }, 'uid=10001');
+    const receipt = await postJson(demo.app, 'kefu', { method: 'setkfreceive', time: 1_766_800_000, token: 'demo-token-10001', isopen: 1 }, 'uid=10001');
     assert.deepEqual(receipt.json(), { msg: 'OK' });
-    const wrong = await postJson(app, 'kefu', { method: 'setkfreceive', time: 1, token: 'nope', isopen: 0 }, 'uid=10001');
+    const wrong = await postJson(demo.app, 'kefu', { method: 'setkfreceive', time: 1, token: 'nope', isopen: 0 }, 'uid=10001');
     assert.deepEqual(wrong.json(), { msg: 'TOKEN_ERR' });
-    const history = (await postJson(app, 'kefu', { method: 'oldmsg', token: 'demo-token-10001', totm: Math.ceil(Date.now() / 1000) }, 'uid=10001')).json();
+    const history = (await postJson(demo.app, 'kefu', { method: 'oldmsg', token: 'demo-token-10001', totm: Math.ceil(Date.now() / 1000) }, 'uid=10001')).json();
     assert.equal(history.msg, 'OK');
     assert.equal(history.items.length, 10);
     assert.match(history.items.at(-1).content, /自动回复/);
@@ -169,7 +162,7 @@ describe('kefu endpoint', () => {
         .join('') + `--${boundary}--\r\n`;
       return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host: '127.0.0.1:8300' }, payload: body };
     };
-    const res = await app.inject({ method: 'POST', url: '/api/kefu.php?appversion=362&plat=android', ...form({ method: 'requestvodupload', title: 'kf10001_1766800000123.mov' }) });
+    const res = await demo.app.inject({ method: 'POST', url: '/api/kefu.php?appversion=362&plat=android', ...form({ method: 'requestvodupload', title: 'kf10001_1766800000123.mov' }) });
     const ticket = res.json();
     assert.equal(ticket.msg, 'OK');
     assert.equal(ticket.UploadAddress.Bucket, 'lanfu-kefu-video');
@@ -178,9 +171,9 @@ describe('kefu endpoint', () => {
     for (const field of ['Region', 'AccessKeyId', 'AccessKeySecret', 'SecurityToken']) assert.ok(ticket.UploadAuth[field], field);
     assert.match(ticket.VideoId, /^[0-9a-f]{32}$/);
 
-    const bad = await app.inject({ method: 'POST', url: '/api/kefu.php', ...form({ method: 'requestvodupload', title: '' }) });
+    const bad = await demo.app.inject({ method: 'POST', url: '/api/kefu.php', ...form({ method: 'requestvodupload', title: '' }) });
     assert.equal(bad.json().msg, '视频标题不正确');
-    const unknown = await app.inject({ method: 'POST', url: '/api/kefu.php', ...form({ method: 'getvideo', vid: ticket.VideoId }) });
+    const unknown = await demo.app.inject({ method: 'POST', url: '/api/kefu.php', ...form({ method: 'getvideo', vid: ticket.VideoId }) });
     assert.equal(unknown.json().msg, '视频不存在或仍在处理中');
   });
 });
@@ -273,7 +266,7 @@ describe('object storage', () => {
 });
 
 describe('base64 endpoint', () => {
-  const get = (query: string) => app.inject({ url: `/api/base64.php?${query}&appversion=362&plat=android` });
+  const get = (query: string) => demo.app.inject({ url: `/api/base64.php?${query}&appversion=362&plat=android` });
 
   test('a customer-service picture comes back as a data URL', async () => {
     const reply = (await get('method=encode_base64&type=kefu&name=2026/12/27/box-photo.jpg')).json();

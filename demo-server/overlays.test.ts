@@ -1,23 +1,17 @@
 // The operations behind the shared popovers: report, share, article votes, service texts, own photos.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, test } from 'node:test';
 import { sentMessages } from './areas/sixin';
 import { photosOf } from './areas/user-photos';
-import { appQuery, postJson, testServer } from './testing';
+import { appQuery, postJson, useDemoServer } from './testing';
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer();
-});
-after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__demo/reset' }));
+const demo = useDemoServer();
 
 const token = 'demo-token-10001';
 
 describe('sixin send (the report)', () => {
   test('a signed-in user reaches the official account', async () => {
-    const res = await postJson(app, 'sixin', { toid: '50002488', token, content: '举报理由：广告' }, 'method=send&uid=10001');
+    const res = await postJson(demo.app, 'sixin', { toid: '50002488', token, content: '举报理由：广告' }, 'method=send&uid=10001');
     assert.deepEqual(res.json(), { msg: 'OK' });
     const last = sentMessages.list().at(-1);
     assert.equal(last?.fromuid, 10001);
@@ -33,7 +27,7 @@ describe('sixin send (the report)', () => {
   ];
   for (const c of refusals) {
     test(`refuses: ${c.name}`, async () => {
-      const res = await postJson(app, 'sixin', c.body, `method=send&${c.query}`);
+      const res = await postJson(demo.app, 'sixin', c.body, `method=send&${c.query}`);
       assert.equal(res.json().msg, c.msg);
       assert.equal(sentMessages.list().length, 0);
     });
@@ -41,7 +35,7 @@ describe('sixin send (the report)', () => {
 });
 
 describe('usage share', () => {
-  const share = (body: object) => postJson(app, 'usage', { method: 'share', spm: 'app', ...body });
+  const share = (body: object) => postJson(demo.app, 'usage', { method: 'share', spm: 'app', ...body });
 
   test('the first share of a thing earns points, the same share again none', async () => {
     assert.deepEqual((await share({ type: 'item', id: 1001, uid: 10001 })).json(), { msg: 'OK', jifen: 2 });
@@ -51,19 +45,19 @@ describe('usage share', () => {
 
   test('a signed-out share is logged and earns nothing', async () => {
     assert.deepEqual((await share({ type: 'item', id: 1001, uid: 0 })).json(), { msg: 'OK', jifen: 0 });
-    const log = (await app.inject({ url: '/__demo/usage' })).json() as Array<{ method: string; body: { uid: number } }>;
+    const log = (await demo.app.inject({ url: '/__demo/usage' })).json() as Array<{ method: string; body: { uid: number } }>;
     assert.equal(log.at(-1)?.method, 'share');
     assert.equal(log.at(-1)?.body.uid, 0);
   });
 
   test('other usage reports still answer OK', async () => {
-    assert.deepEqual((await postJson(app, 'usage', { method: 'probe' })).json(), { msg: 'OK' });
+    assert.deepEqual((await postJson(demo.app, 'usage', { method: 'probe' })).json(), { msg: 'OK' });
   });
 });
 
 describe('article votes', () => {
   const get = async (uid: number, aid = 2001) =>
-    (await postJson(app, 'vote', { method: 'getvote_uid', uid, aid })).json() as { msg: string; data: any[] };
+    (await postJson(demo.app, 'vote', { method: 'getvote_uid', uid, aid })).json() as { msg: string; data: any[] };
 
   test('getvote_uid answers the article’s votes from the reader’s side', async () => {
     const own = await get(10002);
@@ -80,7 +74,7 @@ describe('article votes', () => {
   test('to_vote records the marked options and answers the fresh records', async () => {
     const record = (await get(10001)).data[0];
     record.list[3].ischecked = true;
-    const res = await postJson(app, 'vote', { method: 'to_vote', uid: 10001, data: record, token });
+    const res = await postJson(demo.app, 'vote', { method: 'to_vote', uid: 10001, data: record, token });
     const reply = res.json();
     assert.equal(reply.msg, 'OK');
     const voted = reply.data.find((v: any) => v.id === 301);
@@ -89,7 +83,7 @@ describe('article votes', () => {
     assert.equal(voted.list[3].select_num, record.list[3].select_num + 1);
     assert.match(voted.list[3].accounted, /^\d+(\.\d)?%$/);
     // A second vote is refused.
-    assert.equal((await postJson(app, 'vote', { method: 'to_vote', uid: 10001, data: record, token })).json().msg, '你已经投过票了');
+    assert.equal((await postJson(demo.app, 'vote', { method: 'to_vote', uid: 10001, data: record, token })).json().msg, '你已经投过票了');
   });
 
   const refusals: Array<{ name: string; prepare: (r: any) => void; aid?: number; token?: string; msg: string }> = [
@@ -102,7 +96,7 @@ describe('article votes', () => {
     test(`to_vote refuses ${c.name}`, async () => {
       const record = (await get(10001, c.aid)).data[0];
       c.prepare(record);
-      const res = await postJson(app, 'vote', { method: 'to_vote', uid: 10001, data: record, token: c.token ?? token });
+      const res = await postJson(demo.app, 'vote', { method: 'to_vote', uid: 10001, data: record, token: c.token ?? token });
       assert.equal(res.json().msg, c.msg);
     });
   }
@@ -111,7 +105,7 @@ describe('article votes', () => {
 describe('mall getservicetext', () => {
   test('answers the list of service texts, with or without a province', async () => {
     for (const prov of ['上海', '']) {
-      const res = await app.inject({ url: `/api/mall.php?method=getservicetext&prov=${encodeURIComponent(prov)}&ver=2&${appQuery}` });
+      const res = await demo.app.inject({ url: `/api/mall.php?method=getservicetext&prov=${encodeURIComponent(prov)}&ver=2&${appQuery}` });
       const list = res.json() as Array<{ name: string; title: string; text: string }>;
       assert.ok(Array.isArray(list));
       for (const key of ['zheng', 'zhuang', 'qi', 'bao', 'fen_qi', 'fen_bao']) {
@@ -122,7 +116,7 @@ describe('mall getservicetext', () => {
 });
 
 describe('user delphoto', () => {
-  const del = (body: object) => postJson(app, 'user', { method: 'delphoto', ...body });
+  const del = (body: object) => postJson(demo.app, 'user', { method: 'delphoto', ...body });
 
   test('removes one of the user’s own photos', async () => {
     const [first, ...rest] = photosOf(10001);

@@ -8,7 +8,7 @@ import { loadSeed, onReset } from './state';
 
 export type MarkWord = 'wanted' | 'smelt' | 'have';
 
-/** One user's mark of one perfume, as the own-mark read answers it. */
+/** One user's mark of one perfume, as the own-mark read answers it (with its reply count added). */
 export interface MarkRecord {
   udid: number;
   type: '1' | '2' | '3';
@@ -19,7 +19,6 @@ export interface MarkRecord {
   rmcontent: string;
   udpic: string;
   udpichtml: string;
-  udreplycnt: number;
   udtime: string;
   udup: number;
 }
@@ -125,7 +124,6 @@ export function saveMark(uid: number, iid: number, input: MarkInput): MarkRecord
     rmcontent: input.content,
     udpic: old?.udpic ?? '',
     udpichtml: old?.udpichtml ?? '',
-    udreplycnt: old?.udreplycnt ?? 0,
     udtime: now(),
     udup: old?.udup ?? 0,
   };

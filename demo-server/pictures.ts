@@ -1,12 +1,19 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { findUserByUid } from './users';
+import { perfumesOfList } from './areas/collection';
+import { type PerfumeRecord, perfumeById } from './catalog';
+import { kindOf, wiki } from './encyclopedia';
+import { personOf } from './people';
+import {
+  type Hsl, type LabelText, avatar, brandCover, brandMonogram, colourOfKey, escapeXml, familyFlower, hashOf, listCover,
+  parseColour, perfumeBottle, perfumePhoto, perfumePoster, portrait, scene,
+} from './picture-art';
+import { findReview } from './reviews';
 
-/** Rendition suffixes of the image host and the edge length each stands for. */
+/** Rendition suffixes of the picture hosts and the edge length each stands for. */
 const renditions: Record<string, number> = { '!l': 750, '!m': 375, '!s': 150 };
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /**
  * The decoded segments of the raw request path after its first segment, or null when any of
@@ -28,49 +35,150 @@ export function safeSegments(rawUrl: string): string[] | null {
   return decoded;
 }
 
-/** FNV-1a, enough to give every path its own stable hue. */
-function hue(path: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < path.length; i++) h = Math.imul(h ^ path.charCodeAt(i), 0x01000193);
-  return (h >>> 0) % 360;
+type Picture = { svg: string } | { jpeg: string };
+/** Draws the picture at a path of the image host, from the segments after the first; null: not one of its kind. */
+type Painter = (rest: string[], size: number) => Picture | null;
+
+const odorDir = join(__dirname, '..', 'src', 'assets', 'img', 'odor');
+/** The note pictures that ship with the app stand in for the odor pictures of the image host. */
+const odorPicture = (short: number): Picture | null => {
+  const file = join(odorDir, `${short}.jpg`);
+  return Number.isSafeInteger(short) && existsSync(file) ? { jpeg: file } : null;
+};
+
+/** The numbers a path after its kind is made of, by a pattern of the whole of it; null when it does not fit. */
+const match = (pattern: RegExp, rest: string[]): number[] | null => {
+  const numbers = pattern.exec(rest.join('/'))?.slice(1).map(Number);
+  return numbers && numbers.every(Number.isSafeInteger) ? numbers : null;
+};
+
+function label(p: PerfumeRecord): LabelText {
+  return { brand: String(p['brand'] ?? ''), name: p.cnname, latin: p.enname };
+}
+const BLANK: LabelText = { brand: '', name: '', latin: '' };
+
+/** A perfume's colour: its own, else one of its id. */
+const colourOf = (id: number): Hsl => parseColour(perfumeById(id)?.['color']) ?? colourOfKey(`perfume/${id}`);
+
+function perfumeShot(id: number, size: number, shot: number): Picture {
+  const p = perfumeById(id);
+  return { svg: perfumePhoto(size, colourOf(id), id, shot, p ? label(p) : BLANK) };
 }
 
-function placeholder(key: string, size: number, label: string): string {
-  const h = hue(key);
-  const font = Math.round(size / (label.length > 4 ? 7 : 4));
-  const caption = label
-    ? `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="sans-serif" font-size="${font}" fill="hsl(${h},35%,32%)">${escapeHtml(label)}</text>`
-    : '';
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="100%" height="100%" fill="hsl(${h},55%,86%)"/>${caption}</svg>`
-  );
+const brandOf = (short: number) => {
+  const id = String(10_000_000 + short);
+  return Object.hasOwn(wiki.brands, id) ? wiki.brands[id] : undefined;
+};
+
+function entryPicture(id: number, size: number): Picture | null {
+  switch (kindOf(id)) {
+    case 'odor':
+      return odorPicture(id % 100_000);
+    case 'perfumer':
+      return { svg: portrait(size, id) };
+    case 'fragrance':
+      return painters['fragrance']([`${id}.jpg`], size);
+    case 'brand':
+      return painters['brand']([`${id % 100_000}.jpg`], size);
+    default:
+      return null;
+  }
 }
+
+/** The image host's pictures by their first path segment. */
+const painters: Record<string, Painter> = {
+  perfume(rest, size) {
+    const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    if (id === undefined) return null;
+    const p = perfumeById(id);
+    return { svg: perfumeBottle(size, colourOf(id), id, p ? label(p) : BLANK) };
+  },
+  // The perfume's photos and video covers: "media/<id>/<n>.jpg", "vod/<id>-<n>.jpg".
+  media(rest, size) {
+    const [id, n] = match(/^(\d+)\/(\d+)\.jpg$/, rest) ?? [];
+    return id === undefined ? null : perfumeShot(id, size, n);
+  },
+  vod(rest, size) {
+    const [id, n] = match(/^(\d+)-(\d+)\.jpg$/, rest) ?? [];
+    return id === undefined ? null : perfumeShot(id, size, 100 + n);
+  },
+  // Review photos show the reviewed perfume.
+  review(rest, size) {
+    const [udid, n] = match(/^(\d+)-(\d+)\.jpg$/, rest) ?? [];
+    const iid = udid === undefined ? undefined : findReview(udid)?.udiid;
+    return iid === undefined ? null : perfumeShot(iid, size, 200 + n + udid);
+  },
+  post(rest, size) {
+    const [id] = match(/^poster(\d+)\.jpg$/, rest) ?? [];
+    const p = id === undefined ? undefined : perfumeById(id);
+    return p ? { svg: perfumePoster(size, colourOf(p.id), p.id, label(p)) } : null;
+  },
+  collection(rest, size) {
+    const [cid] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    const iids = cid === undefined ? [] : (perfumesOfList(cid) ?? []);
+    return { svg: listCover(size, iids.slice(0, 3).map((id) => ({ colour: colourOf(id), seed: id }))) };
+  },
+  brand(rest, size) {
+    const [short] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    const b = short === undefined ? undefined : brandOf(short);
+    if (!b) return null;
+    const ink = parseColour(b.color) ?? colourOfKey(b.name);
+    return { svg: brandMonogram(size, ink, parseColour(b.bgcolor), b.name, b.oriname) };
+  },
+  brandbg(rest, size) {
+    const [short] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    const b = short === undefined ? undefined : brandOf(short);
+    return b ? { svg: brandCover(size, parseColour(b.color) ?? colourOfKey(b.name), b.name, b.oriname) } : null;
+  },
+  fragrance(rest, size) {
+    const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    const f = id !== undefined && Object.hasOwn(wiki.families, String(id)) ? wiki.families[String(id)] : undefined;
+    return f ? { svg: familyFlower(size, parseColour(f.color) ?? colourOfKey(f.name), id) } : null;
+  },
+  wiki(rest, size) {
+    const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    return id === undefined ? null : entryPicture(id, size);
+  },
+  odor(rest) {
+    const [short] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    return short === undefined ? null : odorPicture(short);
+  },
+  // An odor class shows the picture of its first odor.
+  odorclass(rest) {
+    const [n] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    const first = wiki.odorClasses.find((c) => c.id === n)?.items[0];
+    return first ? odorPicture(first.id % 100_000) : null;
+  },
+};
 
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
   return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
 }
 
-/** Any path on the image host; perfumes ("/perfume/<id>.jpg" with an optional "!l|!m|!s") get a label. */
-function imageHost(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+/** Any path on the image host, with an optional rendition suffix "!l", "!m" or "!s" that sets the size. */
+async function imageHost(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const segments = safeSegments(request.raw.url ?? request.url);
   if (!segments) return reply.code(400).send('非法路径');
   const last = segments.at(-1) ?? '';
   const suffix = /![lms]$/.exec(last)?.[0] ?? '';
   const size = renditions[suffix] ?? 600;
-  const key = segments.join('/').slice(0, suffix ? -suffix.length : undefined);
-  const perfume = /^perfume\/(\d+)\.jpg$/.exec(key);
-  return sendSvg(reply, placeholder(key, size, perfume ? `香水 ${perfume[1]}` : ''));
+  const path = [...segments.slice(0, -1), suffix ? last.slice(0, -suffix.length) : last];
+  const [kind = '', ...rest] = path;
+  const key = path.join('/');
+  const picture = (Object.hasOwn(painters, kind) ? painters[kind](rest, size) : null) ?? { svg: scene(size, colourOfKey(key), hashOf(key)) };
+  if ('svg' in picture) return sendSvg(reply, picture.svg);
+  return reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(await readFile(picture.jpeg));
 }
 
-/** "/avatar/<uid>.jpg": the first character of a known user's name, else the brand's. */
+/** "/avatar/<uid>.jpg": the person's first character, else the community's; one colour per person at every size. */
 function avatarHost(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const segments = safeSegments(request.raw.url ?? request.url);
   if (!segments) return reply.code(400).send('非法路径');
-  const key = segments.join('/');
-  const uid = /^(\d+)\.jpg(?:![lms])?$/.exec(key)?.[1];
-  const name = uid ? findUserByUid(Number(uid))?.uname : undefined;
-  return sendSvg(reply, placeholder(key, 200, name ? Array.from(name)[0] : '岚'));
+  const m = /^(\d+)\.jpg(![lms])?$/.exec(segments.join('/'));
+  const uid = m ? Number(m[1]) : 0;
+  const name = personOf(uid)?.uname;
+  const size = renditions[m?.[2] ?? ''] ?? 200;
+  return sendSvg(reply, avatar(size, hashOf(`avatar/${uid}`) % 360, name ? Array.from(name)[0] : '岚'));
 }
 
 const webTitles: Record<string, string> = {
@@ -94,13 +202,13 @@ function webSite(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   }
   const title = webTitles[shown.replace(/\/$/, '')] ?? '岚馥';
   const params = [...new URLSearchParams(search)]
-    .map(([k, v]) => `<li>${escapeHtml(k)}：${escapeHtml(v)}</li>`)
+    .map(([k, v]) => `<li>${escapeXml(k)}：${escapeXml(v)}</li>`)
     .join('');
   const html =
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)} · 岚馥</title></head>` +
-    `<body><h1>${escapeHtml(title)}</h1><p>这是岚馥网站的演示页面，请在岚馥 App 中查看完整内容。</p>` +
-    `<p>页面：/${escapeHtml(shown)}</p><ul>${params}</ul></body></html>`;
+    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(title)} · 岚馥</title></head>` +
+    `<body><h1>${escapeXml(title)}</h1><p>这是岚馥网站的演示页面，请在岚馥 App 中查看完整内容。</p>` +
+    `<p>页面：/${escapeXml(shown)}</p><ul>${params}</ul></body></html>`;
   return reply.type('text/html; charset=utf-8').send(html);
 }
 

@@ -1,19 +1,13 @@
 // The review operations: lists and paging, the thread, answers, likes, deletes, pictures and the form's send.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { appQuery, postJson, testServer } from './testing';
+import { describe, test } from 'node:test';
+import { appQuery, postJson, useDemoServer } from './testing';
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer();
-});
-after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__demo/reset' }));
+const demo = useDemoServer();
 
 const get = async (area: string, query: string) =>
-  (await app.inject({ method: 'GET', url: `/api/${area}.php?${query}&${appQuery}` })).json();
-const post = async (area: string, body: object, query = '') => (await postJson(app, area, body, query)).json();
+  (await demo.app.inject({ method: 'GET', url: `/api/${area}.php?${query}&${appQuery}` })).json();
+const post = async (area: string, body: object, query = '') => (await postJson(demo.app, area, body, query)).json();
 const as = (uid: number) => ({ token: `demo-token-${uid}` });
 
 describe('review lists', () => {
@@ -68,7 +62,7 @@ describe('the thread', () => {
     assert.equal(reply.msg, 'OK');
     const rows = await get('item', 'method=discussreplyv2&id=1001&udid=700001&page=1');
     const last = rows[0].sub.at(-1);
-    assert.deepEqual([last.urcontent, last.uid, last.refuname], ['同问', 10032, '老香客阿木']);
+    assert.deepEqual([last.urcontent, last.uid, last.refuname], ['同问', 10032, '晚香玉的夜']);
   });
 
   test('an empty answer and a wrong token are refused', async () => {

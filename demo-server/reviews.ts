@@ -1,5 +1,5 @@
-import { findUserByUid } from './users';
 import { type MarkRecord, marksOfPerfume } from './perfume-page';
+import { personOf } from './people';
 import { loadSeed, onReset } from './state';
 
 /**
@@ -7,18 +7,10 @@ import { loadSeed, onReset } from './state';
  * `data/reviews.json`; the demo users' own marks with a text join the lists as their reviews.
  */
 
-interface Author {
-  uid: number;
-  uname: string;
-  uface: number;
-  ulevel: number;
-}
-
 interface SeedReply {
   urid: number;
   uid: number;
   refuid?: number;
-  refuname?: string;
   urcontent: string;
   urtime: string;
   up: number;
@@ -41,12 +33,15 @@ interface SeedReview {
 }
 
 interface Seed {
-  authors: Author[];
+  /** Who writes the generated reviews and replies, in turn. */
+  fillAuthors: number[];
   longTexts: string[];
   shortTexts: string[];
   replyTexts: string[];
   fill: Record<string, { long: number; short: number; replies: number }>;
   reviews: SeedReview[];
+  /** Replies under the demo users' own marks, by the mark's udid. */
+  markReplies: Record<string, SeedReply[]>;
 }
 
 export interface Review {
@@ -78,7 +73,6 @@ export interface Reply {
 }
 
 let seed: Seed;
-let authors = new Map<number, Author>();
 let reviews = new Map<number, Review>();
 let replies = new Map<number, Reply>();
 let likes = new Map<number, Set<number>>();
@@ -94,6 +88,9 @@ const stamp = (day: number, hour: number): string => {
   return d.toISOString().slice(0, 19).replace('T', ' ');
 };
 
+/** Registered accounts write too; an account removed since answers as a nameless member. */
+const person = (uid: number) => personOf(uid) ?? { uname: '岚馥用户', uface: 0, ulevel: 1 };
+
 function addSeedReplies(udid: number, list: SeedReply[] | undefined, parent = 0): void {
   for (const r of list ?? []) {
     replies.set(r.urid, {
@@ -102,7 +99,7 @@ function addSeedReplies(udid: number, list: SeedReply[] | undefined, parent = 0)
       parent,
       uid: r.uid,
       refuid: r.refuid ?? 0,
-      refuname: r.refuname ?? '',
+      refuname: r.refuid ? person(r.refuid).uname : '',
       urcontent: r.urcontent,
       urtime: r.urtime,
       baseUp: r.up,
@@ -114,7 +111,6 @@ function addSeedReplies(udid: number, list: SeedReply[] | undefined, parent = 0)
 
 function load(): void {
   seed = loadSeed<Seed>('reviews.json');
-  authors = new Map(seed.authors.map((a) => [a.uid, a]));
   reviews = new Map();
   replies = new Map();
   likes = new Map();
@@ -138,21 +134,22 @@ function load(): void {
     });
     addSeedReplies(r.udid, r.replies);
   }
+  for (const [udid, list] of Object.entries(seed.markReplies)) addSeedReplies(Number(udid), list);
   // Generated reviews: enough rows for paging and the login gate.
   let udid = 710001;
   let urid = 620001;
-  const people = seed.authors.filter((a) => a.uid >= 20000 || a.uid === 10033 || a.uid === 10034);
+  const writers = seed.fillAuthors;
   for (const [iid, fill] of Object.entries(seed.fill)) {
     const id = Number(iid);
     for (let i = 0; i < fill.long + fill.short; i++) {
       const long = i < fill.long;
-      const author = people[(id + i) % people.length];
+      const author = writers[(id + i) % writers.length];
       const pool = long ? seed.longTexts : seed.shortTexts;
       const time = stamp(i + 1, (id + i) % 12);
       const review: Review = {
         udid,
         udiid: id,
-        replyuid: author.uid,
+        replyuid: author,
         udtype: long ? 10 : 6,
         uwscore: (id + i) % 6,
         baseUp: (id * 7 + i * 13) % 40,
@@ -163,12 +160,12 @@ function load(): void {
       };
       reviews.set(udid, review);
       for (let k = 0; k < (i % 3 === 0 ? fill.replies : 0); k++) {
-        const by = people[(i + k + 1) % people.length];
+        const by = writers[(i + k + 1) % writers.length];
         replies.set(urid, {
           urid,
           urudid: udid,
           parent: 0,
-          uid: by.uid,
+          uid: by,
           refuid: 0,
           refuname: '',
           urcontent: seed.replyTexts[(i + k) % seed.replyTexts.length],
@@ -184,13 +181,6 @@ function load(): void {
 }
 load();
 onReset(load);
-
-function person(uid: number): { uname: string; uface: number; ulevel: number } {
-  const a = authors.get(uid);
-  if (a) return a;
-  const u = findUserByUid(uid);
-  return u ? { uname: u.uname, uface: u.uface, ulevel: u.ulevel } : { uname: '岚馥用户', uface: 0, ulevel: 1 };
-}
 
 const count = (map: Map<number, Set<number>>, id: number): number => {
   let n = 0;
@@ -292,9 +282,11 @@ export function threadOf(udid: number): Record<string, unknown>[] {
     });
 }
 
-/** All replies of a review that everybody sees. */
-const publicReplies = (udid: number): number =>
-  [...replies.values()].filter((r) => r.urudid === udid && r.urtype === 0).length;
+/** The replies of a review that everybody sees: public ones, not under a reply that is hidden. */
+export function replyCount(udid: number): number {
+  const shown = (r: Reply | undefined): boolean => !!r && r.urtype === 0 && (r.parent === 0 || shown(replies.get(r.parent)));
+  return [...replies.values()].filter((r) => r.urudid === udid && shown(r)).length;
+}
 
 export function reviewRow(r: Review, imageHost: string, withSub: boolean): Record<string, unknown> {
   const p = person(r.replyuid);
@@ -309,7 +301,7 @@ export function reviewRow(r: Review, imageHost: string, withSub: boolean): Recor
     uwscore: r.uwscore,
     content: r.content,
     udpichtml: onHost(r.udpichtml, imageHost),
-    udreplycnt: String(publicReplies(r.udid)),
+    udreplycnt: String(replyCount(r.udid)),
     udup: String(udup),
     up: udup,
     udtime: r.udtime,

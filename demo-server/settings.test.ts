@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, test } from 'node:test';
 import { DEMO_CODE, PASSWORD_SALT, md5 } from './accounts';
 import { crashReports } from './areas/crashreport';
 import { DEMO_WEIBO_TOKEN } from './areas/user';
-import { appQuery, postJson, testServer } from './testing';
+import { appQuery, postJson, useDemoServer } from './testing';
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer();
-});
-after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__demo/reset' }));
+const demo = useDemoServer();
 
 const salted = (password: string, account: string) => md5(md5(password) + md5(account.toLowerCase() + PASSWORD_SALT));
 const proof = (password: string, account: string, challenge: string) => md5(salted(password, account) + challenge);
 
-const post = async (area: string, body: object, query = '') => (await postJson(app, area, body, query)).json();
+const post = async (area: string, body: object, query = '') => (await postJson(demo.app, area, body, query)).json();
 const user = (body: object, query = '') => post('user', body, query);
-const get = async (url: string) => (await app.inject({ url: `${url}${url.includes('?') ? '&' : '?'}${appQuery}` })).json();
+const get = async (url: string) => (await demo.app.inject({ url: `${url}${url.includes('?') ? '&' : '?'}${appQuery}` })).json();
 
 /** The signed-in fields of user 10031, as the account calls name them. */
 const me = { id: 10031, token: 'demo-token-10031' };
@@ -52,7 +46,7 @@ describe('every account call checks the token', () => {
   for (const [method, field, extra] of calls) {
     test(`${method}: a wrong token is TOKEN_ERR, a retired one TOKEN_EXPIRE`, async () => {
       assert.deepEqual(await user({ method, [field]: 10031, token: 'nope', ...extra }), { msg: 'TOKEN_ERR' });
-      await app.inject({ method: 'POST', url: '/__demo/expire', payload: { uid: 10031 } });
+      await demo.app.inject({ method: 'POST', url: '/__demo/expire', payload: { uid: 10031 } });
       assert.deepEqual(await user({ method, [field]: 10031, token: 'demo-token-10031', ...extra }), { msg: 'TOKEN_EXPIRE' });
     });
   }
@@ -180,7 +174,7 @@ describe('sign-out and unregistering', () => {
     assert.deepEqual(await user({ method: 'unregister', ...meUid }), { msg: 'OK' });
     assert.deepEqual(await user({ method: 'prelogin', mobile: '13800000031' }), { msg: '该账号尚未注册' });
     assert.deepEqual(await user({ method: 'changegender', ...me, gender: 'f' }), { msg: 'TOKEN_ERR' });
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
+    await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
     assert.equal((await current()).uid, 10031);
   });
 });
@@ -244,7 +238,7 @@ describe('feedback', () => {
     assert.deepEqual(await post('feedback', { ...body, src: 'other' }, 'uid=0'), { msg: '反馈来源有误' });
     assert.deepEqual(await post('feedback', { method: 'postv2', content: '建议增加题目', src: 'school_deanfb' }, 'uid=0'), { msg: 'OK' });
 
-    const received = (await app.inject({ url: '/__demo/feedback' })).json();
+    const received = (await demo.app.inject({ url: '/__demo/feedback' })).json();
     assert.deepEqual(received, [
       { uid: 10031, content, url: 'ANDROID 3.6.2', src: 'feedback' },
       { uid: 0, content: '建议增加题目', src: 'school_deanfb' },
@@ -254,7 +248,7 @@ describe('feedback', () => {
 
 describe('settings support', () => {
   test('the about links name terms documents and this server\'s web site', async () => {
-    const reply = (await app.inject({ url: `/api/banner.php?method=getcopyright&${appQuery}`, headers: { host: 'demo.test:8300' } })).json();
+    const reply = (await demo.app.inject({ url: `/api/banner.php?method=getcopyright&${appQuery}`, headers: { host: 'demo.test:8300' } })).json();
     assert.deepEqual(reply.btns.map((b: { link: string }) => b.link), ['protocol', 'privacy', 'license', 'http://demo.test:8300/web/']);
     assert.ok(reply.copyright.length >= 2);
   });

@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, test } from 'node:test';
 import { DEMO_CODE, PASSWORD_SALT, md5 } from './accounts';
 import { loginErrorReports } from './areas/feedback';
 import { DEMO_WEIBO_EXPIRED_TOKEN, DEMO_WEIBO_TOKEN, DEMO_WEIXIN_CODE } from './areas/user';
-import { postJson, testServer } from './testing';
+import { postJson, useDemoServer } from './testing';
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer();
-});
-after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__demo/reset' }));
+const demo = useDemoServer();
 
 // The app's digests, written out here so that the server is checked against the formulas, not itself.
 const salted = (password: string, account: string) => md5(md5(password) + md5(account.toLowerCase() + PASSWORD_SALT));
 const proof = (password: string, account: string, challenge: string) => md5(salted(password, account) + challenge);
 
-const call = async (body: object, query = '') => (await postJson(app, 'user', body, query)).json();
+const call = async (body: object, query = '') => (await postJson(demo.app, 'user', body, query)).json();
 
 /** The app's password sign-in: prelogin, then login with the digest its answer asks for. */
 async function signIn(account: string, password: string) {
@@ -111,7 +105,7 @@ describe('registration and verification', () => {
 
   test('a reset forgets registered accounts', async () => {
     await register('xiangyou@example.cn');
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
+    await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
     assert.equal((await call({ method: 'prelogin', mobile: 'xiangyou@example.cn' })).type, undefined);
   });
 });
@@ -165,7 +159,7 @@ describe('WeChat and Weibo', () => {
 
 describe('after a sign-in', () => {
   test('the points tip: points on the first of the day, then plain OK; the token is checked', async () => {
-    const tip = (token: string) => postJson(app, 'points', { method: 'increasetip', token }, 'uid=10001').then((r) => r.json());
+    const tip = (token: string) => postJson(demo.app, 'points', { method: 'increasetip', token }, 'uid=10001').then((r) => r.json());
     assert.deepEqual(await tip('demo-token-10001'), { msg: '今日首次登录 +5积分' });
     assert.deepEqual(await tip('demo-token-10001'), { msg: 'OK' });
     assert.deepEqual(await tip('demo-token-10001-old'), { msg: 'TOKEN_EXPIRE' });
@@ -174,13 +168,13 @@ describe('after a sign-in', () => {
 
   test('the login error log is kept', async () => {
     const body = { method: 'login_error_log', uid: 10001, source_page: '/tabs/social?x=1', message: 'uid not found', api: 'tabs-gotopost' };
-    assert.deepEqual((await postJson(app, 'feedback', body)).json(), { msg: 'OK' });
+    assert.deepEqual((await postJson(demo.app, 'feedback', body)).json(), { msg: 'OK' });
     assert.deepEqual(loginErrorReports.list(), [{ uid: 10001, source_page: '/tabs/social?x=1', message: 'uid not found', api: 'tabs-gotopost' }]);
   });
 });
 
 describe('terms', () => {
-  const get = (type: string) => app.inject({ url: `/api/terms.php?method=${type}&appversion=362&plat=android` });
+  const get = (type: string) => demo.app.inject({ url: `/api/terms.php?method=${type}&appversion=362&plat=android` });
 
   test('documents are HTML text', async () => {
     for (const type of ['protocol', 'privacy', 'license', 'unregister']) {

@@ -1,3 +1,4 @@
+import { after, before, beforeEach } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type ServerOptions, buildServer } from './server';
 
@@ -9,6 +10,32 @@ export async function testServer(opts: ServerOptions = {}): Promise<FastifyInsta
   const app = await buildServer({ appDir: '/nonexistent-app-dir', ...opts });
   await app.inject({ method: 'POST', url: '/__demo/reset' });
   return app;
+}
+
+export interface DemoServer {
+  /** The server of the enclosing test file or suite; there from its first test on. */
+  readonly app: FastifyInstance;
+}
+
+/**
+ * A test server for the enclosing test file or suite: built before its tests, put back to the seed
+ * before each test and closed after the last one.
+ */
+export function useDemoServer(opts: ServerOptions = {}): DemoServer {
+  let app: FastifyInstance | undefined;
+  before(async () => {
+    app = await testServer(opts);
+  });
+  beforeEach(async () => {
+    await app?.inject({ method: 'POST', url: '/__demo/reset' });
+  });
+  after(() => app?.close());
+  return {
+    get app(): FastifyInstance {
+      if (!app) throw new Error('the demo server starts in the before() hook');
+      return app;
+    },
+  };
 }
 
 /** POST a JSON body to an endpoint, as the app does; `query` comes before the app's own parameters. */

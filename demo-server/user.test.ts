@@ -1,39 +1,33 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { postJson, testServer } from './testing';
+import { describe, test } from 'node:test';
+import { postJson, useDemoServer } from './testing';
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer();
-});
-after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__demo/reset' }));
+const demo = useDemoServer();
 
 const device = { did: '_Ab3dE9xZ', uid: 10001, brand: 'OPPO', appver: '3611', osver: '14', model: 'PGT-AN10' };
 
 describe('device record (dinfo)', () => {
   test('answers the plain text "O" and keeps the record', async () => {
-    const res = await postJson(app, 'user', { method: 'dinfo', dinfo: device });
+    const res = await postJson(demo.app, 'user', { method: 'dinfo', dinfo: device });
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /^text\/plain/);
     assert.equal(res.body, 'O');
-    const stored = await app.inject({ url: '/__demo/dinfo' });
+    const stored = await demo.app.inject({ url: '/__demo/dinfo' });
     assert.deepEqual(stored.json(), [device]);
   });
 
   test('a body without a device record is not stored', async () => {
     for (const body of [{ method: 'dinfo' }, { method: 'dinfo', dinfo: { uid: 1 } }, { method: 'dinfo', dinfo: 'x' }]) {
-      const res = await postJson(app, 'user', body);
+      const res = await postJson(demo.app, 'user', body);
       assert.notEqual(res.body, 'O');
     }
-    assert.deepEqual((await app.inject({ url: '/__demo/dinfo' })).json(), []);
+    assert.deepEqual((await demo.app.inject({ url: '/__demo/dinfo' })).json(), []);
   });
 });
 
 describe('social info', () => {
   test('answers the figures of the profile with the account age', async () => {
-    const res = await postJson(app, 'user', { method: 'getsocialinfo', id: 10001 });
+    const res = await postJson(demo.app, 'user', { method: 'getsocialinfo', id: 10001 });
     const info = res.json();
     assert.equal(info.msg, 'OK');
     assert.equal(info.uname, '晚风与橙花');
@@ -45,13 +39,13 @@ describe('social info', () => {
   });
 
   test('the newest account is 0 days old', async () => {
-    const res = await postJson(app, 'user', { method: 'getsocialinfo', id: '10003' });
+    const res = await postJson(demo.app, 'user', { method: 'getsocialinfo', id: '10003' });
     assert.equal(parseInt(res.json().days, 10), 0);
   });
 
   test('an unknown id is refused', async () => {
     for (const id of [424242, 0, 'abc', undefined]) {
-      const res = await postJson(app, 'user', { method: 'getsocialinfo', id });
+      const res = await postJson(demo.app, 'user', { method: 'getsocialinfo', id });
       assert.deepEqual(res.json(), { msg: '用户不存在' });
     }
   });
@@ -59,13 +53,13 @@ describe('social info', () => {
 
 describe('notification prompt', () => {
   const call = (method: string, did: string, token = 'demo-token-10001') =>
-    postJson(app, 'user', { method, uid: 10001, token, brand: 'OPPO', did });
+    postJson(demo.app, 'user', { method, uid: 10001, token, brand: 'OPPO', did });
 
   test('"O" for the first call of a device, "NO" afterwards, until reset', async () => {
     assert.equal((await call('showreq', '_dev00001')).json().msg, 'O');
     assert.equal((await call('showreq', '_dev00001')).json().msg, 'NO');
     assert.equal((await call('showreq', '_dev00002')).json().msg, 'O');
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
+    await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
     assert.equal((await call('showreq', '_dev00001')).json().msg, 'O');
   });
 
@@ -86,7 +80,7 @@ describe('socket address', () => {
   ];
   for (const c of cases) {
     test(`Host ${c.headers.host}`, async () => {
-      const res = await app.inject({
+      const res = await demo.app.inject({
         method: 'POST',
         url: '/api/user.php?appversion=361&plat=ios',
         headers: { 'content-type': 'application/json', ...c.headers },
@@ -98,14 +92,14 @@ describe('socket address', () => {
 });
 
 test('version report answers OK', async () => {
-  const res = await postJson(app, 'user', { method: 'reportver', uid: 10002, ver: '361' });
+  const res = await postJson(demo.app, 'user', { method: 'reportver', uid: 10002, ver: '361' });
   assert.deepEqual(res.json(), { msg: 'OK' });
 });
 
 test('update check answers the update reply whatever it is sent', async () => {
   for (const res of [
-    await postJson(app, 'update', { uid: 0, did: '_Ab3dE9xZ', ver: '3.6.1' }),
-    await app.inject({ url: '/api/update.php?brand=HUAWEI&appversion=361&plat=android' }),
+    await postJson(demo.app, 'update', { uid: 0, did: '_Ab3dE9xZ', ver: '3.6.1' }),
+    await demo.app.inject({ url: '/api/update.php?brand=HUAWEI&appversion=361&plat=android' }),
   ]) {
     const reply = res.json();
     assert.equal(reply.msg, 'OK');
@@ -118,21 +112,21 @@ test('update check answers the update reply whatever it is sent', async () => {
 
 describe('usage reports', () => {
   test('any method is accepted and kept', async () => {
-    const res = await postJson(app, 'usage', { method: 'cdn', data: { ms: 42 } });
+    const res = await postJson(demo.app, 'usage', { method: 'cdn', data: { ms: 42 } });
     assert.deepEqual(res.json(), { msg: 'OK' });
-    const [report] = (await app.inject({ url: '/__demo/usage' })).json();
+    const [report] = (await demo.app.inject({ url: '/__demo/usage' })).json();
     assert.equal(report.method, 'cdn');
     assert.deepEqual(report.body, { method: 'cdn', data: { ms: 42 } });
   });
 
   test('only the newest 50 are kept, and a reset empties them', async () => {
-    for (let i = 1; i <= 52; i++) await postJson(app, 'usage', { method: 'share', n: i });
-    const kept = (await app.inject({ url: '/__demo/usage' })).json();
+    for (let i = 1; i <= 52; i++) await postJson(demo.app, 'usage', { method: 'share', n: i });
+    const kept = (await demo.app.inject({ url: '/__demo/usage' })).json();
     assert.equal(kept.length, 50);
     assert.equal(kept[0].body.n, 3);
     assert.equal(kept[49].body.n, 52);
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
-    assert.deepEqual((await app.inject({ url: '/__demo/usage' })).json(), []);
+    await demo.app.inject({ method: 'POST', url: '/__demo/reset' });
+    assert.deepEqual((await demo.app.inject({ url: '/__demo/usage' })).json(), []);
   });
 });
 
@@ -142,7 +136,7 @@ describe('socket', () => {
    * Frames are handled in order, so a reply to the last frame means the earlier ones were read.
    */
   async function exchange(frames: string[], count: number): Promise<unknown[]> {
-    const ws = await app.injectWS('/ws');
+    const ws = await demo.app.injectWS('/ws');
     const replies: unknown[] = [];
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, 1000);

@@ -31,7 +31,6 @@ export interface SocialFigures {
   have: number;
   ulevelstr: string;
   uprize: string;
-  uitem: { iid: number; cnname: string; enname: string } | null;
 }
 
 export interface DemoUser extends UserRecord {

@@ -1,51 +1,45 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, test } from 'node:test';
 import { perfumeById, perfumes } from './catalog';
-import { appQuery, postJson, testServer } from './testing';
+import { appQuery, postJson, useDemoServer } from './testing';
 
-let app: FastifyInstance;
-before(async () => {
-  app = await testServer();
-});
-after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__demo/reset' }));
+const demo = useDemoServer();
 
 const get = async (area: string, query: string) =>
-  (await app.inject({ url: `/api/${area}.php?${query}&${appQuery}` })).json();
+  (await demo.app.inject({ url: `/api/${area}.php?${query}&${appQuery}` })).json();
 
 const token = 'demo-token-10002';
 
 describe('encyclopedia entries (wiki)', () => {
   test('reads each kind by its id with the fields its page shows', async () => {
-    const brand = (await postJson(app, 'wiki', { uid: 0, did: '_x' }, 'type=brand&id=10000001&version=v2')).json();
+    const brand = (await postJson(demo.app, 'wiki', { uid: 0, did: '_x' }, 'type=brand&id=10000001&version=v2')).json();
     assert.equal(brand.name, '雾岚之家');
     assert.ok(Array.isArray(brand.infolist) && brand.infolist.length > 0);
     assert.match(brand.bgcolor, /^#[0-9A-F]{6}$/i);
-    const odor = (await postJson(app, 'wiki', { uid: 0 }, 'type=odor&id=11000005&version=v2')).json();
+    const odor = (await postJson(demo.app, 'wiki', { uid: 0 }, 'type=odor&id=11000005&version=v2')).json();
     assert.equal(odor.name, '橙花');
     assert.match(odor.img, /^http:\/\/.+\/img\/wiki\/11000005\.jpg$/);
     assert.match(odor.desc, /xiangshui\/\d+\.html/);
-    const family = (await postJson(app, 'wiki', { uid: 0 }, 'type=fragrance&id=14000012&version=v2')).json();
+    const family = (await postJson(demo.app, 'wiki', { uid: 0 }, 'type=fragrance&id=14000012&version=v2')).json();
     assert.equal(family.name, '芳香调');
-    const none = (await postJson(app, 'wiki', { uid: 0 }, 'type=brand&id=13000000&version=v2')).json();
+    const none = (await postJson(demo.app, 'wiki', { uid: 0 }, 'type=brand&id=13000000&version=v2')).json();
     assert.equal(none.msg, '词条不存在');
   });
 
   test('toggles a favourite for its user only, with the token rule', async () => {
-    const toggle = (t: string) => postJson(app, 'wiki', { method: 'togglefav', wid: 14000006, token: t }, 'uid=10002');
+    const toggle = (t: string) => postJson(demo.app, 'wiki', { method: 'togglefav', wid: 14000006, token: t }, 'uid=10002');
     assert.equal((await toggle(token)).json().msg, 'ADD');
-    const liked = await postJson(app, 'wiki', { method: 'islike', uid: 10002, ids: [14000006, 14000001] });
+    const liked = await postJson(demo.app, 'wiki', { method: 'islike', uid: 10002, ids: [14000006, 14000001] });
     assert.deepEqual(liked.json(), [14000006]);
-    assert.deepEqual((await postJson(app, 'wiki', { method: 'islike', uid: 10001, ids: [14000006] })).json(), []);
+    assert.deepEqual((await postJson(demo.app, 'wiki', { method: 'islike', uid: 10001, ids: [14000006] })).json(), []);
     assert.equal((await toggle(token)).json().msg, 'REMOVE');
     assert.equal((await toggle('wrong')).json().msg, 'TOKEN_ERR');
   });
 
   test('lists a user’s favourites of one kind', async () => {
-    const res = await postJson(app, 'user', { method: 'getfav', token: 'demo-token-10001', type: '调香师' }, 'uid=10001');
+    const res = await postJson(demo.app, 'user', { method: 'getfav', token: 'demo-token-10001', type: '调香师' }, 'uid=10001');
     assert.deepEqual(res.json(), [{ id: 12000001 }, { id: 12000005 }]);
-    const lost = await postJson(app, 'user', { method: 'getfav', token: 'x', type: '调香师' }, 'uid=10001');
+    const lost = await postJson(demo.app, 'user', { method: 'getfav', token: 'x', type: '调香师' }, 'uid=10001');
     assert.equal(lost.json().msg, 'TOKEN_ERR');
   });
 });
@@ -58,7 +52,7 @@ describe('perfume lists by entry and rankings (search)', () => {
     const onsale = await get('search', 'type=item&in=odor&word=%E6%A9%99%E8%8A%B1&page=1&orderby=hot&desc=-&canbuy=1');
     assert.ok(onsale.item.cnt <= all.item.cnt);
     const ids = onsale.item.data.map((r: { id: number }) => r.id);
-    assert.deepEqual((await postJson(app, 'mall', { method: 'canbuy', uid: 0, ids })).json(), ids);
+    assert.deepEqual((await postJson(demo.app, 'mall', { method: 'canbuy', uid: 0, ids })).json(), ids);
   });
 
   test('sorts by year both ways', async () => {
@@ -115,15 +109,15 @@ describe('browse pages (smart, mall)', () => {
 
 describe('senior reviewers and follows (smart, user)', () => {
   test('follows and unfollows with NOEFFECT for no change', async () => {
-    const care = (method: string, idb: number) => postJson(app, 'user', { method, ida: 10002, idb, token });
+    const care = (method: string, idb: number) => postJson(demo.app, 'user', { method, ida: 10002, idb, token });
     assert.equal((await care('careadd', 20003)).json().msg, 'ADD');
     assert.equal((await care('careadd', 20003)).json().msg, 'NOEFFECT');
-    const state = await postJson(app, 'user', { method: 'islike', uid: 10002, ids: [20001, 20003, 20004] });
+    const state = await postJson(demo.app, 'user', { method: 'islike', uid: 10002, ids: [20001, 20003, 20004] });
     assert.deepEqual(state.json(), [20001, 20003]);
-    const rows = (await postJson(app, 'user', { method: 'getcare', id: 10002 })).json();
+    const rows = (await postJson(demo.app, 'user', { method: 'getcare', id: 10002 })).json();
     assert.deepEqual(rows.map((r: { id: number }) => r.id), [20001, 20003]);
     assert.equal((await care('caredel', 20003)).json().msg, 'DEL');
-    assert.equal((await postJson(app, 'user', { method: 'careadd', ida: 10002, idb: 20003, token: 'x' })).json().msg, 'TOKEN_ERR');
+    assert.equal((await postJson(demo.app, 'user', { method: 'careadd', ida: 10002, idb: 20003, token: 'x' })).json().msg, 'TOKEN_ERR');
     const talent = await get('smart', 'method=gettalent');
     assert.ok(talent.length >= 10 && talent.some((t: { uid: number }) => t.uid === 10001));
   });

@@ -102,4 +102,7 @@ function updatecollection(ctx: Ctx) {
   return record(list);
 }
 
+/** The perfumes of a list in its order, which its cover picture shows; undefined for no such list. */
+export const perfumesOfList = (cid: number): readonly number[] | undefined => lists.find((l) => l.cid === cid)?.iids;
+
 export const collection: Area = { ops: { getusercollections, searchitem, addperfume, updatecollection } };

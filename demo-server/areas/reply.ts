@@ -1,7 +1,7 @@
 import { type Area, type Ctx, Refusal, ok, requestHost, requireUser, toInt, toStr } from '../api';
 import { perfumeById } from '../catalog';
 import { isMarkWord, markOf, marksOf, saveMark } from '../perfume-page';
-import { ownPictures } from '../reviews';
+import { ownPictures, replyCount } from '../reviews';
 import { reviewReplyOps } from './review-ops';
 
 /** Points a first mark of a perfume earns. */
@@ -20,7 +20,11 @@ function wanteditem(ctx: Ctx) {
   if (!mark) return {};
   // Picture addresses on the image host the app reached us by.
   const scheme = ctx.request.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return { ...mark, udpichtml: mark.udpichtml.replace(/src="\/img\//g, `src="${scheme}://${requestHost(ctx.request)}/img/`) };
+  return {
+    ...mark,
+    udreplycnt: replyCount(mark.udid),
+    udpichtml: mark.udpichtml.replace(/src="\/img\//g, `src="${scheme}://${requestHost(ctx.request)}/img/`),
+  };
 }
 
 /** The review form's send: the mark word, score, longevity and text of one perfume. */

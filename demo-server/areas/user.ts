@@ -3,6 +3,7 @@ import {
   setRegistered, signInType, takeChallenge, takeCheckedReset,
 } from '../accounts';
 import { type Area, type Ctx, isRecord, ok, Refusal, requestHost, requireUser, text, toInt, toStr } from '../api';
+import { perfumeById } from '../catalog';
 import { recentLog, onReset } from '../state';
 import { type DemoUser, addUser, findUserByAccount, findUserByUid, nextUid, userRecord } from '../users';
 
@@ -18,6 +19,12 @@ function dinfo(ctx: Ctx) {
   if (!isRecord(record) || toStr(record['did']) === '') return text('NO');
   deviceReports.add({ ...record });
   return text('O');
+}
+
+/** The signature perfume as the profile shows it, named after the perfume record it points at. */
+function signaturePerfume(iid: number) {
+  const p = perfumeById(iid);
+  return p ? { iid: p.id, cnname: p.cnname, enname: p.enname } : null;
 }
 
 function getsocialinfo(ctx: Ctx) {
@@ -36,6 +43,7 @@ function getsocialinfo(ctx: Ctx) {
     days: `${user.regdays}天`,
     all: wanted + smelt + have,
     ...user.social,
+    uitem: signaturePerfume(user.uiid),
   });
 }
 
@@ -120,7 +128,7 @@ function newAccount(account: string, name: string, gender: 'f' | 'm', extra: Par
     password: '',
     regdays: 0,
     expiredtokens: [],
-    social: { fans: 0, care: 0, wanted: 0, smelt: 0, have: 0, ulevelstr: '青涩之香', uprize: '', uitem: null },
+    social: { fans: 0, care: 0, wanted: 0, smelt: 0, have: 0, ulevelstr: '青涩之香', uprize: '' },
     ...extra,
   });
 }

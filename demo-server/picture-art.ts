@@ -1,0 +1,395 @@
+/**
+ * The demo's placeholder pictures, drawn as SVG on a 600 × 600 canvas and scaled to the size asked:
+ * perfume bottles with their label, brand monograms, avatars, perfumer portraits, family flowers and
+ * plain scenes. Everything is a pure function of its arguments, so every rendition of a picture is the
+ * same drawing at another size.
+ */
+
+export interface Hsl {
+  h: number;
+  s: number;
+  l: number;
+}
+
+/** What a bottle's label says; without one the label is left blank. */
+export interface LabelText {
+  brand: string;
+  name: string;
+  latin: string;
+}
+
+export function escapeXml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** FNV-1a: a stable number for every key. */
+export function hashOf(key: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
+/** A colour of the seed ("hsl(0,20%,40%)", "#6B5B73", "rgb(70, 130, 160)"), or null when there is none. */
+export function parseColour(text: unknown): Hsl | null {
+  if (typeof text !== 'string') return null;
+  const hsl = /^hsl\(\s*(-?[\d.]+)\s*,\s*([\d.]+)%\s*,\s*([\d.]+)%\s*\)$/i.exec(text.trim());
+  if (hsl) return { h: ((Number(hsl[1]) % 360) + 360) % 360, s: Number(hsl[2]), l: Number(hsl[3]) };
+  const hex = /^#([0-9a-f]{6})$/i.exec(text.trim());
+  const rgb = /^rgb\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*\)$/i.exec(text.trim());
+  const channels = hex
+    ? [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16))
+    : rgb
+      ? rgb.slice(1, 4).map(Number)
+      : null;
+  if (!channels) return null;
+  const [r, g, b] = channels.map((c) => clamp(c, 0, 255) / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return { h: 0, s: 0, l: l * 100 };
+  const s = d / (1 - Math.abs(2 * l - 1));
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { h: (h * 60 + 360) % 360, s: s * 100, l: l * 100 };
+}
+
+/** A soft colour of its own for a key that has none in the seed. */
+export const colourOfKey = (key: string): Hsl => ({ h: hashOf(key) % 360, s: 38, l: 55 });
+
+const css = (c: Hsl): string => `hsl(${Math.round(c.h)},${Math.round(clamp(c.s, 0, 100))}%,${Math.round(clamp(c.l, 0, 100))}%)`;
+const shade = (c: Hsl, l: number, sFactor = 1, dh = 0): string => css({ h: (c.h + dh + 360) % 360, s: c.s * sFactor, l });
+
+/** A small deterministic generator, so a picture is drawn the same way every time. */
+function random(seed: number): () => number {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x ^= x << 13;
+    x >>>= 0;
+    x ^= x >> 17;
+    x ^= x << 5;
+    x >>>= 0;
+    return x / 4294967296;
+  };
+}
+
+function svg(size: number, defs: string, body: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 600 600">` +
+    `<defs>${defs}</defs>${body}</svg>`
+  );
+}
+
+/** Width of a text in ems, near enough to fit it: CJK characters are square, Latin ones narrower. */
+function ems(value: string): number {
+  let w = 0;
+  for (const ch of value) w += /[\u2e80-\uffff]/.test(ch) ? 1 : ch === ' ' ? 0.3 : /[A-Z]/.test(ch) ? 0.68 : 0.55;
+  return Math.max(w, 1);
+}
+
+const SERIF = `font-family="'Noto Serif CJK SC','Source Han Serif SC','Songti SC',serif"`;
+const SANS = `font-family="'Noto Sans CJK SC','Source Han Sans SC','PingFang SC',sans-serif"`;
+
+function text(x: number, y: number, value: string, size: number, fill: string, extra = ''): string {
+  if (!value) return '';
+  return (
+    `<text x="${x}" y="${Math.round(y)}" font-size="${Math.round(size)}" fill="${fill}" text-anchor="middle" ` +
+    `dominant-baseline="central" ${extra}>${escapeXml(value)}</text>`
+  );
+}
+
+/** A text as large as `max`, or smaller so it fits `width`. */
+const fitted = (value: string, width: number, max: number): number => Math.min(max, width / ems(value));
+
+function gradient(id: string, stops: string[], vertical = true): string {
+  const dir = vertical ? 'x1="0" y1="0" x2="0" y2="1"' : 'x1="0" y1="0" x2="1" y2="0"';
+  const list = stops.map((c, i) => `<stop offset="${(i / Math.max(1, stops.length - 1)).toFixed(2)}" stop-color="${c}"/>`).join('');
+  return `<linearGradient id="${id}" ${dir}>${list}</linearGradient>`;
+}
+
+/** Soft light spots in the background, like a photo out of focus. */
+function bokeh(rnd: () => number, count: number, colour: string, opacity = 0.28): string {
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const r = 30 + rnd() * 90;
+    out += `<circle cx="${Math.round(rnd() * 600)}" cy="${Math.round(rnd() * 420)}" r="${Math.round(r)}" fill="${colour}" fill-opacity="${(opacity * (0.4 + rnd() * 0.6)).toFixed(2)}"/>`;
+  }
+  return out;
+}
+
+// ---- bottles ----
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface Shape {
+  /** The glass body, as a path. */
+  body: string;
+  box: Box;
+  neck: Box;
+  cap: (fill: string) => string;
+  /** The label's share of the body's width. */
+  labelWidth: number;
+}
+
+const roundRect = ({ x, y, w, h }: Box, r: number): string =>
+  `M${x + r},${y}h${w - 2 * r}a${r},${r} 0 0 1 ${r},${r}v${h - 2 * r}a${r},${r} 0 0 1 -${r},${r}h-${w - 2 * r}a${r},${r} 0 0 1 -${r},-${r}v-${h - 2 * r}a${r},${r} 0 0 1 ${r},-${r}z`;
+
+const rect = ({ x, y, w, h }: Box, fill: string, r = 0): string =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}"/>`;
+
+/** A flacon whose body is a rounded box, under a box of a cap. */
+const flacon = (box: Box, radius: number, neck: Box, cap: Box, capRadius: number, labelWidth: number): Shape => ({
+  body: roundRect(box, radius),
+  box,
+  neck,
+  cap: (fill) => rect(cap, fill, capRadius),
+  labelWidth,
+});
+
+/** Four bottle forms; the floor is at y 530. */
+const SHAPES: Shape[] = [
+  flacon({ x: 180, y: 232, w: 240, h: 298 }, 30, { x: 270, y: 200, w: 60, h: 40 }, { x: 244, y: 118, w: 112, h: 86 }, 8, 0.76),
+  flacon({ x: 212, y: 176, w: 176, h: 354 }, 20, { x: 276, y: 146, w: 48, h: 36 }, { x: 258, y: 58, w: 84, h: 92 }, 6, 0.86),
+  {
+    body: 'M300,250a140,140 0 1,1 -0.1,0z',
+    box: { x: 160, y: 250, w: 280, h: 280 },
+    neck: { x: 274, y: 218, w: 52, h: 40 },
+    cap: (fill) => `<circle cx="300" cy="182" r="46" fill="${fill}"/>`,
+    labelWidth: 0.62,
+  },
+  flacon({ x: 150, y: 272, w: 300, h: 258 }, 50, { x: 266, y: 240, w: 68, h: 38 }, { x: 226, y: 160, w: 148, h: 84 }, 20, 0.7),
+];
+
+export interface BottleOptions {
+  /** The perfume's theme colour. */
+  colour: Hsl;
+  /** Picks the form, the cap and the fill level. */
+  seed: number;
+  label?: LabelText;
+  /** Distinguishes the gradients of several bottles in one picture. */
+  tag?: string;
+  transform?: string;
+}
+
+/** One bottle on the canvas, without a background. */
+export function bottle({ colour, seed, label, tag = 'b', transform }: BottleOptions): { defs: string; body: string } {
+  const shape = SHAPES[seed % SHAPES.length];
+  const rnd = random(seed * 7919 + 17);
+  const { box } = shape;
+  const liquidL = clamp(colour.l, 28, 72);
+  // A grey stays grey; any other colour keeps enough saturation to read as itself.
+  const tint = { ...colour, s: colour.s < 1 ? 0 : Math.max(colour.s, 12) };
+  const gold = seed % 3 !== 1;
+  const capFill = `url(#${tag}cap)`;
+  const level = 0.58 + rnd() * 0.28;
+  const liquidTop = Math.round(box.y + box.h * (1 - level));
+  const ink = shade(tint, 24, 0.7);
+
+  const defs =
+    gradient(`${tag}liq`, [shade(tint, liquidL + 14), shade(tint, liquidL - 8)]) +
+    gradient(`${tag}cap`, gold ? ['#a8844a', '#e9d5a3', '#b48f52'] : [shade(colour, 14, 0.5), shade(colour, 34, 0.5), shade(colour, 16, 0.5)], false) +
+    `<clipPath id="${tag}in"><path d="${shape.body}"/></clipPath>` +
+    `<radialGradient id="${tag}sh"><stop offset="0" stop-color="#000" stop-opacity=".28"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient>`;
+
+  let labelSvg = '';
+  if (label !== undefined) {
+    const w = Math.round(box.w * shape.labelWidth);
+    const h = Math.round(Math.min(box.h * 0.42, 132));
+    const x = 300 - w / 2;
+    const y = Math.round(box.y + box.h * 0.56 - h / 2);
+    const inner = w - 28;
+    labelSvg =
+      rect({ x, y, w, h }, '#fbf7ef', 6) +
+      `<rect x="${x + 6}" y="${y + 6}" width="${w - 12}" height="${h - 12}" rx="3" fill="none" stroke="${ink}" stroke-opacity=".45" stroke-width="1.5"/>` +
+      (label.name
+        ? text(300, y + h * 0.24, label.brand, fitted(label.brand, inner, 17), ink, `${SANS} letter-spacing="2"`) +
+          text(300, y + h * 0.52, label.name, fitted(label.name, inner, 36), ink, `${SERIF} font-weight="600"`) +
+          text(300, y + h * 0.78, label.latin, fitted(label.latin, inner, 15), ink, `${SERIF} font-style="italic"`)
+        : `<rect x="${300 - inner / 3}" y="${y + h * 0.45}" width="${(inner * 2) / 3}" height="4" fill="${ink}" fill-opacity=".35"/>`);
+  }
+
+  const body =
+    `<g${transform ? ` transform="${transform}"` : ''}>` +
+    `<ellipse cx="300" cy="532" rx="${Math.round(box.w * 0.62)}" ry="18" fill="url(#${tag}sh)"/>` +
+    `<path d="${shape.body}" fill="#fff" fill-opacity=".42"/>` +
+    `<g clip-path="url(#${tag}in)">` +
+    `<rect x="${box.x}" y="${liquidTop}" width="${box.w}" height="${box.y + box.h - liquidTop}" fill="url(#${tag}liq)"/>` +
+    `<rect x="${box.x}" y="${liquidTop}" width="${box.w}" height="5" fill="#fff" fill-opacity=".35"/>` +
+    `<rect x="${box.x + 20}" y="${box.y + 26}" width="18" height="${box.h - 70}" rx="9" fill="#fff" fill-opacity=".5"/>` +
+    `<rect x="${box.x + box.w - 34}" y="${box.y + 40}" width="8" height="${box.h * 0.45}" rx="4" fill="#fff" fill-opacity=".3"/>` +
+    `</g>` +
+    `<path d="${shape.body}" fill="none" stroke="${shade(colour, 30, 0.4)}" stroke-opacity=".45" stroke-width="4"/>` +
+    rect(shape.neck, shade(colour, 88, 0.3), 4) +
+    rect({ ...shape.neck, h: 8, y: shape.neck.y + shape.neck.h - 8 }, shade(colour, 40, 0.4), 2) +
+    shape.cap(capFill) +
+    labelSvg +
+    `</g>`;
+  return { defs, body };
+}
+
+function backdrop(colour: Hsl, seed: number, dh = 0): { defs: string; body: string } {
+  const rnd = random(seed * 31 + 5);
+  const tint = { ...colour, s: colour.s < 1 ? 0 : clamp(colour.s, 30, 60) };
+  const top = shade(tint, 94, 0.6, dh);
+  const bottom = shade(tint, 83, 0.7, dh + 12);
+  return {
+    defs: gradient('bg', [top, bottom]),
+    body:
+      `<rect width="600" height="600" fill="url(#bg)"/>` +
+      bokeh(rnd, 5, '#fff', 0.5) +
+      `<rect y="500" width="600" height="100" fill="${shade(tint, 76, 0.5, dh + 12)}" fill-opacity=".5"/>`,
+  };
+}
+
+/** A perfume's picture: its bottle, in its colour, with its label. */
+export function perfumeBottle(size: number, colour: Hsl, seed: number, label?: LabelText): string {
+  const back = backdrop(colour, seed);
+  const b = bottle({ colour, seed, label });
+  return svg(size, back.defs + b.defs, back.body + b.body);
+}
+
+/** A photo of the perfume: the same bottle in another light, place and size. */
+export function perfumePhoto(size: number, colour: Hsl, seed: number, shot: number, label?: LabelText): string {
+  const rnd = random(seed * 131 + shot * 977);
+  const back = backdrop(colour, seed + shot * 13, (rnd() - 0.5) * 60);
+  const k = 0.72 + rnd() * 0.26;
+  const dx = Math.round((rnd() - 0.5) * 140);
+  const b = bottle({ colour, seed, label, transform: `translate(${dx + 300 * (1 - k)},${530 * (1 - k)}) scale(${k.toFixed(3)})` });
+  let petals = '';
+  for (let i = 0; i < 3 + Math.floor(rnd() * 4); i++) {
+    const cx = Math.round(rnd() * 600);
+    const cy = Math.round(520 + rnd() * 60);
+    petals += `<ellipse cx="${cx}" cy="${cy}" rx="${Math.round(14 + rnd() * 16)}" ry="${Math.round(7 + rnd() * 6)}" transform="rotate(${Math.round(rnd() * 180)} ${cx} ${cy})" fill="${shade(colour, 70 + rnd() * 15, 0.9, 25)}" fill-opacity=".8"/>`;
+  }
+  return svg(size, back.defs + b.defs, back.body + b.body + petals);
+}
+
+/** The perfume's poster: its name above the bottle. */
+export function perfumePoster(size: number, colour: Hsl, seed: number, label: LabelText): string {
+  const back = backdrop(colour, seed + 3, 180);
+  const ink = shade(colour, 24, 0.7);
+  const b = bottle({ colour, seed, label, transform: 'translate(90,150) scale(0.7)' });
+  const title =
+    text(300, 64, label.name, fitted(label.name, 520, 56), ink, `${SERIF} font-weight="600"`) +
+    text(300, 116, label.latin, fitted(label.latin, 480, 24), ink, `${SERIF} font-style="italic"`);
+  return svg(size, back.defs + b.defs, back.body + title + b.body);
+}
+
+/** A perfume list's cover: the first perfumes of the list side by side. */
+export function listCover(size: number, bottles: Array<{ colour: Hsl; seed: number }>): string {
+  const first = bottles[0]?.colour ?? { h: 30, s: 12, l: 70 };
+  const back = backdrop(first, bottles[0]?.seed ?? 0);
+  const shown = bottles.slice(0, 3);
+  const places = [[0], [-105, 105], [-170, 0, 170]][Math.max(0, shown.length - 1)] ?? [0];
+  const drawn = shown.map((b, i) => {
+    const k = shown.length === 1 ? 0.9 : 0.55;
+    const x = 300 + places[i] - 300 * k;
+    return bottle({ colour: b.colour, seed: b.seed, label: { brand: '', name: '', latin: '' }, tag: `p${i}`, transform: `translate(${x},${530 - 530 * k + (i === 1 && shown.length === 3 ? -10 : 0)}) scale(${k})` });
+  });
+  if (!shown.length) {
+    const { body, neck } = SHAPES[0];
+    const dashed = `fill="none" stroke="${shade(first, 50, 0.3)}" stroke-width="6" stroke-dasharray="18 12"`;
+    const outline = `<path d="${body}" ${dashed}/><rect x="${neck.x}" y="${neck.y}" width="${neck.w}" height="${neck.h}" ${dashed}/>`;
+    return svg(size, back.defs, back.body + outline);
+  }
+  return svg(size, back.defs + drawn.map((d) => d.defs).join(''), back.body + drawn.map((d) => d.body).join(''));
+}
+
+// ---- brands, people and the rest ----
+
+/** Initials of a brand's Latin name ("Maison Brume" → "MB"), else its first character. */
+export function monogramOf(name: string, latin: string): string {
+  const words = latin.split(/[\s&'-]+/).filter((w) => /^[A-Za-zÀ-ÿ]/.test(w) && !/^(de|du|des|la|le|les|of|the|and)$/i.test(w));
+  if (words.length) return words.slice(0, 2).map((w) => w[0].toUpperCase()).join('');
+  return Array.from(name)[0] ?? '岚';
+}
+
+/** A brand's logo: its monogram in its colour on its light ground, framed. */
+export function brandMonogram(size: number, ink: Hsl, ground: Hsl | null, name: string, latin: string): string {
+  const fg = css({ ...ink, l: clamp(ink.l, 18, 45) });
+  const bg = ground ? css(ground) : shade(ink, 93, 0.4);
+  const mark = monogramOf(name, latin);
+  const caption = latin ? latin.toUpperCase() : name;
+  const body =
+    `<rect width="600" height="600" fill="${bg}"/>` +
+    `<rect x="34" y="34" width="532" height="532" fill="none" stroke="${fg}" stroke-width="4" stroke-opacity=".6"/>` +
+    `<rect x="50" y="50" width="500" height="500" fill="none" stroke="${fg}" stroke-width="1.5" stroke-opacity=".4"/>` +
+    text(300, 268, mark, fitted(mark, 400, 230), fg, `${SERIF} font-weight="600" letter-spacing="6"`) +
+    `<rect x="230" y="392" width="140" height="3" fill="${fg}" fill-opacity=".6"/>` +
+    text(300, 446, caption, fitted(caption, 430, 34), fg, `${SERIF} letter-spacing="4"`);
+  return svg(size, '', body);
+}
+
+/** A brand page's cover: the brand's colour, dark enough for white type, with its monogram faint on the right. */
+export function brandCover(size: number, ink: Hsl, name: string, latin: string): string {
+  const base = { ...ink, l: clamp(ink.l, 22, 40) };
+  const rnd = random(hashOf(name) + 7);
+  const mark = monogramOf(name, latin);
+  const defs = gradient('bg', [shade(base, base.l + 8, 1, -8), shade(base, base.l - 8, 1.1, 10)]);
+  const body =
+    `<rect width="600" height="600" fill="url(#bg)"/>` +
+    bokeh(rnd, 6, '#fff', 0.12) +
+    text(450, 330, mark, fitted(mark, 300, 260), '#fff', `${SERIF} fill-opacity=".12" font-weight="600"`);
+  return svg(size, defs, body);
+}
+
+/** An avatar: the person's first character on a colour of their own. */
+export function avatar(size: number, hue: number, initial: string): string {
+  const c = { h: hue, s: 40, l: 52 };
+  const defs = gradient('bg', [shade(c, 60), shade(c, 45, 1.1)]);
+  const body = `<rect width="600" height="600" fill="url(#bg)"/>` + text(300, 306, initial, 290, '#fff', `${SANS} font-weight="500"`);
+  return svg(size, defs, body);
+}
+
+/** A perfumer's picture: a silhouette against a warm ground. */
+export function portrait(size: number, seed: number): string {
+  const c = { h: 30 + (seed % 40), s: 22, l: 60 };
+  const rnd = random(seed + 3);
+  const defs = gradient('bg', [shade(c, 78), shade(c, 52, 1.2, 10)]);
+  const figure = shade(c, 36, 0.7);
+  const body =
+    `<rect width="600" height="600" fill="url(#bg)"/>` +
+    bokeh(rnd, 5, '#fff', 0.25) +
+    `<circle cx="300" cy="250" r="96" fill="${figure}" fill-opacity=".6"/>` +
+    `<path d="M110,600C110,440 200,372 300,372C400,372 490,440 490,600Z" fill="${figure}" fill-opacity=".6"/>`;
+  return svg(size, defs, body);
+}
+
+/** A fragrance family: a flower of petals in the family's colour. */
+export function familyFlower(size: number, colour: Hsl, seed: number): string {
+  const rnd = random(seed + 11);
+  const defs = gradient('bg', [shade(colour, 90, 0.5), shade(colour, 72, 0.7, 15)]);
+  let petals = '';
+  const n = 6 + (seed % 4);
+  for (let i = 0; i < n; i++) {
+    const a = (360 / n) * i + rnd() * 8;
+    petals += `<ellipse cx="300" cy="190" rx="58" ry="112" transform="rotate(${a.toFixed(1)} 300 300)" fill="${shade(colour, 52 + rnd() * 20, 1, (rnd() - 0.5) * 24)}" fill-opacity=".72"/>`;
+  }
+  const leaves =
+    `<ellipse cx="150" cy="500" rx="120" ry="34" transform="rotate(-28 150 500)" fill="${shade(colour, 40, 0.6, 90)}" fill-opacity=".5"/>` +
+    `<ellipse cx="460" cy="520" rx="110" ry="30" transform="rotate(24 460 520)" fill="${shade(colour, 44, 0.6, 80)}" fill-opacity=".45"/>`;
+  const body =
+    `<rect width="600" height="600" fill="url(#bg)"/>` + bokeh(rnd, 4, '#fff', 0.3) + leaves + petals +
+    `<circle cx="300" cy="300" r="46" fill="${shade(colour, 86, 0.6, 30)}"/>`;
+  return svg(size, defs, body);
+}
+
+/** Any other picture (articles, covers, uploads): a soft scene with a bottle's outline. */
+export function scene(size: number, colour: Hsl, seed: number): string {
+  const rnd = random(seed);
+  const defs = gradient('bg', [shade(colour, 86, 0.7), shade(colour, 62, 0.9, 30)]);
+  const k = 0.5 + rnd() * 0.2;
+  const x = Math.round(120 + rnd() * 360 - 300 * k);
+  const body =
+    `<rect width="600" height="600" fill="url(#bg)"/>` +
+    bokeh(rnd, 7, '#fff', 0.35) +
+    `<g transform="translate(${x},${Math.round(560 - 530 * k)}) scale(${k.toFixed(3)})" fill="#fff" fill-opacity=".55">` +
+    `<path d="${SHAPES[seed % SHAPES.length].body}"/>${rect(SHAPES[seed % SHAPES.length].neck, '#fff')}${SHAPES[seed % SHAPES.length].cap('#fff')}</g>`;
+  return svg(size, defs, body);
+}
