@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef } from '@angular/core';
+import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular';
@@ -28,8 +28,11 @@ function setup<T>(Page: new () => T, query: Record<string, string>, uid = 0) {
   const alerts: Array<{ buttons: Array<{ text: string; handler?: () => void }> }> = [];
   const host = document.createElement('div');
   const router = { navigate: vi.fn(async () => true) };
+  const popovers: Array<{ componentProps: { value: string; onFilterValueChange: (key: unknown) => void } }> = [];
+  const popoverCtrl = { create: vi.fn(async (o: (typeof popovers)[number]) => (popovers.push(o), { present: async () => undefined })) };
   TestBed.configureTestingModule({
     providers: [
+      provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: UserService, useValue: us },
@@ -43,7 +46,7 @@ function setup<T>(Page: new () => T, query: Record<string, string>, uid = 0) {
           }),
         },
       },
-      { provide: PopoverController, useValue: { create: vi.fn() } },
+      { provide: PopoverController, useValue: popoverCtrl },
       { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
       { provide: Router, useValue: router },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query), paramMap: convertToParamMap({}) } } },
@@ -51,7 +54,7 @@ function setup<T>(Page: new () => T, query: Record<string, string>, uid = 0) {
     ],
   });
   const p = TestBed.runInInjectionContext(() => new Page());
-  return { page: p, http: TestBed.inject(HttpTestingController), us, login, alerts, host, router };
+  return { page: p, http: TestBed.inject(HttpTestingController), us, login, alerts, host, router, popovers };
 }
 
 describe('ranking list page', () => {
@@ -93,21 +96,21 @@ describe('ranking list page', () => {
     await flushMicrotasks();
     old.flush({ item: page(11, 10), cnt: 40 });
     await flushMicrotasks();
-    expect(ctx.page.items.map((r) => r.id)).toEqual(page(101, 10).map((r) => r.id));
-    expect(ctx.page.filterKey).toBe('nx');
+    expect(ctx.page.items().map((r) => r.id)).toEqual(page(101, 10).map((r) => r.id));
+    expect(ctx.page.filterKey()).toBe('nx');
     expect(ctx.page.page).toBe(2);
     // The old scroll event still ends.
     expect(event.target.complete).toHaveBeenCalled();
     void ctx.page.loadMore();
     ctx.http.expectOne(`${SEARCH}?type=search_tag_filter&page=2&word=trade&nx=1`).flush({ item: page(111, 3), cnt: 13 });
     await flushMicrotasks();
-    expect(ctx.page.noMoreItemsAvailable).toBe(true);
+    expect(ctx.page.noMoreItemsAvailable()).toBe(true);
   });
 
   it('ignores a filter key the popover should not send', () => {
     const ctx = setup(TopPage, { word: 'trade' });
     ctx.page.onFilterValueChange('evil&x=1');
-    expect(ctx.page.filterKey).toBe('all');
+    expect(ctx.page.filterKey()).toBe('all');
     ctx.http.expectNone(() => true);
   });
 
@@ -137,12 +140,12 @@ describe('ranking list page', () => {
     const event = { target: { complete: vi.fn() } };
     ctx.http.expectOne((r) => r.url.includes('page=1')).error(new ProgressEvent('error'));
     await flushMicrotasks();
-    expect(ctx.page.noMoreItemsAvailable).toBe(false);
+    expect(ctx.page.noMoreItemsAvailable()).toBe(false);
     void ctx.page.loadMore(event);
     ctx.http.expectOne((r) => r.url.includes('page=1')).flush('<html>oops</html>');
     await flushMicrotasks();
     expect(event.target.complete).toHaveBeenCalled();
-    expect(ctx.page.noMoreItemsAvailable).toBe(true);
+    expect(ctx.page.noMoreItemsAvailable()).toBe(true);
     void ctx.page.loadMore();
     ctx.http.expectNone(() => true);
   });
@@ -180,6 +183,71 @@ describe('tag ranking page', () => {
     const ctx = setup(TagDetailPage, { img: 'javascript:alert(1)', color: 'red' });
     ctx.page.ngOnInit();
     expect(ctx.page.headerPicture).toBeNull();
-    expect(ctx.page.noMoreItemsAvailable).toBe(true);
+    expect(ctx.page.noMoreItemsAvailable()).toBe(true);
+  });
+});
+
+describe('ranking pages as shown', () => {
+  afterEach(() => {
+    try {
+      TestBed.inject(HttpTestingController).verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  /** The real template: the first page answered, the rows on screen. */
+  async function render<T>(Page: new () => T, query: Record<string, string>, reply?: object) {
+    const ctx = setup(Page, query);
+    const fixture = TestBed.createComponent(Page);
+    const el = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    if (reply) ctx.http.expectOne((r) => r.url.includes('page=1')).flush(reply);
+    await flushMicrotasks();
+    await fixture.whenStable();
+    const names = () => [...el.querySelectorAll('.row .cn')].map((n) => n.textContent);
+    return { ...ctx, fixture, el, page: fixture.componentInstance, names };
+  }
+
+  it('a ranking shows its rows; a filter chosen in the popover shows the new first page and marks the button', async () => {
+    const { el, fixture, http, popovers, names } = await render(TopPage, { word: 'salon', title: '沙龙香排行榜', top: 'Top200' }, { item: page(1, 3), cnt: 3 });
+    expect(el.querySelector('.list-head h1')?.textContent).toBe('沙龙香排行榜');
+    expect(names()).toEqual(['香1', '香2', '香3']);
+    expect([...el.querySelectorAll('.row .flag b')].map((b) => b.textContent)).toEqual(['1', '2', '3']);
+    expect(el.querySelector('.page .end')?.textContent).toBe('没有更多内容了');
+    const filter = el.querySelector('.icon-btn.filter') as HTMLButtonElement;
+    expect(filter.classList).not.toContain('active');
+    filter.click();
+    await vi.waitFor(() => expect(popovers).toHaveLength(1));
+    expect(popovers[0].componentProps.value).toBe('all');
+    popovers[0].componentProps.onFilterValueChange('vx');
+    await fixture.whenStable();
+    expect(names()).toEqual([]);
+    http.expectOne((r) => r.url.endsWith('page=1&word=salon&vx=1')).flush({ item: page(50, 2), cnt: 2 });
+    await flushMicrotasks();
+    await fixture.whenStable();
+    expect(names()).toEqual(['香50', '香51']);
+    expect(filter.classList).toContain('active');
+  });
+
+  it('the header over the picture turns solid with its title once scrolled', async () => {
+    const { el, fixture, page: top } = await render(TopPage, { word: 'trade' }, { item: [], cnt: 0 });
+    const header = el.querySelector('app-page-header') as HTMLElement;
+    expect(header.querySelector('h1.title')?.classList).not.toContain('shown');
+    top.onScroll(new CustomEvent('ionScroll', { detail: { scrollTop: 12 } }));
+    await fixture.whenStable();
+    expect(header.classList).toContain('solid');
+    expect(header.querySelector('h1.title.shown')?.textContent?.trim()).toBe('商业香排行榜');
+  });
+
+  it('a tag ranking shows its title and rows; without a word it ends at once', async () => {
+    const tag = await render(TagDetailPage, { word: '夏日清新' }, { item: page(1, 2), cnt: 2 });
+    expect(tag.el.querySelector('.tag-head h1')?.textContent).toBe('夏日清新香水排行榜');
+    expect(tag.names()).toEqual(['香1', '香2']);
+    expect(tag.el.querySelectorAll('.row .flag.top3')).toHaveLength(2);
+    TestBed.resetTestingModule();
+    const none = await render(TagDetailPage, {});
+    expect(none.el.querySelectorAll('.row')).toHaveLength(0);
+    expect(none.el.querySelector(':scope > ion-content .end')?.textContent).toBe('没有更多内容了');
   });
 });

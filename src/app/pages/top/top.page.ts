@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { GREY_FLAG, RankingConfig, rankingFor } from '../../lib/wiki/ranking';
 import { RankedList } from '../../components/ranked-list';
 
@@ -9,7 +10,7 @@ import { RankedList } from '../../components/ranked-list';
   selector: 'app-top',
   templateUrl: './top.page.html',
   styleUrl: './top.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent],
 })
 export class TopPage extends RankedList implements OnInit {
   private readonly route = inject(ActivatedRoute);
