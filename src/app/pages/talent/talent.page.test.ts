@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
@@ -35,6 +36,7 @@ function setup({ uid = 0, cached }: { uid?: number; cached?: unknown } = {}) {
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -81,7 +83,7 @@ describe('TalentPage', () => {
     const entry = ctx.store.map.get('smarttalent') as { value: unknown; group: string };
     expect(entry.value).toEqual(talent);
     expect(entry.group).toBe('smarttalent');
-    expect(ctx.page.talent!.map((r) => r.uid)).toEqual([20001, 10001]);
+    expect(ctx.page.talent()!.map((r) => r.uid)).toEqual([20001, 10001]);
     expect(ctx.page.showButton(20001)).toBe('follow');
   });
 
@@ -89,35 +91,44 @@ describe('TalentPage', () => {
     const ctx = setup({ uid: 10002 });
     void ctx.page.toggle('add', 20001);
     void ctx.page.toggle('add', 20002);
+    await flushMicrotasks();
     const first = ctx.http.expectOne(USER);
     expect(first.request.body).toEqual({ token: 'demo-token-10002', method: 'careadd', ida: 10002, idb: 20001 });
     first.flush({ msg: 'NOEFFECT' });
     await flushMicrotasks();
-    expect(ctx.page.like_[20001]).toBeUndefined();
+    expect(ctx.page.like_()[20001]).toBeUndefined();
     void ctx.page.toggle('add', 20001);
+    await flushMicrotasks();
     ctx.http.expectOne(USER).error(new ProgressEvent('error'));
     await flushMicrotasks();
-    expect(ctx.page.loading).toBe(false);
+    expect(ctx.toasts).toEqual(['网络不给力，请稍后再试']);
+    // The lock is gone: the next tap goes out.
     void ctx.page.toggle('add', 20001);
+    await flushMicrotasks();
     ctx.http.expectOne(USER).flush({ msg: 'ADD' });
     await flushMicrotasks();
-    expect(ctx.page.like_[20001]).toBe(1);
+    expect(ctx.page.like_()[20001]).toBe(1);
     expect(ctx.toasts).toContain('已关注');
     void ctx.page.toggle('del', 20001);
+    await flushMicrotasks();
     ctx.http.expectOne(USER).flush({ msg: 'DEL' });
     await flushMicrotasks();
     expect(ctx.page.showButton(20001)).toBe('follow');
   });
 
-  it('a token error signs out and opens the popover without properties; a guest tap opens it too', async () => {
+  it('a token error signs out and opens the popover with the reply; a guest tap opens it and sends nothing', async () => {
     const ctx = setup({ uid: 10002 });
     void ctx.page.toggle('add', 20001);
+    await flushMicrotasks();
     ctx.http.expectOne(USER).flush({ msg: 'TOKEN_ERR' });
     await flushMicrotasks();
     expect(ctx.us.delUser).toHaveBeenCalled();
-    expect(ctx.login.present).toHaveBeenLastCalledWith({});
+    expect(ctx.login.present).toHaveBeenLastCalledWith({ api: `${AppConfig.user}-careadd`, message: 'TOKEN_ERR' });
+    expect(ctx.page.showButton(20001)).toBe('follow');
     await ctx.page.toggle('add', 20001);
     expect(ctx.login.present).toHaveBeenCalledTimes(2);
+    expect(ctx.login.present).toHaveBeenLastCalledWith({ api: `${AppConfig.user}-careadd`, message: 'uid not found' });
+    ctx.http.expectNone(() => true);
   });
 
   it('a guest entering the follows tab gets the popover, then the follows load after a sign-in', async () => {
@@ -127,15 +138,60 @@ describe('TalentPage', () => {
       return 'loginSuccess';
     });
     await ctx.page.switchTab('care');
-    expect(ctx.page.type).toBe('care');
+    expect(ctx.page.type()).toBe('care');
     expect(ctx.login.present).toHaveBeenCalledWith({ api: 'talent-toogle', message: 'uid not found' });
     ctx.http.expectOne((r) => r.body?.method === 'getcare' && r.body?.id === 10001).flush([
       { id: 10002, uname: '松针木屋', uface: 1, ulevel: 4, utradexp: 86, usalonxp: 31 },
     ]);
     await flushMicrotasks();
-    expect(ctx.page.carelist[0]).toMatchObject({ uid: 10002, trade: 86, salon: 31 });
+    expect(ctx.page.carelist()[0]).toMatchObject({ uid: 10002, trade: 86, salon: 31 });
     ctx.http.expectOne((r) => r.body?.method === 'islike').flush([10002]);
     await ctx.page.switchTab('care');
     ctx.http.expectNone(() => true);
+  });
+
+  describe('as shown', () => {
+    async function render(opts: { uid?: number; cached?: unknown } = {}) {
+      const ctx = setup(opts);
+      const fixture = TestBed.createComponent(TalentPage);
+      const el = fixture.nativeElement as HTMLElement;
+      await fixture.whenStable();
+      await flushMicrotasks();
+      return { ...ctx, fixture, el, page: fixture.componentInstance };
+    }
+
+    it('the tab strip stands in the header; the rows and their buttons follow the replies', async () => {
+      const { el, http, fixture } = await render({ uid: 10001 });
+      const tabs = [...el.querySelectorAll('app-page-header h1 .tabs button')];
+      expect(tabs.map((b) => b.textContent)).toEqual(['资深评论家', '我的关注']);
+      expect(tabs[0].classList).toContain('on');
+      http.expectOne(`${SMART}?method=gettalent`).flush(talent);
+      await flushMicrotasks();
+      http.expectOne(USER).flush([]);
+      await fixture.whenStable();
+      expect([...el.querySelectorAll('.row .uname')].map((n) => n.textContent)).toEqual(['橘子汽水', '晚风与橙花']);
+      expect(el.querySelector('.row .counts')?.textContent).toContain('商业香 120');
+      // The signed-in user's own row has no button.
+      expect([...el.querySelectorAll('.row .follow')].map((b) => b.textContent)).toEqual(['关注']);
+      (el.querySelector('.row .follow') as HTMLButtonElement).click();
+      await flushMicrotasks();
+      http.expectOne(USER).flush({ msg: 'ADD' });
+      await flushMicrotasks();
+      await fixture.whenStable();
+      expect(el.querySelector('.row .follow')?.textContent).toBe('取消关注');
+    });
+
+    it('the follows tab of a user who follows nobody shows the empty picture', async () => {
+      const { el, http, fixture } = await render({ uid: 10001, cached: talent });
+      http.expectOne(USER).flush([]);
+      (el.querySelectorAll('.tabs button')[1] as HTMLButtonElement).click();
+      await flushMicrotasks();
+      http.expectOne((r) => r.body?.method === 'getcare').flush([]);
+      await flushMicrotasks();
+      await fixture.whenStable();
+      expect(el.querySelectorAll('.tabs button')[1].classList).toContain('on');
+      expect(el.querySelectorAll('.row')).toHaveLength(0);
+      expect(el.querySelector('img.empty')?.getAttribute('alt')).toBe('还没有关注的人');
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -7,6 +8,7 @@ import { AppConfig, AppHosts } from '../../config/app-config';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
+import { renderWikiPage } from '../../../testing/wiki-kit';
 import { INDEX_ENTRIES, WikiBrandSecondPage, brandListKey } from './wiki-brand-second.page';
 
 const MALL = `${AppConfig.api}${AppConfig.mall}`;
@@ -19,6 +21,7 @@ function setup() {
   const store = new MemoryStore();
   TestBed.configureTestingModule({
     providers: [
+      provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -66,14 +69,14 @@ describe('brand index page', () => {
     await flushMicrotasks();
     salon.flush([{ id: 10000001, name: '雾岚之家' }]);
     await flushMicrotasks();
-    expect(ctx.page.rows).toEqual([{ id: 1234, name: '安娜之境' }]);
+    expect(ctx.page.rows()).toEqual([{ id: 1234, name: '安娜之境' }]);
     const entry = ctx.store.map.get('MallBrandListA') as { group: string; expires: number };
     expect(entry.group).toBe('MallBrandList');
     expect(entry.expires - Date.now()).toBeLessThanOrEqual(60_000);
     ctx.page.select(INDEX_ENTRIES[1]);
     await flushMicrotasks();
     ctx.http.expectNone(() => true);
-    expect(ctx.page.rows).toEqual([{ id: 10000001, name: '雾岚之家' }]);
+    expect(ctx.page.rows()).toEqual([{ id: 10000001, name: '雾岚之家' }]);
   });
 
   it('opens a short id raised into the brand range, by adding, and shows its logo by short id', () => {
@@ -83,5 +86,30 @@ describe('brand index page', () => {
     expect(ctx.router.navigate.mock.calls).toEqual([[['/wiki-detail', 10001234]], [['/wiki-detail', 10001234]]]);
     expect(ctx.page.logo({ id: 1234, name: '' })).toBe(`${AppHosts.image}/brand/1234.jpg`);
     expect(ctx.page.logo({ id: 10001234, name: '' })).toBe(`${AppHosts.image}/brand/1234.jpg`);
+  });
+});
+
+describe('brand index page as shown', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('shows the trade brands under the header, then the letter tapped, each opening its entry', async () => {
+    const kit = await renderWikiPage(WikiBrandSecondPage);
+    expect(kit.texts('app-page-header h1')).toEqual(['全部品牌']);
+    expect(kit.texts('.index button')).toHaveLength(28);
+    expect(kit.texts('.index button.on')).toEqual(['商业']);
+    kit.http.expectOne(`${MALL}?method=getbrand&type=trade&tab=smart`).flush([{ id: 10000002, name: '松间' }]);
+    await kit.settle();
+    expect(kit.texts('.cell .name')).toEqual(['松间']);
+    (kit.el.querySelectorAll('.index button')[2] as HTMLButtonElement).click();
+    await kit.settle();
+    expect(kit.texts('.index button.on')).toEqual(['A']);
+    kit.http.expectOne(`${MALL}?method=getbrand&type=A`).flush([{ id: 1234, name: '安娜之境' }]);
+    await kit.settle();
+    expect(kit.texts('.cell .name')).toEqual(['安娜之境']);
+    (kit.el.querySelector('.cell img') as HTMLImageElement).click();
+    expect(kit.navigate).toHaveBeenCalledWith(['/wiki-detail', 10001234]);
+    (kit.el.querySelector('[data-testid="page-back"]') as HTMLButtonElement).click();
+    expect(kit.nav.back).toHaveBeenCalledTimes(1);
+    kit.http.verify();
   });
 });
