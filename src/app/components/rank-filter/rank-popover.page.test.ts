@@ -1,10 +1,11 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RankPopoverPage } from './rank-popover.page';
-import { overlayKit } from '../../../testing/overlay-kit';
+import { SIGNED_IN, overlayKit } from '../../../testing/overlay-kit';
 
 describe('RankPopoverPage', () => {
   function open(value: unknown) {
-    const kit = overlayKit();
+    const kit = overlayKit(SIGNED_IN, [provideZonelessChangeDetection()]);
     const onFilterValueChange = vi.fn();
     const fixture = TestBed.createComponent(RankPopoverPage);
     Object.assign(fixture.componentInstance, { value, onFilterValueChange });

@@ -20,7 +20,10 @@ describe('odor classes page as shown', () => {
       articles: ['第一段'],
     });
     await kit.settle();
-    expect(kit.texts('.cell .name')).toEqual(['花香', '美食 琥珀、树脂']);
+    const names = [...kit.el.querySelectorAll('.cell .name')];
+    expect(names.map((n) => n.getAttribute('aria-label'))).toEqual(['花香', '美食 琥珀、树脂']);
+    // The long name is two unbreakable parts, so it goes on a second line at its space.
+    expect(names.map((n) => [...n.querySelectorAll('.part')].map((p) => p.textContent))).toEqual([['花香'], ['美食', '琥珀、树脂']]);
     expect((kit.el.querySelector('.cell img') as HTMLImageElement).src).toBe(`${AppHosts.image}/odorclass/2.jpg`);
     expect(kit.texts('.card h2')).toEqual(['气味是怎样分类的?']);
     (kit.el.querySelectorAll('.cell')[1] as HTMLElement).click();
