@@ -1,11 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RankPopoverPage } from './rank-popover.page';
-import { SIGNED_IN, overlayKit } from '../../../testing/overlay-kit';
+import { overlayKit } from '../../../testing/overlay-kit';
 
 describe('RankPopoverPage', () => {
   function open(value: unknown) {
-    const kit = overlayKit(SIGNED_IN, [provideZonelessChangeDetection()]);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const kit = overlayKit();
     const onFilterValueChange = vi.fn();
     const fixture = TestBed.createComponent(RankPopoverPage);
     Object.assign(fixture.componentInstance, { value, onFilterValueChange });

@@ -1,64 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { NavController, ToastController } from '@ionic/angular';
 import { AppConfig } from '../../config/app-config';
-import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
-import { LoginPopoverService } from '../../services/login-popover.service';
-import { UserService } from '../../services/user.service';
+import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
 import { TalentPage } from './talent.page';
 
 const SMART = `${AppConfig.api}${AppConfig.smart}`;
 const USER = `${AppConfig.api}${AppConfig.user}`;
-const flushMicrotasks = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 const talent = [
   { uid: 20001, uname: '橘子汽水', uface: 1, ulevel: 9, stradexp: 120, ssalonxp: 40 },
   { uid: 10001, uname: '晚风与橙花', uface: 3, ulevel: 7, stradexp: 64, ssalonxp: 52 },
 ];
 
 function setup({ uid = 0, cached }: { uid?: number; cached?: unknown } = {}) {
-  const store = new MemoryStore();
-  if (cached !== undefined) store.map.set('smarttalent', { value: cached, expires: Date.now() + 600_000, group: 'smarttalent' });
-  const us = {
-    user: { uid, token: uid ? `demo-token-${uid}` : '' },
-    get isLogin() {
-      return this.user.uid > 0;
-    },
-    delUser: vi.fn(function (this: { user: { uid: number; token: string } }) {
-      this.user = { uid: 0, token: '' };
-    }),
-  };
-  const login = { present: vi.fn(async () => undefined as string | undefined) };
-  const toasts: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: us },
-      { provide: LoginPopoverService, useValue: login },
-      { provide: ToastController, useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: vi.fn() })) } },
-      { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: Router, useValue: { navigate: vi.fn() } },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new TalentPage());
-  return { page, http: TestBed.inject(HttpTestingController), store, us, login, toasts };
+  return constructWikiPage(TalentPage, { uid, cached: cached === undefined ? {} : { smarttalent: cached } });
 }
 
 describe('TalentPage', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   it('with a fresh cache entry asks no list, but a signed-in reader’s follow state', async () => {
     const ctx = setup({ uid: 10001, cached: talent });
@@ -151,24 +107,18 @@ describe('TalentPage', () => {
   });
 
   describe('as shown', () => {
-    async function render(opts: { uid?: number; cached?: unknown } = {}) {
-      const ctx = setup(opts);
-      const fixture = TestBed.createComponent(TalentPage);
-      const el = fixture.nativeElement as HTMLElement;
-      await fixture.whenStable();
-      await flushMicrotasks();
-      return { ...ctx, fixture, el, page: fixture.componentInstance };
-    }
+    const render = (opts: { uid?: number; cached?: unknown } = {}) =>
+      renderWikiPage(TalentPage, { uid: opts.uid, cached: opts.cached === undefined ? {} : { smarttalent: opts.cached } });
 
     it('the tab strip stands in the header; the rows and their buttons follow the replies', async () => {
-      const { el, http, fixture } = await render({ uid: 10001 });
+      const { el, http, settle } = await render({ uid: 10001 });
       const tabs = [...el.querySelectorAll('app-page-header h1 .tabs button')];
       expect(tabs.map((b) => b.textContent)).toEqual(['资深评论家', '我的关注']);
       expect(tabs[0].classList).toContain('on');
       http.expectOne(`${SMART}?method=gettalent`).flush(talent);
       await flushMicrotasks();
       http.expectOne(USER).flush([]);
-      await fixture.whenStable();
+      await settle();
       expect([...el.querySelectorAll('.row .uname')].map((n) => n.textContent)).toEqual(['橘子汽水', '晚风与橙花']);
       expect(el.querySelector('.row .counts')?.textContent).toContain('商业香 120');
       // The signed-in user's own row has no button.
@@ -176,19 +126,17 @@ describe('TalentPage', () => {
       (el.querySelector('.row .follow') as HTMLButtonElement).click();
       await flushMicrotasks();
       http.expectOne(USER).flush({ msg: 'ADD' });
-      await flushMicrotasks();
-      await fixture.whenStable();
+      await settle();
       expect(el.querySelector('.row .follow')?.textContent).toBe('取消关注');
     });
 
     it('the follows tab of a user who follows nobody shows the empty picture', async () => {
-      const { el, http, fixture } = await render({ uid: 10001, cached: talent });
+      const { el, http, settle } = await render({ uid: 10001, cached: talent });
       http.expectOne(USER).flush([]);
       (el.querySelectorAll('.tabs button')[1] as HTMLButtonElement).click();
       await flushMicrotasks();
       http.expectOne((r) => r.body?.method === 'getcare').flush([]);
-      await flushMicrotasks();
-      await fixture.whenStable();
+      await settle();
       expect(el.querySelectorAll('.tabs button')[1].classList).toContain('on');
       expect(el.querySelectorAll('.row')).toHaveLength(0);
       expect(el.querySelector('img.empty')?.getAttribute('alt')).toBe('还没有关注的人');

@@ -1,70 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { AlertController, NavController, PopoverController } from '@ionic/angular';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { LoginPopoverService } from '../../services/login-popover.service';
-import { UserService } from '../../services/user.service';
+import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
 import { TagDetailPage } from '../tag-detail/tag-detail.page';
 import { TopPage } from './top.page';
 
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
-const flushMicrotasks = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 const page = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, rank: from + i - 1, cnname: `香${from + i}`, isscore: 8, istotal: 12 }));
 
 function setup<T>(Page: new () => T, query: Record<string, string>, uid = 0) {
-  const login = { present: vi.fn(async () => 'loginSuccess') };
-  const us = {
-    user: { uid, token: '' },
-    get isLogin() {
-      return this.user.uid > 0;
-    },
-  };
-  const alerts: Array<{ buttons: Array<{ text: string; handler?: () => void }> }> = [];
-  const host = document.createElement('div');
-  const router = { navigate: vi.fn(async () => true) };
-  const popovers: Array<{ componentProps: { value: string; onFilterValueChange: (key: unknown) => void } }> = [];
-  const popoverCtrl = { create: vi.fn(async (o: (typeof popovers)[number]) => (popovers.push(o), { present: async () => undefined })) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: UserService, useValue: us },
-      { provide: LoginPopoverService, useValue: login },
-      {
-        provide: AlertController,
-        useValue: {
-          create: vi.fn(async (opts: (typeof alerts)[number]) => {
-            alerts.push(opts);
-            return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
-          }),
-        },
-      },
-      { provide: PopoverController, useValue: popoverCtrl },
-      { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: Router, useValue: router },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query), paramMap: convertToParamMap({}) } } },
-      { provide: ElementRef, useValue: new ElementRef(host) },
-    ],
-  });
-  const p = TestBed.runInInjectionContext(() => new Page());
-  return { page: p, http: TestBed.inject(HttpTestingController), us, login, alerts, host, router, popovers };
+  const ctx = constructWikiPage(Page, { query, uid, loginResult: 'loginSuccess' });
+  ctx.us.user.token = '';
+  return ctx;
 }
 
 describe('ranking list page', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   it('reads the list from the query, sets its colour and loads page 1 without the gate', () => {
     const ctx = setup(TopPage, { word: 'salon', title: '沙龙香排行榜', top: 'Top200' });
@@ -153,18 +104,12 @@ describe('ranking list page', () => {
   it('opens a perfume with the ranking as its source', () => {
     const ctx = setup(TopPage, { word: 'trade' });
     ctx.page.open(1001);
-    expect(ctx.router.navigate).toHaveBeenCalledWith(['/item-detail', 1001], { queryParams: { src: 'APP排行榜' } });
+    expect(ctx.navigate).toHaveBeenCalledWith(['/item-detail', 1001], { queryParams: { src: 'APP排行榜' } });
   });
 });
 
 describe('tag ranking page', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   it('titles the list by the tag, themes it from the tag colour and pages by the tag word', () => {
     const ctx = setup(TagDetailPage, { word: '夏日清新', img: '/tag/1.jpg', color: 'hsl(120, 50%, 70%)' });
@@ -176,7 +121,7 @@ describe('tag ranking page', () => {
       .expectOne(`${SEARCH}?type=search_tag_filter&page=1&word=%E5%A4%8F%E6%97%A5%E6%B8%85%E6%96%B0`)
       .flush({ item: page(1, 2), cnt: 2 });
     ctx.page.open(1);
-    expect(ctx.router.navigate).toHaveBeenCalledWith(['/item-detail', 1]);
+    expect(ctx.navigate).toHaveBeenCalledWith(['/item-detail', 1]);
   });
 
   it('takes no header picture from an address off the image host and asks nothing without a word', () => {
@@ -188,25 +133,14 @@ describe('tag ranking page', () => {
 });
 
 describe('ranking pages as shown', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   /** The real template: the first page answered, the rows on screen. */
   async function render<T>(Page: new () => T, query: Record<string, string>, reply?: object) {
-    const ctx = setup(Page, query);
-    const fixture = TestBed.createComponent(Page);
-    const el = fixture.nativeElement as HTMLElement;
-    await fixture.whenStable();
-    if (reply) ctx.http.expectOne((r) => r.url.includes('page=1')).flush(reply);
-    await flushMicrotasks();
-    await fixture.whenStable();
-    const names = () => [...el.querySelectorAll('.row .cn')].map((n) => n.textContent);
-    return { ...ctx, fixture, el, page: fixture.componentInstance, names };
+    const kit = await renderWikiPage(Page, { query });
+    if (reply) kit.http.expectOne((r) => r.url.includes('page=1')).flush(reply);
+    await kit.settle();
+    return { ...kit, names: () => kit.texts('.row .cn') };
   }
 
   it('a ranking shows its rows; a filter chosen in the popover shows the new first page and marks the button', async () => {
@@ -219,8 +153,8 @@ describe('ranking pages as shown', () => {
     expect(filter.classList).not.toContain('active');
     filter.click();
     await vi.waitFor(() => expect(popovers).toHaveLength(1));
-    expect(popovers[0].componentProps.value).toBe('all');
-    popovers[0].componentProps.onFilterValueChange('vx');
+    expect(popovers[0].componentProps['value']).toBe('all');
+    (popovers[0].componentProps['onFilterValueChange'] as (key: unknown) => void)('vx');
     await fixture.whenStable();
     expect(names()).toEqual([]);
     http.expectOne((r) => r.url.endsWith('page=1&word=salon&vx=1')).flush({ item: page(50, 2), cnt: 2 });

@@ -1,37 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
-import { LoginPopoverService } from '../../services/login-popover.service';
-import { UserService } from '../../services/user.service';
-import { renderWikiPage } from '../../../testing/wiki-kit';
+import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
 import { INDEX_ENTRIES, WikiBrandSecondPage, brandListKey } from './wiki-brand-second.page';
 
 const MALL = `${AppConfig.api}${AppConfig.mall}`;
-const flushMicrotasks = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 function setup() {
-  const router = { navigate: vi.fn() };
-  const store = new MemoryStore();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: { user: { uid: 0 } } },
-      { provide: LoginPopoverService, useValue: {} },
-      { provide: NavController, useValue: {} },
-      { provide: Router, useValue: router },
-    ],
-  });
-  return { page: TestBed.runInInjectionContext(() => new WikiBrandSecondPage()), http: TestBed.inject(HttpTestingController), router, store };
+  return constructWikiPage(WikiBrandSecondPage);
 }
 
 describe('brand index entries', () => {
@@ -49,13 +22,7 @@ describe('brand index entries', () => {
 });
 
 describe('brand index page', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   it('asks salon with tab=smart and a letter without; shows only the entry selected; caches 60 s', async () => {
     const ctx = setup();
@@ -83,14 +50,14 @@ describe('brand index page', () => {
     const ctx = setup();
     ctx.page.click({ id: 1234, name: '' });
     ctx.page.click({ id: 10001234, name: '' });
-    expect(ctx.router.navigate.mock.calls).toEqual([[['/wiki-detail', 10001234]], [['/wiki-detail', 10001234]]]);
+    expect(ctx.navigate.mock.calls).toEqual([[['/wiki-detail', 10001234]], [['/wiki-detail', 10001234]]]);
     expect(ctx.page.logo({ id: 1234, name: '' })).toBe(`${AppHosts.image}/brand/1234.jpg`);
     expect(ctx.page.logo({ id: 10001234, name: '' })).toBe(`${AppHosts.image}/brand/1234.jpg`);
   });
 });
 
 describe('brand index page as shown', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(endWikiTest);
 
   it('shows the trade brands under the header, then the letter tapped, each opening its entry', async () => {
     const kit = await renderWikiPage(WikiBrandSecondPage);
@@ -110,6 +77,5 @@ describe('brand index page as shown', () => {
     expect(kit.navigate).toHaveBeenCalledWith(['/wiki-detail', 10001234]);
     (kit.el.querySelector('[data-testid="page-back"]') as HTMLButtonElement).click();
     expect(kit.nav.back).toHaveBeenCalledTimes(1);
-    kit.http.verify();
   });
 });

@@ -1,12 +1,11 @@
-import { TestBed } from '@angular/core/testing';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { renderWikiPage } from '../../../testing/wiki-kit';
+import { endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
 import { WikiBrandThirdPage } from './wiki-brand-third.page';
 
 const SMART = `${AppConfig.api}${AppConfig.smart}`;
 
 describe('brand info page as shown', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(endWikiTest);
 
   it('asks by the entry id of a short id, shows the facts and articles, and opens an article', async () => {
     const kit = await renderWikiPage(WikiBrandThirdPage, { params: { id: '1' }, query: { title: '雾岚之家' } });

@@ -1,64 +1,23 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
 import { AppConfig } from '../../config/app-config';
-import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
-import { LoginPopoverService } from '../../services/login-popover.service';
-import { UserService } from '../../services/user.service';
+import { constructWikiPage, endWikiTest, flushMicrotasks, wikiTestBed } from '../../../testing/wiki-kit';
 import { WikiDetailPage } from './wiki-detail.page';
 
 const WIKI = `${AppConfig.api}${AppConfig.wiki}`;
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
 const MALL = `${AppConfig.api}${AppConfig.mall}`;
 
-const flushMicrotasks = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, cnname: `香水${from + i}`, istotal: 30, s0: 0, s1: 8, desc: '', wcontent: '评' }));
 
 function setup(id: string, { uid = 0, cached }: { uid?: number; cached?: unknown } = {}) {
-  const store = new MemoryStore();
-  if (cached !== undefined) {
-    store.map.set(`WikiDetailPage${id}`, { value: cached, expires: Date.now() + 600_000, group: 'WikiDetailPage' });
-  }
-  const us = {
-    user: { uid, token: uid ? `demo-token-${uid}` : '' },
-    did: '_abcdefgh',
-    get isLogin() {
-      return this.user.uid > 0;
-    },
-    delUser: vi.fn(function (this: { user: { uid: number; token: string } }) {
-      this.user = { uid: 0, token: '' };
-    }),
-  };
-  const login = { present: vi.fn(async () => undefined) };
-  const toasts: string[] = [];
-  const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => new Promise(() => undefined)) };
-  const host = document.createElement('div');
-  const router = { navigate: vi.fn(async () => true), config: [{ path: 'user-detail/:uid' }, { path: 'top' }] };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: us },
-      { provide: LoginPopoverService, useValue: login },
-      { provide: AlertController, useValue: { create: vi.fn(async () => alert) } },
-      { provide: ToastController, useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: vi.fn() })) } },
-      { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: Router, useValue: router },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }), queryParamMap: convertToParamMap({}) } } },
-      { provide: ElementRef, useValue: new ElementRef(host) },
-    ],
+  return constructWikiPage(WikiDetailPage, {
+    uid,
+    params: { id },
+    cached: cached === undefined ? {} : { [`WikiDetailPage${id}`]: cached },
+    routes: [{ path: 'user-detail/:uid' }, { path: 'top' }],
   });
-  const page = TestBed.runInInjectionContext(() => new WikiDetailPage());
-  return { page, http: TestBed.inject(HttpTestingController), store, us, login, host, router, alert, toasts };
 }
 
 const record = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: '橙花', oriname: 'Neroli', desc: '', color: '#8A5C3E', ...extra });
@@ -77,13 +36,7 @@ async function open(ctx: ReturnType<typeof setup>, wiki: object, first = rows(1,
 }
 
 describe('WikiDetailPage', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   it('opens an odor: the read names the kind and carries uid and did; colours go on the page element', async () => {
     const ctx = setup('11000123');
@@ -253,7 +206,7 @@ describe('WikiDetailPage', () => {
       const stop = vi.fn();
       ctx.page.goitem(ctx.page.items()[1], { stopPropagation: stop } as unknown as Event);
       expect(stop).toHaveBeenCalled();
-      expect(ctx.router.navigate).toHaveBeenCalledWith(['/mall-item', 2], { queryParams: { src: 'wikifragrance' } });
+      expect(ctx.navigate).toHaveBeenCalledWith(['/mall-item', 2], { queryParams: { src: 'wikifragrance' } });
     });
 
     it('reloads page 1 on sale only when the switch is turned on', async () => {
@@ -270,7 +223,7 @@ describe('WikiDetailPage', () => {
   describe('the page as shown', () => {
     /** The real template, opened like the router opens it, answered by `wiki` and one list page. */
     async function render(id: string, wiki: object | null, opts: { uid?: number } = {}) {
-      const ctx = setup(id, opts);
+      const ctx = wikiTestBed({ uid: opts.uid, params: { id }, routes: [{ path: 'top' }] });
       const fixture = TestBed.createComponent(WikiDetailPage);
       const el = fixture.nativeElement as HTMLElement;
       await fixture.whenStable();
@@ -348,8 +301,8 @@ describe('WikiDetailPage', () => {
       const ctx = setup('11000005');
       const event = tap(ctx.page, html);
       expect(event.preventDefault).toHaveBeenCalled();
-      if (route) expect(ctx.router.navigate).toHaveBeenCalledWith(route);
-      else expect(ctx.router.navigate).not.toHaveBeenCalled();
+      if (route) expect(ctx.navigate).toHaveBeenCalledWith(route);
+      else expect(ctx.navigate).not.toHaveBeenCalled();
     });
   });
 });

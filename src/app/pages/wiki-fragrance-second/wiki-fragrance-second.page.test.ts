@@ -1,6 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { renderWikiPage } from '../../../testing/wiki-kit';
+import { endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
 import { WikiFragranceSecondPage } from './wiki-fragrance-second.page';
 
 const SMART = `${AppConfig.api}${AppConfig.smart}`;
@@ -13,7 +12,7 @@ const classify = {
 };
 
 describe('fragrance families page as shown', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(endWikiTest);
 
   it('shows the wheel, the introduction and a card per family; a chip opens its sub-family, not the card', async () => {
     const kit = await renderWikiPage(WikiFragranceSecondPage);

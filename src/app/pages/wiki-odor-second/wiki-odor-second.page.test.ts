@@ -1,12 +1,11 @@
-import { TestBed } from '@angular/core/testing';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { renderWikiPage } from '../../../testing/wiki-kit';
+import { endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
 import { WikiOdorSecondPage } from './wiki-odor-second.page';
 
 const SMART = `${AppConfig.api}${AppConfig.smart}`;
 
 describe('odor classes page as shown', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(endWikiTest);
 
   it('shows the classes, the long one with a space for a line break, and opens a class by id and name', async () => {
     const kit = await renderWikiPage(WikiOdorSecondPage);

@@ -1,6 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../config/app-config';
-import { renderWikiPage } from '../../../testing/wiki-kit';
+import { endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
 import { WikiOdorThirdPage, classChannels, descriptionPieces, readOdorClass } from './wiki-odor-third.page';
 import { cellName } from '../wiki-odor-second/wiki-odor-second.page';
 import { getRandomNumber } from '../wiki-brand-third/wiki-brand-third.page';
@@ -49,7 +48,7 @@ describe('odor class page as shown', () => {
   const SMART = `${AppConfig.api}${AppConfig.smart}`;
   const flower = { info: '花香类气味。<p>第二段', color: 'rgb(201, 115, 142)', img: '/odorclass/2.jpg', items: [{ id: 11000005, wname: '橙花' }, { id: 11000006, wname: '玫瑰' }] };
 
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(endWikiTest);
 
   it('shows the class: its name on the picture, its paragraphs and its odors; the header shows the name once scrolled', async () => {
     const kit = await renderWikiPage(WikiOdorThirdPage, { query: { id: '2', name: '花香' } });

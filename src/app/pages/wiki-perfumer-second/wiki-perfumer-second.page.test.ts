@@ -1,6 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../config/app-config';
-import { renderWikiPage } from '../../../testing/wiki-kit';
+import { endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
 import { WikiPerfumerSecondPage, highlightAt, onlyFavourites, readPerfumerList } from './wiki-perfumer-second.page';
 
 const groups = [
@@ -62,7 +61,7 @@ describe('perfumers page as shown', () => {
     ],
   };
 
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(endWikiTest);
 
   it('shows the popular ones and the letter groups, the favourites starred and shown alone on a tap', async () => {
     const kit = await renderWikiPage(WikiPerfumerSecondPage, { uid: 10001 });
