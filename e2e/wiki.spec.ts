@@ -209,8 +209,19 @@ test.describe('rankings', () => {
   test('a tag ranking takes its theme from the tag colour', async ({ page }) => {
     await page.goto('/tag-detail?word=%E5%A4%8F%E6%97%A5%E6%B8%85%E6%96%B0&img=/tag/1.jpg&color=hsl(120,%2050%25,%2070%25)');
     await expect(page.locator('app-tag-detail .tag-head h1')).toHaveText('夏日清新香水排行榜');
-    const color = await page.locator('app-tag-detail .row .cn').first().evaluate((el) => getComputedStyle(el).color);
-    expect(color).toBe('rgb(45, 134, 45)');
+    const name = page.locator('app-tag-detail .row .cn').first();
+    // The tag's green, darkened just enough to read on the rows the tag colour tints.
+    expect(await name.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(40, 119, 40)');
+    for (const part of ['.cn', '.en', '.discuss']) {
+      expect(await drawnContrast(page, page.locator(`app-tag-detail .row ${part}`).first()), part).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test('the rows of a fixed ranking read on its colour', async ({ page }) => {
+    await page.goto('/top?word=trade&title=%E5%95%86%E4%B8%9A%E9%A6%99%E6%8E%92%E8%A1%8C%E6%A6%9C&top=Top200');
+    const row = page.locator('app-top .row').first();
+    await expect(row).toBeVisible();
+    for (const part of ['.cn', '.en', '.discuss']) expect(await drawnContrast(page, row.locator(part)), part).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -6,9 +6,23 @@ import { chatbubbleOutline, filter, funnel, sparkles, star } from 'ionicons/icon
 import { AppHosts } from '../config/app-config';
 import { PageLoader, ScrollEvent } from '../lib/paging';
 import { FilterKey, RankingRow, isFilterKey, rankingQuery, readRankingReply } from '../lib/wiki/ranking';
+import { blendOver } from '../lib/wiki/wiki';
 import { ApiService } from '../services/api.service';
+import { CalcColorService } from '../services/calc-color.service';
 import { LoginGateService } from '../services/login-gate.service';
 import { openRankFilter } from './rank-filter/open-rank-filter';
+
+/** The text colours of a ranking's rows. */
+export interface RowColors {
+  /** Names, comments and the raters' count. */
+  title: string;
+  /** The lighter English names. */
+  etitle: string;
+}
+
+/** The rows are white at 80 % over the page's theme colour. */
+const ROW_WHITE = 0.8;
+const BODY_WCAG = 4.5;
 
 /**
  * The ranked list of both ranking pages: the ranking request by page, the login gate at 20 rows, the
@@ -19,6 +33,7 @@ export abstract class RankedList {
   protected readonly api = inject(ApiService);
   protected readonly router = inject(Router);
   protected readonly popoverCtrl = inject(PopoverController);
+  private readonly calc = inject(CalcColorService);
   readonly sl = inject(LoginGateService);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -83,6 +98,27 @@ export abstract class RankedList {
 
   onScroll(event: CustomEvent<{ scrollTop: number }>): void {
     this.showTitle.set(event.detail.scrollTop >= 10);
+  }
+
+  /**
+   * Row text colours from `text` that read at 4.5:1 on the rows over `theme`: kept where they already do,
+   * else darkened (the English names from `text` at 70 %, as they were drawn).
+   */
+  rowColors(text: string, theme: string): RowColors {
+    const row = blendOver('#ffffff', theme, ROW_WHITE);
+    return { title: this.readable(text, row), etitle: this.readable(blendOver(text, row, 0.7), row) };
+  }
+
+  private readable(color: string, base: string): string {
+    const { calc } = this;
+    const lum = (c: string) => {
+      const [h, s, l] = calc.toHsl(c);
+      return calc.calculateLuminance(...calc.hslToRgb(h, s, l));
+    };
+    if (calc.calculateContrast(lum(color), lum(base)) >= BODY_WCAG) return color;
+    // The search may stop a step under its target: aim a little above the floor.
+    const [h, s, l] = calc.genNewColor({ color, baseColor: base, wcag: BODY_WCAG + 0.4 });
+    return calc.hslToString([h, s, Math.max(0, l)]);
   }
 
   picture(id: number): string {

@@ -221,12 +221,19 @@ export function textTone(color: string, baseColor?: string, wcag?: number): stri
   return `hsl(${h2}, ${s2}%, ${l2}%)`;
 }
 
-/** What `color` at opacity `alpha` looks like over white, as an rgb() text. */
-export function tintOverWhite(color: string, alpha: number): string {
-  const [h, s, l] = toHsl(color);
-  const [r, g, b] = hslToRgb(h, s, l).map((v) => Math.round(255 - alpha * (255 - v)));
+/** What `color` at opacity `alpha` looks like over `base`, as an rgb() text. */
+export function blendOver(color: string, base: string, alpha: number): string {
+  const rgb = (c: string) => {
+    const [h, s, l] = toHsl(c);
+    return hslToRgb(h, s, l);
+  };
+  const under = rgb(base);
+  const [r, g, b] = rgb(color).map((v, i) => Math.round(under[i] + alpha * (v - under[i])));
   return `rgb(${r}, ${g}, ${b})`;
 }
+
+/** What `color` at opacity `alpha` looks like over white. */
+export const tintOverWhite = (color: string, alpha: number): string => blendOver(color, '#ffffff', alpha);
 
 /** The contrast the lighter running text of an entry page is made for; a step of the search may land a little under it, never under 4.5. */
 const SOFT_WCAG = 5;

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, AppHosts } from '../../config/app-config';
+import { calculateContrast, calculateLuminance, hslToRgb, toHsl } from '../../lib/color';
+import { blendOver } from '../../lib/wiki/wiki';
 import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
 import { TagDetailPage } from '../tag-detail/tag-detail.page';
 import { TopPage } from './top.page';
@@ -108,6 +110,36 @@ describe('ranking list page', () => {
   });
 });
 
+describe('row text colours', () => {
+  afterEach(endWikiTest);
+
+  const contrast = (a: string, b: string): number => {
+    const lum = (c: string) => {
+      const [h, s, l] = toHsl(c);
+      return calculateLuminance(...hslToRgb(h, s, l));
+    };
+    return calculateContrast(lum(a), lum(b));
+  };
+  const rowOn = (theme: string) => blendOver('#ffffff', theme, 0.8);
+
+  it.each(['trade', 'salon', 'recent', 'affordable'])('the %s ranking reads at 4.5:1 on its rows, keeping its colour where it did', (word) => {
+    const { page: top } = setup(TopPage, { word });
+    const row = rowOn(top.config.bgc);
+    expect(contrast(top.colors.title, row)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(top.colors.etitle, row)).toBeGreaterThanOrEqual(4.5);
+    if (contrast(`rgb(${top.config.itemColor})`, row) >= 4.5) expect(top.colors.title).toBe(`rgb(${top.config.itemColor})`);
+  });
+
+  it.each(['hsl(120, 50%, 70%)', 'hsl(200, 60%, 40%)', 'hsl(50, 90%, 85%)', 'hsl(0, 0%, 10%)', 'nonsense'])('a tag coloured %s reads at 4.5:1 on its rows', (color) => {
+    const { page: tag, host } = setup(TagDetailPage, { color });
+    tag.ngOnInit();
+    const row = rowOn(host.style.getPropertyValue('--main-theme-color'));
+    for (const name of ['--item-title-color', '--item-etitle-color', '--img-info-color']) {
+      expect(contrast(host.style.getPropertyValue(name), row), name).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
+
 describe('tag ranking page', () => {
   afterEach(endWikiTest);
 
@@ -116,7 +148,8 @@ describe('tag ranking page', () => {
     ctx.page.ngOnInit();
     expect(ctx.page.title).toBe('夏日清新香水排行榜');
     expect(ctx.page.headerPicture).toBe(`url("${AppHosts.image}/tag/1.jpg")`);
-    expect(ctx.host.style.getPropertyValue('--item-title-color')).toBe('hsl(120, 50%, 35%)');
+    // The tag's green, a little darker than on white, since the rows are tinted by the tag colour.
+    expect(ctx.host.style.getPropertyValue('--item-title-color')).toBe('hsl(120, 50%, 31%)');
     ctx.http
       .expectOne(`${SEARCH}?type=search_tag_filter&page=1&word=%E5%A4%8F%E6%97%A5%E6%B8%85%E6%96%B0`)
       .flush({ item: page(1, 2), cnt: 2 });
