@@ -1,5 +1,48 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, signInBeforeStart, test } from './fixtures/app';
+
+/**
+ * The contrast of a text as drawn, whatever lies behind it (pictures, tints, filters): the element is
+ * shot with its text and with its text made transparent, and the strongest text pixel is measured
+ * against the same pixel without it.
+ */
+async function drawnContrast(page: Page, text: Locator): Promise<number> {
+  await text.scrollIntoViewIfNeeded();
+  const clip = (await text.boundingBox())!;
+  const shot = async () => `data:image/png;base64,${(await page.screenshot({ clip, animations: 'disabled' })).toString('base64')}`;
+  const withText = await shot();
+  await text.evaluate((el: HTMLElement) => {
+    el.style.setProperty('color', 'transparent', 'important');
+    el.style.setProperty('text-shadow', 'none', 'important');
+  });
+  const without = await shot();
+  await text.evaluate((el: HTMLElement) => {
+    el.style.removeProperty('color');
+    el.style.removeProperty('text-shadow');
+  });
+  return page.evaluate(async ([a, b]) => {
+    const pixels = async (src: string) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = new OffscreenCanvas(img.width, img.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return ctx.getImageData(0, 0, img.width, img.height).data;
+    };
+    const lum = (d: Uint8ClampedArray, i: number) => {
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(d[i]) + 0.7152 * lin(d[i + 1]) + 0.0722 * lin(d[i + 2]);
+    };
+    const [p, q] = await Promise.all([pixels(a), pixels(b)]);
+    let best = 1;
+    for (let i = 0; i < p.length; i += 4) {
+      const [x, y] = [lum(p, i), lum(q, i)];
+      best = Math.max(best, (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05));
+    }
+    return best;
+  }, [withText, without]);
+}
 
 /** Opens the first perfume of the entry page that is showing and checks that the perfume page answers. */
 async function reachPerfume(page: Page, entryId: number): Promise<void> {
@@ -61,6 +104,56 @@ test.describe('encyclopedia browse pages', () => {
   });
 });
 
+test.describe('readable text', () => {
+  test('the sub-family chips and family names read on their card pictures', async ({ page }) => {
+    await page.goto('/wiki-fragrance-second');
+    const card = page.locator('app-wiki-fragrance-second .card', { hasText: '花香调' });
+    await expect(card.locator('.chip').first()).toBeVisible();
+    for (const chip of await card.locator('.chip').all()) expect(await drawnContrast(page, chip)).toBeGreaterThanOrEqual(4.5);
+    expect(await drawnContrast(page, card.locator('.fname'))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  for (const [kind, id] of [['an odor', 11000005], ['a family', 14000006], ['a perfumer', 12000001], ['a brand', 10000001]] as const) {
+    test(`the perfumes of ${kind} read on the entry's colours`, async ({ page }) => {
+      await page.goto(`/wiki-detail/${id}`);
+      const row = page.locator('app-wiki-detail .row').first();
+      await expect(row).toBeVisible();
+      for (const part of ['.cn', '.en']) expect(await drawnContrast(page, row.locator(part)), part).toBeGreaterThanOrEqual(4.5);
+      const excerpt = page.locator('app-wiki-detail .row .excerpt').first();
+      if (await excerpt.count()) expect(await drawnContrast(page, excerpt), '.excerpt').toBeGreaterThanOrEqual(4.5);
+      const intro = page.locator('app-wiki-detail .intro p').first();
+      if (await intro.count()) expect(await drawnContrast(page, intro)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+
+  test('a long odor class name is shown whole, on two lines, not cut', async ({ page }) => {
+    await page.goto('/wiki-odor-second');
+    const name = page.locator('app-wiki-odor-second .cell .name[aria-label="美食 琥珀、树脂"]');
+    await expect(name).toBeVisible();
+    await expect(name.locator('.part')).toHaveText(['美食', '琥珀、树脂']);
+    for (const part of await name.locator('.part').all()) {
+      expect(await part.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+    const [first, second] = await name.locator('.part').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(second).toBeGreaterThan(first);
+  });
+});
+
+test.describe('an odor class that does not exist', () => {
+  test('says so, with a back button that can be seen and goes back', async ({ page }) => {
+    // The class was renamed on the server since the list was read.
+    await page.route(/method=get_classify&name=/, (route) => route.fulfill({ json: { msg: '没有这个分类' } }));
+    await page.goto('/wiki-odor-second');
+    await page.locator('app-wiki-odor-second .cell', { hasText: '花香' }).click();
+    const missing = page.locator('app-wiki-odor-third .missing');
+    await expect(missing).toContainText('没有找到这个香调');
+    await expect(page.locator('app-wiki-odor-third .grid')).toHaveCount(0);
+    expect(await drawnContrast(page, page.locator('app-wiki-odor-third [data-testid="page-back"]'))).toBeGreaterThanOrEqual(3);
+    await missing.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/wiki-odor-second$/);
+  });
+});
+
 test.describe('favourites', () => {
   test('a favourite stays after a reload', async ({ page }) => {
     await signInBeforeStart(page, { uid: 10002, token: 'demo-token-10002', uname: '松针木屋', uface: 1, msg: 'OK' });
@@ -103,7 +196,7 @@ test.describe('rankings', () => {
     await page.goto('/top?word=trade&title=%E5%95%86%E4%B8%9A%E9%A6%99%E6%8E%92%E8%A1%8C%E6%A6%9C&top=Top200');
     const rows = page.locator('app-top .row');
     await expect(rows).toHaveCount(10);
-    const end = page.locator('app-top .end');
+    const end = page.locator('app-top ion-content .end');
     for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
       await page.locator('app-top ion-content').evaluate((c: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => c.scrollToBottom(0));
       await page.waitForTimeout(400);
@@ -116,8 +209,19 @@ test.describe('rankings', () => {
   test('a tag ranking takes its theme from the tag colour', async ({ page }) => {
     await page.goto('/tag-detail?word=%E5%A4%8F%E6%97%A5%E6%B8%85%E6%96%B0&img=/tag/1.jpg&color=hsl(120,%2050%25,%2070%25)');
     await expect(page.locator('app-tag-detail .tag-head h1')).toHaveText('夏日清新香水排行榜');
-    const color = await page.locator('app-tag-detail .row .cn').first().evaluate((el) => getComputedStyle(el).color);
-    expect(color).toBe('rgb(45, 134, 45)');
+    const name = page.locator('app-tag-detail .row .cn').first();
+    // The tag's green, darkened just enough to read on the rows the tag colour tints.
+    expect(await name.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(40, 119, 40)');
+    for (const part of ['.cn', '.en', '.discuss']) {
+      expect(await drawnContrast(page, page.locator(`app-tag-detail .row ${part}`).first()), part).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test('the rows of a fixed ranking read on its colour', async ({ page }) => {
+    await page.goto('/top?word=trade&title=%E5%95%86%E4%B8%9A%E9%A6%99%E6%8E%92%E8%A1%8C%E6%A6%9C&top=Top200');
+    const row = page.locator('app-top .row').first();
+    await expect(row).toBeVisible();
+    for (const part of ['.cn', '.en', '.discuss']) expect(await drawnContrast(page, row.locator(part)), part).toBeGreaterThanOrEqual(4.5);
   });
 });
 

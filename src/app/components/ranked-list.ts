@@ -1,16 +1,28 @@
-import { HttpClient } from '@angular/common/http';
-import { Directive, ViewChild, inject } from '@angular/core';
+import { Directive, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonRouterOutlet, NavController, PopoverController } from '@ionic/angular';
+import { IonContent, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chatbubbleOutline, chevronBack, filter, funnel, sparkles, star } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { AppConfig, AppHosts } from '../config/app-config';
-import { goBackOrHome } from '../lib/back';
+import { chatbubbleOutline, filter, funnel, sparkles, star } from 'ionicons/icons';
+import { AppHosts } from '../config/app-config';
 import { PageLoader, ScrollEvent } from '../lib/paging';
 import { FilterKey, RankingRow, isFilterKey, rankingQuery, readRankingReply } from '../lib/wiki/ranking';
+import { blendOver } from '../lib/wiki/wiki';
+import { ApiService } from '../services/api.service';
+import { CalcColorService } from '../services/calc-color.service';
 import { LoginGateService } from '../services/login-gate.service';
-import { openRankFilter } from '../pages/top/rank-filter';
+import { openRankFilter } from './rank-filter/open-rank-filter';
+
+/** The text colours of a ranking's rows. */
+export interface RowColors {
+  /** Names, comments and the raters' count. */
+  title: string;
+  /** The lighter English names. */
+  etitle: string;
+}
+
+/** The rows are white at 80 % over the page's theme colour. */
+const ROW_WHITE = 0.8;
+const BODY_WCAG = 4.5;
 
 /**
  * The ranked list of both ranking pages: the ranking request by page, the login gate at 20 rows, the
@@ -18,51 +30,51 @@ import { openRankFilter } from '../pages/top/rank-filter';
  */
 @Directive()
 export abstract class RankedList {
-  protected readonly http = inject(HttpClient);
+  protected readonly api = inject(ApiService);
   protected readonly router = inject(Router);
-  protected readonly navCtrl = inject(NavController);
   protected readonly popoverCtrl = inject(PopoverController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly calc = inject(CalcColorService);
   readonly sl = inject(LoginGateService);
 
   @ViewChild(IonContent) content?: IonContent;
 
   word = '';
-  items: RankingRow[] = [];
+  readonly items = signal<RankingRow[]>([]);
   page = 1;
-  filterKey: FilterKey = 'all';
-  noMoreItemsAvailable = false;
+  readonly filterKey = signal<FilterKey>('all');
+  readonly noMoreItemsAvailable = signal(false);
   readonly limit = 20;
-  showTitle = false;
+  readonly showTitle = signal(false);
   private readonly list = new PageLoader();
 
   constructor() {
-    addIcons({ chevronBack, filter, funnel, star, chatbubbleOutline, sparkles });
+    addIcons({ filter, funnel, star, chatbubbleOutline, sparkles });
   }
 
   /** `loadMore`: one more page, unless the login gate stops a signed-out reader. */
   loadMore(event?: ScrollEvent | null): Promise<unknown> | undefined {
-    if (this.page !== 1 && this.sl.checkLimit(this.limit, this.items.length, event, (e) => this.loadMore(e))) return undefined;
-    return this.filterFetch(this.filterKey || 'all', event);
+    if (this.page !== 1 && this.sl.checkLimit(this.limit, this.items().length, event, (e) => this.loadMore(e))) return undefined;
+    return this.filterFetch(this.filterKey() || 'all', event);
   }
 
   /** `filterFetch`: the next page under `key`; a reply of a former filter is dropped. */
   filterFetch(key: FilterKey, event?: ScrollEvent | null): Promise<unknown> | undefined {
-    if (this.noMoreItemsAvailable) {
+    if (this.noMoreItemsAvailable()) {
       event?.target?.complete?.();
       return undefined;
     }
     const page = this.page;
-    const url = `${AppConfig.api}${AppConfig.search}?${rankingQuery(page, this.word, key)}`;
+    const url = `${this.api.url('search')}?${rankingQuery(page, this.word, key)}`;
     return this.list.load(
-      () => firstValueFrom(this.http.get(url)),
+      () => this.api.getUrl(url),
       (reply) => {
         const { rows, cnt } = readRankingReply(reply);
         // A row already shown (the list moved on the server) is not shown twice.
-        const shown = new Set(this.items.map((r) => r.id));
-        this.items = [...this.items, ...rows.filter((r) => !shown.has(r.id))];
+        const shown = new Set(this.items().map((r) => r.id));
+        const items = [...this.items(), ...rows.filter((r) => !shown.has(r.id))];
+        this.items.set(items);
         this.page = page + 1;
-        this.noMoreItemsAvailable = cnt <= this.items.length || rows.length === 0;
+        this.noMoreItemsAvailable.set(cnt <= items.length || rows.length === 0);
       },
       event,
     );
@@ -70,29 +82,46 @@ export abstract class RankedList {
 
   /** The popover's callback: another filter starts the list again from page 1. */
   onFilterValueChange = (key: unknown): void => {
-    if (!isFilterKey(key) || key === this.filterKey) return;
+    if (!isFilterKey(key) || key === this.filterKey()) return;
     this.list.restart();
-    this.items = [];
+    this.items.set([]);
     this.page = 1;
-    this.noMoreItemsAvailable = false;
+    this.noMoreItemsAvailable.set(false);
     void this.content?.scrollToTop(0);
-    this.filterKey = key;
+    this.filterKey.set(key);
     void this.filterFetch(key);
   };
 
   openFilter(event: Event): Promise<void> {
-    return openRankFilter(this.popoverCtrl, event, this.filterKey, this.onFilterValueChange);
+    return openRankFilter(this.popoverCtrl, event, this.filterKey(), this.onFilterValueChange);
   }
 
   onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.showTitle = event.detail.scrollTop >= 10;
+    this.showTitle.set(event.detail.scrollTop >= 10);
+  }
+
+  /**
+   * Row text colours from `text` that read at 4.5:1 on the rows over `theme`: kept where they already do,
+   * else darkened (the English names from `text` at 70 %, as they were drawn).
+   */
+  rowColors(text: string, theme: string): RowColors {
+    const row = blendOver('#ffffff', theme, ROW_WHITE);
+    return { title: this.readable(text, row), etitle: this.readable(blendOver(text, row, 0.7), row) };
+  }
+
+  private readable(color: string, base: string): string {
+    const { calc } = this;
+    const lum = (c: string) => {
+      const [h, s, l] = calc.toHsl(c);
+      return calc.calculateLuminance(...calc.hslToRgb(h, s, l));
+    };
+    if (calc.calculateContrast(lum(color), lum(base)) >= BODY_WCAG) return color;
+    // The search may stop a step under its target: aim a little above the floor.
+    const [h, s, l] = calc.genNewColor({ color, baseColor: base, wcag: BODY_WCAG + 0.4 });
+    return calc.hslToString([h, s, Math.max(0, l)]);
   }
 
   picture(id: number): string {
     return `${AppHosts.image}/perfume/${id}.jpg!l`;
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }

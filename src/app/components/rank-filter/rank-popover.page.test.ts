@@ -1,9 +1,11 @@
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RankPopoverPage } from './rank-popover.page';
 import { overlayKit } from '../../../testing/overlay-kit';
 
 describe('RankPopoverPage', () => {
   function open(value: unknown) {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const kit = overlayKit();
     const onFilterValueChange = vi.fn();
     const fixture = TestBed.createComponent(RankPopoverPage);

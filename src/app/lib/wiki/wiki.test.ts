@@ -1,8 +1,9 @@
 import { AppHosts } from '../../config/app-config';
+import { calculateContrast, calculateLuminance, hslToRgb, toHsl } from '../color';
 import {
   readWikiRecord, applySort, brandEntryId, brandLogo, changeurl, colorVars, countText, entryId, entryStyleVars, excerpt,
   initialDirections, listTitle, odorPicture, perfumeListQuery, readDescLink, readPerfumeRows, shortId, textTone,
-  wikiIntro, wikiKind,
+  tintOverWhite, wikiIntro, wikiKind,
 } from './wiki';
 
 describe('wiki id rule', () => {
@@ -125,6 +126,7 @@ describe('entry colours', () => {
       '--textcolor03': '#8A5C3E4D',
       '--textcolor04': '#8A5C3E66',
       '--textcolor005': '#8A5C3E0C',
+      '--textcolor06': 'hsl(24, 13%, 42%)',
       '--textcolor08': 'hsl(24, 13%, 41%)',
       '--bgcolor': '#112233',
       '--bgcolor00': '#11223300',
@@ -150,6 +152,32 @@ describe('entry colours', () => {
     expect(hostile['--bgcolor']).toBe('#6C5038');
     expect(hostile['--top_bg']).toBeUndefined();
     expect(entryStyleVars('brand', { name: '', bgcolor: 'url(x)', bgimg: '") x' })['--bgcolor']).toBeUndefined();
+  });
+
+  const contrast = (a: string, b: string): number => {
+    const lum = (c: string) => {
+      const [h, s, l] = toHsl(c);
+      return calculateLuminance(...hslToRgb(h, s, l));
+    };
+    return calculateContrast(lum(a), lum(b));
+  };
+
+  // Pale, loud, dark and functional entry colours: every text tone reads at 4.5:1 on what it stands on.
+  it.each(['#6C5038', '#D9A23B', '#C9738E', '#A8482E', '#7A5A3A', '#F5D0E0', '#FFFF00', '#222222', '#FFFFFF', 'rgb(10, 20, 30)', 'hsl(200,80%,85%)'])(
+    'text on %s keeps 4.5:1',
+    (color) => {
+      const vars = colorVars(color, color);
+      expect(contrast(vars['--textcolor08'], '#ffffff')).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(vars['--textcolor06'], tintOverWhite(color, 0.05))).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(vars['--textcolor06'], '#ffffff')).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(vars['--introcolor'], tintOverWhite(color, 0.2))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('the lighter tone is lighter than the list tone, so the names keep their order', () => {
+    const vars = colorVars('#C9738E', '#C9738E');
+    expect(toHsl(vars['--textcolor06'])[2]).toBeGreaterThan(toHsl(vars['--textcolor08'])[2]);
+    expect(tintOverWhite('#000000', 0.05)).toBe('rgb(242, 242, 242)');
   });
 });
 

@@ -1,5 +1,5 @@
 import { AppHosts } from '../../config/app-config';
-import { genNewColor, toHsl } from '../color';
+import { genNewColor, hslToRgb, toHsl } from '../color';
 import { isPictureSrc, sanitize, SanitizeRule } from '../sanitize';
 import { isObject, str } from '../value';
 
@@ -210,13 +210,33 @@ export function entryColor(color: string | undefined): string {
   return isWikiColor(color) ? color : DEFAULT_WIKI_COLOR;
 }
 
-/** `resolveText08color`: a darker, less saturated tone of T for running text on white. */
-export function textTone(color: string): string {
+/**
+ * `resolveText08color`: a darker, less saturated tone of T for running text on white, or on `baseColor`
+ * at the contrast `wcag` (5.5 unless told).
+ */
+export function textTone(color: string, baseColor?: string, wcag?: number): string {
   const [h, s0, l] = toHsl(color);
   const s = s0 > 30 ? s0 - 25 : s0;
-  const [h2, s2, l2] = genNewColor({ color: `hsl(${h}, ${s}, ${l})` });
+  const [h2, s2, l2] = genNewColor({ color: `hsl(${h}, ${s}, ${l})`, baseColor, wcag });
   return `hsl(${h2}, ${s2}%, ${l2}%)`;
 }
+
+/** What `color` at opacity `alpha` looks like over `base`, as an rgb() text. */
+export function blendOver(color: string, base: string, alpha: number): string {
+  const rgb = (c: string) => {
+    const [h, s, l] = toHsl(c);
+    return hslToRgb(h, s, l);
+  };
+  const under = rgb(base);
+  const [r, g, b] = rgb(color).map((v, i) => Math.round(under[i] + alpha * (v - under[i])));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** What `color` at opacity `alpha` looks like over white. */
+export const tintOverWhite = (color: string, alpha: number): string => blendOver(color, '#ffffff', alpha);
+
+/** The contrast the lighter running text of an entry page is made for; a step of the search may land a little under it, never under 4.5. */
+const SOFT_WCAG = 5;
 
 /** The red-green-blue or hue-saturation-lightness function name of a channel colour, with and without alpha. */
 function functionNames(color: string): [string, string] {
@@ -256,6 +276,9 @@ export function colorVars(bg: string | undefined, fg: string | undefined): Style
       vars['--textcolor005'] = `${alpha}(${x}, 0.05)`;
     }
     vars['--textcolor08'] = textTone(fg);
+    // The lighter text (English names, comments) stands on the 5 % tint of T; the description on the 20 % tint of B.
+    vars['--textcolor06'] = textTone(fg, tintOverWhite(fg, 0.05), SOFT_WCAG);
+    if (isWikiColor(bg)) vars['--introcolor'] = textTone(fg, tintOverWhite(bg, 0.2));
   }
   return vars;
 }

@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AppHosts } from '../../config/app-config';
 import { cssUrl } from '../../lib/wiki/wiki';
 import { tagTheme } from '../../lib/wiki/ranking';
@@ -11,7 +12,7 @@ import { RankedList } from '../../components/ranked-list';
   selector: 'app-tag-detail',
   templateUrl: './tag-detail.page.html',
   styleUrl: './tag-detail.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent],
 })
 export class TagDetailPage extends RankedList implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -37,8 +38,13 @@ export class TagDetailPage extends RankedList implements OnInit {
 
   ngOnInit(): void {
     for (const [name, value] of Object.entries(this.theme)) this.host.style.setProperty(name, value);
+    // The tag colour is the server's: the row texts are checked against the rows it tints.
+    const { title, etitle } = this.rowColors(this.theme['--item-title-color'], this.theme['--main-theme-color']);
+    this.host.style.setProperty('--item-title-color', title);
+    this.host.style.setProperty('--item-etitle-color', etitle);
+    this.host.style.setProperty('--img-info-color', this.rowColors(this.theme['--img-info-color'], this.theme['--main-theme-color']).title);
     if (this.word) void this.loadMore();
-    else this.noMoreItemsAvailable = true;
+    else this.noMoreItemsAvailable.set(true);
   }
 
   open(id: number): void {

@@ -1,11 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/angular';
 import { AppHosts } from '../../config/app-config';
-import { goBackOrHome } from '../../lib/back';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId, idList } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -42,27 +40,19 @@ export function readUserRows(reply: unknown, idField: string, tradeField: string
   selector: 'app-talent',
   templateUrl: './talent.page.html',
   styleUrl: './talent.page.scss',
-  imports: [IonContent, IonIcon, NgTemplateOutlet],
+  imports: [IonContent, NgTemplateOutlet, PageHeaderComponent],
 })
 export class TalentPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly login = inject(LoginPopoverService);
   private readonly router = inject(Router);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   readonly us = inject(UserService);
 
-  type: 'talent' | 'care' = 'talent';
-  talent?: TalentRow[];
-  carelist: TalentRow[] = [];
-  like_: Record<number, 0 | 1> = {};
-  loading = false;
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
+  readonly type = signal<'talent' | 'care'>('talent');
+  readonly talent = signal<TalentRow[] | undefined>(undefined);
+  readonly carelist = signal<TalentRow[]>([]);
+  readonly like_ = signal<Readonly<Record<number, 0 | 1>>>({});
 
   ngOnInit(): void {
     void this.start();
@@ -80,23 +70,24 @@ export class TalentPage implements OnInit {
       // Saved unchanged: the discover tab reads the same entry.
       void this.cache.saveItem('smarttalent', reply, 'smarttalent', 600);
     }
-    this.talent = readUserRows(reply, 'uid', 'stradexp', 'ssalonxp');
-    void this.islike(this.talent.map((r) => r.uid));
+    const rows = readUserRows(reply, 'uid', 'stradexp', 'ssalonxp');
+    this.talent.set(rows);
+    void this.islike(rows.map((r) => r.uid));
   }
 
   async islike(ids: number[]): Promise<void> {
     if (!this.us.isLogin || !ids.length) return;
     try {
       const reply = await this.api.post('user', { method: 'islike', uid: this.us.user.uid, ids });
-      for (const id of idList(reply)) this.like_[id] = 1;
+      this.mark(idList(reply), 1);
     } catch {
       /* no follow marks */
     }
   }
 
   async switchTab(type: 'talent' | 'care'): Promise<void> {
-    if (type === this.type) return;
-    this.type = type;
+    if (type === this.type()) return;
+    this.type.set(type);
     if (type !== 'care') return;
     if (!this.us.isLogin) {
       await this.login.present({ api: 'talent-toogle', message: 'uid not found' });
@@ -108,48 +99,47 @@ export class TalentPage implements OnInit {
     if (!this.us.isLogin) return;
     try {
       const reply = await this.api.post('user', { method: 'getcare', id: this.us.user.uid });
-      this.carelist = readUserRows(reply, 'id', 'utradexp', 'usalonxp');
-      void this.islike(this.carelist.map((r) => r.uid));
+      const rows = readUserRows(reply, 'id', 'utradexp', 'usalonxp');
+      this.carelist.set(rows);
+      void this.islike(rows.map((r) => r.uid));
     } catch {
       /* the list stays as it was */
     }
   }
 
-  /** Follow or unfollow: one request at a time, the button from the reply. */
+  /** Follow or unfollow: one request at a time for the whole list, the button from the reply. */
   async toggle(op: 'add' | 'del', uid: number): Promise<void> {
-    if (!this.us.isLogin) {
-      void this.login.present({});
-      return;
-    }
-    if (this.loading) return;
-    this.loading = true;
-    try {
-      const method = op === 'add' ? 'careadd' : 'caredel';
-      const reply = await this.api.post('user', { token: this.us.user.token, method, ida: this.us.user.uid, idb: uid });
-      const msg = ApiService.msg(reply);
-      if (msg === 'ADD') {
-        this.like_[uid] = 1;
-        void this.toast('已关注', 1000, 'shorttoast');
-      } else if (msg === 'DEL') {
-        this.like_[uid] = 0;
-      } else if (msg === 'TOKEN_ERR' || msg === 'TOKEN_EXPIRE') {
-        this.us.delUser();
-        void this.login.present({});
-      }
-    } catch {
-      void this.toast('网络不给力，请稍后再试', 2000, 'mediumtoast');
-    } finally {
-      this.loading = false;
-    }
+    const { uid: ida, token } = this.us.user;
+    // This operation names the user `ida`, with the token beside it in the body.
+    const outcome = await this.api.act(
+      'user',
+      { token, method: op === 'add' ? 'careadd' : 'caredel', ida, idb: uid },
+      {
+        sign: 'none',
+        login: 'popover',
+        busy: 'talent-follow',
+        networkToast: '网络不给力，请稍后再试',
+        ok: (reply) => ['ADD', 'DEL'].includes(ApiService.msg(reply)),
+      },
+    );
+    if (outcome.kind !== 'ok') return;
+    const added = ApiService.msg(outcome.reply) === 'ADD';
+    this.mark([uid], added ? 1 : 0);
+    if (added) void this.api.toast('已关注', 'shorttoast', 1000);
+  }
+
+  private mark(ids: number[], state: 0 | 1): void {
+    if (!ids.length) return;
+    this.like_.update((was) => ({ ...was, ...Object.fromEntries(ids.map((id) => [id, state])) }));
   }
 
   showButton(uid: number): 'follow' | 'unfollow' | null {
-    if (this.like_[uid] === 1) return 'unfollow';
+    if (this.like_()[uid] === 1) return 'unfollow';
     return uid === this.us.user.uid ? null : 'follow';
   }
 
   avatar(row: TalentRow): string {
-    return this.type === 'talent'
+    return this.type() === 'talent'
       ? `${AppHosts.avatar}/avatar/${row.uid}.jpg?${row.uface}`
       : `${AppHosts.avatar}/avatar/${row.uid}.jpg!l?${row.uface}`;
   }
@@ -162,14 +152,5 @@ export class TalentPage implements OnInit {
 
   openUser(uid: number): void {
     void this.router.navigate(['/user-detail', uid]);
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
-  }
-
-  private async toast(message: string, duration: number, cssClass: string): Promise<void> {
-    const t = await this.toastCtrl.create({ message, duration, position: 'middle', cssClass });
-    await t.present();
   }
 }

@@ -1,67 +1,23 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { AlertController, NavController, PopoverController } from '@ionic/angular';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { LoginPopoverService } from '../../services/login-popover.service';
-import { UserService } from '../../services/user.service';
+import { calculateContrast, calculateLuminance, hslToRgb, toHsl } from '../../lib/color';
+import { blendOver } from '../../lib/wiki/wiki';
+import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
 import { TagDetailPage } from '../tag-detail/tag-detail.page';
 import { TopPage } from './top.page';
 
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
-const flushMicrotasks = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 const page = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, rank: from + i - 1, cnname: `香${from + i}`, isscore: 8, istotal: 12 }));
 
 function setup<T>(Page: new () => T, query: Record<string, string>, uid = 0) {
-  const login = { present: vi.fn(async () => 'loginSuccess') };
-  const us = {
-    user: { uid, token: '' },
-    get isLogin() {
-      return this.user.uid > 0;
-    },
-  };
-  const alerts: Array<{ buttons: Array<{ text: string; handler?: () => void }> }> = [];
-  const host = document.createElement('div');
-  const router = { navigate: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: UserService, useValue: us },
-      { provide: LoginPopoverService, useValue: login },
-      {
-        provide: AlertController,
-        useValue: {
-          create: vi.fn(async (opts: (typeof alerts)[number]) => {
-            alerts.push(opts);
-            return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
-          }),
-        },
-      },
-      { provide: PopoverController, useValue: { create: vi.fn() } },
-      { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: Router, useValue: router },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query), paramMap: convertToParamMap({}) } } },
-      { provide: ElementRef, useValue: new ElementRef(host) },
-    ],
-  });
-  const p = TestBed.runInInjectionContext(() => new Page());
-  return { page: p, http: TestBed.inject(HttpTestingController), us, login, alerts, host, router };
+  const ctx = constructWikiPage(Page, { query, uid, loginResult: 'loginSuccess' });
+  ctx.us.user.token = '';
+  return ctx;
 }
 
 describe('ranking list page', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   it('reads the list from the query, sets its colour and loads page 1 without the gate', () => {
     const ctx = setup(TopPage, { word: 'salon', title: '沙龙香排行榜', top: 'Top200' });
@@ -93,21 +49,21 @@ describe('ranking list page', () => {
     await flushMicrotasks();
     old.flush({ item: page(11, 10), cnt: 40 });
     await flushMicrotasks();
-    expect(ctx.page.items.map((r) => r.id)).toEqual(page(101, 10).map((r) => r.id));
-    expect(ctx.page.filterKey).toBe('nx');
+    expect(ctx.page.items().map((r) => r.id)).toEqual(page(101, 10).map((r) => r.id));
+    expect(ctx.page.filterKey()).toBe('nx');
     expect(ctx.page.page).toBe(2);
     // The old scroll event still ends.
     expect(event.target.complete).toHaveBeenCalled();
     void ctx.page.loadMore();
     ctx.http.expectOne(`${SEARCH}?type=search_tag_filter&page=2&word=trade&nx=1`).flush({ item: page(111, 3), cnt: 13 });
     await flushMicrotasks();
-    expect(ctx.page.noMoreItemsAvailable).toBe(true);
+    expect(ctx.page.noMoreItemsAvailable()).toBe(true);
   });
 
   it('ignores a filter key the popover should not send', () => {
     const ctx = setup(TopPage, { word: 'trade' });
     ctx.page.onFilterValueChange('evil&x=1');
-    expect(ctx.page.filterKey).toBe('all');
+    expect(ctx.page.filterKey()).toBe('all');
     ctx.http.expectNone(() => true);
   });
 
@@ -137,12 +93,12 @@ describe('ranking list page', () => {
     const event = { target: { complete: vi.fn() } };
     ctx.http.expectOne((r) => r.url.includes('page=1')).error(new ProgressEvent('error'));
     await flushMicrotasks();
-    expect(ctx.page.noMoreItemsAvailable).toBe(false);
+    expect(ctx.page.noMoreItemsAvailable()).toBe(false);
     void ctx.page.loadMore(event);
     ctx.http.expectOne((r) => r.url.includes('page=1')).flush('<html>oops</html>');
     await flushMicrotasks();
     expect(event.target.complete).toHaveBeenCalled();
-    expect(ctx.page.noMoreItemsAvailable).toBe(true);
+    expect(ctx.page.noMoreItemsAvailable()).toBe(true);
     void ctx.page.loadMore();
     ctx.http.expectNone(() => true);
   });
@@ -150,36 +106,115 @@ describe('ranking list page', () => {
   it('opens a perfume with the ranking as its source', () => {
     const ctx = setup(TopPage, { word: 'trade' });
     ctx.page.open(1001);
-    expect(ctx.router.navigate).toHaveBeenCalledWith(['/item-detail', 1001], { queryParams: { src: 'APP排行榜' } });
+    expect(ctx.navigate).toHaveBeenCalledWith(['/item-detail', 1001], { queryParams: { src: 'APP排行榜' } });
+  });
+});
+
+describe('row text colours', () => {
+  afterEach(endWikiTest);
+
+  const contrast = (a: string, b: string): number => {
+    const lum = (c: string) => {
+      const [h, s, l] = toHsl(c);
+      return calculateLuminance(...hslToRgb(h, s, l));
+    };
+    return calculateContrast(lum(a), lum(b));
+  };
+  const rowOn = (theme: string) => blendOver('#ffffff', theme, 0.8);
+
+  it.each(['trade', 'salon', 'recent', 'affordable'])('the %s ranking reads at 4.5:1 on its rows, keeping its colour where it did', (word) => {
+    const { page: top } = setup(TopPage, { word });
+    const row = rowOn(top.config.bgc);
+    expect(contrast(top.colors.title, row)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(top.colors.etitle, row)).toBeGreaterThanOrEqual(4.5);
+    if (contrast(`rgb(${top.config.itemColor})`, row) >= 4.5) expect(top.colors.title).toBe(`rgb(${top.config.itemColor})`);
+  });
+
+  it.each(['hsl(120, 50%, 70%)', 'hsl(200, 60%, 40%)', 'hsl(50, 90%, 85%)', 'hsl(0, 0%, 10%)', 'nonsense'])('a tag coloured %s reads at 4.5:1 on its rows', (color) => {
+    const { page: tag, host } = setup(TagDetailPage, { color });
+    tag.ngOnInit();
+    const row = rowOn(host.style.getPropertyValue('--main-theme-color'));
+    for (const name of ['--item-title-color', '--item-etitle-color', '--img-info-color']) {
+      expect(contrast(host.style.getPropertyValue(name), row), name).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 
 describe('tag ranking page', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   it('titles the list by the tag, themes it from the tag colour and pages by the tag word', () => {
     const ctx = setup(TagDetailPage, { word: '夏日清新', img: '/tag/1.jpg', color: 'hsl(120, 50%, 70%)' });
     ctx.page.ngOnInit();
     expect(ctx.page.title).toBe('夏日清新香水排行榜');
     expect(ctx.page.headerPicture).toBe(`url("${AppHosts.image}/tag/1.jpg")`);
-    expect(ctx.host.style.getPropertyValue('--item-title-color')).toBe('hsl(120, 50%, 35%)');
+    // The tag's green, a little darker than on white, since the rows are tinted by the tag colour.
+    expect(ctx.host.style.getPropertyValue('--item-title-color')).toBe('hsl(120, 50%, 31%)');
     ctx.http
       .expectOne(`${SEARCH}?type=search_tag_filter&page=1&word=%E5%A4%8F%E6%97%A5%E6%B8%85%E6%96%B0`)
       .flush({ item: page(1, 2), cnt: 2 });
     ctx.page.open(1);
-    expect(ctx.router.navigate).toHaveBeenCalledWith(['/item-detail', 1]);
+    expect(ctx.navigate).toHaveBeenCalledWith(['/item-detail', 1]);
   });
 
   it('takes no header picture from an address off the image host and asks nothing without a word', () => {
     const ctx = setup(TagDetailPage, { img: 'javascript:alert(1)', color: 'red' });
     ctx.page.ngOnInit();
     expect(ctx.page.headerPicture).toBeNull();
-    expect(ctx.page.noMoreItemsAvailable).toBe(true);
+    expect(ctx.page.noMoreItemsAvailable()).toBe(true);
+  });
+});
+
+describe('ranking pages as shown', () => {
+  afterEach(endWikiTest);
+
+  /** The real template: the first page answered, the rows on screen. */
+  async function render<T>(Page: new () => T, query: Record<string, string>, reply?: object) {
+    const kit = await renderWikiPage(Page, { query });
+    if (reply) kit.http.expectOne((r) => r.url.includes('page=1')).flush(reply);
+    await kit.settle();
+    return { ...kit, names: () => kit.texts('.row .cn') };
+  }
+
+  it('a ranking shows its rows; a filter chosen in the popover shows the new first page and marks the button', async () => {
+    const { el, fixture, http, popovers, names } = await render(TopPage, { word: 'salon', title: '沙龙香排行榜', top: 'Top200' }, { item: page(1, 3), cnt: 3 });
+    expect(el.querySelector('.list-head h1')?.textContent).toBe('沙龙香排行榜');
+    expect(names()).toEqual(['香1', '香2', '香3']);
+    expect([...el.querySelectorAll('.row .flag b')].map((b) => b.textContent)).toEqual(['1', '2', '3']);
+    expect(el.querySelector('.page .end')?.textContent).toBe('没有更多内容了');
+    const filter = el.querySelector('.icon-btn.filter') as HTMLButtonElement;
+    expect(filter.classList).not.toContain('active');
+    filter.click();
+    await vi.waitFor(() => expect(popovers).toHaveLength(1));
+    expect(popovers[0].componentProps['value']).toBe('all');
+    (popovers[0].componentProps['onFilterValueChange'] as (key: unknown) => void)('vx');
+    await fixture.whenStable();
+    expect(names()).toEqual([]);
+    http.expectOne((r) => r.url.endsWith('page=1&word=salon&vx=1')).flush({ item: page(50, 2), cnt: 2 });
+    await flushMicrotasks();
+    await fixture.whenStable();
+    expect(names()).toEqual(['香50', '香51']);
+    expect(filter.classList).toContain('active');
+  });
+
+  it('the header over the picture turns solid with its title once scrolled', async () => {
+    const { el, fixture, page: top } = await render(TopPage, { word: 'trade' }, { item: [], cnt: 0 });
+    const header = el.querySelector('app-page-header') as HTMLElement;
+    expect(header.querySelector('h1.title')?.classList).not.toContain('shown');
+    top.onScroll(new CustomEvent('ionScroll', { detail: { scrollTop: 12 } }));
+    await fixture.whenStable();
+    expect(header.classList).toContain('solid');
+    expect(header.querySelector('h1.title.shown')?.textContent?.trim()).toBe('商业香排行榜');
+  });
+
+  it('a tag ranking shows its title and rows; without a word it ends at once', async () => {
+    const tag = await render(TagDetailPage, { word: '夏日清新' }, { item: page(1, 2), cnt: 2 });
+    expect(tag.el.querySelector('.tag-head h1')?.textContent).toBe('夏日清新香水排行榜');
+    expect(tag.names()).toEqual(['香1', '香2']);
+    expect(tag.el.querySelectorAll('.row .flag.top3')).toHaveLength(2);
+    TestBed.resetTestingModule();
+    const none = await render(TagDetailPage, {});
+    expect(none.el.querySelectorAll('.row')).toHaveLength(0);
+    expect(none.el.querySelector(':scope > ion-content .end')?.textContent).toBe('没有更多内容了');
   });
 });

@@ -1,15 +1,16 @@
 import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { GREY_FLAG, RankingConfig, rankingFor } from '../../lib/wiki/ranking';
-import { RankedList } from '../../components/ranked-list';
+import { RankedList, RowColors } from '../../components/ranked-list';
 
 /** One of the four fixed perfume rankings, with its own colours, picture and description. */
 @Component({
   selector: 'app-top',
   templateUrl: './top.page.html',
   styleUrl: './top.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent],
 })
 export class TopPage extends RankedList implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -18,6 +19,8 @@ export class TopPage extends RankedList implements OnInit {
     return GREY_FLAG;
   }
   config: RankingConfig;
+  /** The ranking's own text colour, made readable on its rows. */
+  readonly colors: RowColors;
 
   constructor() {
     super();
@@ -25,6 +28,7 @@ export class TopPage extends RankedList implements OnInit {
     const { word, config } = rankingFor({ word: q.get('word') ?? undefined, title: q.get('title') ?? undefined, top: q.get('top') ?? undefined });
     this.word = word;
     this.config = config;
+    this.colors = this.rowColors(`rgb(${config.itemColor})`, config.bgc);
   }
 
   ngOnInit(): void {
@@ -32,8 +36,9 @@ export class TopPage extends RankedList implements OnInit {
     void this.loadMore();
   }
 
-  rowColor(alpha?: string): string {
-    return alpha ? `rgba(${this.config.itemColor}, ${alpha})` : `rgba(${this.config.itemColor})`;
+  /** The quote marks stay the faint tint of the ranking's colour. */
+  get markColor(): string {
+    return `rgba(${this.config.itemColor}, .2)`;
   }
 
   open(id: number): void {

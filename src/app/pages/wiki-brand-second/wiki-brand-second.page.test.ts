@@ -1,34 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
-import { LoginPopoverService } from '../../services/login-popover.service';
-import { UserService } from '../../services/user.service';
+import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
 import { INDEX_ENTRIES, WikiBrandSecondPage, brandListKey } from './wiki-brand-second.page';
 
 const MALL = `${AppConfig.api}${AppConfig.mall}`;
-const flushMicrotasks = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 function setup() {
-  const router = { navigate: vi.fn() };
-  const store = new MemoryStore();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: { user: { uid: 0 } } },
-      { provide: LoginPopoverService, useValue: {} },
-      { provide: NavController, useValue: {} },
-      { provide: Router, useValue: router },
-    ],
-  });
-  return { page: TestBed.runInInjectionContext(() => new WikiBrandSecondPage()), http: TestBed.inject(HttpTestingController), router, store };
+  return constructWikiPage(WikiBrandSecondPage);
 }
 
 describe('brand index entries', () => {
@@ -46,13 +22,7 @@ describe('brand index entries', () => {
 });
 
 describe('brand index page', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   it('asks salon with tab=smart and a letter without; shows only the entry selected; caches 60 s', async () => {
     const ctx = setup();
@@ -66,22 +36,46 @@ describe('brand index page', () => {
     await flushMicrotasks();
     salon.flush([{ id: 10000001, name: '雾岚之家' }]);
     await flushMicrotasks();
-    expect(ctx.page.rows).toEqual([{ id: 1234, name: '安娜之境' }]);
+    expect(ctx.page.rows()).toEqual([{ id: 1234, name: '安娜之境' }]);
     const entry = ctx.store.map.get('MallBrandListA') as { group: string; expires: number };
     expect(entry.group).toBe('MallBrandList');
     expect(entry.expires - Date.now()).toBeLessThanOrEqual(60_000);
     ctx.page.select(INDEX_ENTRIES[1]);
     await flushMicrotasks();
     ctx.http.expectNone(() => true);
-    expect(ctx.page.rows).toEqual([{ id: 10000001, name: '雾岚之家' }]);
+    expect(ctx.page.rows()).toEqual([{ id: 10000001, name: '雾岚之家' }]);
   });
 
   it('opens a short id raised into the brand range, by adding, and shows its logo by short id', () => {
     const ctx = setup();
     ctx.page.click({ id: 1234, name: '' });
     ctx.page.click({ id: 10001234, name: '' });
-    expect(ctx.router.navigate.mock.calls).toEqual([[['/wiki-detail', 10001234]], [['/wiki-detail', 10001234]]]);
+    expect(ctx.navigate.mock.calls).toEqual([[['/wiki-detail', 10001234]], [['/wiki-detail', 10001234]]]);
     expect(ctx.page.logo({ id: 1234, name: '' })).toBe(`${AppHosts.image}/brand/1234.jpg`);
     expect(ctx.page.logo({ id: 10001234, name: '' })).toBe(`${AppHosts.image}/brand/1234.jpg`);
+  });
+});
+
+describe('brand index page as shown', () => {
+  afterEach(endWikiTest);
+
+  it('shows the trade brands under the header, then the letter tapped, each opening its entry', async () => {
+    const kit = await renderWikiPage(WikiBrandSecondPage);
+    expect(kit.texts('app-page-header h1')).toEqual(['全部品牌']);
+    expect(kit.texts('.index button')).toHaveLength(28);
+    expect(kit.texts('.index button.on')).toEqual(['商业']);
+    kit.http.expectOne(`${MALL}?method=getbrand&type=trade&tab=smart`).flush([{ id: 10000002, name: '松间' }]);
+    await kit.settle();
+    expect(kit.texts('.cell .name')).toEqual(['松间']);
+    (kit.el.querySelectorAll('.index button')[2] as HTMLButtonElement).click();
+    await kit.settle();
+    expect(kit.texts('.index button.on')).toEqual(['A']);
+    kit.http.expectOne(`${MALL}?method=getbrand&type=A`).flush([{ id: 1234, name: '安娜之境' }]);
+    await kit.settle();
+    expect(kit.texts('.cell .name')).toEqual(['安娜之境']);
+    (kit.el.querySelector('.cell img') as HTMLImageElement).click();
+    expect(kit.navigate).toHaveBeenCalledWith(['/wiki-detail', 10001234]);
+    (kit.el.querySelector('[data-testid="page-back"]') as HTMLButtonElement).click();
+    expect(kit.nav.back).toHaveBeenCalledTimes(1);
   });
 });

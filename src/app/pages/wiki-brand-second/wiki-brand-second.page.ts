@@ -1,9 +1,7 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
-import { goBackOrHome } from '../../lib/back';
+import { IonContent } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId, brandEntryId, brandLogo } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -42,27 +40,21 @@ export function readBrandRows(reply: unknown): BrandRow[] {
   selector: 'app-wiki-brand-second',
   templateUrl: './wiki-brand-second.page.html',
   styleUrl: './wiki-brand-second.page.scss',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, PageHeaderComponent],
 })
 export class WikiBrandSecondPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   get entries() {
     return INDEX_ENTRIES;
   }
-  selected: IndexEntry = INDEX_ENTRIES[0];
-  rows: BrandRow[] = [];
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
+  readonly selected = signal<IndexEntry>(INDEX_ENTRIES[0]);
+  readonly rows = signal<BrandRow[]>([]);
 
   ngOnInit(): void {
-    void this.getlist(this.selected.type);
+    void this.getlist(this.selected().type);
   }
 
   /** Shows the rows of `type`, from the cache for 60 s; a reply for an entry no longer selected is not shown. */
@@ -86,11 +78,11 @@ export class WikiBrandSecondPage implements OnInit {
       rows = readBrandRows(reply);
       void this.cache.saveItem(key, reply, 'MallBrandList', 60);
     }
-    if (this.selected.type === type) this.rows = rows;
+    if (this.selected().type === type) this.rows.set(rows);
   }
 
   select(entry: IndexEntry): void {
-    this.selected = entry;
+    this.selected.set(entry);
     void this.getlist(entry.type);
   }
 
@@ -101,9 +93,5 @@ export class WikiBrandSecondPage implements OnInit {
 
   logo(row: BrandRow): string {
     return brandLogo(row.id);
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }

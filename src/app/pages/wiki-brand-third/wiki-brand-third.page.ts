@@ -1,9 +1,7 @@
-import { Component, ElementRef, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
-import { goBackOrHome } from '../../lib/back';
+import { IonContent } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId, brandEntryId, brandLogo } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -38,24 +36,21 @@ export function getRandomNumber(min: number, max: number, random: () => number =
   selector: 'app-wiki-brand-third',
   templateUrl: './wiki-brand-third.page.html',
   styleUrl: './wiki-brand-third.page.scss',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, PageHeaderComponent],
 })
 export class WikiBrandThirdPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   title = '';
   /** The brand's entry id; a short id (below the brand range) is raised into it. */
   id: number | null;
-  info: BrandInfo | null = null;
+  readonly info = signal<BrandInfo | null>(null);
 
   constructor() {
-    addIcons({ chevronBack });
     this.title = this.route.snapshot.queryParamMap.get('title') ?? '';
     this.id = brandEntryId(this.route.snapshot.paramMap.get('id'));
   }
@@ -76,14 +71,14 @@ export class WikiBrandThirdPage implements OnInit {
     const key = `MallBrandThirdList${this.id}`;
     const cached = readBrandInfo(await this.cache.getItem(key).catch(() => null));
     if (cached) {
-      this.info = cached;
+      this.info.set(cached);
       return;
     }
     try {
       const reply = await this.api.get('smart', { method: 'get_brandlist', rwid: this.id });
       const info = readBrandInfo(reply);
       if (!info) return;
-      this.info = info;
+      this.info.set(info);
       void this.cache.saveItem(key, reply, key, 60);
     } catch {
       /* the card stays empty */
@@ -92,9 +87,5 @@ export class WikiBrandThirdPage implements OnInit {
 
   toarticle(id: number): void {
     void this.router.navigate(['/article-detail', id]);
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }

@@ -1,62 +1,23 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef } from '@angular/core';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
 import { AppConfig } from '../../config/app-config';
-import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
-import { LoginPopoverService } from '../../services/login-popover.service';
-import { UserService } from '../../services/user.service';
+import { constructWikiPage, endWikiTest, flushMicrotasks, wikiTestBed } from '../../../testing/wiki-kit';
 import { WikiDetailPage } from './wiki-detail.page';
 
 const WIKI = `${AppConfig.api}${AppConfig.wiki}`;
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
 const MALL = `${AppConfig.api}${AppConfig.mall}`;
 
-const flushMicrotasks = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, cnname: `香水${from + i}`, istotal: 30, s0: 0, s1: 8, desc: '', wcontent: '评' }));
 
 function setup(id: string, { uid = 0, cached }: { uid?: number; cached?: unknown } = {}) {
-  const store = new MemoryStore();
-  if (cached !== undefined) {
-    store.map.set(`WikiDetailPage${id}`, { value: cached, expires: Date.now() + 600_000, group: 'WikiDetailPage' });
-  }
-  const us = {
-    user: { uid, token: uid ? `demo-token-${uid}` : '' },
-    did: '_abcdefgh',
-    get isLogin() {
-      return this.user.uid > 0;
-    },
-    delUser: vi.fn(function (this: { user: { uid: number; token: string } }) {
-      this.user = { uid: 0, token: '' };
-    }),
-  };
-  const login = { present: vi.fn(async () => undefined) };
-  const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => new Promise(() => undefined)) };
-  const host = document.createElement('div');
-  const router = { navigate: vi.fn(async () => true), config: [{ path: 'user-detail/:uid' }, { path: 'top' }] };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: us },
-      { provide: LoginPopoverService, useValue: login },
-      { provide: AlertController, useValue: { create: vi.fn(async () => alert) } },
-      { provide: ToastController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
-      { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
-      { provide: Router, useValue: router },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }), queryParamMap: convertToParamMap({}) } } },
-      { provide: ElementRef, useValue: new ElementRef(host) },
-    ],
+  return constructWikiPage(WikiDetailPage, {
+    uid,
+    params: { id },
+    cached: cached === undefined ? {} : { [`WikiDetailPage${id}`]: cached },
+    routes: [{ path: 'user-detail/:uid' }, { path: 'top' }],
   });
-  const page = TestBed.runInInjectionContext(() => new WikiDetailPage());
-  return { page, http: TestBed.inject(HttpTestingController), store, us, login, host, router, alert };
 }
 
 const record = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: '橙花', oriname: 'Neroli', desc: '', color: '#8A5C3E', ...extra });
@@ -75,13 +36,7 @@ async function open(ctx: ReturnType<typeof setup>, wiki: object, first = rows(1,
 }
 
 describe('WikiDetailPage', () => {
-  afterEach(() => {
-    try {
-      TestBed.inject(HttpTestingController).verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(endWikiTest);
 
   it('opens an odor: the read names the kind and carries uid and did; colours go on the page element', async () => {
     const ctx = setup('11000123');
@@ -92,13 +47,13 @@ describe('WikiDetailPage', () => {
     expect(read.request.body).toEqual({ uid: 0, did: '_abcdefgh' });
     read.flush(record(11000123, { desc: '第一句。\n第二句。' }));
     await flushMicrotasks();
-    expect(ctx.page.intro).toBe('<p>第一句。</p><p>第二句。</p>');
+    expect(ctx.page.intro()).toBe('<p>第一句。</p><p>第二句。</p>');
     expect(ctx.host.style.getPropertyValue('--textcolor08')).toBe('hsl(24, 13%, 41%)');
     ctx.http
       .expectOne(`${SEARCH}?type=item&in=odor&word=%E6%A9%99%E8%8A%B1&page=1&orderby=hot&desc=-&canbuy=0`)
       .flush({ item: { data: [], cnt: 0 } });
     await flushMicrotasks();
-    expect(ctx.page.nocanbuy).toBe(true);
+    expect(ctx.page.nocanbuy()).toBe(true);
     // The record is cached for the next opening.
     expect((ctx.store.map.get('WikiDetailPage11000123') as { group: string }).group).toBe('WikiDetailPage');
   });
@@ -113,21 +68,21 @@ describe('WikiDetailPage', () => {
     like.flush([12000001]);
     ctx.http.expectOne((r) => r.url.startsWith(SEARCH) && r.url.includes('in=perfumer')).flush({ item: { data: [], cnt: 0 } });
     await flushMicrotasks();
-    expect(ctx.page.like_[12000001]).toBe(true);
+    expect(ctx.page.like_()[12000001]).toBe(true);
     expect(ctx.host.style.getPropertyValue('--bgcolor')).toBe('#62625a');
   });
 
   it('shows no page and sends nothing for an id of no kind; a refused read is said in words', async () => {
     const none = setup('13000000');
     await none.page.init();
-    expect(none.page.missing).toBeTruthy();
+    expect(none.page.missing()).toBeTruthy();
     TestBed.resetTestingModule();
     const refused = setup('10000999');
     void refused.page.init();
     await flushMicrotasks();
     refused.http.expectOne((r) => r.url.startsWith(WIKI)).flush({ msg: '词条不存在' });
     await flushMicrotasks();
-    expect(refused.page.missing).toBe('词条不存在');
+    expect(refused.page.missing()).toBe('词条不存在');
     refused.http.expectNone((r) => r.url.startsWith(SEARCH));
   });
 
@@ -147,16 +102,19 @@ describe('WikiDetailPage', () => {
       ctx.http.match((r) => r.body?.method === 'canbuy').forEach((r) => r.flush([]));
       void ctx.page.fav();
       void ctx.page.fav();
+      await flushMicrotasks();
       const toggle = ctx.http.expectOne(`${WIKI}?uid=10002`);
       expect(toggle.request.body).toEqual({ method: 'togglefav', wid: 10000001, token: 'demo-token-10002' });
       toggle.flush({ msg: 'ADD' });
       await flushMicrotasks();
-      expect(ctx.page.like_[10000001]).toBe(true);
-      expect(ctx.page.loading).toBe(false);
+      expect(ctx.page.like_()[10000001]).toBe(true);
+      // The toggle is over: the next tap goes out; a refusal keeps the star and says why.
       void ctx.page.fav();
+      await flushMicrotasks();
       ctx.http.expectOne(`${WIKI}?uid=10002`).flush({ msg: '操作太频繁' });
       await flushMicrotasks();
-      expect(ctx.page.like_[10000001]).toBe(true);
+      expect(ctx.page.like_()[10000001]).toBe(true);
+      expect(ctx.toasts).toEqual(['操作太频繁']);
     });
 
     it('a network failure ends the toggle so the next tap goes out', async () => {
@@ -164,13 +122,15 @@ describe('WikiDetailPage', () => {
       await open(ctx, record(10000001));
       ctx.http.match(() => true).forEach((r) => r.flush([]));
       void ctx.page.fav();
+      await flushMicrotasks();
       ctx.http.expectOne(`${WIKI}?uid=10002`).error(new ProgressEvent('error'));
       await flushMicrotasks();
-      expect(ctx.page.loading).toBe(false);
+      expect(ctx.toasts).toEqual(['收藏失败，请稍后再试']);
       void ctx.page.fav();
+      await flushMicrotasks();
       ctx.http.expectOne(`${WIKI}?uid=10002`).flush({ msg: 'REMOVE' });
       await flushMicrotasks();
-      expect(ctx.page.like_[10000001]).toBe(false);
+      expect(ctx.page.like_()[10000001]).toBe(false);
     });
 
     it('a lost sign-in signs out and opens the popover with the reply', async () => {
@@ -178,11 +138,12 @@ describe('WikiDetailPage', () => {
       await open(ctx, record(10000001));
       ctx.http.match(() => true).forEach((r) => r.flush([]));
       void ctx.page.fav();
+      await flushMicrotasks();
       ctx.http.expectOne(`${WIKI}?uid=10002`).flush({ msg: 'TOKEN_EXPIRE' });
       await flushMicrotasks();
       expect(ctx.us.delUser).toHaveBeenCalled();
       expect(ctx.login.present).toHaveBeenCalledWith({ api: `${AppConfig.wiki}-togglefav`, message: 'TOKEN_EXPIRE' });
-      expect(ctx.page.like_[10000001]).toBeUndefined();
+      expect(ctx.page.like_()[10000001]).toBeUndefined();
     });
   });
 
@@ -199,8 +160,8 @@ describe('WikiDetailPage', () => {
       await flushMicrotasks();
       older.flush({ item: { data: rows(100, 10), cnt: 30 } });
       await flushMicrotasks();
-      expect(ctx.page.items.map((r) => r.id)).toEqual([200, 201, 202]);
-      expect(ctx.page.noMoreItemsAvailable).toBe(true);
+      expect(ctx.page.items().map((r) => r.id)).toEqual([200, 201, 202]);
+      expect(ctx.page.noMoreItemsAvailable()).toBe(true);
       expect(ctx.page.page).toBe(2);
       // Only the current reply asked the shop for its marks.
       const shop = ctx.http.expectOne(MALL);
@@ -215,7 +176,7 @@ describe('WikiDetailPage', () => {
       void ctx.page.loadMore(event);
       ctx.http.expectOne((r) => r.url.includes('page=2')).flush({ item: { data: rows(11, 10), cnt: 25 } });
       await flushMicrotasks();
-      expect(ctx.page.items).toHaveLength(20);
+      expect(ctx.page.items()).toHaveLength(20);
       expect(event.target.complete).toHaveBeenCalledTimes(1);
       ctx.http.expectOne(MALL).flush([]);
       void ctx.page.loadMore(event);
@@ -229,8 +190,8 @@ describe('WikiDetailPage', () => {
       void ctx.page.loadMore();
       ctx.http.expectOne((r) => r.url.includes('page=2')).flush({ item: { data: rows(1, 10), cnt: 5 } });
       await flushMicrotasks();
-      expect(ctx.page.items).toHaveLength(10);
-      expect(ctx.page.noMoreItemsAvailable).toBe(true);
+      expect(ctx.page.items()).toHaveLength(10);
+      expect(ctx.page.noMoreItemsAvailable()).toBe(true);
       expect(ctx.page.sorts.map((s) => s.key)).toEqual(['hot', 'newstar', 'year']);
     });
 
@@ -241,11 +202,11 @@ describe('WikiDetailPage', () => {
       expect(canbuy.request.body).toEqual({ method: 'canbuy', uid: 0, ids: [1, 2, 3] });
       canbuy.flush([2]);
       await flushMicrotasks();
-      expect(ctx.page.canbuy_).toEqual({ 2: true });
+      expect(ctx.page.canbuy_()).toEqual({ 2: true });
       const stop = vi.fn();
-      ctx.page.goitem(ctx.page.items[1], { stopPropagation: stop } as unknown as Event);
+      ctx.page.goitem(ctx.page.items()[1], { stopPropagation: stop } as unknown as Event);
       expect(stop).toHaveBeenCalled();
-      expect(ctx.router.navigate).toHaveBeenCalledWith(['/mall-item', 2], { queryParams: { src: 'wikifragrance' } });
+      expect(ctx.navigate).toHaveBeenCalledWith(['/mall-item', 2], { queryParams: { src: 'wikifragrance' } });
     });
 
     it('reloads page 1 on sale only when the switch is turned on', async () => {
@@ -255,7 +216,68 @@ describe('WikiDetailPage', () => {
       ctx.page.tooglebtn();
       ctx.http.expectOne((r) => r.url.startsWith(SEARCH) && r.url.endsWith('page=1&orderby=hot&desc=-&canbuy=1')).flush({ item: { data: [], cnt: 0 } });
       await flushMicrotasks();
-      expect(ctx.page.nocanbuy).toBe(true);
+      expect(ctx.page.nocanbuy()).toBe(true);
+    });
+  });
+
+  describe('the page as shown', () => {
+    /** The real template, opened like the router opens it, answered by `wiki` and one list page. */
+    async function render(id: string, wiki: object | null, opts: { uid?: number } = {}) {
+      const ctx = wikiTestBed({ uid: opts.uid, params: { id }, routes: [{ path: 'top' }] });
+      const fixture = TestBed.createComponent(WikiDetailPage);
+      const el = fixture.nativeElement as HTMLElement;
+      await fixture.whenStable();
+      if (wiki) {
+        ctx.http.match((r) => r.body?.method === 'islike').forEach((r) => r.flush([]));
+        ctx.http.expectOne((r) => r.url.startsWith(WIKI) && r.url.includes('type=')).flush(wiki);
+        await flushMicrotasks();
+        ctx.http.expectOne((r) => r.url.startsWith(SEARCH)).flush({ item: { data: rows(1, 3), cnt: 3 } });
+        await flushMicrotasks();
+        ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([2]));
+        await fixture.whenStable();
+      }
+      return { ...ctx, fixture, el, page: fixture.componentInstance };
+    }
+
+    it('shows an odor: its names, description, rows and on-sale mark; the header title waits for the scroll', async () => {
+      const { el, page, fixture } = await render('11000005', record(11000005, { desc: '第一句。' }));
+      expect(el.querySelector('.names h1')?.textContent).toBe('橙花');
+      expect(el.querySelector('.names .oriname')?.textContent).toBe('Neroli');
+      expect(el.querySelector('.intro')?.textContent).toBe('第一句。');
+      expect(el.querySelector('.title-text')?.textContent).toBe('全部含有橙花的香水：');
+      expect([...el.querySelectorAll('.row .cn')].map((n) => n.textContent)).toEqual(['香水1', '香水2', '香水3']);
+      expect(el.querySelectorAll('.row .cart')).toHaveLength(1);
+      expect(el.querySelector('.list .end')?.textContent).toBe('没有更多内容了');
+      // The cover's header: transparent with a hidden title until the cover is scrolled away.
+      const header = el.querySelector('app-page-header') as HTMLElement;
+      expect(header.classList).not.toContain('solid');
+      page.ionScroll(new CustomEvent('ionScroll', { detail: { scrollTop: 300 } }));
+      await fixture.whenStable();
+      expect(header.classList).toContain('solid');
+      expect(header.querySelector('h1.title.shown')?.textContent?.trim()).toBe('橙花');
+    });
+
+    it('the star turns on from the reply to a tap, without a zone', async () => {
+      const { el, http, fixture } = await render('14000006', record(14000006, { name: '西普调' }), { uid: 10002 });
+      const star = el.querySelector('.icon-btn.fav') as HTMLButtonElement;
+      expect(star.classList).not.toContain('on');
+      star.click();
+      await flushMicrotasks();
+      http.expectOne(`${WIKI}?uid=10002`).flush({ msg: 'ADD' });
+      await fixture.whenStable();
+      expect(star.classList).toContain('on');
+      expect((star.querySelector('ion-icon') as HTMLElement & { name: string }).name).toBe('star');
+    });
+
+    it('a brand shows its facts and three sorts; an id of no kind says so under the header', async () => {
+      const brand = await render('10000001', record(10000001, { name: '雾岚之家', infolist: ['巴黎左岸的工作室。'] }));
+      expect(brand.el.querySelector('.brand-head h1')?.textContent).toBe('雾岚之家');
+      expect(brand.el.querySelector('.brand-facts p')?.textContent).toBe('巴黎左岸的工作室。');
+      expect([...brand.el.querySelectorAll('.sortbar button')].map((b) => b.textContent?.trim())).toEqual(['热门', '评分', '年代']);
+      TestBed.resetTestingModule();
+      const none = await render('13000000', null);
+      expect(none.el.querySelector('.missing')?.textContent).toBe('没有找到这个词条');
+      expect(none.el.querySelector('app-page-header [data-testid="page-back"]')).not.toBeNull();
     });
   });
 
@@ -279,8 +301,8 @@ describe('WikiDetailPage', () => {
       const ctx = setup('11000005');
       const event = tap(ctx.page, html);
       expect(event.preventDefault).toHaveBeenCalled();
-      if (route) expect(ctx.router.navigate).toHaveBeenCalledWith(route);
-      else expect(ctx.router.navigate).not.toHaveBeenCalled();
+      if (route) expect(ctx.navigate).toHaveBeenCalledWith(route);
+      else expect(ctx.navigate).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,15 +1,10 @@
-import { HttpClient } from '@angular/common/http';
-import { Component, ElementRef, HostBinding, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, HostBinding, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
-import {
-  IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRouterOutlet, NavController, ToastController,
-} from '@ionic/angular';
+import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, cartOutline, chatbubbleEllipsesOutline, chevronBack, star, starOutline } from 'ionicons/icons';
-import { AppConfig, AppHosts } from '../../config/app-config';
-import { apiTag } from '../../lib/api-url';
-import { goBackOrHome } from '../../lib/back';
+import { arrowDown, arrowUp, cartOutline, chatbubbleEllipsesOutline, star, starOutline } from 'ionicons/icons';
+import { AppHosts } from '../../config/app-config';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader, ScrollEvent } from '../../lib/paging';
 import {
   PerfumeListRow, SortKey, WikiKind, WikiRecord, applySort, asId, brandLogo, entryStyleVars, idList, initialDirections,
@@ -18,7 +13,6 @@ import {
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { LoginGateService } from '../../services/login-gate.service';
-import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
 import { isObject } from '../../lib/value';
 
@@ -37,46 +31,42 @@ interface SortButton {
   selector: 'app-wiki-detail',
   templateUrl: './wiki-detail.page.html',
   styleUrl: './wiki-detail.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent],
 })
 export class WikiDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly http = inject(HttpClient);
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
-  private readonly login = inject(LoginPopoverService);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly us = inject(UserService);
   readonly sl = inject(LoginGateService);
 
   id: string;
   kind: WikiKind | null;
-  wiki: WikiRecord = { id: undefined, name: '' };
-  intro = '';
-  like_: Record<number, boolean> = {};
-  loading = false;
-  show = false;
+  readonly wiki = signal<WikiRecord>({ id: undefined, name: '' });
+  readonly intro = signal('');
+  readonly like_ = signal<Readonly<Record<number, boolean>>>({});
+  /** The header turns solid once the cover is scrolled away. */
+  readonly show = signal(false);
   /** The entry could not be shown: an id of no kind, or a read that failed. */
-  missing = '';
+  readonly missing = signal('');
 
-  items: PerfumeListRow[] = [];
-  cnt: number | undefined;
+  readonly items = signal<PerfumeListRow[]>([]);
+  readonly cnt = signal<number | undefined>(undefined);
   page = 1;
   orderby: SortKey = 'hot';
   desc = initialDirections();
   canbuy: 0 | 1 = 0;
-  noMoreItemsAvailable = false;
-  nocanbuy = false;
-  canbuy_: Record<number, boolean> = {};
+  readonly noMoreItemsAvailable = signal(false);
+  readonly nocanbuy = signal(false);
+  readonly canbuy_ = signal<Readonly<Record<number, boolean>>>({});
   readonly limit = 20;
+  readonly liked = computed(() => this.like_()[this.entryId] === true);
   private readonly list = new PageLoader();
 
   constructor() {
-    addIcons({ chevronBack, star, starOutline, cartOutline, arrowUp, arrowDown, chatbubbleEllipsesOutline });
+    addIcons({ star, starOutline, cartOutline, arrowUp, arrowDown, chatbubbleEllipsesOutline });
     this.id = this.route.snapshot.paramMap.get('id') ?? '';
     this.kind = wikiKind(this.id);
   }
@@ -94,7 +84,7 @@ export class WikiDetailPage implements OnInit {
   }
 
   get title(): string {
-    return this.kind ? listTitle(this.kind, this.wiki.name, this.cnt) : '';
+    return this.kind ? listTitle(this.kind, this.wiki().name, this.cnt()) : '';
   }
 
   get sorts(): SortButton[] {
@@ -119,7 +109,7 @@ export class WikiDetailPage implements OnInit {
   async init(): Promise<void> {
     const kind = this.kind;
     if (!kind) {
-      this.missing = '没有找到这个词条';
+      this.missing.set('没有找到这个词条');
       return;
     }
     if (this.us.isLogin) void this.islike();
@@ -130,12 +120,12 @@ export class WikiDetailPage implements OnInit {
       try {
         reply = await this.api.post('wiki', { uid: this.us.user.uid, did: this.us.did }, { type: kind, id: this.id, version: 'v2' });
       } catch {
-        this.missing = '词条加载失败，请稍后再试';
+        this.missing.set('词条加载失败，请稍后再试');
         return;
       }
       record = readWikiRecord(reply);
       if (!record?.name) {
-        this.missing = ApiService.msg(reply) || '没有找到这个词条';
+        this.missing.set(ApiService.msg(reply) || '没有找到这个词条');
         return;
       }
       void this.cache.saveItem(key, reply, CACHE_GROUP, CACHE_TTL);
@@ -144,41 +134,36 @@ export class WikiDetailPage implements OnInit {
   }
 
   private apply(kind: WikiKind, record: WikiRecord): void {
-    this.intro = wikiIntro(record.desc);
+    this.intro.set(wikiIntro(record.desc));
     for (const [name, value] of Object.entries(entryStyleVars(kind, record))) this.host.style.setProperty(name, value);
-    this.wiki = record;
+    this.wiki.set(record);
     void this.loadMore();
   }
 
   async islike(): Promise<void> {
     try {
       const reply = await this.api.post('wiki', { method: 'islike', uid: this.us.user.uid, ids: [this.entryId] });
-      for (const id of idList(reply)) this.like_[id] = true;
+      this.mark(this.like_, idList(reply), true);
     } catch {
       /* the star stays unset */
     }
   }
 
-  /** The favourite star: one toggle at a time, its state from the reply. */
+  /** The favourite star: one toggle at a time, its state from the reply ("ADD" or "REMOVE"). */
   async fav(): Promise<void> {
-    const wid = asId(this.wiki.id);
-    if (!this.us.isLogin) {
-      void this.login.present({ api: apiTag('wiki', 'togglefav'), message: 'uid not found' });
-      return;
-    }
-    if (this.loading || wid === null) return;
-    this.loading = true;
-    try {
-      const reply = await this.api.postSigned('wiki', { method: 'togglefav', wid });
-      if (this.api.tokenRule(reply, 'wiki', 'togglefav')) return;
-      const msg = ApiService.msg(reply);
-      if (msg === 'ADD') this.like_[wid] = true;
-      else if (msg === 'REMOVE') this.like_[wid] = false;
-    } catch {
-      void this.toast('收藏失败，请稍后再试');
-    } finally {
-      this.loading = false;
-    }
+    const wid = asId(this.wiki().id);
+    if (wid === null) return;
+    const outcome = await this.api.act('wiki', { method: 'togglefav', wid }, {
+      networkToast: '收藏失败，请稍后再试',
+      ok: (reply) => ['ADD', 'REMOVE'].includes(ApiService.msg(reply)),
+    });
+    if (outcome.kind === 'ok') this.mark(this.like_, [wid], ApiService.msg(outcome.reply) === 'ADD');
+    else if (outcome.kind === 'refused' && outcome.msg) void this.api.toast(outcome.msg);
+  }
+
+  private mark(marks: WritableSignal<Readonly<Record<number, boolean>>>, ids: number[], on: boolean): void {
+    if (!ids.length) return;
+    marks.update((was) => ({ ...was, ...Object.fromEntries(ids.map((id) => [id, on])) }));
   }
 
   // ---- the perfume list ----
@@ -187,11 +172,12 @@ export class WikiDetailPage implements OnInit {
     const kind = this.kind;
     if (!kind) return undefined;
     const page = this.page;
-    const query = perfumeListQuery(kind, { id: this.wiki.id, name: this.wiki.name }, page, { orderby: this.orderby, desc: this.desc }, this.canbuy);
+    const { id, name } = this.wiki();
+    const query = perfumeListQuery(kind, { id, name }, page, { orderby: this.orderby, desc: this.desc }, this.canbuy);
     const gated = kind === 'odor' || kind === 'fragrance';
-    if (gated && page !== 1 && this.sl.checkLimit(this.limit, this.items.length, event, (e) => this.loadMore(e))) return undefined;
+    if (gated && page !== 1 && this.sl.checkLimit(this.limit, this.items().length, event, (e) => this.loadMore(e))) return undefined;
     return this.list.load(
-      () => firstValueFrom(this.http.get(`${AppConfig.api}${AppConfig.search}?${query}`)),
+      () => this.api.getUrl(`${this.api.url('search')}?${query}`),
       (reply) => this.applyPage(reply, page),
       event,
     );
@@ -200,18 +186,20 @@ export class WikiDetailPage implements OnInit {
   private applyPage(reply: unknown, page: number): void {
     const item = isObject(reply) && isObject(reply['item']) ? reply['item'] : {};
     const rows = readPerfumeRows(item['data']);
-    const last = this.items.at(-1);
-    if (last && this.items.length > (this.cnt ?? 0) && rows.length && rows.at(-1)!.id === last.id) {
-      this.noMoreItemsAvailable = true;
+    const shown = this.items();
+    const last = shown.at(-1);
+    if (last && shown.length > (this.cnt() ?? 0) && rows.length && rows.at(-1)!.id === last.id) {
+      this.noMoreItemsAvailable.set(true);
       this.page = page + 1;
       return;
     }
     const cnt = Number(item['cnt']);
-    this.cnt = Number.isFinite(cnt) ? cnt : 0;
-    this.items = page === 1 ? rows : [...this.items, ...rows];
+    this.cnt.set(Number.isFinite(cnt) ? cnt : 0);
+    const items = page === 1 ? rows : [...shown, ...rows];
+    this.items.set(items);
     void this.buys(rows);
-    this.nocanbuy = this.items.length === 0;
-    this.noMoreItemsAvailable = rows.length < PAGE_ROWS;
+    this.nocanbuy.set(items.length === 0);
+    this.noMoreItemsAvailable.set(rows.length < PAGE_ROWS);
     this.page = page + 1;
   }
 
@@ -221,7 +209,7 @@ export class WikiDetailPage implements OnInit {
     if (!ids.length) return;
     try {
       const reply = await this.api.post('mall', { method: 'canbuy', uid: this.us.user.uid, ids });
-      for (const id of idList(reply)) this.canbuy_[id] = true;
+      this.mark(this.canbuy_, idList(reply), true);
     } catch {
       /* no marks for this page */
     }
@@ -284,15 +272,6 @@ export class WikiDetailPage implements OnInit {
   }
 
   ionScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.show = event.detail.scrollTop > 240;
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
-  }
-
-  private async toast(message: string): Promise<void> {
-    const t = await this.toastCtrl.create({ message, duration: 2000, position: 'middle', cssClass: 'mediumtoast' });
-    await t.present();
+    this.show.set(event.detail.scrollTop > 240);
   }
 }

@@ -1,10 +1,10 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronDown, chevronUp } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
-import { goBackOrHome } from '../../lib/back';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId, cssUrl } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -61,23 +61,21 @@ export function readClassification(reply: unknown): Classification | null {
   selector: 'app-wiki-fragrance-second',
   templateUrl: './wiki-fragrance-second.page.html',
   styleUrl: './wiki-fragrance-second.page.scss',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, PageHeaderComponent],
 })
 export class WikiFragranceSecondPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   get lists() {
     return WHEEL_ZONES;
   }
-  textopen = false;
-  data: Classification = { title: '', paragraphs: [], items: [] };
+  readonly textopen = signal(false);
+  readonly data = signal<Classification>({ title: '', paragraphs: [], items: [] });
 
   constructor() {
-    addIcons({ chevronBack, chevronDown, chevronUp });
+    addIcons({ chevronDown, chevronUp });
   }
 
   ngOnInit(): void {
@@ -88,14 +86,14 @@ export class WikiFragranceSecondPage implements OnInit {
     const key = 'WikiFragranceSeconditem';
     const cached = readClassification(await this.cache.getItem(key).catch(() => null));
     if (cached) {
-      this.data = cached;
+      this.data.set(cached);
       return;
     }
     try {
       const reply = await this.api.get('smart', { method: 'get_classify', itemtype: 'fragrance' });
       const data = readClassification(reply);
       if (!data) return;
-      this.data = data;
+      this.data.set(data);
       void this.cache.saveItem(key, reply, key, 60);
     } catch {
       /* the wheel stays without cards */
@@ -105,9 +103,5 @@ export class WikiFragranceSecondPage implements OnInit {
   open(id: number, event?: Event): void {
     event?.stopPropagation();
     void this.router.navigate(['/wiki-detail', id]);
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }

@@ -1,10 +1,8 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/angular';
 import { AppHosts } from '../../config/app-config';
-import { goBackOrHome } from '../../lib/back';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId } from '../../lib/wiki/wiki';
 import { ApiService } from '../../services/api.service';
 import { isObject, str } from '../../lib/value';
@@ -38,22 +36,17 @@ export const cellName = (name: string): string => name.replace('、', ' ');
   selector: 'app-wiki-odor-second',
   templateUrl: './wiki-odor-second.page.html',
   styleUrl: './wiki-odor-second.page.scss',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, PageHeaderComponent],
 })
 export class WikiOdorSecondPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
-  info: OdorClasses = { items: [], title: '', articles: [] };
-  show = false;
+  readonly info = signal<OdorClasses>({ items: [], title: '', articles: [] });
+  /** The header takes the page's backdrop once the page scrolled under it. */
+  readonly show = signal(false);
   get cellName() {
     return cellName;
-  }
-
-  constructor() {
-    addIcons({ chevronBack });
   }
 
   ngOnInit(): void {
@@ -63,22 +56,17 @@ export class WikiOdorSecondPage implements OnInit {
   async load(): Promise<void> {
     try {
       const info = readOdorClasses(await this.api.get('smart', { method: 'getodorclass' }));
-      if (info) this.info = info;
+      if (info) this.info.set(info);
     } catch {
       /* an empty card */
     }
   }
 
   ionScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    const show = event.detail.scrollTop > 44;
-    if (show !== this.show) this.show = show;
+    this.show.set(event.detail.scrollTop > 44);
   }
 
   open(cell: OdorClassCell): void {
     void this.router.navigate(['/wiki-odor-third'], { queryParams: { id: cell.id, name: cell.name } });
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }

@@ -1,4 +1,6 @@
-import { classChannels, descriptionPieces, readOdorClass } from './wiki-odor-third.page';
+import { AppConfig } from '../../config/app-config';
+import { endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
+import { WikiOdorThirdPage, classChannels, descriptionPieces, readOdorClass } from './wiki-odor-third.page';
 import { cellName } from '../wiki-odor-second/wiki-odor-second.page';
 import { getRandomNumber } from '../wiki-brand-third/wiki-brand-third.page';
 
@@ -39,5 +41,78 @@ describe('brand info page', () => {
     [0.999, 8],
   ])('draws %d into 1..8 as %d', (r, n) => {
     expect(getRandomNumber(1, 8, () => r)).toBe(n);
+  });
+});
+
+describe('odor class page as shown', () => {
+  const SMART = `${AppConfig.api}${AppConfig.smart}`;
+  const flower = { info: '花香类气味。<p>第二段', color: 'rgb(201, 115, 142)', img: '/odorclass/2.jpg', items: [{ id: 11000005, wname: '橙花' }, { id: 11000006, wname: '玫瑰' }] };
+
+  afterEach(endWikiTest);
+
+  it('shows the class: its name on the picture, its paragraphs and its odors; the header shows the name once scrolled', async () => {
+    const kit = await renderWikiPage(WikiOdorThirdPage, { query: { id: '2', name: '花香' } });
+    kit.http.expectOne(`${SMART}?method=get_classify&name=%E8%8A%B1%E9%A6%99&itemtype=odor`).flush(flower);
+    await kit.settle();
+    expect(kit.texts('.cname')).toEqual(['花香']);
+    expect(kit.texts('.desc p')).toEqual(['花香类气味。', '第二段']);
+    expect(kit.texts('.cell .wname')).toEqual(['橙花', '玫瑰']);
+    expect(kit.el.style.getPropertyValue('--odorcolor')).toBe('rgb(201, 115, 142)');
+    const header = kit.el.querySelector('app-page-header') as HTMLElement;
+    expect(header.classList).not.toContain('no-cover');
+    expect(header.querySelector('h1')?.classList).not.toContain('shown');
+    kit.page.ionScroll(new CustomEvent('ionScroll', { detail: { scrollTop: 250 } }));
+    await kit.settle();
+    expect(header.querySelector('h1.shown')?.textContent?.trim()).toBe('花香');
+    (kit.el.querySelector('.cell') as HTMLElement).click();
+    expect(kit.navigate).toHaveBeenCalledWith(['/wiki-detail', 11000005]);
+    // Found classes are kept for the next opening.
+    expect(kit.store.map.has('odor_third花香')).toBe(true);
+  });
+
+  it('a short description loses its fold once laid out', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => (frames.push(cb), frames.length));
+    const kit = await renderWikiPage(WikiOdorThirdPage, { query: { name: '花香' } });
+    kit.http.expectOne((r) => r.url.startsWith(SMART)).flush(flower);
+    await kit.settle();
+    expect(kit.el.querySelector('.desc')?.classList).toContain('folded');
+    expect(kit.el.querySelector('.fold')).not.toBeNull();
+    // jsdom lays nothing out: the block is 0 px high, so it fits.
+    frames.forEach((cb) => cb(0));
+    await kit.settle();
+    expect(kit.el.querySelector('.desc')?.classList).not.toContain('folded');
+    expect(kit.el.querySelector('.fold')).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a name the server does not know', { name: '没有' }, { msg: '没有这个分类' }],
+    ['an empty record', { name: '空' }, { info: '', items: [] }],
+    ['no name at all', {}, null],
+  ])('%s says that nothing was found, with a dark way back, and keeps nothing', async (_case, query, reply) => {
+    const kit = await renderWikiPage(WikiOdorThirdPage, { query });
+    if (reply) kit.http.expectOne((r) => r.url.startsWith(SMART)).flush(reply);
+    else kit.http.expectNone(() => true);
+    await kit.settle();
+    expect(kit.texts('.missing p')).toEqual(['没有找到这个香调']);
+    expect(kit.el.querySelector('.grid')).toBeNull();
+    expect(kit.el.querySelector('app-page-header')?.classList).toContain('no-cover');
+    (kit.el.querySelector('.missing button') as HTMLButtonElement).click();
+    expect(kit.nav.back).toHaveBeenCalledTimes(1);
+    expect(kit.store.map.size).toBe(0);
+  });
+
+  it('a failed read says so and tries again on a tap', async () => {
+    const kit = await renderWikiPage(WikiOdorThirdPage, { query: { name: '花香' } });
+    kit.http.expectOne((r) => r.url.startsWith(SMART)).error(new ProgressEvent('error'));
+    await kit.settle();
+    expect(kit.texts('.missing p')).toEqual(['加载失败，请稍后再试']);
+    (kit.el.querySelector('.missing button') as HTMLButtonElement).click();
+    await kit.settle();
+    kit.http.expectOne((r) => r.url.startsWith(SMART)).flush(flower);
+    await kit.settle();
+    expect(kit.el.querySelector('.missing')).toBeNull();
+    expect(kit.texts('.cell .wname')).toEqual(['橙花', '玫瑰']);
   });
 });

@@ -1,10 +1,10 @@
-import { AfterViewInit, Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronDown, chevronUp } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
-import { goBackOrHome } from '../../lib/back';
+import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { SanitizeRule, sanitize } from '../../lib/sanitize';
 import { asId, cssUrl } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -46,36 +46,40 @@ export function classChannels(color: string): string | null {
 
 const FOLD_HEIGHT = 312;
 
+/** A class the server does not know (or no name at all) answers an empty record. */
+const isEmptyClass = (record: OdorClassRecord): boolean => !record.info && !record.items.length;
+
 /** One odor class: its picture and colour, its description folded to 312 px, and the grid of its odors. */
 @Component({
   selector: 'app-wiki-odor-third',
   templateUrl: './wiki-odor-third.page.html',
   styleUrl: './wiki-odor-third.page.scss',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, PageHeaderComponent],
 })
 export class WikiOdorThirdPage implements OnInit, AfterViewInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  readonly goBack = injectGoBack();
 
   @ViewChild('desc') descBlock?: ElementRef<HTMLElement>;
 
   name = '';
   id = '';
-  items: OdorClassRecord & { infos: string[] } = { info: '', color: '', img: '', items: [], infos: [] };
-  show = false;
-  show_bg = false;
+  readonly items = signal<OdorClassRecord & { infos: string[] }>({ info: '', color: '', img: '', items: [], infos: [] });
+  /** Why nothing is shown: an unknown class, or a read that failed (then it can be tried again). */
+  readonly missing = signal<'' | 'unknown' | 'failed'>('');
+  readonly show = signal(false);
+  readonly show_bg = signal(false);
   /** The fold toggle; gone for good once the description fits. */
-  foldable = true;
+  readonly foldable = signal(true);
   private loaded = false;
   private viewReady = false;
 
   constructor() {
-    addIcons({ chevronBack, chevronDown, chevronUp });
+    addIcons({ chevronDown, chevronUp });
     const q = this.route.snapshot.queryParamMap;
     if (q.get('name')) this.name = q.get('name')!;
     if (q.get('id')) this.id = q.get('id')!;
@@ -91,19 +95,27 @@ export class WikiOdorThirdPage implements OnInit, AfterViewInit {
   }
 
   async load(): Promise<void> {
-    if (!this.name) return;
+    this.missing.set('');
+    if (!this.name) {
+      this.missing.set('unknown');
+      return;
+    }
     const key = `odor_third${this.name}`;
     let record = readOdorClass(await this.cache.getItem(key).catch(() => null));
-    if (!record) {
+    if (!record || isEmptyClass(record)) {
       try {
         record = readOdorClass(await this.api.get('smart', { method: 'get_classify', name: this.name, itemtype: 'odor' }));
       } catch {
+        this.missing.set('failed');
         return;
       }
-      if (!record) return;
+      if (!record || isEmptyClass(record)) {
+        this.missing.set('unknown');
+        return;
+      }
       void this.cache.saveItem(key, record, key, 60);
     }
-    this.items = { ...record, infos: descriptionPieces(record.info) };
+    this.items.set({ ...record, infos: descriptionPieces(record.info) });
     this.setimg(record);
     this.loaded = true;
     if (this.viewReady) this.foldCheck();
@@ -119,16 +131,17 @@ export class WikiOdorThirdPage implements OnInit, AfterViewInit {
     if (picture) this.host.style.setProperty('--bgimg', picture);
   }
 
-  /** After the description is laid out: a block that fits in 312 px needs no toggle. */
+  /** After the description is laid out: a block that fits in 312 px needs no toggle and no fold. */
   private foldCheck(): void {
     requestAnimationFrame(() => {
       const el = this.descBlock?.nativeElement;
-      if (el && el.scrollHeight <= FOLD_HEIGHT) this.foldable = false;
+      if (el && el.scrollHeight <= FOLD_HEIGHT) this.foldable.set(false);
     });
   }
 
   get picture(): string {
-    return /^\/[\w\-./]+$/.test(this.items.img) ? AppHosts.image + this.items.img : '';
+    const img = this.items().img;
+    return /^\/[\w\-./]+$/.test(img) ? AppHosts.image + img : '';
   }
 
   odorPicture(id: number): string {
@@ -136,19 +149,14 @@ export class WikiOdorThirdPage implements OnInit, AfterViewInit {
   }
 
   showalltext(): void {
-    this.show = !this.show;
+    this.show.update((open) => !open);
   }
 
   ionScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    const bg = event.detail.scrollTop > 200;
-    if (bg !== this.show_bg) this.show_bg = bg;
+    this.show_bg.set(event.detail.scrollTop > 200);
   }
 
   open(id: number): void {
     void this.router.navigate(['/wiki-detail', id]);
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }

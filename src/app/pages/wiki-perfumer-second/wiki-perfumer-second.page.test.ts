@@ -1,4 +1,6 @@
-import { highlightAt, onlyFavourites, readPerfumerList } from './wiki-perfumer-second.page';
+import { AppConfig } from '../../config/app-config';
+import { endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
+import { WikiPerfumerSecondPage, highlightAt, onlyFavourites, readPerfumerList } from './wiki-perfumer-second.page';
 
 const groups = [
   { name: 'A', data: [{ id: 1, name: 'a1' }, { id: 2, name: 'a2' }] },
@@ -45,5 +47,46 @@ describe('perfumers page', () => {
       list: [{ name: 'L', data: [{ id: 12000001, name: '林晓岚', class: true }] }],
     });
     expect(readPerfumerList({ msg: 'x' })).toBeNull();
+  });
+});
+
+describe('perfumers page as shown', () => {
+  const SMART = `${AppConfig.api}${AppConfig.smart}`;
+  const USER = `${AppConfig.api}${AppConfig.user}`;
+  const reply = {
+    popularity: [{ id: 12000001, name: '林晓岚' }],
+    list: [
+      { name: 'L', data: [{ id: 12000001, name: '林晓岚', class: true }] },
+      { name: 'S', data: [{ id: 12000002, name: '沈一白' }] },
+    ],
+  };
+
+  afterEach(endWikiTest);
+
+  it('shows the popular ones and the letter groups, the favourites starred and shown alone on a tap', async () => {
+    const kit = await renderWikiPage(WikiPerfumerSecondPage, { uid: 10001 });
+    expect(kit.texts('app-page-header h1')).toEqual(['全部调香师']);
+    expect(kit.texts('.letters button')).toHaveLength(26);
+    kit.http.expectOne(`${SMART}?method=get_perfumerlist`).flush(reply);
+    const fav = kit.http.expectOne(`${USER}?uid=10001`);
+    expect(fav.request.body).toEqual({ method: 'getfav', type: '调香师', token: 'demo-token-10001' });
+    fav.flush([{ id: 12000002 }]);
+    await kit.settle();
+    expect(kit.texts('.group h3')).toEqual(['人气调香师', 'L', 'S']);
+    expect(kit.texts('.row .name')).toEqual(['林晓岚', '林晓岚', '沈一白']);
+    expect(kit.el.querySelectorAll('.mark.on')).toHaveLength(1);
+    (kit.el.querySelector('.filter') as HTMLButtonElement).click();
+    await kit.settle();
+    expect(kit.texts('.group h3')).toEqual(['S']);
+    expect(kit.texts('.row .name')).toEqual(['沈一白']);
+  });
+
+  it('a guest tapping "只看收藏" gets the login popover and keeps the whole list', async () => {
+    const kit = await renderWikiPage(WikiPerfumerSecondPage, { cached: { wikiperfumersecondlist: reply } });
+    kit.http.expectNone(() => true);
+    (kit.el.querySelector('.filter') as HTMLButtonElement).click();
+    await kit.settle();
+    expect(kit.login.present).toHaveBeenCalledWith({ api: 'wiki-perfumer-second-filterlist', message: 'uid not found' });
+    expect(kit.texts('.group h3')).toEqual(['人气调香师', 'L', 'S']);
   });
 });

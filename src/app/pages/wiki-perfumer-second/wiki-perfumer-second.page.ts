@@ -1,9 +1,9 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkbox, chevronBack, squareOutline, star } from 'ionicons/icons';
-import { goBackOrHome } from '../../lib/back';
+import { checkbox, squareOutline, star } from 'ionicons/icons';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -67,33 +67,31 @@ export function highlightAt(groups: ReadonlyArray<{ name: string; top: number }>
   selector: 'app-wiki-perfumer-second',
   templateUrl: './wiki-perfumer-second.page.html',
   styleUrl: './wiki-perfumer-second.page.scss',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, PageHeaderComponent],
 })
 export class WikiPerfumerSecondPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly login = inject(LoginPopoverService);
   private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   readonly us = inject(UserService);
 
   @ViewChild(IonContent) content?: IonContent;
 
   readonly list = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
-  perfumer: PerfumerList | null = null;
-  onlylook = false;
-  favlist = new Map<number, unknown>();
-  onlylooklist: LetterGroup[] = [];
-  activeindex = 0;
+  readonly perfumer = signal<PerfumerList | null>(null);
+  readonly onlylook = signal(false);
+  readonly favlist = signal<ReadonlyMap<number, unknown>>(new Map());
+  readonly onlylooklist = signal<LetterGroup[]>([]);
+  readonly activeindex = signal(0);
   isscroll = false;
 
   constructor() {
-    addIcons({ chevronBack, star, checkbox, squareOutline });
+    addIcons({ star, checkbox, squareOutline });
   }
 
   get groups(): LetterGroup[] {
-    return this.onlylook ? this.onlylooklist : (this.perfumer?.list ?? []);
+    return this.onlylook() ? this.onlylooklist() : (this.perfumer()?.list ?? []);
   }
 
   ngOnInit(): void {
@@ -105,14 +103,14 @@ export class WikiPerfumerSecondPage implements OnInit {
     const key = 'wikiperfumersecondlist';
     const cached = readPerfumerList(await this.cache.getItem(key).catch(() => null));
     if (cached) {
-      this.perfumer = cached;
+      this.perfumer.set(cached);
       return;
     }
     try {
       const reply = await this.api.get('smart', { method: 'get_perfumerlist' });
       const record = readPerfumerList(reply);
       if (!record) return;
-      this.perfumer = record;
+      this.perfumer.set(record);
       void this.cache.saveItem(key, reply, key, 60);
     } catch {
       /* no rows */
@@ -123,8 +121,8 @@ export class WikiPerfumerSecondPage implements OnInit {
     try {
       const reply = await this.api.postSigned('user', { method: 'getfav', type: '调香师' });
       if (!Array.isArray(reply)) return;
-      this.favlist = new Map(
-        reply.filter((r): r is Record<string, unknown> => isObject(r) && asId(r['id']) !== null).map((r) => [asId(r['id'])!, r]),
+      this.favlist.set(
+        new Map(reply.filter((r): r is Record<string, unknown> => isObject(r) && asId(r['id']) !== null).map((r) => [asId(r['id'])!, r])),
       );
     } catch {
       /* marks stay off */
@@ -137,9 +135,10 @@ export class WikiPerfumerSecondPage implements OnInit {
       if (this.us.isLogin) void this.gerfavlist();
       return;
     }
-    if (!this.perfumer) return;
-    this.onlylooklist = onlyFavourites(this.perfumer.list, this.favlist);
-    this.onlylook = !this.onlylook;
+    const perfumer = this.perfumer();
+    if (!perfumer) return;
+    this.onlylooklist.set(onlyFavourites(perfumer.list, this.favlist()));
+    this.onlylook.update((on) => !on);
   }
 
   async select(index: number): Promise<void> {
@@ -149,7 +148,7 @@ export class WikiPerfumerSecondPage implements OnInit {
     this.isscroll = true;
     const top = heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     await this.content!.scrollToPoint(0, top, 0);
-    this.activeindex = index;
+    this.activeindex.set(index);
     setTimeout(() => (this.isscroll = false), 50);
   }
 
@@ -162,15 +161,11 @@ export class WikiPerfumerSecondPage implements OnInit {
       const block = document.getElementById(`perfumer-group-${g.name}`);
       return block ? [{ name: g.name, top: block.getBoundingClientRect().top - base }] : [];
     });
-    const index = highlightAt(groups, event.detail.scrollTop, this.onlylook);
-    if (index !== null) this.activeindex = index;
+    const index = highlightAt(groups, event.detail.scrollTop, this.onlylook());
+    if (index !== null) this.activeindex.set(index);
   }
 
   open(id: number): void {
     void this.router.navigate(['/wiki-detail', id]);
-  }
-
-  goBack(): void {
-    goBackOrHome(this.navCtrl, this.outlet);
   }
 }

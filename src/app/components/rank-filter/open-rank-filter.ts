@@ -7,7 +7,7 @@ export async function openRankFilter(
   value: string,
   onFilterValueChange: (key: unknown) => void,
 ): Promise<void> {
-  const { RankPopoverPage } = await import('../../components/rank-filter/rank-popover.page');
+  const { RankPopoverPage } = await import('./rank-popover.page');
   const popover = await popoverCtrl.create({
     component: RankPopoverPage,
     event,
