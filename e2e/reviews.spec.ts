@@ -22,7 +22,6 @@ test('write a review with a rating and a picture, see it on the perfume page, th
   await page.getByRole('tab', { name: '闻过' }).click();
   await page.getByRole('button', { name: '4星' }).click();
   await expect(page.getByText('我的评价：还不错')).toBeVisible();
-  await expectAccessible(page);
   await page.getByTestId('vote-text').locator('textarea').fill('玫瑰很真实，像清晨花园里的露水。');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('vote-add-picture').click();
@@ -47,6 +46,7 @@ test('write a review with a rating and a picture, see it on the perfume page, th
   expect(Math.max(...size)).toBeLessThanOrEqual(1024);
   await expect(page.locator('.pic img')).toHaveCount(1);
   await expect(page.locator('.pic-state')).toHaveCount(0);
+  await expectAccessible(page);
   await page.getByTestId('vote-send').click();
   const card = page.locator('app-itemvote-fullscreen');
   await expect(card.getByText('评论成功')).toBeVisible();
