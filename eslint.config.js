@@ -57,4 +57,25 @@ module.exports = tseslint.config(
       '@angular-eslint/template/interactive-supports-focus': 'off',
     },
   },
+  // e2e/ and bench/: Node scripts driving Chromium through Playwright. The code they hand to `page.evaluate`
+  // runs in the page, so the browser's names are known there as well. (TypeScript files are checked by the
+  // first block; the plain .mjs scripts get the recommended rules here.)
+  {
+    files: ['e2e/**/*.ts', 'bench/**/*.mjs'],
+    languageOptions: {
+      sourceType: 'module',
+      globals: Object.fromEntries(
+        [
+          'console', 'process', 'Buffer', 'URL', 'URLSearchParams', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
+          'fetch', 'performance', 'structuredClone',
+          'window', 'document', 'history', 'location', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator',
+          'getComputedStyle', 'requestAnimationFrame', 'Image', 'Event', 'PopStateEvent', 'PerformanceObserver', 'HTMLElement',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+  },
+  {
+    files: ['bench/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+  },
 );

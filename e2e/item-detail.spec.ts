@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
+import { expectAccessible } from './fixtures/accessibility';
 
 // Each test changes only its own user and perfume on the shared demo server:
 // marks 10002 on 1037, note votes 10001 on 1020, new lists 10003.
@@ -49,6 +50,7 @@ test.describe('perfume page', () => {
     await expect(item.getByTestId('photo-section').locator('.tile')).toHaveCount(2 + 6 + 1);
     await expect(item.getByTestId('list-section')).toContainText('包含它的香单');
     await expect(item.getByTestId('similar-section').locator('.similar-tile').first()).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a perfume without a colour takes the default theme; without notes it has no vote block', async ({ page }) => {
@@ -65,6 +67,7 @@ test.describe('perfume page', () => {
     await page.goto('/item-detail/999');
     const cover = perfumePage(page).getByTestId('item-cover');
     await expect(cover.getByRole('alert')).toContainText('没有找到这款香水');
+    await expectAccessible(page);
     await cover.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
@@ -88,6 +91,7 @@ test.describe('perfume page', () => {
     await expect(marks).toContainText('我拥有这款香水');
     await openMenu(page);
     await expect(perfumePage(page).locator('.menu')).toContainText('编辑香评');
+    await expectAccessible(page);
     await perfumePage(page).locator('.menu').getByRole('menuitem', { name: '删除红心标记' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(marks.getByRole('button', { name: '拥有' })).toBeVisible();
@@ -99,6 +103,7 @@ test.describe('perfume page', () => {
     await openPerfume(page, 1001);
     await perfumePage(page).getByTestId('item-marks').getByRole('button', { name: '闻过' }).click();
     await expect(page.locator('ion-popover.loginpopover app-login-popover')).toBeVisible();
+    await expectAccessible(page);
     await expect(page).toHaveURL(/\/item-detail\/1001$/);
   });
 
@@ -109,6 +114,7 @@ test.describe('perfume page', () => {
     await odor.locator('.odor-pic').click();
     await expect(page.locator('ion-toast').filter({ hasText: '再次点击，可调整投票数：0～3' }).first()).toBeAttached();
     await expect(odor.locator('.odor-mine')).toHaveText('+1');
+    await expectAccessible(page);
     await odor.locator('.odor-pic').click();
     await expect(odor.locator('.odor-mine')).toHaveText('+2');
     // Let the last send arrive before the page is loaded again.
@@ -123,6 +129,7 @@ test.describe('perfume page', () => {
     await perfumePage(page).locator('.bottom-bar').getByRole('button', { name: '加入香单' }).click();
     const sheet = page.locator('ion-popover.perfume_list app-perfume-list-popover');
     await expect(sheet.locator('.plist-title')).toHaveText('加入香单');
+    await expectAccessible(page);
     await sheet.getByRole('button', { name: '新建香单' }).click();
     const name = `测试香单${Date.now() % 100000}`;
     await page.locator('ion-alert input').fill(name);
@@ -146,6 +153,7 @@ test.describe('perfume page', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('微信好友');
     await expect(sheet).toContainText('复制链接');
+    await expectAccessible(page);
   });
 
   test('错误反馈 reaches the feedback page with the perfume id', async ({ page }) => {
@@ -155,6 +163,7 @@ test.describe('perfume page', () => {
     await expect(page).toHaveURL(/\/feedback$/);
     expect(await page.evaluate(() => history.state)).toMatchObject({ title: '错误反馈', id: '1001' });
     await expect(page.getByPlaceholder('请告诉我们这款香水哪里出错了，我们将努力改进')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a subscribe refused by the server is not shown as a success', async ({ page }) => {
@@ -183,6 +192,7 @@ test.describe('perfume page', () => {
     await item.getByTestId('intro-card').click();
     const sheet = item.getByTestId('intro-sheet');
     await expect(sheet).toContainText('龙涎之梦像一场温暖的午睡');
+    await expectAccessible(page);
     await expect(sheet.locator('script, iframe, [onerror], [onclick], [style]')).toHaveCount(0);
     await expect(sheet.locator('a[href^="javascript"]')).toHaveCount(0);
     await page.waitForTimeout(300);

@@ -1,4 +1,5 @@
 import { demoUser, expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
+import { expectAccessible } from './fixtures/accessibility';
 
 test.describe('app shell', () => {
   test('boots to the home tab and switches tabs', async ({ page }) => {
@@ -7,9 +8,11 @@ test.describe('app shell', () => {
     await waitForTabs(page);
     const labels = page.locator('ion-tab-button ion-label');
     await expect(labels).toHaveText(['首页', '发现', '圈子', '商城', '我的']);
+    await expectAccessible(page);
     await page.locator('ion-tab-button[tab="smart"]').click();
     await expect(page).toHaveURL(/\/tabs\/smart$/);
     await expect(page.locator('app-placeholder ion-title').filter({ hasText: '发现' })).toBeVisible();
+    await expectAccessible(page);
     await page.locator('ion-tab-button[tab="mall"]').click();
     await expect(page).toHaveURL(/\/tabs\/mall$/);
   });
@@ -53,6 +56,7 @@ test.describe('app shell', () => {
     });
     await page.locator('ion-tab-button[tab="user"]').click();
     await expect(page.getByTestId('red-dot')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('the post button on the community tab asks a signed-out user to sign in', async ({ page }) => {
@@ -62,6 +66,7 @@ test.describe('app shell', () => {
     await expect(post).toBeVisible();
     await post.click();
     await expect(page.locator('ion-popover.loginpopover')).toBeVisible();
+    await expectAccessible(page);
     await expect(page).toHaveURL(/\/tabs\/social$/);
   });
 
@@ -80,6 +85,7 @@ test.describe('app shell', () => {
     const placeholder = page.locator('app-placeholder').filter({ hasText: '「物流」还没有做好' });
     await expect(placeholder).toBeVisible();
     await expect(placeholder).toContainText('页面建设中');
+    await expectAccessible(page);
     await placeholder.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
@@ -97,6 +103,7 @@ test.describe('app shell', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
     await expect(page.locator('app-placeholder ion-title').filter({ hasText: '搜索' })).toBeVisible();
+    await expectAccessible(page);
     await expect(page).toHaveURL(/\/search$/);
   });
 
@@ -144,6 +151,7 @@ test.describe('Android back button', () => {
     await page.waitForTimeout(2300);
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast').last()).toBeVisible();
+    await expectAccessible(page);
     await expect(page.locator('html')).not.toHaveAttribute('data-app-exit', /.*/);
   });
 

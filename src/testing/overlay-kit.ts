@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
-import { ActionSheetController, AlertController, PopoverController, ToastController } from '@ionic/angular';
 import { UserRecord } from '../app/lib/account/user';
-import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
-import { LoginPopoverService } from '../app/services/login-popover.service';
-import { UserService } from '../app/services/user.service';
+import { MemoryStore } from '../app/platform/key-value-store';
+import { configureKit, fakeLogin, fakeOverlayController, fakeUser, signedOut } from './kit';
 
 /** Test doubles for the overlays' surroundings: the signed-in user, toasts, alerts and the popover itself. */
 export interface OverlayKit {
@@ -21,52 +18,29 @@ export interface OverlayKit {
   store: MemoryStore;
 }
 
+export { settle } from './kit';
+
 export const SIGNED_IN: UserRecord = { uid: 10001, token: 'demo-token-10001', uname: '晚风与橙花', defaultprov: '上海' };
 
 export function overlayKit(user: UserRecord | null = SIGNED_IN, extra: Provider[] = []): OverlayKit {
   const toasts: OverlayKit['toasts'] = [];
   const alerts: OverlayKit['alerts'] = [];
   const sheets: OverlayKit['sheets'] = [];
-  const us = {
-    user: { ...(user ?? { uid: 0, token: null }) } as UserRecord,
-    get isLogin() {
-      return this.user.uid > 0;
-    },
-    delUser: vi.fn(function (this: { user: UserRecord }) {
-      this.user = { uid: 0, token: null };
-    }),
-  };
-  const login = { present: vi.fn(async () => undefined) };
-  const popover = { dismiss: vi.fn(async () => true) };
+  const us = fakeUser({ ...(user ?? signedOut()) } as UserRecord, { signedOut });
+  const login = fakeLogin();
+  const popover = fakeOverlayController();
   const store = new MemoryStore();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: us },
-      { provide: LoginPopoverService, useValue: login },
-      { provide: PopoverController, useValue: popover },
-      {
-        provide: ToastController,
-        useValue: { create: vi.fn(async (o: OverlayKit['toasts'][number]) => (toasts.push(o), { present: async () => undefined })) },
-      },
-      {
-        provide: AlertController,
-        useValue: { create: vi.fn(async (o: Record<string, unknown>) => (alerts.push(o), { present: async () => undefined })) },
-      },
-      {
-        provide: ActionSheetController,
-        useValue: { create: vi.fn(async (o: OverlayKit['sheets'][number]) => (sheets.push(o), { present: async () => undefined })) },
-      },
-      ...extra,
-    ],
+  configureKit({
+    store,
+    us,
+    login,
+    overlays: {
+      popover,
+      toast: fakeOverlayController<OverlayKit['toasts'][number]>({ created: (o) => toasts.push(o.opts) }),
+      alert: fakeOverlayController({ created: (o) => alerts.push(o.opts) }),
+      sheet: fakeOverlayController<OverlayKit['sheets'][number]>({ created: (o) => sheets.push(o.opts) }),
+    },
+    providers: [provideRouter([]), ...extra],
   });
   return { http: TestBed.inject(HttpTestingController), user: us, login, popover, toasts, alerts, sheets, store };
 }
-
-/** Lets pending promise callbacks run. */
-export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};

@@ -1,17 +1,18 @@
 /* Test doubles of the review screens' surroundings: the user, the overlays, the navigation and the server. */
-import { HttpRequest, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
-import { AppConfig, EndpointArea } from '../app/config/app-config';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { EndpointArea } from '../app/config/app-config';
 import { EventBus } from '../app/platform/event-bus';
-import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
+import { MemoryStore } from '../app/platform/key-value-store';
 import { KeyboardService } from '../app/platform/keyboard.service';
 import { ArticleService } from '../app/services/article.service';
-import { LoginPopoverService } from '../app/services/login-popover.service';
-import { UserService } from '../app/services/user.service';
+import { Answer, cacheEntry, configureKit, fakeLogin, fakeOverlayController, fakeUser, isCall, requests, respond } from './kit';
+
+export { isCall, queryOf, settle } from './kit';
+export type { Answer } from './kit';
 
 export interface AlertButton {
   text: string;
@@ -29,8 +30,13 @@ export interface KitOptions {
   providers?: Provider[];
 }
 
-/** How a test answers one request: a reply body, or "network" for a failed connection. */
-export type Answer = object | unknown[] | 'network';
+interface ReviewUser {
+  uid: number;
+  token: string;
+  uname?: string;
+  uface?: number;
+  wantedcnt?: number;
+}
 
 export function reviewKit(opts: KitOptions = {}) {
   const uid = opts.uid ?? 10001;
@@ -38,49 +44,27 @@ export function reviewKit(opts: KitOptions = {}) {
   const toasts: Array<{ message: string; cssClass?: string }> = [];
   const alerts: Array<{ header?: string; cssClass?: string; buttons: AlertButton[] }> = [];
   const popovers: Array<{ component: unknown; componentProps: Record<string, unknown>; cssClass?: string }> = [];
-  const us = {
-    user: (uid ? { uid, token: `demo-token-${uid}`, uname: '晚风与橙花', uface: 3 } : { uid: 0, token: '' }) as {
-      uid: number;
-      token: string;
-      uname?: string;
-      uface?: number;
-      wantedcnt?: number;
-    },
-    did: '_abcdefgh',
-    get isLogin() {
-      return this.user.uid > 0;
-    },
-    delUser: vi.fn(() => {
-      us.user = { uid: 0, token: '' };
-    }),
-    saveUser: vi.fn(),
-  };
-  const login = { present: vi.fn(async () => undefined) };
+  const us = fakeUser(
+    (uid ? { uid, token: `demo-token-${uid}`, uname: '晚风与橙花', uface: 3 } : { uid: 0, token: '' }) as ReviewUser,
+    { signedOut: (): ReviewUser => ({ uid: 0, token: '' }) },
+    { did: '_abcdefgh' },
+  );
+  const login = fakeLogin();
   const nav = { back: vi.fn(), navigateBack: vi.fn() };
   const navigate = vi.fn(async () => true);
-  const popoverCtrl = {
-    create: vi.fn(async (o: (typeof popovers)[number]) => {
-      popovers.push(o);
-      return { present: async () => undefined, onDidDismiss: async () => ({}) };
-    }),
-    dismiss: vi.fn(async () => true),
-  };
+  // The page goes on at once after an overlay, as if it had been closed.
+  const popoverCtrl = fakeOverlayController<(typeof popovers)[number]>({ created: (o) => popovers.push(o.opts), resolveAtOnce: true });
 
-  TestBed.configureTestingModule({
+  configureKit({
+    store,
+    us,
+    login,
+    overlays: {
+      toast: fakeOverlayController<(typeof toasts)[number]>({ created: (o) => toasts.push(o.opts) }),
+      alert: fakeOverlayController<(typeof alerts)[number]>({ created: (o) => alerts.push(o.opts), resolveAtOnce: true }),
+      popover: popoverCtrl,
+    },
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: us },
-      { provide: LoginPopoverService, useValue: login },
-      { provide: ToastController, useValue: { create: vi.fn(async (o: (typeof toasts)[number]) => (toasts.push(o), { present: async () => undefined })) } },
-      {
-        provide: AlertController,
-        useValue: {
-          create: vi.fn(async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined, onDidDismiss: async () => ({}) })),
-        },
-      },
-      { provide: PopoverController, useValue: popoverCtrl },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
       { provide: Router, useValue: { navigate } },
@@ -95,6 +79,7 @@ export function reviewKit(opts: KitOptions = {}) {
   });
   // Looked up on use: the component's override has to come before the first injection.
   const http = () => TestBed.inject(HttpTestingController);
+  const server = requests(http);
 
   /** The component class with an empty view, so no Ionic element has to render. */
   function create<T>(type: Type<T>): T {
@@ -131,18 +116,11 @@ export function reviewKit(opts: KitOptions = {}) {
     /** The open requests of an operation, oldest first. */
     open: (area: EndpointArea, method: string, where?: Record<string, string>) => http().match(isCall(area, method, where)),
     /** The one open request of an operation, after letting pending work reach the server. */
-    async request(area: EndpointArea, method: string, where?: Record<string, string>): Promise<TestRequest> {
-      await settle();
-      return http().expectOne(isCall(area, method, where), `${area}-${method}`);
-    },
+    request: (area: EndpointArea, method: string, where?: Record<string, string>): Promise<TestRequest> =>
+      server.request(isCall(area, method, where), `${area}-${method}`),
     /** Answers the one open request of an operation and lets the page take the answer. */
-    async answer(area: EndpointArea, method: string, reply: Answer, where?: Record<string, string>): Promise<TestRequest> {
-      await settle();
-      const req = http().expectOne(isCall(area, method, where), `${area}-${method}`);
-      reply_(req, reply);
-      await settle();
-      return req;
-    },
+    answer: (area: EndpointArea, method: string, reply: Answer, where?: Record<string, string>): Promise<TestRequest> =>
+      server.answer(isCall(area, method, where), reply, `${area}-${method}`),
     toastTexts: () => toasts.map((t) => t.message),
     saved: (key: string) => (store.map.get(key) as { value: unknown } | undefined)?.value,
   };
@@ -150,31 +128,7 @@ export function reviewKit(opts: KitOptions = {}) {
 
 export type ReviewKit = ReturnType<typeof reviewKit>;
 
-export function reply_(req: TestRequest, reply: Answer): void {
-  if (reply === 'network') req.error(new ProgressEvent('error'));
-  else req.flush(reply);
-}
-
-/**
- * A request of an area's operation, named in the query or in the body ('' for a request without one),
- * whose query holds `where` as well.
- */
-export const isCall = (area: EndpointArea, method: string, where: Record<string, string> = {}) => (r: HttpRequest<unknown>) => {
-  const url = new URL(r.urlWithParams);
-  if (!url.pathname.endsWith(AppConfig[area])) return false;
-  if (Object.entries(where).some(([k, v]) => url.searchParams.get(k) !== v)) return false;
-  const body = r.body as Record<string, unknown> | null;
-  const named = url.searchParams.get('method') ?? (body && typeof body === 'object' ? body['method'] : undefined) ?? '';
-  return named === method;
-};
-
-/** The query of a request as a plain record. */
-export const queryOf = (req: TestRequest): Record<string, string> => Object.fromEntries(new URL(req.request.urlWithParams).searchParams);
-
-/** Lets pending promise callbacks and store reads run. */
-export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
+export const reply_ = respond;
 
 /** An entry as the cache keeps it, for seeding the store. */
-export const entry = (value: unknown, group = 'test') => ({ value, expires: Date.now() + 600_000, group });
+export const entry = (value: unknown, group = 'test') => cacheEntry(value, group, 600_000);

@@ -1,26 +1,25 @@
 /* Test doubles of the settings pages' surroundings: the user, the overlays, the navigation and the platform. */
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import {
-  ActionSheetController, AlertController, IonRouterOutlet, LoadingController, ModalController, NavController,
-  PopoverController, ToastController,
-} from '@ionic/angular';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { UserRecord } from '../app/lib/account/user';
 import { EventBus } from '../app/platform/event-bus';
 import { ImageCropService } from '../app/platform/image-crop/image-crop.service';
-import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
+import { MemoryStore } from '../app/platform/key-value-store';
 import { CameraService, FileService } from '../app/platform/picture-camera';
 import { PlatformInfo } from '../app/platform/platform-info.service';
 import { SystemBrowser } from '../app/platform/system-browser';
 import { WechatService } from '../app/platform/wechat.service';
 import { WeiboService } from '../app/platform/weibo.service';
-import { LoginPopoverService } from '../app/services/login-popover.service';
 import { PermissionService } from '../app/services/permission.service';
-import { UserService } from '../app/services/user.service';
+import {
+  Answer, cacheEntry, configureKit, fakeLogin, fakeOverlayController, fakeUser, isCall, requests, settle, signedOut,
+} from './kit';
+
+export { settle } from './kit';
 
 export const SETTINGS_USER: UserRecord = {
   uid: 10031,
@@ -62,48 +61,31 @@ export function settingsKit(opts: KitOptions = {}) {
   const loadings: Overlay[] = [];
   const platform = opts.platform ?? 'android';
 
-  const us = {
-    user: { ...(opts.user === null ? { uid: 0, token: null } : (opts.user ?? SETTINGS_USER)) } as UserRecord,
-    mobile: opts.remembered === undefined ? '13800000031' : opts.remembered,
-    did: '_Ab3dE9xZ',
-    deviceinfo: { brand: 'Xiaomi' } as Record<string, unknown>,
-    isandroid: platform === 'android',
-    isios: platform === 'ios',
-    get isLogin() {
-      return this.user.uid > 0;
+  const us = fakeUser(
+    { ...(opts.user === null ? signedOut() : (opts.user ?? SETTINGS_USER)) } as UserRecord,
+    {
+      signedOut,
+      onCall: (name, args) => log.push(name === 'saveUser' ? `saveUser ${JSON.stringify(args[0])}` : [name, ...args].join(' ')),
     },
-    saveUser: vi.fn((record: UserRecord) => {
-      log.push(`saveUser ${JSON.stringify(record)}`);
-      us.user = record;
-    }),
-    delUser: vi.fn(() => {
-      log.push('delUser');
-      us.user = { uid: 0, token: null };
-    }),
-    setGender: vi.fn((g: string) => {
-      log.push(`setGender ${g}`);
-      us.user.ugender = g;
-    }),
-    setPhone: vi.fn((p: string) => log.push(`setPhone ${p}`)),
-    setMobile: vi.fn((m: string) => log.push(`setMobile ${m}`)),
-    getdeviceinfo: vi.fn(async () => us.deviceinfo),
-  };
-  const login = { present: vi.fn(async (p: unknown) => (log.push(`login ${JSON.stringify(p)}`), undefined)) };
+    {
+      mobile: opts.remembered === undefined ? '13800000031' : opts.remembered,
+      did: '_Ab3dE9xZ',
+      deviceinfo: { brand: 'Xiaomi' } as Record<string, unknown>,
+      isandroid: platform === 'android',
+      isios: platform === 'ios',
+      getdeviceinfo: vi.fn(async (): Promise<Record<string, unknown>> => us.deviceinfo),
+    },
+  );
+  const login = fakeLogin((p) => log.push(`login ${JSON.stringify(p)}`));
 
-  const overlayCtrl = (list: Overlay[], kind: string) => ({
-    create: vi.fn(async (o: Overlay['opts']) => {
-      const entry: Overlay = { opts: o, dismissed: false };
-      list.push(entry);
-      log.push(`${kind} ${String(o['header'] ?? o['message'] ?? o['cssClass'] ?? '')}`);
-      let closed!: (v: unknown) => void;
-      const done = new Promise((resolve) => (closed = resolve));
-      return {
-        present: async () => undefined,
-        dismiss: async () => ((entry.dismissed = true), closed({}), true),
-        onDidDismiss: () => done,
-      };
-    }),
-  });
+  /** An overlay controller whose overlays go into `list` and the log. */
+  const overlayCtrl = (list: Overlay[], kind: string) =>
+    fakeOverlayController<Overlay['opts']>({
+      created: (o) => {
+        list.push(o);
+        log.push(`${kind} ${String(o.opts['header'] ?? o.opts['message'] ?? o.opts['cssClass'] ?? '')}`);
+      },
+    });
   const nav = {
     back: vi.fn(() => log.push('back')),
     navigateRoot: vi.fn((url: string) => log.push(`navigateRoot ${url}`)),
@@ -117,27 +99,24 @@ export function settingsKit(opts: KitOptions = {}) {
   const weibo = { ssoLogin: vi.fn(() => true), logout: vi.fn(() => true) };
 
   localStorage.clear();
-  TestBed.configureTestingModule({
+  configureKit({
+    store,
+    us,
+    login,
+    overlays: {
+      alert: overlayCtrl(alerts, 'alert'),
+      sheet: overlayCtrl(sheets, 'sheet'),
+      popover: overlayCtrl(popovers, 'popover'),
+      loading: overlayCtrl(loadings, 'loading'),
+      modal: overlayCtrl([], 'modal'),
+      toast: fakeOverlayController<(typeof toasts)[number]>({
+        created: (o) => (toasts.push(o.opts), log.push(`toast ${o.opts.message}`)),
+      }),
+    },
     providers: [
       // The pages are written for change detection without zone.js; the tests run them that way.
       provideZonelessChangeDetection(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
       provideRouter([]),
-      { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: us },
-      { provide: LoginPopoverService, useValue: login },
-      { provide: AlertController, useValue: overlayCtrl(alerts, 'alert') },
-      { provide: ActionSheetController, useValue: overlayCtrl(sheets, 'sheet') },
-      { provide: PopoverController, useValue: overlayCtrl(popovers, 'popover') },
-      { provide: LoadingController, useValue: overlayCtrl(loadings, 'loading') },
-      { provide: ModalController, useValue: overlayCtrl([], 'modal') },
-      {
-        provide: ToastController,
-        useValue: {
-          create: vi.fn(async (o: { message: string }) => (toasts.push(o), log.push(`toast ${o.message}`), { present: async () => undefined })),
-        },
-      },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
       {
@@ -179,22 +158,12 @@ export function settingsKit(opts: KitOptions = {}) {
     return { fixture, page: fixture.componentInstance, el, stable: () => fixture.whenStable().then(settle) };
   };
 
+  const server = requests(() => http);
   /** The next request whose method (in the query or body) is `method`. */
-  const request = async (method: string): Promise<TestRequest> => {
-    await settle();
-    return http.expectOne((r) => {
-      const body = r.body as Record<string, unknown> | null;
-      return r.params.get('method') === method || new URL(r.urlWithParams).searchParams.get('method') === method || body?.['method'] === method;
-    });
-  };
+  const request = (method: string): Promise<TestRequest> => server.request(isCall(undefined, method), method);
   /** Answers the next request of `method`; 'network' fails it. */
-  const answer = async (method: string, reply: unknown | 'network'): Promise<TestRequest> => {
-    const req = await request(method);
-    if (reply === 'network') req.error(new ProgressEvent('error'));
-    else req.flush(reply as object);
-    await settle();
-    return req;
-  };
+  const answer = (method: string, reply: unknown | 'network'): Promise<TestRequest> =>
+    server.answer(isCall(undefined, method), reply as Answer, method);
 
   /** Presses a button of an overlay, with the alert's input values. */
   const press = async (overlay: Overlay, text: string, data: Record<string, unknown> = {}): Promise<unknown> => {
@@ -229,10 +198,5 @@ export function typeInto(field: Element | null, value: string): void {
 
 export type SettingsKit = ReturnType<typeof settingsKit>;
 
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 /** A cache entry as the store keeps it. */
-export const stored = (value: unknown, group = 'none') => ({ value, expires: Date.now() + 3_600_000, group });
+export const stored = (value: unknown, group = 'none') => cacheEntry(value, group, 3_600_000);
