@@ -23,6 +23,7 @@ function open(data: VoteRecord) {
   const fixture = TestBed.createComponent(ArticleVotePage);
   fixture.componentInstance.voteid = String(data.id);
   fixture.componentInstance.votedata = data;
+  fixture.changeDetectorRef.markForCheck();
   fixture.detectChanges();
   const published: unknown[] = [];
   TestBed.inject(EventBus).subscribe('update_votedata', (arg: unknown) => published.push(arg));
@@ -138,9 +139,11 @@ describe('ArticleVotePage', () => {
     it('a fresh record from the article page replaces the old one and its selections', async () => {
       const { page, fixture, el } = open(record());
       page.sel_vote_item(page.votedata, page.votedata.list[0]);
+      fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       expect(el.querySelectorAll('.vote-control.on')).toHaveLength(1);
       page.votedata = record();
+      fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       expect(el.querySelectorAll('.vote-control.on')).toHaveLength(0);
     });

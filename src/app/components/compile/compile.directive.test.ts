@@ -51,6 +51,7 @@ beforeEach(() => {
 function render(values: Inputs, route = router.url): Record<string, HTMLElement> {
   router.url = route;
   fixture.componentInstance.v = { ...values };
+  fixture.changeDetectorRef.markForCheck();
   fixture.detectChanges();
   const out: Record<string, HTMLElement> = {};
   (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('[data-k]').forEach((el) => {

@@ -31,8 +31,11 @@ describe('ItemvoteFullscreenPage', () => {
   async function open(over: Partial<ItemvoteFullscreenPage> = {}) {
     const fixture = TestBed.createComponent(ItemvoteFullscreenPage);
     Object.assign(fixture.componentInstance, props, over);
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     await fixture.whenStable();
+    await settle();
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     return { page: fixture.componentInstance, el, fixture };
@@ -45,7 +48,7 @@ describe('ItemvoteFullscreenPage', () => {
     expect(el.querySelector('.kind')?.textContent).toBe('闻过');
     expect(el.querySelectorAll('.star.lit')).toHaveLength(4);
     expect(el.querySelector<HTMLImageElement>('.avatar')?.getAttribute('src')).toMatch(/\/avatar\/10001\.jpg\?3$/);
-    expect(page.share).toBe(true);
+    expect(page.share()).toBe(true);
   });
 
   it('an unknown kind and a score of 0 show neither kind nor stars', async () => {
@@ -62,7 +65,7 @@ describe('ItemvoteFullscreenPage', () => {
     expect(kit.popover.dismiss).toHaveBeenCalled();
     expect(permission).not.toHaveBeenCalled();
     expect(share).not.toHaveBeenCalled();
-    expect((await open()).page.share).toBe(false);
+    expect((await open()).page.share()).toBe(false);
   });
 
   it('a refused permission keeps the card open; the position is stored already', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { PopoverController, ToastController } from '@ionic/angular';
 import { AppHosts } from '../../config/app-config';
 import { markKindLabel, reviewShareLink, reviewShareTitle, reviewShareToast, reviewStars } from '../../lib/review/itemvote-share';
@@ -44,12 +44,12 @@ export class ItemvoteFullscreenPage implements OnInit {
   enname = '';
   jifen?: number | string;
 
-  share = true;
+  readonly share = signal(true);
   private asking = false;
 
   async ngOnInit(): Promise<void> {
     const stored = await this.cache.getOr<unknown>(SHARE_SWITCH_KEY, undefined);
-    if (typeof stored === 'boolean') this.share = stored;
+    if (typeof stored === 'boolean') this.share.set(stored);
   }
 
   get kind(): string {
@@ -65,13 +65,13 @@ export class ItemvoteFullscreenPage implements OnInit {
   }
 
   toggleShare(): void {
-    this.share = !this.share;
+    this.share.update((on) => !on);
   }
 
   async done(): Promise<void> {
     if (this.asking) return;
-    await this.cache.saveItem(SHARE_SWITCH_KEY, this.share, '', SHARE_SWITCH_TTL);
-    if (!this.share) {
+    await this.cache.saveItem(SHARE_SWITCH_KEY, this.share(), '', SHARE_SWITCH_TTL);
+    if (!this.share()) {
       void this.popoverCtrl.dismiss();
       return;
     }

@@ -10,6 +10,7 @@ function open(payments: PaymentMethod[], order: PayableOrder) {
   const page = { _op: vi.fn() };
   const fixture = TestBed.createComponent(PaymentMethodPopoverPage);
   Object.assign(fixture.componentInstance, { payments, order, page, method: 'pay_sf_diff' });
+  fixture.changeDetectorRef.markForCheck();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const ticks = () => [...el.querySelectorAll('.pay-mark')].map((m) => m.classList.contains('icon-pay-checked'));
@@ -45,6 +46,7 @@ describe('PaymentMethodPopoverPage', () => {
     expect(op).not.toHaveBeenCalled();
     expect(kit.popover.dismiss).not.toHaveBeenCalled();
     popover.setpayment(wechat);
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(ticks()).toEqual([false, true]);
     expect(order.payment).toBe(2);

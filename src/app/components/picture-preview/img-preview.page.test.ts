@@ -13,6 +13,7 @@ const banner = { A: ['/a1.jpg', '/a2.jpg'], B: ['/b1.jpg', '/b2.jpg'], C: ['/c1.
 function open(spec: unknown) {
   const fixture = TestBed.createComponent(ImgPreviewPage);
   Object.assign(fixture.componentInstance, { baseList, banner, spec, type: 'zheng' });
+  fixture.changeDetectorRef.markForCheck();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   return { fixture, page: fixture.componentInstance, el };
@@ -51,6 +52,7 @@ describe('ImgPreviewPage', () => {
   it('a swipe to another variant’s picture changes the caption', () => {
     const { page, fixture, el } = open(0);
     page.settle(4);
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(el.querySelector('.counter')?.textContent).toBe('5/6');
     expect(el.querySelector('.title')?.textContent).toBe('30ml 简装 ');
