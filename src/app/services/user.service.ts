@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { AppConfig, appVersionText } from '../config/app-config';
@@ -40,7 +40,18 @@ export class UserService {
 
   readonly factoryname = 'UserService';
   readonly NEW_USERS_KEY = 'new-users';
-  user: UserRecord = signedOutUser();
+  // Every screen reads the user; as a signal, a template that shows a field of it follows each save, also a
+  // page kept in the stack. Saving the same record after changing it in place counts as a change.
+  private readonly current = signal<UserRecord>(signedOutUser(), { equal: () => false });
+
+  get user(): UserRecord {
+    return this.current();
+  }
+
+  set user(record: UserRecord) {
+    this.current.set(record);
+  }
+
   gender: string | null = null;
   mobile: string | null = null;
   binit = false;

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 
 /** A cropper over one picture: the square selection drawn into a canvas of the asked size. */
@@ -89,7 +89,7 @@ export const loadCropper = (): Promise<CropperFactory> =>
         <ion-buttons slot="start"><ion-button class="cancel" (click)="cancel()">取消</ion-button></ion-buttons>
         <ion-title>裁剪图片</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="use" [disabled]="!ready || busy" (click)="use()">确定</ion-button>
+          <ion-button class="use" [disabled]="!ready() || busy()" (click)="use()">确定</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -126,8 +126,9 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy {
   @ViewChild('image') image?: ElementRef<HTMLImageElement>;
   @ViewChild('stage') stage?: ElementRef<HTMLElement>;
 
-  ready = false;
-  busy = false;
+  // Set after the cropper loads and while it renders: signals, so the button follows without zone.js.
+  readonly ready = signal(false);
+  readonly busy = signal(false);
   private cropper?: CropperLike;
   private destroyed = false;
 
@@ -141,7 +142,7 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy {
         return;
       }
       this.cropper = cropper;
-      this.ready = true;
+      this.ready.set(true);
     } catch {
       if (!this.destroyed) await this.modalCtrl.dismiss(undefined, 'error');
     }
@@ -157,8 +158,8 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy {
   }
 
   async use(): Promise<void> {
-    if (!this.cropper || this.busy) return;
-    this.busy = true;
+    if (!this.cropper || this.busy()) return;
+    this.busy.set(true);
     try {
       const canvas = await this.cropper.toCanvas(this.width, this.height);
       await this.modalCtrl.dismiss(canvas.toDataURL('image/jpeg', this.quality / 100), 'crop');
