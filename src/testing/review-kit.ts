@@ -1,8 +1,8 @@
 /* Test doubles of the review screens' surroundings: the user, the overlays, the navigation and the server. */
 import { HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
 import { AppConfig, EndpointArea } from '../app/config/app-config';
@@ -26,7 +26,7 @@ export interface KitOptions {
   query?: Record<string, string>;
   /** A store shared with an earlier kit, to read back what a closed page saved. */
   store?: MemoryStore;
-  providers?: Provider[];
+  providers?: Array<Provider | EnvironmentProviders>;
 }
 
 /** How a test answers one request: a reply body, or "network" for a failed connection. */
@@ -68,6 +68,8 @@ export function reviewKit(opts: KitOptions = {}) {
 
   TestBed.configureTestingModule({
     providers: [
+      // The screens must work without zone.js: what changes after an await shows only through signals.
+      provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -83,7 +85,7 @@ export function reviewKit(opts: KitOptions = {}) {
       { provide: PopoverController, useValue: popoverCtrl },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
-      { provide: Router, useValue: { navigate } },
+      { provide: Router, useValue: { navigate, url: '/' } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? {}), queryParamMap: convertToParamMap(opts.query ?? {}) } },
@@ -96,10 +98,24 @@ export function reviewKit(opts: KitOptions = {}) {
   // Looked up on use: the component's override has to come before the first injection.
   const http = () => TestBed.inject(HttpTestingController);
 
-  /** The component class with an empty view, so no Ionic element has to render. */
+  /** The component class alone, without a view or lifecycle hooks, for tests of its logic. */
   function create<T>(type: Type<T>): T {
-    TestBed.overrideComponent(type, { set: { template: '', imports: [] } });
-    return TestBed.createComponent(type).componentInstance;
+    return TestBed.runInInjectionContext(() => new type());
+  }
+
+  /**
+   * The component with its own template and the inputs given, rendered; `settled` lets pending work and
+   * rendering finish.
+   */
+  function render<T>(type: Type<T>, inputs: Record<string, unknown> = {}): { fixture: ComponentFixture<T>; page: T; el: HTMLElement; settled: () => Promise<void> } {
+    const fixture = TestBed.createComponent(type);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.autoDetectChanges();
+    const settled = async () => {
+      await settle();
+      await fixture.whenStable();
+    };
+    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, settled };
   }
 
   /** Presses the button of the last alert that has it. */
@@ -127,6 +143,7 @@ export function reviewKit(opts: KitOptions = {}) {
     popovers,
     popoverCtrl,
     create,
+    render,
     press,
     /** The open requests of an operation, oldest first. */
     open: (area: EndpointArea, method: string, where?: Record<string, string>) => http().match(isCall(area, method, where)),
@@ -178,3 +195,35 @@ export const settle = async (): Promise<void> => {
 
 /** An entry as the cache keeps it, for seeding the store. */
 export const entry = (value: unknown, group = 'test') => ({ value, expires: Date.now() + 600_000, group });
+
+/** The record of perfume 1001 as the server sends it, with fields of the test's own. */
+export const perfumeRecord = (fields: Record<string, unknown> = {}) => ({
+  id: 1001,
+  title: '雾岚之家 晨雾橙花',
+  cnname: '晨雾橙花',
+  enname: 'Brume de Néroli',
+  ifullname: '雾岚之家 Maison Brume 晨雾橙花',
+  isscore: 9.1,
+  istotal: 120,
+  istars: [2, 4, 14, 14, 65],
+  s0: 1,
+  s1: 9,
+  wantedcnt: [1005, 381, 1133],
+  perfumers: ['林晓岚', '周默'],
+  top: ['藏红花', '无名'],
+  middle: ['橙花'],
+  base: [],
+  mainodor: [
+    { uoodor: '藏红花', wid: 21, cnt: 1 },
+    { uoodor: '橙花', wid: 5, cnt: 3 },
+  ],
+  wikidata: [
+    { wid: 11000021, wname: '藏红花', woriname: 'Saffron' },
+    { wid: 11000005, wname: '橙花', woriname: 'Neroli' },
+  ],
+  intro: '<p>一</p>',
+  poster: 'poster1001',
+  color: 'hsl(45,9%,59%)',
+  onsale: 0,
+  ...fields,
+});
