@@ -193,6 +193,22 @@ export const settle = async (): Promise<void> => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 };
 
+/** After each test: no request may be left open, and the next test gets a fresh module (also after a failure). */
+export function verifyAndReset(): void {
+  try {
+    TestBed.inject(HttpTestingController).verify();
+  } finally {
+    TestBed.resetTestingModule();
+  }
+}
+
+/** Answers every open like-mark request: the reviews (and replies) liked, and the reviews disliked. */
+export function answerMarks(kit: ReviewKit, liked: unknown[] = [], disliked: unknown[] = []): void {
+  kit.open('item', 'islike_discuss').forEach((r) => r.flush(liked));
+  kit.open('item', 'isnotlike_discuss').forEach((r) => r.flush(disliked));
+  kit.open('item', 'islike_replydiscuss').forEach((r) => r.flush(liked));
+}
+
 /** An entry as the cache keeps it, for seeding the store. */
 export const entry = (value: unknown, group = 'test') => ({ value, expires: Date.now() + 600_000, group });
 

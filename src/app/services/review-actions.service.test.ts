@@ -12,7 +12,7 @@ import { KEY_VALUE_STORE, MemoryStore } from '../platform/key-value-store';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { CameraService, FileService } from '../platform/picture-camera';
 import { PlatformInfo } from '../platform/platform-info.service';
-import { Answer, ReviewKit, queryOf, reply_, reviewKit, settle } from '../../testing/review-kit';
+import { Answer, ReviewKit, answerMarks, queryOf, reply_, reviewKit, settle, verifyAndReset } from '../../testing/review-kit';
 import { ActOutcome } from './api.service';
 import { LoginPopoverService } from './login-popover.service';
 import { PermissionService } from './permission.service';
@@ -28,23 +28,14 @@ function open(uid?: number): { kit: ReviewKit; actions: ReviewActionsService } {
   return { kit, actions: TestBed.inject(ReviewActionsService) };
 }
 
-/** Answers the open like-mark requests of the reviews and replies. */
+/** Answers the like-mark requests `done` sent. */
 async function marked(kit: ReviewKit, done: Promise<unknown>, liked: unknown[], disliked: unknown[] = []): Promise<void> {
   await settle();
-  kit.open('item', 'islike_discuss').forEach((r) => r.flush(liked));
-  kit.open('item', 'isnotlike_discuss').forEach((r) => r.flush(disliked));
-  kit.open('item', 'islike_replydiscuss').forEach((r) => r.flush(liked));
+  answerMarks(kit, liked, disliked);
   await done;
 }
 
-afterEach(() => {
-  // A failed test leaves requests open; the next test still gets a fresh module.
-  try {
-    TestBed.inject(HttpTestingController).verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(verifyAndReset);
 
 describe('ReviewActionsService like marks', () => {
   it('asks the marks of reviews and replies by the user, and reads them for that user only', async () => {

@@ -69,6 +69,14 @@ interface Marks {
   totals: ReadonlyMap<string, Num>;
 }
 
+/** The marks being changed. */
+interface MarkSets {
+  liked: Set<string>;
+  disliked: Set<string>;
+  replies: Set<string>;
+  totals: Map<string, Num>;
+}
+
 const noMarks = (uid: number): Marks => ({ uid, liked: new Set(), disliked: new Set(), replies: new Set(), totals: new Map() });
 
 const likeOk = (reply: unknown): boolean => ['ADD', 'REMOVE'].includes(ApiService.msg(reply));
@@ -110,7 +118,7 @@ export class ReviewActionsService {
     return marks.uid === this.uid ? marks : noMarks(this.uid);
   }
 
-  private change(uid: number, edit: (m: { liked: Set<string>; disliked: Set<string>; replies: Set<string>; totals: Map<string, Num> }) => void): void {
+  private change(uid: number, edit: (m: MarkSets) => void): void {
     // A reply that comes back after its user signed out marks nothing.
     if (uid !== this.uid) return;
     const m = this.marks;
@@ -172,31 +180,28 @@ export class ReviewActionsService {
    * A like (1) or dislike (-1) of a review of perfume `perfumeId`; the marks and the count follow the
    * server's answer. The one-line review list sends its like without the vote (`vote: false`).
    */
-  async likeReview(row: Discuss, u: LikeVote, perfumeId: string, opts: { vote?: false } = {}): Promise<ActOutcome> {
+  likeReview(row: Discuss, u: LikeVote, perfumeId: string, opts: { vote?: false } = {}): Promise<ActOutcome> {
     const id = str(row.udid);
     const body = opts.vote === false ? { udid: row.udid, uduid: row.replyuid } : { u, udid: row.udid, uduid: row.replyuid };
-    const outcome = await this.api.act('item', body, {
-      query: { method: 'postdiscussup', id: perfumeId, did: this.us.did },
-      busy: LIKE_BUSY,
-      networkToast: false,
-      ok: likeOk,
-    });
-    if (!answered(outcome)) return outcome;
-    const { reply } = outcome;
-    this.change(this.uid, (m) => {
-      const marks = likeAfter(ApiService.msg(reply), u, { liked: m.liked.has(id), disliked: m.disliked.has(id) });
+    return this.like('postdiscussup', body, perfumeId, `d${id}`, (m, msg) => {
+      const marks = likeAfter(msg, u, { liked: m.liked.has(id), disliked: m.disliked.has(id) });
       setMark(m.liked, id, marks.liked);
       setMark(m.disliked, id, marks.disliked);
-      if (isObject(reply) && reply['total'] !== undefined) m.totals.set(`d${id}`, reply['total'] as Num);
     });
-    return outcome;
   }
 
   /** A like of a reply: "ADD" marks it, "REMOVE" takes the mark away. */
-  async likeReply(row: DiscussReply, perfumeId: string): Promise<ActOutcome> {
+  likeReply(row: DiscussReply, perfumeId: string): Promise<ActOutcome> {
     const id = str(row.urid);
-    const outcome = await this.api.act('item', { urid: row.urid, uduid: row.uid }, {
-      query: { method: 'postreplydiscussup', id: perfumeId, did: this.us.did },
+    return this.like('postreplydiscussup', { urid: row.urid, uduid: row.uid }, perfumeId, `r${id}`, (m, msg) => {
+      if (msg === 'ADD') m.replies.add(id);
+      if (msg === 'REMOVE') m.replies.delete(id);
+    });
+  }
+
+  private async like(method: string, body: Record<string, unknown>, perfumeId: string, total: string, mark: (m: MarkSets, msg: string) => void): Promise<ActOutcome> {
+    const outcome = await this.api.act('item', body, {
+      query: { method, id: perfumeId, did: this.us.did },
       busy: LIKE_BUSY,
       networkToast: false,
       ok: likeOk,
@@ -204,10 +209,8 @@ export class ReviewActionsService {
     if (!answered(outcome)) return outcome;
     const { reply } = outcome;
     this.change(this.uid, (m) => {
-      const msg = ApiService.msg(reply);
-      if (msg === 'ADD') m.replies.add(id);
-      if (msg === 'REMOVE') m.replies.delete(id);
-      if (isObject(reply) && reply['total'] !== undefined) m.totals.set(`r${id}`, reply['total'] as Num);
+      mark(m, ApiService.msg(reply));
+      if (isObject(reply) && reply['total'] !== undefined) m.totals.set(total, reply['total'] as Num);
     });
     return outcome;
   }
@@ -269,15 +272,7 @@ export class ReviewActionsService {
       void this.api.toast('删除成功', 'shorttoast');
       removed();
     };
-    const alert = await this.alertCtrl.create({
-      header: '确认删除这条评论吗？',
-      cssClass: 'alert_del',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '删除', handler: () => void send() },
-      ],
-    });
-    await alert.present();
+    await this.confirm('确认删除这条评论吗？', '删除', send);
   }
 
   /**
@@ -301,12 +296,16 @@ export class ReviewActionsService {
       this.events.publish('user_del_note', String(iid));
       removed();
     };
+    await this.confirm('确定要删除吗？', '确定', send);
+  }
+
+  private async confirm(header: string, yes: string, send: () => Promise<void>): Promise<void> {
     const alert = await this.alertCtrl.create({
-      header: '确定要删除吗？',
+      header,
       cssClass: 'alert_del',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '确定', handler: () => void send() },
+        { text: yes, handler: () => void send() },
       ],
     });
     await alert.present();

@@ -1,8 +1,7 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DiscussReply, SubList } from '../../lib/review/review';
 import { ReviewActionsService } from '../../services/review-actions.service';
-import { reviewKit, settle } from '../../../testing/review-kit';
+import { reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 import { SubReplyListComponent } from './sub-reply-list.component';
 
 const reply = (urid: number, fields: Partial<DiscussReply> = {}): DiscussReply => ({
@@ -15,13 +14,7 @@ const reply = (urid: number, fields: Partial<DiscussReply> = {}): DiscussReply =
   ...fields,
 });
 
-afterEach(() => {
-  try {
-    TestBed.inject(HttpTestingController).verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(verifyAndReset);
 
 describe('SubReplyListComponent', () => {
   it('shows two answers, the rest behind the toggle, with the user’s marks, and forwards the taps', async () => {

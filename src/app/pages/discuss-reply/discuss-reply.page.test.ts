@@ -1,10 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../config/app-config';
 import { Discuss, DiscussReply } from '../../lib/review/review';
 import { HANDED_REVIEW } from '../../services/review-actions.service';
 import { DiscussReplyPage } from './discuss-reply.page';
-import { ReviewKit, entry, queryOf, reviewKit, settle } from '../../../testing/review-kit';
+import { ReviewKit, answerMarks, entry, queryOf, reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 
 const review = (fields: Partial<Discuss> = {}): Discuss => ({
   udid: 501,
@@ -38,12 +36,6 @@ interface Opened {
   page: DiscussReplyPage;
 }
 
-/** Answers the open like-mark requests of the review, `liked` being the liked ids. */
-function reviewMarks(kit: ReviewKit, liked: unknown[] = []): void {
-  kit.open('item', 'islike_discuss').forEach((r) => r.flush(liked));
-  kit.open('item', 'isnotlike_discuss').forEach((r) => r.flush([]));
-}
-
 /** The thread of review 501, opened with the review handed over; its like marks are answered with `liked`. */
 async function open(opts: { uid?: number; handed?: Discuss; cached?: Record<string, unknown>; liked?: unknown[] } = {}): Promise<Opened> {
   const kit = reviewKit({ uid: opts.uid, query: { id: '1001', udid: '501' } });
@@ -51,7 +43,7 @@ async function open(opts: { uid?: number; handed?: Discuss; cached?: Record<stri
   const page = kit.create(DiscussReplyPage);
   await page.init(opts.handed ?? review());
   await settle();
-  reviewMarks(kit, opts.liked);
+  answerMarks(kit, opts.liked);
   await settle();
   return { kit, page };
 }
@@ -64,14 +56,7 @@ async function withReplies(rows: DiscussReply[], opts: Parameters<typeof open>[0
   return opened;
 }
 
-afterEach(() => {
-  // A failed test leaves requests open; the next test still gets a fresh module.
-  try {
-    TestBed.inject(HttpTestingController).verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(verifyAndReset);
 
 describe('DiscussReplyPage on screen', () => {
   it('shows the handed review, its replies with the reader’s marks, and a like as the server answered it', async () => {
@@ -82,7 +67,7 @@ describe('DiscussReplyPage on screen', () => {
     expect(el.querySelector('app-page-header h1')?.textContent).toContain('晨雾橙花');
     expect(el.querySelector('[data-testid="thread-review"] .main-text')?.textContent).toContain('前调很亮');
     expect(kit.store.map.has(HANDED_REVIEW)).toBe(false);
-    reviewMarks(kit);
+    answerMarks(kit);
     await kit.answer('item', 'discussreplyv2', [row(701, { sub: [row(711), row(712)] }), row(702, { up: 4 })]);
     kit.open('item', 'islike_replydiscuss').forEach((r) => r.flush([711]));
     await settled();

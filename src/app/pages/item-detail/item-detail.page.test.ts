@@ -1,8 +1,6 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { ElementRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { AppConfig, AppHosts } from '../../config/app-config';
-import { ReviewKit, perfumeRecord as record, queryOf, reviewKit, settle } from '../../../testing/review-kit';
+import { ReviewKit, perfumeRecord as record, queryOf, reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 import { ItemDetailPage } from './item-detail.page';
 import { LazyImages } from './lazy-image';
 
@@ -42,11 +40,7 @@ function answerSignedIn(kit: ReviewKit): void {
 
 afterEach(() => {
   vi.useRealTimers();
-  try {
-    TestBed.inject(HttpTestingController).verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
+  verifyAndReset();
 });
 
 describe('ItemDetailPage on screen', () => {

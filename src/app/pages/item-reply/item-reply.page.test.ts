@@ -1,19 +1,11 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { Discuss } from '../../lib/review/review';
-import { reviewKit, queryOf, settle } from '../../../testing/review-kit';
+import { reviewKit, queryOf, settle, verifyAndReset } from '../../../testing/review-kit';
 import { ItemReplyPage } from './item-reply.page';
 
 const line = (udid: number, fields: Partial<Discuss> = {}): Discuss => ({ udid, udiid: 1001, replyuid: 10002, uname: `读者${udid}`, content: `一句话${udid}`, up: 3, ...fields });
 const lines = (n: number, from: number) => Array.from({ length: n }, (_, i) => line(from + i));
 
-afterEach(() => {
-  try {
-    TestBed.inject(HttpTestingController).verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(verifyAndReset);
 
 describe('ItemReplyPage', () => {
   it('shows the newest one-line reviews with the reader’s likes, and a like as the server answered it', async () => {

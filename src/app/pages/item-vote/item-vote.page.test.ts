@@ -1,10 +1,9 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, AppHosts } from '../../config/app-config';
 import { MemoryStore } from '../../platform/key-value-store';
 import { CameraService, FileService } from '../../platform/picture-camera';
 import { PermissionService } from '../../services/permission.service';
-import { Answer, ReviewKit, queryOf, reply_, reviewKit, settle } from '../../../testing/review-kit';
+import { Answer, ReviewKit, queryOf, reply_, reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 import { ItemVotePage } from './item-vote.page';
 
 const FORM_KEY = 'ItemVotePagepublish1001:u10001';
@@ -75,12 +74,7 @@ beforeEach(() => vi.stubGlobal('Image', LoadedImage));
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  // A failed test leaves requests open; the next test still gets a fresh module.
-  try {
-    TestBed.inject(HttpTestingController).verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
+  verifyAndReset();
 });
 
 describe('ItemVotePage on screen', () => {

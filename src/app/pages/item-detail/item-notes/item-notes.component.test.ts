@@ -1,10 +1,9 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../../config/app-config';
 import { buildNameMap, readMainOdor } from '../../../lib/item/item-notes';
 import { ItemRecord, prepareItem } from '../../../lib/item/item-record';
 import { DEFAULT_ITEM_COLOR } from '../../../lib/item/item-theme';
-import { ReviewKit, perfumeRecord, queryOf, reviewKit, settle } from '../../../../testing/review-kit';
+import { ReviewKit, perfumeRecord, queryOf, reviewKit, settle, verifyAndReset } from '../../../../testing/review-kit';
 import { ItemNotesComponent } from './item-notes.component';
 
 /** The record of 1001 as the page hands it to its notes. */
@@ -24,13 +23,7 @@ function open(opts: { uid?: number; fields?: Record<string, unknown> } = {}): { 
   return { kit, notes };
 }
 
-afterEach(() => {
-  try {
-    TestBed.inject(HttpTestingController).verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(verifyAndReset);
 
 describe('ItemNotesComponent', () => {
   it('shows the pyramid, the longevity and the vote with the user’s own votes', async () => {

@@ -1,9 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Composer } from '../../../components/reviews/composer';
 import { Discuss, DiscussReply } from '../../../lib/review/review';
 import { ReviewActionsService } from '../../../services/review-actions.service';
-import { Answer, ReviewKit, entry, queryOf, reviewKit, settle } from '../../../../testing/review-kit';
+import { Answer, ReviewKit, answerMarks, entry, queryOf, reviewKit, settle, verifyAndReset } from '../../../../testing/review-kit';
 import { ItemReviewsComponent } from './item-reviews.component';
 
 const review = (udid: number, fields: Partial<Discuss> = {}): Discuss => ({
@@ -53,29 +52,17 @@ function open(opts: { uid?: number; cached?: Record<string, unknown> } = {}): Op
 const longReq = (kit: ReviewKit, sort = 's') => kit.request('item', 'discussv2', { o: sort });
 const shortReq = (kit: ReviewKit, sort = 's') => kit.request('reply', '', { ...SHORT, o: sort });
 
-/** Answers every open like-mark request empty. */
-function noMarks(kit: ReviewKit): void {
-  for (const method of ['islike_discuss', 'isnotlike_discuss', 'islike_replydiscuss']) kit.open('item', method).forEach((r) => r.flush([]));
-}
-
 /** Both tabs' page 1 for the "推荐" sort, answered with the rows given. */
 async function withLists(opened: Opened, long: Discuss[], short: Discuss[]): Promise<Opened> {
   opened.page.getreplylist('1001', 's', 'init', 1);
   (await longReq(opened.kit)).flush({ discuss: long, cnt: [long.length, short.length] });
   (await shortReq(opened.kit)).flush({ reply: short });
   await settle();
-  noMarks(opened.kit);
+  answerMarks(opened.kit);
   return opened;
 }
 
-afterEach(() => {
-  // A failed test leaves requests open; the next test still gets a fresh module.
-  try {
-    TestBed.inject(HttpTestingController).verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(verifyAndReset);
 
 describe('ItemReviewsComponent on screen', () => {
   it('shows the preview and both tabs with the user’s marks, and a like as the server answered it', async () => {
@@ -88,9 +75,7 @@ describe('ItemReviewsComponent on screen', () => {
     (await longReq(kit)).flush({ discuss: [review(501), review(502, { udup: 0 })], cnt: [2, 1] });
     (await shortReq(kit)).flush({ reply: [review(601, { up: 4, sub: [reply(711), reply(712)] })] });
     await settle();
-    kit.open('item', 'islike_discuss').forEach((r) => r.flush([501]));
-    kit.open('item', 'isnotlike_discuss').forEach((r) => r.flush([502]));
-    (await kit.request('item', 'islike_replydiscuss')).flush([712]);
+    answerMarks(kit, [501, 712], [502]);
     await settled();
 
     expect(el.querySelector('[data-testid="one-line-preview"] .line-text')?.textContent).toBe('一句话');
@@ -161,7 +146,7 @@ describe('ItemReviewsComponent lists', () => {
     expect((replyMarks.request.body as { ids: string[] }).ids).toEqual(['711', '712']);
     replyMarks.flush([712]);
     expect(((await kit.request('item', 'islike_discuss')).request.body as { ids: string[] }).ids).toHaveLength(11);
-    noMarks(kit);
+    answerMarks(kit);
     await settle();
     expect([711, 712].map((id) => page.actions.replyLiked(id))).toEqual([false, true]);
 
@@ -169,7 +154,7 @@ describe('ItemReviewsComponent lists', () => {
     (await longReq(kit)).flush({ discuss: reviews(3, 520) });
     await settle();
     expect(((await kit.request('item', 'islike_discuss')).request.body as { ids: string[] }).ids).toContain('522');
-    noMarks(kit);
+    answerMarks(kit);
   });
 
   it('asks no like marks for a signed-out reader', async () => {
@@ -183,7 +168,7 @@ describe('ItemReviewsComponent lists', () => {
     page.getreplylist('1001', 's', 'init', 1);
     (await shortReq(kit)).flush({ reply: [review(680)] });
     await settle();
-    noMarks(kit);
+    answerMarks(kit);
     expect(page.replytit()[0].replycon.map((r) => r.udid)).toEqual([580]);
     expect(kit.saved(LIST('shortreply'))).toEqual({ reply: [review(680)] });
     // Another user's cached lists are not theirs.
@@ -204,7 +189,7 @@ describe('ItemReviewsComponent lists', () => {
     oldLong.flush({ discuss: [review(501)] });
     oldShort.flush({ reply: [review(601)] });
     await settle();
-    noMarks(kit);
+    answerMarks(kit);
     expect(page.replytit()[0].replycon.map((r) => r.udid)).toEqual([550]);
     expect(page.replytit()[1].replycon.map((r) => r.udid)).toEqual([650]);
     expect([page.page, page.shortpage]).toEqual([2, 2]);
@@ -219,7 +204,7 @@ describe('ItemReviewsComponent lists', () => {
     await settle();
     staleMore.flush({ discuss: reviews(10, 580) });
     await settle();
-    noMarks(kit);
+    answerMarks(kit);
     expect(page.replytit()[0].replycon.map((r) => r.udid)).toEqual([590]);
     expect(page.page).toBe(2);
   });
@@ -245,7 +230,7 @@ describe('ItemReviewsComponent lists', () => {
     expect(page.replytit()[0].replycon).toHaveLength(10);
     expect(page.replytit()[0].noMoreItemsAvailable).toBe(false);
     expect(complete).toHaveBeenCalledTimes(1);
-    noMarks(kit);
+    answerMarks(kit);
   });
 
   it('pins the user’s mark that comes after the lists', async () => {
@@ -263,7 +248,7 @@ describe('ItemReviewsComponent lists', () => {
     page.slidesindex.set(1);
     void page.loadMore();
     await kit.answer('reply', '', { reply: reviews(2, 700) }, { ...SHORT, page: '2' });
-    noMarks(kit);
+    answerMarks(kit);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(page.replytit()[1].replycon).toHaveLength(22);
     localStorage.setItem('10010reply', '120');
@@ -341,7 +326,7 @@ describe('ItemReviewsComponent answers and likes', () => {
       refreshed[0].flush([review(601, { sub: [reply(711), reply(712), reply(714, { uid: 10001 }), reply(715, { uid: 10003, urtype: 2 })] })]);
       await settle();
       expect(page.replytit()[1].replycon[0].sub?.map((r) => r.urid)).toEqual([711, 712, 714]);
-      noMarks(kit);
+      answerMarks(kit);
     }
   });
 

@@ -170,6 +170,13 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     this.getreplylist(this.perfumeId, this.retitletype(), 'exit_to_itemdetail', 1);
   }
 
+  /** A page of a tab's list for a sort, from the server. */
+  private fetchPage(id: string, list: 'discuss' | 'shortreply', sort: string, page: number): Promise<unknown> {
+    return list === 'discuss'
+      ? this.api.post('item', this.listBody(), { method: 'discussv2', id, o: sort, page })
+      : this.api.post('reply', this.listBody(), { type: 'itemv2', id, o: sort, page });
+  }
+
   /** Page 1 of both tabs for a sort, from the cache when there, each tab on its own. */
   getreplylist(id: string, sort: string, _caller: string, firstShort: number): void {
     this.loaders.forEach((l) => l.restart());
@@ -177,10 +184,13 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     this.shortpage = firstShort;
     this.patchTab(0, { noMoreItemsAvailable: false });
     this.patchTab(1, { noMoreItemsAvailable: false });
-    const load = (tab: 0 | 1, list: 'discuss' | 'shortreply', fetch: () => Promise<unknown>) =>
-      this.loaders[tab].load(() => cachedRead(this.cache, this.key(list, sort), fetch, isObject), (reply) => this.setreplydata(list, reply));
-    void load(0, 'discuss', () => this.api.post('item', this.listBody(), { method: 'discussv2', id, o: sort, page: 1 }));
-    void load(1, 'shortreply', () => this.api.post('reply', this.listBody(), { type: 'itemv2', id, o: sort, page: firstShort }));
+    const load = (tab: 0 | 1, list: 'discuss' | 'shortreply', page: number) =>
+      this.loaders[tab].load(
+        () => cachedRead(this.cache, this.key(list, sort), () => this.fetchPage(id, list, sort, page), isObject),
+        (reply) => this.setreplydata(list, reply),
+      );
+    void load(0, 'discuss', 1);
+    void load(1, 'shortreply', firstShort);
   }
 
   setreplydata(list: 'discuss' | 'shortreply', reply: unknown): void {
@@ -225,36 +235,24 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   /** The next page of the tab shown, past the login gate for a signed-out reader. */
   loadMore(event?: ScrollEvent | null): Promise<unknown> | undefined {
     const tab = this.slidesindex();
-    const list = this.replytit()[tab];
-    if (this.sl.checkLimit(tab === 0 ? LONG_PAGE : SHORT_PAGE, list.replycon.length, event, (e) => this.loadMore(e))) return undefined;
-    const sort = this.retitletype();
-    const known = (rows: Discuss[]) => new Set(rows.map((r) => str(r.udid)));
-    if (tab === 0) {
-      const page = this.page;
-      return this.loaders[0].load(
-        () => this.api.post<unknown>('item', this.listBody(), { method: 'discussv2', id: this.perfumeId, o: sort, page }),
-        (reply) => {
-          const rows = rowsOf<Discuss>(isObject(reply) ? reply['discuss'] : undefined);
-          const shown = this.replytit()[0].replycon;
-          const seen = known(shown);
-          const more = rows.filter((r) => str(r.udid) !== str(this.firstudid) && !seen.has(str(r.udid))).map((r) => this.prepareLong(r));
-          this.patchTab(0, { replycon: [...shown, ...more], noMoreItemsAvailable: rows.length < LONG_PAGE });
-          this.page = page + 1;
-          this.getids();
-        },
-        event,
-      );
-    }
-    const page = this.shortpage;
-    return this.loaders[1].load(
-      () => this.api.post<unknown>('reply', this.listBody(), { type: 'itemv2', id: this.perfumeId, o: sort, page }),
+    const long = tab === 0;
+    const size = long ? LONG_PAGE : SHORT_PAGE;
+    if (this.sl.checkLimit(size, this.replytit()[tab].replycon.length, event, (e) => this.loadMore(e))) return undefined;
+    const page = long ? this.page : this.shortpage;
+    return this.loaders[tab].load(
+      () => this.fetchPage(this.perfumeId, long ? 'discuss' : 'shortreply', this.retitletype(), page),
       (reply) => {
-        const rows = rowsOf<Discuss>(isObject(reply) ? reply['reply'] : undefined);
-        const shown = this.replytit()[1].replycon;
-        const seen = known(shown);
-        this.patchTab(1, { replycon: [...shown, ...rows.filter((r) => !seen.has(str(r.udid))).map((r) => this.prepareShort(r))], noMoreItemsAvailable: rows.length < SHORT_PAGE });
-        this.shortPage.emit();
-        this.shortpage = page + 1;
+        const rows = rowsOf<Discuss>(isObject(reply) ? reply[long ? 'discuss' : 'reply'] : undefined);
+        const shown = this.replytit()[tab].replycon;
+        const seen = new Set(shown.map((r) => str(r.udid)));
+        // A row shown already (the list moved on the server, or the user's own review on top) is not shown twice.
+        const more = rows.filter((r) => !seen.has(str(r.udid)) && !(long && str(r.udid) === str(this.firstudid)));
+        this.patchTab(tab, { replycon: [...shown, ...more.map((r) => (long ? this.prepareLong(r) : this.prepareShort(r)))], noMoreItemsAvailable: rows.length < size });
+        if (long) this.page = page + 1;
+        else {
+          this.shortpage = page + 1;
+          this.shortPage.emit();
+        }
         this.getids();
       },
       event,

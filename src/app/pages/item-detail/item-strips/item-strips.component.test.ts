@@ -1,9 +1,7 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { ElementRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { ItemRecord, prepareItem } from '../../../lib/item/item-record';
 import { DEFAULT_ITEM_COLOR } from '../../../lib/item/item-theme';
-import { ReviewKit, entry, perfumeRecord, reviewKit, settle } from '../../../../testing/review-kit';
+import { ReviewKit, entry, perfumeRecord, reviewKit, settle, verifyAndReset } from '../../../../testing/review-kit';
 import { LazyImages } from '../lazy-image';
 import { ItemStripsComponent } from './item-strips.component';
 
@@ -33,11 +31,7 @@ const medias = Array.from({ length: 24 }, (_, i) => ({ mid: i + 1, miid: 1001, m
 
 afterEach(() => {
   vi.useRealTimers();
-  try {
-    TestBed.inject(HttpTestingController).verify();
-  } finally {
-    TestBed.resetTestingModule();
-  }
+  verifyAndReset();
 });
 
 describe('ItemStripsComponent', () => {
