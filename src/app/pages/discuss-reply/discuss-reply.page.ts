@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
-  IonContent, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PopoverController, ToastController,
+  IonContent, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -13,7 +13,6 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { Composer } from '../../components/reviews/composer';
 import { ReviewComposerComponent } from '../../components/reviews/review-composer.component';
 import { SubReplyListComponent } from '../../components/reviews/sub-reply-list.component';
-import { middleToast } from '../../components/toast';
 import { AppHosts } from '../../config/app-config';
 import { PageLoader, ScrollEvent } from '../../lib/paging';
 import { avatarPicture, perfumePicture } from '../../lib/picture-url';
@@ -45,7 +44,6 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly popoverCtrl = inject(PopoverController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly keyboard = inject(KeyboardService);
   private readonly articleService = inject(ArticleService);
   readonly us = inject(UserService);
@@ -142,7 +140,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
       }
       if (this.destroyed) return;
       if (!isObject(reply) || !num(reply['udid'])) {
-        void middleToast(this.toastCtrl, '内容已被删除，无法查看', 'mediumtoast');
+        void this.api.toast('内容已被删除，无法查看');
         this.isemptydata.set(true);
         return;
       }

@@ -46,7 +46,7 @@ afterEach(() => {
 describe('ItemDetailPage on screen', () => {
   it('renders the record, its sections and the user’s mark once the server answered', async () => {
     const kit = reviewKit({ params: { id: '1001' } });
-    const { el, settled } = kit.render(ItemDetailPage);
+    const { el, page, settled } = kit.render(ItemDetailPage);
     kit.open('item', 'checksp').forEach((r) => r.flush({ is_sp: 0 }));
     (await kit.request('reply', 'wanteditem')).flush({ udid: 5, type: '3' });
     (await kit.request('item', '')).flush(record());
@@ -90,6 +90,21 @@ describe('ItemDetailPage on screen', () => {
     await settled();
     expect(el.querySelector('app-page-header .menu')?.textContent).toContain('删除红心标记');
     expect(el.querySelector('[data-testid="item-composer"]')).toBeNull();
+
+    // Answering a short review: the composer takes the bottom bar's place.
+    (el.querySelectorAll('.retit')[1] as HTMLButtonElement).click();
+    await settled();
+    expect(el.querySelector('[data-testid="short-reviews"] img.empty')).not.toBeNull();
+    page.composer.open.set(true);
+    await settled();
+    expect(el.querySelector('[data-testid="item-composer"] textarea')).not.toBeNull();
+    expect(el.querySelector('.bottom-bar')).toBeNull();
+
+    // Leaving for another perfume forgets where the review tabs were left.
+    localStorage.setItem('10010reply', '120');
+    page.click('item-detail', 1004);
+    expect(kit.navigate).toHaveBeenLastCalledWith(['/item-detail', '1004']);
+    expect(localStorage.getItem('10010reply')).toBeNull();
   });
 });
 

@@ -241,6 +241,28 @@ describe('ItemReviewsComponent lists', () => {
     expect(page.replytit()[1].replycon).toHaveLength(3);
   });
 
+  it('the tab bar sticks only once the block is measured and reached', async () => {
+    vi.useFakeTimers();
+    const { page } = open({ uid: 0 });
+    const section = document.createElement('div');
+    section.id = 'retitcon1001';
+    Object.defineProperty(section, 'offsetTop', { value: 900 });
+    document.body.append(section);
+    try {
+      page.onScroll(1000, 44);
+      // Nothing measured yet: not inside the block.
+      expect(page.replylistB()).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      page.onScroll(855, 44);
+      expect(page.replylistB()).toBe(false);
+      page.onScroll(856, 44);
+      expect(page.replylistB()).toBe(true);
+    } finally {
+      section.remove();
+      vi.useRealTimers();
+    }
+  });
+
   it('a further short page tells the page, and forgets where the tabs were left when the reader leaves', async () => {
     const { kit, page } = await withLists(open(), [], reviews(20, 600));
     const heard = vi.fn();
