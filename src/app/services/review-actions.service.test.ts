@@ -155,6 +155,16 @@ describe('ReviewActionsService likes', () => {
     });
   });
 
+  it('a like answered after another user signed in marks nothing for them', async () => {
+    const { kit, actions } = open();
+    const liking = actions.likeReview(review(), 1, '1001');
+    const req = await kit.request('item', 'postdiscussup');
+    kit.us.user = { uid: 10002, token: 'demo-token-10002' };
+    req.flush({ msg: 'ADD', total: 13 });
+    await liking;
+    expect([actions.liked(501), actions.reviewUp(review(), 'udup')]).toEqual([false, 12]);
+  });
+
   it('a signed-out like opens the login popover and sends nothing', async () => {
     const { kit, actions } = open(0);
     expect((await actions.likeReview(review(), 1, '1001')).kind).toBe('signedOut');

@@ -200,6 +200,7 @@ export class ReviewActionsService {
   }
 
   private async like(method: string, body: Record<string, unknown>, perfumeId: string, total: string, mark: (m: MarkSets, msg: string) => void): Promise<ActOutcome> {
+    const uid = this.uid;
     const outcome = await this.api.act('item', body, {
       query: { method, id: perfumeId, did: this.us.did },
       busy: LIKE_BUSY,
@@ -208,7 +209,7 @@ export class ReviewActionsService {
     });
     if (!answered(outcome)) return outcome;
     const { reply } = outcome;
-    this.change(this.uid, (m) => {
+    this.change(uid, (m) => {
       mark(m, ApiService.msg(reply));
       if (isObject(reply) && reply['total'] !== undefined) m.totals.set(total, reply['total'] as Num);
     });
