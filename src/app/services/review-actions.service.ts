@@ -242,6 +242,7 @@ export class ReviewActionsService {
    */
   async answer(perfumeId: string, ref: AnswerRef, text: string, draft: { place: DraftPlace; value: ReplyDraft }): Promise<ActOutcome> {
     const saved = this.saveDraft(draft.place, perfumeId, ref.udid, draft.value, SENT_DRAFT_TTL);
+    const drafts = DRAFT_PLACES.map((place) => this.draftKey(place, perfumeId, ref.udid));
     const outcome = await this.api.act(
       'item',
       { content: text, udid: ref.udid, uduid: ref.uduid, refuid: ref.refuid, refurid: ref.refurid },
@@ -249,10 +250,7 @@ export class ReviewActionsService {
     );
     if (outcome.kind === 'ok') {
       await saved;
-      for (const place of DRAFT_PLACES) {
-        const key = this.draftKey(place, perfumeId, ref.udid);
-        if (key) void this.cache.removeItem(key);
-      }
+      for (const key of drafts) if (key) void this.cache.removeItem(key);
       void this.api.toast('发布成功', 'shorttoast');
     } else if (outcome.kind === 'refused') {
       void this.api.toast(`发布结果：${outcome.msg || '发布失败'}`);
