@@ -4,6 +4,8 @@ import { ReviewKit, perfumeRecord as record, queryOf, reviewKit, settle, verifyA
 import { ItemDetailPage } from './item-detail.page';
 import { LazyImages } from './lazy-image';
 
+const SIGNED_IN_DELAY = 100;
+
 interface Setup {
   uid?: number;
   src?: string;
@@ -247,11 +249,15 @@ describe('ItemDetailPage events', () => {
 });
 
 describe('ItemDetailPage menu and mark actions', () => {
+  /** The page opened, with its signed-in extras (asked 100 ms after the start) answered. */
   async function opened(args: Setup = {}, fields: Record<string, unknown> = {}) {
+    vi.useFakeTimers();
     const ctx = setup(args);
     await openWith(ctx.kit, ctx.page, record(fields));
+    await vi.advanceTimersByTimeAsync(SIGNED_IN_DELAY);
     answerSignedIn(ctx.kit);
     await settle();
+    vi.useRealTimers();
     return ctx;
   }
 
