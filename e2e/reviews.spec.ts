@@ -2,10 +2,20 @@ import { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
 
-// Data these tests alone change: 10034 writes on 1005, 10033 likes on 1003 and answers 700001 on 1001,
-// 10032 signs in at the gate (reads only). Nobody resets the server.
+// Data these tests alone change: 10034 writes on 1005, 10033 likes on 1003 and answers 700001 and a short
+// review on 1001, 10032 signs in at the gate (reads only), 10031 keeps only drafts on the phone. Nobody
+// resets the server.
 
 const as = (uid: number, uname: string) => ({ uid, token: `demo-token-${uid}`, uname, uface: 1, msg: 'OK' });
+
+/** Counts the reply posts from now on. */
+function countPosts(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('method=postdiscussreplyv2')) n++;
+  });
+  return () => n;
+}
 
 async function reviewBlock(page: Page, id: number): Promise<void> {
   await page.goto(`/item-detail/${id}`);
@@ -97,9 +107,12 @@ test('answer a review on its thread, report a reply, delete the own answer', asy
 
   await page.getByTestId('thread-review').locator('.main-text').click();
   await page.getByTestId('thread-composer').locator('textarea').fill('我也想试试这支');
-  await page.getByRole('button', { name: '发布' }).click();
+  // Three taps in one burst post one reply.
+  const posts = countPosts(page);
+  await page.getByRole('button', { name: '发布' }).evaluate((b: HTMLButtonElement) => [1, 2, 3].forEach(() => b.click()));
   const mine = replies.locator('.reply-row').filter({ hasText: '我也想试试这支' });
   await expect(mine).toBeVisible();
+  expect(posts()).toBe(1);
 
   // Report another user's reply.
   await replies.locator('.reply-row').first().locator('.reply-menu').first().click();
@@ -147,4 +160,58 @@ test('a review whose text carries a script or an onerror picture shows as text a
   await expect(row.locator('.review-pics img')).toHaveAttribute('src', /\/img\/review\/700003-1\.jpg!s$/);
   await expectAccessible(page);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('three taps on the perfume page composer post one answer to a short review', async ({ page }) => {
+  await signInBeforeStart(page, as(10033, '栀子微醺'));
+  await reviewBlock(page, 1001);
+  await page.getByRole('button', { name: /短评/ }).click();
+  const row = page.getByTestId('short-reviews').locator('article').first();
+  await row.locator('.review-text').click();
+  const composer = page.getByTestId('item-composer');
+  await composer.locator('textarea').fill('三连击也只发一次');
+  const posts = countPosts(page);
+  await composer.getByRole('button', { name: '发布' }).evaluate((b: HTMLButtonElement) => [1, 2, 3].forEach(() => b.click()));
+  await expect(page.locator('ion-toast').filter({ hasText: '发布成功' })).toBeAttached();
+  await expect(row.locator('app-sub-reply-list')).toContainText('三连击也只发一次');
+  expect(posts()).toBe(1);
+});
+
+test('the next account on the phone finds nothing of the review form the first one left', async ({ page }) => {
+  const form = '/item-vote?type=&optionaltype=smelt&id=1006&name=%E6%B5%8B%E8%AF%95';
+  const text = page.getByTestId('vote-text').locator('textarea');
+  const draft = '甲没有发出去的香评';
+  await signInBeforeStart(page, as(10031, '雪松与白茶'));
+  await page.goto(form);
+  await expect(page.getByText('香评发布规则')).toBeVisible();
+  await text.fill(draft);
+  await text.press('End');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.goto(form);
+  await expect(text).toHaveValue(draft);
+
+  /** A lost sign-in on the perfume page, then a sign-in in its popover as `account`. */
+  const switchTo = async (account: string) => {
+    await page.route('**/api/item.php**', async (route) =>
+      route.request().url().includes('method=postdiscussup') ? route.fulfill({ json: { msg: 'TOKEN_EXPIRE' } }) : route.continue(),
+    );
+    await reviewBlock(page, 1006);
+    await page.getByTestId('long-reviews').locator('article').first().getByTestId('review-like').click();
+    const popover = page.locator('ion-popover.loginpopover app-login-popover');
+    await popover.getByPlaceholder('用户名/手机号/邮箱').fill(account);
+    await popover.getByPlaceholder('密码', { exact: true }).fill('lanfu123');
+    await popover.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.locator('ion-popover.loginpopover')).toHaveCount(0);
+    await page.unroute('**/api/item.php**');
+  };
+
+  await switchTo('13800000032');
+  await page.goto(form);
+  await expect(page.getByText('香评发布规则')).toBeVisible();
+  await expect(text).not.toHaveValue(draft);
+  // And the first account, back again, finds it gone too: the lost sign-in removed it.
+  await switchTo('13800000031');
+  await page.goto(form);
+  await expect(page.getByText('香评发布规则')).toBeVisible();
+  await expect(text).not.toHaveValue(draft);
 });

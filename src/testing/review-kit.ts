@@ -1,7 +1,7 @@
 /* Test doubles of the review screens' surroundings: the user, the overlays, the navigation and the server. */
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { Provider, Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { EndpointArea } from '../app/config/app-config';
@@ -9,7 +9,7 @@ import { EventBus } from '../app/platform/event-bus';
 import { MemoryStore } from '../app/platform/key-value-store';
 import { KeyboardService } from '../app/platform/keyboard.service';
 import { ArticleService } from '../app/services/article.service';
-import { Answer, cacheEntry, configureKit, fakeLogin, fakeOverlayController, fakeUser, isCall, requests, respond } from './kit';
+import { Answer, cacheEntry, configureKit, fakeLogin, fakeOverlayController, fakeUser, isCall, requests, respond, settle } from './kit';
 
 export { isCall, queryOf, settle } from './kit';
 export type { Answer } from './kit';
@@ -27,7 +27,7 @@ export interface KitOptions {
   query?: Record<string, string>;
   /** A store shared with an earlier kit, to read back what a closed page saved. */
   store?: MemoryStore;
-  providers?: Provider[];
+  providers?: Array<Provider | EnvironmentProviders>;
 }
 
 interface ReviewUser {
@@ -65,9 +65,11 @@ export function reviewKit(opts: KitOptions = {}) {
       popover: popoverCtrl,
     },
     providers: [
+      // The screens must work without zone.js: what changes after an await shows only through signals.
+      provideZonelessChangeDetection(),
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
-      { provide: Router, useValue: { navigate } },
+      { provide: Router, useValue: { navigate, url: '/' } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? {}), queryParamMap: convertToParamMap(opts.query ?? {}) } },
@@ -81,10 +83,24 @@ export function reviewKit(opts: KitOptions = {}) {
   const http = () => TestBed.inject(HttpTestingController);
   const server = requests(http);
 
-  /** The component class with an empty view, so no Ionic element has to render. */
+  /** The component class alone, without a view or lifecycle hooks, for tests of its logic. */
   function create<T>(type: Type<T>): T {
-    TestBed.overrideComponent(type, { set: { template: '', imports: [] } });
-    return TestBed.createComponent(type).componentInstance;
+    return TestBed.runInInjectionContext(() => new type());
+  }
+
+  /**
+   * The component with its own template and the inputs given, rendered; `settled` lets pending work and
+   * rendering finish.
+   */
+  function render<T>(type: Type<T>, inputs: Record<string, unknown> = {}): { fixture: ComponentFixture<T>; page: T; el: HTMLElement; settled: () => Promise<void> } {
+    const fixture = TestBed.createComponent(type);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.autoDetectChanges();
+    const settled = async () => {
+      await settle();
+      await fixture.whenStable();
+    };
+    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, settled };
   }
 
   /** Presses the button of the last alert that has it. */
@@ -112,6 +128,7 @@ export function reviewKit(opts: KitOptions = {}) {
     popovers,
     popoverCtrl,
     create,
+    render,
     press,
     /** The open requests of an operation, oldest first. */
     open: (area: EndpointArea, method: string, where?: Record<string, string>) => http().match(isCall(area, method, where)),
@@ -132,3 +149,52 @@ export const reply_ = respond;
 
 /** An entry as the cache keeps it, for seeding the store. */
 export const entry = (value: unknown, group = 'test') => cacheEntry(value, group, 600_000);
+
+/** After each test: no request may be left open, and the next test gets a fresh module (also after a failure). */
+export function verifyAndReset(): void {
+  try {
+    TestBed.inject(HttpTestingController).verify();
+  } finally {
+    TestBed.resetTestingModule();
+  }
+}
+
+/** Answers every open like-mark request: the reviews (and replies) liked, and the reviews disliked. */
+export function answerMarks(kit: ReviewKit, liked: unknown[] = [], disliked: unknown[] = []): void {
+  kit.open('item', 'islike_discuss').forEach((r) => r.flush(liked));
+  kit.open('item', 'isnotlike_discuss').forEach((r) => r.flush(disliked));
+  kit.open('item', 'islike_replydiscuss').forEach((r) => r.flush(liked));
+}
+
+
+/** The record of perfume 1001 as the server sends it, with fields of the test's own. */
+export const perfumeRecord = (fields: Record<string, unknown> = {}) => ({
+  id: 1001,
+  title: '雾岚之家 晨雾橙花',
+  cnname: '晨雾橙花',
+  enname: 'Brume de Néroli',
+  ifullname: '雾岚之家 Maison Brume 晨雾橙花',
+  isscore: 9.1,
+  istotal: 120,
+  istars: [2, 4, 14, 14, 65],
+  s0: 1,
+  s1: 9,
+  wantedcnt: [1005, 381, 1133],
+  perfumers: ['林晓岚', '周默'],
+  top: ['藏红花', '无名'],
+  middle: ['橙花'],
+  base: [],
+  mainodor: [
+    { uoodor: '藏红花', wid: 21, cnt: 1 },
+    { uoodor: '橙花', wid: 5, cnt: 3 },
+  ],
+  wikidata: [
+    { wid: 11000021, wname: '藏红花', woriname: 'Saffron' },
+    { wid: 11000005, wname: '橙花', woriname: 'Neroli' },
+  ],
+  intro: '<p>一</p>',
+  poster: 'poster1001',
+  color: 'hsl(45,9%,59%)',
+  onsale: 0,
+  ...fields,
+});

@@ -22,8 +22,8 @@ const USER_TTL = 30 * DAY;
 const DID_TTL = 365 * DAY;
 const WEEK = 7 * DAY;
 
-/** Cached private data of the signed-in user that a sign-out or a lost sign-in forgets. */
-const PRIVATE_CACHE_KEYS = ['messagedata', 'sixincnt', 'tixingcnt'];
+/** Cached private data of the signed-in user that a sign-out or a lost sign-in forgets: every key with one of these prefixes. */
+const PRIVATE_CACHE_KEYS = ['messagedata', 'sixincnt', 'tixingcnt', 'ItemDetailPagereviews', 'ItemDetailPagepublish', 'DiscussReplyPagepublish', 'ItemVotePagepublish'];
 
 /** The one holder of the signed-in user, the device id and the device record. */
 @Injectable({ providedIn: 'root' })
@@ -265,7 +265,7 @@ export class UserService {
   delUser(): void {
     this.user = signedOutUser();
     void this.cache.removeItem(this.key('user'));
-    for (const key of PRIVATE_CACHE_KEYS) void this.cache.removeItem(key);
+    void this.cache.keys().then((keys) => keys.filter((k) => PRIVATE_CACHE_KEYS.some((p) => k.startsWith(p))).forEach((k) => void this.cache.removeItem(k)), () => undefined);
     removeLocal(USER_STORAGE_KEY);
     this.events.publish(USER_DELETED);
   }

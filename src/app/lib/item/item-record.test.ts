@@ -145,7 +145,12 @@ describe('slidePictures', () => {
     });
   });
 
-  it('finds nothing on another host', () => {
-    expect(slidePictures('<img src="https://evil.example/x.jpg">', '', [host])).toBeNull();
+  it.each([
+    ['another host', 'https://evil.example/x.jpg'],
+    ['the host name as a user name', `http://${host}@evil.example/x.jpg`],
+    ['the host name as a sub-domain', `https://${host}.evil.example/x.jpg`],
+    ['the host name in the path', `https://evil.example/${host}/x.jpg`],
+  ])('finds nothing on %s', (_case, src) => {
+    expect(slidePictures(`<img src="${src}">`, `<img src="${src}">`, [host])).toBeNull();
   });
 });

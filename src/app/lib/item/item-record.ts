@@ -5,6 +5,7 @@
  */
 
 import { WikiEntry, MainOdor } from './item-notes';
+import { onHosts } from '../review/review';
 import { num, str } from '../value';
 
 export interface ItemRecord {
@@ -219,7 +220,7 @@ export function idList(reply: unknown): number[] {
 /**
  * Picture addresses of a review for the slide viewer: the markup around the tapped picture and that of
  * the block holding all of the review's pictures, with "!s" made "!l", split at double quotes; a piece
- * that names a picture host past its start (an address, not the host alone) is a picture.
+ * that is an http(s) address on a picture host (by its parsed host) is a picture.
  */
 export function slidePictures(
   tappedParentHtml: string,
@@ -230,7 +231,7 @@ export function slidePictures(
     markup
       .replace(/!s/g, '!l')
       .split('"')
-      .filter((piece) => /^https?:\/\//.test(piece) && hostNames.some((host) => !!host && piece.indexOf(host) > 0));
+      .filter((piece) => onHosts(piece, hostNames));
   const tapped = pieces(tappedParentHtml)[0];
   if (!tapped) return null;
   const aImages = pieces(blockHtml);

@@ -1,6 +1,6 @@
 import {
-  ReviewForm, emptyForm, formFromMark, formFromSaved, longevityToForm, longevityToServer, markWordFor, removePicture,
-  sentMids, settlePicture, tapStar,
+  ReviewForm, emptyForm, formFromMark, formFromSaved, longevityToForm, longevityToServer, markPictureAddresses, markStamp,
+  markWordFor, removePicture, sentMids, settlePicture, tapStar,
 } from './review-form';
 
 const HOST = 'img.lanfu.example';
@@ -64,6 +64,40 @@ describe('reading the form back', () => {
     settlePicture(form, 1, '76');
     expect(sentMids(form)).toEqual(['77']);
     expect(form.rmmid).toEqual(['76']);
+  });
+});
+
+describe('a mark\'s pictures', () => {
+  it.each([
+    ['on the image host', `https://${HOST}/upload/1.jpg!s`, true],
+    ['on the image host in capitals', `https://${HOST.toUpperCase()}/upload/1.jpg!s`, true],
+    ['with the host name as a user name', `http://${HOST}@evil.example/upload/1.jpg`, false],
+    ['with the host name as a sub-domain', `https://${HOST}.evil.example/1.jpg`, false],
+    ['with the host name in the path', `https://evil.example/${HOST}/1.jpg`, false],
+    ['with the host name in the query', `https://evil.example/1.jpg?${HOST}`, false],
+    ['of another scheme', `javascript://${HOST}/%0aalert(1)`, false],
+  ])('keeps an address %s: %s', (_case, src, kept) => {
+    expect(markPictureAddresses(`<img src="${src}"><img src="https://evil.example/2.jpg">`, [HOST])).toEqual(kept ? [src] : []);
+  });
+
+  it('pairs only the kept addresses with the upload ids', () => {
+    const form = formFromMark(
+      { udpic: '1,2', udpichtml: `<img src="http://${HOST}@evil.example/1.jpg"><img src="https://${HOST}/2.jpg">` },
+      {},
+      [HOST],
+      () => 1,
+    );
+    expect(form.pictures.map((p) => p.uri)).toEqual([`https://${HOST}/2.jpg`]);
+  });
+});
+
+describe('the mark a form was filled from', () => {
+  it('tells a mark saved again or deleted from the one the form was filled from', () => {
+    const form = formFromMark({ udid: 5, udtime: '2026-01-02 10:00:00', rmcontent: 'a', udtype: 10 }, {}, [HOST], () => 1);
+    expect(form.of).toBe(markStamp({ udid: 5, udtime: '2026-01-02 10:00:00' }));
+    expect(form.of).not.toBe(markStamp({ udid: 5, udtime: '2026-01-03 08:00:00' }));
+    expect(form.of).not.toBe(markStamp({}));
+    expect(formFromMark({}, {}, [HOST], () => 1).of).toBe(markStamp({}));
   });
 });
 

@@ -5,6 +5,7 @@
 
 import { markWordOf } from '../item/item-record';
 import { num, str } from '../value';
+import { onHosts } from './review';
 
 export type FormWord = '' | 'wanted' | 'smelt' | 'have';
 
@@ -30,9 +31,14 @@ export interface ReviewForm {
   pictures: FormPicture[];
   /** Ids of pictures removed during this visit, in order of removal. */
   rmmid: string[];
+  /** The stored mark the form was filled from (`markStamp`); a saved form counts only while it is unchanged. */
+  of?: string;
 }
 
 export const emptyForm = (): ReviewForm => ({ form: 1, type: '', score: 0, timevote: 0, replytext: '', pictures: [], rmmid: [] });
+
+/** A copy of the form that can be changed without touching the one shown. */
+export const copyForm = (form: ReviewForm): ReviewForm => ({ ...form, pictures: form.pictures.map((p) => ({ ...p })), rmmid: [...form.rmmid] });
 
 export function isSavedForm(value: unknown): value is ReviewForm {
   return !!value && typeof value === 'object' && (value as Record<string, unknown>)['form'] === 1;
@@ -71,9 +77,17 @@ export function markText(record: Record<string, unknown>): string {
   return str(record['replytext'] ?? record['rmcontent'] ?? record['content']);
 }
 
-/** Picture addresses of a mark's markup: the double-quoted pieces naming an image host past their start. */
+/** Picture addresses of a mark's markup: the double-quoted pieces that are addresses on an image host. */
 export function markPictureAddresses(udpichtml: string, hostNames: readonly string[]): string[] {
-  return udpichtml.split('"').filter((piece) => hostNames.some((h) => !!h && piece.indexOf(h) > 0));
+  return udpichtml.split('"').filter((piece) => onHosts(piece, hostNames));
+}
+
+/**
+ * Which stored mark a record is: its id and the time it was last saved. A mark edited elsewhere, deleted
+ * or written anew has another stamp; no mark at all has the stamp of none.
+ */
+export function markStamp(record: Record<string, unknown>): string {
+  return `${str(record['udid'])}@${str(record['udtime'])}`;
 }
 
 /**
@@ -87,6 +101,7 @@ export function formFromMark(
   nextKey: () => number,
 ): ReviewForm {
   const form = emptyForm();
+  form.of = markStamp(record);
   form.type = markWordFor(query, record['type']);
   form.timevote = longevityToForm(record['timevote']);
   form.score = Math.min(5, Math.max(0, Math.trunc(num(record['score']))));

@@ -176,23 +176,42 @@ export function replyIds(rows: DiscussReply[]): string[] {
 
 // ---- markup ----
 
-const imageHostName = (): string => {
+const hostOf = (address: string): string => {
   try {
-    return new URL(AppHosts.image).host.toLowerCase();
+    return new URL(address).host.toLowerCase();
   } catch {
     return '';
   }
 };
 
-/** Whether a picture address lies on the image host, by its parsed host (no substring test). */
-export function onImageHost(src: string | null | undefined): boolean {
-  if (!src) return false;
+/** The image host's name, the one host a review form's pictures may come from. */
+export function imageHostNames(): string[] {
+  return [hostOf(AppHosts.image)].filter(Boolean);
+}
+
+/** The hosts a review's pictures may come from: the image host and the avatar host. */
+export function pictureHostNames(): string[] {
+  return [AppHosts.image, AppHosts.avatar].map(hostOf).filter(Boolean);
+}
+
+/**
+ * Whether an address is an http(s) address on one of the hosts, by its parsed host: a host name that only
+ * stands somewhere in the address ("http://img.host@elsewhere/") is not on it.
+ */
+export function onHosts(address: string | null | undefined, hostNames: readonly string[]): boolean {
+  if (!address) return false;
   try {
-    const url = new URL(src);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host.toLowerCase() === imageHostName();
+    const url = new URL(address);
+    const host = url.host.toLowerCase();
+    return (url.protocol === 'http:' || url.protocol === 'https:') && hostNames.some((h) => !!h && h.toLowerCase() === host);
   } catch {
     return false;
   }
+}
+
+/** Whether a picture address lies on the image host, by its parsed host (no substring test). */
+export function onImageHost(src: string | null | undefined): boolean {
+  return onHosts(src, [hostOf(AppHosts.image)]);
 }
 
 /** Drops every picture of sanitised markup that is not on the image host. */

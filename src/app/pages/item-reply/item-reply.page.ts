@@ -1,12 +1,14 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AppHosts } from '../../config/app-config';
-import { Discuss, idTexts, shownCount, userStarClass } from '../../lib/review/review';
+import { PageLoader, ScrollEvent } from '../../lib/paging';
+import { Discuss, shownCount, userStarClass } from '../../lib/review/review';
 import { ApiService } from '../../services/api.service';
-import { LoginPopoverService } from '../../services/login-popover.service';
+import { ReviewActionsService } from '../../services/review-actions.service';
 import { UserService } from '../../services/user.service';
 import { isObject, num, rowsOf, str } from '../../lib/value';
 
@@ -18,24 +20,20 @@ const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
   selector: 'app-item-reply',
   templateUrl: './item-reply.page.html',
   styleUrl: './item-reply.page.scss',
-  imports: [IonHeader, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonHeader, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent],
 })
-export class ItemReplyPage implements OnInit {
+export class ItemReplyPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly api = inject(ApiService);
-  private readonly login = inject(LoginPopoverService);
+  readonly actions = inject(ReviewActionsService);
   readonly us = inject(UserService);
 
   id = '';
-  items: Discuss[] = [];
-  like_discuss: Record<string, number> = {};
+  readonly items = signal<Discuss[]>([]);
   page = 1;
-  noMoreItemsAvailable = false;
-  posting = false;
-  private pageLoading = false;
+  readonly noMoreItemsAvailable = signal(false);
+  private readonly list = new PageLoader();
   get starClass() {
     return userStarClass;
   }
@@ -44,7 +42,7 @@ export class ItemReplyPage implements OnInit {
   }
 
   constructor() {
-    addIcons({ chevronBackOutline, thumbsUp, thumbsUpOutline });
+    addIcons({ thumbsUp, thumbsUpOutline });
     this.id = this.route.snapshot.queryParamMap.get('id') ?? '';
   }
 
@@ -52,75 +50,33 @@ export class ItemReplyPage implements OnInit {
     void this.loadMore();
   }
 
-  async loadMore(event?: { target?: { complete?: () => unknown } | null }): Promise<void> {
-    const done = () => {
-      try {
-        event?.target?.complete?.();
-      } catch {
-        /* gone */
-      }
-    };
-    // One page at a time; the loader can ask again after a failure.
-    if (this.pageLoading) return done();
-    this.pageLoading = true;
-    try {
-      const reply = await this.api.post<unknown>('reply', { uid: this.us.user.uid || 0, did: this.us.did }, { type: 'item', id: this.id, o: 'n', page: this.page });
-      const rows = rowsOf<Discuss>(isObject(reply) ? reply['reply'] : undefined);
-      this.items = [...this.items, ...rows];
-      if (this.us.isLogin && rows.length) void this.islike(rows.map((r) => str(r.udid)));
-      if (rows.length < PAGE_SIZE) this.noMoreItemsAvailable = true;
-      this.page++;
-    } catch {
-      /* the list stays */
-    } finally {
-      this.pageLoading = false;
-      done();
-    }
+  ngOnDestroy(): void {
+    this.list.restart();
   }
 
-  async islike(ids: string[]): Promise<void> {
-    try {
-      const reply = await this.api.post<unknown>('item', { method: 'islike_discuss', uid: this.us.user.uid, ids });
-      idTexts(reply).forEach((id) => (this.like_discuss[id] = 1));
-    } catch {
-      /* marks stay */
-    }
+  /** The next page; one at a time, and the loader may ask again after a failure. */
+  loadMore(event?: ScrollEvent | null): Promise<boolean> {
+    const page = this.page;
+    return this.list.load(
+      () => this.api.post<unknown>('reply', { uid: this.us.user.uid || 0, did: this.us.did }, { type: 'item', id: this.id, o: 'n', page }),
+      (reply) => {
+        const rows = rowsOf<Discuss>(isObject(reply) ? reply['reply'] : undefined);
+        this.items.update((items) => [...items, ...rows]);
+        void this.actions.loadReviewMarks(rows.map((r) => str(r.udid)), { dislikes: false });
+        if (rows.length < PAGE_SIZE) this.noMoreItemsAvailable.set(true);
+        this.page = page + 1;
+      },
+      event,
+    );
   }
 
   async postdiscussup(row: Discuss): Promise<void> {
-    if (!this.us.isLogin) {
-      void this.login.present({});
-      return;
-    }
-    if (this.posting) return;
-    this.posting = true;
-    let reply: unknown;
-    try {
-      reply = await this.api.post<unknown>(
-        'item',
-        { udid: row.udid, uduid: row.replyuid, token: this.us.user.token },
-        { method: 'postdiscussup', id: str(row.udiid) || this.id, uid: this.us.user.uid, did: this.us.did },
-      );
-    } catch {
-      return;
-    } finally {
-      this.posting = false;
-    }
-    if (this.api.tokenRule(reply, 'item', 'postdiscussup')) return;
-    const msg = ApiService.msg(reply);
-    if (msg === 'ADD') this.like_discuss[str(row.udid)] = 1;
-    if (msg === 'REMOVE') this.like_discuss[str(row.udid)] = 0;
-    if (isObject(reply) && reply['total'] !== undefined) row.up = reply['total'] as number;
+    await this.actions.likeReview(row, 1, str(row.udiid) || this.id, { vote: false });
   }
 
   click(route: 'user-detail', uid: unknown): void {
     if (num(uid) <= 0 || num(uid) === this.us.user.uid) return;
     void this.router.navigate([`/${route}`, str(uid)]);
-  }
-
-  goBack(): void {
-    if (this.outlet?.canGoBack()) void this.nav.back();
-    else void this.nav.navigateBack('/tabs/home');
   }
 
   avatar(row: Discuss): string {
@@ -133,6 +89,10 @@ export class ItemReplyPage implements OnInit {
   }
 
   liked(row: Discuss): boolean {
-    return this.like_discuss[str(row.udid)] === 1;
+    return this.actions.liked(row.udid);
+  }
+
+  likes(row: Discuss): unknown {
+    return this.actions.reviewUp(row, 'up');
   }
 }

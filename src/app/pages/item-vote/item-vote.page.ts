@@ -1,19 +1,16 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import {
-  AlertController, IonContent, IonHeader, IonIcon, IonRange, IonRouterOutlet, IonTextarea, NavController,
-  PopoverController, ToastController,
-} from '@ionic/angular';
+import { AlertController, IonContent, IonHeader, IonIcon, IonRange, IonTextarea, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, chevronBackOutline, closeCircle, leaf, leafOutline, paperPlaneOutline, star, alertCircleOutline } from 'ionicons/icons';
-import { middleToast } from '../../components/toast';
-import { AppHosts } from '../../config/app-config';
+import { add, closeCircle, leaf, leafOutline, paperPlaneOutline, star, alertCircleOutline } from 'ionicons/icons';
+import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
 import { pictureSource, splitPictureUri } from '../../lib/picture-source';
+import { imageHostNames } from '../../lib/review/review';
 import {
-  FormWord, ReviewForm, emptyForm, formFromMark, formFromSaved, holderFor, isSavedForm, longevityToServer,
-  removePicture, scoreWord, sentMids, settlePicture, tapStar, timevoteWord,
+  FormWord, ReviewForm, copyForm, emptyForm, formFromMark, formFromSaved, holderFor, isSavedForm, longevityToServer,
+  markStamp, removePicture, scoreWord, sentMids, settlePicture, tapStar, timevoteWord,
 } from '../../lib/review/review-form';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -21,6 +18,7 @@ import { CameraService, FileService } from '../../platform/picture-camera';
 import { REVIEW_PICTURE, downscalePicture } from '../../platform/picture-downscale';
 import { ApiService } from '../../services/api.service';
 import { PermissionService } from '../../services/permission.service';
+import { ReviewActionsService } from '../../services/review-actions.service';
 import { UserService } from '../../services/user.service';
 import { isObject, str } from '../../lib/value';
 
@@ -32,21 +30,20 @@ const TTL = 3600;
   selector: 'app-item-vote',
   templateUrl: './item-vote.page.html',
   styleUrl: './item-vote.page.scss',
-  imports: [IonHeader, IonContent, IonIcon, IonRange, IonTextarea, FormsModule],
+  imports: [IonHeader, IonContent, IonIcon, IonRange, IonTextarea, FormsModule, PageHeaderComponent],
 })
 export class ItemVotePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly api = inject(ApiService);
+  private readonly actions = inject(ReviewActionsService);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly camera = inject(CameraService);
   private readonly file = inject(FileService);
   private readonly perService = inject(PermissionService);
+  private readonly back = injectGoBack();
   readonly us = inject(UserService);
 
   type1 = '';
@@ -55,19 +52,20 @@ export class ItemVotePage implements OnInit {
   title = '';
   enname = '';
 
-  info: ReviewForm = emptyForm();
-  holder = holderFor('');
-  scorestar = [1, 2, 3, 4, 5].map((id) => ({ id, issel: false }));
+  readonly info = signal<ReviewForm>(emptyForm());
+  readonly holder = computed(() => holderFor(this.info().type));
+  readonly scorestar = computed(() => [1, 2, 3, 4, 5].map((id) => ({ id, issel: id <= this.info().score })));
+  readonly scorestr = computed(() => scoreWord(this.info().score));
+  readonly timevotestr = computed(() => timevoteWord(this.info().timevote));
+  readonly showsScore = computed(() => this.info().type === 'smelt' || this.info().type === 'have');
+  readonly rules = signal<{ title?: string; content?: string }>({});
+  readonly publishing = signal(false);
   /** Taps on star 1 since another star was tapped. */
   flag = 0;
-  scorestr = '未点评';
-  timevotestr = '未点评';
-  rules: { title?: string; content?: string } = {};
-  publishing = false;
   private pictureKey = 1;
 
   constructor() {
-    addIcons({ chevronBackOutline, paperPlaneOutline, star, leaf, leafOutline, add, closeCircle, alertCircleOutline });
+    addIcons({ paperPlaneOutline, star, leaf, leafOutline, add, closeCircle, alertCircleOutline });
     const q = this.route.snapshot.queryParamMap;
     this.type1 = q.get('type') ?? '';
     this.type3 = q.get('optionaltype') ?? '';
@@ -85,54 +83,53 @@ export class ItemVotePage implements OnInit {
   }
 
   private get formKey(): string {
-    return `${PAGE}publish${this.id}`;
+    return this.actions.reviewFormKey(this.id);
   }
 
+  private edit(change: (form: ReviewForm) => void): void {
+    this.info.update((form) => {
+      const next = copyForm(form);
+      change(next);
+      return next;
+    });
+  }
+
+  /**
+   * The user's stored mark first: a form saved on this phone is taken only while it was filled from the
+   * mark the server still has (not edited elsewhere or deleted since); without an answer, the saved form.
+   */
   async init(): Promise<void> {
     void this.getrules();
-    if (this.api.needLogin(apiTag('reply', 'wanteditem'))) return;
-    let saved: unknown;
-    try {
-      saved = await this.cache.getItem(this.formKey);
-    } catch {
-      saved = undefined;
-    }
-    if (saved !== undefined) {
+    const outcome = await this.api.act<unknown>('reply', {}, {
+      query: { method: 'wanteditem', type: 'item', id: this.id },
+      busy: false,
+      networkToast: false,
+      ok: isObject,
+    });
+    if (outcome.kind === 'signedOut' || outcome.kind === 'busy') return;
+    const mark = outcome.kind === 'ok' ? (outcome.reply as Record<string, unknown>) : outcome.kind === 'refused' ? {} : undefined;
+    const saved = await this.cache.getOr<unknown>(this.formKey, undefined);
+    if (isSavedForm(saved) && (mark === undefined || saved.of === markStamp(mark))) {
       this.setinfodata(saved);
       return;
     }
-    try {
-      const reply = await this.api.post<unknown>(
-        'reply',
-        { token: this.us.user.token },
-        { method: 'wanteditem', type: 'item', id: this.id, uid: this.us.user.uid },
-      );
-      if (this.api.tokenRule(reply, 'reply', 'wanteditem')) return;
-      const record = isObject(reply) ? reply : {};
-      void this.cache.saveItem(this.formKey, record, PAGE, TTL).catch(() => undefined);
-      this.setinfodata(record);
-    } catch {
-      this.setinfodata({});
-    }
+    if (saved !== undefined) void this.cache.removeItem(this.formKey);
+    this.setinfodata(mark ?? {});
   }
 
   /** Fills the form from a server mark record or from a saved form, which says which it is. */
   setinfodata(record: unknown): void {
-    const hosts = [hostName(AppHosts.image)];
-    this.info = isSavedForm(record)
+    const form = isSavedForm(record)
       ? formFromSaved(record, this.query)
-      : formFromMark(isObject(record) ? record : {}, this.query, hosts, () => this.pictureKey++);
-    for (const p of this.info.pictures) this.pictureKey = Math.max(this.pictureKey, p.key + 1);
-    this.holder = holderFor(this.info.type);
-    this.scorestar.forEach((s) => (s.issel = s.id <= this.info.score));
-    this.showScoreStr();
-    this.showTimeVoteStr();
+      : formFromMark(isObject(record) ? record : {}, this.query, imageHostNames(), () => this.pictureKey++);
+    for (const p of form.pictures) this.pictureKey = Math.max(this.pictureKey, p.key + 1);
+    this.info.set(form);
   }
 
   async getrules(): Promise<void> {
     const key = `${PAGE}rules${this.id}`;
     try {
-      this.rules = (await this.cache.getItem(key)) as typeof this.rules;
+      this.rules.set(await this.cache.getItem(key));
       return;
     } catch {
       /* fetched below */
@@ -140,8 +137,9 @@ export class ItemVotePage implements OnInit {
     try {
       const reply = await this.api.get<unknown>('item', { method: 'rules', id: this.id });
       if (isObject(reply) && typeof reply['content'] === 'string') {
-        this.rules = { title: str(reply['title']), content: reply['content'] };
-        void this.cache.saveItem(key, this.rules, PAGE, TTL).catch(() => undefined);
+        const rules = { title: str(reply['title']), content: reply['content'] };
+        this.rules.set(rules);
+        void this.cache.saveItem(key, rules, PAGE, TTL).catch(() => undefined);
       }
     } catch {
       /* the bar opens empty rules */
@@ -149,34 +147,28 @@ export class ItemVotePage implements OnInit {
   }
 
   clickradio(word: FormWord): void {
-    this.info.type = word;
-    this.holder = holderFor(word);
+    this.edit((form) => (form.type = word));
+  }
+
+  setText(text: string | null | undefined): void {
+    this.edit((form) => (form.replytext = text ?? ''));
   }
 
   selscore(k: number): void {
-    const next = tapStar({ score: this.info.score, flag: this.flag }, k);
-    this.info.score = next.score;
+    const next = tapStar({ score: this.info().score, flag: this.flag }, k);
     this.flag = next.flag;
-    this.scorestar.forEach((s) => (s.issel = s.id <= next.selected));
-    this.showScoreStr();
-  }
-
-  showScoreStr(): void {
-    this.scorestr = scoreWord(this.info.score);
-  }
-
-  showTimeVoteStr(): void {
-    this.timevotestr = timevoteWord(this.info.timevote);
+    this.edit((form) => (form.score = next.score));
   }
 
   setTimevote(value: unknown): void {
     const n = Math.round(Number(value));
-    this.info.timevote = Number.isFinite(n) ? Math.min(5, Math.max(1, n)) : 0;
-    this.showTimeVoteStr();
+    this.edit((form) => (form.timevote = Number.isFinite(n) ? Math.min(5, Math.max(1, n)) : 0));
   }
 
+  /** Saves the form as it is, the user's own; signed out there is nobody to keep it for. */
   cachereply(): void {
-    void this.cache.saveItem(this.formKey, this.info, PAGE, TTL).catch(() => undefined);
+    if (!this.us.isLogin) return;
+    void this.cache.saveItem(this.formKey, this.info(), PAGE, TTL).catch(() => undefined);
   }
 
   async openfiledlg(): Promise<void> {
@@ -234,31 +226,22 @@ export class ItemVotePage implements OnInit {
     try {
       small = await downscalePicture(dataurl);
     } catch {
-      void middleToast(this.toastCtrl, '无法读取这张图片', 'mediumtoast');
+      void this.api.toast('无法读取这张图片');
       return;
     }
     const key = this.pictureKey++;
-    this.info.pictures.push({ key, uri: small, mid: '', state: 'uploading' });
-    let reply: unknown;
-    try {
-      reply = await this.api.post<unknown>(
-        'reply',
-        { method: 'savepic_dataurl', token: this.us.user.token, Filedata: small },
-        { type: 'item', id: this.id, uid: this.us.user.uid },
-      );
-    } catch {
-      settlePicture(this.info, key, null);
-      return;
-    }
-    if (this.api.tokenRule(reply, 'reply', 'savepic_dataurl')) {
-      settlePicture(this.info, key, null);
-      return;
-    }
-    const msg = ApiService.msg(reply);
-    const ok = msg === 'OK' && isObject(reply) && str(reply['id']) !== '';
-    settlePicture(this.info, key, ok ? str((reply as Record<string, unknown>)['id']) : null);
-    // An "OK" without an id is no stored picture; it gets the plain failure text, not "OK".
-    if (!ok) void middleToast(this.toastCtrl, msg && msg !== 'OK' ? msg : '图片上传失败', 'mediumtoast');
+    this.edit((form) => form.pictures.push({ key, uri: small, mid: '', state: 'uploading' }));
+    const outcome = await this.api.act<unknown>('reply', { method: 'savepic_dataurl', Filedata: small }, {
+      query: { type: 'item', id: this.id },
+      busy: false,
+      networkToast: false,
+      // An "OK" without an id is no stored picture.
+      ok: (reply) => ApiService.msg(reply) === 'OK' && isObject(reply) && str(reply['id']) !== '',
+    });
+    const mid = outcome.kind === 'ok' ? str((outcome.reply as Record<string, unknown>)['id']) : null;
+    this.edit((form) => settlePicture(form, key, mid));
+    // A refused upload says why; an "OK" without an id gets the plain failure text, not "OK".
+    if (outcome.kind === 'refused') void this.api.toast(outcome.msg && outcome.msg !== 'OK' ? outcome.msg : '图片上传失败');
   }
 
   async removeImage(key: number): Promise<void> {
@@ -267,7 +250,7 @@ export class ItemVotePage implements OnInit {
       cssClass: 'alert_del',
       buttons: [
         { text: '取消', role: 'cancel' },
-        { text: '确定', handler: () => removePicture(this.info, key) },
+        { text: '确定', handler: () => this.edit((form) => removePicture(form, key)) },
       ],
     });
     await alert.present();
@@ -277,7 +260,7 @@ export class ItemVotePage implements OnInit {
     const { ReplyRulePopoverPage } = await import('../../components/reply-rules/reply-rule-popover.page');
     const popover = await this.popoverCtrl.create({
       component: ReplyRulePopoverPage,
-      componentProps: { rules: this.rules },
+      componentProps: { rules: this.rules() },
       cssClass: 'fullwidth-popover mallshield3',
       event,
       translucent: true,
@@ -285,53 +268,40 @@ export class ItemVotePage implements OnInit {
     await popover.present();
   }
 
+  /** The header's back: the form is kept for the next visit. */
   goBack(): void {
     this.cachereply();
-    if (this.outlet?.canGoBack()) void this.nav.back();
-    else void this.nav.navigateBack('/tabs/home');
+    this.back();
   }
 
   async publish(): Promise<void> {
-    // One send at a time.
-    if (this.publishing) return;
-    const content = this.info.replytext.trim();
+    // One send at a time, from the first tap on.
+    if (this.publishing()) return;
+    this.publishing.set(true);
+    const form = this.info();
+    const content = form.replytext.trim();
     this.cachereply();
-    if (this.api.needLogin(apiTag('reply', 'post-item'))) return;
-    this.publishing = true;
-    let reply: unknown;
-    try {
-      reply = await this.api.post<unknown>(
-        'reply',
-        {
-          token: this.us.user.token,
-          content,
-          type: this.info.type,
-          score: this.info.score,
-          timevote: longevityToServer(this.info.timevote),
-          mid: sentMids(this.info),
-          rmmid: [...this.info.rmmid],
-        },
-        { method: 'post', type: 'item', id: this.id, uid: this.us.user.uid, refid: '' },
-      );
-    } catch {
-      void middleToast(this.toastCtrl, '网络不给力，请稍后再试', 'mediumtoast');
-      this.publishing = false;
+    const outcome = await this.api.act<unknown>(
+      'reply',
+      { content, type: form.type, score: form.score, timevote: longevityToServer(form.timevote), mid: sentMids(form), rmmid: [...form.rmmid] },
+      {
+        query: { method: 'post', type: 'item', id: this.id, refid: '' },
+        tag: apiTag('reply', 'post-item'),
+        busy: `${PAGE} ${this.id}`,
+        networkToast: '网络不给力，请稍后再试',
+        ok: (reply) => ApiService.msg(reply).startsWith('OK'),
+      },
+    );
+    if (outcome.kind !== 'ok') {
+      this.publishing.set(false);
+      if (outcome.kind === 'refused') void this.api.toast(`发布结果：${outcome.msg || '发布失败'}`);
       return;
     }
-    if (this.api.tokenRule(reply, 'reply', 'post-item')) {
-      this.publishing = false;
-      return;
-    }
-    const msg = ApiService.msg(reply);
-    if (!msg.startsWith('OK')) {
-      this.publishing = false;
-      void middleToast(this.toastCtrl, `发布结果：${msg || '发布失败'}`, 'mediumtoast');
-      return;
-    }
-    const data = reply as Record<string, unknown>;
+    // The form is on its way out: it stays busy, so a tap during the exit sends nothing more.
+    const data = outcome.reply as Record<string, unknown>;
     const jifen = Number(data['jifen']) || 0;
-    const word = this.info.type;
-    const posted = { ...this.info, replytext: content };
+    const word = form.type;
+    const posted = { ...form, replytext: content };
     this.events.publish('user_del_note');
     void this.showCard(posted, jifen);
     void this.cache.removeItem(this.formKey);
@@ -339,14 +309,9 @@ export class ItemVotePage implements OnInit {
       this.us.user.wantedcnt = Number(data['wantedcnt']) || 0;
       this.us.saveUser(this.us.user);
     }
-    this.goBackPlain();
+    this.back();
     // The perfume page takes the word only for its own perfume.
     this.events.publish('exit_to_itemdetail', word, this.id);
-  }
-
-  private goBackPlain(): void {
-    if (this.outlet?.canGoBack()) void this.nav.back();
-    else void this.nav.navigateBack('/tabs/home');
   }
 
   private async showCard(info: ReviewForm, jifen: number): Promise<void> {
@@ -360,19 +325,8 @@ export class ItemVotePage implements OnInit {
     });
     await card.present();
     await card.onDidDismiss();
-    if (jifen > 0) void middleToast(this.toastCtrl, `发布成功，积分 +${jifen}`, 'mediumtoast');
-    else void middleToast(this.toastCtrl, '发布成功');
-  }
-
-  get showsScore(): boolean {
-    return this.info.type === 'smelt' || this.info.type === 'have';
+    if (jifen > 0) void this.api.toast(`发布成功，积分 +${jifen}`);
+    else void this.api.toast('发布成功', 'shorttoast');
   }
 }
 
-function hostName(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return '';
-  }
-}

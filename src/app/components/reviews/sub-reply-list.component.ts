@@ -1,16 +1,17 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline, ellipsisHorizontal, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { avatarPicture } from '../../lib/picture-url';
 import { DiscussReply, SubList, replyHtml, shownCount, showItems, toggleFold } from '../../lib/review/review';
 import { num, str } from '../../lib/value';
+import { ReviewActionsService } from '../../services/review-actions.service';
 
 const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
 
 /**
  * The answers under a review or a reply: the first two always, the rest behind a toggle. The host owns
- * the rows and every action; this view only shows them and forwards taps.
+ * the rows and every action; this view shows them with the user's like marks and forwards taps.
  */
 @Component({
   selector: 'app-sub-reply-list',
@@ -43,8 +44,8 @@ const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
                 <span class="sub-time">{{ row.urtime }}</span>
                 <button type="button" class="sub-like" [class.iconup-checked]="liked(row)" aria-label="点赞" (click)="like.emit(row)">
                   <ion-icon [name]="liked(row) ? 'thumbs-up' : 'thumbs-up-outline'" aria-hidden="true"></ion-icon>
-                  @if (shownCount(row.up)) {
-                    <span>{{ row.up }}</span>
+                  @if (shownCount(actions.replyUp(row))) {
+                    <span>{{ actions.replyUp(row) }}</span>
                   }
                 </button>
               </div>
@@ -83,12 +84,12 @@ const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
 })
 export class SubReplyListComponent {
   @Input({ required: true }) list!: SubList;
-  /** Liked reply ids. */
-  @Input() likes: ReadonlySet<string> = new Set();
   @Output() readonly user = new EventEmitter<unknown>();
   @Output() readonly menu = new EventEmitter<DiscussReply>();
   @Output() readonly reply = new EventEmitter<DiscussReply>();
   @Output() readonly like = new EventEmitter<DiscussReply>();
+
+  readonly actions = inject(ReviewActionsService);
 
   get showItems() {
     return showItems;
@@ -112,7 +113,7 @@ export class SubReplyListComponent {
   }
 
   liked(row: DiscussReply): boolean {
-    return this.likes.has(str(row.urid));
+    return this.actions.replyLiked(row.urid);
   }
 
   avatar(row: DiscussReply): string {
