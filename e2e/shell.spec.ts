@@ -148,7 +148,9 @@ test.describe('Android back button', () => {
     await waitForTabs(page);
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast')).toBeVisible();
-    await page.waitForTimeout(2300);
+    // The window closes 2 s after the toast showed, as the toast itself goes.
+    await expect(page.locator('ion-toast.mediumtoast')).toBeHidden({ timeout: 5000 });
+    await page.waitForTimeout(300);
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast').last()).toBeVisible();
     await expectAccessible(page);

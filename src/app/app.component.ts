@@ -180,9 +180,13 @@ export class AppComponent {
           this.appExit.exit();
           return;
         }
-        void this.showExitToast();
-        clearTimeout(disarm);
-        disarm = setTimeout(() => (this.exit = false), 2000);
+        // The window for the second press opens when the toast shows, however long that takes, and closes
+        // 2 s later; armed before the toast, a slow phone could be left armed for good.
+        void this.showExitToast().then(() => {
+          this.exit = true;
+          clearTimeout(disarm);
+          disarm = setTimeout(() => (this.exit = false), 2000);
+        });
         return;
       }
       if (!this.isback) {
@@ -203,7 +207,6 @@ export class AppComponent {
       cssClass: 'mediumtoast',
     });
     await toast.present();
-    this.exit = true;
   }
 
   /** Pops the current page; with nothing under it, the home tab. */
