@@ -2,10 +2,18 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController, IonContent, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRouterOutlet,
-  IonTextarea, NavController, PopoverController, ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   cartOutline, chevronBackOutline, chevronDownOutline, closeOutline, createOutline, ellipsisHorizontal, eye,
