@@ -3,7 +3,7 @@
 // profile) and from the cache (the same profile again). Then the JS heap after ten visits from the home
 // tab to the perfume page and back (at full CPU speed: the heap is not a time).
 import { progress } from './lib/stats.mjs';
-import { VIEWPORT, heapAfterGc, quiet, setSlowdown, slowPage, turns } from './lib/browser.mjs';
+import { VIEWPORT, domNodes, heapAfterGc, quiet, setSlowdown, slowPage, turns } from './lib/browser.mjs';
 
 const PERFUME = 1001;
 const VISITS = 10;
@@ -56,7 +56,7 @@ async function navigateInApp(page, path) {
   }, path);
 }
 
-/** The heap on the home tab, and after ten visits to the perfume page and back. */
+/** The heap and the DOM nodes alive on the home tab, and after ten visits to the perfume page and back. */
 async function visits(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -66,6 +66,7 @@ async function visits(browser, build) {
     await page.locator('ion-tab-bar').waitFor();
     await page.waitForLoadState('networkidle');
     const home = await heapAfterGc(cdp);
+    const homeNodes = await domNodes(cdp);
     for (let i = 0; i < VISITS; i++) {
       await navigateInApp(page, `/item-detail/${PERFUME}`);
       await page.locator('app-item-detail [data-testid="item-notes"] .note-link').first().waitFor({ timeout: 60_000 });
@@ -76,7 +77,8 @@ async function visits(browser, build) {
       await page.locator('ion-tab-bar').waitFor();
     }
     await quiet(page);
-    return { home, after: await heapAfterGc(cdp) };
+    const after = await heapAfterGc(cdp);
+    return { home, after, homeNodes, afterNodes: await domNodes(cdp) };
   } finally {
     await context.close();
   }
@@ -100,15 +102,17 @@ export async function perfumePage(browser, builds, loads) {
 }
 
 export async function perfumeVisits(browser, builds, loads) {
-  const out = builds.map(() => ({ homeHeap: [], visitsHeap: [] }));
+  const out = builds.map(() => ({ homeHeap: [], visitsHeap: [], homeNodes: [], visitsNodes: [] }));
   for (const build of builds) await visits(browser, build);
   for (let round = 0; round < loads; round++) {
     progress('heap visits', round, loads);
     for (const build of turns(builds, round)) {
       const o = out[builds.indexOf(build)];
-      const { home, after } = await visits(browser, build);
+      const { home, after, homeNodes, afterNodes } = await visits(browser, build);
       o.homeHeap.push(home);
       o.visitsHeap.push(after);
+      o.homeNodes.push(homeNodes);
+      o.visitsNodes.push(afterNodes);
     }
   }
   return out;

@@ -82,10 +82,12 @@ async function main() {
       printFigure('from the cache: loading cover gone', 'ms', ...pair(r, (o) => o.cachedGone));
     }
     if (only.has('heap')) {
-      line('JS heap (after a full garbage collection)');
+      line('memory (after a full garbage collection)');
       const r = await perfumeVisits(browser, normal, loads);
-      printFigure('home tab loaded', 'MiB', ...pair(r, (o) => o.homeHeap));
-      printFigure('after 10 visits to the perfume page and back', 'MiB', ...pair(r, (o) => o.visitsHeap));
+      printFigure('JS heap, home tab loaded', 'MiB', ...pair(r, (o) => o.homeHeap));
+      printFigure('JS heap, after 10 visits to the perfume page and back', 'MiB', ...pair(r, (o) => o.visitsHeap));
+      printFigure('DOM nodes alive (detached ones included), home tab', '', ...pair(r, (o) => o.homeNodes));
+      printFigure('DOM nodes alive, after the 10 visits', '', ...pair(r, (o) => o.visitsNodes));
     }
     if (only.has('lists')) {
       const large = [];

@@ -67,6 +67,11 @@ export async function heapAfterGc(cdp) {
   return usedSize;
 }
 
+/** DOM nodes alive, detached ones included (call after heapAfterGc, so only retained ones count). */
+export async function domNodes(cdp) {
+  return (await cdp.send('Memory.getDOMCounters')).nodes;
+}
+
 /** A signed-in user in local storage before the app starts (the demo server's fixed tokens). */
 export function signedIn(uid, uname) {
   const user = { uid, token: `demo-token-${uid}`, uname, uface: 0, msg: 'OK' };
