@@ -1,9 +1,13 @@
 import { Location } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, Injector, ViewChild, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, NavController, Platform, ToastController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
+import { lazyMiddleToast } from './components/toast';
 import { appVersionText } from './config/app-config';
 import { apiUrl } from './lib/api-url';
 import { backActionFor, statusBarLook } from './lib/root-rules';
@@ -41,7 +45,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly events = inject(EventBus);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly device = inject(DeviceService);
   private readonly statusBar = inject(StatusBarService);
   private readonly keyboard = inject(KeyboardService);
@@ -200,13 +204,7 @@ export class AppComponent {
   }
 
   private async showExitToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: '再次返回退出岚馥',
-      duration: 2000,
-      position: 'middle',
-      cssClass: 'mediumtoast',
-    });
-    await toast.present();
+    await lazyMiddleToast(this.injector, '再次返回退出岚馥', 'mediumtoast', 2000);
   }
 
   /** Pops the current page; with nothing under it, the home tab. */

@@ -1,8 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { middleToast } from '../components/toast';
+import { lazyMiddleToast } from '../components/toast';
 import { EndpointArea } from '../config/app-config';
 import { LiteralPath, Query, apiTag, apiUrl, isTokenError } from '../lib/api-url';
 import { isObject } from '../lib/value';
@@ -205,7 +204,7 @@ export class ApiService {
 
   /** The app's middle toast, for texts of the outcome of an action. */
   toast(message: string, cssClass = 'mediumtoast', duration = 2000): Promise<void> {
-    return middleToast(this.injector.get(ToastController), message, cssClass, duration);
+    return lazyMiddleToast(this.injector, message, cssClass, duration);
   }
 
   /** The reply's `msg` when it is a text, else ''. */
