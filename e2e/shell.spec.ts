@@ -138,7 +138,8 @@ test.describe('Android back button', () => {
     await expect(page.locator('ion-toast.mediumtoast')).toBeVisible();
     await expect(page.locator('ion-toast.mediumtoast')).toContainText('再次返回退出岚馥');
     // The exit is armed once the toast has finished appearing.
-    await page.waitForTimeout(600);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.waitForTimeout(100);
     await pressBack(page);
     await expect(page.locator('html')).toHaveAttribute('data-app-exit', '1');
   });
