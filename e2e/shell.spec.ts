@@ -137,9 +137,8 @@ test.describe('Android back button', () => {
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast')).toBeVisible();
     await expect(page.locator('ion-toast.mediumtoast')).toContainText('再次返回退出岚馥');
-    // The exit is armed once the toast has finished appearing.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.waitForTimeout(100);
+    // The exit is armed once the toast has finished appearing, and stays armed for 2 s from then.
+    await page.waitForTimeout(1000);
     await pressBack(page);
     await expect(page.locator('html')).toHaveAttribute('data-app-exit', '1');
   });
@@ -166,6 +165,8 @@ test.describe('Android back button', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
     await expect(page.locator('app-placeholder ion-title').filter({ hasText: '搜索' })).toBeVisible();
+    // A back press while the page is still sliding in is dropped by the outlet, as on a phone.
+    await page.waitForTimeout(600);
     await pressBack(page);
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });

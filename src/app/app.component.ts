@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
 import { lazyMiddleToast } from './components/toast';
+import { preloadOverlays } from './platform/lazy-overlays';
 import { appVersionText } from './config/app-config';
 import { apiUrl } from './lib/api-url';
 import { backActionFor, statusBarLook } from './lib/root-rules';
@@ -109,6 +110,11 @@ export class AppComponent {
       });
     }
     setTimeout(() => this.checkUpdate(), 500);
+    // The toast and alert code stays off the first screen, and is fetched once the app is idle, so the first
+    // toast (the back button's on a tab) does not wait for a download.
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+    if (idle) idle(() => void preloadOverlays());
+    else setTimeout(() => void preloadOverlays(), 2000);
     document.addEventListener('push.receiveNotification', (event) => {
       const notifyId = (event as unknown as Record<string, unknown>)['notifyId'];
       if (notifyId === undefined || notifyId === null || notifyId === '') return;
