@@ -165,7 +165,7 @@ test.describe('Android back button', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
     await expect(page.locator('app-placeholder ion-title').filter({ hasText: '搜索' })).toBeVisible();
-    // A back press while the page is still sliding in is dropped by the outlet, as on a phone.
+    // Let the page finish sliding in before pressing back.
     await page.waitForTimeout(600);
     await pressBack(page);
     await expect(page).toHaveURL(/\/tabs\/home$/);
