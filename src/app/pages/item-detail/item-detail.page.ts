@@ -72,7 +72,6 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   readonly goBack = injectGoBack();
 
   @ViewChild(IonContent) private content?: IonContent;
-  @ViewChild(PageHeaderComponent, { read: ElementRef }) private header?: ElementRef<HTMLElement>;
   @ViewChild('lottieview') private lottieview?: ElementRef<HTMLElement>;
   @ViewChild('picture') private picture?: ElementRef<HTMLElement>;
   readonly reviews = viewChild(ItemReviewsComponent);
@@ -297,7 +296,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
 
   updateSlideStatus(event: CustomEvent<{ scrollTop: number }>): void {
     const offset = event.detail?.scrollTop ?? 0;
-    this.reviews()?.onScroll(offset, this.header?.nativeElement.offsetHeight ?? 0);
+    this.reviews()?.onScroll();
     this.showtitle.set(offset >= TITLE_FROM);
     this.lazy.check();
   }

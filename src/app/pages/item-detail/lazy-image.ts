@@ -12,6 +12,7 @@ const MARGIN = 2000;
 export class LazyImages {
   private readonly pending = new Set<LazyImageDirective>();
   private root?: HTMLElement;
+  private queued = false;
 
   setRoot(root: HTMLElement): void {
     this.root = root;
@@ -20,7 +21,13 @@ export class LazyImages {
 
   add(image: LazyImageDirective): void {
     this.pending.add(image);
-    queueMicrotask(() => this.check());
+    // A strip of many pictures is looked at once, not once per picture.
+    if (this.queued) return;
+    this.queued = true;
+    queueMicrotask(() => {
+      this.queued = false;
+      this.check();
+    });
   }
 
   remove(image: LazyImageDirective): void {
