@@ -134,6 +134,8 @@ test.describe('Android back button', () => {
   test('on a tab page: the toast, then an exit within 2 s', async ({ page }) => {
     await page.goto('/tabs/home');
     await waitForTabs(page);
+    // Start-up done (first navigation, its chunks): a press before it is not on the tab yet.
+    await page.waitForLoadState('networkidle');
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast')).toBeVisible();
     await expect(page.locator('ion-toast.mediumtoast')).toContainText('再次返回退出岚馥');
@@ -146,6 +148,7 @@ test.describe('Android back button', () => {
   test('a second press after 2 s shows the toast again instead of exiting', async ({ page }) => {
     await page.goto('/tabs/smart');
     await waitForTabs(page);
+    await page.waitForLoadState('networkidle');
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast')).toBeVisible();
     // The window closes 2 s after the toast showed, as the toast itself goes.
