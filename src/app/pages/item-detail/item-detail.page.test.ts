@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { AppConfig, AppHosts } from '../../config/app-config';
 import { ReviewKit, perfumeRecord as record, queryOf, reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 import { ItemDetailPage } from './item-detail.page';
-import { LazyImages } from './lazy-image';
+import { LazyImages } from '../../components/lazy-images';
 
 const SIGNED_IN_DELAY = 100;
 

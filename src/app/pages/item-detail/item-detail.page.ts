@@ -27,7 +27,7 @@ import { ItemActionsService } from './item-actions.service';
 import { ItemLink, ItemNotesComponent } from './item-notes/item-notes.component';
 import { ItemReviewsComponent } from './item-reviews/item-reviews.component';
 import { ItemStripsComponent } from './item-strips/item-strips.component';
-import { LazyImages } from './lazy-image';
+import { LazyImages } from '../../components/lazy-images';
 
 const SIGNED_IN_EXTRAS_DELAY = 100;
 const COVER_DELAY = 500;

@@ -13,7 +13,7 @@ import { LocalCacheService } from '../../../platform/local-cache.service';
 import { ApiService } from '../../../services/api.service';
 import { ITEM_PAGE, cachedRead } from '../cached-read';
 import { ItemLink } from '../item-notes/item-notes.component';
-import { LazyImageDirective, LazyImages } from '../lazy-image';
+import { LazyImageDirective, LazyImages } from '../../../components/lazy-images';
 
 const MEDIA_SHOWN = 6;
 const INTRO_BOX = 88;

@@ -1,22 +1,48 @@
 import { Directive, ElementRef, Injectable, Input, OnDestroy, OnInit, inject } from '@angular/core';
 
-/** How far outside the visible part of the scroll area a picture starts loading. */
-const MARGIN = 2000;
+/** How far outside the visible part of the scroll area a picture starts loading, unless it names its own. */
+export const LAZY_DISTANCE = 2000;
 
 /**
- * The strips' lazily loaded pictures of one page. The page names its scroll area and calls `check` on
- * every scroll (of the content, and sideways of a strip); each picture loads once it comes within
- * 2,000 px of the visible part.
+ * The lazily loaded pictures of one page (provide it on the page). The page names its scroll area with
+ * `setRoot`, and either calls `check` whenever its pictures may have moved (a scroll of the content, a
+ * strip scrolled sideways, a bus event of an embedded list) or lets `setRoot(el, true)` listen to the
+ * area's own scroll. Each picture loads once it comes within its distance of the visible part.
  */
 @Injectable()
-export class LazyImages {
+export class LazyImages implements OnDestroy {
   private readonly pending = new Set<LazyImageDirective>();
   private root?: HTMLElement;
   private queued = false;
+  private frame = 0;
+  private stopListening?: () => void;
 
-  setRoot(root: HTMLElement): void {
+  /** `listen`: check on the area's own scroll events, once a frame. */
+  setRoot(root: HTMLElement, listen = false): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
     this.root = root;
+    if (listen) {
+      const onScroll = () => this.checkSoon();
+      root.addEventListener('scroll', onScroll, { passive: true });
+      this.stopListening = () => root.removeEventListener('scroll', onScroll);
+    }
     this.check();
+  }
+
+  /** A check at the next frame: many scroll events of one frame cost one look. */
+  checkSoon(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.check();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening?.();
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.pending.clear();
   }
 
   add(image: LazyImageDirective): void {
@@ -39,11 +65,12 @@ export class LazyImages {
     const area = this.root.getBoundingClientRect();
     for (const image of [...this.pending]) {
       const box = image.box();
+      const margin = image.lazyDistance;
       const near =
-        box.bottom >= area.top - MARGIN &&
-        box.top <= area.bottom + MARGIN &&
-        box.right >= area.left - MARGIN &&
-        box.left <= area.right + MARGIN;
+        box.bottom >= area.top - margin &&
+        box.top <= area.bottom + margin &&
+        box.right >= area.left - margin &&
+        box.left <= area.right + margin;
       if (near) {
         this.pending.delete(image);
         image.load();
@@ -61,6 +88,8 @@ export class LazyImageDirective implements OnInit, OnDestroy {
 
   @Input({ required: true }) lazySrc = '';
   @Input({ required: true }) lazyPlaceholder = '';
+  /** How near the visible part (px) the picture starts loading (`LAZY_DISTANCE`). */
+  @Input() lazyDistance = 2000;
   /** Fade the picture in once it has loaded (the tiles do; similar perfumes appear at once). */
   @Input() lazyFade = true;
 
