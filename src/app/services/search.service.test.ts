@@ -5,7 +5,7 @@ import { AppConfig } from '../config/app-config';
 import { EventBus } from '../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../platform/key-value-store';
 import { LocalCacheService } from '../platform/local-cache.service';
-import { SEARCH_UPDATED, SEARCH_UPDATED_ERROR, SearchService, highlight } from './search.service';
+import { SEARCH_FAILED, SEARCH_UPDATED, SEARCH_UPDATED_ERROR, SearchService, highlight } from './search.service';
 import { UserService } from './user.service';
 
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
@@ -182,10 +182,13 @@ describe('SearchService', () => {
     try {
       const { ss, http, heard } = setup();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const failed: unknown[][] = [];
+      TestBed.inject(EventBus).subscribe(SEARCH_FAILED, (...args: unknown[]) => failed.push(args));
       ss.fetch('odor', 'w');
       http.expectOne((r) => r.url.includes('type=odor')).flush('x', { status: 502, statusText: 'Bad Gateway' });
       await drain();
       expect(console.error).toHaveBeenCalledWith('Error: 502 Bad Gateway');
+      expect(failed).toEqual([['odor', 'w']]);
       expect(ss.loading).toBe(true);
       ss.fetch('perfumer', 'w');
       http.expectNone((r) => r.url.includes('type=perfumer'));

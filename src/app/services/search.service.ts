@@ -11,6 +11,8 @@ export type SearchRow = Record<string, unknown>;
 
 export const SEARCH_UPDATED = 'velmora_searchlistUpdated';
 export const SEARCH_UPDATED_ERROR = 'velmora_searchlistUpdatedError';
+/** A request that failed (network or server error), with its kind and word: a page offers to try again. */
+export const SEARCH_FAILED = 'velmora_searchlistFailed';
 
 const HISTORY_KEY = 'Searchhistory';
 const HISTORY_GROUP = 'Search';
@@ -159,6 +161,7 @@ export class SearchService {
         const e = err instanceof HttpErrorResponse ? err : undefined;
         console.error(`Error: ${e?.status ?? 0} ${e?.statusText ?? ''}`);
         this.current = undefined;
+        this.events.publish(SEARCH_FAILED, kind, word);
         setTimeout(() => {
           this.loading = false;
           this.next();
