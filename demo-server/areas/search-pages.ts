@@ -142,13 +142,17 @@ const paged = (name: string, rows: (word: string, ctx: Ctx) => unknown[]): Handl
 function get_filter_tag(ctx: Ctx) {
   const k = toStr(ctx.query['k']).trim();
   if (!k) return [];
-  const accords = [...new Set(perfumes.map((p) => toStr(p['fragrance'])))].filter((a) => has(a, k)).map((label) => ({ label, type: 1 }));
+  // Accords the app knows itself (its fixed list) are not sent again.
+  const accords = [...new Set(Object.values(wiki.families).map((f) => f.name))]
+    .filter((a) => has(a, k) && !FIXED_ACCORDS.includes(a))
+    .map((label) => ({ label, type: 1 }));
   const brands = Object.values(wiki.brands).filter((b) => has(b.name, k)).map((b) => ({ label: b.name, type: 2 }));
   const odors = Object.values(wiki.odors).filter((o) => has(o.name, k)).map((o) => ({ label: o.name, type: 3 }));
   // The server mixes the kinds; the app keeps the order it gets.
   return [...brands, ...accords, ...odors];
 }
 
+const FIXED_ACCORDS = ['馥奇调', '东方调', '木质调', '西普调', '绿叶调', '水生调', '果香调', '花香调', '美食调', '皮革调', '芳香调', '柑橘调'];
 const ADVANCED_PAGE = 3;
 const notesOf = (p: PerfumeRecord): string[] => [p['top'], p['middle'], p['base']].flatMap((n) => (Array.isArray(n) ? n.map(toStr) : []));
 
