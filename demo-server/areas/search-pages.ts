@@ -33,9 +33,9 @@ const perfumeRows = (word: string, onsaleOnly = false) =>
 /** Brands and perfumers describe themselves in plain text; odors keep their markup. */
 const plain = (html: string) => html.replace(/<[^>]*>/g, '').replace(/\n/g, ' ');
 
-function entryRows(table: Record<string, { name: string; oriname: string; desc?: string }>, word: string) {
+function entryRows(table: Record<string, { name: string; oriname: string; desc?: string; infolist?: string[] }>, word: string) {
   return Object.entries(table)
-    .filter(([, e]) => has(e.name, word) || has(e.oriname.toLowerCase(), word.toLowerCase()) || has(e.desc, word))
+    .filter(([, e]) => has(e.name, word) || has(e.oriname.toLowerCase(), word.toLowerCase()) || has(e.desc, word) || has(e.infolist?.join(''), word))
     .map(([id, e]) => ({ id: Number(id), name: e.name, oriname: e.oriname, title: `${e.name} ${e.oriname}`, desc: table === wiki.odors ? odorDesc(Number(id), e.desc ?? '') : plain(e.desc ?? '') }));
 }
 

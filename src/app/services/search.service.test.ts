@@ -253,6 +253,32 @@ describe('SearchService', () => {
       expect(store.map.has('Searchhistory')).toBe(false);
     });
 
+    it('a word added before the stored history is read goes before it, and nothing stored is lost', async () => {
+      const { ss, store } = setup(['雪松', '橙花']);
+      ss.addHistory('橙花');
+      await ss.ready;
+      await Promise.resolve();
+      expect(ss.search_history).toEqual(['橙花', '雪松']);
+      expect((store.map.get('Searchhistory') as { value: unknown }).value).toEqual(['橙花', '雪松']);
+    });
+
+    it('a word added before an empty history is read is stored', async () => {
+      const { ss, store } = setup();
+      ss.addHistory('雪松');
+      await ss.ready;
+      await Promise.resolve();
+      expect((store.map.get('Searchhistory') as { value: unknown }).value).toEqual(['雪松']);
+    });
+
+    it('a clear before the stored history is read leaves it cleared', async () => {
+      const { ss, store } = setup(['雪松']);
+      ss.clearHistory();
+      await ss.ready;
+      await Promise.resolve();
+      expect(ss.search_history).toEqual([]);
+      expect(store.map.has('Searchhistory')).toBe(false);
+    });
+
     it('starts empty when nothing is stored', async () => {
       const { ss } = setup();
       await ss.ready;

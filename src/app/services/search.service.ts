@@ -114,11 +114,21 @@ export class SearchService {
 
   constructor() {
     this.ready = this.cache.getItem<unknown>(HISTORY_KEY).then(
-      (stored) => {
-        if (Array.isArray(stored)) this.search_history = stored.filter((w): w is string => typeof w === 'string');
-      },
-      () => undefined,
+      (stored) => this.historyLoaded(stored),
+      () => this.historyLoaded(undefined),
     );
+  }
+
+  private historyRead = false;
+  private clearedEarly = false;
+
+  /** Words added before the stored history was read (a result page opened first) stand before it. */
+  private historyLoaded(stored: unknown): void {
+    const added = this.search_history;
+    const words = Array.isArray(stored) && !this.clearedEarly ? stored.filter((w): w is string => typeof w === 'string') : [];
+    this.search_history = [...added, ...words.filter((w) => !added.includes(w))];
+    this.historyRead = true;
+    if (added.length) void this.saveHistory();
   }
 
   fetch(kind: string, word: string): void {
@@ -184,11 +194,13 @@ export class SearchService {
 
   addHistory(word: string): void {
     this.search_history = [word, ...this.search_history.filter((w) => w !== word)];
-    void this.saveHistory();
+    // Before the stored history is read, writing now would lose it; the read writes both.
+    if (this.historyRead) void this.saveHistory();
   }
 
   clearHistory(): void {
     this.search_history = [];
+    if (!this.historyRead) this.clearedEarly = true;
     void this.cache.removeItem(HISTORY_KEY);
   }
 

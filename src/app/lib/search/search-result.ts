@@ -1,6 +1,6 @@
 import { AppHosts } from '../../config/app-config';
 import { avatarPicture, imageHostPath, perfumePicture } from '../picture-url';
-import { sanitize, SanitizeRules } from '../sanitize';
+import { sanitize, SanitizeRule } from '../sanitize';
 import { isObject, num, str } from '../value';
 import { markWord, sanitizeHighlight } from './search-page';
 
@@ -127,8 +127,10 @@ export function videoLines(vname: unknown): [string, string] | null {
 export const collectionName = (cnname: unknown, text: string): string =>
   sanitizeHighlight(markWord(cnname, text, 'highlight', false));
 
-/** An odor's description: markup, sanitised. */
-export const odorDesc = (desc: unknown): string => sanitize(str(desc), SanitizeRules.content);
+/** What an odor's two-line description keeps of its markup: text formatting, no pictures or links. */
+const ODOR_DESC_RULE: SanitizeRule = { tags: ['p', 'br', 'span', 'b', 'i', 'em', 'strong'] };
+
+export const odorDesc = (desc: unknown): string => sanitize(str(desc), ODOR_DESC_RULE);
 
 const shortId = (id: unknown): number => num(id) % 100_000;
 
