@@ -4,6 +4,17 @@ import { expectAccessible } from './fixtures/accessibility';
 
 const result = (word: string, extra = '') => `/search-result?type=all&word=${encodeURIComponent(word)}&holder=x${extra}`;
 const tab = (page: Page, label: string) => page.locator('app-search-result .tabs button', { hasText: label });
+/** The stored search history, as the app's cache holds it. */
+const storedHistory = (page: Page) =>
+  page.evaluate(async () => {
+    const open = indexedDB.open('velmora');
+    const db: IDBDatabase = await new Promise((ok) => (open.onsuccess = () => ok(open.result)));
+    const tx = db.transaction(db.objectStoreNames[0], 'readonly');
+    const req = tx.objectStore(db.objectStoreNames[0]).get('Searchhistory');
+    const entry: { value?: unknown } | undefined = await new Promise((ok) => (req.onsuccess = () => ok(req.result)));
+    db.close();
+    return entry?.value ?? null;
+  });
 /** The hostile texts of the demo data set this when any of their markup runs. */
 const hacked = (page: Page) => page.evaluate(() => (window as unknown as { __searchHacked?: number }).__searchHacked);
 
@@ -33,6 +44,7 @@ test.describe('search page', () => {
     for (const word of ['雪松', '橙花']) {
       await page.goto(result(word));
       await expect(page.locator('app-search-result .row').first()).toBeVisible();
+      await expect.poll(() => storedHistory(page)).toContain(word);
     }
     await page.goto('/search');
     const chips = page.locator('app-search .history .chip .word');
@@ -132,8 +144,11 @@ test.describe('search results', () => {
     await expectAccessible(page, page.locator('app-search-result .shop'));
     await page.goto(result('无此香'));
     await expect(page.locator('app-search-result img.empty')).toBeVisible();
-    await tab(page, '商城').click();
-    await expect(page.locator('app-search-result img.empty')).toBeVisible();
+    for (const label of ['百科', '商城', '圈子', '视频']) {
+      await tab(page, label).click();
+      await expect(page.locator('app-search-result img.empty')).toBeVisible();
+      await expect(page.locator('app-search-result h2.section')).toHaveCount(0);
+    }
   });
 
   test('a failed search offers a retry, which brings the results', async ({ page }) => {

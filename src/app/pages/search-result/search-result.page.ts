@@ -432,6 +432,11 @@ export class SearchResultPage implements OnInit, OnDestroy {
     return `${-(n % 3) * 20}px ${-Math.floor(n / 3) * 20}px`;
   }
 
+  /** A section shows while its list holds rows; an empty one is as good as absent. */
+  shown(list: Rows): SearchRow[] | null {
+    return list?.length ? list : null;
+  }
+
   isEmpty(list: Rows): boolean {
     return !list || list.length === 0;
   }
