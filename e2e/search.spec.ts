@@ -187,6 +187,7 @@ test.describe('search results', () => {
     await row.click();
     const tip = page.locator('app-search-result .add-tip');
     await expect(tip).toHaveText('已添加到香单');
+    await expectAccessible(page, tip);
     await expect(tip).toHaveCount(0);
     await row.click();
     await expect(tip).toHaveText('已经在这个香单里了');

@@ -420,6 +420,14 @@ export class SearchResultPage implements OnInit, OnDestroy {
     return url ? `url("${url}")` : 'none';
   }
 
+  /** The picture's style classes the shop names: plain class names only. */
+  cssClass(row: SearchRow): string {
+    return str(row['cssclass'])
+      .split(/\s+/)
+      .filter((c) => /^[A-Za-z][\w-]*$/.test(c))
+      .join(' ');
+  }
+
   /** The initial picture the shop names, when it is one of ours; else the app's own. */
   nopic(row: SearchRow): string {
     const pic = str(row['nopic']);
