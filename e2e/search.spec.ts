@@ -28,6 +28,7 @@ test.describe('search page', () => {
     const suggestion = page.locator('app-search .suggestions button').first();
     await expect(suggestion).toContainText('雾岚之家 晨雾橙花');
     await expect(suggestion.locator('.lightcolor')).toHaveText('晨雾');
+    await expectAccessible(page, suggestion);
     await suggestion.click();
     await expect(page).toHaveURL(/\/search-result\?type=all&word=/);
     const row = page.locator('app-search-result .row.perfume').first();
@@ -50,6 +51,7 @@ test.describe('search page', () => {
     const chips = page.locator('app-search .history .chip .word');
     await expect(chips).toHaveText(['橙花', '雪松']);
     await page.getByRole('button', { name: '删除历史记录' }).click();
+    await expectAccessible(page, page.getByRole('button', { name: '全部删除' }));
     await page.getByRole('button', { name: '删除橙花' }).click();
     const one = page.locator('ion-alert.alert_del', { hasText: '你确定要删除当前搜索记录？' });
     await one.locator('button', { hasText: '确定' }).click();
@@ -84,6 +86,7 @@ test.describe('search page', () => {
     await expect(rows.first()).toBeVisible();
     await expectAccessible(page, rows);
     await page.getByRole('button', { name: '筛选' }).click();
+    await expectAccessible(page, page.getByRole('radiogroup'));
     const men = page.waitForRequest((r) => r.url().includes('type=advance_search') && r.url().includes('nx=1&zxx=0&page=1'));
     await page.getByRole('radio', { name: '只看男香' }).click();
     await men;
