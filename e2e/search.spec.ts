@@ -194,5 +194,11 @@ test.describe('search results', () => {
     await expect(tip).toHaveCount(0);
     await row.click();
     await expect(tip).toHaveText('已经在这个香单里了');
+    // A word without results keeps the mode and shows the empty picture.
+    await page.locator('app-search-result app-search-bar input').fill('无此香');
+    await page.locator('app-search-result app-search-bar input').press('Enter');
+    await expect(page).toHaveURL(new RegExp(`type=collection&word=.*&cid=${cid}$`));
+    await expect(page.locator('app-search-result img.empty')).toBeVisible();
+    await expect(page.locator('app-search-result h2.quote')).toHaveCount(0);
   });
 });
