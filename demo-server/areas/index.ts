@@ -12,6 +12,7 @@ import { user } from './user';
 import { userPhotoOps } from './user-photos';
 import { vote } from './vote';
 import { search } from './search';
+import { searchPageOps, searchmallOther } from './search-pages';
 import { smart } from './smart';
 import { wiki, wikiMallOps, wikiUserOps } from './wiki';
 import { article } from './article';
@@ -74,3 +75,6 @@ Object.assign(areas['user'].ops, itemUserOps);
 Object.assign(areas['user'].ops, userSettingOps);
 Object.assign(areas['item'].ops, itemInfoOps);
 Object.assign(areas['feedback'].ops, feedbackPostOps);
+// The search screens: hot words, filter tags, the advanced search, every result kind; the shop search.
+Object.assign(areas['search'].ops, searchPageOps);
+areas['searchmall'].other = searchmallOther;
