@@ -65,7 +65,7 @@ export const routes: Routes = [
   page('perfume-list', 'PerfumeListPage', '香单'),
   page('perfume-list-edit', 'PerfumeListEditPage', '编辑香单'),
   page('perfume-list-tag', 'PerfumeListTagPage', '香单标签'),
-  page('perfume-list-detail/:id', 'PerfumeListDetailPage', '香单'),
+  { path: 'perfume-list-detail/:id', loadChildren: () => import('./pages/perfume-list-detail/perfume-list-detail.module').then((m) => m.PerfumeListDetailPageModule) },
   page('perfume-list-intro', 'PerfumeListIntroPage', '香单简介'),
   page('perfume-list-square/:str', 'PerfumeListSquarePage', '香单广场'),
   { path: 'perfume-list-popover', loadChildren: () => import('./components/perfume-list-popover/perfume-list-popover.module').then((m) => m.PerfumeListPopoverPageModule) },

@@ -1,7 +1,7 @@
 /* Test doubles of the encyclopedia and ranking pages' surroundings, zoneless, with every request left to the test. */
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef, Type, provideZonelessChangeDetection } from '@angular/core';
+import { ElementRef, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
@@ -20,6 +20,10 @@ export interface WikiKitOptions {
   routes?: Array<{ path: string }>;
   /** What the login popover ends with. */
   loginResult?: string;
+  /** More providers (a page's own services, stand-ins of platform layers). */
+  providers?: Provider[];
+  /** The router's present address. */
+  url?: string;
 }
 
 export interface AlertButton {
@@ -100,12 +104,13 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
       },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
-      { provide: Router, useValue: { navigate, config: opts.routes ?? [] } },
+      { provide: Router, useValue: { navigate, config: opts.routes ?? [], url: opts.url ?? '/' } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? {}), queryParamMap: convertToParamMap(opts.query ?? {}) } },
       },
       { provide: ElementRef, useValue: new ElementRef(host) },
+      ...(opts.providers ?? []),
     ],
   });
   return { http: TestBed.inject(HttpTestingController), store, us, login, toasts, alerts, popovers, nav, navigate, host };
