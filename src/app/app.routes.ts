@@ -62,7 +62,7 @@ export const routes: Routes = [
   page('social-tixing', 'SocialTixingPage', '提醒'),
   page('user-shequ', 'UserShequPage', '帖子'),
   page('social-xiaoxi', 'SocialXiaoxiPage', '消息'),
-  page('perfume-list', 'PerfumeListPage', '香单'),
+  { path: 'perfume-list', loadChildren: () => import('./pages/perfume-list/perfume-list.module').then((m) => m.PerfumeListPageModule) },
   page('perfume-list-edit', 'PerfumeListEditPage', '编辑香单'),
   page('perfume-list-tag', 'PerfumeListTagPage', '香单标签'),
   { path: 'perfume-list-detail/:id', loadChildren: () => import('./pages/perfume-list-detail/perfume-list-detail.module').then((m) => m.PerfumeListDetailPageModule) },
