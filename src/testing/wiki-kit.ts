@@ -104,7 +104,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
       },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
-      { provide: Router, useValue: { navigate, config: opts.routes ?? [], url: opts.url ?? '/' } },
+      { provide: Router, useValue: { navigate, config: opts.routes ?? [], url: opts.url ?? '/', currentNavigation: () => null } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? {}), queryParamMap: convertToParamMap(opts.query ?? {}) } },
