@@ -67,7 +67,7 @@ export const routes: Routes = [
   { path: 'perfume-list-tag', loadChildren: () => import('./pages/perfume-list-tag/perfume-list-tag.module').then((m) => m.PerfumeListTagPageModule) },
   { path: 'perfume-list-detail/:id', loadChildren: () => import('./pages/perfume-list-detail/perfume-list-detail.module').then((m) => m.PerfumeListDetailPageModule) },
   { path: 'perfume-list-intro', loadChildren: () => import('./pages/perfume-list-intro/perfume-list-intro.module').then((m) => m.PerfumeListIntroPageModule) },
-  page('perfume-list-square/:str', 'PerfumeListSquarePage', '香单广场'),
+  { path: 'perfume-list-square/:str', loadChildren: () => import('./pages/perfume-list-square/perfume-list-square.module').then((m) => m.PerfumeListSquarePageModule) },
   { path: 'perfume-list-popover', loadChildren: () => import('./components/perfume-list-popover/perfume-list-popover.module').then((m) => m.PerfumeListPopoverPageModule) },
   page('perfume-list-discuss', 'PerfumeListDiscussPage', '香单讨论'),
   page('perfume-list-reply', 'PerfumeListReplyPage', '回复'),
