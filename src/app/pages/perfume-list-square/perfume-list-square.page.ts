@@ -54,7 +54,9 @@ export class PerfumeListSquarePage implements OnInit, AfterViewInit {
   /** More grid pages may exist (true = more to come). */
   readonly noMoreItemsAvailable = signal(true);
   readonly no_perfume_list = signal(false);
-  readonly limit = GATE_LIMIT;
+  get limit(): number {
+    return GATE_LIMIT;
+  }
   private reading = false;
 
   constructor() {
