@@ -36,7 +36,7 @@ export class ListCoverService {
     const ticket = ++this.chosen;
     let dataurl: string;
     try {
-      dataurl = await downscalePicture(read, COVER_BOX);
+      dataurl = await this.downscale(read);
     } catch {
       return null;
     }
@@ -51,5 +51,10 @@ export class ListCoverService {
     // The renditions the lists show, fetched once so they are ready when shown.
     for (const size of ['!s', '!m']) new Image().src = `${AppHosts.image}${url}${size}`;
     return { dataurl, url };
+  }
+
+  /** The picture brought within 1,024 px (a seam for the tests, which have no image decoder). */
+  downscale(dataurl: string): Promise<string> {
+    return downscalePicture(dataurl, COVER_BOX);
   }
 }
