@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
+import { demoUser, expect, pressBack, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
 
 // Each test changes only its own lists on the shared demo server: 10033 owns 511–514, 10034 favourites 504
@@ -91,6 +91,11 @@ test.describe('perfume list detail', () => {
   test('the owner selects all, deletes them and sees the empty list', async ({ page }) => {
     await signInBeforeStart(page, owner);
     await openList(page, 511);
+    // The back button ends multi-select before it leaves the page.
+    await detail(page).getByTestId('list-choose').click();
+    await expect(detail(page).getByTestId('list-select-all')).toBeVisible();
+    await pressBack(page);
+    await expect(detail(page).getByTestId('list-choose')).toBeVisible();
     await detail(page).getByTestId('list-choose').click();
     await detail(page).getByTestId('list-select-all').click();
     await expect(detail(page).locator('.count')).toContainText('已选择8款');

@@ -123,6 +123,8 @@ function seed(): void {
     for (let k = 0; all.length < DISCUSS_PAGE + 3; k++) {
       all.push({ cduid: MEMBERS[k % MEMBERS.length], cdcontent: seedData.commentTexts[k % seedData.commentTexts.length], cdtime: stamp(new Date(2026, 11, 20 - Math.floor(k / 3), 10 + (k % 3), k, 0)), cdup: k % 4 });
     }
+    // Ids in the order of writing, so newest first is also the latest id first.
+    all.sort((a, b) => a.cdtime.localeCompare(b.cdtime));
     for (const c of all) {
       comments.push({
         cdid: nextComment++, cid: Number(cid), cduid: c.cduid, cdcontent: c.cdcontent, cdtime: c.cdtime, likes: fakeLikes(c.cdup),

@@ -30,6 +30,8 @@ const TOAST_MS = 1000;
 const TITLE_AFTER_PX = 46;
 const GATE_LIMIT = 20;
 const PICK_FIRST = '请选择要操作的香水';
+/** Two lines of a note. */
+const NOTE_HEIGHT = 36;
 
 /** A list record read into shape; null when the reply is not one. */
 function readList(reply: unknown): PerfumeListRecord | null {
@@ -93,6 +95,7 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly items = new Map<number, ShopItem>();
   private readonly loading = new Set<number>();
   private lastScrollTop = 0;
+  private notes?: MutationObserver;
   private destroyed = false;
   private backEvent = '';
 
@@ -120,10 +123,22 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
+    // A note cut after two lines gets its closing quotation mark at the end of the second.
+    if (this.host && typeof MutationObserver !== 'undefined') {
+      this.notes = new MutationObserver(() => this.markLongNotes());
+      this.notes.observe(this.host, { childList: true, subtree: true });
+    }
+  }
+
+  private markLongNotes(): void {
+    for (const note of Array.from(this.host?.querySelectorAll<HTMLElement>('.note') ?? [])) {
+      note.classList.toggle('long', note.scrollHeight > NOTE_HEIGHT);
+    }
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.notes?.disconnect();
     // Only this page's own handlers: other open list pages keep theirs.
     this.events.unsubscribe(ListEvents.addPerfume, this.onAddPerfume);
     this.events.unsubscribe(ListEvents.changed, this.onChanged);

@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { LazyImages } from '../../components/lazy-images';
+import { EventBus } from '../../platform/event-bus';
 import { PerfumeListSummary } from '../../lib/item/perfume-list';
 import { constructWikiPage, endWikiTest, flushMicrotasks } from '../../../testing/wiki-kit';
 import { PerfumeListSquarePage, nextGrid } from './perfume-list-square.page';
@@ -45,6 +47,11 @@ describe('PerfumeListSquarePage', () => {
     req.flush([]);
     await flushMicrotasks();
     expect([ctx.page.title, ctx.page.no_perfume_list()]).toEqual(['香单分类', true]);
+    // Leaving tells a tag picker opened from here where it came from.
+    const seen: unknown[] = [];
+    TestBed.inject(EventBus).subscribe('from_catagory', (v: unknown) => seen.push(v));
+    ctx.page.ionViewWillLeave();
+    expect(seen).toEqual(['cata']);
   });
 
   it('a failed page leaves the footer, which asks for the same page again; a repeated page ends the grid', async () => {

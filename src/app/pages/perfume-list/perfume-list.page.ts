@@ -3,6 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonFooter, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
 import { ListEvents, PerfumeListSummary, readSummaries, userCollectionsKey } from '../../lib/item/perfume-list';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
 import { imageHostPath } from '../../lib/picture-url';
@@ -26,7 +27,7 @@ type Tab = 'a' | 'b';
   styleUrl: './perfume-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [LazyImages],
-  imports: [IonContent, IonFooter, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
+  imports: [IonContent, IonFooter, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective, NearEndDirective],
 })
 export class PerfumeListPage implements AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -48,6 +49,8 @@ export class PerfumeListPage implements AfterViewInit, OnDestroy {
   readonly cur_page: Record<Tab, number> = { a: 1, b: 1 };
   readonly noMoreCollection = signal(false);
   readonly noMoreFav = signal(false);
+  /** Pages of 100 rows are drawn a slice at a time. */
+  readonly slice = new RenderSlice();
   /** Bumped by each load of page 1, so a reply of an older load is dropped. */
   private generation = 0;
   private readonly onDeleted = (cid: unknown): void => this.dropDeleted(cid);
@@ -150,6 +153,11 @@ export class PerfumeListPage implements AfterViewInit, OnDestroy {
 
   show(favourites: boolean): void {
     this.transition.set(favourites);
+    this.slice.reset();
+    this.lazy.checkSoon();
+  }
+
+  checkImages(): void {
     this.lazy.checkSoon();
   }
 
