@@ -4,7 +4,7 @@ import { LazyImages } from '../../components/lazy-images';
 import { PerfumeListEntry } from '../../lib/item/perfume-list';
 import { EventBus } from '../../platform/event-bus';
 import { constructWikiPage, endWikiTest, flushMicrotasks } from '../../../testing/wiki-kit';
-import { ListDetailActions } from './list-detail-actions.service';
+import { ListDetailActions, firstInStock, offersCart } from './list-detail-actions.service';
 import { PerfumeListDetailPage } from './perfume-list-detail.page';
 
 const COLLECTION = `${AppConfig.api}${AppConfig.collection}`;
@@ -135,4 +135,20 @@ describe('PerfumeListDetailPage', () => {
     await flushMicrotasks();
     expect(ctx.login.present).toHaveBeenCalledWith({ api: `${AppConfig.collection}-togglefav`, message: 'uid not found' });
   });
+});
+
+describe('the row’s shop product', () => {
+  it.each([
+    ['no shops field', {}, false],
+    ['no shop', { shops: [] }, false],
+    ['one shop of type 3 hiding its samples', { hiddentry: 1, shops: [{ type: 3 }] }, false],
+    ['one shop of type 3 with samples', { hiddentry: 0, shops: [{ type: 3 }] }, true],
+    ['two shops hiding samples', { hiddentry: 1, shops: [{ type: 3 }, { type: 1 }] }, true],
+  ])('%s: "加入购物车" offered %s', (_name, item, offered) => expect(offersCart(item)).toBe(offered));
+
+  it.each([
+    [[{ instock: 0 }, { instock: '1' }], 1],
+    [[{ instock: 0 }], 0],
+    [undefined, 0],
+  ])('the first bottle in stock of %j is %i', (bottle, index) => expect(firstInStock({ bottle })).toBe(index));
 });

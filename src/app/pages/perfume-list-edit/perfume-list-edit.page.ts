@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonFooter, IonIcon } from '@ionic/angular';
+import { IonContent, IonFooter, IonIcon, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
@@ -37,6 +37,9 @@ export class PerfumeListEditPage implements OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly keyboard = inject(KeyboardService);
   private readonly covers = inject(ListCoverService);
+  private readonly toastCtrl = inject(ToastController);
+  /** The empty-name toast, which goes as soon as the keyboard comes back. */
+  private nameToast?: HTMLIonToastElement;
   private readonly goBack = injectGoBack();
   readonly us = inject(UserService);
 
@@ -67,6 +70,7 @@ export class PerfumeListEditPage implements OnDestroy {
     const cpic = str(this.baseline.cpic);
     this.preview.set(hasOwnCover(cpic) ? imageHostPath(`${cpic}!m`) : imageHostPath(DEFAULT_LIST_COVER));
     this.events.subscribe('selected_tags', this.onTags);
+    this.keyboard.onWillShow(() => void this.nameToast?.dismiss().catch(() => undefined));
   }
 
   ngOnDestroy(): void {
@@ -82,6 +86,12 @@ export class PerfumeListEditPage implements OnDestroy {
     const cut = cutUnits(input.value, NAME_UNITS);
     if (cut !== input.value) input.value = cut;
     this.name.set(cut);
+  }
+
+  private async emptyNameToast(): Promise<void> {
+    const toast = await this.toastCtrl.create({ message: '香单名称不能为空', duration: 1000, position: 'middle', cssClass: 'shorttoast' });
+    this.nameToast = toast;
+    await toast.present();
   }
 
   seltag(): void {
@@ -111,7 +121,7 @@ export class PerfumeListEditPage implements OnDestroy {
     this.name.set(name);
     if (!name) {
       await this.keyboard.hide();
-      setTimeout(() => void this.api.toast('香单名称不能为空', 'shorttoast', 1000), 200);
+      setTimeout(() => void this.emptyNameToast(), 200);
       return;
     }
     if (!this.changed(name)) {
