@@ -159,8 +159,10 @@ test.describe('perfume list detail', () => {
     for (const name of ['夏天', '通勤', '清新']) await picker.getByTestId('tag-cell').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
     await expect(toast(page, '最多选择3个标签')).toBeAttached();
     await expect(picker.getByTestId('tag-count')).toContainText('已选3个');
+    await expectAccessible(page);
     await picker.getByTestId('tag-sure').click();
     await expect(edit.locator('.chip')).toHaveText(['入门', '夏天', '通勤']);
+    await expectAccessible(page);
     const chooser = page.waitForEvent('filechooser');
     await edit.getByTestId('edit-cover').click();
     await (await chooser).setFiles('e2e/fixtures/avatar.jpg');
