@@ -24,6 +24,7 @@ import { crashreport } from './crashreport';
 import { feedbackPostOps } from './feedback-posts';
 import { giftcode } from './giftcode';
 import { itemInfoOps, userSettingOps } from './user-settings';
+import { listShopItem, perfumeListOps } from './perfume-lists';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -78,3 +79,7 @@ Object.assign(areas['feedback'].ops, feedbackPostOps);
 // The search screens: hot words, filter tags, the advanced search, every result kind; the shop search.
 Object.assign(areas['search'].ops, searchPageOps);
 areas['searchmall'].other = searchmallOther;
+// The perfume list pages: detail, edits, covers, tags, the square and comments; the shop product of a
+// list's action sheet, unless the shop pages answer it already.
+Object.assign(areas['collection'].ops, perfumeListOps);
+areas['mall'].ops['getitem'] ??= listShopItem;
