@@ -55,7 +55,7 @@ export const routes: Routes = [
   { path: 'social', loadChildren: () => import('./pages/social/social.module').then((m) => m.SocialPageModule) },
   { path: 'social-shequ', loadChildren: () => import('./pages/social-shequ/social-shequ.module').then((m) => m.SocialShequPageModule) },
   page('social-shequ-detail/:ctdlgid/:src', 'SocialShequDetailPage', '帖子'),
-  page('social-shequ-post', 'SocialShequPostPage', '发帖'),
+  { path: 'social-shequ-post', loadChildren: () => import('./pages/social-shequ-post/social-shequ-post.module').then((m) => m.SocialShequPostPageModule) },
   page('mall-coupon', 'MallCouponPage', '优惠券'),
   page('social-sixin', 'SocialSixinPage', '私信'),
   page('social-sixin-detail', 'SocialSixinDetailPage', '私信'),
