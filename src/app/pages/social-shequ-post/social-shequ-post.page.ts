@@ -227,7 +227,7 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
   async uploadpic_by_dataurl(dataurl: string): Promise<void> {
     let scaled: string;
     try {
-      scaled = await downscalePicture(dataurl, REVIEW_PICTURE);
+      scaled = await this.scale(dataurl);
     } catch {
       return;
     }
@@ -236,6 +236,11 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
     this.localPictures.set(picture.id, scaled);
     this.aImages.update((list) => [...list, picture]);
     await this.upload(picture.id);
+  }
+
+  /** Every picture goes up within 1,024 px as JPEG at quality 90, whichever way it came. */
+  scale(dataurl: string): Promise<string> {
+    return downscalePicture(dataurl, REVIEW_PICTURE);
   }
 
   insertimg(n: number): void {
