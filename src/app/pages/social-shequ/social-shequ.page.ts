@@ -25,6 +25,13 @@ type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 /** What an endless-scroll footer or a refresher event offers: completing it ends its spinner. */
 type Completable = { target?: { complete?: () => unknown } } | null;
 
+/** The page dots, drawn inside the carousel's shadow root (the element build brings no module styles). */
+const PAGE_DOTS_CSS = `
+.swiper-pagination { position: absolute; left: 0; right: 0; bottom: 8px; z-index: 10; text-align: center; }
+.swiper-pagination-bullet { display: inline-block; width: 6px; height: 6px; margin: 0 3px; border-radius: 50%; background: #fff; opacity: 0.5; }
+.swiper-pagination-bullet-active { opacity: 1; }
+`;
+
 const TAP_GUARD_MS = 500;
 const FETCH_DELAY_MS = 500;
 const IOS_REPORT_MS = 300;
@@ -208,6 +215,7 @@ export class SocialShequPage implements OnInit, OnDestroy {
       loop: this.banners().length > 1,
       autoplay: { delay: 3000, disableOnInteraction: false },
       pagination: { clickable: false },
+      injectStyles: [PAGE_DOTS_CSS],
     });
     try {
       host.initialize?.();
