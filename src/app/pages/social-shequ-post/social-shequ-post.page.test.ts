@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
 import { AppConfig } from '../../config/app-config';
 import { UserRecord } from '../../lib/account/user';
 import { EventBus } from '../../platform/event-bus';
@@ -103,6 +103,20 @@ describe('SocialShequPostPage', () => {
     await settle();
     expect(s.toasts).toEqual([text]);
     expect(await s.posts()).toHaveLength(0);
+  });
+
+  it('the missing-title toast goes once the user is back at typing', async () => {
+    const s = setup();
+    await start(s);
+    await s.page.publish();
+    await new Promise((r) => setTimeout(r, 5));
+    await settle();
+    expect(s.toasts).toEqual(['请填写话题名称']);
+    const ctrl = TestBed.inject(ToastController) as unknown as { create: { mock: { results: Array<{ value: Promise<{ dismiss: () => unknown }> }> } } };
+    const toast = await ctrl.create.mock.results[0].value;
+    const dismiss = vi.spyOn(toast, 'dismiss');
+    s.page.focusChanged(true);
+    expect(dismiss).toHaveBeenCalled();
   });
 
   it("a marker of a picture without a path is never sent; the toast names the picture", async () => {

@@ -88,6 +88,7 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
   readonly keyboardhieden = signal(true);
   readonly publishing = signal(false);
 
+  private titleToast?: { dismiss(): Promise<boolean> };
   private signedIn = false;
   private sent = false;
   private destroyed = false;
@@ -96,7 +97,11 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, alertCircleOutline, paperPlaneOutline, reloadOutline });
-    this.keyboard.onWillShow(() => !this.destroyed && this.keyboardhieden.set(false));
+    this.keyboard.onWillShow(() => {
+      if (this.destroyed) return;
+      this.keyboardhieden.set(false);
+      this.dropTitleToast();
+    });
     this.keyboard.onDidHide(() => !this.destroyed && this.keyboardhieden.set(true));
   }
 
@@ -176,6 +181,7 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
   /** The inputs' focus stands for the keyboard in a browser, which tells nothing of it. */
   focusChanged(focused: boolean): void {
     this.keyboardhieden.set(!focused);
+    if (focused) this.dropTitleToast();
   }
 
   async openfiledlg(): Promise<void> {
@@ -292,7 +298,7 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
     if (problem === '请填写话题名称') {
       const hidden = this.keyboardhieden();
       if (!hidden) void this.keyboard.hide();
-      this.later(() => void this.toast(problem), hidden ? 0 : 400);
+      this.later(() => void this.showTitleToast(problem), hidden ? 0 : 400);
       return;
     }
     if (problem) return this.toast(problem);
@@ -411,6 +417,18 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
     } catch {
       // The rules show nothing until the next visit.
     }
+  }
+
+  /** The missing-title toast goes as soon as the user is back at typing. */
+  private async showTitleToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'middle', cssClass: 'mediumtoast' });
+    this.titleToast = toast;
+    await toast.present();
+  }
+
+  private dropTitleToast(): void {
+    void this.titleToast?.dismiss();
+    this.titleToast = undefined;
   }
 
   private toast(message: string): Promise<void> {
