@@ -103,6 +103,25 @@ test.describe('the community tab', () => {
     await expect(pane(page, '沙龙').getByText('没有更多内容了')).toBeVisible();
   });
 
+  test('a forum pages on to its end; a tap on a row opens its thread', async ({ page }) => {
+    await openSocial(page);
+    await tab(page, '求助').click();
+    await expect(rows(page, '求助').first()).toBeVisible();
+    // 110 topics: 20, then 40 a page, the last page short.
+    for (let i = 0; i < 8 && !(await pane(page, '求助').getByText('没有更多内容了').isVisible()); i++) {
+      await scrollList(page, '求助', 100_000);
+      await page.waitForTimeout(700);
+    }
+    await expect(pane(page, '求助').getByText('没有更多内容了')).toBeVisible();
+    await expect(rows(page, '求助')).toHaveCount(110);
+
+    await scrollList(page, '求助', 0);
+    const first = rows(page, '求助').first();
+    const name = (await first.locator('.title').textContent())!.trim();
+    await first.click();
+    await expect(page).toHaveURL(new RegExp(`/social-shequ-detail/\\d+/shequ\\?id=\\d+&title=${encodeURIComponent(name).replace(/[()*!']/g, '.')}`));
+  });
+
   test('the pull-to-refresh control says "下拉更新..."', async ({ page }) => {
     await openSocial(page);
     await expect(pane(page, '最新').locator('ion-refresher-content .refresher-pulling-text')).toHaveText('下拉更新...');
