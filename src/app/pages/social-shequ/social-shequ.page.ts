@@ -1,5 +1,5 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild,
+  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, afterNextRender, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
-import { avatarPicture, imageHostPath } from '../../lib/picture-url';
+import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
 import { BannerTopic, TopicRow, isForumWord, readBanners, replyCount } from '../../lib/social/forums';
 import { str } from '../../lib/value';
 import { BusHandler, EventBus } from '../../platform/event-bus';
@@ -95,6 +95,12 @@ export class SocialShequPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ chatbubbleEllipsesOutline });
+    // The avatars follow the list's own scrolling, from when its scroll area exists.
+    afterNextRender(() => {
+      void this.content()
+        ?.getScrollElement()
+        .then((el) => !this.destroyed && this.lazy.setRoot(el, true));
+    });
     this.events.subscribe(TOPICS_UPDATED, this.onUpdated);
     this.events.subscribe(TOPICS_UPDATED_ERROR, this.onError);
     this.events.subscribe('social_shequ_fecth_new', this.onFilterChanged);
@@ -106,9 +112,6 @@ export class SocialShequPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     if (this.isNewest) void this.loadBanners();
-    void this.content()
-      ?.getScrollElement()
-      .then((el) => this.lazy.setRoot(el, true));
   }
 
   ngOnDestroy(): void {
@@ -168,7 +171,7 @@ export class SocialShequPage implements OnInit, OnDestroy {
   }
 
   avatar(row: TopicRow): string {
-    return avatarPicture(row.uid, row.uface);
+    return avatarRenditionPicture(row.uid, row.uface, '!l');
   }
 
   bannerPicture(banner: BannerTopic): string {
