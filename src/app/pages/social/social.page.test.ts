@@ -108,6 +108,17 @@ describe('SocialPage', () => {
       expect(page.fids()).toBe('34');
     });
 
+    it('a lost sign-in: the token rule, and the panel back as it was', async () => {
+      const { page, us, login, answer, toasts } = setup();
+      const done = page.togglefid('4');
+      await answer(isCall('user', 'setting'), { msg: 'TOKEN_EXPIRE' }, 'setting');
+      await done;
+      expect(us.delUser).toHaveBeenCalled();
+      expect(login.present).toHaveBeenCalledWith({ api: '/user.php-setting', message: 'TOKEN_EXPIRE' });
+      expect(page.fids()).toBe('1234');
+      expect(toasts).toEqual([]);
+    });
+
     it('signed out: the filter closes, the login popover opens, nothing changes', async () => {
       const { page, login, heard } = setup(signedOut());
       await page.togglefid('2');

@@ -125,9 +125,10 @@ export class SocialPage implements OnDestroy {
       this.events.publish('social_shequ_fecth_new');
       return;
     }
-    if (outcome.kind === 'signedOut' || outcome.kind === 'busy') return;
     // Put back only what this tap changed: a later tap's value stays.
     if (this.fids() === next) this.setFids(before);
+    // A lost sign-in has its own popover.
+    if (outcome.kind === 'signedOut' || outcome.kind === 'busy') return;
     const why = outcome.kind === 'refused' && outcome.msg ? `：${outcome.msg}` : '，请查看是否连上网络';
     void this.api.toast(`筛选未保存${why}`);
   }
