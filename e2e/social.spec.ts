@@ -108,7 +108,7 @@ test.describe('the community tab', () => {
     await tab(page, '求助').click();
     await expect(rows(page, '求助').first()).toBeVisible();
     // 110 topics: 20, then 40 a page, the last page short.
-    for (let i = 0; i < 8 && !(await pane(page, '求助').getByText('没有更多内容了').isVisible()); i++) {
+    for (let i = 0; i < 20 && !(await pane(page, '求助').getByText('没有更多内容了').isVisible()); i++) {
       await scrollList(page, '求助', 100_000);
       await page.waitForTimeout(700);
     }

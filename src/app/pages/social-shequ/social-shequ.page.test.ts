@@ -113,6 +113,24 @@ describe('SocialShequPage', () => {
     expect(page.noMoreItemsAvailable()).toBe(true);
   });
 
+  it('draws a long list a slice at a time, and a reload from one slice again', () => {
+    vi.useFakeTimers();
+    const { page, events, service } = setup('香水闲谈');
+    service.topics['香水闲谈'] = Array.from({ length: 60 }, (_, i) => ({ id: i }));
+    events.publish(TOPICS_UPDATED, '香水闲谈');
+    expect(page.slice.of(page.items())).toHaveLength(20);
+    page.slice.grow(60);
+    page.slice.grow(60);
+    events.publish(TOPICS_UPDATED, '香水闲谈');
+    expect(page.slice.of(page.items())).toHaveLength(60);
+    vi.spyOn(service, 'fetch').mockImplementation(() => undefined);
+    page.fetch(null, 1);
+    vi.advanceTimersByTime(500);
+    expect(service.fetch).toHaveBeenCalledWith('香水闲谈', 1);
+    events.publish(TOPICS_UPDATED, '香水闲谈');
+    expect(page.slice.of(page.items())).toHaveLength(20);
+  });
+
   it('leaves the other lists their handlers when it goes', () => {
     const { page, events, service } = setup('小众沙龙');
     const other = TestBed.runInInjectionContext(() => new SocialShequPage());

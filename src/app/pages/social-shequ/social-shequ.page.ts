@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
 import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
 import { BannerTopic, TopicRow, isForumWord, readBanners, replyCount } from '../../lib/social/forums';
 import { str } from '../../lib/value';
@@ -45,7 +46,7 @@ const IOS_REPORT_MS = 300;
   selector: 'app-social-shequ',
   templateUrl: './social-shequ.page.html',
   styleUrl: './social-shequ.page.scss',
-  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
+  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective],
   providers: [LazyImages],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -65,6 +66,8 @@ export class SocialShequPage implements OnInit, OnDestroy {
   readonly banners = signal<BannerTopic[]>([]);
   readonly loaded = signal(false);
   readonly noMoreItemsAvailable = signal(false);
+  /** The rows drawn: a slice at first, a slice more as the reader nears their end. */
+  readonly slice = new RenderSlice();
   clicked = false;
   scroll_status: '' | 'down' | 'up' = '';
   get placeholders(): number[] {
@@ -75,6 +78,8 @@ export class SocialShequPage implements OnInit, OnDestroy {
   private readonly slider = viewChild<ElementRef<SwiperHost>>('slider');
   private swiper?: Swiper;
   private refresher: Completable = null;
+  /** A reload is under way: its rows are drawn from one slice again. */
+  private restart = false;
   private footer: Completable = null;
   private lastTop = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -83,14 +88,20 @@ export class SocialShequPage implements OnInit, OnDestroy {
 
   private readonly onUpdated: BusHandler = (word: unknown) => {
     if (word !== this.word) return;
+    if (this.restart) this.slice.reset();
+    this.restart = false;
     this.items.set([...this.shequService.getItems(this.word)]);
     this.settle();
   };
   private readonly onError: BusHandler = (word: unknown) => {
-    if (word === this.word) this.settle();
+    if (word !== this.word) return;
+    this.restart = false;
+    this.settle();
   };
   private readonly onFilterChanged: BusHandler = () => {
-    if (this.isNewest) this.shequService.fetch(this.word, 1);
+    if (!this.isNewest) return;
+    this.restart = true;
+    this.shequService.fetch(this.word, 1);
   };
 
   constructor() {
@@ -132,7 +143,10 @@ export class SocialShequPage implements OnInit, OnDestroy {
   /** A reload (flag 1) or a next page, 500 ms later; the refresher is completed by the answer. */
   fetch(refresher: Completable, flag: number): void {
     if (refresher) this.refresher = refresher;
-    this.later(() => this.shequService.fetch(this.word, flag), FETCH_DELAY_MS);
+    this.later(() => {
+      if (flag) this.restart = true;
+      this.shequService.fetch(this.word, flag);
+    }, FETCH_DELAY_MS);
   }
 
   doInfinite(footer: Completable): void {
