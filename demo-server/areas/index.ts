@@ -25,6 +25,7 @@ import { feedbackPostOps } from './feedback-posts';
 import { giftcode } from './giftcode';
 import { itemInfoOps, userSettingOps } from './user-settings';
 import { listShopItem, perfumeListOps } from './perfume-lists';
+import { shequOps } from './shequ';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -83,3 +84,5 @@ areas['searchmall'].other = searchmallOther;
 // list's action sheet, unless the shop pages answer it already.
 Object.assign(areas['collection'].ops, perfumeListOps);
 areas['mall'].ops['getitem'] ??= listShopItem;
+// The community tab's forum lists and the new-topic editor.
+Object.assign(areas['shequ'].ops, shequOps);
