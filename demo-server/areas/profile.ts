@@ -92,8 +92,10 @@ function demoUserInfo(uid: number) {
   const { wanted, smelt, have, ulevelstr, uprize } = user.social;
   const photos = photosOf(uid);
   const proxy = memberOf(30001 + (uid % 7) * 3)!;
-  const shorts = uid === 10003 ? [] : reviewRows({ ...proxy, shortCount: 3 }, 'short', perfumeById);
-  const discusss = uid === 10003 ? [] : reviewRows({ ...proxy, discussCount: 2 }, 'discuss', perfumeById);
+  // Only the long-standing accounts have written reviews; a new one has none.
+  const seasoned = uid === 10001 || uid === 10002;
+  const shorts = seasoned ? reviewRows({ ...proxy, shortCount: 3 }, 'short', perfumeById) : [];
+  const discusss = seasoned ? reviewRows({ ...proxy, discussCount: 2 }, 'discuss', perfumeById) : [];
   const topics = uid === 10001 ? [{ ctdlgid: '900101', cttitle: '我的橙花香水清单' }, { ctdlgid: '900102', cttitle: '鸢尾根到底是什么味道' }] : [];
   return {
     uid,
@@ -217,7 +219,8 @@ export function profileCollectionOps(base: Record<string, Handler>): Record<stri
   return {
     getfavcollections: (ctx) => {
       const uid = toInt(ctx.query['uid']);
-      if (uid === 10003 || uid === 0) return [];
+      // The seeded members keep a few favourites; a new account has none.
+      if (uid !== 10001 && uid !== 10002 && !(memberOf(uid) && uid % 3 === 0)) return [];
       return [
         { cid: 9101, cname: '雨天木质香', cpic: '/collection/9101.jpg' },
         { cid: 9102, cname: '夏日柑橘合集', cpic: '/collection/9102.jpg' },
