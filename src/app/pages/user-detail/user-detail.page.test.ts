@@ -258,6 +258,15 @@ describe('UserDetailPage', () => {
     expect(ctx.viewer.show).toHaveBeenCalledTimes(1);
   });
 
+  it('a removed photo loads the profile again from the server, not from the cache', async () => {
+    const ctx = open();
+    await loaded(ctx, social({ photo: 2, photos: ['a', 'b'] }));
+    ctx.events.publish('remove_userphoto');
+    await flushMicrotasks();
+    await loaded(ctx, social({ photo: 1, photos: ['b'] }));
+    expect(ctx.page.info().photos).toEqual(['b']);
+  });
+
   it('a sign-in asks the follow state again', async () => {
     const ctx = open();
     await loaded(ctx);

@@ -121,7 +121,8 @@ export class UserDetailPage implements OnInit, OnDestroy {
     ['change_avatar', (picture: unknown) => {
       if (this.own() && typeof picture === 'string' && picture) this.avatar.set(picture);
     }],
-    ['remove_userphoto', () => void this.init()],
+    // The album changed: the cached record of the last 10 s has the old photos.
+    ['remove_userphoto', () => void this.cache.removeItem(`${this.classname}${this.uid()}`).catch(() => undefined).then(() => this.init())],
     ['user_reload', () => {
       this.uid.set(this.us.user.uid);
       void this.init();
