@@ -29,6 +29,10 @@ describe('profiles', () => {
     assert.equal((await post('user', { method: 'getsocialinfo', id: DELETED_MEMBER })).uname, DELETED_NAME);
     assert.match((await post('user', { method: 'getsocialinfo', id: HOSTILE_MEMBER })).udesc, /onerror/);
     assert.deepEqual(await post('user', { method: 'getsocialinfo', id: 39999 }), { msg: '用户不存在' });
+    // Everyone a list shows has a profile.
+    for (const row of await post('user', { method: 'getcare', id: 10001 })) {
+      assert.equal((await post('user', { method: 'getsocialinfo', id: row.id })).msg, 'OK', `${row.id}`);
+    }
   });
 
   test('a block is kept in ublock as text; it needs the token', async () => {

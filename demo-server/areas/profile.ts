@@ -124,11 +124,22 @@ function demoUserInfo(uid: number) {
   };
 }
 
+/** Other people of the seed files (reviewers, repliers): a profile of their name and level, nothing recorded. */
+function personInfo(uid: number) {
+  const p = personOf(uid);
+  if (!p) return null;
+  const none = { photo: 0, photos: [], topic: 0, topics: [], short: 0, shorts: [], discuss: 0, discusss: [] };
+  return {
+    uid, uname: p.uname, udesc: '', uface: p.uface, ulevel: p.ulevel, ulevelstr: LEVELS[Math.max(1, p.ulevel) - 1], ulocation: '', uprize: '',
+    uiid: 0, uitem: null, days: `${200 + (uid % 300)}天`, all: 0, wanted: 0, smelt: 0, have: 0, ...none,
+  };
+}
+
 /** Follows and fans counted from who follows whom, so the counts match the lists. */
 function getsocialinfo(ctx: Ctx) {
   const uid = toInt(param(ctx, 'id'));
   const m = memberOf(uid);
-  const info = m ? memberInfo(m) : demoUserInfo(uid);
+  const info = m ? memberInfo(m) : (demoUserInfo(uid) ?? personInfo(uid));
   if (!info) throw new Refusal('用户不存在');
   const care = followedRows(uid).length;
   const fans = fansOf(uid).length;
