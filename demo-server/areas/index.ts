@@ -12,6 +12,7 @@ import { user } from './user';
 import { userPhotoOps } from './user-photos';
 import { vote } from './vote';
 import { search } from './search';
+import { searchPageOps, searchmallOther } from './search-pages';
 import { smart } from './smart';
 import { wiki, wikiMallOps, wikiUserOps } from './wiki';
 import { article } from './article';
@@ -86,3 +87,6 @@ Object.assign(areas['sixin'].ops, profileSixinOps);
 Object.assign(areas['mall'].ops, profileMallOps);
 Object.assign(areas['shequ'].ops, profileShequOps);
 Object.assign(areas['collection'].ops, profileCollectionOps(areas['collection'].ops));
+// The search screens: hot words, filter tags, the advanced search, every result kind; the shop search.
+Object.assign(areas['search'].ops, searchPageOps);
+areas['searchmall'].other = searchmallOther;
