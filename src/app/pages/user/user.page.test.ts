@@ -144,6 +144,15 @@ describe('UserPage', () => {
     await ctx.drain({});
   });
 
+  it('an update reply that comes while the cache is read wins over the cached flag', async () => {
+    const ctx = open(10001, { usershowgiftcode: { showgiftcode: 0 } });
+    ctx.page.ionViewWillEnter();
+    ctx.events.publish('usershowgiftcode', { showgiftcode: 1 });
+    await flushMicrotasks();
+    expect(ctx.page.showgiftcode()).toBe(1);
+    await ctx.drain({});
+  });
+
   it('the gift-code entry follows the update reply; handlers are removed exactly on leaving', async () => {
     const ctx = open(10001, { usershowgiftcode: { showgiftcode: 0 } });
     await enter(ctx);

@@ -92,7 +92,9 @@ export class UserPage implements OnInit, OnDestroy {
     ['updatejifen', () => void this.getjifenval()],
     ['jifenval', (val: unknown) => this.pointval.set(Math.max(0, countOf(val)))],
   ];
+  private giftAnswers = 0;
   private readonly onGiftcode: BusHandler = (record: unknown) => {
+    this.giftAnswers++;
     if (isObject(record)) this.showgiftcode.set(record['showgiftcode'] ?? 0);
   };
 
@@ -286,13 +288,15 @@ export class UserPage implements OnInit, OnDestroy {
     this.pointval.set(val > 0 ? val : 0);
   }
 
+  /** The flag of the update reply: listened to before the cache is read, so a reply that comes meanwhile wins. */
   private async loadGiftcodeFlag(): Promise<void> {
-    const cached = await this.cache.getItem<unknown>('usershowgiftcode').catch(() => undefined);
-    if (isObject(cached)) this.showgiftcode.set(cached['showgiftcode'] ?? 0);
     if (!this.giftSubscribed) {
       this.giftSubscribed = true;
       this.events.subscribe('usershowgiftcode', this.onGiftcode);
     }
+    const answers = this.giftAnswers;
+    const cached = await this.cache.getItem<unknown>('usershowgiftcode').catch(() => undefined);
+    if (isObject(cached) && answers === this.giftAnswers) this.showgiftcode.set(cached['showgiftcode'] ?? 0);
   }
 
   /** A sign-in (login page or popover): the tab shows that user and loads again, once for both events. */
