@@ -26,6 +26,9 @@ import { giftcode } from './giftcode';
 import { itemInfoOps, userSettingOps } from './user-settings';
 import { listShopItem, perfumeListOps } from './perfume-lists';
 import { shequOps } from './shequ';
+import {
+  profileCollectionOps, profileMallOps, profilePointsOps, profileShequOps, profileSixinOps, profileTixingOps, profileUserOps,
+} from './profile';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -77,6 +80,15 @@ Object.assign(areas['user'].ops, itemUserOps);
 Object.assign(areas['user'].ops, userSettingOps);
 Object.assign(areas['item'].ops, itemInfoOps);
 Object.assign(areas['feedback'].ops, feedbackPostOps);
+// The me tab and the profile pages: social info, follow and fan lists, blocks, favourite counts, common likes,
+// the counters of the me tab, favourite topics and perfume lists.
+Object.assign(areas['user'].ops, profileUserOps);
+Object.assign(areas['points'].ops, profilePointsOps);
+Object.assign(areas['tixing'].ops, profileTixingOps);
+Object.assign(areas['sixin'].ops, profileSixinOps);
+Object.assign(areas['mall'].ops, profileMallOps);
+Object.assign(areas['shequ'].ops, profileShequOps);
+Object.assign(areas['collection'].ops, profileCollectionOps(areas['collection'].ops));
 // The search screens: hot words, filter tags, the advanced search, every result kind; the shop search.
 Object.assign(areas['search'].ops, searchPageOps);
 areas['searchmall'].other = searchmallOther;

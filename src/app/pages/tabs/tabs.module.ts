@@ -12,7 +12,7 @@ const routes: Routes = [
       { path: 'smart', children: [placeholderRoute('', 'SmartPage', '发现', true)] },
       { path: 'social', loadChildren: () => import('../social/social.module').then((m) => m.SocialPageModule) },
       { path: 'mall', children: [placeholderRoute('', 'MallPage', '商城', true)] },
-      { path: 'user', children: [placeholderRoute('', 'UserPage', '我的', true)] },
+      { path: 'user', loadChildren: () => import('../user/user.module').then((m) => m.UserPageModule) },
       { path: 'login', loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule) },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
