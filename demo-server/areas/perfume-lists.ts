@@ -112,7 +112,8 @@ function seed(): void {
       if (k % 5 !== 4) addedAt.set(`${l.cid}:${iid}`, stamp(new Date(base + (l.cid * 3 + k) * 86_400_000 % (360 * 86_400_000))));
     });
   }
-  favourites = new Map();
+  // Two public lists that the first two demo users keep among their favourites (their profiles count them).
+  favourites = new Map([FIRST_PUBLIC, FIRST_PUBLIC + 1].map((cid) => [cid, new Set([10001, 10002])]));
   comments = [];
   nextComment = 1;
   nextReply = 1;

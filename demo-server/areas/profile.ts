@@ -224,19 +224,10 @@ export const profileShequOps: Record<string, Handler> = {
   },
 };
 
-/** Lists others made that a user keeps among the favourites; a member of four own lists for the profile's tile. */
+/** A member of four own lists for the profile's tile (the favourite lists are the list pages' own). */
 export function profileCollectionOps(base: Record<string, Handler>): Record<string, Handler> {
   const own = base['getusercollections'];
   return {
-    getfavcollections: (ctx) => {
-      const uid = toInt(ctx.query['uid']);
-      // The seeded members keep a few favourites; a new account has none.
-      if (uid !== 10001 && uid !== 10002 && !(memberOf(uid) && uid % 3 === 0)) return [];
-      return [
-        { cid: 9101, cname: '雨天木质香', cpic: '/collection/9101.jpg' },
-        { cid: 9102, cname: '夏日柑橘合集', cpic: '/collection/9102.jpg' },
-      ];
-    },
     getusercollections: (ctx) => {
       if (toInt(ctx.query['uid']) === FOUR_LISTS_MEMBER && ctx.body['token'] === undefined) {
         return ['通勤', '约会', '睡前', '旅行'].map((name, k) => ({ cid: 9200 + k, cname: `${name}香单`, cpic: `/collection/92${k}.jpg`, cnt: 3 }));
