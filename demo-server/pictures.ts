@@ -135,6 +135,11 @@ const painters: Record<string, Painter> = {
     const f = id !== undefined && Object.hasOwn(wiki.families, String(id)) ? wiki.families[String(id)] : undefined;
     return f ? { svg: familyFlower(size, parseColour(f.color) ?? colourOfKey(f.name), id) } : null;
   },
+  // Perfumer portraits by the full encyclopedia id.
+  qelvan(rest, size) {
+    const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    return id !== undefined && kindOf(id) === 'perfumer' ? { svg: portrait(size, id) } : null;
+  },
   wiki(rest, size) {
     const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
     return id === undefined ? null : entryPicture(id, size);

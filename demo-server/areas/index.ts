@@ -23,6 +23,7 @@ import { crashreport } from './crashreport';
 import { feedbackPostOps } from './feedback-posts';
 import { giftcode } from './giftcode';
 import { itemInfoOps, userSettingOps } from './user-settings';
+import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -74,3 +75,7 @@ Object.assign(areas['user'].ops, itemUserOps);
 Object.assign(areas['user'].ops, userSettingOps);
 Object.assign(areas['item'].ops, itemInfoOps);
 Object.assign(areas['feedback'].ops, feedbackPostOps);
+// The discover tab: smart data, the explore feed, the encyclopedia overview and tags; the list square; videos.
+Object.assign(areas['smart'].ops, discoverSmartOps);
+Object.assign(areas['collection'].ops, discoverCollectionOps);
+Object.assign(areas['evaluate'].ops, discoverEvaluateOps);
