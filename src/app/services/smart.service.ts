@@ -40,7 +40,9 @@ export class SmartService {
   private readonly events = inject(EventBus);
   private readonly cache = inject(LocalCacheService);
 
-  readonly factoryname = FACTORY;
+  get factoryname(): string {
+    return FACTORY;
+  }
   private readonly kinds = new Map<SmartKind, KindState>(
     SMART_KINDS.map((kind) => [kind, { smartlist: [], moredata: true, page: 1, loading: false, generation: 0 }]),
   );

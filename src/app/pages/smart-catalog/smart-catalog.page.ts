@@ -70,7 +70,9 @@ export class SmartCatalogPage implements OnInit {
   private readonly cache = inject(LocalCacheService);
   private readonly router = inject(Router);
 
-  readonly classname = CLASSNAME;
+  get classname(): string {
+    return CLASSNAME;
+  }
   readonly items = signal<TagGroup[]>([]);
   get topdata() {
     return TOP_DATA;

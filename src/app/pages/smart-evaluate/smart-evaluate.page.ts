@@ -28,7 +28,9 @@ export class SmartEvaluatePage implements OnInit {
   private readonly lazy = inject(LazyImages);
   private readonly content = viewChild(IonContent);
 
-  readonly classname = CLASSNAME;
+  get classname(): string {
+    return CLASSNAME;
+  }
   /** The single reviews of the first page. */
   readonly items = signal<VideoEntry[]>([]);
   /** The collections; undefined until their list is in. */

@@ -9,7 +9,7 @@ const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'home', children: [placeholderRoute('', 'HomePage', '首页', true)] },
-      { path: 'smart', children: [placeholderRoute('', 'SmartPage', '发现', true)] },
+      { path: 'smart', loadChildren: () => import('../smart/smart.module').then((m) => m.SmartPageModule) },
       { path: 'social', children: [placeholderRoute('', 'SocialPage', '圈子', true)] },
       { path: 'mall', children: [placeholderRoute('', 'MallPage', '商城', true)] },
       { path: 'user', children: [placeholderRoute('', 'UserPage', '我的', true)] },
