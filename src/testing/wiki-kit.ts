@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ElementRef, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { Subject } from 'rxjs';
 import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
 import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
 import { LoginPopoverService } from '../app/services/login-popover.service';
@@ -20,6 +21,8 @@ export interface WikiKitOptions {
   routes?: Array<{ path: string }>;
   /** What the login popover ends with. */
   loginResult?: string;
+  /** The router's address (the compile directive reads it); "/" unless told. */
+  url?: string;
 }
 
 export interface AlertButton {
@@ -37,6 +40,8 @@ export interface WikiDoubles {
   popovers: Array<{ component: unknown; componentProps: Record<string, unknown> }>;
   nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   navigate: ReturnType<typeof vi.fn>;
+  /** The router's events: a test publishes navigations here. */
+  routerEvents: Subject<unknown>;
   /** The element a page made by `constructWikiPage` sets its style properties on. */
   host: HTMLElement;
 }
@@ -78,6 +83,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
   const popovers: WikiDoubles['popovers'] = [];
   const nav = { back: vi.fn(), navigateRoot: vi.fn() };
   const navigate = vi.fn(async () => true);
+  const routerEvents = new Subject<unknown>();
   const host = document.createElement('div');
   TestBed.configureTestingModule({
     providers: [
@@ -100,7 +106,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
       },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
-      { provide: Router, useValue: { navigate, config: opts.routes ?? [] } },
+      { provide: Router, useValue: { navigate, config: opts.routes ?? [], events: routerEvents, url: opts.url ?? '/' } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? {}), queryParamMap: convertToParamMap(opts.query ?? {}) } },
@@ -108,7 +114,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
       { provide: ElementRef, useValue: new ElementRef(host) },
     ],
   });
-  return { http: TestBed.inject(HttpTestingController), store, us, login, toasts, alerts, popovers, nav, navigate, host };
+  return { http: TestBed.inject(HttpTestingController), store, us, login, toasts, alerts, popovers, nav, navigate, routerEvents, host };
 }
 
 /** The page's class alone, without its template, for its logic. */
