@@ -3,6 +3,7 @@ import { perfumeById, perfumes } from '../catalog';
 import { wiki } from '../encyclopedia';
 import { personOf } from '../people';
 import { isLong, reviewsOf } from '../reviews';
+import { largeMode } from '../large';
 import { loadSeed } from '../state';
 
 /**
@@ -31,7 +32,8 @@ interface ReviewTexts {
 const seed = loadSeed<Seed>('discover.json');
 const texts = loadSeed<ReviewTexts>('reviews.json');
 
-export const FEED_SIZE = 100;
+/** The large demo holds ten full pages and more, for the scrolling benchmark. */
+const feedSize = (): number => (largeMode() ? 200 : 100);
 export const FEED_PAGE = 15;
 const SHORT_BATCH = 4;
 export const SINGLE_VIDEOS = 45;
@@ -60,7 +62,7 @@ function feedColour(i: number, hsl: string): string {
   return hsl;
 }
 
-/** 100 reviews, newest first: some without notes, some without colour, every ninth over 220 characters. */
+/** 100 reviews (200 in the large demo), newest first: some without notes, some without colour, every ninth over 220 characters. */
 export const feedRows = (): Array<Record<string, unknown>> => {
   const rows: Array<Record<string, unknown>> = stories().map((s, i) => {
     const p = perfumeById(s['iid'] as number)!;
@@ -70,7 +72,7 @@ export const feedRows = (): Array<Record<string, unknown>> => {
       score: 5 - i, desc: s['review'], color: p['color'], odors: p.noteids.slice(0, 5).map((n) => n % 100_000),
     };
   });
-  for (let i = rows.length; i < FEED_SIZE; i++) {
+  for (let i = rows.length; i < feedSize(); i++) {
     const p = perfumes[(i * 7) % perfumes.length];
     const uid = texts.fillAuthors[i % texts.fillAuthors.length];
     const long = texts.longTexts[i % texts.longTexts.length];
