@@ -147,6 +147,15 @@ function Allv2() {
   ];
 }
 
+/** The tile whose picture is `img`, for the picture host. */
+export function tagTileOf(img: string): { tag: string; color: string } | undefined {
+  for (const group of seed.tagGroups as Array<{ menu?: Array<{ tag: string; color: string; img: string }> }>) {
+    const tile = group.menu?.find((t) => t.img === img);
+    if (tile) return tile;
+  }
+  return undefined;
+}
+
 const gettags = (ctx: Ctx) => (ctx.query['groups'] === '1' ? seed.tagGroups.slice(0, 1) : seed.tagGroups);
 
 export const discoverSmartOps: Record<string, Handler> = {

@@ -54,7 +54,7 @@ describe('SmartWikiPage', () => {
     expect(failed.store.map.has('wikiAll')).toBe(false);
   });
 
-  it('opens the browse pages, an entry by its id, and an odor class with all its fields', async () => {
+  it('opens the browse pages, an entry by its id, and an odor class by its id and name only', async () => {
     const kit = await renderWikiPage(SmartWikiPage);
     kit.http.expectOne(ALLV2).flush(BLOCKS);
     await kit.settle();
@@ -65,7 +65,7 @@ describe('SmartWikiPage', () => {
     expect(kit.navigate.mock.calls).toEqual([
       [['/wiki-brand-second']],
       [['/wiki-detail', 10000123]],
-      [['/wiki-odor-third'], { queryParams: { id: '6', name: '美食、琥珀、树脂', img: '/odorclass/6.jpg', color: '#a63' } }],
+      [['/wiki-odor-third'], { queryParams: { id: '6', name: '美食、琥珀、树脂' } }],
       [['/wiki-detail', 12000001]],
     ]);
   });

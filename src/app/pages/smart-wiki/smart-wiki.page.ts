@@ -94,7 +94,8 @@ export class SmartWikiPage implements OnInit {
 
   itemclick(type: OverviewKind, entry: OverviewEntry): void {
     if (type === 'odor') {
-      void this.router.navigate(['/wiki-odor-third'], { queryParams: { ...entry.fields } });
+      // The class page reads these two; the entry's other fields stay here.
+      void this.router.navigate(['/wiki-odor-third'], { queryParams: { id: entry.fields['id'] ?? '', name: entry.name } });
       return;
     }
     const id = Number(entry.id);
