@@ -78,17 +78,20 @@ describe('SmartDiscussPage', () => {
     expect(kit.feed.request.body).toEqual({ uid: 10001 });
   });
 
-  it('the first load of the day asks without skipreview and marks the day; a later load that day asks with it', async () => {
+  it('the first load of the day asks without skipreview and marks the day', async () => {
     const first = await open({ feed: rows(15) });
     expect(first.http.match(() => true)).toEqual([]);
     const marker = first.store.map.get('already_getsmartdata') as { value: number; group: string };
     expect(marker.group).toBe('already_getsmartdata');
-    endWikiTest();
+    expect(Date.now() - marker.value).toBeLessThan(60_000);
+  });
+
+  it('a later load that day asks with skipreview, from the position the last run kept', async () => {
+    localStorage.setItem('user_look_short_review', '4');
     const kit = await renderWikiPage(SmartDiscussPage, { cached: { already_getsmartdata: Date.now(), smarttalent: talent } });
     kit.http.expectOne(SQUARE).flush([]);
     await kit.settle();
     const data = kit.http.expectOne((r) => r.url.startsWith(`${SMART}?method=get_smart_data`));
-    // The position of the first run's reply carries over.
     expect(data.request.urlWithParams).toBe(`${SMART}?method=get_smart_data&num=4&skipreview=1`);
     data.flush(smartData());
     kit.http.expectOne(feedUrl(1)).flush([]);
