@@ -202,9 +202,10 @@ describe('SmartDiscussPage', () => {
     expect(desc.querySelector('.collapse-text-toggle')).toBeNull();
   });
 
-  it('"换一批" shows the next batch and stores a new position only when the reply has one', async () => {
+  it('"换一批" asks once at a time, shows the next batch and stores a new position only when the reply has one', async () => {
     const kit = await open({ feed: [] });
     expect(localStorage.getItem('user_look_short_review')).toBe('4');
+    void kit.page.getreply();
     void kit.page.getreply();
     kit.http.expectOne(`${SMART}?method=nextreview&num=4`).flush({ items: [{ iid: 1002, name: '琥珀', review: '暖' }] });
     await kit.settle();

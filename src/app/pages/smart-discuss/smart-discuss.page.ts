@@ -68,6 +68,7 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
   readonly talenttop = signal<TalentRow[]>([]);
   readonly like_ = signal<Readonly<Record<number, true>>>({});
   favrefresh = false;
+  private nextBusy = false;
   readonly smartdata = signal<SmartData | null>(null);
   readonly studylist = signal<StudyEntry[]>([]);
   readonly letteritem = signal<Letter[]>([]);
@@ -181,13 +182,17 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     this.lazy.checkSoon();
   }
 
-  /** "换一批": the next short reviews from the position held. */
+  /** "换一批": the next short reviews from the position held; taps while one is out are ignored. */
   async getreply(): Promise<void> {
+    if (this.nextBusy) return;
+    this.nextBusy = true;
     let reply: unknown;
     try {
       reply = await this.api.get('smart', { method: 'nextreview', num: this.lookNum });
     } catch {
       return;
+    } finally {
+      this.nextBusy = false;
     }
     if (!reply || typeof reply !== 'object') return;
     const r = reply as Record<string, unknown>;
