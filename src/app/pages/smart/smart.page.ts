@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, Type, computed, inject, signal } from '@angular/core';
 import { StripTab, stripIndex } from '../../components/tab-strip/tab-strip';
 import { TabStripComponent } from '../../components/tab-strip/tab-strip.component';
-import { touchGuard } from '../../components/tab-strip/touch-guard';
+import { TouchGuard, touchGuard } from '../../components/tab-strip/touch-guard';
 import { EventBus } from '../../platform/event-bus';
 import { SmartDiscussPage } from '../smart-discuss/smart-discuss.page';
 
@@ -44,9 +44,8 @@ export class SmartPage implements OnDestroy {
   /** Over the encyclopedia's top picture until it asks for a solid header. */
   readonly transparent = computed(() => this.activetab() === 2 && !this.show_background());
 
-  get guard() {
-    return touchGuard({ classes: ['scrollX_item', 'scrollX', 'noscroll'], parentTags: ['LI', 'UL'] });
-  }
+  /** Touches on the sideways strips and carousels of the sub-tab pages keep the sub-tabs still. */
+  readonly guard: TouchGuard;
 
   get page1(): Type<unknown> {
     return SmartDiscussPage;
@@ -58,6 +57,7 @@ export class SmartPage implements OnDestroy {
   };
 
   constructor() {
+    this.guard = touchGuard({ classes: ['scrollX_item', 'scrollX', 'noscroll'], parentTags: ['LI', 'UL'] });
     // The newest shell holds the only handler.
     this.events.unsubscribe(SHOW_BACKGROUND);
     this.events.subscribe(SHOW_BACKGROUND, this.onShowBackground);
