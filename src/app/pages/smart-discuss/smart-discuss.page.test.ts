@@ -113,6 +113,18 @@ describe('SmartDiscussPage', () => {
     expect(kit.http.match(() => true)).toEqual([]);
   });
 
+  it('a sign-in from "关注" asks the new user’s follow marks', async () => {
+    const kit = await open({ feed: [] });
+    kit.login.present.mockImplementation(async () => {
+      kit.us.user = { uid: 10002, token: 'demo-token-10002' };
+      return 'loginSuccess';
+    });
+    await kit.page.care(20001);
+    answerIslike(kit, [20001]);
+    await kit.settle();
+    expect(kit.texts('.person .care')[0]).toBe('已关注');
+  });
+
   it('follows with one request at a time, takes the state from the reply and is free again after a failure', async () => {
     const kit = await open({ uid: 10002, feed: [] });
     answerIslike(kit, []);

@@ -276,7 +276,8 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
 
   async care(uid: number): Promise<void> {
     if (!this.us.isLogin) {
-      void this.login.present({});
+      // Signed in there, the buttons show the new user's follows before the next tap.
+      if ((await this.login.present({})) === 'loginSuccess') void this.islike(this.talenttop());
       return;
     }
     const state = await this.follow.care(this.like_()[uid] ? 'del' : 'add', uid, { busy: FOLLOW_BUSY, showRefusal: false });
