@@ -157,6 +157,28 @@ describe('SmartService', () => {
     await answer(2, []);
   });
 
+  it('shows the first page an earlier run saved until the server answers, then the answer', async () => {
+    const { ss, store, heard, answer } = setup();
+    store.map.set('smartService-1discuss10001', { value: rows(15, 900), expires: Date.now() + 600_000, group: 'smartService-1' });
+    ss.fetch('discuss', 10001);
+    await drain();
+    expect(heard).toEqual(['update discuss', 'update discuss']);
+    expect(ss.getItems('discuss')[0]['id']).toBe(900);
+    await answer(1, rows(15));
+    expect(ss.getItems('discuss')[0]['id']).toBe(1);
+    expect(ss.getItems('discuss').length).toBe(15);
+  });
+
+  it('an empty saved page shows nothing: the answer decides', async () => {
+    const { ss, store, heard, http } = setup();
+    store.map.set('smartService-1discuss10001', { value: [], expires: Date.now() + 600_000, group: 'smartService-1' });
+    ss.fetch('discuss', 10001);
+    http.expectOne(`${SMART}?type=discuss&page=1`).flush(rows(3));
+    await drain();
+    expect(heard).toEqual(['update discuss', 'update discuss']);
+    expect(ss.getItems('discuss').length).toBe(3);
+  });
+
   it('keeps every kind on its own and saves each first page under the kind and user', async () => {
     const { ss, store, answer } = setup();
     ss.fetchWeb('discuss', 10001);

@@ -25,6 +25,8 @@ interface KindState {
   loading: boolean;
   /** Bumped by `init`, so the reply of a request made before it is dropped. */
   generation: number;
+  /** A reply has been taken (the saved first page no longer stands in for one). */
+  answered: boolean;
   /** A load asked during the pause after a failure: sent when the pause ends. */
   retry?: number;
   pause?: ReturnType<typeof setTimeout>;
@@ -44,7 +46,7 @@ export class SmartService {
     return FACTORY;
   }
   private readonly kinds = new Map<SmartKind, KindState>(
-    SMART_KINDS.map((kind) => [kind, { smartlist: [], moredata: true, page: 1, loading: false, generation: 0 }]),
+    SMART_KINDS.map((kind) => [kind, { smartlist: [], moredata: true, page: 1, loading: false, generation: 0, answered: false }]),
   );
 
   getItems(kind: SmartKind): SmartRow[] {
@@ -61,10 +63,24 @@ export class SmartService {
     return this.state(kind).moredata;
   }
 
-  /** Shows what is held at once, then asks for the next page. */
+  /**
+   * Shows what is held at once, then asks for the next page. Before the first reply of the run, the first page
+   * saved by an earlier run (same kind and user, 600 s) is shown while the server answers.
+   */
   fetch(kind: SmartKind, uid: number): void {
     this.events.publish(SMART_UPDATED, kind);
+    const s = this.state(kind);
+    if (!s.answered && !s.smartlist.length) void this.showSaved(kind, s, uid);
     this.fetchWeb(kind, uid);
+  }
+
+  private async showSaved(kind: SmartKind, s: KindState, uid: number): Promise<void> {
+    const saved = await this.cache.getItem<unknown>(`${FACTORY}${kind}${uid}`).catch(() => undefined);
+    const rows = Array.isArray(saved) ? saved.filter((r): r is SmartRow => isObject(r)) : [];
+    // An empty saved page means nothing: the server's answer decides whether the list is empty.
+    if (s.answered || s.smartlist.length || !rows.length) return;
+    s.smartlist = rows;
+    this.events.publish(SMART_UPDATED, kind);
   }
 
   fetchWeb(kind: SmartKind, uid: number): void {
@@ -100,6 +116,7 @@ export class SmartService {
       (reply) => {
         if (generation !== s.generation) return;
         s.loading = false;
+        s.answered = true;
         const rows = readRows(reply);
         if (rows === undefined) {
           this.failed(kind, s);
