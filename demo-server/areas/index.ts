@@ -29,6 +29,7 @@ import { shequOps } from './shequ';
 import {
   profileCollectionOps, profileMallOps, profilePointsOps, profileShequOps, profileSixinOps, profileTixingOps, profileUserOps,
 } from './profile';
+import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -98,3 +99,8 @@ Object.assign(areas['collection'].ops, perfumeListOps);
 areas['mall'].ops['getitem'] ??= listShopItem;
 // The community tab's forum lists and the new-topic editor.
 Object.assign(areas['shequ'].ops, shequOps);
+// The discover tab: smart data, the explore feed, the encyclopedia overview and tags; the list square; videos.
+Object.assign(areas['smart'].ops, discoverSmartOps);
+Object.assign(areas['collection'].ops, discoverCollectionOps);
+Object.assign(areas['evaluate'].ops, discoverEvaluateOps);
+

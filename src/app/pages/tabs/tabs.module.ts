@@ -9,7 +9,7 @@ const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'home', children: [placeholderRoute('', 'HomePage', '首页', true)] },
-      { path: 'smart', children: [placeholderRoute('', 'SmartPage', '发现', true)] },
+      { path: 'smart', loadChildren: () => import('../smart/smart.module').then((m) => m.SmartPageModule) },
       { path: 'social', loadChildren: () => import('../social/social.module').then((m) => m.SocialPageModule) },
       { path: 'mall', children: [placeholderRoute('', 'MallPage', '商城', true)] },
       { path: 'user', loadChildren: () => import('../user/user.module').then((m) => m.UserPageModule) },
