@@ -23,6 +23,7 @@ import { crashreport } from './crashreport';
 import { feedbackPostOps } from './feedback-posts';
 import { giftcode } from './giftcode';
 import { itemInfoOps, userSettingOps } from './user-settings';
+import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -74,3 +75,9 @@ Object.assign(areas['user'].ops, itemUserOps);
 Object.assign(areas['user'].ops, userSettingOps);
 Object.assign(areas['item'].ops, itemInfoOps);
 Object.assign(areas['feedback'].ops, feedbackPostOps);
+// The home tab: its sections, the start-up pop-ups and their reports.
+Object.assign(areas['article'].ops, homeArticleOps);
+Object.assign(areas['shequ'].ops, homeShequOps);
+Object.assign(areas['evaluate'].ops, homeEvaluateOps);
+Object.assign(areas['popup'].ops, homePopupOps);
+Object.assign(areas['mall'].ops, homeMallOps);

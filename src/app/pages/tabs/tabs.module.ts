@@ -8,7 +8,11 @@ const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'home', children: [placeholderRoute('', 'HomePage', '首页', true)] },
+      {
+        path: 'home',
+        loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
+        data: { page: 'HomePage', title: '首页', tab: true },
+      },
       { path: 'smart', children: [placeholderRoute('', 'SmartPage', '发现', true)] },
       { path: 'social', children: [placeholderRoute('', 'SocialPage', '圈子', true)] },
       { path: 'mall', children: [placeholderRoute('', 'MallPage', '商城', true)] },
