@@ -48,7 +48,7 @@ export const routes: Routes = [
   { path: 'article-list', loadChildren: () => import('./pages/article-list/article-list.module').then((m) => m.ArticleListPageModule) },
   page('article-detail/:id', 'ArticleDetailPage', '文章'),
   page('mall-coupon', 'MallCouponPage', '优惠券'),
-  page('low-price', 'LowPricePage', '低价'),
+  { path: 'low-price', loadChildren: () => import('./pages/low-price/low-price.module').then((m) => m.LowPricePageModule) },
   page('pic-list', 'PicListPage', '图片'),
   page('pic-list-detail/:iid', 'PicListDetailPage', '图片'),
   page('media-list-detail/:mid', 'MediaListDetailPage', '视频'),
