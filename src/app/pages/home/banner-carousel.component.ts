@@ -4,6 +4,7 @@ import {
 import type { Swiper } from 'swiper/types';
 import { AppHosts } from '../../config/app-config';
 import { HomeBanner } from '../../lib/home/home';
+import { whenIdle } from '../../lib/idle';
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
@@ -47,16 +48,19 @@ export class BannerCarouselComponent implements AfterViewInit, OnDestroy {
   private swiper?: Swiper;
   private timer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
+  private stopIdle?: () => void;
 
   get picture() {
     return (img: unknown) => `${AppHosts.image}${typeof img === 'string' ? img : ''}`;
   }
 
   ngAfterViewInit(): void {
-    void this.start();
+    // The first banner shows as it is; the carousel's code loads once the first content is drawn.
+    this.stopIdle = whenIdle(() => void this.start());
   }
 
   ngOnDestroy(): void {
+    this.stopIdle?.();
     this.destroyed = true;
     clearTimeout(this.timer);
     this.swiper?.autoplay?.stop();

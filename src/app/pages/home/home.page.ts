@@ -15,7 +15,7 @@ import {
   HomeBanner, HomeEntry, HomeNewItem, HomeTarget, TopicRow, VodRow, bannerTarget, discussBg, featuredVod, pageTarget, recordsOf,
   shopTarget, splitVodName, topOpacity, topicTarget, vodTarget,
 } from '../../lib/home/home';
-import { sanitize } from '../../lib/sanitize';
+import { whenIdle } from '../../lib/idle';
 import { spinnerDelay } from '../../lib/sticky-slider';
 import { isObject } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
@@ -68,12 +68,23 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly bannerVersion = signal(0);
   readonly newitem = signal<HomeNewItem>({ pic: '' });
   readonly smellitems = signal<HomeEntry[]>([{}]);
+  /** The scent journeys with their subtitles sanitised once per reply. */
+  readonly smellCards = computed(() => {
+    const clean = this.sanitizer();
+    return this.smellitems().map((item) => {
+      const desc = typeof item.desc === 'string' ? item.desc : '';
+      return clean ? { item, html: clean(desc), text: '' } : { item, html: undefined, text: plainText(desc) };
+    });
+  });
+  /** The sanitiser, loaded once the first content is drawn. */
+  private readonly sanitizer = signal<((html: string) => string) | undefined>(undefined);
   readonly knowledgeitems = signal<HomeEntry[]>([{}]);
   readonly vodlist = signal<VodRow[]>([]);
   readonly newvod = signal<VodRow | undefined>(undefined);
   readonly shequitems = signal<TopicRow[]>([]);
   readonly img_loaded = signal(false);
-  readonly topopacity = signal(0);
+  /** The top bar's white; written to its style directly, so that a scroll re-renders nothing. */
+  topopacity = 0;
   loading = false;
   refresher?: RefresherEvent;
 
@@ -96,6 +107,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly carousel = viewChild(BannerCarouselComponent);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private stopIdle?: () => void;
 
   readonly slidesindex = computed(() => this.slider().slidesindex());
   readonly current = computed(() => this.slider().current());
@@ -105,9 +117,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
   get discussBg() {
     return discussBg;
-  }
-  get descHtml() {
-    return (desc: unknown) => sanitize(typeof desc === 'string' ? desc : '', DESC_RULE);
   }
 
   private readonly onLoadMore = (ok: unknown, word: unknown) => this.listLoaded(ok === true, word);
@@ -119,6 +128,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    this.stopIdle = whenIdle(() =>
+      void import('../../lib/sanitize').then(({ sanitize }) => {
+        if (!this.destroyed) this.sanitizer.set((html: string) => sanitize(html, DESC_RULE));
+      }),
+    );
     void this.content?.getScrollElement().then((el) => {
       if (this.destroyed) return;
       this.scrollArea.set(el);
@@ -136,6 +150,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopIdle?.();
     this.events.unsubscribe(LIST_LOADMORE, this.onLoadMore);
     this.timers.forEach(clearTimeout);
     this.startup.left();
@@ -222,7 +237,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const st = (event as CustomEvent<{ scrollTop: number }>).detail?.scrollTop ?? 0;
     if (this.firstScroll) this.firstScrollSetup();
     this.slider().scrolled(st);
-    this.topopacity.set(topOpacity(st, this.h1top));
+    this.setTopOpacity(topOpacity(st, this.h1top));
   }
 
   scrollStart(): void {
@@ -311,6 +326,15 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.endRefresh();
   }
 
+  private setTopOpacity(value: number): void {
+    if (value === this.topopacity) return;
+    this.topopacity = value;
+    const bar = this.topbar?.nativeElement;
+    if (!bar) return;
+    bar.style.setProperty('--top-opacity', String(value));
+    bar.classList.toggle('grey', value >= 0.7);
+  }
+
   private endRefresh(): void {
     this.refresher?.target.complete();
     this.refresher = undefined;
@@ -327,4 +351,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     }, ms);
     this.timers.add(timer);
   }
+}
+
+/** Markup as the text it shows, read in an inert document (nothing in it runs or loads). */
+function plainText(html: string): string {
+  if (!html || !/[<&]/.test(html)) return html;
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  body.querySelectorAll('script, style, template, noscript').forEach((el) => el.remove());
+  return body.textContent ?? '';
 }
