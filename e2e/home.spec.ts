@@ -18,6 +18,13 @@ const scrollTop = (page: Page) =>
     return (await content.getScrollElement()).scrollTop;
   });
 
+/** The banner carousel has started (it does once the page is idle). */
+async function bannersTurn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => !!(document.querySelector('app-banner-carousel swiper-container') as HTMLElement & { swiper?: unknown })?.swiper))
+    .toBe(true);
+}
+
 async function openHome(page: Page): Promise<void> {
   await page.goto('/tabs/home');
   await expect(page.locator('app-banner-carousel swiper-slide').first()).toBeVisible();
@@ -31,7 +38,7 @@ test.describe('home tab', () => {
     }
     await expect(page.locator('.featured img')).toBeVisible();
     await expect(page.locator('.smell-card .main').first()).toHaveText('格拉斯的五月玫瑰');
-    await expect(page.locator('.vod-featured .sub')).toHaveText('调香师的工作台');
+    await expect(page.locator('.vod-featured .sub')).toHaveText('三百种原料的一张桌子');
     await expect(page.locator('.vod-card .main').first()).toHaveText('橙花的一天');
     await expect(page.locator('.discuss-tile .cnt').first()).toHaveText('326人互动');
     const cards = page.locator('app-article-list').first().locator('.article-card .title');
@@ -50,9 +57,11 @@ test.describe('home tab', () => {
     await page.getByRole('button', { name: /搜索香水/ }).click();
     await expect(page).toHaveURL(/\/search$/);
     await openHome(page);
+    await bannersTurn(page);
     await page.locator('app-banner-carousel swiper-slide.swiper-slide-active').click();
     await expect(page).toHaveURL(/\/article-detail\/7036$/);
     await openHome(page);
+    await bannersTurn(page);
     await page.evaluate(() => (document.querySelector('app-banner-carousel swiper-container') as HTMLElement & { swiper: { slideToLoop(i: number, ms: number): void } }).swiper.slideToLoop(1, 0));
     await page.locator('app-banner-carousel swiper-slide.swiper-slide-active').click();
     await expect(page).toHaveURL(/\/mall-brand\?src=APP%E9%A6%96%E9%A1%B5Banner&word=1$/);

@@ -86,7 +86,7 @@ function gethomemorevod(ctx: Ctx) {
     items_heji: [
       // The featured article is a video article itself: the second row is the featured video.
       { name: '春季新香速递：五支柜台好物', vpicurl: img(0), viid: newitem.id },
-      { name: '本期视频：调香师的工作台', vpicurl: img(1), viid: 7033 },
+      { name: '调香师的工作台：三百种原料的一张桌子', vpicurl: img(1), viid: 7033 },
       { name: '往期：夏日清新香', vpicurl: img(2), viid: 7024 },
     ],
   };
