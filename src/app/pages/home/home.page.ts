@@ -31,6 +31,8 @@ const NEW_ITEM_TTL = 43_200;
 const TOPIC_TAP_GUARD = 2000;
 const REFRESH_DELAY = 500;
 const MIN_SPINNER = 800;
+/** A tab's slide is in place this long after a switch. */
+const SLIDE_MS = 350;
 /** One line of markup in a scent-journey subtitle. */
 const DESC_RULE = { tags: ['b', 'strong', 'i', 'em', 'span', 'br'] } as const;
 
@@ -252,8 +254,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.slider().setIndex(index);
   }
 
-  /** The shown tab changed: a load still spinning for the tab left must not hold the next tab's trigger. */
+  /**
+   * The shown tab changed: a load still spinning for the tab left must not hold the next tab's trigger; once
+   * the slide is in place its pictures are looked at again (the page may not scroll after a switch).
+   */
   tabChanged(): void {
+    const area = this.scrollArea();
+    if (area && !this.firstScroll) this.later(() => this.events.publish(CON_SCROLL, area), SLIDE_MS);
     const pending = this.infiniteScroll;
     if (pending && pending.word !== this.current()?.title) {
       this.infiniteScroll = undefined;
