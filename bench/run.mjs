@@ -1,4 +1,4 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home]
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -15,13 +15,14 @@ import { parseArgs } from 'node:util';
 import { buildDemo } from '../scripts/run.mjs';
 import { DISCOVER_PAGES, discoverScroll, discoverTab } from './discover.mjs';
 import { DEEP_LINK, firstScreen } from './first-screen.mjs';
+import { HOME_BUDGET, homeTab } from './home.mjs';
 import { launch } from './lib/browser.mjs';
 import { startServer, stopAll } from './lib/servers.mjs';
 import { printFigure } from './lib/stats.mjs';
 import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home'];
 
 const { values } = parseArgs({
   options: {
@@ -89,6 +90,15 @@ async function main() {
       printFigure('JS heap, after 10 visits to the perfume page and back', 'MiB', ...pair(r, (o) => o.visitsHeap));
       printFigure('DOM nodes alive (detached ones included), home tab', '', ...pair(r, (o) => o.homeNodes));
       printFigure('DOM nodes alive, after the 10 visits', '', ...pair(r, (o) => o.visitsNodes));
+    }
+    if (only.has('home')) {
+      line('home tab (/tabs/home)');
+      const r = await homeTab(browser, normal, loads);
+      printFigure('navigation → first banner picture and first "最新" card painted', 'ms', ...pair(r, (o) => o.content));
+      printFigure(`JavaScript loaded to that point, gzip (budget ${HOME_BUDGET / 1024} KiB)`, 'KiB', ...pair(r, (o) => [o.gzip]));
+      printFigure('p95 frame scrolling the feeds (pin, five older pages, two tab changes)', 'ms', ...pair(r, (o) => o.p95));
+      printFigure('DOM elements after that', '', ...pair(r, (o) => o.nodes));
+      console.log(`older pages reached: ${r.map((o) => o.pages.join(',')).join(' | ')}`);
     }
     if (only.has('lists')) {
       const large = [];

@@ -30,6 +30,7 @@ import {
   profileCollectionOps, profileMallOps, profilePointsOps, profileShequOps, profileSixinOps, profileTixingOps, profileUserOps,
 } from './profile';
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
+import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -104,3 +105,9 @@ Object.assign(areas['smart'].ops, discoverSmartOps);
 Object.assign(areas['collection'].ops, discoverCollectionOps);
 Object.assign(areas['evaluate'].ops, discoverEvaluateOps);
 
+// The home tab: its sections, the start-up pop-ups and their reports.
+Object.assign(areas['article'].ops, homeArticleOps);
+Object.assign(areas['shequ'].ops, homeShequOps);
+Object.assign(areas['evaluate'].ops, homeEvaluateOps);
+Object.assign(areas['popup'].ops, homePopupOps);
+Object.assign(areas['mall'].ops, homeMallOps);

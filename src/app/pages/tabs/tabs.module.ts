@@ -8,7 +8,11 @@ const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'home', children: [placeholderRoute('', 'HomePage', '首页', true)] },
+      {
+        path: 'home',
+        loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
+        data: { page: 'HomePage', title: '首页', tab: true },
+      },
       { path: 'smart', loadChildren: () => import('../smart/smart.module').then((m) => m.SmartPageModule) },
       { path: 'social', loadChildren: () => import('../social/social.module').then((m) => m.SocialPageModule) },
       { path: 'mall', children: [placeholderRoute('', 'MallPage', '商城', true)] },
