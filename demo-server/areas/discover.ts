@@ -1,3 +1,4 @@
+import { homeCollectionVideos } from './home';
 import { type Ctx, type Handler, requestHost, toInt } from '../api';
 import { perfumeById, perfumes } from '../catalog';
 import { wiki } from '../encyclopedia';
@@ -204,6 +205,13 @@ function gethomevodlist(ctx: Ctx) {
   return { items, perpage, page: page(ctx) };
 }
 
-const gethomemorevod = (ctx: Ctx) => ({ items_heji: Array.from({ length: COLLECTION_VIDEOS }, (_, i) => video(ctx, i, 7)) });
+/**
+ * The video collections, shared by the home tab ("本期视频": its rows first, the featured article among them)
+ * and the discover tab's "视频合辑" (the whole list): `COLLECTION_VIDEOS` rows in all.
+ */
+const gethomemorevod = (ctx: Ctx) => {
+  const lead = homeCollectionVideos(ctx);
+  return { items_heji: [...lead, ...Array.from({ length: COLLECTION_VIDEOS - lead.length }, (_, i) => video(ctx, i, 7))] };
+};
 
 export const discoverEvaluateOps: Record<string, Handler> = { gethomevodlist, gethomemorevod };

@@ -80,16 +80,15 @@ function gethotvod(ctx: Ctx) {
   ];
 }
 
-function gethomemorevod(ctx: Ctx) {
+/** The first rows of the video collections (the whole list is the discover tab's). */
+export function homeCollectionVideos(ctx: Ctx) {
   const img = (n: number) => `${origin(ctx)}/img/vod/${1010 + n}-1.jpg`;
-  return {
-    items_heji: [
-      // The featured article is a video article itself: the second row is the featured video.
-      { name: '春季新香速递：五支柜台好物', vpicurl: img(0), viid: newitem.id },
-      { name: '调香师的工作台：三百种原料的一张桌子', vpicurl: img(1), viid: 7033 },
-      { name: '往期：夏日清新香', vpicurl: img(2), viid: 7024 },
-    ],
-  };
+  return [
+    // The featured article is a video article itself: the second row is the featured video.
+    { name: '春季新香速递：五支柜台好物', vpicurl: img(0), viid: newitem.id },
+    { name: '调香师的工作台：三百种原料的一张桌子', vpicurl: img(1), viid: 7033 },
+    { name: '往期：夏日清新香', vpicurl: img(2), viid: 7024 },
+  ];
 }
 
 const promotion = {
@@ -145,7 +144,7 @@ function getunshowcoupon(ctx: Ctx) {
 
 export const homeArticleOps: Record<string, Handler> = { gethomearticles };
 export const homeShequOps: Record<string, Handler> = { gettopiclist };
-export const homeEvaluateOps: Record<string, Handler> = { gethotvod, gethomemorevod };
+export const homeEvaluateOps: Record<string, Handler> = { gethotvod };
 export const homePopupOps: Record<string, Handler> = { getpopup, getjifenpopup_ceshi };
 export const homeMallOps: Record<string, Handler> = {
   getpopup: popupReport('getpopup'),
