@@ -23,6 +23,7 @@ import { crashreport } from './crashreport';
 import { feedbackPostOps } from './feedback-posts';
 import { giftcode } from './giftcode';
 import { itemInfoOps, userSettingOps } from './user-settings';
+import { mallFloorOps } from './mall-floor';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -74,3 +75,5 @@ Object.assign(areas['user'].ops, itemUserOps);
 Object.assign(areas['user'].ops, userSettingOps);
 Object.assign(areas['item'].ops, itemInfoOps);
 Object.assign(areas['feedback'].ops, feedbackPostOps);
+// The shop tab: floors, index records and the banner reports.
+Object.assign(areas['mall'].ops, mallFloorOps);

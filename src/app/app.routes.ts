@@ -94,7 +94,7 @@ export const routes: Routes = [
   page('user-school', 'UserSchoolPage', '香水学院'),
   page('school-index', 'SchoolIndexPage', '香水学院'),
   page('school-question', 'SchoolQuestionPage', '答题'),
-  page('mall/:id', 'MallPage', '商城'),
+  { path: 'mall/:id', loadChildren: () => import('./pages/mall/mall.module').then((m) => m.MallPageModule) },
   page('mall-group/:id', 'MallGroupPage', '商品组'),
   page('mall-heji/:id', 'MallHejiPage', '合集'),
   page('mall-index/:id', 'MallIndexPage', '商城'),

@@ -11,7 +11,7 @@ const routes: Routes = [
       { path: 'home', children: [placeholderRoute('', 'HomePage', '首页', true)] },
       { path: 'smart', children: [placeholderRoute('', 'SmartPage', '发现', true)] },
       { path: 'social', children: [placeholderRoute('', 'SocialPage', '圈子', true)] },
-      { path: 'mall', children: [placeholderRoute('', 'MallPage', '商城', true)] },
+      { path: 'mall', loadChildren: () => import('../mall/mall.module').then((m) => m.MallPageModule) },
       { path: 'user', children: [placeholderRoute('', 'UserPage', '我的', true)] },
       { path: 'login', loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule) },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
