@@ -36,7 +36,8 @@ export class MallBannerComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void this.start();
+    // Without the carousel code the first slide still shows, and its taps still count.
+    this.start().catch((err) => console.warn('banner failed to start:', err));
   }
 
   ngOnDestroy(): void {

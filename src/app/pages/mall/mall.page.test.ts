@@ -1,0 +1,178 @@
+import { HttpRequest } from '@angular/common/http';
+import { EventBus } from '../../platform/event-bus';
+import { TestBed } from '@angular/core/testing';
+import { MallKit, MallKitOptions, endMallTest, renderMallPage } from '../../../testing/mall-kit';
+import { MallPage, REFRESH_DELAY } from './mall.page';
+
+const FLOOR = [
+  { type: 'notice', param: { title: '公告', text: '<img src=x onerror="alert(1)">今晚发货', page: '' } },
+  { type: 'title', param: { title: '限时好物' } },
+  { type: 'gadget', param: [{}] },
+  { type: 'card2_3', param: [{ title1: '甲', price: 120 }, { title1: '乙', title2: '木质/东方/辛辣' }] },
+];
+
+const isFloor = (id: number) => (r: HttpRequest<unknown>) => r.method === 'GET' && r.urlWithParams.includes(`method=getfloor&ver=2&id=${id}`);
+const isReport = (r: HttpRequest<unknown>) => r.method === 'POST';
+
+async function open(opts: MallKitOptions = {}): Promise<MallKit<MallPage>> {
+  const kit = await renderMallPage(MallPage, { routes: [{ path: 'mall-wishlist' }], ...opts });
+  kit.page.ionViewWillEnter();
+  return kit;
+}
+
+describe('MallPage', () => {
+  afterEach(endMallTest);
+
+  it('floor 1 from the server: the blocks in order, one floor report, the floor cached for 60 s', async () => {
+    const kit = await open();
+    kit.http.expectOne(isFloor(1)).flush(FLOOR);
+    await kit.settle();
+    expect(kit.texts('.notice-title, h2, .tile b')).toEqual(['公告', '限时好物', '甲', '乙']);
+    expect(kit.texts('.tile span')).toEqual(['¥120', '木质 /东方/辛辣']);
+    expect(kit.el.querySelector('[data-testid="mall-mask"]')).toBeNull();
+    expect(kit.texts('.search-field')).toEqual(['搜索香水、品牌']);
+    const [report] = kit.http.match(isReport);
+    expect(report.request.body).toMatchObject({ method: 'getmallbanner', page: 'mallbanner', code: 1, token: null });
+    const saved = kit.store.map.get('MallPage1') as { value: unknown; expires: number; group: string };
+    expect(saved.group).toBe('MallPage');
+    expect(Math.round((saved.expires - Date.now()) / 1000)).toBe(60);
+    await kit.settle(150);
+  });
+
+  it('a floor in the cache sends no request and no report', async () => {
+    const kit = await open({ cached: { MallPage1: FLOOR } });
+    await kit.settle();
+    kit.http.expectNone(isFloor(1));
+    expect(kit.http.match(isReport)).toEqual([]);
+    expect(kit.texts('h2')).toEqual(['限时好物']);
+    await kit.settle(150);
+  });
+
+  it('a failed first load says so with a retry, which loads the floor', async () => {
+    const kit = await open();
+    kit.http.expectOne(isFloor(1)).error(new ProgressEvent('error'));
+    await kit.settle();
+    expect(kit.texts('.failure p')).toEqual(['网络不给力，商城没有加载出来']);
+    (kit.el.querySelector('.failure button') as HTMLButtonElement).click();
+    await kit.settle();
+    kit.http.expectOne(isFloor(1)).flush(FLOOR);
+    await kit.settle();
+    expect(kit.el.querySelector('[data-testid="mall-mask"]')).toBeNull();
+    kit.http.match(isReport);
+    await kit.settle(150);
+  });
+
+  it.each([
+    ['network failure', 'network'],
+    ['a reply that is no floor', { msg: '服务器出错了' }],
+  ])('a refresh that fails (%s) keeps the blocks and ends the refresher', async (_, answer) => {
+    const kit = await open({ cached: { MallPage1: FLOOR } });
+    await kit.settle();
+    const refresher = { complete: vi.fn() };
+    kit.page.fetch({ target: refresher } as unknown as Event);
+    await kit.settle(REFRESH_DELAY + 20);
+    expect(kit.store.map.has('MallPage1')).toBe(false);
+    const req = kit.http.expectOne(isFloor(1));
+    if (answer === 'network') req.error(new ProgressEvent('error'));
+    else req.flush(answer);
+    await kit.settle();
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(kit.texts('h2')).toEqual(['限时好物']);
+    expect(kit.el.querySelector('[data-testid="mall-mask"]')).toBeNull();
+  });
+
+  it('a refresh asks the server again and reports again, within the cache lifetime', async () => {
+    const kit = await open({ cached: { MallPage1: FLOOR } });
+    await kit.settle();
+    const refresher = { complete: vi.fn() };
+    kit.page.fetch({ target: refresher } as unknown as Event);
+    await kit.settle(REFRESH_DELAY + 20);
+    kit.http.expectOne(isFloor(1)).flush([{ type: 'title', param: { title: '新的' } }]);
+    await kit.settle();
+    expect(kit.texts('h2')).toEqual(['新的']);
+    expect(refresher.complete).toHaveBeenCalled();
+    expect(kit.http.match(isReport).map((r) => (r.request.body as { method: string }).method)).toEqual(['getmallbanner']);
+  });
+
+  it.each([
+    [2, false],
+    [3, true],
+  ])('floor %d on its own route: no search bar, no refresher; the 68 px end only on floor 3', async (id, spaced) => {
+    const kit = await open({ params: { id: String(id) }, url: `/mall/${id}` });
+    kit.http.expectOne(isFloor(id)).flush(FLOOR);
+    await kit.settle();
+    expect(kit.el.querySelector('.search-bar')).toBeNull();
+    expect(kit.el.querySelector('ion-refresher')).toBeNull();
+    expect(!!kit.el.querySelector('.end-space')).toBe(spaced);
+    kit.page.ionScroll(new CustomEvent('ionScroll', { detail: { scrollTop: 400 } }));
+    expect(kit.page.mall_bg()).toBe(false);
+    kit.http.match(isReport);
+    await kit.settle(150);
+  });
+
+  it('the notice with page "" opens its alert, with its text as text', async () => {
+    const kit = await open({ cached: { MallPage1: FLOOR } });
+    await kit.settle();
+    (kit.el.querySelector('[data-testid="mall-notice"]') as HTMLElement).click();
+    await kit.settle();
+    const alert = kit.alerts[0] as { header: string; message: string; buttons: unknown[] };
+    expect(alert.header).toBe('公告');
+    expect(alert.message).toBe('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;今晚发货');
+    expect(alert.buttons).toEqual(['收到']);
+    await kit.settle(150);
+  });
+
+  it('the customer-service dot follows "messagedata" on every new message; the licence tab follows the update check', async () => {
+    const kit = await open({ cached: { MallPage1: FLOOR, messagedata: { new: 1 }, usershowgiftcode: { companylink: 'https://example.com/l' } } });
+    await kit.settle(150);
+    expect(kit.el.querySelector('[data-testid="kefu-dot"]')).not.toBeNull();
+    expect(kit.el.querySelector('.licence.shown')?.textContent?.trim()).toBe('证照信息');
+    kit.store.map.set('messagedata', { value: { new: 0 }, expires: Date.now() + 60_000, group: 'x' });
+    TestBed.inject(EventBus).publish('velmora_newmsg');
+    await kit.settle(150);
+    expect(kit.el.querySelector('[data-testid="kefu-dot"]')).toBeNull();
+    kit.page.clientHeight = 900;
+    kit.page.scroll(700);
+    expect(kit.page.showlicense()).toBe(false);
+    kit.page.scroll(600);
+    expect(kit.page.showlicense()).toBe(false);
+    kit.page.scroll(599);
+    expect(kit.page.showlicense()).toBe(true);
+  });
+
+  it('an empty licence link never shows the tab', async () => {
+    const kit = await open({ cached: { MallPage1: FLOOR, usershowgiftcode: { companylink: '' } } });
+    await kit.settle(150);
+    TestBed.inject(EventBus).publish('usershowgiftcode', { companylink: '' });
+    await kit.settle();
+    expect(kit.el.querySelector('.licence')).toBeNull();
+  });
+
+  it('the search bar taps: the shop search, and signed out the login popover for cart and chat', async () => {
+    const kit = await open({ cached: { MallPage1: FLOOR } });
+    await kit.settle();
+    const [search, cart, kefu] = [...kit.el.querySelectorAll('.search-bar button')] as HTMLButtonElement[];
+    search.click();
+    cart.click();
+    kefu.click();
+    expect(kit.navigate.mock.calls).toEqual([[['/search'], { queryParams: { from: 'mall' } }]]);
+    expect(kit.login.present.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+      { api: '/mall.php-mall-cart', message: 'uid not found' },
+      { api: '/mall.php-mall-kefu', message: 'uid not found' },
+    ]);
+    await kit.settle(150);
+  });
+
+  it('leaving removes exactly its own bus handlers', async () => {
+    const bus = () => TestBed.inject(EventBus);
+    const kit = await open({ cached: { MallPage1: FLOOR } });
+    const other = vi.fn();
+    bus().subscribe('velmora_newmsg', other);
+    const before = bus().count('velmora_newmsg');
+    kit.fixture.destroy();
+    expect(bus().count('velmora_newmsg')).toBe(before - 1);
+    bus().publish('velmora_newmsg');
+    expect(other).toHaveBeenCalled();
+    expect(bus().count('usershowgiftcode')).toBe(0);
+  });
+});

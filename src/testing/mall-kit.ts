@@ -1,0 +1,51 @@
+/* Test doubles of the shop tab and its sub-tab and index pages: the encyclopedia kit's, with the router's address. */
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { WikiDoubles, WikiKitOptions, flushMicrotasks, wikiTestBed } from './wiki-kit';
+
+export { endWikiTest as endMallTest } from './wiki-kit';
+
+export interface MallKitOptions extends WikiKitOptions {
+  /** The router's current address ("/tabs/mall" unless told). */
+  url?: string;
+}
+
+export function mallTestBed(opts: MallKitOptions = {}): WikiDoubles {
+  const doubles = wikiTestBed(opts);
+  // The encyclopedia kit's router double, given the address the page reads.
+  Object.assign(TestBed.inject(Router), { url: opts.url ?? '/tabs/mall' });
+  return doubles;
+}
+
+export interface MallKit<T> extends WikiDoubles {
+  fixture: ComponentFixture<T>;
+  page: T;
+  el: HTMLElement;
+  /** Lets the replies' promise callbacks and the timers of `ms` run, then waits for the screen. */
+  settle(ms?: number): Promise<void>;
+  texts(selector: string): string[];
+}
+
+/** Opens `page` with its real template, as the router would. */
+export async function renderMallPage<T>(page: Type<T>, opts: MallKitOptions = {}): Promise<MallKit<T>> {
+  const doubles = mallTestBed(opts);
+  const fixture = TestBed.createComponent(page);
+  const el = fixture.nativeElement as HTMLElement;
+  const settle = async (ms = 0): Promise<void> => {
+    if (ms) await new Promise((r) => setTimeout(r, ms));
+    for (let round = 0; round < 2; round++) {
+      await flushMicrotasks();
+      await fixture.whenStable();
+    }
+  };
+  await settle();
+  return {
+    ...doubles,
+    fixture,
+    page: fixture.componentInstance,
+    el,
+    settle,
+    texts: (selector) => [...el.querySelectorAll(selector)].map((n) => n.textContent?.trim() ?? ''),
+  };
+}
