@@ -30,6 +30,7 @@ describe('group colours', () => {
     ['no colour: the fallback palette, picture included', { img: '/g.jpg' }, { ...FALLBACK_PALETTE }],
     ['a colour without parentheses: the fallback', { color: '#abcdef' }, { ...FALLBACK_PALETTE }],
     ['a colour of words: the fallback', { color: 'hsl(a, b, c)' }, { ...FALLBACK_PALETTE }],
+    ['a colour with more after it: the fallback', { color: 'hsl(1,2%,3%); background: url(x)' }, { ...FALLBACK_PALETTE }],
   ];
   it.each(cases)('%s', (_, fields, expected) => expect(prepareGroups([group(fields)], '')[0]).toMatchObject(expected));
 

@@ -4,6 +4,7 @@
  * colours are derived here, as are the price texts and the steps in which the groups are drawn.
  */
 
+import { safeColour } from '../css-value';
 import { isObject, str } from '../value';
 
 export const INDEX_CACHE_GROUP = 'MallIndexPage';
@@ -126,7 +127,8 @@ export function idSet(ids: unknown): Set<string> {
  */
 export function prepareGroup(group: IndexGroup, hidden: Set<string>): IndexGroup {
   const show = !hidden.has(str(group.id).trim());
-  const colour = readHsl(group.color);
+  // A colour that is not one plain colour value (anything after its parentheses) cannot be drawn either.
+  const colour = safeColour(group.color) ? readHsl(group.color) : null;
   if (!colour) return { ...group, ...FALLBACK_PALETTE, show };
   const out: IndexGroup = { ...group, show, color0: transparentText(colour) };
   if (isLowContrast(group.artcontrast)) {
@@ -162,14 +164,14 @@ export interface TabColours {
 export function tabColours(indexId: number, groups: readonly IndexGroup[]): TabColours | null {
   const g = groups[0];
   if (!g) return null;
-  const real = readHsl(g.realcolor) ? str(g.realcolor) : FALLBACK_PALETTE.realcolor;
+  const real = safeColour(g.realcolor) && readHsl(g.realcolor) ? str(g.realcolor) : FALLBACK_PALETTE.realcolor;
   const realHsl = readHsl(real)!;
   return {
     id: indexId,
     color: str(g.color),
     realcolor: real,
     realcolor0: transparentText(realHsl),
-    textcolor: str(g.textcolor),
+    textcolor: safeColour(g.textcolor) ?? '',
     showcolor: isLowContrast(g.contrast),
   };
 }
