@@ -4,9 +4,10 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { AppHosts } from '../../config/app-config';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { asId, idList } from '../../lib/wiki/wiki';
+import { asId } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
+import { FollowService } from '../../services/follow.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
 import { isObject, str } from '../../lib/value';
@@ -44,6 +45,7 @@ export function readUserRows(reply: unknown, idField: string, tradeField: string
 })
 export class TalentPage implements OnInit {
   private readonly api = inject(ApiService);
+  private readonly follow = inject(FollowService);
   private readonly cache = inject(LocalCacheService);
   private readonly login = inject(LoginPopoverService);
   private readonly router = inject(Router);
@@ -76,13 +78,7 @@ export class TalentPage implements OnInit {
   }
 
   async islike(ids: number[]): Promise<void> {
-    if (!this.us.isLogin || !ids.length) return;
-    try {
-      const reply = await this.api.post('user', { method: 'islike', uid: this.us.user.uid, ids });
-      this.mark(idList(reply), 1);
-    } catch {
-      /* no follow marks */
-    }
+    this.mark(await this.follow.islike(ids), 1);
   }
 
   async switchTab(type: 'talent' | 'care'): Promise<void> {
@@ -109,23 +105,11 @@ export class TalentPage implements OnInit {
 
   /** Follow or unfollow: one request at a time for the whole list, the button from the reply. */
   async toggle(op: 'add' | 'del', uid: number): Promise<void> {
-    const { uid: ida, token } = this.us.user;
-    // This operation names the user `ida`, with the token beside it in the body.
-    const outcome = await this.api.act(
-      'user',
-      { token, method: op === 'add' ? 'careadd' : 'caredel', ida, idb: uid },
-      {
-        sign: 'none',
-        login: 'popover',
-        busy: 'talent-follow',
-        networkToast: '网络不给力，请稍后再试',
-        ok: (reply) => ['ADD', 'DEL'].includes(ApiService.msg(reply)),
-      },
-    );
-    if (outcome.kind !== 'ok') return;
-    const added = ApiService.msg(outcome.reply) === 'ADD';
-    this.mark([uid], added ? 1 : 0);
-    if (added) void this.api.toast('已关注', 'shorttoast', 1000);
+    // Refusals stay silent on this list, as they always were here.
+    const state = await this.follow.care(op, uid, { busy: 'talent-follow', networkToast: '网络不给力，请稍后再试', showRefusal: false });
+    if (state === 'unchanged') return;
+    this.mark([uid], state);
+    if (state === 1) void this.api.toast('已关注', 'shorttoast', 1000);
   }
 
   private mark(ids: number[], state: 0 | 1): void {

@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonic } from '../../platform/ionic-providers';
+import { StickyBarDirective, StickySliderComponent, StickyTabDef } from './sticky-slider.component';
+
+@Component({ template: '<div class="sticky-list">list</div>', changeDetection: ChangeDetectionStrategy.OnPush })
+class ListPage {}
+
+@Component({
+  imports: [StickySliderComponent, StickyBarDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-sticky-slider [tabs]="tabs" [scrollArea]="area" [pinnedTop]="84" [measureOnce]="once">
+      @if (custom) {
+        <ng-template stickyBar let-tabs let-select="select">
+          @for (t of tabs; track t.tabindex) {
+            <a class="own-title" (click)="select(t.tabindex)">{{ t.title }}!</a>
+          }
+        </ng-template>
+      }
+      <p class="below">下面</p>
+    </app-sticky-slider>
+  `,
+})
+class HostComponent {
+  tabs: StickyTabDef[] = ['最新', '专题', '寻味'].map((title) => ({ page: ListPage, title, params: { word: title } }));
+  area = document.createElement('div');
+  once = false;
+  custom = false;
+  readonly slider = viewChild.required(StickySliderComponent);
+}
+
+/** The slider's top 1,626 px below the content's top: stuck from 1,500 (1,626 − 84 − 42). */
+function setUp(patch: Partial<HostComponent> = {}) {
+  TestBed.configureTestingModule({ providers: [provideIonic()] });
+  const fixture = TestBed.createComponent(HostComponent);
+  Object.assign(fixture.componentInstance, patch);
+  fixture.detectChanges();
+  const host = fixture.componentInstance;
+  const slider = host.slider();
+  const el: HTMLElement = fixture.nativeElement;
+  const slides = el.querySelector('swiper-container') as HTMLElement;
+  let sliderTop = 1626;
+  vi.spyOn(slides, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, sliderTop - host.area.scrollTop, 390, 2000));
+  vi.spyOn(host.area, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 844));
+  const scrollTo = (st: number) => {
+    host.area.scrollTop = st;
+    slider.scrolled(st);
+  };
+  return { fixture, host, slider, el, scrollTo, moveSlider: (top: number) => (sliderTop = top) };
+}
+
+describe('StickySliderComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws a title and a stack per tab and the host’s content below, and switches by a tap', () => {
+    const { fixture, slider, el } = setUp();
+    const titles = [...el.querySelectorAll<HTMLButtonElement>('.sticky-title')];
+    expect(titles.map((t) => t.textContent?.trim())).toEqual(['最新', '专题', '寻味']);
+    expect(el.querySelectorAll('ion-nav')).toHaveLength(3);
+    expect(el.querySelector('.below')?.textContent).toBe('下面');
+    titles[2].click();
+    fixture.detectChanges();
+    expect(slider.slidesindex()).toBe(2);
+    expect(titles[2].getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('takes a bar of the host’s own', () => {
+    const { fixture, slider, el } = setUp({ custom: true });
+    const own = [...el.querySelectorAll<HTMLElement>('.own-title')];
+    expect(own.map((t) => t.textContent)).toEqual(['最新!', '专题!', '寻味!']);
+    own[1].click();
+    fixture.detectChanges();
+    expect(slider.slidesindex()).toBe(1);
+  });
+
+  it('pins from the anchor measured at use, and a switch while stuck lands on each tab’s own part', () => {
+    const { host, slider, scrollTo, moveSlider } = setUp();
+    scrollTo(1499);
+    expect(slider.pinned()).toBe(false);
+    scrollTo(3000);
+    expect(slider.pinned()).toBe(true);
+    slider.setIndex(1);
+    expect(host.area.scrollTop).toBe(1500);
+    expect(slider.pages().map((t) => t._marginTop)).toEqual([1500 - 3000, 0, 0]);
+    // Back: the page returns to where tab 0 was left.
+    slider.scrolled(1500);
+    slider.setIndex(0);
+    expect(host.area.scrollTop).toBe(3000);
+    expect(slider.pages()[0]._marginTop).toBe(0);
+    // The sections above grew: the anchor follows.
+    moveSlider(1726);
+    scrollTo(1550);
+    expect(slider.pinned()).toBe(false);
+  });
+
+  it('keeps the anchor of the first measurement when told to', () => {
+    const { slider, scrollTo, moveSlider } = setUp({ once: true });
+    scrollTo(1600);
+    expect(slider.pinned()).toBe(true);
+    moveSlider(1726);
+    scrollTo(1550);
+    expect(slider.pinned()).toBe(true);
+  });
+
+  it('leaves the page and every margin alone before the bar is stuck', () => {
+    const { host, slider, scrollTo } = setUp();
+    scrollTo(600);
+    slider.setIndex(2);
+    expect(host.area.scrollTop).toBe(600);
+    expect(slider.pages().map((t) => t._marginTop)).toEqual([0, 0, 0]);
+    expect(slider.pages()[0]._scrollTop).toBe(600);
+    // The shown tab again: nothing.
+    slider.setIndex(2);
+    expect(slider.slidesindex()).toBe(2);
+  });
+
+  it('runs handleEnd once after each handleStart', () => {
+    const { host, slider, scrollTo } = setUp();
+    scrollTo(3000);
+    slider.handleStart();
+    slider.handleEnd();
+    expect(host.area.scrollTop).toBe(3000);
+    host.area.scrollTop = 2000;
+    slider.handleEnd();
+    expect(host.area.scrollTop).toBe(2000);
+  });
+
+  it('sizes the slider by the shown list, and a tab’s end is its own', () => {
+    const { fixture, slider, el } = setUp();
+    // The stacks draw their pages later; the first slide's list stands in for its page.
+    const list = document.createElement('div');
+    list.className = 'sticky-list';
+    Object.defineProperty(list, 'offsetHeight', { value: 3456 });
+    el.querySelector('swiper-slide')?.replaceChildren(list);
+    slider.updateHeight();
+    fixture.detectChanges();
+    expect(slider.pages()[0].pageheight).toBe(3456);
+    expect((el.querySelector('swiper-container') as HTMLElement).style.height).toBe('3456px');
+    expect(slider.pages()[1].pageheight).toBe(2000);
+    slider.setNoMore(1, false);
+    expect(slider.pages().map((t) => t.noMore)).toEqual([true, false, true]);
+  });
+});

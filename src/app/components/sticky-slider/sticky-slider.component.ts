@@ -1,0 +1,253 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  AfterViewInit, ChangeDetectionStrategy, Component, ContentChild, CUSTOM_ELEMENTS_SCHEMA, Directive, ElementRef, OnDestroy,
+  TemplateRef, Type, ViewChild, computed, effect, input, output, signal, untracked,
+} from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import type { Swiper } from 'swiper/types';
+import {
+  BAR_TITLES, SlideState, endPlan, freshSlide, pinAnchor, startMargins,
+} from '../../lib/sticky-slider';
+
+/** What the host gives for one tab: the root page of its stack, its title and the root page's parameters. */
+export interface StickyTabDef {
+  page: Type<unknown>;
+  title: string;
+  params?: Record<string, unknown>;
+}
+
+/** One tab as the slider keeps it. */
+export interface StickyTab extends SlideState {
+  page: Type<unknown>;
+  title: string;
+  tabindex: number;
+  params: Record<string, unknown>;
+}
+
+/** What a custom bar template gets. */
+export interface StickyBarContext {
+  $implicit: readonly StickyTab[];
+  index: number;
+  pinned: boolean;
+  select: (index: number) => void;
+}
+
+/** `<ng-template stickyBar let-tabs let-index="index" let-pinned="pinned" let-select="select">` replaces the titles. */
+@Directive({ selector: 'ng-template[stickyBar]' })
+export class StickyBarDirective {
+  constructor(readonly template: TemplateRef<StickyBarContext>) {}
+}
+
+type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
+
+/**
+ * Several page stacks side by side under a bar that sticks, carried by the host's one vertical scroll.
+ * Each tab keeps where it was read: a switch while the bar is stuck moves the page to the new tab's saved
+ * position (or its top right under the bar) and gives the other slides margins so that each shows its own
+ * part at that position; the slider is as high as the shown tab's list.
+ *
+ * The host owns the scroll area: it reports each scroll position (`scrolled`) and the starts and ends of its
+ * scrolls (`handleStart`/`handleEnd`), names the area (`scrollArea`) and where the slider's top sits under the
+ * stuck bar (`pinnedTop`). What differs between hosts comes in as inputs: whether the anchor is measured once
+ * (the shop) or at each use (the home), a fixed pin threshold, the selector of the list whose height sizes a slide.
+ */
+@Component({
+  selector: 'app-sticky-slider',
+  templateUrl: './sticky-slider.component.html',
+  styleUrl: './sticky-slider.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonNav, NgTemplateOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class StickySliderComponent implements AfterViewInit, OnDestroy {
+  readonly tabs = input.required<readonly StickyTabDef[]>();
+  /** The host's scroll element: the anchor is measured inside it and the page jumps in it. */
+  readonly scrollArea = input<HTMLElement | undefined>(undefined);
+  /** How far below the scroll area's top the bar's titles end once stuck, less the titles (navH). */
+  readonly pinnedTop = input(0);
+  /** Height of the bar's titles; the slider's top lies this far below `pinnedTop` once stuck. */
+  readonly titlesHeight = input(BAR_TITLES);
+  /** Measure the slider's offset once for the page's life (else anew at each use). */
+  readonly measureOnce = input(false);
+  /** A fixed scroll position from which the bar counts as stuck; unset: the anchor, measured at use. */
+  readonly pinAt = input<number | undefined>(undefined);
+  /** The element in a slide whose drawn height is the slide's height. */
+  readonly listSelector = input('.sticky-list');
+  /** The shown tab changed (by a tap on a title, a swipe or `setIndex`). */
+  readonly indexChange = output<number>();
+
+  @ContentChild(StickyBarDirective) bar?: StickyBarDirective;
+  @ViewChild('slider', { static: true }) private slider?: ElementRef<SwiperHost>;
+
+  readonly pages = signal<StickyTab[]>([]);
+  readonly slidesindex = signal(0);
+  /** `ST` ≥ the pin position: the bar is stuck. */
+  readonly pinned = signal(false);
+  readonly current = computed<StickyTab | undefined>(() => this.pages()[this.slidesindex()]);
+  /** The page's last reported scroll position. */
+  ST = 0;
+
+  private swiper?: Swiper;
+  private handleEndid = false;
+  /** A switch ran its own `handleStart`: the slider's transition start that follows is part of it. */
+  private switching = false;
+  private sliderOffset?: number;
+  private destroyed = false;
+  private observer?: ResizeObserver;
+  private readonly observed = new WeakMap<Element, number>();
+
+  constructor() {
+    effect(() => {
+      const defs = this.tabs();
+      untracked(() => this.pages.set(defs.map((d, i) => ({ ...freshSlide(), page: d.page, title: d.title, tabindex: i, params: d.params ?? {} }))));
+    });
+  }
+
+  ngAfterViewInit(): void {
+    void this.startSlider();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.observer?.disconnect();
+    this.swiper = undefined;
+  }
+
+  /** A scroll report of the host's area. */
+  scrolled(st: number): void {
+    this.ST = st;
+    const at = this.pinAt();
+    this.pinned.set(st >= (at ?? this.anchor()));
+  }
+
+  /** The scroll position at which the slider's top lies right under the stuck bar. */
+  anchor(): number {
+    if (this.sliderOffset === undefined || !this.measureOnce()) this.sliderOffset = this.sliderTop();
+    return pinAnchor(this.sliderOffset, this.pinnedTop(), this.titlesHeight());
+  }
+
+  /** Tab `k` becomes the shown one. */
+  setIndex(k: number): void {
+    const old = this.slidesindex();
+    if (k === old || k < 0 || k >= this.pages().length) return;
+    this.slidesindex.set(k);
+    this.indexChange.emit(k);
+    this.handleStart(old);
+    this.switching = true;
+    if (this.swiper && this.swiper.activeIndex !== k) this.swiper.slideTo(k, 300);
+    this.handleEnd();
+  }
+
+  /** A scroll or transition begins: `j`'s position is saved, the other slides get the margins that keep their parts. */
+  handleStart(j = this.slidesindex()): void {
+    this.handleEndid = false;
+    const tabs = this.pages();
+    if (!tabs.length) return;
+    const saved = tabs.map((t, i) => (i === j ? this.ST : t._scrollTop));
+    const margins = startMargins(saved, tabs.map((t) => t._marginTop), j, this.ST, this.pinned(), this.anchor());
+    this.pages.set(tabs.map((t, i) => ({ ...t, _scrollTop: saved[i], _marginTop: margins[i] })));
+  }
+
+  /** A scroll or transition ended: once after each `handleStart`. The page lands on the shown tab's part. */
+  handleEnd(): void {
+    if (this.handleEndid) return;
+    this.handleEndid = true;
+    this.switching = false;
+    this.updateHeight();
+    const tabs = this.pages();
+    if (!tabs.length) return;
+    const plan = endPlan(
+      tabs.map((t) => t._scrollTop), tabs.map((t) => t._marginTop), this.slidesindex(), this.ST, this.pinned(), this.anchor(),
+    );
+    this.pages.set(tabs.map((t, i) => ({ ...t, _marginTop: plan.margins[i] })));
+    const area = this.scrollArea();
+    if (plan.jumpTo !== undefined && area) {
+      area.scrollTop = plan.jumpTo;
+      // The jump's own scroll events start from here, not from the position before it.
+      this.ST = plan.jumpTo;
+    }
+  }
+
+  /** The shown tab takes its list's drawn height; nothing while that list is not drawn yet. */
+  updateHeight(): void {
+    const k = this.slidesindex();
+    const list = this.listOf(k);
+    if (!list) return;
+    this.watch(list, k);
+    this.setHeight(k, list.offsetHeight);
+  }
+
+  /** The tab's list has ended (or may load again). */
+  setNoMore(index: number, more: boolean): void {
+    this.pages.update((tabs) => tabs.map((t, i) => (i === index ? { ...t, noMore: more } : t)));
+  }
+
+  /** Sets one tab's fields. */
+  patch(index: number, fields: Partial<SlideState>): void {
+    this.pages.update((tabs) => tabs.map((t, i) => (i === index ? { ...t, ...fields } : t)));
+  }
+
+  select = (index: number): void => this.setIndex(index);
+
+  barContext(): StickyBarContext {
+    return { $implicit: this.pages(), index: this.slidesindex(), pinned: this.pinned(), select: this.select };
+  }
+
+  private setHeight(index: number, height: number): void {
+    if (!(height > 0) || this.pages()[index]?.pageheight === height) return;
+    this.patch(index, { pageheight: height });
+  }
+
+  private listOf(index: number): HTMLElement | null {
+    const slide = this.slider?.nativeElement.children.item(index);
+    return slide ? slide.querySelector<HTMLElement>(this.listSelector()) : null;
+  }
+
+  /** A list found once keeps its slide's height current as it grows (pictures, a further page). */
+  private watch(list: HTMLElement, index: number): void {
+    if (this.observed.has(list) || typeof ResizeObserver === 'undefined') return;
+    this.observer ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const at = this.observed.get(entry.target);
+        if (at !== undefined) this.setHeight(at, (entry.target as HTMLElement).offsetHeight);
+      }
+    });
+    this.observed.set(list, index);
+    this.observer.observe(list);
+  }
+
+  /** The slider's top in the scroll content (its place on screen plus how far the area is scrolled). */
+  private sliderTop(): number {
+    const slider = this.slider?.nativeElement;
+    const area = this.scrollArea();
+    if (!slider || !area) return 0;
+    return slider.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
+  }
+
+  private async startSlider(): Promise<void> {
+    const host = this.slider?.nativeElement;
+    if (!host) return;
+    let register: () => void;
+    try {
+      ({ register } = await import('swiper/element'));
+    } catch (err) {
+      console.warn('slider failed to load:', err);
+      return;
+    }
+    if (this.destroyed) return;
+    register();
+    Object.assign(host, { initialSlide: this.slidesindex(), autoHeight: false, resistanceRatio: 0.5, threshold: 8 });
+    try {
+      host.initialize?.();
+    } catch (err) {
+      console.warn('slider failed to start:', err);
+      return;
+    }
+    this.swiper = host.swiper;
+    this.swiper?.on('slideChange', (s) => this.setIndex(s.activeIndex));
+    this.swiper?.on('transitionStart', () => {
+      if (!this.switching) this.handleStart();
+    });
+    this.swiper?.on('transitionEnd', () => this.handleEnd());
+  }
+}
