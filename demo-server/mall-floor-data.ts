@@ -119,7 +119,8 @@ function group(index: (typeof indexes)[number], n: number) {
     img: `/mall/group/${id}.jpg`,
     num: 12 + n,
     color: `hsl(${hue}, ${light ? 45 : 30}%, ${light ? 72 : 40}%)`,
-    realcolor: `hsl(${hue}, 35%, 55%)`,
+    // The sub-tab bar: a light ground under the dark text colour, or a deep one under white titles.
+    realcolor: light ? `hsl(${hue}, 40%, 84%)` : `hsl(${hue}, 35%, 36%)`,
     textcolor: `hsl(${hue}, 30%, 25%)`,
     contrast: light ? '1.6' : '4.5',
     artcontrast: light ? '1.8' : '3.4',

@@ -42,9 +42,17 @@ export class MallFloorComponent {
   @Output() readonly slideTap = new EventEmitter<BannerSlide>();
   @Output() readonly slideShown = new EventEmitter<BannerSlide>();
 
-  readonly labels = BLOCK_LABELS;
-  readonly noPicture = NO_PICTURE;
-  readonly noProduct = NO_PRODUCT;
+  get labels() {
+    return BLOCK_LABELS;
+  }
+
+  get noPicture() {
+    return NO_PICTURE;
+  }
+
+  get noProduct() {
+    return NO_PRODUCT;
+  }
 
   constructor() {
     addIcons({ chevronForward });

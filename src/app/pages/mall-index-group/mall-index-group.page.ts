@@ -51,7 +51,9 @@ export class MallIndexGroupPage implements OnInit, OnDestroy {
   @Input() ids = '';
   @Input() container?: HTMLElement;
 
-  readonly src = MALL_LABEL;
+  get src(): string {
+    return MALL_LABEL;
+  }
   readonly datalist = signal<IndexGroup[]>([]);
   mall: MallIndexRecord = { name: '', list: [] };
   private indexId = 0;
