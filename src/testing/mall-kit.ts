@@ -9,6 +9,8 @@ export { endWikiTest as endMallTest } from './wiki-kit';
 export interface MallKitOptions extends WikiKitOptions {
   /** The router's current address ("/tabs/mall" unless told). */
   url?: string;
+  /** Inputs set before the page starts (an embedded page's root parameters). */
+  inputs?: Record<string, unknown>;
 }
 
 export function mallTestBed(opts: MallKitOptions = {}): WikiDoubles {
@@ -31,6 +33,7 @@ export interface MallKit<T> extends WikiDoubles {
 export async function renderMallPage<T>(page: Type<T>, opts: MallKitOptions = {}): Promise<MallKit<T>> {
   const doubles = mallTestBed(opts);
   const fixture = TestBed.createComponent(page);
+  for (const [name, value] of Object.entries(opts.inputs ?? {})) fixture.componentRef.setInput(name, value);
   const el = fixture.nativeElement as HTMLElement;
   const settle = async (ms = 0): Promise<void> => {
     if (ms) await new Promise((r) => setTimeout(r, ms));

@@ -162,7 +162,9 @@ export class MallIndexGroupPage implements OnInit, OnDestroy {
 
   // ---- view helpers
 
+  /** A server path on the image host; the fallback palette's picture ships with the app. */
   picture(path: unknown): string {
+    if (path === GROUP_PICTURE) return GROUP_PICTURE;
     return imageHostPath(path) || GROUP_PICTURE;
   }
 
