@@ -2,6 +2,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { provideIonic } from '../app/platform/ionic-providers';
 import { WikiDoubles, WikiKitOptions, flushMicrotasks, wikiTestBed } from './wiki-kit';
 
 export { endWikiTest as endMallTest } from './wiki-kit';
@@ -14,7 +15,8 @@ export interface MallKitOptions extends WikiKitOptions {
 }
 
 export function mallTestBed(opts: MallKitOptions = {}): WikiDoubles {
-  const doubles = wikiTestBed(opts);
+  // The sub-tabs are navigation stacks: Ionic's own providers come along.
+  const doubles = wikiTestBed({ ...opts, providers: [provideIonic(), ...(opts.providers ?? [])] });
   // The encyclopedia kit's router double, given the address the page reads.
   Object.assign(TestBed.inject(Router), { url: opts.url ?? '/tabs/mall' });
   return doubles;

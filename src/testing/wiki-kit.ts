@@ -1,7 +1,7 @@
 /* Test doubles of the encyclopedia and ranking pages' surroundings, zoneless, with every request left to the test. */
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef, Type, provideZonelessChangeDetection } from '@angular/core';
+import { ElementRef, EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
@@ -20,6 +20,8 @@ export interface WikiKitOptions {
   routes?: Array<{ path: string }>;
   /** What the login popover ends with. */
   loginResult?: string;
+  /** Further providers (Ionic's own, for pages that embed navigation stacks). */
+  providers?: Array<Provider | EnvironmentProviders>;
 }
 
 export interface AlertButton {
@@ -106,6 +108,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
         useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? {}), queryParamMap: convertToParamMap(opts.query ?? {}) } },
       },
       { provide: ElementRef, useValue: new ElementRef(host) },
+      ...(opts.providers ?? []),
     ],
   });
   return { http: TestBed.inject(HttpTestingController), store, us, login, toasts, alerts, popovers, nav, navigate, host };

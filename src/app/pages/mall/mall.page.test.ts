@@ -1,4 +1,6 @@
 import { HttpRequest } from '@angular/common/http';
+import { By } from '@angular/platform-browser';
+import { StickySliderComponent } from '../../components/sticky-slider/sticky-slider.component';
 import { EventBus } from '../../platform/event-bus';
 import { TestBed } from '@angular/core/testing';
 import { MallKit, MallKitOptions, endMallTest, renderMallPage } from '../../../testing/mall-kit';
@@ -174,5 +176,75 @@ describe('MallPage', () => {
     bus().publish('velmora_newmsg');
     expect(other).toHaveBeenCalled();
     expect(bus().count('usershowgiftcode')).toBe(0);
+  });
+});
+
+describe('MallPage sub-tabs', () => {
+  afterEach(endMallTest);
+  const TABS = [
+    ...FLOOR,
+    { type: 'tab', param: [{ title: '入门', id: 101, ids: '' }, { title: '经典', id: 102, ids: '1203' }] },
+  ];
+
+  async function withTabs() {
+    const list = Array.from({ length: 30 }, (_, i) => ({ id: 1101 + i, name: `组${i}`, color: 'hsl(1, 2%, 3%)', items: [] }));
+    const kit = await open({ cached: { MallPage1: TABS, MallIndexPage101: { list }, MallIndexPage102: { list } } });
+    await kit.settle(50);
+    return kit;
+  }
+
+  it('builds one sub-tab per entry of the first tab block, once; a refresh keeps them', async () => {
+    const kit = await withTabs();
+    expect(kit.page.subTabs().map((e) => [e.title, e.id, e.ids, e.tabindex])).toEqual([
+      ['入门', 101, '', 0],
+      ['经典', 102, '1203', 1],
+    ]);
+    const defs = kit.page.tabDefs();
+    expect(defs.map((d) => d.params)).toEqual([
+      expect.objectContaining({ id: 101, title: '入门', ids: '' }),
+      expect.objectContaining({ id: 102, title: '经典', ids: '1203' }),
+    ]);
+    kit.page.setBlocks([{ type: 'tab', param: [{ title: '别的', id: 103 }] }]);
+    await kit.settle();
+    expect(kit.page.tabDefs()).toBe(defs);
+  });
+
+  it('relays load-more to the shown sub-tab; an end ends that sub-tab only; only the shown one’s scroll completes', async () => {
+    const kit = await withTabs();
+    const bus = TestBed.inject(EventBus);
+    const asked = vi.fn();
+    bus.subscribe('mallIndex101ToLoadMore', asked);
+    const target = { complete: vi.fn() };
+    kit.page.doInfinite({ target } as unknown as Event);
+    expect(asked).toHaveBeenCalledWith('');
+    // Another sub-tab's answer completes nothing; the shown one's own (from its page) does.
+    bus.publish('malldataresult', { id: 102, end: true });
+    await kit.settle(600);
+    expect(target.complete).toHaveBeenCalledTimes(1);
+    expect(kit.texts('.subtab-end')).toEqual([]);
+    expect(kit.el.querySelector('ion-infinite-scroll')).not.toBeNull();
+    const slider = kit.fixture.debugElement.query(By.directive(StickySliderComponent)).componentInstance as StickySliderComponent;
+    slider.setIndex(1);
+    await kit.settle();
+    expect(kit.texts('.subtab-end')).toEqual(['没有更多内容了']);
+    const late = { complete: vi.fn() };
+    slider.setIndex(0);
+    await kit.settle();
+    kit.page.doInfinite({ target: late } as unknown as Event);
+    bus.publish('malldataresult', { id: 102, end: true });
+    await kit.settle(600);
+    expect(late.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sub-tab’s colours paint its titles and its style variable; an unknown id changes nothing', async () => {
+    const kit = await withTabs();
+    const bus = TestBed.inject(EventBus);
+    bus.publish('mallBottomMenuColor', { id: 102, color: 'hsl(10, 40%, 50%)', realcolor: 'hsl(10, 35%, 80%)', realcolor0: 'hsla(10, 35%, 80%, 0)', textcolor: 'hsl(10, 40%, 35%)', showcolor: true });
+    bus.publish('mallBottomMenuColor', { id: 555, color: 'red' });
+    expect(kit.page.subTabs()[1].colours?.realcolor).toBe('hsl(10, 35%, 80%)');
+    expect(kit.page.barLook(1)).toEqual({ background: 'hsl(10, 35%, 80%)', layer: 'linear-gradient(hsl(10, 35%, 80%) 48%, hsla(10, 35%, 80%, 0))', title: 'hsl(10, 40%, 35%)' });
+    // The first sub-tab's own page reported a colour without a readable realcolor and a high contrast.
+    expect(kit.page.barLook(0)).toEqual({ background: 'hsl(281,23%,78%)', layer: 'linear-gradient(hsl(281,23%,78%) 48%, hsla(281, 23%, 78%, 0))', title: null });
+    expect(kit.fixture.nativeElement.style.getPropertyValue('--color1')).toBe('hsl(10, 40%, 50%)');
   });
 });

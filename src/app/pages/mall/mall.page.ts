@@ -113,7 +113,7 @@ export class MallPage implements OnInit, OnDestroy {
   private fengload = false;
   private measured = false;
   private measureTimer?: ReturnType<typeof setTimeout>;
-  private sizeTimer?: ReturnType<typeof setTimeout>;
+  private readonly sizeTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The infinite scroll waiting for its sub-tab's answer, by sub-tab id. */
   private infinite?: { id: number; target: Completable };
 
@@ -161,7 +161,7 @@ export class MallPage implements OnInit, OnDestroy {
     clearTimeout(this.entryTimer);
     clearTimeout(this.refreshTimer);
     clearTimeout(this.measureTimer);
-    clearTimeout(this.sizeTimer);
+    for (const timer of this.sizeTimers) clearTimeout(timer);
     for (const [name, handler] of this.subscriptions) this.events.unsubscribe(name, handler);
   }
 
@@ -307,8 +307,9 @@ export class MallPage implements OnInit, OnDestroy {
       const index = this.subTabs().findIndex((e) => e.id === id);
       if (index >= 0) this.slider?.setNoMore(index, false);
     }
-    clearTimeout(this.sizeTimer);
-    this.sizeTimer = setTimeout(() => {
+    // Each answer has its own wait: a later answer of another sub-tab never cancels the shown one's.
+    const timer = setTimeout(() => {
+      this.sizeTimers.delete(timer);
       this.slider?.updateHeight();
       const waiting = this.infinite;
       if (waiting && (id === null || waiting.id === id)) {
@@ -316,6 +317,7 @@ export class MallPage implements OnInit, OnDestroy {
         waiting.target.complete();
       }
     }, LOAD_SIZE_DELAY);
+    this.sizeTimers.add(timer);
   }
 
   /** A sub-tab's colours for its titles; a message for no known sub-tab changes nothing. */
