@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { imageHostPath, perfumePicture } from '../../lib/picture-url';
-import { escapeHtml } from '../../lib/sanitize';
 import { BLOCK_LABELS, BannerSlide, BlockView, NoticeParam, SubTabParam, Target, noticeAction } from '../../lib/shop/mall-floor';
+import { str } from '../../lib/value';
 import { LazyImageDirective } from '../lazy-images';
 import { MallBannerComponent } from './mall-banner.component';
 
@@ -81,8 +81,8 @@ export class MallFloorComponent {
     }
     const alert = await this.alertCtrl.create({
       header: '公告',
-      // The notice is the server's text: shown as text, never as markup.
-      message: escapeHtml(notice.text ?? ''),
+      // The server's text: the app's alerts draw their message as text (no markup templates), so it runs nothing.
+      message: str(notice.text),
       buttons: ['收到'],
     });
     await alert.present();

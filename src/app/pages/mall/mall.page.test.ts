@@ -112,14 +112,14 @@ describe('MallPage', () => {
     await kit.settle(150);
   });
 
-  it('the notice with page "" opens its alert, with its text as text', async () => {
+  it('the notice with page "" opens its alert with its text, which the alert draws as text', async () => {
     const kit = await open({ cached: { MallPage1: FLOOR } });
     await kit.settle();
     (kit.el.querySelector('[data-testid="mall-notice"]') as HTMLElement).click();
     await kit.settle();
     const alert = kit.alerts[0] as { header: string; message: string; buttons: unknown[] };
     expect(alert.header).toBe('公告');
-    expect(alert.message).toBe('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;今晚发货');
+    expect(alert.message).toBe('<img src=x onerror="alert(1)">今晚发货');
     expect(alert.buttons).toEqual(['收到']);
     await kit.settle(150);
   });
