@@ -146,8 +146,12 @@ test.describe('the shop tab', () => {
       const area = el.closest('ion-content')!.shadowRoot!.querySelector('.inner-scroll') as HTMLElement;
       return el.getBoundingClientRect().bottom - area.getBoundingClientRect().top + area.scrollTop;
     });
-    const deep = Math.round(divider + 1600);
-    await scrollTo(page, deep);
+    // Stuck, then a second for the slider to take the list's height, then deep into the first sub-tab.
+    await scrollTo(page, Math.round(divider + 200));
+    await page.waitForTimeout(1100);
+    await scrollTo(page, Math.round(divider + 1600));
+    const deep = await scrollTop(page);
+    expect(deep).toBeGreaterThan(divider + 1000);
     await expect(page.locator('app-mall .subtab-bar')).toHaveClass(/stuck/);
     const bar = page.locator('app-mall .subtab-bar');
 
