@@ -1,4 +1,4 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,mall]
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -19,8 +19,9 @@ import { startServer, stopAll } from './lib/servers.mjs';
 import { printFigure } from './lib/stats.mjs';
 import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
+import { mallTab } from './mall.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'mall'];
 
 const { values } = parseArgs({
   options: {
@@ -88,6 +89,15 @@ async function main() {
       printFigure('JS heap, after 10 visits to the perfume page and back', 'MiB', ...pair(r, (o) => o.visitsHeap));
       printFigure('DOM nodes alive (detached ones included), home tab', '', ...pair(r, (o) => o.homeNodes));
       printFigure('DOM nodes alive, after the 10 visits', '', ...pair(r, (o) => o.visitsNodes));
+    }
+    if (only.has('mall')) {
+      line('shop tab (/tabs/mall)');
+      const r = await mallTab(browser, normal, loads);
+      printFigure('cold: first banner and card painted', 'ms', ...pair(r, (o) => o.cold));
+      printFigure('floor cached: first banner and card painted', 'ms', ...pair(r, (o) => o.cached));
+      printFigure('p95 frame, scrolling past the sticking point and two sub-tab switches', 'ms', ...pair(r, (o) => o.frame));
+      printFigure('DOM elements after it (three sub-tab pages)', '', ...pair(r, (o) => o.nodes));
+      console.log(`sub-tab bar stuck during the gesture: ${r.map((o) => `${o.stuck.filter(Boolean).length}/${o.stuck.length}`).join(' | ')}`);
     }
     if (only.has('lists')) {
       const large = [];

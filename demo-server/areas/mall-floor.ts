@@ -1,5 +1,6 @@
 import { type Ctx, type Handler, ok, param, toInt, toStr } from '../api';
 import { floors, indexRecords } from '../mall-floor-data';
+import { itemMallOps } from './item';
 import { recentLog } from '../state';
 
 export interface MallReport {
@@ -31,5 +32,9 @@ export const mallFloorOps: Record<string, Handler> = {
   getfloor,
   getmallbanner: report,
   clickmallbanner: report,
-  tomallitem: report,
+  // The perfume page's shop jump has the same name: both are kept, each in its own log.
+  tomallitem: (ctx) => {
+    report(ctx);
+    return itemMallOps['tomallitem'](ctx);
+  },
 };
