@@ -189,6 +189,10 @@ describe('MallPage sub-tabs', () => {
   async function withTabs() {
     const list = Array.from({ length: 30 }, (_, i) => ({ id: 1101 + i, name: `组${i}`, color: 'hsl(1, 2%, 3%)', items: [] }));
     const kit = await open({ cached: { MallPage1: TABS, MallIndexPage101: { list }, MallIndexPage102: { list } } });
+    // The sub-tab page's code comes by a dynamic import, and its stacks start as they are drawn.
+    await vi.waitFor(() => expect(kit.page.tabDefs()).toHaveLength(2), { timeout: 4000 });
+    await kit.settle();
+    await vi.waitFor(() => expect(TestBed.inject(EventBus).count('mallIndex102ToLoadMore')).toBe(1), { timeout: 4000 });
     await kit.settle(50);
     return kit;
   }
