@@ -147,6 +147,10 @@ test.describe('the shop tab', () => {
       return el.getBoundingClientRect().bottom - area.getBoundingClientRect().top + area.scrollTop;
     });
     // Stuck, then a second for the slider to take the list's height, then deep into the first sub-tab.
+    // Not stuck yet: the bar in the sub-tab's colours.
+    await scrollTo(page, Math.round(divider - 300));
+    await expect(page.locator('app-mall .subtab-bar')).not.toHaveClass(/stuck/);
+    await expectAccessible(page);
     await scrollTo(page, Math.round(divider + 200));
     await page.waitForTimeout(1100);
     await scrollTo(page, Math.round(divider + 1600));
@@ -154,6 +158,7 @@ test.describe('the shop tab', () => {
     expect(deep).toBeGreaterThan(divider + 1000);
     await expect(page.locator('app-mall .subtab-bar')).toHaveClass(/stuck/);
     const bar = page.locator('app-mall .subtab-bar');
+    await expectAccessible(page);
 
     await page.getByRole('tab', { name: '经典' }).click();
     await page.waitForTimeout(500);

@@ -1,5 +1,6 @@
+import { calculateContrast, calculateLuminance, hslToRgb } from '../color';
 import {
-  FALLBACK_PALETTE, IndexGroup, asMallIndexRecord, groupItemPrice, indexItemPrice, indexName, prepareGroups, readHsl, subTabStep,
+  FALLBACK_PALETTE, IndexGroup, readableText, asMallIndexRecord, groupItemPrice, indexItemPrice, indexName, prepareGroups, readHsl, subTabStep,
   tabColours,
 } from './mall-index';
 
@@ -33,6 +34,21 @@ describe('group colours', () => {
     ['a colour with more after it: the fallback', { color: 'hsl(1,2%,3%); background: url(x)' }, { ...FALLBACK_PALETTE }],
   ];
   it.each(cases)('%s', (_, fields, expected) => expect(prepareGroups([group(fields)], '')[0]).toMatchObject(expected));
+
+  const contrast = (a: { h: number; s: number; l: number }, b: { h: number; s: number; l: number }) =>
+    calculateContrast(calculateLuminance(...hslToRgb(a.h, a.s, a.l)), calculateLuminance(...hslToRgb(b.h, b.s, b.l)));
+  it.each([
+    ['a muted blue reads at 35 %', { h: 200, s: 40, l: 86 }, true],
+    ['a saturated light green needs a darker text', { h: 135, s: 45, l: 86 }, false],
+    ['a light yellow too', { h: 55, s: 80, l: 85 }, false],
+  ])('%s', (_, card, at35) => {
+    const text = readableText(card);
+    expect(text.l === 35).toBe(at35);
+    expect(text.l).toBeLessThanOrEqual(35);
+    expect(contrast(text, card)).toBeGreaterThanOrEqual(4.5);
+    // The lightest such text: one step lighter would not read.
+    if (!at35) expect(contrast({ ...text, l: text.l + 1 }, card)).toBeLessThan(4.5);
+  });
 
   it('hidden ids are whole ids: 1203 and 1204 hide those, not 120', () => {
     const shown = prepareGroups([group({ id: 120 }), group({ id: 1203 }), group({ id: '1204' })], '1203, 1204').map((g) => g.show);

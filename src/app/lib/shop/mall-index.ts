@@ -4,6 +4,7 @@
  * colours are derived here, as are the price texts and the steps in which the groups are drawn.
  */
 
+import { adjustContrast, calculateContrast, calculateLuminance, hslToRgb } from '../color';
 import { safeColour } from '../css-value';
 import { isObject, str } from '../value';
 
@@ -100,6 +101,23 @@ export function isLowContrast(value: unknown): boolean {
   return Number.isFinite(n) && n <= 2;
 }
 
+/** What the card's texts keep against the card colour (drawn at full opacity, so that it holds). */
+export const CARD_TEXT_CONTRAST = 4.5;
+
+const luminance = (c: Hsl): number => calculateLuminance(...hslToRgb(c.h, c.s, c.l));
+
+/**
+ * The text colour at 35 % lightness, darkened further (same hue and saturation) where a saturated light card
+ * would leave it below a readable contrast; never lighter than 35 %.
+ */
+export function readableText(card: Hsl, target = CARD_TEXT_CONTRAST): Hsl {
+  const text = { ...card, l: 35 };
+  const bg = luminance(card);
+  if (calculateContrast(luminance(text), bg) >= target) return text;
+  const [, , l] = adjustContrast(card.h, card.s, 35, target, bg, -1);
+  return { ...card, l: Math.max(0, l) };
+}
+
 /** The palette of a group whose colour cannot be read. */
 export const FALLBACK_PALETTE = {
   img: 'assets/img/group2.png',
@@ -123,7 +141,8 @@ export function idSet(ids: unknown): Set<string> {
 
 /**
  * One group as drawn: hidden when `hidden` names its id; its colour read, lightened for a light picture
- * (L = 121 − l / 2 when l ≤ 80, the text colour at 35 % lightness); the fallback palette when it has none.
+ * (L = 121 − l / 2 when l ≤ 80, the text colour at 35 % lightness, darker where that would not read); the
+ * fallback palette when it has none.
  */
 export function prepareGroup(group: IndexGroup, hidden: Set<string>): IndexGroup {
   const show = !hidden.has(str(group.id).trim());
@@ -132,12 +151,13 @@ export function prepareGroup(group: IndexGroup, hidden: Set<string>): IndexGroup
   if (!colour) return { ...group, ...FALLBACK_PALETTE, show };
   const out: IndexGroup = { ...group, show, color0: transparentText(colour) };
   if (isLowContrast(group.artcontrast)) {
+    let card = colour;
     if (colour.l <= 80) {
-      const lighter = { ...colour, l: 121 - colour.l / 2 };
-      out.color = hslText(lighter);
-      out.color0 = transparentText(lighter);
+      card = { ...colour, l: 121 - colour.l / 2 };
+      out.color = hslText(card);
+      out.color0 = transparentText(card);
     }
-    out.textcolor = hslText({ ...colour, l: 35 });
+    out.textcolor = hslText(readableText(card));
   }
   return out;
 }
