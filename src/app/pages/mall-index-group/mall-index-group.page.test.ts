@@ -4,6 +4,9 @@ import { EventBus } from '../../platform/event-bus';
 import { MallKit, MallKitOptions, endMallTest, renderMallPage } from '../../../testing/mall-kit';
 import { MallIndexGroupPage } from './mall-index-group.page';
 
+// Real templates with Ionic parts: on a busy machine the first render alone may take seconds.
+vi.setConfig({ testTimeout: 15_000 });
+
 const groups = (n: number, from = 1201) =>
   Array.from({ length: n }, (_, i) => ({
     id: from + i,

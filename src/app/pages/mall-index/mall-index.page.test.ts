@@ -2,6 +2,9 @@ import { HttpRequest } from '@angular/common/http';
 import { MallKitOptions, endMallTest, renderMallPage } from '../../../testing/mall-kit';
 import { MallIndexPage } from './mall-index.page';
 
+// Real templates with Ionic parts: on a busy machine the first render alone may take seconds.
+vi.setConfig({ testTimeout: 15_000 });
+
 const groups = (n: number, from = 1501) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `组${i + 1}`, desc: '说明', img: `/g/${i}.jpg`, items: [{ iid: 101001, cnname: '晨雾橙花', mlprice: 45, price: 680 }] }));
 

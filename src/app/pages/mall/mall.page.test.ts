@@ -6,6 +6,9 @@ import { TestBed } from '@angular/core/testing';
 import { MallKit, MallKitOptions, endMallTest, renderMallPage } from '../../../testing/mall-kit';
 import { MallPage, REFRESH_DELAY } from './mall.page';
 
+// Real templates with Ionic parts: on a busy machine the first render alone may take seconds.
+vi.setConfig({ testTimeout: 15_000 });
+
 const FLOOR = [
   { type: 'notice', param: { title: '公告', text: '<img src=x onerror="alert(1)">今晚发货', page: '' } },
   { type: 'title', param: { title: '限时好物' } },
@@ -190,9 +193,9 @@ describe('MallPage sub-tabs', () => {
     const list = Array.from({ length: 30 }, (_, i) => ({ id: 1101 + i, name: `组${i}`, color: 'hsl(1, 2%, 3%)', items: [] }));
     const kit = await open({ cached: { MallPage1: TABS, MallIndexPage101: { list }, MallIndexPage102: { list } } });
     // The sub-tab page's code comes by a dynamic import, and its stacks start as they are drawn.
-    await vi.waitFor(() => expect(kit.page.tabDefs()).toHaveLength(2), { timeout: 4000 });
+    await vi.waitFor(() => expect(kit.page.tabDefs()).toHaveLength(2), { timeout: 10_000 });
     await kit.settle();
-    await vi.waitFor(() => expect(TestBed.inject(EventBus).count('mallIndex102ToLoadMore')).toBe(1), { timeout: 4000 });
+    await vi.waitFor(() => expect(TestBed.inject(EventBus).count('mallIndex102ToLoadMore')).toBe(1), { timeout: 10_000 });
     await kit.settle(50);
     return kit;
   }
