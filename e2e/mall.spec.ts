@@ -128,13 +128,27 @@ test.describe('the shop tab', () => {
     await expect(licence).toHaveClass(/shown/);
   });
 
-  test('a refresh that fails ends its spinner and keeps the blocks', async ({ page }) => {
+  test('"下拉更新..." with the request failing: the spinner ends and the blocks stay', async ({ page, context }) => {
     await openMall(page);
-    await page.route(/method=getfloor&ver=2/, (route) => route.abort());
+    let asked = 0;
+    await page.route(/method=getfloor&ver=2/, (route) => {
+      asked++;
+      return route.abort();
+    });
+    // A finger pulls the top of the floor down.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 300);
+    for (let y = 300; y <= 600; y += 15) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    await expect(page.locator('app-mall ion-refresher-content')).toContainText('下拉更新...');
+    await touch('touchEnd');
     const refresher = page.locator('app-mall ion-refresher');
-    await refresher.evaluate((el: HTMLElement) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
-    await page.waitForTimeout(900);
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+    expect(asked).toBe(1);
     await expect(page.locator('app-mall-banner h2').first()).toHaveText('冬日木质香专场');
     await expect(page.getByTestId('mall-mask')).toHaveCount(0);
   });
