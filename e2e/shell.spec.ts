@@ -96,15 +96,15 @@ test.describe('app shell', () => {
   });
 
   test('a URL that matches nothing keeps the current page', async ({ page }) => {
-    await page.goto('/search');
-    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '搜索' })).toBeVisible();
+    await page.goto('/mall-refund-detail');
+    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '退款详情' })).toBeVisible();
     await page.evaluate(() => {
       history.pushState({}, '', '/no-such-page/1');
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '搜索' })).toBeVisible();
+    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '退款详情' })).toBeVisible();
     await expectAccessible(page);
-    await expect(page).toHaveURL(/\/search$/);
+    await expect(page).toHaveURL(/\/mall-refund-detail$/);
   });
 
   test('a first URL that matches nothing opens the home tab', async ({ page }) => {
@@ -164,10 +164,10 @@ test.describe('Android back button', () => {
     await page.goto('/tabs/home');
     await waitForTabs(page);
     await page.evaluate(() => {
-      history.pushState({}, '', '/search');
+      history.pushState({}, '', '/mall-refund-detail');
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '搜索' })).toBeVisible();
+    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '退款详情' })).toBeVisible();
     // Let the page finish sliding in before pressing back.
     await page.waitForTimeout(600);
     await pressBack(page);

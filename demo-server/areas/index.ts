@@ -12,6 +12,7 @@ import { user } from './user';
 import { userPhotoOps } from './user-photos';
 import { vote } from './vote';
 import { search } from './search';
+import { searchPageOps, searchmallOther } from './search-pages';
 import { smart } from './smart';
 import { wiki, wikiMallOps, wikiUserOps } from './wiki';
 import { article } from './article';
@@ -23,6 +24,8 @@ import { crashreport } from './crashreport';
 import { feedbackPostOps } from './feedback-posts';
 import { giftcode } from './giftcode';
 import { itemInfoOps, userSettingOps } from './user-settings';
+import { listShopItem, perfumeListOps } from './perfume-lists';
+import { shequOps } from './shequ';
 import { mallFloorOps } from './mall-floor';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
@@ -75,5 +78,14 @@ Object.assign(areas['user'].ops, itemUserOps);
 Object.assign(areas['user'].ops, userSettingOps);
 Object.assign(areas['item'].ops, itemInfoOps);
 Object.assign(areas['feedback'].ops, feedbackPostOps);
+// The search screens: hot words, filter tags, the advanced search, every result kind; the shop search.
+Object.assign(areas['search'].ops, searchPageOps);
+areas['searchmall'].other = searchmallOther;
+// The perfume list pages: detail, edits, covers, tags, the square and comments; the shop product of a
+// list's action sheet, unless the shop pages answer it already.
+Object.assign(areas['collection'].ops, perfumeListOps);
+areas['mall'].ops['getitem'] ??= listShopItem;
+// The community tab's forum lists and the new-topic editor.
+Object.assign(areas['shequ'].ops, shequOps);
 // The shop tab: floors, index records and the banner reports.
 Object.assign(areas['mall'].ops, mallFloorOps);

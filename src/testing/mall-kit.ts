@@ -1,25 +1,19 @@
-/* Test doubles of the shop tab and its sub-tab and index pages: the encyclopedia kit's, with the router's address. */
+/* Test doubles of the shop tab and its sub-tab and index pages: the encyclopedia kit's, at "/tabs/mall" unless told, with Ionic's providers. */
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { provideIonic } from '../app/platform/ionic-providers';
 import { WikiDoubles, WikiKitOptions, flushMicrotasks, wikiTestBed } from './wiki-kit';
 
 export { endWikiTest as endMallTest } from './wiki-kit';
 
 export interface MallKitOptions extends WikiKitOptions {
-  /** The router's current address ("/tabs/mall" unless told). */
-  url?: string;
   /** Inputs set before the page starts (an embedded page's root parameters). */
   inputs?: Record<string, unknown>;
 }
 
 export function mallTestBed(opts: MallKitOptions = {}): WikiDoubles {
   // The sub-tabs are navigation stacks: Ionic's own providers come along.
-  const doubles = wikiTestBed({ ...opts, providers: [provideIonic(), ...(opts.providers ?? [])] });
-  // The encyclopedia kit's router double, given the address the page reads.
-  Object.assign(TestBed.inject(Router), { url: opts.url ?? '/tabs/mall' });
-  return doubles;
+  return wikiTestBed({ ...opts, url: opts.url ?? '/tabs/mall', providers: [provideIonic(), ...(opts.providers ?? [])] });
 }
 
 export interface MallKit<T> extends WikiDoubles {

@@ -20,8 +20,10 @@ export interface WikiKitOptions {
   routes?: Array<{ path: string }>;
   /** What the login popover ends with. */
   loginResult?: string;
-  /** Further providers (Ionic's own, for pages that embed navigation stacks). */
+  /** More providers (a page's own services, stand-ins of platform layers, Ionic's own for embedded stacks). */
   providers?: Array<Provider | EnvironmentProviders>;
+  /** The router's present address. */
+  url?: string;
 }
 
 export interface AlertButton {
@@ -102,7 +104,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
       },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
-      { provide: Router, useValue: { navigate, config: opts.routes ?? [] } },
+      { provide: Router, useValue: { navigate, config: opts.routes ?? [], url: opts.url ?? '/', currentNavigation: () => null } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? {}), queryParamMap: convertToParamMap(opts.query ?? {}) } },

@@ -5,7 +5,7 @@ import { AppConfig } from '../config/app-config';
 import { EventBus } from '../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../platform/key-value-store';
 import { LocalCacheService } from '../platform/local-cache.service';
-import { SEARCH_UPDATED, SEARCH_UPDATED_ERROR, SearchService, highlight } from './search.service';
+import { SEARCH_FAILED, SEARCH_UPDATED, SEARCH_UPDATED_ERROR, SearchService, highlight } from './search.service';
 import { UserService } from './user.service';
 
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
@@ -182,10 +182,13 @@ describe('SearchService', () => {
     try {
       const { ss, http, heard } = setup();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const failed: unknown[][] = [];
+      TestBed.inject(EventBus).subscribe(SEARCH_FAILED, (...args: unknown[]) => failed.push(args));
       ss.fetch('odor', 'w');
       http.expectOne((r) => r.url.includes('type=odor')).flush('x', { status: 502, statusText: 'Bad Gateway' });
       await drain();
       expect(console.error).toHaveBeenCalledWith('Error: 502 Bad Gateway');
+      expect(failed).toEqual([['odor', 'w']]);
       expect(ss.loading).toBe(true);
       ss.fetch('perfumer', 'w');
       http.expectNone((r) => r.url.includes('type=perfumer'));
@@ -247,6 +250,32 @@ describe('SearchService', () => {
       expect((store.map.get('Searchhistory') as { value: unknown }).value).toEqual(['b']);
       ss.clearHistory();
       await Promise.resolve();
+      expect(store.map.has('Searchhistory')).toBe(false);
+    });
+
+    it('a word added before the stored history is read goes before it, and nothing stored is lost', async () => {
+      const { ss, store } = setup(['雪松', '橙花']);
+      ss.addHistory('橙花');
+      await ss.ready;
+      await Promise.resolve();
+      expect(ss.search_history).toEqual(['橙花', '雪松']);
+      expect((store.map.get('Searchhistory') as { value: unknown }).value).toEqual(['橙花', '雪松']);
+    });
+
+    it('a word added before an empty history is read is stored', async () => {
+      const { ss, store } = setup();
+      ss.addHistory('雪松');
+      await ss.ready;
+      await Promise.resolve();
+      expect((store.map.get('Searchhistory') as { value: unknown }).value).toEqual(['雪松']);
+    });
+
+    it('a clear before the stored history is read leaves it cleared', async () => {
+      const { ss, store } = setup(['雪松']);
+      ss.clearHistory();
+      await ss.ready;
+      await Promise.resolve();
+      expect(ss.search_history).toEqual([]);
       expect(store.map.has('Searchhistory')).toBe(false);
     });
 

@@ -11,6 +11,8 @@ export type SearchRow = Record<string, unknown>;
 
 export const SEARCH_UPDATED = 'velmora_searchlistUpdated';
 export const SEARCH_UPDATED_ERROR = 'velmora_searchlistUpdatedError';
+/** A request that failed (network or server error), with its kind and word: a page offers to try again. */
+export const SEARCH_FAILED = 'velmora_searchlistFailed';
 
 const HISTORY_KEY = 'Searchhistory';
 const HISTORY_GROUP = 'Search';
@@ -112,11 +114,21 @@ export class SearchService {
 
   constructor() {
     this.ready = this.cache.getItem<unknown>(HISTORY_KEY).then(
-      (stored) => {
-        if (Array.isArray(stored)) this.search_history = stored.filter((w): w is string => typeof w === 'string');
-      },
-      () => undefined,
+      (stored) => this.historyLoaded(stored),
+      () => this.historyLoaded(undefined),
     );
+  }
+
+  private historyRead = false;
+  private clearedEarly = false;
+
+  /** Words added before the stored history was read (a result page opened first) stand before it. */
+  private historyLoaded(stored: unknown): void {
+    const added = this.search_history;
+    const words = Array.isArray(stored) && !this.clearedEarly ? stored.filter((w): w is string => typeof w === 'string') : [];
+    this.search_history = [...added, ...words.filter((w) => !added.includes(w))];
+    this.historyRead = true;
+    if (added.length) void this.saveHistory();
   }
 
   fetch(kind: string, word: string): void {
@@ -159,6 +171,7 @@ export class SearchService {
         const e = err instanceof HttpErrorResponse ? err : undefined;
         console.error(`Error: ${e?.status ?? 0} ${e?.statusText ?? ''}`);
         this.current = undefined;
+        this.events.publish(SEARCH_FAILED, kind, word);
         setTimeout(() => {
           this.loading = false;
           this.next();
@@ -181,11 +194,13 @@ export class SearchService {
 
   addHistory(word: string): void {
     this.search_history = [word, ...this.search_history.filter((w) => w !== word)];
-    void this.saveHistory();
+    // Before the stored history is read, writing now would lose it; the read writes both.
+    if (this.historyRead) void this.saveHistory();
   }
 
   clearHistory(): void {
     this.search_history = [];
+    if (!this.historyRead) this.clearedEarly = true;
     void this.cache.removeItem(HISTORY_KEY);
   }
 

@@ -10,7 +10,7 @@ const routes: Routes = [
     children: [
       { path: 'home', children: [placeholderRoute('', 'HomePage', '首页', true)] },
       { path: 'smart', children: [placeholderRoute('', 'SmartPage', '发现', true)] },
-      { path: 'social', children: [placeholderRoute('', 'SocialPage', '圈子', true)] },
+      { path: 'social', loadChildren: () => import('../social/social.module').then((m) => m.SocialPageModule) },
       { path: 'mall', loadChildren: () => import('../mall/mall.module').then((m) => m.MallPageModule) },
       { path: 'user', children: [placeholderRoute('', 'UserPage', '我的', true)] },
       { path: 'login', loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule) },

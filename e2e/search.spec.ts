@@ -1,0 +1,204 @@
+import { Page } from '@playwright/test';
+import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
+import { expectAccessible } from './fixtures/accessibility';
+
+const result = (word: string, extra = '') => `/search-result?type=all&word=${encodeURIComponent(word)}&holder=x${extra}`;
+const tab = (page: Page, label: string) => page.locator('app-search-result .tabs button', { hasText: label });
+/** The stored search history, as the app's cache holds it. */
+const storedHistory = (page: Page) =>
+  page.evaluate(async () => {
+    const open = indexedDB.open('velmora');
+    const db: IDBDatabase = await new Promise((ok) => (open.onsuccess = () => ok(open.result)));
+    const tx = db.transaction(db.objectStoreNames[0], 'readonly');
+    const req = tx.objectStore(db.objectStoreNames[0]).get('Searchhistory');
+    const entry: { value?: unknown } | undefined = await new Promise((ok) => (req.onsuccess = () => ok(req.result)));
+    db.close();
+    return entry?.value ?? null;
+  });
+/** The hostile texts of the demo data set this when any of their markup runs. */
+const hacked = (page: Page) => page.evaluate(() => (window as unknown as { __searchHacked?: number }).__searchHacked);
+
+test.describe('search page', () => {
+  test('suggestions mark the typed text; a pick shows the perfume with its rating and mark, and opens it', async ({ page }) => {
+    await page.goto('/search');
+    const field = page.locator('app-search app-search-bar input');
+    await expect(field).toBeFocused();
+    await expectAccessible(page, page.getByRole('heading', { name: '高级搜索' }));
+    await field.pressSequentially('晨雾', { delay: 30 });
+    const suggestion = page.locator('app-search .suggestions button').first();
+    await expect(suggestion).toContainText('雾岚之家 晨雾橙花');
+    await expect(suggestion.locator('.lightcolor')).toHaveText('晨雾');
+    await expectAccessible(page, suggestion);
+    await suggestion.click();
+    await expect(page).toHaveURL(/\/search-result\?type=all&word=/);
+    const row = page.locator('app-search-result .row.perfume').first();
+    await expect(row.locator('.name')).toHaveText('晨雾橙花');
+    await expect(row.locator('.count')).toHaveText('\u00a09.1分\u00a0/\u00a0120人');
+    await expect(row.getByRole('button', { name: '去购买' })).toBeVisible();
+    await expectAccessible(page, row);
+    await row.locator('.name').click();
+    await expect(page).toHaveURL(/\/item-detail\/1001\?title=.*&src=APP%E6%90%9C%E7%B4%A2$/);
+  });
+
+  test('history: one word deleted, then all', async ({ page }) => {
+    // Each result page puts its word into the history.
+    for (const word of ['雪松', '橙花']) {
+      await page.goto(result(word));
+      await expect(page.locator('app-search-result .row').first()).toBeVisible();
+      await expect.poll(() => storedHistory(page)).toContain(word);
+    }
+    await page.goto('/search');
+    const chips = page.locator('app-search .history .chip .word');
+    await expect(chips).toHaveText(['橙花', '雪松']);
+    await page.getByRole('button', { name: '删除历史记录' }).click();
+    await expectAccessible(page, page.getByRole('button', { name: '全部删除' }));
+    await page.getByRole('button', { name: '删除橙花' }).click();
+    const one = page.locator('ion-alert.alert_del', { hasText: '你确定要删除当前搜索记录？' });
+    await one.locator('button', { hasText: '确定' }).click();
+    await expect(one).toHaveCount(0);
+    await expect(page.locator('ion-toast.shorttoast')).toContainText('删除成功');
+    await expect(chips).toHaveText(['雪松']);
+    await page.getByRole('button', { name: '全部删除' }).click();
+    await page.locator('ion-alert.alert_del', { hasText: '你确定要删除全部搜索记录？' }).locator('button', { hasText: '确定' }).click();
+    await expect(page.locator('app-search .history')).toHaveCount(0);
+  });
+
+  test('advanced search: includes and an exclusion, then only men’s perfumes; without chips it asks for some', async ({ page }) => {
+    await page.goto('/search');
+    const pick = async (field: string, text: string, label: string) => {
+      await page.locator(field).click();
+      await page.locator(field).pressSequentially(text, { delay: 30 });
+      await page.locator('app-search .dropdown button', { hasText: label }).first().click();
+    };
+    await page.getByRole('button', { name: '高级搜索', exact: true }).click();
+    await expect(page.locator('app-search .error-text').first()).toHaveText('*\u00a0请填写并选择搜索条件后搜索');
+    await expectAccessible(page);
+    await pick('#filter-includes', '木质', '木质调');
+    await expect(page.locator('app-search .error-text')).toHaveCount(0);
+    await pick('#filter-includes', '青柏', '青柏');
+    await pick('#filter-decludes', '玫瑰', '玫瑰');
+    await expect(page.locator('app-search .cond').first()).toContainText('木质调');
+    await expect(page.locator('app-search .cond').nth(1)).toContainText('玫瑰');
+    const first = page.waitForRequest((r) => r.url().includes('type=advance_search'));
+    await page.getByRole('button', { name: '高级搜索', exact: true }).click();
+    expect((await first).url()).toContain(`s=1${encodeURIComponent('木质调')},2${encodeURIComponent('青柏')},4${encodeURIComponent('玫瑰')}&vx=0&nx=0&zxx=0&page=1`);
+    const rows = page.locator('app-advanced-search-result .row');
+    await expect(rows.first()).toBeVisible();
+    await expectAccessible(page, rows);
+    await page.getByRole('button', { name: '筛选' }).click();
+    await expectAccessible(page, page.getByRole('radiogroup'));
+    const men = page.waitForRequest((r) => r.url().includes('type=advance_search') && r.url().includes('nx=1&zxx=0&page=1'));
+    await page.getByRole('radio', { name: '只看男香' }).click();
+    await men;
+    await expect(page.getByText('没有更多内容了')).toBeVisible();
+    const tags = await rows.locator('.tags').allTextContents();
+    expect(tags.length).toBeGreaterThan(0);
+    for (const t of tags) expect(t).toContain('男香');
+    await page.locator('app-advanced-search-result .cchip').first().click();
+    await expect(page).toHaveURL(/\/search$/);
+  });
+});
+
+test.describe('search results', () => {
+  test('百科 shows its four sections, and more brands on request; the hostile odor text runs nothing', async ({ page }) => {
+    await page.goto(result('香'));
+    await tab(page, '百科').click();
+    const headings = page.locator('app-search-result h2.section');
+    await expect(headings).toHaveText(['文章', '品牌', '气味', '调香师']);
+    // The rows between the heading "品牌" and the next heading.
+    const brandRows = () =>
+      page.locator('app-search-result ion-content').evaluate((content) => {
+        let n = 0;
+        let el = [...content.querySelectorAll('h2.section')].find((h) => h.textContent === '品牌')?.nextElementSibling;
+        for (; el && el.tagName !== 'H2'; el = el.nextElementSibling) if (el.classList.contains('row')) n++;
+        return n;
+      });
+    await expect.poll(brandRows).toBeGreaterThan(0);
+    const before = await brandRows();
+    await page.getByRole('button', { name: '显示更多品牌' }).click();
+    await expect.poll(brandRows).toBeGreaterThan(before);
+    await expect(page.locator('app-search-result .odor-desc [onerror], app-search-result .odor-desc script')).toHaveCount(0);
+    expect(await hacked(page)).toBeUndefined();
+    await expectAccessible(page, headings);
+  });
+
+  test('视频 pages to its end; a hostile video name shows as text', async ({ page }) => {
+    await page.goto(result('试香'));
+    await tab(page, '视频').click();
+    const videos = page.locator('app-search-result .video');
+    await expect(videos).toHaveCount(10);
+    await expect(page.locator('app-search-result .video .v1', { hasText: '<img src=x onerror=' })).toHaveCount(1);
+    for (let i = 0; i < 8 && (await page.locator('app-search-result ion-infinite-scroll').count()); i++) {
+      await videos.last().scrollIntoViewIfNeeded();
+      await page.locator('app-search-result ion-content').evaluate(async (el: HTMLElement & { scrollToBottom?: (d: number) => Promise<void> }) => el.scrollToBottom?.(0));
+      await page.waitForTimeout(300);
+    }
+    await expect(videos).toHaveCount(40);
+    await expect(page.locator('app-search-result ion-infinite-scroll')).toHaveCount(0);
+    expect(await hacked(page)).toBeUndefined();
+    await expectAccessible(page);
+  });
+
+  test('商城 shows the three groups; a word without results shows the empty picture', async ({ page }) => {
+    await page.goto(result('香'));
+    await tab(page, '商城').click();
+    await expect(page.locator('app-search-result .group h2')).toHaveText(['单品', '合辑', '购物清单']);
+    await expect(page.locator('app-search-result .shop .price').first()).toContainText('¥');
+    await expectAccessible(page, page.locator('app-search-result .shop'));
+    await page.goto(result('无此香'));
+    await expect(page.locator('app-search-result img.empty')).toBeVisible();
+    for (const label of ['百科', '商城', '圈子', '视频']) {
+      await tab(page, label).click();
+      await expect(page.locator('app-search-result img.empty')).toBeVisible();
+      await expect(page.locator('app-search-result h2.section')).toHaveCount(0);
+    }
+  });
+
+  test('a failed search offers a retry, which brings the results', async ({ page }) => {
+    let failed = false;
+    await page.route(/\/api\/search\.php\?type=allv2/, (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      return route.abort('failed');
+    });
+    await page.goto(result('雪松'));
+    const retry = page.getByRole('button', { name: '重试' });
+    await expect(retry).toBeVisible();
+    await expectAccessible(page, retry);
+    await retry.click();
+    // The service waits a moment after a failure before it asks again.
+    await expect(page.locator('app-search-result .row.perfume').first()).toBeVisible({ timeout: 10_000 });
+    await expect(retry).toHaveCount(0);
+  });
+
+  test('signed in, a list’s owner adds a perfume to the list, and again', async ({ page, request }) => {
+    const made = await request.post(`/api/collection.php?uid=${demoUser.uid}`, {
+      data: { method: 'updatecollection', token: demoUser.token, collection: { cname: `搜索${Date.now() % 100000}` } },
+    });
+    const { cid } = (await made.json()) as { cid: number };
+    await signInBeforeStart(page);
+    await page.goto(`/search?from=collection&cid=${cid}`);
+    const field = page.locator('app-search app-search-bar input');
+    await expect(field).toHaveAttribute('placeholder', '搜索香水');
+    await field.fill('橙花');
+    await field.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/search-result\\?type=collection&word=.*&cid=${cid}$`));
+    await expect(page.locator('app-search-result .tabs')).toHaveCount(0);
+    await expect(page.locator('app-search-result h2.quote')).toHaveText('“橙花”的搜索结果');
+    const row = page.locator('app-search-result .row.add').first();
+    await expect(row.locator('.highlight')).toHaveText('橙花');
+    await row.click();
+    const tip = page.locator('app-search-result .add-tip');
+    await expect(tip).toHaveText('已添加到香单');
+    await expectAccessible(page, tip);
+    await expect(tip).toHaveCount(0);
+    await row.click();
+    await expect(tip).toHaveText('已经在这个香单里了');
+    // A word without results keeps the mode and shows the empty picture.
+    await page.locator('app-search-result app-search-bar input').fill('无此香');
+    await page.locator('app-search-result app-search-bar input').press('Enter');
+    await expect(page).toHaveURL(new RegExp(`type=collection&word=.*&cid=${cid}$`));
+    await expect(page.locator('app-search-result img.empty')).toBeVisible();
+    await expect(page.locator('app-search-result h2.quote')).toHaveCount(0);
+  });
+});
