@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { pricetagsOutline } from 'ionicons/icons';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { cssUrl, safeColour } from '../../lib/css-value';
 import { imageHostPath } from '../../lib/picture-url';
@@ -33,7 +36,7 @@ export const loadMoreEvent = (indexId: number): string => `mallIndex${indexId}To
   selector: 'app-mall-index-group',
   templateUrl: './mall-index-group.page.html',
   styleUrl: './mall-index-group.page.scss',
-  imports: [LazyImageDirective],
+  imports: [IonIcon, LazyImageDirective],
   providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -62,6 +65,10 @@ export class MallIndexGroupPage implements OnInit, OnDestroy {
   /** A load-more that came before the record: answered once it is there. */
   private waitingLoadMore = false;
   private readonly onLoadMore = () => this.loadmore();
+
+  constructor() {
+    addIcons({ pricetagsOutline });
+  }
 
   get groupPicture() {
     return GROUP_PICTURE;
