@@ -1,4 +1,4 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall]
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -21,8 +21,9 @@ import { startServer, stopAll } from './lib/servers.mjs';
 import { printFigure } from './lib/stats.mjs';
 import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
+import { mallTab } from './mall.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall'];
 
 const { values } = parseArgs({
   options: {
@@ -99,6 +100,15 @@ async function main() {
       printFigure('p95 frame scrolling the feeds (pin, five older pages, two tab changes)', 'ms', ...pair(r, (o) => o.p95));
       printFigure('DOM elements after that', '', ...pair(r, (o) => o.nodes));
       console.log(`older pages reached: ${r.map((o) => o.pages.join(',')).join(' | ')}`);
+    }
+    if (only.has('mall')) {
+      line('shop tab (/tabs/mall)');
+      const r = await mallTab(browser, normal, loads);
+      printFigure('cold: first banner and card painted', 'ms', ...pair(r, (o) => o.cold));
+      printFigure('floor cached: first banner and card painted', 'ms', ...pair(r, (o) => o.cached));
+      printFigure('p95 frame, scrolling past the sticking point and two sub-tab switches', 'ms', ...pair(r, (o) => o.frame));
+      printFigure('DOM elements after it (three sub-tab pages)', '', ...pair(r, (o) => o.nodes));
+      console.log(`sub-tab bar stuck during the gesture: ${r.map((o) => `${o.stuck.filter(Boolean).length}/${o.stuck.length}`).join(' | ')}`);
     }
     if (only.has('lists')) {
       const large = [];

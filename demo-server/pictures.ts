@@ -155,6 +155,11 @@ const painters: Record<string, Painter> = {
     const [short] = match(/^(\d+)\.jpg$/, rest) ?? [];
     return short === undefined ? null : odorPicture(short);
   },
+  // The shop menu's icons: the first character of their word on a colour of its own ("mallmenu/品牌.png").
+  mallmenu(rest, size) {
+    const m = /^(.+)\.png$/.exec(rest.join('/'));
+    return m ? { svg: avatar(size, hashOf(`mallmenu/${m[1]}`) % 360, Array.from(m[1])[0]) } : null;
+  },
   // An odor class shows the picture of its first odor.
   odorclass(rest) {
     const [n] = match(/^(\d+)\.jpg$/, rest) ?? [];

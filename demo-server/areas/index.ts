@@ -31,6 +31,7 @@ import {
 } from './profile';
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
+import { mallFloorOps } from './mall-floor';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -111,3 +112,5 @@ Object.assign(areas['shequ'].ops, homeShequOps);
 Object.assign(areas['evaluate'].ops, homeEvaluateOps);
 Object.assign(areas['popup'].ops, homePopupOps);
 Object.assign(areas['mall'].ops, homeMallOps);
+// The shop tab: floors, index records and the banner reports.
+Object.assign(areas['mall'].ops, mallFloorOps);

@@ -4,7 +4,8 @@ import { type Area, type Ctx, ok, requestHost } from '../api';
 function check(ctx: Ctx) {
   return ok({
     showgiftcode: 1,
-    companylink: '',
+    // The shop operator's licence page, opened from the shop tab's side tab.
+    companylink: `http://${requestHost(ctx.request)}/web/license`,
     nversion: '362',
     updatetip: '新版本已发布，修复了若干问题',
     updatetiptime: 86400,

@@ -1,7 +1,7 @@
 /* Test doubles of the encyclopedia and ranking pages' surroundings, zoneless, with every request left to the test. */
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ElementRef, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { ElementRef, EnvironmentProviders, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
@@ -21,8 +21,8 @@ export interface WikiKitOptions {
   routes?: Array<{ path: string }>;
   /** What the login popover ends with. */
   loginResult?: string;
-  /** More providers (a page's own services, stand-ins of platform layers). */
-  providers?: Provider[];
+  /** More providers (a page's own services, stand-ins of platform layers, Ionic's own for embedded stacks). */
+  providers?: Array<Provider | EnvironmentProviders>;
   /** The router's present address. */
   url?: string;
 }

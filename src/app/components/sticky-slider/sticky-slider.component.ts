@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  AfterViewInit, ChangeDetectionStrategy, Component, ContentChild, CUSTOM_ELEMENTS_SCHEMA, Directive, ElementRef, OnDestroy,
-  TemplateRef, Type, ViewChild, computed, effect, input, output, signal, untracked,
+  AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ContentChild, CUSTOM_ELEMENTS_SCHEMA, Directive, ElementRef, OnDestroy,
+  TemplateRef, Type, ViewChild, computed, effect, inject, input, output, signal, untracked,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { Swiper } from 'swiper/types';
@@ -99,6 +99,7 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   private destroyed = false;
   private observer?: ResizeObserver;
   private readonly observed = new WeakMap<Element, number>();
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     effect(() => {
@@ -169,6 +170,8 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     this.pages.set(tabs.map((t, i) => ({ ...t, _marginTop: plan.margins[i] })));
     const area = this.scrollArea();
     if (plan.jumpTo !== undefined && area) {
+      // The new height and margins are drawn first: the old tab's height would cut the jump short.
+      this.cdr.detectChanges();
       area.scrollTop = plan.jumpTo;
       // The jump's own scroll events start from here, not from the position before it.
       this.ST = plan.jumpTo;

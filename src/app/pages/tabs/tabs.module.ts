@@ -15,7 +15,7 @@ const routes: Routes = [
       },
       { path: 'smart', loadChildren: () => import('../smart/smart.module').then((m) => m.SmartPageModule) },
       { path: 'social', loadChildren: () => import('../social/social.module').then((m) => m.SocialPageModule) },
-      { path: 'mall', children: [placeholderRoute('', 'MallPage', '商城', true)] },
+      { path: 'mall', loadChildren: () => import('../mall/mall.module').then((m) => m.MallPageModule) },
       { path: 'user', loadChildren: () => import('../user/user.module').then((m) => m.UserPageModule) },
       { path: 'login', loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule) },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },

@@ -1,0 +1,90 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, TemplateRef, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { imageHostPath, perfumePicture } from '../../lib/picture-url';
+import { BLOCK_LABELS, BannerSlide, BlockView, NoticeParam, SubTabParam, Target, noticeAction } from '../../lib/shop/mall-floor';
+import { str } from '../../lib/value';
+import { LazyImageDirective } from '../lazy-images';
+import { MallBannerComponent } from './mall-banner.component';
+
+/** A tap that leads somewhere: the server's page name and id, and the block's label. */
+export interface FloorTap {
+  page: unknown;
+  id: unknown;
+  label: string;
+}
+
+export const NO_PICTURE = 'assets/img/nopic.png';
+export const NO_PRODUCT = 'assets/img/unbox.png';
+
+/**
+ * The blocks of a shop floor, one under the other. Taps leave as `target` (the page dispatches them), banner
+ * taps and transitions as `slideTap` and `slideShown`; the sub-tab section is the page's own template.
+ * Card pictures load lazily through the page's `LazyImages`.
+ */
+@Component({
+  selector: 'app-mall-floor',
+  templateUrl: './mall-floor.component.html',
+  styleUrl: './mall-floor.component.scss',
+  imports: [NgTemplateOutlet, IonIcon, LazyImageDirective, MallBannerComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MallFloorComponent {
+  private readonly alertCtrl = inject(AlertController);
+
+  @Input({ required: true }) views: BlockView[] = [];
+  /** What the first "tab" block shows: the page's sub-tab section. */
+  @Input() tabSection: TemplateRef<{ $implicit: SubTabParam[] }> | null = null;
+  @Output() readonly target = new EventEmitter<FloorTap>();
+  @Output() readonly slideTap = new EventEmitter<BannerSlide>();
+  @Output() readonly slideShown = new EventEmitter<BannerSlide>();
+
+  get labels() {
+    return BLOCK_LABELS;
+  }
+
+  get noPicture() {
+    return NO_PICTURE;
+  }
+
+  get noProduct() {
+    return NO_PRODUCT;
+  }
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  pic(path: unknown): string {
+    return imageHostPath(path);
+  }
+
+  productPic(id: unknown): string {
+    return perfumePicture(id, '!m');
+  }
+
+  go(entry: Target | null | undefined, label: string, page?: unknown): void {
+    if (!entry) return;
+    this.target.emit({ page: page ?? entry.page, id: entry.id ?? 0, label });
+  }
+
+  /** The notice bar: its own alert for page "", else the dispatch (a missing page opens the shop of its id). */
+  async shownotice(event: Event, notice: NoticeParam): Promise<void> {
+    event.stopPropagation();
+    const action = noticeAction(notice);
+    if (action.kind === 'go') {
+      this.go(notice, BLOCK_LABELS.notice, action.page);
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: '公告',
+      // The server's text: the app's alerts draw their message as text (no markup templates), so it runs nothing.
+      message: str(notice.text),
+      buttons: ['收到'],
+    });
+    await alert.present();
+  }
+}
