@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { placeholderRoute } from '../placeholder/placeholder-route';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
