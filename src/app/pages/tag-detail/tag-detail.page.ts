@@ -39,9 +39,10 @@ export class TagDetailPage extends RankedList implements OnInit {
   ngOnInit(): void {
     for (const [name, value] of Object.entries(this.theme)) this.host.style.setProperty(name, value);
     // The tag colour is the server's: the row texts are checked against the rows it tints.
-    const { title, etitle } = this.rowColors(this.theme['--item-title-color'], this.theme['--main-theme-color']);
+    const { title, etitle, score } = this.rowColors(this.theme['--item-title-color'], this.theme['--main-theme-color']);
     this.host.style.setProperty('--item-title-color', title);
     this.host.style.setProperty('--item-etitle-color', etitle);
+    this.host.style.setProperty('--score-color', score);
     this.host.style.setProperty('--img-info-color', this.rowColors(this.theme['--img-info-color'], this.theme['--main-theme-color']).title);
     if (this.word) void this.loadMore();
     else this.noMoreItemsAvailable.set(true);
