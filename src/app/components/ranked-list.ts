@@ -150,6 +150,12 @@ export abstract class RankedList implements AfterViewInit, OnDestroy {
     return { title: this.readable(text, row), etitle: this.readable(blendOver(text, row, 0.7), row), score: this.readable(STAR_GOLD, row) };
   }
 
+  /** The list's last line on the page colour: white where white reads on `theme`, else a dark tone of `theme`. */
+  endColor(theme: string): string {
+    const white = this.readable('#ffffff', theme);
+    return white === '#ffffff' ? white : this.readable(theme, theme);
+  }
+
   private readable(color: string, base: string): string {
     const { calc } = this;
     const lum = (c: string) => {

@@ -43,6 +43,7 @@ export class TagDetailPage extends RankedList implements OnInit {
     this.host.style.setProperty('--item-title-color', title);
     this.host.style.setProperty('--item-etitle-color', etitle);
     this.host.style.setProperty('--score-color', score);
+    this.host.style.setProperty('--end-color', this.endColor(this.theme['--main-theme-color']));
     this.host.style.setProperty('--img-info-color', this.rowColors(this.theme['--img-info-color'], this.theme['--main-theme-color']).title);
     if (this.word) void this.loadMore();
     else this.noMoreItemsAvailable.set(true);

@@ -128,6 +128,8 @@ describe('row text colours', () => {
     const row = rowOn(top.config.bgc);
     expect(contrast(top.colors.title, row)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(top.colors.etitle, row)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(top.colors.score, row)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(top.endColor(top.config.bgc), top.config.bgc)).toBeGreaterThanOrEqual(4.5);
     if (contrast(`rgb(${top.config.itemColor})`, row) >= 4.5) expect(top.colors.title).toBe(`rgb(${top.config.itemColor})`);
   });
 
@@ -135,9 +137,11 @@ describe('row text colours', () => {
     const { page: tag, host } = setup(TagDetailPage, { color });
     tag.ngOnInit();
     const row = rowOn(host.style.getPropertyValue('--main-theme-color'));
-    for (const name of ['--item-title-color', '--item-etitle-color', '--img-info-color']) {
+    for (const name of ['--item-title-color', '--item-etitle-color', '--img-info-color', '--score-color']) {
       expect(contrast(host.style.getPropertyValue(name), row), name).toBeGreaterThanOrEqual(4.5);
     }
+    const theme = host.style.getPropertyValue('--main-theme-color');
+    expect(contrast(host.style.getPropertyValue('--end-color'), theme)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -37,6 +37,7 @@ export class TopPage extends RankedList implements OnInit {
       '--img-info-color': this.colors.title,
       '--score-color': this.colors.score,
       '--mark-color': this.markColor,
+      '--end-color': this.endColor(this.config.bgc),
     };
     for (const [name, value] of Object.entries(vars)) this.host.style.setProperty(name, value);
     void this.loadMore();
