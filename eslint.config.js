@@ -70,6 +70,7 @@ module.exports = tseslint.config(
           'fetch', 'performance', 'structuredClone',
           'window', 'document', 'history', 'location', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator',
           'getComputedStyle', 'requestAnimationFrame', 'Image', 'Event', 'PopStateEvent', 'PerformanceObserver', 'HTMLElement',
+          'customElements', 'dispatchEvent',
         ].map((name) => [name, 'readonly']),
       ),
     },

@@ -1,20 +1,15 @@
-// Figures of the first screen: the JavaScript it loads (gzip and brotli) and the time to the tab bar's first paint.
-import { chromium } from '@playwright/test';
+// The first screen (/tabs/home): the JavaScript it loads, the time to the tab bar's first paint, the
+// main thread's work during the load and the part of it spent in zone.js.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { chromiumPath } from './chromium.mjs';
+import { progress } from './lib/stats.mjs';
+import { VIEWPORT, slowPage, turns } from './lib/browser.mjs';
 
-const LOADS = 10;
-const CPU_SLOWDOWN = 4;
+const HOME = '/tabs/home';
+export const DEEP_LINK = '/item-detail/1001';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-/** Records when the tab bar is first painted with a size, before the app's own scripts run. */
+/** Records when the tab bar is first painted with a size. */
 function watchTabBar() {
   const tick = () => {
     const bar = document.querySelector('ion-tab-bar');
@@ -29,58 +24,119 @@ function watchTabBar() {
   requestAnimationFrame(tick);
 }
 
-export async function firstScreen(baseUrl, distDir) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+/** Same-origin first, so the app's load stays in one renderer process with the CDP settings on it. */
+async function openSameOrigin(page, baseUrl) {
+  await page.goto(`${baseUrl}/__demo/usage`);
+}
+
+/**
+ * Every script file a page loads (up to the network at rest), and their sizes compressed; and whether
+ * the tab bar's code came with them (a deep link should not load it).
+ */
+async function scriptSizes(browser, build, path, shown) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    // JavaScript of the first screen: every script file the home tab loads.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const scripts = new Set();
+    const origin = new URL(build.url).origin;
     page.on('response', (res) => {
       const url = new URL(res.url());
-      if (url.origin === new URL(baseUrl).origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
+      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
     });
-    await page.goto(`${baseUrl}/tabs/home`);
-    await page.locator('ion-tab-bar').waitFor();
+    await page.goto(`${build.url}${path}`);
+    await page.locator(shown).first().waitFor();
     await page.waitForLoadState('networkidle');
+    const tabBar = await page.evaluate(() => customElements.get('ion-tab-bar') !== undefined);
     let raw = 0;
     let gzip = 0;
     let brotli = 0;
     for (const file of scripts) {
-      const data = readFileSync(join(distDir, file));
+      const data = readFileSync(join(build.appDir, file));
       raw += data.length;
       gzip += gzipSync(data, { level: 9 }).length;
       brotli += brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
     }
-    await context.close();
-
-    // Navigation to the tab bar's first paint, with the CPU slowed down.
-    const times = [];
-    for (let i = 0; i < LOADS; i++) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const p = await ctx.newPage();
-      await p.addInitScript(watchTabBar);
-      const cdp = await ctx.newCDPSession(p);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await p.goto(`${baseUrl}/tabs/home`);
-      await p.waitForFunction(() => window.__tabbarPaint !== undefined, null, { timeout: 60_000 });
-      times.push(await p.evaluate(() => window.__tabbarPaint));
-      await ctx.close();
-    }
-    return { files: scripts.size, raw, gzip, brotli, times };
+    return { files: scripts.size, raw, gzip, brotli, tabBar };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
-export function printFirstScreen({ files, raw, gzip, brotli, times }) {
-  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`first screen JavaScript: ${files} files, ${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(brotli)} brotli`);
-  console.log(
-    `navigation → tab bar first paint (${CPU_SLOWDOWN}× CPU slowdown, ${times.length} loads): median ${median(times).toFixed(0)} ms` +
-      ` (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-  );
+/** One load: navigation → tab bar paint. */
+async function timedLoad(browser, build) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const { page } = await slowPage(context, watchTabBar);
+    await openSameOrigin(page, build.url);
+    await page.goto(`${build.url}${HOME}`);
+    await page.waitForFunction(() => window.__tabbarPaint !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__tabbarPaint);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One load under the sampling profiler, up to the tab bar's paint and the network at rest: the time
+ * the main thread was busy, and the part of it in zone.js (the polyfills file holds only zone.js).
+ */
+async function profiledLoad(browser, build) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const { page, cdp } = await slowPage(context, watchTabBar);
+    await openSameOrigin(page, build.url);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await page.goto(`${build.url}${HOME}`);
+    await page.waitForFunction(() => window.__tabbarPaint !== undefined, null, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const { profile } = await cdp.send('Profiler.stop');
+    return busyTimes(profile);
+  } finally {
+    await context.close();
+  }
+}
+
+function busyTimes(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  let busy = 0;
+  let zone = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const node = byId.get(profile.samples[i]);
+    const name = node?.callFrame.functionName;
+    if (name === '(idle)' || name === '(root)') continue;
+    busy += dt;
+    if (/\/polyfills-[^/]*\.js$/.test(node?.callFrame.url ?? '')) zone += dt;
+  }
+  return { busy, zone };
+}
+
+export async function firstScreen(browser, builds, loads) {
+  const out = builds.map(() => ({ paint: [], busy: [], zone: [] }));
+  for (const [i, build] of builds.entries()) {
+    Object.assign(out[i], await scriptSizes(browser, build, HOME, 'ion-tab-bar'));
+    out[i].deepLink = await scriptSizes(browser, build, DEEP_LINK, 'app-item-detail .cnname');
+  }
+  // One warm-up load each, then the rounds, the builds taking turns.
+  for (const build of builds) await timedLoad(browser, build);
+  for (let round = 0; round < loads; round++) {
+    progress('first screen', round, loads);
+    for (const build of turns(builds, round)) {
+      const o = out[builds.indexOf(build)];
+      o.paint.push(await timedLoad(browser, build));
+    }
+  }
+  for (const build of builds) await profiledLoad(browser, build);
+  for (let round = 0; round < loads; round++) {
+    progress('first screen, profiled', round, loads);
+    for (const build of turns(builds, round)) {
+      const o = out[builds.indexOf(build)];
+      const { busy, zone } = await profiledLoad(browser, build);
+      o.busy.push(busy);
+      o.zone.push(zone);
+    }
+  }
+  return out;
 }

@@ -1,42 +1,119 @@
-// npm run bench: builds the app as production serves it (demo hosts), starts the demo server, prints the figures.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists]
+//
+// Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
+// (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
+// on an error or Ctrl-C. Every timed figure is the median, min and max of N loads (default 9) after one
+// warm-up load, with the CPU slowed down 4× through CDP. See bench/README.md.
+//
+// --compare DIR times a second build in the same run: DIR is its dist folder (dist/lanfu or
+// dist/lanfu/browser of another checkout, e.g. a `git worktree` of the previous commit built with
+// `npx ng build --configuration demo`). The two builds take turns load by load, served by this
+// checkout's demo server, and each figure prints both and the ratio of the medians (this / compared).
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { buildDemo } from '../scripts/run.mjs';
-import { firstScreen, printFirstScreen } from './first-screen.mjs';
-import { perfumePage, printPerfumePage } from './item-detail.mjs';
+import { DEEP_LINK, firstScreen } from './first-screen.mjs';
+import { launch } from './lib/browser.mjs';
+import { startServer, stopAll } from './lib/servers.mjs';
+import { printFigure } from './lib/stats.mjs';
+import { LARGE, SMALL, longLists } from './long-list.mjs';
+import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 
-const DIST = 'dist/lanfu/browser';
+const SECTIONS = ['first', 'perfume', 'heap', 'lists'];
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
+const { values } = parseArgs({
+  options: {
+    compare: { type: 'string' },
+    loads: { type: 'string', default: '9' },
+    only: { type: 'string', default: SECTIONS.join(',') },
+  },
+});
+const loads = Number(values.loads);
+if (!Number.isInteger(loads) || loads < 1) throw new Error('--loads wants a whole number');
+const only = new Set(values.only.split(','));
+for (const s of only) if (!SECTIONS.includes(s)) throw new Error(`--only: unknown section ${s} (${SECTIONS.join(', ')})`);
 
-async function startDemoServer(port) {
-  const child = spawn('npx', ['tsx', 'demo-server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`demo server exited (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('http://')) resolve();
-    });
-  });
-  return child;
+/** A dist folder as given, or its browser/ folder. */
+function appDirOf(dir) {
+  const abs = resolve(dir);
+  for (const candidate of [abs, join(abs, 'browser'), join(abs, 'lanfu', 'browser')]) {
+    if (existsSync(join(candidate, 'index.html'))) return candidate;
+  }
+  throw new Error(`no built app (index.html) in ${abs}`);
 }
 
-if (!process.env.BENCH_SKIP_BUILD) await buildDemo();
-const port = await freePort();
-const server = await startDemoServer(port);
+let nextPort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+const port = () => (nextPort === undefined ? undefined : nextPort++);
+
+const line = (title) => console.log(`\n== ${title}`);
+
+async function main() {
+  if (!process.env.BENCH_SKIP_BUILD) await buildDemo();
+  const dirs = [appDirOf('dist/lanfu/browser'), ...(values.compare ? [appDirOf(values.compare)] : [])];
+  const names = ['this build', 'compared'];
+  console.log(`builds: ${dirs.map((d, i) => `${names[i]} ${d}`).join('; ')}`);
+  console.log(`${loads} loads per figure after one warm-up, CPU slowed down 4×`);
+
+  const normal = [];
+  for (const appDir of dirs) normal.push({ appDir, ...(await startServer({ appDir, port: port() })) });
+  const browser = await launch();
+  try {
+    const pair = (results, pick) => [pick(results[0]), results[1] ? pick(results[1]) : undefined];
+    if (only.has('first')) {
+      line('first screen (/tabs/home)');
+      const r = await firstScreen(browser, normal, loads);
+      for (const [key, label] of [['gzip', 'gzip'], ['brotli', 'brotli'], ['raw', 'raw']]) {
+        printFigure(`JavaScript loaded, ${label}`, 'KiB', ...pair(r, (o) => [o[key]]));
+      }
+      printFigure('JavaScript files loaded', '', ...pair(r, (o) => [o.files]));
+      printFigure(`deep link ${DEEP_LINK}: JavaScript loaded, gzip`, 'KiB', ...pair(r, (o) => [o.deepLink.gzip]));
+      console.log(`deep link ${DEEP_LINK}: tab bar code loaded: ${r.map((o) => (o.deepLink.tabBar ? 'yes' : 'no')).join(' | ')}`);
+      printFigure('navigation → tab bar painted', 'ms', ...pair(r, (o) => o.paint));
+      printFigure('main thread busy during the load (to the network at rest)', 'ms', ...pair(r, (o) => o.busy));
+      printFigure('  of which in zone.js', 'ms', ...pair(r, (o) => o.zone));
+    }
+    if (only.has('perfume')) {
+      line('perfume page (/item-detail/1001)');
+      const r = await perfumePage(browser, normal, loads);
+      printFigure('cold: title and notes painted', 'ms', ...pair(r, (o) => o.coldShown));
+      printFigure('cold: loading cover gone', 'ms', ...pair(r, (o) => o.coldGone));
+      printFigure('from the cache: title and notes painted', 'ms', ...pair(r, (o) => o.cachedShown));
+      printFigure('from the cache: loading cover gone', 'ms', ...pair(r, (o) => o.cachedGone));
+    }
+    if (only.has('heap')) {
+      line('memory (after a full garbage collection)');
+      const r = await perfumeVisits(browser, normal, loads);
+      printFigure('JS heap, home tab loaded', 'MiB', ...pair(r, (o) => o.homeHeap));
+      printFigure('JS heap, after 10 visits to the perfume page and back', 'MiB', ...pair(r, (o) => o.visitsHeap));
+      printFigure('DOM nodes alive (detached ones included), home tab', '', ...pair(r, (o) => o.homeNodes));
+      printFigure('DOM nodes alive, after the 10 visits', '', ...pair(r, (o) => o.visitsNodes));
+    }
+    if (only.has('lists')) {
+      const large = [];
+      for (const appDir of dirs) large.push({ appDir, ...(await startServer({ appDir, large: true, port: port() })) });
+      const r = await longLists(browser, large, loads);
+      for (const { label, results } of Object.values(r)) {
+        line(`long list: ${label}, large demo`);
+        const rows = results.map((o) => o.rows.map(([s, l]) => `${s}/${l}`)[0]);
+        console.log(`rows reached: ${rows.join(' | ')}`);
+        printFigure(`p95 frame while scrolling, ${SMALL} rows`, 'ms', ...pair(results, (o) => o.smallFrame));
+        printFigure(`p95 frame while scrolling, ${LARGE} rows`, 'ms', ...pair(results, (o) => o.largeFrame));
+        printFigure(`DOM elements, ${SMALL} rows`, '', ...pair(results, (o) => o.smallNodes));
+        printFigure(`DOM elements, ${LARGE} rows`, '', ...pair(results, (o) => o.largeNodes));
+      }
+    }
+  } finally {
+    await browser.close();
+    await stopAll();
+  }
+}
+
 try {
-  printFirstScreen(await firstScreen(`http://127.0.0.1:${port}`, DIST));
-  printPerfumePage(await perfumePage(`http://127.0.0.1:${port}`));
-} finally {
-  server.kill();
+  await main();
+  process.exit(0);
+} catch (err) {
+  console.error(err);
+  await stopAll();
+  process.exit(1);
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { largeSeed } from './large';
 
 /** The demo catalogue: names and ids of brands, odors, perfumers and families, and the perfume records. */
 export interface NamedEntry {
@@ -30,7 +31,7 @@ export interface PerfumeRecord {
 }
 
 const dataDir = join(__dirname, 'data');
-const read = <T>(file: string): T => JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as T;
+const read = <T>(file: string): T => largeSeed(file, JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as T);
 
 const names = read<{ brands: NamedEntry[]; odors: OdorEntry[]; perfumers: NamedEntry[]; families: NamedEntry[] }>(
   'catalog-names.json',

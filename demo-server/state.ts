@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { largeSeed } from './large';
 
 const dataDir = join(__dirname, 'data');
 const resets: Array<() => void> = [];
 
 /** Reads a seed file afresh each time, so a reset never sees a mutated copy. */
 export function loadSeed<T>(file: string): T {
-  return JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as T;
+  return largeSeed(file, JSON.parse(readFileSync(join(dataDir, file), 'utf8')) as T);
 }
 
 /** Registers how a module puts its in-memory state back to the seed. */

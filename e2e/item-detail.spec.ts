@@ -199,3 +199,165 @@ test.describe('perfume page', () => {
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 });
+
+// ---- the review block ----
+
+/** The perfume page's scroll area. */
+const scroller = (page: Page) => perfumePage(page).locator('ion-content');
+
+async function scrollTop(page: Page): Promise<number> {
+  return scroller(page).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+}
+
+/** Scrolls the page to `y` and waits until the page has heard of it. */
+async function scrollTo(page: Page, y: number): Promise<void> {
+  await scroller(page).evaluate(async (el: HTMLIonContentElement, to: number) => {
+    const area = await el.getScrollElement();
+    area.scrollTop = to;
+    await new Promise((ok) => setTimeout(ok, 150));
+  }, y);
+}
+
+/** The page scrolled so that the review tabs' top lies `below` px under the top of the screen. */
+async function scrollIntoReviews(page: Page, below: number): Promise<void> {
+  const anchor = await perfumePage(page).locator('.strip-anchor').evaluate((el) => el.getBoundingClientRect().top);
+  await scrollTo(page, (await scrollTop(page)) + anchor - below);
+}
+
+/** The review row under the middle of the screen, and how far its top lies from there. */
+async function readingPlace(page: Page): Promise<{ udid: string | null; offset: number }> {
+  return page.evaluate(() => {
+    const row = document.elementFromPoint(195, 500)?.closest('article[data-udid]');
+    return { udid: row?.getAttribute('data-udid') ?? null, offset: Math.round(row ? row.getBoundingClientRect().top - 500 : 0) };
+  });
+}
+
+/** A finger drawn across the screen, as the phone's touch screen reports it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 10) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('perfume page reviews', () => {
+  test('the review tabs stick right under the header, with the sort button in reach', async ({ page }) => {
+    await openPerfume(page, 1001);
+    // Well inside the long reviews: the tab bar has reached the header.
+    await scrollIntoReviews(page, -600);
+    const tabs = perfumePage(page).getByTestId('review-tabs');
+    await expect(tabs).toHaveClass(/replysticky/);
+    const header = await perfumePage(page).locator('app-page-header').boundingBox();
+    const bar = await tabs.boundingBox();
+    expect(Math.abs(bar!.y - (header!.y + header!.height))).toBeLessThan(1);
+    // The sort button is the element under its own middle: nothing covers it.
+    const sort = perfumePage(page).getByTestId('review-sort');
+    const covered = await sort.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return !el.contains(top);
+    });
+    expect(covered).toBe(false);
+    await sort.click();
+    await expect(perfumePage(page).locator('.sort-menu')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('a sideways swipe changes the tab, a scroll does not, and each tab comes back where it was read', async ({ page }) => {
+    // Signed in, so that reading on does not stop at the login gate.
+    await signInBeforeStart(page, user10003);
+    await openPerfume(page, 1001);
+    const tab = (name: RegExp) => perfumePage(page).getByRole('tab', { name });
+    const long = perfumePage(page).getByTestId('long-reviews');
+    const short = perfumePage(page).getByTestId('short-reviews');
+    await scrollIntoReviews(page, -1500);
+
+    // Up and down is a scroll, even with a little sideways in it.
+    const before = await scrollTop(page);
+    await drag(page, { x: 200, y: 600 }, { x: 230, y: 350 });
+    await expect(tab(/长评/)).toHaveAttribute('aria-selected', 'true');
+    expect(await scrollTop(page)).toBeGreaterThan(before + 100);
+
+    // A short sideways move is no swipe.
+    await drag(page, { x: 240, y: 500 }, { x: 205, y: 505 });
+    await expect(tab(/长评/)).toHaveAttribute('aria-selected', 'true');
+
+    const longAt = await readingPlace(page);
+    await drag(page, { x: 320, y: 500 }, { x: 80, y: 510 });
+    await expect(tab(/短评/)).toHaveAttribute('aria-selected', 'true');
+    await expect(short).toBeVisible();
+    await expect(long).toBeHidden();
+    // The short tab starts at its top, under the stuck tab bar.
+    const header = await perfumePage(page).locator('app-page-header').boundingBox();
+    const first = await short.locator('article').first().boundingBox();
+    expect(first!.y).toBeGreaterThan(header!.y + header!.height);
+    expect(first!.y).toBeLessThan(header!.y + header!.height + 120);
+    await scrollTo(page, (await scrollTop(page)) + 900);
+    const shortAt = await readingPlace(page);
+    await expectAccessible(page);
+
+    // Back and forth: each tab shows the review it was left at, where it was.
+    await drag(page, { x: 80, y: 500 }, { x: 320, y: 490 });
+    await expect(tab(/长评/)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => readingPlace(page)).toEqual(longAt);
+    await drag(page, { x: 320, y: 500 }, { x: 80, y: 500 });
+    await expect(tab(/短评/)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => readingPlace(page)).toEqual(shortAt);
+    // There is no tab beyond the last one.
+    await drag(page, { x: 320, y: 500 }, { x: 60, y: 500 });
+    await expect(tab(/短评/)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test("a review's picture viewer shows the review's pictures only, from the tapped one", async ({ page }) => {
+    await openPerfume(page, 1001);
+    const row = perfumePage(page).getByTestId('long-reviews').locator('article[data-udid="700001"]');
+    const pictures = row.locator('.review-pics img');
+    await expect(pictures).toHaveCount(2);
+    await pictures.nth(1).scrollIntoViewIfNeeded();
+    await pictures.nth(1).click();
+    const viewer = page.locator('ion-popover.imgfullwidth app-fullscreen-slide');
+    await expect(viewer.locator('.indicator')).toHaveText('2/2');
+    const slides = await viewer.locator('swiper-slide img.slide-pic').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+    expect(slides.length).toBeGreaterThan(0);
+    for (const src of slides) expect(src).toMatch(/\/img\/review\/700001-\d\.jpg!l$/);
+    await expect(viewer.locator('img[src*="/avatar/"]')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+
+  test('a perfume without reviews says so with its own picture, on the page’s own background', async ({ page }) => {
+    await openPerfume(page, 1035);
+    const long = perfumePage(page).getByTestId('long-reviews');
+    const empty = long.getByTestId('reviews-empty');
+    await empty.scrollIntoViewIfNeeded();
+    await expect(empty).toContainText('还没有人写长评，来写第一篇吧');
+    await expect(long).not.toContainText('暂时没有符合条件的香水');
+    const picture = empty.locator('img');
+    await expect(picture).toHaveAttribute('src', /discuss_blank\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // Not the perfume lists' picture, and no white box behind it.
+    const [ours, lists] = await page.evaluate(async () => {
+      const bytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer()).join(',');
+      return Promise.all([bytes('/assets/img/empty/discuss_blank.png'), bytes('/assets/img/empty/favcanbuy_blank.png')]);
+    });
+    expect(ours).not.toBe(lists);
+    // The picture has no box of its own: its corners let the page's colour through.
+    const corner = await picture.evaluate((img: HTMLImageElement) => {
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return g.getImageData(2, 2, 1, 1).data[3];
+    });
+    expect(corner).toBe(0);
+    expect(await empty.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+    await perfumePage(page).getByRole('tab', { name: /短评/ }).click();
+    await expect(perfumePage(page).getByTestId('short-reviews').getByTestId('reviews-empty')).toContainText('还没有人写短评');
+    await expectAccessible(page);
+  });
+});

@@ -65,7 +65,7 @@ test('write a review with a rating and a picture, see it on the perfume page, th
   await card.getByRole('button', { name: '去朋友圈炫耀一下' }).click();
   await card.getByRole('button', { name: '完成' }).click();
   await expect(page).toHaveURL(/\/item-detail\/1005/);
-  await page.getByRole('button', { name: /短评/ }).click();
+  await page.getByRole('tab', { name: /短评/ }).click();
   const mine = page.getByTestId('short-reviews').locator('article').filter({ hasText: '玫瑰很真实' });
   await expect(mine).toBeVisible();
   await expect(mine.locator('.review-pics img')).toHaveCount(1);
@@ -79,7 +79,7 @@ test('write a review with a rating and a picture, see it on the perfume page, th
   await page.getByTestId('vote-send').click();
   await page.locator('app-itemvote-fullscreen').getByRole('button', { name: '完成' }).click();
   await reviewBlock(page, 1005);
-  await page.getByRole('button', { name: /短评/ }).click();
+  await page.getByRole('tab', { name: /短评/ }).click();
   await expect(page.getByTestId('short-reviews').getByText('第二次闻，玫瑰更像雨后的花瓣。')).toBeVisible();
 });
 
@@ -151,7 +151,7 @@ test('signed out: past ten long reviews the gate asks to sign in, then the list 
 test('a review whose text carries a script or an onerror picture shows as text and runs nothing', async ({ page }) => {
   await reviewBlock(page, 1009);
   await expect(page.getByTestId('long-reviews').getByText(/长评里的危险图片/)).toBeVisible();
-  await page.getByRole('button', { name: /短评/ }).click();
+  await page.getByRole('tab', { name: /短评/ }).click();
   const row = page.getByTestId('short-reviews').locator('article').filter({ hasText: '粉感很重' });
   await expect(row).toBeVisible();
   await expect(row.locator('script, [onerror], [onload]')).toHaveCount(0);
@@ -165,7 +165,7 @@ test('a review whose text carries a script or an onerror picture shows as text a
 test('three taps on the perfume page composer post one answer to a short review', async ({ page }) => {
   await signInBeforeStart(page, as(10033, '栀子微醺'));
   await reviewBlock(page, 1001);
-  await page.getByRole('button', { name: /短评/ }).click();
+  await page.getByRole('tab', { name: /短评/ }).click();
   const row = page.getByTestId('short-reviews').locator('article').first();
   await row.locator('.review-text').click();
   const composer = page.getByTestId('item-composer');
@@ -214,4 +214,14 @@ test('the next account on the phone finds nothing of the review form the first o
   await page.goto(form);
   await expect(page.getByText('香评发布规则')).toBeVisible();
   await expect(text).not.toHaveValue(draft);
+});
+
+test('a thread without replies says so', async ({ page }) => {
+  await page.goto('/discuss-reply?id=1001&udid=710006&title=晨雾橙花');
+  await expect(page.getByTestId('thread-review').locator('.main-text')).not.toBeEmpty();
+  const empty = page.getByTestId('thread-empty');
+  await expect(empty).toContainText('暂无回复');
+  await expect(page.getByTestId('thread-replies').locator('.reply-row')).toHaveCount(0);
+  await expect(page.getByText('没有更多内容了')).toHaveCount(0);
+  await expectAccessible(page);
 });

@@ -134,11 +134,13 @@ test.describe('Android back button', () => {
   test('on a tab page: the toast, then an exit within 2 s', async ({ page }) => {
     await page.goto('/tabs/home');
     await waitForTabs(page);
+    // Start-up done (first navigation, its chunks): a press before it is not on the tab yet.
+    await page.waitForLoadState('networkidle');
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast')).toBeVisible();
     await expect(page.locator('ion-toast.mediumtoast')).toContainText('再次返回退出岚馥');
-    // The exit is armed once the toast has finished appearing.
-    await page.waitForTimeout(600);
+    // The exit is armed once the toast has finished appearing, and stays armed for 2 s from then.
+    await page.waitForTimeout(1000);
     await pressBack(page);
     await expect(page.locator('html')).toHaveAttribute('data-app-exit', '1');
   });
@@ -146,9 +148,12 @@ test.describe('Android back button', () => {
   test('a second press after 2 s shows the toast again instead of exiting', async ({ page }) => {
     await page.goto('/tabs/smart');
     await waitForTabs(page);
+    await page.waitForLoadState('networkidle');
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast')).toBeVisible();
-    await page.waitForTimeout(2300);
+    // The window closes 2 s after the toast showed, as the toast itself goes.
+    await expect(page.locator('ion-toast.mediumtoast')).toBeHidden({ timeout: 5000 });
+    await page.waitForTimeout(300);
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast').last()).toBeVisible();
     await expectAccessible(page);
@@ -163,6 +168,8 @@ test.describe('Android back button', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
     await expect(page.locator('app-placeholder ion-title').filter({ hasText: '搜索' })).toBeVisible();
+    // Let the page finish sliding in before pressing back.
+    await page.waitForTimeout(600);
     await pressBack(page);
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });

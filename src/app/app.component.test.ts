@@ -57,6 +57,7 @@ function setup({ android = true, manufacturer = 'Google', url = '/tabs/home' } =
     app,
     router,
     toastCtrl,
+    toast,
     navCtrl,
     exit,
     us,
@@ -92,6 +93,19 @@ describe('AppComponent', () => {
       const t = setup();
       await vi.advanceTimersByTimeAsync(0);
       t.back();
+      await vi.advanceTimersByTimeAsync(2000);
+      t.back();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.exit.exit).not.toHaveBeenCalled();
+      expect(t.toastCtrl.create).toHaveBeenCalledTimes(2);
+    });
+
+    it('on a slow phone the window opens when the toast shows and still closes 2 s later', async () => {
+      const t = setup();
+      t.toast.present.mockImplementationOnce(() => new Promise((shown) => setTimeout(shown, 2500)));
+      await vi.advanceTimersByTimeAsync(0);
+      t.back();
+      await vi.advanceTimersByTimeAsync(2500);
       await vi.advanceTimersByTimeAsync(2000);
       t.back();
       await vi.advanceTimersByTimeAsync(0);

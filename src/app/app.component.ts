@@ -1,9 +1,14 @@
 import { Location } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, Injector, ViewChild, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, NavController, Platform, ToastController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
+import { lazyMiddleToast } from './components/toast';
+import { preloadOverlays } from './platform/lazy-overlays';
 import { appVersionText } from './config/app-config';
 import { apiUrl } from './lib/api-url';
 import { backActionFor, statusBarLook } from './lib/root-rules';
@@ -41,7 +46,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly events = inject(EventBus);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly device = inject(DeviceService);
   private readonly statusBar = inject(StatusBarService);
   private readonly keyboard = inject(KeyboardService);
@@ -105,6 +110,11 @@ export class AppComponent {
       });
     }
     setTimeout(() => this.checkUpdate(), 500);
+    // The toast and alert code stays off the first screen, and is fetched once the app is idle, so the first
+    // toast (the back button's on a tab) does not wait for a download.
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+    if (idle) idle(() => void preloadOverlays());
+    else setTimeout(() => void preloadOverlays(), 2000);
     document.addEventListener('push.receiveNotification', (event) => {
       const notifyId = (event as unknown as Record<string, unknown>)['notifyId'];
       if (notifyId === undefined || notifyId === null || notifyId === '') return;
@@ -180,9 +190,13 @@ export class AppComponent {
           this.appExit.exit();
           return;
         }
-        void this.showExitToast();
-        clearTimeout(disarm);
-        disarm = setTimeout(() => (this.exit = false), 2000);
+        // The window for the second press opens when the toast shows, however long that takes, and closes
+        // 2 s later; armed before the toast, a slow phone could be left armed for good.
+        void this.showExitToast().then(() => {
+          this.exit = true;
+          clearTimeout(disarm);
+          disarm = setTimeout(() => (this.exit = false), 2000);
+        });
         return;
       }
       if (!this.isback) {
@@ -196,14 +210,7 @@ export class AppComponent {
   }
 
   private async showExitToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: '再次返回退出岚馥',
-      duration: 2000,
-      position: 'middle',
-      cssClass: 'mediumtoast',
-    });
-    await toast.present();
-    this.exit = true;
+    await lazyMiddleToast(this.injector, '再次返回退出岚馥', 'mediumtoast', 2000);
   }
 
   /** Pops the current page; with nothing under it, the home tab. */

@@ -1,20 +1,21 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, importProvidersFrom, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { routes } from './app.routes';
+import { provideIonic } from './platform/ionic-providers';
 import { IonicKeyValueStore } from './platform/ionic-store';
 import { KEY_VALUE_STORE } from './platform/key-value-store';
 import { appVersionInterceptor } from './services/app-version.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The hardware back button arrives as the document's "backbutton" event; the root handles it.
-    provideIonicAngular({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+    provideIonic({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     provideRouter(
       routes,
       // A URL that matches no route fails quietly and the current page stays.

@@ -1,4 +1,5 @@
-import { routes } from './app.routes';
+import { Route, UrlSegment } from '@angular/router';
+import { routes, tabShellUrl } from './app.routes';
 
 describe('root route table', () => {
   const paths = routes.map((r) => r.path);
@@ -24,5 +25,19 @@ describe('root route table', () => {
 
   it('loads every page lazily', () => {
     for (const r of routes) expect(typeof r.loadChildren).toBe('function');
+  });
+
+  it.each([
+    ['', true],
+    ['tabs', true],
+    ['tabs/home', true],
+    ['tabs/login', true],
+    ['item-detail/1001', false],
+    ['tabsx', false],
+    ['top', false],
+  ])('the tab shell is asked for "%s": %s', (url, asked) => {
+    const segments = url ? url.split('/').map((p) => new UrlSegment(p, {})) : [];
+    expect(routes[0].canMatch).toEqual([tabShellUrl]);
+    expect(tabShellUrl(routes[0] as Route, segments)).toBe(asked);
   });
 });

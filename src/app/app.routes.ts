@@ -1,12 +1,18 @@
-import { Routes } from '@angular/router';
+import { CanMatchFn, Routes } from '@angular/router';
 import { placeholderRoute as page } from './pages/placeholder/placeholder-route';
+
+/**
+ * The tab shell answers "" and "tabs/…" only. Without this check the router loads the shell's chunk
+ * to look for a match, so a deep link such as "/item-detail/1001" would load it for nothing.
+ */
+export const tabShellUrl: CanMatchFn = (_route, segments) => segments.length === 0 || segments[0].path === 'tabs';
 
 /**
  * The root table. Order matters: the first entry descends into the tabs and the first match wins,
  * so the second "mall-coupon" and "mall-index-item/:id" are never reached.
  */
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: '', canMatch: [tabShellUrl], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   page('fullscreen-slide', 'FullscreenSlidePage', '图片'),
   page('report-popover', 'ReportPopoverPage', '举报'),
   { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },

@@ -14,6 +14,9 @@ import { Answer, cacheEntry, configureKit, fakeLogin, fakeOverlayController, fak
 export { isCall, queryOf, settle } from './kit';
 export type { Answer } from './kit';
 
+/** Instances made by `create`, destroyed after their test. */
+const created: Array<{ ngOnDestroy?: () => void }> = [];
+
 export interface AlertButton {
   text: string;
   role?: string;
@@ -83,9 +86,14 @@ export function reviewKit(opts: KitOptions = {}) {
   const http = () => TestBed.inject(HttpTestingController);
   const server = requests(http);
 
-  /** The component class alone, without a view or lifecycle hooks, for tests of its logic. */
+  /**
+   * The component class alone, without a view or lifecycle hooks, for tests of its logic. It is destroyed
+   * after the test (`verifyAndReset`), so its timers never outlive the test's injector.
+   */
   function create<T>(type: Type<T>): T {
-    return TestBed.runInInjectionContext(() => new type());
+    const instance = TestBed.runInInjectionContext(() => new type());
+    created.push(instance as { ngOnDestroy?: () => void });
+    return instance;
   }
 
   /**
@@ -152,6 +160,7 @@ export const entry = (value: unknown, group = 'test') => cacheEntry(value, group
 
 /** After each test: no request may be left open, and the next test gets a fresh module (also after a failure). */
 export function verifyAndReset(): void {
+  for (const instance of created.splice(0)) instance.ngOnDestroy?.();
   try {
     TestBed.inject(HttpTestingController).verify();
   } finally {

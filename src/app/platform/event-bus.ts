@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 export type BusHandler = (...args: any[]) => void;
 
@@ -9,7 +9,6 @@ export type BusHandler = (...args: any[]) => void;
  */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
-  private readonly zone = inject(NgZone, { optional: true });
   private readonly handlers = new Map<string, BusHandler[]>();
 
   subscribe(name: string, ...handlers: BusHandler[]): void {
@@ -38,15 +37,11 @@ export class EventBus {
     const list = this.handlers.get(name);
     if (!list) return;
     for (const handler of [...list]) {
-      const run = () => {
-        try {
-          handler(...args);
-        } catch (err) {
-          console.error(`bus event ${name}:`, err);
-        }
-      };
-      if (this.zone && !NgZone.isInAngularZone()) this.zone.run(run);
-      else run();
+      try {
+        handler(...args);
+      } catch (err) {
+        console.error(`bus event ${name}:`, err);
+      }
     }
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /**
  * Which phone the app runs on. Detection follows the user agent, so a desktop browser that

@@ -47,7 +47,8 @@ describe('ApiService.act', () => {
       const result = await outcome;
       expect(result.kind).toBe(kind);
       if (then.msg !== undefined && result.kind === 'refused') expect(result.msg).toBe(then.msg);
-      expect(kit.toasts.map((t) => t.message)).toEqual(then.toast ? [then.toast] : []);
+      // The toast controller loads on first use, so the toast comes a moment after the outcome.
+      await vi.waitFor(() => expect(kit.toasts.map((t) => t.message)).toEqual(then.toast ? [then.toast] : []));
       expect(kit.user.delUser).toHaveBeenCalledTimes(then.signedOut ? 1 : 0);
       expect(kit.login.present).toHaveBeenCalledTimes(then.signedOut ? 1 : 0);
       if (then.signedOut) expect(kit.login.present).toHaveBeenCalledWith({ api: apiTag('item', 'like'), message: (answer as { flush: { msg: string } }).flush.msg });
@@ -133,7 +134,7 @@ describe('ApiService.act', () => {
       expect((await quiet).kind).toBe('network');
       expect((await worded).kind).toBe('network');
       await settle();
-      expect(kit.toasts.map((t) => t.message)).toEqual(['出错了：请查看是否连上网络']);
+      await vi.waitFor(() => expect(kit.toasts.map((t) => t.message)).toEqual(['出错了：请查看是否连上网络']));
     });
   });
 });

@@ -1,8 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { middleToast } from '../components/toast';
+import { lazyMiddleToast } from '../components/toast';
 import { EndpointArea } from '../config/app-config';
 import { LiteralPath, Query, apiTag, apiUrl, isTokenError } from '../lib/api-url';
 import { isObject } from '../lib/value';
@@ -67,6 +66,8 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly injector = inject(Injector);
   private readonly running = new Set<string>();
+  // Bumped when a busy key starts or ends, so a template showing `isBusy` follows without zone.js.
+  private readonly busyChanges = signal(0);
 
   // Looked up when first needed: the user service itself sends its calls through here.
   private get us(): UserService {
@@ -127,7 +128,10 @@ export class ApiService {
     const tag = opts.tag ?? (area.startsWith('/') ? `${area}-${method}` : apiTag(area as EndpointArea, method));
     const key = opts.busy === false ? undefined : (opts.busy ?? `${String(area)} ${JSON.stringify(body)} ${JSON.stringify(opts.query ?? {})}`);
     if (key !== undefined && this.running.has(key)) return { kind: 'busy' };
-    if (key !== undefined) this.running.add(key);
+    if (key !== undefined) {
+      this.running.add(key);
+      this.busyChanges.update((n) => n + 1);
+    }
     try {
       const login = opts.login ?? (sign === 'none' ? false : 'popover');
       if (login === 'popover' && this.needLogin(tag)) return { kind: 'signedOut' };
@@ -155,12 +159,16 @@ export class ApiService {
       if ((opts.ok ?? isOkReply)(reply)) return { kind: 'ok', reply };
       return { kind: 'refused', reply, msg: typeof reply === 'string' ? reply : ApiService.msg(reply) };
     } finally {
-      if (key !== undefined) this.running.delete(key);
+      if (key !== undefined) {
+        this.running.delete(key);
+        this.busyChanges.update((n) => n + 1);
+      }
     }
   }
 
   /** A call under this busy key is out. */
   isBusy(key: string): boolean {
+    this.busyChanges();
     return this.running.has(key);
   }
 
@@ -196,7 +204,7 @@ export class ApiService {
 
   /** The app's middle toast, for texts of the outcome of an action. */
   toast(message: string, cssClass = 'mediumtoast', duration = 2000): Promise<void> {
-    return middleToast(this.injector.get(ToastController), message, cssClass, duration);
+    return lazyMiddleToast(this.injector, message, cssClass, duration);
   }
 
   /** The reply's `msg` when it is a text, else ''. */

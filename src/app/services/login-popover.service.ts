@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 /** What the popover is opened with: the failing call's tag and the reply's `msg` (or "uid not found"). */
 export interface LoginPopoverProps {

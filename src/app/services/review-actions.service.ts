@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { apiTag } from '../lib/api-url';
 import { slidePictures } from '../lib/item/item-record';
-import { Discuss, DiscussReply, LikeVote, idTexts, likeAfter, pictureHostNames } from '../lib/review/review';
+import { Discuss, DiscussReply, LikeVote, idTexts, imageHostNames, likeAfter } from '../lib/review/review';
 import { isObject, num, str } from '../lib/value';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
@@ -376,12 +376,12 @@ export class ReviewActionsService {
     await popover.present();
   }
 
-  /** The viewer over a review's pictures, opened at the tapped one; a tap beside the pictures does nothing. */
-  async showPictures(event: Event): Promise<void> {
-    const target = event.target as HTMLElement | null;
-    if (target?.tagName !== 'IMG') return;
-    const parent = target.parentElement;
-    const slides = slidePictures(parent?.outerHTML ?? '', parent?.parentElement?.outerHTML ?? '', pictureHostNames());
+  /**
+   * The viewer over a review's pictures, opened at the tapped one. The slides are the pictures of the
+   * review's picture block only, never the author's avatar or anything else of the row.
+   */
+  async showPictures(picture: HTMLImageElement, block: Element): Promise<void> {
+    const slides = slidePictures(picture.outerHTML, block.innerHTML, imageHostNames());
     if (!slides) return;
     const { FullscreenSlidePage } = await import('../components/fullscreen-slide/fullscreen-slide.page');
     const popover = await this.popoverCtrl.create({

@@ -1,6 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { AppConfig, appVersionText } from '../config/app-config';
 import {
   DeviceRecord, UserRecord, firstChangedDeviceField, makeDeviceId, parseStoredUser, signedOutUser,
@@ -8,6 +7,7 @@ import {
 import { DeviceService } from '../platform/device.service';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
+import { lazyAlertController } from '../platform/lazy-overlays';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { ApiService } from './api.service';
 import { PushService } from './push.service';
@@ -34,7 +34,7 @@ export class UserService {
   private readonly wss = inject(WssService);
   private readonly platform = inject(PlatformInfo);
   private readonly device = inject(DeviceService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly push = inject(PushService);
   private readonly router = inject(Router);
 
@@ -211,7 +211,7 @@ export class UserService {
 
   async _showreq(): Promise<void> {
     await this.cache.saveItem(this.key('showreq'), 1, this.factoryname, WEEK);
-    const alert = await this.alertCtrl.create({
+    const alert = await (await lazyAlertController(this.injector)).create({
       header: '开通通知权限',
       message: '为了香友给您发消息时，或者有其他重要信息需要提醒时，及时给您发送提醒，需要开通手机通知权限。',
       cssClass: 'cart_tip protocol_tip',
@@ -325,7 +325,7 @@ export class UserService {
         void this.router.navigate(['/user-change-account'], { queryParams: { type: 'mobile', modify: 'set' } });
       },
     };
-    const alert = await this.alertCtrl.create({
+    const alert = await (await lazyAlertController(this.injector)).create({
       cssClass: 'com_alert hidden_header',
       message: '为了保障您的账户安全，提供更优质的服务，请绑定手机号码',
       backdropDismiss: false,

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController, IonIcon, PopoverController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
@@ -43,6 +43,7 @@ export class PerfumeListPopoverPage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The perfume to add (perfume page) or the perfumes chosen (list detail page). */
   @Input() iid: number | number[] = 0;
@@ -119,6 +120,8 @@ export class PerfumeListPopoverPage implements OnInit {
     const created = outcome.kind === 'ok' ? readSummary(outcome.reply) : null;
     if (!created) return;
     this.perfumeLists.unshift({ ...created, cnt: 0 });
+    // Changed in place after a reply: the view is told, as nothing else redraws it without zone.js.
+    this.cdr.markForCheck();
     await this.store();
   }
 
@@ -130,6 +133,7 @@ export class PerfumeListPopoverPage implements OnInit {
     if (outcome.kind === 'ok') {
       const cnt = Number(isObject(outcome.reply) ? outcome.reply['cnt'] : NaN);
       if (Number.isFinite(cnt)) list.cnt = cnt;
+      this.cdr.markForCheck();
       this.events.publish(ListEvents.userCollections);
       await this.store();
       void this.toast('添加成功');

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { DiscussReply, SubList } from '../../lib/review/review';
+import { DiscussReply, SubList, flipFold } from '../../lib/review/review';
 import { ReviewActionsService } from '../../services/review-actions.service';
 import { reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
-import { SubReplyListComponent } from './sub-reply-list.component';
+import { SubReplyListComponent, subTap, tappedControl } from './sub-reply-list.component';
 
 const reply = (urid: number, fields: Partial<DiscussReply> = {}): DiscussReply => ({
   urid,
@@ -17,16 +17,13 @@ const reply = (urid: number, fields: Partial<DiscussReply> = {}): DiscussReply =
 afterEach(verifyAndReset);
 
 describe('SubReplyListComponent', () => {
-  it('shows two answers, the rest behind the toggle, with the user’s marks, and forwards the taps', async () => {
+  it('shows two answers, the rest behind the toggle, with the user’s marks, and names each tap for the host’s one handler', async () => {
     const kit = reviewKit();
     const list: SubList = [reply(711, { refuid: 10003, refuname: '甲' }), reply(712, { up: 0, uid: 0 }), reply(713)];
     const { fixture, el, settled } = kit.render(SubReplyListComponent, { list });
-    const sub = fixture.componentInstance;
-    const taps = { user: vi.fn(), menu: vi.fn(), reply: vi.fn(), like: vi.fn() };
-    sub.user.subscribe(taps.user);
-    sub.menu.subscribe(taps.menu);
-    sub.reply.subscribe(taps.reply);
-    sub.like.subscribe(taps.like);
+    // The host's handler for its whole list, as the pages have it.
+    const taps: unknown[] = [];
+    el.addEventListener('click', (e) => taps.push(subTap(tappedControl(e))));
     const marks = TestBed.inject(ReviewActionsService).loadReplyMarks(['711', '712', '713']);
     await settle();
     kit.open('item', 'islike_replydiscuss').forEach((r) => r.flush([711]));
@@ -44,19 +41,30 @@ describe('SubReplyListComponent', () => {
     // No avatar for a row without a user.
     expect(rows()[1].querySelector('.sub-avatar')).toBeNull();
     expect(el.querySelector('.sub-toggle')?.textContent?.trim()).toBe('共3条回复');
+    // No ids: one user's two answers may stand on one page.
+    expect(el.querySelector('[id]')).toBeNull();
+    expect(rows().map((r) => r.getAttribute('data-uid'))).toEqual(['10004', '0']);
 
     (el.querySelector('.sub-toggle') as HTMLButtonElement).click();
+    expect(taps.at(-1)).toEqual({ act: 'sub-toggle', urid: '' });
+    // The host flips the fold into a new list.
+    fixture.componentRef.setInput('list', flipFold(list));
     await settled();
     expect(rows()).toHaveLength(3);
     expect(el.querySelector('.sub-toggle')?.textContent?.trim()).toBe('收起回复');
 
+    taps.length = 0;
     (rows()[0].querySelector('.sub-name') as HTMLElement).click();
-    (rows()[0].querySelector('.sub-menu') as HTMLElement).click();
-    (rows()[1].querySelector('.sub-text') as HTMLElement).click();
+    (rows()[0].querySelector('.sub-menu ion-icon') as HTMLElement).click();
+    (rows()[1].querySelector('.sub-content') as HTMLElement).click();
     (rows()[2].querySelector('.sub-like') as HTMLElement).click();
-    expect(taps.user).toHaveBeenCalledWith(10004);
-    expect(taps.menu).toHaveBeenCalledWith(list[0]);
-    expect(taps.reply).toHaveBeenCalledWith(list[1]);
-    expect(taps.like).toHaveBeenCalledWith(list[2]);
+    (rows()[2].querySelector('.sub-foot') as HTMLElement).click();
+    expect(taps).toEqual([
+      { act: 'sub-user', urid: '711' },
+      { act: 'sub-menu', urid: '711' },
+      { act: 'sub-reply', urid: '712' },
+      { act: 'sub-like', urid: '713' },
+      null,
+    ]);
   });
 });

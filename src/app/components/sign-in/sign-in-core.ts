@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, NgZone, OnDestroy, WritableSignal, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnDestroy, WritableSignal, inject, signal } from '@angular/core';
 import { AlertController, LoadingController, PopoverController, ToastController } from '@ionic/angular';
 import {
   AccountForm, CODE_LABEL, RESEND_LABEL, countdownLabel, isAccount, isCodeInRange, isemail, ismobile, loginProof, newPasswordError,
@@ -55,7 +55,6 @@ export abstract class SignInCore implements OnDestroy {
   protected readonly weiboService = inject(WeiboService);
   protected readonly keyboard = inject(KeyboardService);
   protected readonly signin = inject(SignInService);
-  protected readonly zone = inject(NgZone);
   /** Absent where the class is made without a view (the unit tests of the flows). */
   protected readonly cdr = inject(ChangeDetectorRef, { optional: true });
   readonly us = inject(UserService);
@@ -102,7 +101,7 @@ export abstract class SignInCore implements OnDestroy {
       this.hasweixin.set(true);
     } else if (this.us.isios) {
       this.wechat.isInstalled(
-        (installed) => this.zone.run(() => this.hasweixin.set(installed === true)),
+        (installed) => this.hasweixin.set(installed === true),
         () => undefined,
       );
     }
@@ -388,12 +387,12 @@ export abstract class SignInCore implements OnDestroy {
     this.wechat.auth(
       'snsapi_userinfo',
       this.nextState(),
-      (answer) => this.zone.run(() => {
+      (answer) => {
         if (this.answerFor(attempt)) void this.weixinExchange(answer.code);
-      }),
-      (reason) => this.zone.run(() => {
+      },
+      (reason) => {
         if (this.answerFor(attempt)) this.thirdPartyFailed(reasonText(reason));
-      }),
+      },
     );
   }
 
@@ -426,14 +425,14 @@ export abstract class SignInCore implements OnDestroy {
     const attempt = this.startAttempt();
     this.publishLoginBack(false);
     const started = this.weiboService.ssoLogin(
-      (answer) => this.zone.run(() => {
+      (answer) => {
         if (this.answerFor(attempt)) void this.weiboExchange(answer);
-      }),
-      (reason) => this.zone.run(() => {
+      },
+      (reason) => {
         if (!this.answerFor(attempt)) return;
         this.thirdPartyFailed(reason === WEIBO_CANCEL ? '用户取消' : reasonText(reason));
         this.weiboLogout();
-      }),
+      },
     );
     if (!started) {
       // No Weibo plug-in: nothing to show, but the screen must not stay waiting for it.
@@ -562,7 +561,7 @@ export abstract class SignInCore implements OnDestroy {
       buttons: ['确定'],
     });
     await alert.present();
-    if (onClosed) void alert.onDidDismiss().then(() => this.zone.run(onClosed));
+    if (onClosed) void alert.onDidDismiss().then(() => onClosed());
   }
 }
 

@@ -2,6 +2,7 @@ import {
   idList,
   introText,
   markWordOf,
+  namedIntroPictures,
   prepareItem,
   readMediaPage,
   readSimilar,
@@ -130,6 +131,16 @@ describe('lists', () => {
 
   it('turns paragraph tags of either case into line breaks', () => {
     expect(introText('<p>a</p><P>b</P><pre>c</pre>')).toBe('\na\n\nb\n<pre>c</pre>');
+  });
+});
+
+describe('namedIntroPictures', () => {
+  it.each([
+    ['<p>一</p><img src="x">', '<p>一</p><img alt="官方简介图片" src="x">'],
+    ['<IMG src=a><img alt="海报" src=b>', '<img alt="官方简介图片" src=a><img alt="海报" src=b>'],
+    ['<p>没有图片</p>', '<p>没有图片</p>'],
+  ])('names the pictures of %j', (intro, named) => {
+    expect(namedIntroPictures(intro)).toBe(named);
   });
 });
 

@@ -125,6 +125,13 @@ export function starKinds(s0: unknown, s1: unknown): StarKind[] {
 /** The introduction with its paragraph tags turned into line breaks. */
 export const introText = (intro: unknown): string => str(intro).replace(/<\/?p\b[^>]*>/gi, '\n');
 
+/** The name of a picture of the official introduction that comes without one. */
+export const INTRO_PICTURE_NAME = '官方简介图片';
+
+/** Every picture tag of the introduction without an alt gets the introduction's picture name. */
+export const namedIntroPictures = (intro: string): string =>
+  intro.replace(/<img\b(?![^>]*\balt\s*=)/gi, `<img alt="${INTRO_PICTURE_NAME}"`);
+
 /** What the page derives from a record before it becomes its `item`. */
 export interface PreparedItem {
   item: ItemRecord;
@@ -171,7 +178,7 @@ export function prepareItem(reply: unknown, defaultColor: string): PreparedItem 
     perfumer: str(reply['perfumer']),
     attrib: str(reply['attrib']),
     fragrance: str(reply['fragrance']),
-    intro: str(reply['intro']),
+    intro: namedIntroPictures(str(reply['intro'])),
     poster: str(reply['poster']),
     color: color || defaultColor,
     ptimevote: Math.min(100, Math.max(0, num(reply['ptimevote']))),

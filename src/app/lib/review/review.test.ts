@@ -1,6 +1,6 @@
 import { AppHosts } from '../../config/app-config';
 import {
-  DiscussReply, SubList, bumpCount, canSee, likeAfter, offersShowAll, ownTab, replyHtml, replyTitle, reviewPicturesHtml,
+  DiscussReply, SubList, bumpCount, canSee, flipFold, likeAfter, offersShowAll, ownTab, replyHtml, replyTitle, reviewPicturesHtml, threadDates,
   showItems, showsRating, shownCount, userStarClass, visibleReplies,
 } from './review';
 
@@ -119,6 +119,31 @@ describe('review rules', () => {
     expect(replyTitle(n)).toBe(title);
   });
 
+  it.each<[string, Record<string, unknown>, boolean, [string, string, string, boolean]]>([
+    ['from its times', { udtime: '2026-01-05 10:00:00', udpublishtm: '2026-01-01 09:00:00' }, true, ['2026-01-05', '2026-01-05', '2026-01-01', false]],
+    ['never changed', { udtime: '2026-01-01 09:00:00', udpublishtm: '2026-01-01 09:00:00' }, true, ['2026-01-01', '2026-01-01', '2026-01-01', true]],
+    [
+      'with the labels a user’s list worked out, and no udtime',
+      { updateTime: '2026-01-05', publishTime: '2026-01-01', time: '2026-01-01', updatetime: '2026-01-05 10:00:00', udpublishtm: '2026-01-01 09:00:00' },
+      true,
+      ['2026-01-05', '2026-01-01', '2026-01-01', false],
+    ],
+    ['with only updatetime, as users’ lists send it', { updatetime: '2026-01-05 10:00:00', udpublishtm: '2026-01-01 09:00:00' }, true, ['2026-01-05', '2026-01-05', '2026-01-01', false]],
+    // 1767571200 is 2026-01-05 08:00 in Beijing.
+    ['with an update time in seconds', { updateTime: 1767571200, udtime: '', udpublishtm: '2026-01-01 09:00:00' }, true, ['2026-01-05', '', '2026-01-01', false]],
+    ['an empty label of its own', { updateTime: '', udtime: '2026-01-05 10:00:00', udpublishtm: '2026-01-05 10:00:00' }, true, ['2026-01-05', '2026-01-05', '2026-01-05', true]],
+    ['looked up: its times win', { updateTime: '2020-01-01', udtime: '2026-01-05 10:00:00', udpublishtm: '2026-01-01 09:00:00' }, false, ['2026-01-05', '2026-01-05', '2026-01-01', false]],
+  ])('the thread’s time line of a record %s', (_case, record, own, [updateTime, time, publishTime, timeStatus]) => {
+    expect(threadDates(record, own)).toEqual({ updateTime, time, publishTime, timeStatus });
+  });
+
+  it('flips a fold into a new list with the same rows', () => {
+    const list: SubList = [{ urid: 1 }, { urid: 2 }, { urid: 3 }];
+    const open = flipFold(list);
+    expect([open === list, open.show, open[2] === list[2], list.show]).toEqual([false, true, true, undefined]);
+    expect(flipFold(open).show).toBe(false);
+  });
+
   it.each([
     [10, 0],
     [5, 0],
@@ -141,7 +166,11 @@ describe('review markup', () => {
         `<img src="https://evil.example/${hostName}/x.jpg">` +
         `<img src="data:image/png;base64,AAAA"><b>text</b><script>alert(1)</script>`,
     );
-    expect(html).toBe(`<img src="${host}/review/1.jpg!s">`);
+    expect(html).toBe(`<img src="${host}/review/1.jpg!s" alt="香评图片">`);
+    // Several pictures are named by their place.
+    expect(reviewPicturesHtml(`<img src="${host}/a.jpg!s"><img src="${host}/b.jpg!s">`)).toBe(
+      `<img src="${host}/a.jpg!s" alt="香评图片1"><img src="${host}/b.jpg!s" alt="香评图片2">`,
+    );
   });
 
   it('reply text keeps paragraphs and image-host pictures, never handlers or scripts', () => {

@@ -37,6 +37,10 @@ export interface Discuss {
   score?: Num;
   updatetime?: string;
   is_user_page?: boolean;
+  // Date labels a handing screen may have worked out already.
+  updateTime?: string | number;
+  publishTime?: string | number;
+  time?: string | number;
   [field: string]: unknown;
 }
 
@@ -110,6 +114,44 @@ export function replyTitle(udreplycnt: unknown): string {
 /** The date part of "YYYY-MM-DD HH:mm:ss". */
 export const datePart = (time: unknown): string => str(time).split(' ')[0];
 
+/** The community's dates are Beijing dates. */
+const UTC8_MS = 8 * 3_600_000;
+
+/** A date label as a record may carry it: a text (its date part), or seconds since the epoch (the UTC+8 date). */
+function dateLabel(value: unknown): string {
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d{9,}$/.test(value.trim()))) {
+    const seconds = Number(value);
+    if (!Number.isFinite(seconds) || seconds <= 0) return '';
+    return new Date(seconds * 1000 + UTC8_MS).toISOString().slice(0, 10);
+  }
+  return datePart(value).trim();
+}
+
+/** The thread's time line: the update, first and publish dates, and whether it shows the publish date. */
+export interface ThreadDates {
+  updateTime: string;
+  time: string;
+  publishTime: string;
+  timeStatus: boolean;
+}
+
+/**
+ * The time line of a review on its thread. A handed record keeps the labels it carries (`updateTime`,
+ * `time`, `publishTime`); a missing one is the date part of `udtime` or `udpublishtm` (or of `updatetime`,
+ * which users' review lists send in place of `udtime`). A record the server looked up (`own` false) is
+ * labelled from its times alone.
+ */
+export function threadDates(r: Discuss, own: boolean): ThreadDates {
+  const carried = (field: string): string => (own ? dateLabel(r[field]) : '');
+  const changed = datePart(r.udtime) || datePart(r.updatetime);
+  return {
+    updateTime: carried('updateTime') || changed,
+    time: carried('time') || changed,
+    publishTime: carried('publishTime') || datePart(r.udpublishtm),
+    timeStatus: !!r.udtime && r.udtime === r.udpublishtm,
+  };
+}
+
 // ---- sub-reply list ----
 
 /** The folding rule: index -1 asks for the toggle, 0 and 1 always show, the rest only unfolded. */
@@ -120,8 +162,11 @@ export function showItems(list: SubList | null | undefined, index: number): bool
   return !!list.show;
 }
 
-export function toggleFold(list: SubList): void {
-  list.show = !list.show;
+/** The list with its fold flipped: a new array, so the list shows anew; the rows stay the same. */
+export function flipFold(list: SubList): SubList {
+  const next = [...list] as SubList;
+  next.show = !list.show;
+  return next;
 }
 
 // ---- visibility ----
@@ -189,11 +234,6 @@ export function imageHostNames(): string[] {
   return [hostOf(AppHosts.image)].filter(Boolean);
 }
 
-/** The hosts a review's pictures may come from: the image host and the avatar host. */
-export function pictureHostNames(): string[] {
-  return [AppHosts.image, AppHosts.avatar].map(hostOf).filter(Boolean);
-}
-
 /**
  * Whether an address is an http(s) address on one of the hosts, by its parsed host: a host name that only
  * stands somewhere in the address ("http://img.host@elsewhere/") is not on it.
@@ -225,11 +265,13 @@ function keepImageHostPictures(markup: string): string {
   return box.innerHTML;
 }
 
-/** A review's pictures, rebuilt as our own markup: one picture element per image-host address, nothing else. */
+/**
+ * A review's pictures, rebuilt as our own markup: one picture element per image-host address, each named
+ * by its place, nothing else.
+ */
 export function reviewPicturesHtml(udpichtml: unknown): string {
-  return pictureAddresses(udpichtml)
-    .map((src) => `<img src="${escapeHtml(src)}">`)
-    .join('');
+  const srcs = pictureAddresses(udpichtml);
+  return srcs.map((src, i) => `<img src="${escapeHtml(src)}" alt="${srcs.length > 1 ? `香评图片${i + 1}` : '香评图片'}">`).join('');
 }
 
 /** A reply's text: paragraphs, line breaks and pictures on the image host. */

@@ -1,4 +1,4 @@
-import { Component, NgZone, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, IonContent, IonIcon, LoadingController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -63,7 +63,6 @@ export class BindAccountPage {
   private readonly goBack = injectGoBack();
   private readonly wechat = inject(WechatService);
   private readonly weibo = inject(WeiboService);
-  private readonly zone = inject(NgZone);
   readonly us = inject(UserService);
 
   readonly accountList = signal<BindRow[]>(BIND_ROWS.map((r) => ({ ...r, bindName: '' })));
@@ -115,19 +114,19 @@ export class BindAccountPage {
     this.wechat.auth(
       'snsapi_userinfo',
       `_${Date.now()}`,
-      (reply) => this.zone.run(() => void this.bindAccount({ type: 'wx', code: reply.code, frommobile: 1 })),
-      (reason) => this.zone.run(() => void middleToast(this.toastCtrl, `绑定失败: ${reason}`, 'alert_del', 2000)),
+      (reply) => void this.bindAccount({ type: 'wx', code: reply.code, frommobile: 1 }),
+      (reason) => void middleToast(this.toastCtrl, `绑定失败: ${reason}`, 'alert_del', 2000),
     );
   }
 
   bindWb(): void {
     const started = this.weibo.ssoLogin(
-      (answer) => this.zone.run(() => void this.bindAccount({ type: 'wb', id: text(answer?.userId), token: text(answer?.access_token) })),
-      (reason) => this.zone.run(() => {
+      (answer) => void this.bindAccount({ type: 'wb', id: text(answer?.userId), token: text(answer?.access_token) }),
+      (reason) => {
         const why = reason === WEIBO_CANCEL ? '用户取消' : text(reason) || '未知错误';
         void middleToast(this.toastCtrl, `登录失败: ${why}`, 'mediumtoast', 2000);
         this.weibo.logout(() => undefined, () => undefined);
-      }),
+      },
     );
     // Without the Weibo app nothing would ever answer: say so.
     if (!started) void middleToast(this.toastCtrl, '登录失败: 未安装微博', 'mediumtoast', 2000);

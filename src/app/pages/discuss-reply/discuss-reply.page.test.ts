@@ -2,6 +2,7 @@ import { AppConfig } from '../../config/app-config';
 import { Discuss, DiscussReply } from '../../lib/review/review';
 import { HANDED_REVIEW } from '../../services/review-actions.service';
 import { DiscussReplyPage } from './discuss-reply.page';
+import { fakeIntersections } from '../../../testing/intersection-kit';
 import { ReviewKit, answerMarks, entry, queryOf, reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 
 const review = (fields: Partial<Discuss> = {}): Discuss => ({
@@ -86,6 +87,69 @@ describe('DiscussReplyPage on screen', () => {
     const like = el.querySelector('[data-testid="thread-like"]')!;
     expect(like.classList).toContain('iconup-checked');
     expect(like.textContent?.trim()).toBe('13');
+  });
+
+  it.each<[string, Partial<Discuss>, string]>([
+    ['its own update date (a user’s reviews list worked it out)', { updateTime: '2026-01-05', udtime: undefined, updatetime: '2026-01-05 10:00:00' }, '2026-01-05\u00a0更新'],
+    ['only the times', {}, '2026-01-02\u00a0更新'],
+    ['a review never changed', { udtime: '2026-01-01 09:00:00' }, '2026-01-01\u00a0发布'],
+  ])('handed a record with %s, the time line shows its date', async (_case, fields, line) => {
+    const kit = reviewKit({ query: { id: '1001', udid: '501' } });
+    kit.store.map.set(HANDED_REVIEW, entry(review(fields)));
+    const { el, settled } = kit.render(DiscussReplyPage);
+    await settled();
+    expect(el.querySelector('.main-foot .time')?.textContent).toBe(line);
+    answerMarks(kit);
+    await kit.answer('item', 'discussreplyv2', []);
+  });
+
+  it('says so when the review has no replies, once the list has answered', async () => {
+    const kit = reviewKit({ query: { id: '1001', udid: '501' } });
+    kit.store.map.set(HANDED_REVIEW, entry(review({ udreplycnt: 3 })));
+    const { el, settled } = kit.render(DiscussReplyPage);
+    await settled();
+    answerMarks(kit);
+    expect(el.querySelector('[data-testid="thread-empty"]')).toBeNull();
+    // Replies the reader may not see leave the thread empty, whatever its count says.
+    await kit.answer('item', 'discussreplyv2', [row(801, { uid: 10004, urtype: 1 })]);
+    await settled();
+    expect(el.querySelector('[data-testid="thread-empty"]')?.textContent).toContain('暂无回复');
+    expect(el.querySelector('p.list-end')).toBeNull();
+  });
+
+  it('renders a page of 1,000 replies a slice at a time, and acts on a tapped row through the list’s one handler', async () => {
+    const reach = fakeIntersections();
+    try {
+      const kit = reviewKit({ query: { id: '1001', udid: '501' } });
+      kit.store.map.set(HANDED_REVIEW, entry(review()));
+      const { el, settled } = kit.render(DiscussReplyPage);
+      await settled();
+      answerMarks(kit);
+      await kit.answer('item', 'discussreplyv2', [row(700, { sub: [row(711), row(712), row(713)] }), ...serverPage(999, 1000)]);
+      kit.open('item', 'islike_replydiscuss').forEach((r) => r.flush([]));
+      await settled();
+      const rows = () => el.querySelectorAll('[data-testid="thread-replies"] .reply-row');
+      expect(rows()).toHaveLength(20);
+      expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+      reach.reach();
+      await settled();
+      expect(rows()).toHaveLength(40);
+
+      (rows()[3].querySelector('.reply-name') as HTMLElement).click();
+      expect(kit.navigate).toHaveBeenLastCalledWith(['/user-detail', '10003']);
+      (rows()[3].querySelector('.reply-foot .act') as HTMLElement).click();
+      const like = await kit.answer('item', 'postreplydiscussup', { msg: 'ADD', total: 1 });
+      expect(like.request.body).toMatchObject({ urid: 1002 });
+      const first = rows()[0];
+      (first.querySelector('.sub-toggle') as HTMLElement).click();
+      await settled();
+      expect(first.querySelectorAll('.sub-row')).toHaveLength(3);
+      (first.querySelectorAll('.sub-row')[2].querySelector('.sub-like') as HTMLElement).click();
+      const subLike = await kit.answer('item', 'postreplydiscussup', { msg: 'ADD', total: 1 });
+      expect(subLike.request.body).toMatchObject({ urid: 713 });
+    } finally {
+      reach.restore();
+    }
   });
 
   it('says a deleted review is gone and offers no composer', async () => {

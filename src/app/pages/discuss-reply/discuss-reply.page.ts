@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonContent, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PopoverController,
@@ -12,11 +12,14 @@ import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Composer } from '../../components/reviews/composer';
 import { ReviewComposerComponent } from '../../components/reviews/review-composer.component';
-import { SubReplyListComponent } from '../../components/reviews/sub-reply-list.component';
+import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
+import { SubReplyListComponent, keyOf, subRow, subTap, tappedControl } from '../../components/reviews/sub-reply-list.component';
 import { AppHosts } from '../../config/app-config';
 import { PageLoader, ScrollEvent } from '../../lib/paging';
 import { avatarPicture, perfumePicture } from '../../lib/picture-url';
-import { Discuss, DiscussReply, LikeVote, datePart, replyHtml, replyIds, replyTitle, reviewPicturesHtml, userStarClass, visibleReplies } from '../../lib/review/review';
+import {
+  Discuss, DiscussReply, LikeVote, flipFold, replyHtml, replyIds, replyTitle, reviewPicturesHtml, threadDates, userStarClass, visibleReplies,
+} from '../../lib/review/review';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { ArticleService } from '../../services/article.service';
 import { ApiService } from '../../services/api.service';
@@ -29,14 +32,18 @@ const REPLY_PAGE = 20;
 const MAX_LOOP = 50;
 const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
 
-/** One review with all its replies: likes, answers, deletes, reports and the share. */
+/**
+ * One review with all its replies: likes, answers, deletes, reports and the share. The replies render a
+ * slice at a time and have one tap handler for the whole list, which finds a row by its `data-urid`.
+ */
 @Component({
   selector: 'app-discuss-reply',
   templateUrl: './discuss-reply.page.html',
   styleUrl: './discuss-reply.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, PageHeaderComponent,
-    ReviewComposerComponent, SubReplyListComponent,
+    ReviewComposerComponent, SubReplyListComponent, NearEndDirective,
   ],
 })
 export class DiscussReplyPage implements OnInit, OnDestroy {
@@ -72,6 +79,10 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
   readonly updateTime = signal('');
   readonly publishTime = signal('');
   readonly time = signal('');
+  /** The first page of replies is in: an empty list now means there are none. */
+  readonly repliesLoaded = signal(false);
+  /** How many replies are rendered. */
+  readonly slice = new RenderSlice();
   page = 1;
   loop = 0;
   get maxloop() {
@@ -88,8 +99,13 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
   private destroyed = false;
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
   private readonly htmlCache = new Map<string, string>();
+  /** The page's element; none for the class alone, as logic tests make it. */
+  private readonly host: HTMLElement | undefined = inject(ElementRef, { optional: true })?.nativeElement;
+  private readonly onImageError = (e: Event): void => this.avatarFailed(e);
 
   constructor() {
+    // One handler for every avatar of the page: error events do not bubble, so it listens as they go down.
+    this.host?.addEventListener('error', this.onImageError, true);
     addIcons({
       ellipsisHorizontal, heart, heartOutline, thumbsUp, thumbsUpOutline, thumbsDown, thumbsDownOutline, warningOutline,
       chatbubbleOutline, shareSocialOutline,
@@ -115,6 +131,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     // Whatever is still out is forgotten when it answers.
     this.destroyed = true;
+    this.host?.removeEventListener('error', this.onImageError, true);
     this.list.restart();
     this.timers.forEach(clearTimeout);
   }
@@ -159,13 +176,15 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
     this.composer.ref.update((r) => ({ ...r, refuid: draft.refuid ?? 0, refurid: draft.refurid ?? 0, refuname: str(draft.refuname) }));
   }
 
-  private setReview(review: Discuss, always: boolean): void {
+  /** `looked` is a record the server just gave; a handed one keeps the date labels it carries. */
+  private setReview(review: Discuss, looked: boolean): void {
     const r: Discuss = { ...emptyReview(), ...review };
     this.maindiscuss.set(r);
-    if (always || !r.updateTime) this.updateTime.set(datePart(r.udtime));
-    if (always || !r.time) this.time.set(datePart(r.udtime));
-    if (always || !r.publishTime) this.publishTime.set(datePart(r.udpublishtm));
-    this.timeStatus.set(!!r.udtime && r.udtime === r.udpublishtm);
+    const dates = threadDates(r, !looked);
+    this.updateTime.set(dates.updateTime);
+    this.time.set(dates.time);
+    this.publishTime.set(dates.publishTime);
+    this.timeStatus.set(dates.timeStatus);
     if (!this.title()) this.title.set(replyTitle(r.udreplycnt));
   }
 
@@ -182,6 +201,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
     if (reset) {
       this.list.restart();
       this.page = 1;
+      this.slice.reset();
     }
     const page = this.page;
     return this.list.load(
@@ -190,6 +210,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
         const rows = rowsOf<DiscussReply>(reply);
         const kept = visibleReplies(rows, this.us.user.uid || 0);
         this.discuss.update((list) => (reset ? kept : [...list, ...kept]));
+        this.repliesLoaded.set(true);
         if (page === 1) this.scrolltoid();
         void this.actions.loadReplyMarks(replyIds(kept));
         // The server's page decides the end: a page of 20 with hidden rows is not the last.
@@ -204,7 +225,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
     this.loop = 0;
     if (!this.uid2) return;
     const look = () => {
-      const el = document.getElementById(`uid${this.uid2}`);
+      const el = this.host?.querySelector(`.replies [data-uid="${this.uid2.replace(/["\\]/g, '\\$&')}"]`);
       if (el) {
         el.scrollIntoView({ block: 'start' });
         return;
@@ -212,6 +233,56 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
       if (this.loop++ < this.maxloop) this.later(look, 200);
     };
     this.later(look, 200);
+  }
+
+  // ---- taps ----
+
+  /** The one handler of the replies: the row is the tapped control's `data-urid`. */
+  onRepliesTap(event: Event): void {
+    const control = tappedControl(event);
+    if (!control) return;
+    const floor = this.discuss().find((r) => str(r.urid) === keyOf(control, 'data-floor'));
+    if (!floor) return;
+    const sub = subTap(control);
+    if (sub) {
+      this.onSubTap(sub.act, sub.urid, floor);
+      return;
+    }
+    switch (control.dataset['act']) {
+      case 'user':
+        this.click('user-detail', floor.uid);
+        return;
+      case 'menu':
+        void this.reply_menu(floor);
+        return;
+      case 'answer':
+        this.reply(floor);
+        return;
+      case 'like':
+        void this.postreplydiscussup(floor);
+        return;
+    }
+  }
+
+  private onSubTap(act: string, urid: string, floor: DiscussReply): void {
+    if (act === 'sub-toggle') {
+      if (!Array.isArray(floor.sub)) return;
+      const sub = flipFold(floor.sub);
+      this.discuss.update((list) => list.map((r) => (r === floor ? { ...r, sub } : r)));
+      return;
+    }
+    const row = subRow(floor.sub, urid);
+    if (!row) return;
+    if (act === 'sub-user') this.click('user-detail', row.uid);
+    else if (act === 'sub-menu') void this.reply_menu(row, floor);
+    else if (act === 'sub-reply') this.reply(row);
+    else if (act === 'sub-like') void this.postreplydiscussup(row);
+  }
+
+  /** The review's pictures: a tap on one opens the viewer over them. */
+  showPictures(event: Event): void {
+    const picture = (event.target as Element | null)?.closest('img');
+    if (picture && event.currentTarget instanceof Element) void this.actions.showPictures(picture, event.currentTarget);
   }
 
   // ---- actions ----
@@ -360,8 +431,10 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
     return avatarPicture(str(row.uid), row.uface);
   }
 
+  /** A broken avatar (of the header, the review or a reply) shows the default one. */
   avatarFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
+    const img = event.target;
+    if (!(img instanceof HTMLImageElement) || !img.matches('.header-bg img, .main-avatar, .reply-avatar, .sub-avatar')) return;
     if (!img.src.endsWith(DEFAULT_AVATAR)) img.src = DEFAULT_AVATAR;
   }
 

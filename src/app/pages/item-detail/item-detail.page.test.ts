@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { AppConfig, AppHosts } from '../../config/app-config';
 import { ReviewKit, perfumeRecord as record, queryOf, reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 import { ItemDetailPage } from './item-detail.page';
-import { LazyImages } from './lazy-image';
+import { LazyImages } from '../../components/lazy-images';
 
 const SIGNED_IN_DELAY = 100;
 
@@ -96,7 +96,9 @@ describe('ItemDetailPage on screen', () => {
     // Answering a short review: the composer takes the bottom bar's place.
     (el.querySelectorAll('.retit')[1] as HTMLButtonElement).click();
     await settled();
-    expect(el.querySelector('[data-testid="short-reviews"] img.empty')).not.toBeNull();
+    // A tab without reviews says so in its own words and picture.
+    expect(el.querySelector('[data-testid="short-reviews"] [data-testid="reviews-empty"]')?.textContent?.trim()).toBe('还没有人写短评，来写第一篇吧');
+    expect(el.querySelector('[data-testid="long-reviews"] [data-testid="reviews-empty"]')).toBeNull();
     page.composer.open.set(true);
     await settled();
     expect(el.querySelector('[data-testid="item-composer"] textarea')).not.toBeNull();

@@ -27,7 +27,7 @@ import { ItemActionsService } from './item-actions.service';
 import { ItemLink, ItemNotesComponent } from './item-notes/item-notes.component';
 import { ItemReviewsComponent } from './item-reviews/item-reviews.component';
 import { ItemStripsComponent } from './item-strips/item-strips.component';
-import { LazyImages } from './lazy-image';
+import { LazyImages } from '../../components/lazy-images';
 
 const SIGNED_IN_EXTRAS_DELAY = 100;
 const COVER_DELAY = 500;
@@ -72,7 +72,6 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   readonly goBack = injectGoBack();
 
   @ViewChild(IonContent) private content?: IonContent;
-  @ViewChild(PageHeaderComponent, { read: ElementRef }) private header?: ElementRef<HTMLElement>;
   @ViewChild('lottieview') private lottieview?: ElementRef<HTMLElement>;
   @ViewChild('picture') private picture?: ElementRef<HTMLElement>;
   readonly reviews = viewChild(ItemReviewsComponent);
@@ -297,7 +296,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
 
   updateSlideStatus(event: CustomEvent<{ scrollTop: number }>): void {
     const offset = event.detail?.scrollTop ?? 0;
-    this.reviews()?.onScroll(offset, this.header?.nativeElement.offsetHeight ?? 0);
+    this.reviews()?.onScroll();
     this.showtitle.set(offset >= TITLE_FROM);
     this.lazy.check();
   }

@@ -1,8 +1,13 @@
 import { Component, Input, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, PopoverController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 /** Stands on the route of a screen that is not in the app yet, and says so. */
 @Component({

@@ -1,8 +1,12 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
-import { add, bag, bagOutline, compass, compassOutline, home, homeOutline, people, peopleOutline, person, personOutline } from 'ionicons/icons';
+import { IonIconComponent } from './ion-icon';
+import { IonTabsComponent } from './ion-tabs';
+import { add, bag, bagOutline, compass, compassOutline, home, homeOutline, peopleOutline, person, personOutline } from './tab-icons';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { WechatService } from '../../platform/wechat.service';
@@ -18,7 +22,7 @@ export type TabName = 'home' | 'smart' | 'social' | 'mall' | 'user' | 'login';
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabsComponent, IonTabBar, IonTabButton, IonIconComponent, IonLabel],
 })
 export class TabsPage implements OnDestroy {
   private readonly events = inject(EventBus);
@@ -39,7 +43,7 @@ export class TabsPage implements OnDestroy {
   private countTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ home, homeOutline, compass, compassOutline, people, peopleOutline, bag, bagOutline, person, personOutline, add });
+    addIcons({ home, homeOutline, compass, compassOutline, peopleOutline, bag, bagOutline, person, personOutline, add });
     if (inject(PlatformInfo).isIos) {
       // The shop pays through WeChat; without it the shop tab is left out.
       this.wechat.isInstalled(

@@ -80,6 +80,16 @@ describe('UserSettingListPage', () => {
       expect(page.showgiftcode).toBe(0);
     });
 
+    it('"账户": an update reply that arrives while the cache is read wins over the older cache', async () => {
+      const { kit, page } = open('账户');
+      page.ngOnInit();
+      // The app's update check answers before the page has read the (still empty) cache.
+      kit.events.publish('usershowgiftcode', { showgiftcode: 1 });
+      (await kit.request('getcopyright')).flush({ btns: [], copyright: [] });
+      await settle();
+      expect(page.showgiftcode).toBe(1);
+    });
+
     it('signed out: nothing is loaded and the cache size stays "0.00MB"', async () => {
       const { kit, page } = open('系统', { user: null });
       page.ngOnInit();

@@ -74,6 +74,8 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   private perfumeTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
   private giftSubscribed = false;
+  /** Update replies seen on the bus; one that arrives while the cache is read is newer than the cache. */
+  private giftAnswers = 0;
 
   private readonly onReload: BusHandler = () => {
     if (this.word === '个人') this.setsignperfume();
@@ -87,6 +89,7 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   };
   private readonly onGiftcode: BusHandler = (reply: unknown) => {
     if (isObject(reply)) this.showgiftcode = reply['showgiftcode'] ?? 0;
+    this.giftAnswers++;
     this.changed();
   };
 
@@ -127,8 +130,9 @@ export class UserSettingListPage implements OnInit, OnDestroy {
       this.giftSubscribed = true;
       this.events.subscribe('usershowgiftcode', this.onGiftcode);
     }
+    const answers = this.giftAnswers;
     const cached = await this.cache.getItem<unknown>('usershowgiftcode').catch(() => undefined);
-    this.showgiftcode = isObject(cached) ? (cached['showgiftcode'] ?? 0) : 0;
+    if (answers === this.giftAnswers) this.showgiftcode = isObject(cached) ? (cached['showgiftcode'] ?? 0) : 0;
     try {
       this.list = this.readableLinks(readAboutLinks(await this.api.get('/banner.php', { method: 'getcopyright' })));
     } catch {

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppModalController } from '../modal-controller';
 
 /** A cropper over one picture: the square selection drawn into a canvas of the asked size. */
 export interface CropperLike {
@@ -112,7 +113,7 @@ export const loadCropper = (): Promise<CropperFactory> =>
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent],
 })
 export class ImageCropComponent implements AfterViewInit, OnDestroy {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(AppModalController);
 
   @Input() src = '';
   @Input() width = 400;

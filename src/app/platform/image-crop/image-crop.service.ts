@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { AppModalController } from '../modal-controller';
 
 export interface CropOptions {
   width: number;
@@ -15,7 +15,7 @@ export interface CropOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class ImageCropService {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(AppModalController);
 
   async crop(src: string, options: CropOptions): Promise<string | undefined> {
     const { ImageCropComponent } = await import('./image-crop.component');

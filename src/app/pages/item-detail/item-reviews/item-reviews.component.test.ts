@@ -3,6 +3,8 @@ import { Composer } from '../../../components/reviews/composer';
 import { Discuss, DiscussReply } from '../../../lib/review/review';
 import { ReviewActionsService } from '../../../services/review-actions.service';
 import { Answer, ReviewKit, answerMarks, entry, queryOf, reviewKit, settle, verifyAndReset } from '../../../../testing/review-kit';
+import { fakeIntersections } from '../../../../testing/intersection-kit';
+import { AppHosts } from '../../../config/app-config';
 import { ItemReviewsComponent } from './item-reviews.component';
 
 const review = (udid: number, fields: Partial<Discuss> = {}): Discuss => ({
@@ -60,6 +62,22 @@ async function withLists(opened: Opened, long: Discuss[], short: Discuss[]): Pro
   await settle();
   answerMarks(opened.kit);
   return opened;
+}
+
+/** The block rendered with its own template, as the perfume page shows it. */
+function renderBlock(opts: { uid?: number } = {}) {
+  const kit = reviewKit({ uid: opts.uid });
+  const composer = new Composer();
+  return { kit, composer, ...kit.render(ItemReviewsComponent, { perfumeId: '1001', title: '晨雾橙花', composer }) };
+}
+
+/** Answers the preview (none) and both tabs' page 1 of a rendered block. */
+async function answerLists(kit: ReviewKit, long: Discuss[], short: Discuss[], cnt = [long.length, short.length]): Promise<void> {
+  (await kit.request('reply', '', { type: 'item' })).flush({ reply: [], cnt: 0 });
+  (await longReq(kit)).flush({ discuss: long, cnt });
+  (await shortReq(kit)).flush({ reply: short });
+  await settle();
+  answerMarks(kit);
 }
 
 afterEach(verifyAndReset);
@@ -241,26 +259,33 @@ describe('ItemReviewsComponent lists', () => {
     expect(page.replytit()[1].replycon).toHaveLength(3);
   });
 
-  it('the tab bar sticks only once the block is measured and reached', async () => {
-    vi.useFakeTimers();
-    const { page } = open({ uid: 0 });
-    const section = document.createElement('div');
-    section.id = 'retitcon1001';
-    Object.defineProperty(section, 'offsetTop', { value: 900 });
-    document.body.append(section);
-    try {
-      page.onScroll(1000, 44);
-      // Nothing measured yet: not inside the block.
-      expect(page.replylistB()).toBe(false);
-      await vi.advanceTimersByTimeAsync(100);
-      page.onScroll(855, 44);
-      expect(page.replylistB()).toBe(false);
-      page.onScroll(856, 44);
-      expect(page.replylistB()).toBe(true);
-    } finally {
-      section.remove();
-      vi.useRealTimers();
-    }
+  it('the tab bar takes its stuck look exactly when it reaches its place under the header, wherever the block moved', async () => {
+    const { kit, el, page, settled } = renderBlock({ uid: 0 });
+    await answerLists(kit, reviews(2, 500), []);
+    await settled();
+    const anchor = el.querySelector<HTMLElement>('.strip-anchor')!;
+    const strip = el.querySelector<HTMLElement>('.retitcon')!;
+    // Where the style sticks the bar: the header's 44 px (the safe area is 0 here).
+    strip.style.top = '44px';
+    let top = 900;
+    anchor.getBoundingClientRect = () => ({ top }) as DOMRect;
+    page.onScroll();
+    expect(page.replylistB()).toBe(false);
+    top = 45;
+    page.onScroll();
+    expect(page.replylistB()).toBe(false);
+    top = 44;
+    page.onScroll();
+    expect(page.replylistB()).toBe(true);
+    await settled();
+    expect(strip.classList).toContain('replysticky');
+    // Pictures above loaded meanwhile and pushed the block down: the reader is above it again, and the
+    // places the tabs were left are forgotten.
+    localStorage.setItem('10010reply', '1200');
+    top = 400;
+    page.onScroll();
+    expect(page.replylistB()).toBe(false);
+    expect(localStorage.getItem('10010reply')).toBeNull();
   });
 
   it('a further short page tells the page, and forgets where the tabs were left when the reader leaves', async () => {
@@ -414,3 +439,145 @@ describe('ItemReviewsComponent answers and likes', () => {
     expect(kit.navigate).toHaveBeenCalledWith(['/discuss-reply'], { queryParams: { id: '1001', udid: '501', title: '雾岚之家 晨雾橙花' } });
   });
 });
+
+describe('ItemReviewsComponent long lists', () => {
+  let reach: ReturnType<typeof fakeIntersections>;
+  beforeEach(() => (reach = fakeIntersections()));
+  afterEach(() => reach.restore());
+
+  const articles = (el: HTMLElement, list: 'long' | 'short') => el.querySelectorAll(`[data-testid="${list}-reviews"] article`);
+
+  it('renders a reply of 1,000 rows a slice at a time: one slice at first, a slice more as the reader nears the end', async () => {
+    const { kit, el, page, settled } = renderBlock();
+    await answerLists(kit, reviews(1000, 10_000), [], [1000, 0]);
+    await settled();
+    expect(page.replytit()[0].replycon).toHaveLength(1000);
+    expect(articles(el, 'long').length).toBe(20);
+    // The next page is asked for only once every loaded row is on screen.
+    expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(reach.watched()).toHaveLength(1);
+
+    reach.reach();
+    await settled();
+    expect(articles(el, 'long').length).toBe(40);
+    // The marker is looked at again after each slice, so a fast reader keeps getting rows.
+    reach.reach();
+    await settled();
+    expect(articles(el, 'long').length).toBe(60);
+    answerMarks(kit);
+  });
+
+  it('asks for the next page only once the last slice of the loaded rows is on screen', async () => {
+    const { kit, el, settled } = renderBlock();
+    await answerLists(kit, reviews(45, 10_000), [], [90, 0]);
+    await settled();
+    for (const shown of [20, 40, 45]) {
+      expect(articles(el, 'long').length).toBe(shown);
+      expect(el.querySelector('ion-infinite-scroll') === null).toBe(shown < 45);
+      reach.reach();
+      await settled();
+    }
+    expect(reach.watched()).toHaveLength(0);
+    answerMarks(kit);
+  });
+
+  it('keeps each tab’s rendered rows while the other shows, and starts a new sort with one slice', async () => {
+    const { kit, el, page, settled } = renderBlock();
+    await answerLists(kit, reviews(100, 10_000), reviews(100, 20_000), [100, 100]);
+    await settled();
+    reach.reach();
+    await settled();
+    expect(articles(el, 'long').length).toBe(40);
+    page.clickSlides(1);
+    await settled();
+    // The long list is still built, only not shown.
+    expect(articles(el, 'long').length).toBe(40);
+    expect(el.querySelector('[data-testid="long-reviews"]')?.classList).not.toContain('on');
+    expect(articles(el, 'short').length).toBe(20);
+    page.tabtype('n');
+    (await longReq(kit, 'n')).flush({ discuss: reviews(100, 30_000), cnt: [100, 100] });
+    (await shortReq(kit, 'n')).flush({ reply: reviews(100, 40_000) });
+    await settled();
+    answerMarks(kit);
+    expect([articles(el, 'long').length, articles(el, 'short').length]).toEqual([20, 20]);
+  });
+});
+
+describe('ItemReviewsComponent taps', () => {
+  it('one handler per list acts on the tapped row: the author, a like, the menu, an answer, the thread', async () => {
+    const { kit, el, page, composer, settled } = renderBlock();
+    await answerLists(kit, [review(501), review(502, { replyuid: 10005 })], [review(601, { sub: [reply(711), reply(712), reply(713)] })]);
+    await settled();
+    const go = vi.fn();
+    page.go.subscribe(go);
+    const long = articles2(el, 'long');
+
+    (long[1].querySelector('.review-name') as HTMLElement).click();
+    expect(go).toHaveBeenLastCalledWith({ target: 'user-detail', id: 10005 });
+    (long[1].querySelector('[data-testid="review-like"] ion-icon') as HTMLElement).click();
+    const like = await kit.answer('item', 'postdiscussup', { msg: 'ADD', total: 13 });
+    expect(like.request.body).toMatchObject({ u: 1, udid: 502, uduid: 10005 });
+    await settled();
+    expect(long[1].querySelector('.like-count')?.textContent).toBe('13');
+    expect(long[0].querySelector('.like-count')?.textContent).toBe('12');
+    (long[0].querySelector('[aria-label="回复"]') as HTMLElement).click();
+    await settled();
+    expect(kit.navigate).toHaveBeenCalledWith(['/discuss-reply'], { queryParams: { id: '1001', udid: '501', title: '晨雾橙花' } });
+
+    page.clickSlides(1);
+    await settled();
+    const short = articles2(el, 'short')[0];
+    (short.querySelector('.review-menu') as HTMLElement).click();
+    await settled();
+    expect(kit.alerts.at(-1)?.buttons.map((b) => b.text)).toEqual(['举报', '回复', '取消']);
+    // The answers under a review: the toggle unfolds that list, a tap on an answer addresses the composer to it.
+    expect(short.querySelectorAll('.sub-row')).toHaveLength(2);
+    (short.querySelector('.sub-toggle') as HTMLElement).click();
+    await settled();
+    expect(short.querySelectorAll('.sub-row')).toHaveLength(3);
+    (short.querySelectorAll('.sub-row')[2].querySelector('.sub-content') as HTMLElement).click();
+    await settled();
+    expect(composer.ref()).toMatchObject({ udid: 601, refurid: 713 });
+    expect(composer.placeholder()).toBe('回复 读者713');
+    (short.querySelector('.sub-name') as HTMLElement).click();
+    expect(go).toHaveBeenLastCalledWith({ target: 'user-detail', id: 10004 });
+    answerMarks(kit);
+  });
+
+  it('opens the picture viewer over the review’s pictures only, at the tapped one, never the author’s avatar', async () => {
+    const { kit, el, settled } = renderBlock();
+    const pic = (n: number) => `<img src="${AppHosts.image}/review/501-${n}.jpg!s">`;
+    await answerLists(kit, [review(501, { udpichtml: pic(1) + pic(2) })], []);
+    await settled();
+    const row = articles2(el, 'long')[0];
+    // The avatar is a picture of the same row, on a picture host too.
+    expect(row.querySelector('.review-avatar')?.getAttribute('src')).toContain('/avatar/10002.jpg!l');
+    const shown = row.querySelectorAll<HTMLImageElement>('.review-pics img');
+    expect(Array.from(shown).map((img) => img.alt)).toEqual(['香评图片1', '香评图片2']);
+    shown[1].click();
+    await vi.waitFor(() => expect(kit.popovers).toHaveLength(1));
+    expect(kit.popovers[0].componentProps).toEqual({
+      aImages: [`${AppHosts.image}/review/501-1.jpg!l`, `${AppHosts.image}/review/501-2.jpg!l`],
+      index: 1,
+      slidetype: 'discuss',
+    });
+    expect(kit.popovers[0].cssClass).toBe('imgfullwidth');
+    answerMarks(kit);
+  });
+
+  it('says a tab has no reviews only once its page is in, in words and a picture of its own', async () => {
+    const { kit, el, settled } = renderBlock();
+    await settled();
+    expect(el.querySelector('[data-testid="reviews-empty"]')).toBeNull();
+    await answerLists(kit, [], [], [0, 0]);
+    await settled();
+    const empty = el.querySelector('[data-testid="long-reviews"] [data-testid="reviews-empty"]')!;
+    expect(empty.textContent?.trim()).toBe('还没有人写长评，来写第一篇吧');
+    expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/img/empty/discuss_blank.png');
+    expect(el.querySelector('p.list-end')).toBeNull();
+  });
+});
+
+function articles2(el: HTMLElement, list: 'long' | 'short'): HTMLElement[] {
+  return Array.from(el.querySelectorAll<HTMLElement>(`[data-testid="${list}-reviews"] article`));
+}

@@ -1,13 +1,17 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Injector, Input, OnDestroy, OnInit, Output, ViewChild,
+  afterNextRender, computed, inject, signal,
+} from '@angular/core';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
-import { CompileDirective } from '../../../components/compile/compile.directive';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline } from 'ionicons/icons';
 import { Composer } from '../../../components/reviews/composer';
-import { AppHosts } from '../../../config/app-config';
-import { SubReplyListComponent } from '../../../components/reviews/sub-reply-list.component';
+import { NearEndDirective, RenderSlice } from '../../../components/reviews/render-slice';
+import { keyOf, subRow, subTap, tappedControl } from '../../../components/reviews/sub-reply-list.component';
 import { WantedItem } from '../../../lib/item/item-record';
 import { PageLoader, ScrollEvent } from '../../../lib/paging';
 import {
-  Discuss, DiscussReply, LikeVote, bumpCount, offersShowAll, ownReviewRow, ownTab, previewStars, reviewPicturesHtml,
+  Discuss, DiscussReply, LikeVote, bumpCount, flipFold, offersShowAll, ownReviewRow, ownTab, previewStars, reviewPicturesHtml,
   shownCount, userStarClass, visibleReview,
 } from '../../../lib/review/review';
 import { isObject, num, rowsOf, str } from '../../../lib/value';
@@ -19,12 +23,16 @@ import { ReviewActionsService, ReviewList, answered } from '../../../services/re
 import { UserService } from '../../../services/user.service';
 import { ITEM_PAGE, cachedRead } from '../cached-read';
 import { ItemLink } from '../item-notes/item-notes.component';
+import { ReviewRowComponent, reviewAvatar } from './review-row.component';
+import { TabSwipe } from './tab-swipe';
 
 const LONG_PAGE = 10;
 const SHORT_PAGE = 20;
 const DRAFT_TTL = 86_400;
 const SCROLL_LOOKS = 50;
 const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
+/** How long the tab's entrance lasts after a change. */
+const ENTER_MS = 250;
 
 /** One tab of the review block. */
 export interface ReviewTab {
@@ -40,13 +48,19 @@ export interface ReviewTab {
 /**
  * The perfume page's reviews: the one-line preview, the long and short tabs with their sort, paging and
  * the user's own review pinned on top, and everything a row offers (likes, answers in the page's composer,
- * menus, the thread). The tab bar sticks under the header while the reader is inside the block.
+ * menus, the thread). The tab bar sticks under the header while the reader is inside the block; the tabs
+ * change by a tap on their titles or a sideways swipe over the lists, each keeping where it was read.
+ *
+ * Long lists stay light: each list renders a slice of its rows and a slice more as the reader nears its
+ * end, the rows are their own views that are only checked when their row changes, and each list has one
+ * tap handler that finds the row by its `data-udid`, so a row adds no listeners.
  */
 @Component({
   selector: 'app-item-reviews',
   templateUrl: './item-reviews.component.html',
   styleUrl: './item-reviews.component.scss',
-  imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, SubReplyListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, NearEndDirective, ReviewRowComponent],
 })
 export class ItemReviewsComponent implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -54,6 +68,9 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   private readonly sl = inject(LoginGateService);
   private readonly keyboard = inject(KeyboardService);
   private readonly content = inject(IonContent, { optional: true });
+  private readonly injector = inject(Injector);
+  /** The block's element; none for the class alone, as logic tests make it. */
+  private readonly host: HTMLElement | undefined = inject(ElementRef, { optional: true })?.nativeElement;
   readonly actions = inject(ReviewActionsService);
   readonly us = inject(UserService);
 
@@ -82,6 +99,14 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     { text: '最新', type: 'n' },
   ] as const;
   readonly items = signal<Discuss[]>([]);
+  /** The preview's rows with what they show, worked out once per reply. */
+  readonly previewRows = computed(() =>
+    this.items().map((row) => ({
+      row,
+      avatar: reviewAvatar(row.replyuid, row.uface),
+      stars: userStarClass(row.uwscore) ? previewStars(row.uwscore) : [],
+    })),
+  );
   /** The perfume has one-line reviews: the preview shows. */
   readonly showreply = signal(false);
   readonly replytit = signal<[ReviewTab, ReviewTab]>([emptyTab('长评', 0), emptyTab('短评', 1)]);
@@ -91,6 +116,11 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   readonly showType = signal(false);
   /** The reader is inside the block: its tab bar sticks. */
   readonly replylistB = signal(false);
+  /** The side the tab shown last came in from. */
+  readonly enterFrom = signal<'left' | 'right' | null>(null);
+  /** How much of each tab's list and of the preview is rendered. */
+  readonly slices = [new RenderSlice(), new RenderSlice()] as const;
+  readonly previewSlice = new RenderSlice();
   page = 1;
   shortpage = 1;
   firstudid: number | string = 0;
@@ -103,16 +133,32 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   private readonly loaders = [new PageLoader(), new PageLoader()] as const;
   private readonly picturesHtml = new Map<string, string>();
   private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
-  private measured = false;
-  private replytitT?: number;
-  private headerHeight = 0;
+  /** Where the tab bar sits in the page; the bar itself sticks, this mark does not. */
+  @ViewChild('stripAnchor', { static: true }) private stripAnchor?: ElementRef<HTMLElement>;
+  @ViewChild('strip', { static: true }) private strip?: ElementRef<HTMLElement>;
+  @ViewChild('slides', { static: true }) private slides?: ElementRef<HTMLElement>;
+  private readonly swipe = new TabSwipe({ follow: (dx) => this.follow(dx), swiped: (step) => this.swiped(step) });
+  /** A swipe just ended: the click that may follow is no tap. */
+  private swipedAt = 0;
+  private readonly unlisten: Array<() => void> = [];
 
   constructor() {
+    addIcons({ chevronDownOutline });
     // The composer stays open only while it holds text.
     this.keyboard.onDidHide(() => this.composer.open.set(this.composer.text() !== ''));
+    // One handler for every avatar of the block: error events do not bubble, so it listens as they go down.
+    if (this.host) this.listen(this.host, 'error', (e) => this.avatarFailed(e), true);
   }
 
   ngOnInit(): void {
+    const slides = this.slides?.nativeElement;
+    if (slides) {
+      // Outside the template: a move of the finger changes no state the views show.
+      this.listen(slides, 'pointerdown', (e) => this.swipe.down(e as PointerEvent));
+      this.listen(slides, 'pointermove', (e) => this.swipe.move(e as PointerEvent));
+      this.listen(slides, 'pointerup', (e) => this.swipe.up(e as PointerEvent));
+      this.listen(slides, 'pointercancel', () => this.swipe.cancel());
+    }
     void this.loadPreview();
     this.getreplylist(this.perfumeId, 's', 'init', 1);
   }
@@ -120,7 +166,13 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.loaders.forEach((l) => l.restart());
     this.timers.forEach(clearTimeout);
+    this.unlisten.forEach((off) => off());
     this.removelocal();
+  }
+
+  private listen(el: HTMLElement, type: string, fn: (e: Event) => void, capture = false): void {
+    el.addEventListener(type, fn, capture);
+    this.unlisten.push(() => el.removeEventListener(type, fn, capture));
   }
 
   private later(fn: () => void, ms: number): void {
@@ -154,6 +206,7 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     try {
       const reply = await cachedRead(this.cache, this.key('reply', ''), () => this.api.post('reply', this.listBody(), { type: 'item', id: this.perfumeId }), isObject);
       if (!isObject(reply)) return;
+      this.previewSlice.reset();
       this.items.set(rowsOf<Discuss>(reply['reply']));
       this.showreply.set(num(reply['cnt']) > 0);
       this.preview.emit(this.showreply());
@@ -180,6 +233,7 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   /** Page 1 of both tabs for a sort, from the cache when there, each tab on its own. */
   getreplylist(id: string, sort: string, _caller: string, firstShort: number): void {
     this.loaders.forEach((l) => l.restart());
+    this.slices.forEach((slice) => slice.reset());
     this.page = 1;
     this.shortpage = firstShort;
     this.patchTab(0, { noMoreItemsAvailable: false });
@@ -351,7 +405,7 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   scrolltoid(uid: unknown): void {
     let looks = 0;
     const look = () => {
-      const el = document.getElementById(`uid${str(uid)}`);
+      const el = this.host?.querySelector(`.review-list.on ${byUid(uid)}`) ?? this.host?.querySelector(byUid(uid));
       if (el) {
         el.scrollIntoView({ block: 'center', behavior: 'auto' });
         return;
@@ -398,19 +452,83 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     return this.actions.openThread(row, this.perfumeId, this.title);
   }
 
+  // ---- taps ----
+
+  /** The one handler of a tab's list: the row is the tapped control's `data-udid`. */
+  onListTap(event: Event, tab: 0 | 1): void {
+    if (Date.now() - this.swipedAt < 400) return;
+    const control = tappedControl(event);
+    if (!control) return;
+    const row = this.replytit()[tab].replycon.find((r) => str(r.udid) === keyOf(control, 'data-udid'));
+    if (!row) return;
+    const sub = subTap(control);
+    if (sub) {
+      this.onSubTap(sub.act, sub.urid, row, tab);
+      return;
+    }
+    switch (control.dataset['act']) {
+      case 'user':
+        this.go.emit({ target: 'user-detail', id: row.replyuid });
+        return;
+      case 'menu':
+        void this.reply_menu(row);
+        return;
+      case 'answer':
+        void this.clickreply(row, undefined, 'first');
+        return;
+      case 'thread':
+        void this.openThread(row);
+        return;
+      case 'like':
+        void this.postdiscussup(row, 1);
+        return;
+      case 'dislike':
+        void this.postdiscussup(row, -1);
+        return;
+      case 'showall':
+        this.showalldesc(control);
+        return;
+      case 'pictures': {
+        const picture = (event.target as Element).closest('img');
+        if (picture) void this.actions.showPictures(picture, control);
+        return;
+      }
+    }
+  }
+
+  private onSubTap(act: string, urid: string, review: Discuss, tab: 0 | 1): void {
+    if (act === 'sub-toggle') {
+      if (!Array.isArray(review.sub)) return;
+      const sub = flipFold(review.sub);
+      this.patchTab(tab, { replycon: this.replytit()[tab].replycon.map((r) => (r === review ? { ...r, sub } : r)) });
+      return;
+    }
+    const row = subRow(review.sub, urid);
+    if (!row) return;
+    if (act === 'sub-user') this.go.emit({ target: 'user-detail', id: row.uid });
+    else if (act === 'sub-menu') void this.reply_menu(row, review);
+    else if (act === 'sub-reply') void this.clickreply(row, review);
+    else if (act === 'sub-like') void this.postreplydiscussup(row);
+  }
+
+  /** The preview's one handler: an avatar or a name opens its author. */
+  onPreviewTap(event: Event): void {
+    const control = tappedControl(event);
+    if (control?.dataset['act'] === 'user') this.go.emit({ target: 'user-detail', id: keyOf(control, 'data-uid') });
+  }
+
   // ---- tabs, sort and scrolling ----
 
-  showalldesc(event: Event, udid: unknown): void {
-    const block = document.getElementById(`replycon${str(udid)}`);
+  /** Unfolds a collapsed long review (`control` is its "显示全部"). */
+  showalldesc(control: HTMLElement): void {
+    const block = control.closest('[data-udid]')?.querySelector<HTMLElement>('.review-text');
     if (block) {
       block.querySelectorAll<HTMLElement>('span.hiddenReply').forEach((el) => (el.style.display = 'inline'));
       block.querySelectorAll<HTMLElement>('p.hiddenReply').forEach((el) => (el.style.display = 'block'));
       block.querySelectorAll('.collapse-reply-toggle').forEach((el) => el.remove());
       block.classList.remove('reply2');
     }
-    const target = event.target as HTMLElement | null;
-    const control = target?.classList.contains('showall') ? target : target?.closest('.showall');
-    (control as HTMLElement | null)?.style.setProperty('display', 'none');
+    control.style.setProperty('display', 'none');
   }
 
   tabtype(type: string): void {
@@ -441,43 +559,74 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     void this.ionSlideWillChange(index);
   }
 
+  /** The list follows a sideways swipe, held back where there is no tab to go to. */
+  private follow(dx: number): void {
+    const list = this.slides?.nativeElement.querySelector<HTMLElement>('.review-list.on');
+    if (!list) return;
+    const next = this.slidesindex() + (dx < 0 ? 1 : -1);
+    const shown = next === 0 || next === 1 ? dx / 2 : dx / 5;
+    if (dx === 0) {
+      // Back in place, eased by the list's own transition.
+      list.style.removeProperty('transition');
+      list.style.removeProperty('transform');
+      return;
+    }
+    list.style.setProperty('transition', 'none');
+    list.style.setProperty('transform', `translateX(${Math.round(shown)}px)`);
+  }
+
+  private swiped(step: 1 | -1): void {
+    this.swipedAt = Date.now();
+    this.follow(0);
+    const next = this.slidesindex() + step;
+    if (next === 0 || next === 1) this.clickSlides(next);
+  }
+
   /** Each tab comes back where the reader left it while inside the review block. */
   async ionSlideWillChange(index: 0 | 1): Promise<void> {
     const leaving = this.slidesindex();
-    if (this.replylistB() && this.content) {
-      const el = await this.content.getScrollElement();
-      try {
-        localStorage.setItem(`${this.perfumeId}${leaving}reply`, String(el.scrollTop));
-      } catch {
-        /* storage unavailable */
-      }
-      this.slidesindex.set(index);
-      const stored = Number(safeGet(`${this.perfumeId}${index}reply`));
-      if (stored > 0) void this.content.scrollToPoint(0, stored, 0);
-      else void this.scrollToBlock(0);
-      return;
-    }
+    if (leaving === index) return;
+    const inside = this.replylistB() && !!this.content;
+    if (inside) safeSet(`${this.perfumeId}${leaving}reply`, String((await this.content!.getScrollElement()).scrollTop));
+    this.enterFrom.set(index > leaving ? 'right' : 'left');
+    this.later(() => this.enterFrom.set(null), ENTER_MS);
     this.slidesindex.set(index);
+    if (!inside) return;
+    // The tab's rows are laid out once it has rendered; only then is its place there to go back to.
+    afterNextRender(
+      () => {
+        const stored = Number(safeGet(`${this.perfumeId}${index}reply`));
+        if (stored > 0) void this.content?.scrollToPoint(0, stored, 0);
+        else void this.scrollToBlock(0);
+      },
+      { injector: this.injector },
+    );
   }
 
-  /** The page scrolled to `offset` under a header `headerHeight` tall. */
-  onScroll(offset: number, headerHeight: number): void {
-    this.headerHeight = headerHeight;
-    if (!this.measured) {
-      this.measured = true;
-      this.later(() => {
-        const section = document.getElementById(`retitcon${this.perfumeId}`);
-        if (section) this.replytitT = section.offsetTop;
-      }, 100);
-    }
-    this.replylistB.set(this.replytitT !== undefined && offset + headerHeight >= this.replytitT);
-    if (!this.replylistB()) this.removelocal();
+  /** Where the tab bar sticks: under the header and the safe area, as its style says. */
+  private stickAt(): number {
+    const strip = this.strip?.nativeElement;
+    return strip ? parseFloat(getComputedStyle(strip).top) || 0 : 0;
   }
 
+  /** The page scrolled: inside the block once the tab bar has reached its stuck place. */
+  onScroll(): void {
+    const anchor = this.stripAnchor?.nativeElement;
+    if (!anchor) return;
+    const inside = anchor.getBoundingClientRect().top <= this.stickAt() + 0.5;
+    if (inside === this.replylistB()) return;
+    this.replylistB.set(inside);
+    // Leaving the block upwards forgets where the tabs were left.
+    if (!inside) this.removelocal();
+  }
+
+  /** Scrolls the tab bar to its stuck place. */
   async scrollToBlock(duration: number): Promise<void> {
-    const section = document.getElementById(`retitcon${this.perfumeId}`);
-    if (!section || !this.content) return;
-    void this.content.scrollToPoint(0, Math.max(0, section.offsetTop - this.headerHeight), duration);
+    const anchor = this.stripAnchor?.nativeElement;
+    if (!anchor || !this.content) return;
+    const el = await this.content.getScrollElement();
+    const y = el.scrollTop + anchor.getBoundingClientRect().top - el.getBoundingClientRect().top - this.stickAt();
+    void this.content.scrollToPoint(0, Math.max(0, Math.round(y)), duration);
   }
 
   /** Forgets where the tabs were left. */
@@ -496,20 +645,18 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     return userStarClass(score);
   }
 
-  previewStars(score: unknown): boolean[] {
-    return previewStars(score);
-  }
-
   count(value: unknown): string {
     return shownCount(value);
   }
 
   avatar(uid: unknown, uface: unknown): string {
-    return `${AppHosts.avatar}/avatar/${encodeURIComponent(str(uid))}.jpg!l?${encodeURIComponent(str(uface))}`;
+    return reviewAvatar(uid, uface);
   }
 
+  /** A broken avatar anywhere in the block shows the default one. */
   avatarFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
+    const img = event.target;
+    if (!(img instanceof HTMLImageElement) || !/(^| )(review|line|sub)-avatar( |$)/.test(img.className)) return;
     if (!img.src.endsWith(DEFAULT_AVATAR)) img.src = DEFAULT_AVATAR;
   }
 
@@ -532,15 +679,6 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     return this.actions.disliked(row.udid);
   }
 
-  /** The like count of a row as its tab shows it. */
-  likes(row: Discuss): unknown {
-    return this.actions.reviewUp(row, this.slidesindex() === 0 ? 'udup' : 'up');
-  }
-
-  subOf(row: Discuss): Discuss['sub'] {
-    return Array.isArray(row.sub) && row.sub.length ? row.sub : undefined;
-  }
-
   get showingTab(): ReviewTab {
     return this.replytit()[this.slidesindex()];
   }
@@ -554,6 +692,19 @@ function emptyTab(text: string, slidesindex: 0 | 1): ReviewTab {
 function countOf(value: unknown): number | string {
   const s = str(value);
   return /[kKwW]/.test(s) ? s : num(s);
+}
+
+/** The rows of a user, by their `data-uid`. */
+function byUid(uid: unknown): string {
+  return `[data-uid="${str(uid).replace(/["\\]/g, '\\$&')}"]`;
+}
+
+function safeSet(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    /* storage unavailable */
+  }
 }
 
 function safeGet(key: string): string | null {

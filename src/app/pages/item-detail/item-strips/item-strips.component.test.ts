@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { ItemRecord, prepareItem } from '../../../lib/item/item-record';
 import { DEFAULT_ITEM_COLOR } from '../../../lib/item/item-theme';
 import { ReviewKit, entry, perfumeRecord, reviewKit, settle, verifyAndReset } from '../../../../testing/review-kit';
-import { LazyImages } from '../lazy-image';
+import { LazyImages } from '../../../components/lazy-images';
 import { ItemStripsComponent } from './item-strips.component';
 
 const itemOf = (fields: Record<string, unknown> = {}): ItemRecord => prepareItem(perfumeRecord(fields), DEFAULT_ITEM_COLOR)!.item;

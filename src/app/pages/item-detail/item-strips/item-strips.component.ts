@@ -2,6 +2,7 @@ import { Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, 
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular';
 import { CompileDirective } from '../../../components/compile/compile.directive';
+import { NearEndDirective, RenderSlice } from '../../../components/reviews/render-slice';
 import { AppHosts } from '../../../config/app-config';
 import { ItemRecord, MediaRecord, SimilarRow, objectRows, readMediaPage, readSimilar } from '../../../lib/item/item-record';
 import { PerfumeListSummary, readSummaries } from '../../../lib/item/perfume-list';
@@ -12,7 +13,7 @@ import { LocalCacheService } from '../../../platform/local-cache.service';
 import { ApiService } from '../../../services/api.service';
 import { ITEM_PAGE, cachedRead } from '../cached-read';
 import { ItemLink } from '../item-notes/item-notes.component';
-import { LazyImageDirective, LazyImages } from '../lazy-image';
+import { LazyImageDirective, LazyImages } from '../../../components/lazy-images';
 
 const MEDIA_SHOWN = 6;
 const INTRO_BOX = 88;
@@ -27,7 +28,7 @@ const NO_PERFUME = 'assets/img/noxx.png';
   selector: 'app-item-strips',
   templateUrl: './item-strips.component.html',
   styleUrl: './item-strips.component.scss',
-  imports: [IonIcon, CompileDirective, LazyImageDirective],
+  imports: [IonIcon, CompileDirective, LazyImageDirective, NearEndDirective],
 })
 export class ItemStripsComponent implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -57,6 +58,10 @@ export class ItemStripsComponent implements OnInit, OnDestroy {
   readonly vodlist = signal<MediaRecord[]>([]);
   readonly seltitstr = signal<'photo' | 'intro'>('photo');
   readonly showmore = signal(false);
+  /** A long strip renders its first tiles, and more as it is scrolled sideways. */
+  readonly videoSlice = new RenderSlice();
+  readonly listSlice = new RenderSlice();
+  readonly similarSlice = new RenderSlice();
   total = 0;
   isfirst = true;
   get noPicture() {
