@@ -1,57 +1,129 @@
-import { NgZone, Signal, computed, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Directive, ElementRef, NgZone, OnDestroy, effect, inject, input, output, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { asId } from '../lib/wiki/wiki';
 
-/** How many rows a long list draws at first, and how many more each time the reader nears the end of them. */
-export const ROW_SLICE = 20;
+// What every long list uses: the slice of its rows it renders, the marker that grows the slice, blocks the
+// renderer skips out of view, one delegated tap handler and a scroll watch that marks no view.
+
+/** Rows rendered at first, and added each time the reader nears the end of what is rendered. */
+export const SLICE = 20;
+/** How far beyond the visible part the end of the rendered rows is noticed: below it, or to the right of a strip. */
+const AHEAD = { y: '0px 0px 1200px 0px', x: '0px 800px 0px 0px' } as const;
 
 /**
- * Drawn rows are grouped in blocks of this many, each skipped by the renderer while out of view
+ * How much of a long list is rendered: one slice at first, a slice more each time the reader nears
+ * the end, so opening and scrolling cost the same however many rows are loaded. A list that starts
+ * anew (a new sort, a reload) starts with one slice again.
+ */
+export class RenderSlice {
+  readonly limit = signal(SLICE);
+
+  constructor(private readonly size = SLICE) {
+    this.limit.set(size);
+  }
+
+  /** The rows to render. */
+  of<T>(rows: readonly T[]): readonly T[] {
+    const n = this.limit();
+    return rows.length > n ? rows.slice(0, n) : rows;
+  }
+
+  /** Every loaded row is rendered: only then is the next page asked for. */
+  covers(total: number): boolean {
+    return this.limit() >= total;
+  }
+
+  grow(total: number): void {
+    if (this.limit() < total) this.limit.update((n) => n + this.size);
+  }
+
+  /**
+   * The reader nears the end of a list that pages in from the server: a slice more of the loaded rows, or,
+   * with every loaded row rendered, room for a slice of the next page. True when the loaded rows gave it,
+   * so no page needs to be asked for.
+   */
+  next(total: number): boolean {
+    const had = this.limit() < total;
+    this.limit.set(Math.min(this.limit(), total) + this.size);
+    return had;
+  }
+
+  reset(): void {
+    this.limit.set(this.size);
+  }
+}
+
+/**
+ * Rendered rows are grouped in blocks of this many, each skipped by the renderer while out of view
  * (`content-visibility: auto` on the block): a few dozen blocks cost less to watch than a mark on every row.
  */
 export const ROW_BLOCK = 10;
 
+/** `rows` in blocks of `size`. */
+export function inBlocks<T>(rows: readonly T[], size = ROW_BLOCK): ReadonlyArray<readonly T[]> {
+  return Array.from({ length: Math.ceil(rows.length / size) }, (_, i) => rows.slice(i * size, (i + 1) * size));
+}
+
 /**
- * The rows of a long list drawn a slice at a time, so that a reply of a thousand rows costs one slice of DOM
- * and the page grows only as far as the reader scrolls. `drawn` is what the template lists.
+ * A marker after the rendered rows: `nearEnd` fires when it comes within 1,200 px below the visible part
+ * of the page's scroll area, or, on a strip that scrolls sideways (`nearEndAxis` 'x'), within 800 px to
+ * the right of the strip's visible part. Each change of `nearEndOf` (the rendered count) looks again, so
+ * a marker still in reach after a slice was added fires once more, one slice per frame at most.
  */
-export class RowSlices<T> {
-  private readonly limit = signal(0);
-  readonly drawn: Signal<readonly T[]>;
-  /** The drawn rows in blocks of `ROW_BLOCK`. */
-  readonly blocks: Signal<ReadonlyArray<readonly T[]>>;
-  /** Loaded rows that are not drawn yet. */
-  readonly hidden: Signal<boolean>;
+@Directive({ selector: '[appNearEnd]' })
+export class NearEndDirective implements OnDestroy {
+  readonly nearEnd = output<void>({ alias: 'appNearEnd' });
+  readonly nearEndOf = input<unknown>();
+  readonly nearEndAxis = input<'x' | 'y'>('y');
 
-  constructor(
-    private readonly rows: Signal<readonly T[]>,
-    private readonly slice = ROW_SLICE,
-  ) {
-    this.limit.set(slice);
-    this.drawn = computed(() => {
-      const all = this.rows();
-      return this.limit() >= all.length ? all : all.slice(0, this.limit());
-    });
-    this.hidden = computed(() => this.limit() < this.rows().length);
-    this.blocks = computed(() => {
-      const drawn = this.drawn();
-      return Array.from({ length: Math.ceil(drawn.length / ROW_BLOCK) }, (_, i) => drawn.slice(i * ROW_BLOCK, (i + 1) * ROW_BLOCK));
+  private readonly el: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly content = inject(IonContent, { optional: true });
+  private observer?: IntersectionObserver;
+  /** The scroll area the marker is measured against; the page's, once it is known. */
+  private root: Element | null = null;
+  private rootAsked = false;
+  private closed = false;
+
+  constructor() {
+    effect(() => {
+      this.nearEndOf();
+      this.watch();
     });
   }
 
-  /**
-   * The reader nears the end of the drawn rows: one more slice may be drawn, of the loaded rows or of those the
-   * next page brings. True when the loaded rows gave it, so no page needs to be asked for.
-   */
-  grow(): boolean {
-    const had = this.hidden();
-    this.limit.set(this.drawn().length + this.slice);
-    return had;
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.observer?.disconnect();
   }
 
-  /** A new list (another filter or sort) starts at one slice again. */
-  reset(): void {
-    this.limit.set(this.slice);
+  private watch(): void {
+    if (this.closed || typeof IntersectionObserver === 'undefined') return;
+    const axis = this.nearEndAxis();
+    if (!this.rootAsked) {
+      this.rootAsked = true;
+      if (axis === 'x') this.root = this.el.parentElement;
+      else
+        void this.content
+          ?.getScrollElement()
+          .then((area) => {
+            if (this.closed) return;
+            // Measured against the page's scroll area from now on, so the margin reaches below what is visible.
+            this.root = area;
+            this.observer?.disconnect();
+            this.observer = undefined;
+            this.watch();
+          })
+          .catch(() => undefined);
+    }
+    this.observer ??= new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) this.nearEnd.emit();
+      },
+      { root: this.root, rootMargin: AHEAD[axis] },
+    );
+    // Observing anew reports the marker's present state.
+    this.observer.unobserve(this.el);
+    this.observer.observe(this.el);
   }
 }
 

@@ -10,7 +10,7 @@ import { blendOver } from '../lib/wiki/wiki';
 import { ApiService } from '../services/api.service';
 import { CalcColorService } from '../services/calc-color.service';
 import { LoginGateService } from '../services/login-gate.service';
-import { RowSlices, tappedRowId, watchScrollTop } from './long-list';
+import { RenderSlice, inBlocks, tappedRowId, watchScrollTop } from './long-list';
 import { openRankFilter } from './rank-filter/open-rank-filter';
 
 /** The text colours of a ranking's rows. */
@@ -52,9 +52,11 @@ export abstract class RankedList implements AfterViewInit, OnDestroy {
   readonly noMoreItemsAvailable = signal(false);
   readonly limit = 20;
   readonly showTitle = signal(false);
-  readonly slices = new RowSlices(this.items);
+  /** The rows are drawn a slice at a time, in blocks. */
+  readonly slice = new RenderSlice();
+  readonly blocks = computed(() => inBlocks(this.slice.of(this.items())));
   /** Something is left below the drawn rows: rows not drawn yet, or pages not loaded yet. */
-  readonly more = computed(() => !this.noMoreItemsAvailable() || this.slices.hidden());
+  readonly more = computed(() => !this.noMoreItemsAvailable() || !this.slice.covers(this.items().length));
   private readonly list = new PageLoader();
   private stopScroll?: () => void;
   private gone = false;
@@ -82,7 +84,7 @@ export abstract class RankedList implements AfterViewInit, OnDestroy {
    * the login gate stops a signed-out reader.
    */
   loadMore(event?: ScrollEvent | null): Promise<unknown> | undefined {
-    if (this.slices.grow()) {
+    if (this.slice.next(this.items().length)) {
       completeScroll(event);
       return undefined;
     }
@@ -118,7 +120,7 @@ export abstract class RankedList implements AfterViewInit, OnDestroy {
     if (!isFilterKey(key) || key === this.filterKey()) return;
     this.list.restart();
     this.items.set([]);
-    this.slices.reset();
+    this.slice.reset();
     this.page = 1;
     this.noMoreItemsAvailable.set(false);
     void this.content?.scrollToTop(0);

@@ -5,7 +5,7 @@ import { blendOver } from '../../lib/wiki/wiki';
 import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
 import { TagDetailPage } from '../tag-detail/tag-detail.page';
 import { TopPage } from './top.page';
-import { ROW_SLICE } from '../../components/long-list';
+import { SLICE } from '../../components/long-list';
 
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
 const page = (from: number, n: number) =>
@@ -204,15 +204,15 @@ describe('ranking pages as shown', () => {
 
   it('a reply of 1,000 rows draws one slice, one more each time the end is near, without asking the server', async () => {
     const { el, fixture, http, navigate, names } = await render(TopPage, { word: 'trade' }, { item: page(1, 1000), cnt: 1000 });
-    expect(names()).toHaveLength(ROW_SLICE);
+    expect(names()).toHaveLength(SLICE);
     const nearEnd = async () => {
       el.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
       await fixture.whenStable();
     };
     await nearEnd();
-    expect(names()).toHaveLength(2 * ROW_SLICE);
+    expect(names()).toHaveLength(2 * SLICE);
     await nearEnd();
-    expect(names().slice(-2)).toEqual([`香${3 * ROW_SLICE - 1}`, `香${3 * ROW_SLICE}`]);
+    expect(names().slice(-2)).toEqual([`香${3 * SLICE - 1}`, `香${3 * SLICE}`]);
     http.expectNone(() => true);
     expect(el.querySelector('.page .end')).toBeNull();
     // One handler for every row: a tap anywhere in a row opens that row's perfume.
@@ -221,12 +221,12 @@ describe('ranking pages as shown', () => {
   });
 
   it('a short list ends once its last page is drawn', async () => {
-    const { el, names } = await render(TopPage, { word: 'trade' }, { item: page(1, ROW_SLICE + 5), cnt: ROW_SLICE + 5 });
-    expect(names()).toHaveLength(ROW_SLICE);
+    const { el, names } = await render(TopPage, { word: 'trade' }, { item: page(1, SLICE + 5), cnt: SLICE + 5 });
+    expect(names()).toHaveLength(SLICE);
     expect(el.querySelector('.page .end')).toBeNull();
     el.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
     await vi.waitFor(() => expect(el.querySelector('.page .end')?.textContent).toBe('没有更多内容了'));
-    expect(names()).toHaveLength(ROW_SLICE + 5);
+    expect(names()).toHaveLength(SLICE + 5);
   });
 
   it('the header over the picture turns solid with its title once scrolled', async () => {

@@ -193,16 +193,16 @@ describe('WikiDetailPage', () => {
         await flushMicrotasks();
       }
       ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([]));
-      expect(ctx.page.slices.drawn()).toHaveLength(40);
+      expect(ctx.page.drawn()).toHaveLength(40);
       ctx.page.setorder('newstar');
       ctx.http.expectOne((r) => r.url.includes('page=1&orderby=newstar')).flush({ item: { data: rows(500, 50), cnt: 100 } });
       await flushMicrotasks();
       ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([]));
-      expect(ctx.page.slices.drawn().map((r) => r.id)).toEqual(rows(500, 20).map((r) => r.id));
+      expect(ctx.page.drawn().map((r) => r.id)).toEqual(rows(500, 20).map((r) => r.id));
       // Nearing the end draws the next slice of what is loaded, without a request.
       void ctx.page.loadMore();
       ctx.http.expectNone((r) => r.url.startsWith(SEARCH));
-      expect(ctx.page.slices.drawn()).toHaveLength(40);
+      expect(ctx.page.drawn()).toHaveLength(40);
     });
 
     it('never gates a brand list, and finishes on a repeated last page', async () => {

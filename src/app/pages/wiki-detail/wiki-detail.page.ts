@@ -1,11 +1,14 @@
 import { AfterViewInit, Component, ElementRef, HostBinding, NgZone, OnDestroy, OnInit, ViewChild, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, cartOutline, star, starOutline } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { RowSlices, tappedRowId, watchScrollTop } from '../../components/long-list';
+import { RenderSlice, inBlocks, tappedRowId, watchScrollTop } from '../../components/long-list';
 import { PageLoader, ScrollEvent, completeScroll } from '../../lib/paging';
 import {
   PerfumeListRow, SortKey, WikiKind, WikiRecord, applySort, asId, brandLogo, entryStyleVars, idList, initialDirections,
@@ -58,7 +61,9 @@ export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   readonly items = signal<PerfumeListRow[]>([]);
   /** The perfumes are drawn a slice at a time as the reader nears the end. */
-  readonly slices = new RowSlices(this.items);
+  readonly slice = new RenderSlice();
+  readonly drawn = computed(() => this.slice.of(this.items()));
+  readonly blocks = computed(() => inBlocks(this.drawn()));
   readonly cnt = signal<number | undefined>(undefined);
   page = 1;
   orderby: SortKey = 'hot';
@@ -70,7 +75,7 @@ export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly limit = 20;
   readonly liked = computed(() => this.like_()[this.entryId] === true);
   /** Something is left below the drawn perfumes: rows not drawn yet, or pages not loaded yet. */
-  readonly more = computed(() => !this.noMoreItemsAvailable() || this.slices.hidden());
+  readonly more = computed(() => !this.noMoreItemsAvailable() || !this.slice.covers(this.items().length));
   private readonly list = new PageLoader();
   private stopScroll?: () => void;
   private gone = false;
@@ -192,7 +197,7 @@ export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** At the end of the drawn rows: the next slice of the loaded rows, else the next page. */
   loadMore(event?: ScrollEvent | null): Promise<unknown> | undefined {
-    if (this.slices.grow()) {
+    if (this.slice.next(this.items().length)) {
       completeScroll(event);
       return undefined;
     }
@@ -227,7 +232,7 @@ export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
     const cnt = Number(item['cnt']);
     this.cnt.set(Number.isFinite(cnt) ? cnt : 0);
     const items = page === 1 ? rows : [...shown, ...rows];
-    if (page === 1) this.slices.reset();
+    if (page === 1) this.slice.reset();
     this.items.set(items);
     void this.buys(rows);
     this.nocanbuy.set(items.length === 0);
