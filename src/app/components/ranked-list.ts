@@ -1,6 +1,7 @@
 import { AfterViewInit, Directive, NgZone, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, PopoverController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { filter, funnel, sparkles } from 'ionicons/icons';
 import { AppHosts } from '../config/app-config';

@@ -1,6 +1,9 @@
 import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AppHosts } from '../../config/app-config';
 import { cssUrl } from '../../lib/wiki/wiki';

@@ -1,7 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController, AlertController, IonIcon, NavController, PopoverController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { GiftcodeFullscreenPage } from '../../components/giftcode-result/giftcode-fullscreen.page';

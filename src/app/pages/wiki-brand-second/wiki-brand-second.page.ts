@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { tappedRowId } from '../../components/long-list';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId, brandEntryId, brandLogo } from '../../lib/wiki/wiki';

@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, NgZone, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkbox, squareOutline, star } from 'ionicons/icons';
 import { tappedRowId, watchScrollTop } from '../../components/long-list';
