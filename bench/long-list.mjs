@@ -29,7 +29,7 @@ const LISTS = {
     label: 'an entry\'s perfumes (/wiki-detail/10000001)',
     path: '/wiki-detail/10000001',
     content: 'app-wiki-detail ion-content',
-    rows: 'app-wiki-detail .rows .row',
+    rows: 'app-wiki-detail .row',
     ready: async () => {},
   },
 };
