@@ -1,5 +1,5 @@
-// Long lists against the large demo (DEMO_LARGE=1): the "trade" ranking of 400 perfumes (/top) and the
-// 400 short reviews of perfume 1001. Each list is loaded to 20 rows and then to 400 by infinite
+// Long lists against the large demo (DEMO_LARGE=1): the "trade" ranking of 400 perfumes (/top), the
+// 400 short reviews of perfume 1001 and the 400-odd perfumes of brand 10000001 (/wiki-detail). Each list is loaded to 20 rows and then to 400 by infinite
 // scrolling; at both sizes the same scroll gesture over the list's first rows is timed frame by frame
 // (95th percentile of the frame intervals, CPU slowed down 4×) and the DOM is counted (elements, shadow
 // roots included). The loading itself is not timed and runs at full CPU speed.
@@ -24,6 +24,13 @@ const LISTS = {
       await page.locator('app-item-detail .retit').nth(1).click();
       await page.locator('app-item-detail [data-testid="short-reviews"]').waitFor();
     },
+  },
+  brandPerfumes: {
+    label: 'an entry\'s perfumes (/wiki-detail/10000001)',
+    path: '/wiki-detail/10000001',
+    content: 'app-wiki-detail ion-content',
+    rows: 'app-wiki-detail .row',
+    ready: async () => {},
   },
 };
 
@@ -127,7 +134,9 @@ async function oneRun(browser, build, list) {
 /** `builds` are the large-demo servers of the builds. */
 export async function longLists(browser, builds, loads) {
   const out = {};
-  for (const [key, list] of Object.entries(LISTS)) {
+  // BENCH_LISTS=ranking,brandPerfumes times only those lists.
+  const only = process.env.BENCH_LISTS?.split(',');
+  for (const [key, list] of Object.entries(LISTS).filter(([k]) => !only || only.includes(k))) {
     const res = builds.map(() => ({ rows: [], smallFrame: [], smallNodes: [], largeFrame: [], largeNodes: [] }));
     for (const build of builds) await oneRun(browser, build, list);
     for (let round = 0; round < loads; round++) {

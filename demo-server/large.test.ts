@@ -39,6 +39,15 @@ describe('the large demo (DEMO_LARGE=1)', () => {
     assert.equal(ids.size, 400);
   });
 
+  test('brand 10000001 lists its own perfumes and every generated one, 10 a page', async () => {
+    const query = (page: number) => `type=item&in=brandid&word=10000001&page=${page}&orderby=hot&desc=true&canbuy=0`;
+    const first = await get('search', query(1));
+    assert.ok(first.item.cnt > 400, `cnt ${first.item.cnt}`);
+    assert.equal(first.item.data.length, 10);
+    const last = await get('search', query(Math.ceil(first.item.cnt / 10)));
+    assert.ok(last.item.data.length > 0);
+  });
+
   test('perfume 1001 has 200 long and 400 short reviews', async () => {
     const long = await post('item', { uid: 0 }, 'method=discussv2&id=1001&o=n&page=1');
     const [longCount, shortCount] = long.cnt.map(Number);

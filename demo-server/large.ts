@@ -1,7 +1,7 @@
 /**
  * The large demo (DEMO_LARGE=1), for the long-list benchmarks: the "trade" ranking holds 400 perfumes
- * (the seeded ones and generated variants of them) and perfume 1001 has 200 long and 400 short
- * reviews. Off by default; it changes the seeds as they are read, so a reset keeps the large data.
+ * (the seeded ones and generated variants of them), the variants all belong to brand 10000001 (an entry
+ * list of 400-odd perfumes) and perfume 1001 has 200 long and 400 short reviews. Off by default; it changes the seeds as they are read, so a reset keeps the large data.
  */
 
 export const LARGE_RANKING = 'trade';
@@ -9,6 +9,8 @@ export const LARGE_RANKING_SIZE = 400;
 export const LARGE_REVIEWS_PERFUME = 1001;
 export const LARGE_LONG_REVIEWS = 200;
 export const LARGE_SHORT_REVIEWS = 400;
+/** The brand whose entry page lists every generated perfume. */
+export const LARGE_BRAND = 10000001;
 
 /** Ids of the generated perfumes start after the seeded ones. */
 const FIRST_GENERATED_ID = 5001;
@@ -34,6 +36,7 @@ export function largeSeed<T>(file: string, seed: T): T {
 
 /** Variants of the seeded perfumes under new ids and numbered names; they share pictures by id. */
 function withGeneratedPerfumes(perfumes: Json[]): Json[] {
+  const brand = perfumes.find((p) => Number(p['brandid']) === LARGE_BRAND)?.['brand'] ?? '';
   const extra = Array.from({ length: LARGE_RANKING_SIZE }, (_, i) => {
     const base = perfumes[i % perfumes.length];
     const n = i + 1;
@@ -42,9 +45,11 @@ function withGeneratedPerfumes(perfumes: Json[]): Json[] {
     return {
       ...base,
       id: FIRST_GENERATED_ID + i,
+      brandid: LARGE_BRAND,
+      brand,
       cnname,
       enname,
-      title: `${String(base['brand'] ?? '')} ${cnname} ${enname}`.trim(),
+      title: `${String(brand)} ${cnname} ${enname}`.trim(),
       ifullname: `${String(base['ifullname'])} No.${n}`,
       istotal: Math.max(0, Number(base['istotal'] ?? 0) - (n % 37)),
     };

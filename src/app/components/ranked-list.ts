@@ -1,15 +1,17 @@
-import { Directive, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, Directive, NgZone, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, PopoverController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { chatbubbleOutline, filter, funnel, sparkles, star } from 'ionicons/icons';
+import { filter, funnel, sparkles } from 'ionicons/icons';
 import { AppHosts } from '../config/app-config';
-import { PageLoader, ScrollEvent } from '../lib/paging';
+import { PageLoader, ScrollEvent, completeScroll } from '../lib/paging';
 import { FilterKey, RankingRow, isFilterKey, rankingQuery, readRankingReply } from '../lib/wiki/ranking';
 import { blendOver } from '../lib/wiki/wiki';
 import { ApiService } from '../services/api.service';
 import { CalcColorService } from '../services/calc-color.service';
 import { LoginGateService } from '../services/login-gate.service';
+import { RenderSlice, inBlocks, tappedRowId, watchScrollTop } from './long-list';
 import { openRankFilter } from './rank-filter/open-rank-filter';
 
 /** The text colours of a ranking's rows. */
@@ -18,7 +20,11 @@ export interface RowColors {
   title: string;
   /** The lighter English names. */
   etitle: string;
+  /** The score beside the stars: their gold, darkened where it would not read. */
+  score: string;
 }
+
+const STAR_GOLD = '#eabb00';
 
 /** The rows are white at 80 % over the page's theme colour. */
 const ROW_WHITE = 0.8;
@@ -26,14 +32,16 @@ const BODY_WCAG = 4.5;
 
 /**
  * The ranked list of both ranking pages: the ranking request by page, the login gate at 20 rows, the
- * filter popover and its filter change, the star states and the title that shows once scrolled.
+ * filter popover and its filter change, the star states and the title that shows once scrolled. The rows
+ * are drawn a slice at a time as the reader nears the end, and one handler takes the taps of all of them.
  */
 @Directive()
-export abstract class RankedList {
+export abstract class RankedList implements AfterViewInit, OnDestroy {
   protected readonly api = inject(ApiService);
   protected readonly router = inject(Router);
   protected readonly popoverCtrl = inject(PopoverController);
   private readonly calc = inject(CalcColorService);
+  private readonly zone = inject(NgZone);
   readonly sl = inject(LoginGateService);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -45,14 +53,42 @@ export abstract class RankedList {
   readonly noMoreItemsAvailable = signal(false);
   readonly limit = 20;
   readonly showTitle = signal(false);
+  /** The rows are drawn a slice at a time, in blocks. */
+  readonly slice = new RenderSlice();
+  readonly blocks = computed(() => inBlocks(this.slice.of(this.items())));
+  /** Something is left below the drawn rows: rows not drawn yet, or pages not loaded yet. */
+  readonly more = computed(() => !this.noMoreItemsAvailable() || !this.slice.covers(this.items().length));
   private readonly list = new PageLoader();
+  private stopScroll?: () => void;
+  private gone = false;
 
   constructor() {
-    addIcons({ filter, funnel, star, chatbubbleOutline, sparkles });
+    addIcons({ filter, funnel, sparkles });
   }
 
-  /** `loadMore`: one more page, unless the login gate stops a signed-out reader. */
+  abstract open(id: number): void;
+
+  ngAfterViewInit(): void {
+    void watchScrollTop(this.content, this.zone, (top) => this.onScroll(top)).then((stop) => {
+      if (this.gone) stop();
+      else this.stopScroll = stop;
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.stopScroll?.();
+  }
+
+  /**
+   * `loadMore`, at the end of the drawn rows: the next slice of the loaded rows, else one more page unless
+   * the login gate stops a signed-out reader.
+   */
   loadMore(event?: ScrollEvent | null): Promise<unknown> | undefined {
+    if (this.slice.next(this.items().length)) {
+      completeScroll(event);
+      return undefined;
+    }
     if (this.page !== 1 && this.sl.checkLimit(this.limit, this.items().length, event, (e) => this.loadMore(e))) return undefined;
     return this.filterFetch(this.filterKey() || 'all', event);
   }
@@ -85,6 +121,7 @@ export abstract class RankedList {
     if (!isFilterKey(key) || key === this.filterKey()) return;
     this.list.restart();
     this.items.set([]);
+    this.slice.reset();
     this.page = 1;
     this.noMoreItemsAvailable.set(false);
     void this.content?.scrollToTop(0);
@@ -96,8 +133,15 @@ export abstract class RankedList {
     return openRankFilter(this.popoverCtrl, event, this.filterKey(), this.onFilterValueChange);
   }
 
-  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.showTitle.set(event.detail.scrollTop >= 10);
+  /** The one tap handler of the rows. */
+  tap(event: Event): void {
+    const id = tappedRowId(event);
+    if (id !== null) this.open(id);
+  }
+
+  /** Scrolling past the first 10 px turns the header solid; only a change reaches the view. */
+  onScroll(scrollTop: number): void {
+    this.showTitle.set(scrollTop >= 10);
   }
 
   /**
@@ -106,7 +150,13 @@ export abstract class RankedList {
    */
   rowColors(text: string, theme: string): RowColors {
     const row = blendOver('#ffffff', theme, ROW_WHITE);
-    return { title: this.readable(text, row), etitle: this.readable(blendOver(text, row, 0.7), row) };
+    return { title: this.readable(text, row), etitle: this.readable(blendOver(text, row, 0.7), row), score: this.readable(STAR_GOLD, row) };
+  }
+
+  /** The list's last line on the page colour: white where white reads on `theme`, else a dark tone of `theme`. */
+  endColor(theme: string): string {
+    const white = this.readable('#ffffff', theme);
+    return white === '#ffffff' ? white : this.readable(theme, theme);
   }
 
   private readable(color: string, base: string): string {

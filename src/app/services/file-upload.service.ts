@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AlbumService, AlbumUnavailableError, dataUrlToBlob } from '../platform/album';
 import { EventBus } from '../platform/event-bus';
 import { MediaPicker } from '../platform/media-picker';

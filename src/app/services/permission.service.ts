@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { androidPermissions } from '../platform/android-permissions';
 import { hasNativePlugin } from '../platform/native';
 import { PlatformInfo } from '../platform/platform-info.service';

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { apiTag } from '../lib/api-url';
 import { slidePictures } from '../lib/item/item-record';
 import { Discuss, DiscussReply, LikeVote, idTexts, imageHostNames, likeAfter } from '../lib/review/review';

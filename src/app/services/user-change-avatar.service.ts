@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { middleToast } from '../components/toast';
 import { pictureSource, splitPictureUri } from '../lib/picture-source';
 import { EventBus } from '../platform/event-bus';

@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { apiTag } from '../../lib/api-url';
 import {
   VoteOption, VoteRecord, asVoteRecord, barColour, barWidth, emptyVote, flag, hasSelection, isNaNValue, isNumber,

@@ -1,7 +1,10 @@
 import {
   AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject,
 } from '@angular/core';
-import { ActionSheetController, IonContent, PopoverController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { Swiper } from 'swiper/types';
 import { apiTag } from '../../lib/api-url';
 import { cssUrl } from '../../lib/css-value';

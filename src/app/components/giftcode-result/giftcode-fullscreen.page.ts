@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { GiftcodeResult, giftLines } from '../../lib/giftcode';
 
 /** What a redeemed gift code granted: a headline, one line per item, a note and "确定". */

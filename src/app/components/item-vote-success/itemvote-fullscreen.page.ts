@@ -1,5 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { PopoverController, ToastController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AppHosts } from '../../config/app-config';
 import { markKindLabel, reviewShareLink, reviewShareTitle, reviewShareToast, reviewStars } from '../../lib/review/itemvote-share';
 import { avatarPicture, perfumePicture } from '../../lib/picture-url';

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { isPrizeLayout, lotteryNameLine } from '../../lib/lottery';
 
 /** The outcome of a lottery draw, exactly as the lottery page words it; one button closes it. */

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 /** Announces a shop coupon the server granted: its heading and amount. */
 @Component({

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { CouponRecord, CouponRowView, chooseCoupon, couponRow, markChosen } from '../../lib/shop/order-coupon';
 import { EventBus } from '../../platform/event-bus';
 

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { IonIcon, IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { goBackOrHome } from '../../lib/back';

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { safeColour } from '../../lib/css-value';
 import { PayableOrder, PaymentMethod, asPayments, choosePayment, findPayment, initialPayment } from '../../lib/shop/payment-method';
 

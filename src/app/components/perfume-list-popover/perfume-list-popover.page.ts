@@ -1,5 +1,8 @@
 import { ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
-import { AlertController, IonIcon, PopoverController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';

@@ -1,7 +1,7 @@
 import {
   AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject,
 } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { Swiper } from 'swiper/types';
 import {
   Point, PreviewPicture, SpecCaption, SpecRow, buildPictureList, newZoom, rowOfPicture, specCaption, startPictureIndex,

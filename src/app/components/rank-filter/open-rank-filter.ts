@@ -1,4 +1,4 @@
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 /** Opens the filter chooser at the tapped filter icon; a chosen key comes back through `onFilterValueChange`. */
 export async function openRankFilter(

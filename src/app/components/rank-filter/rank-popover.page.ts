@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { RANK_FILTERS, RankFilter, isRankFilterSelected } from '../../lib/wiki/rank-filter';
 
 /** The drop-down of a ranking list's filter; the chosen key goes back through the opener's callback. */

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { SanitizeRules, sanitize } from '../../lib/sanitize';
 
 /** Posting rules fetched by the opener: a title and the rules as server markup. */

@@ -1,6 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonTextarea, PopoverController, ToastController } from '@ionic/angular';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AppHosts } from '../../config/app-config';
 import {
   REPORT_CONTENT_RULE, REPORT_TO_UID, ReportProps, ReportReply, ReportShequ, ReportUser, reportContent, reportText,

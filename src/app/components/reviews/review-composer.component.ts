@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonTextarea } from '@ionic/angular';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Composer } from './composer';
 
 /**

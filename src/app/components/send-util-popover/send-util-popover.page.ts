@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 /** The page that opens the sheet: 0 takes a picture or video with the camera, 1 picks one from the album. */
 export interface SendUtilOpener {

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { CompileDirective } from '../compile/compile.directive';
 import { safeColour } from '../../lib/css-value';
 import {

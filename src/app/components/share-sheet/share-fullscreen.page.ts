@@ -1,5 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { PopoverController, ToastController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ShareRecord, SHARE_TARGETS, ShareScene, ShareTarget, asShareRecord, shareSuccessToast } from '../../lib/share';
 import { ClipboardService } from '../../platform/clipboard';
 import { EventBus } from '../../platform/event-bus';

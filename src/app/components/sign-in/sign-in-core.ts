@@ -1,5 +1,8 @@
 import { ChangeDetectorRef, Directive, OnDestroy, WritableSignal, inject, signal } from '@angular/core';
-import { AlertController, LoadingController, PopoverController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import {
   AccountForm, CODE_LABEL, RESEND_LABEL, countdownLabel, isAccount, isCodeInRange, isemail, ismobile, loginProof, newPasswordError,
   plainPasswordDigest, readCode, registrationError, saltedPasswordDigest,

@@ -1,4 +1,4 @@
-import { DEFAULT_TAG_COLOR, PAGE_CONFIG, rankingFor, rankingQuery, readRankingReply, starStates, tagTheme } from './ranking';
+import { DEFAULT_TAG_COLOR, PAGE_CONFIG, litPercent, rankingFor, rankingQuery, readRankingReply, starStates, tagTheme } from './ranking';
 
 const F = 'sl_star';
 const H = 'sl_star_half';
@@ -6,18 +6,19 @@ const E = 'sl_star_none';
 
 describe('ranking stars', () => {
   it.each([
-    [8, [F, F, F, F, E]],
-    [9, [F, F, F, F, H]],
-    [10, [F, F, F, F, F]],
-    [0, [E, E, E, E, E]],
-    [7, [F, F, F, H, E]],
-    [8.4, [F, F, F, F, E]],
-    [8.6, [F, F, F, F, H]],
-    [9.6, [F, F, F, F, F]],
-    ['9', [F, F, F, F, H]],
-    [undefined, [E, E, E, E, E]],
-  ])('a score of %j', (score, stars) => {
+    [8, [F, F, F, F, E], 80],
+    [9, [F, F, F, F, H], 90],
+    [10, [F, F, F, F, F], 100],
+    [0, [E, E, E, E, E], 0],
+    [7, [F, F, F, H, E], 70],
+    [8.4, [F, F, F, F, E], 80],
+    [8.6, [F, F, F, F, H], 90],
+    [9.6, [F, F, F, F, F], 100],
+    ['9', [F, F, F, F, H], 90],
+    [undefined, [E, E, E, E, E], 0],
+  ])('a score of %j', (score, stars, lit) => {
     expect(starStates(score)).toEqual(stars);
+    expect(litPercent(starStates(score))).toBe(lit);
   });
 });
 
@@ -50,7 +51,7 @@ describe('ranking request and lists', () => {
     const { rows, cnt } = readRankingReply({ item: [{ id: '7', rank: 2, isscore: 8.6, istotal: '12' }, { rank: 1 }], cnt: 40 });
     expect(cnt).toBe(40);
     expect(rows).toEqual([
-      { id: 7, rank: 2, cnname: '', enname: '', isscore: '8.6', istotal: 12, discuss: '', starts: [F, F, F, F, H] },
+      { id: 7, rank: 2, cnname: '', enname: '', isscore: '8.6', istotal: 12, discuss: '', lit: 90 },
     ]);
   });
 });

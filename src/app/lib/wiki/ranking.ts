@@ -66,8 +66,6 @@ export const PAGE_CONFIG: Readonly<Record<RankingWord, RankingConfig>> = {
   },
 };
 
-export const GREY_FLAG = 'linear-gradient( 141deg, #D8D8D8 27%, #ACACAC 100%)';
-
 /**
  * The ranking a "top" page shows for its query. A word that names none of the four lists falls back
  * to the first one, whose own title then stands, since the query's title named another list.
@@ -104,6 +102,11 @@ export function starStates(isscore: unknown): StarState[] {
   return [0, 1, 2, 3, 4].map((i) => (h >= i + 0.75 ? 'sl_star' : h >= i + 0.25 ? 'sl_star_half' : 'sl_star_none'));
 }
 
+/** How much of the row of five stars is lit, in percent: a half star lights half of its star. */
+export function litPercent(states: readonly StarState[]): number {
+  return states.reduce((sum, s) => sum + (s === 'sl_star' ? 20 : s === 'sl_star_half' ? 10 : 0), 0);
+}
+
 export interface RankingRow {
   id: number;
   rank: number;
@@ -112,7 +115,8 @@ export interface RankingRow {
   isscore: string;
   istotal: number;
   discuss: string;
-  starts: StarState[];
+  /** The lit part of the stars, in percent of the row of five. */
+  lit: number;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -131,7 +135,7 @@ export function readRankingReply(reply: unknown): { rows: RankingRow[]; cnt: num
       isscore: text(r['isscore']),
       istotal: Number(r['istotal']) || 0,
       discuss: text(r['discuss']),
-      starts: starStates(r['isscore']),
+      lit: litPercent(starStates(r['isscore'])),
     }));
   const cnt = Number(reply['cnt']);
   return { rows, cnt: Number.isFinite(cnt) && cnt > 0 ? cnt : 0 };

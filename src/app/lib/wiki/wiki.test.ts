@@ -126,6 +126,8 @@ describe('entry colours', () => {
       '--textcolor03': '#8A5C3E4D',
       '--textcolor04': '#8A5C3E66',
       '--textcolor005': '#8A5C3E0C',
+      // The brand's brown reads on white as it is.
+      '--textcolor-ink': '#8A5C3E',
       '--textcolor06': 'hsl(24, 13%, 42%)',
       '--textcolor08': 'hsl(24, 13%, 41%)',
       '--bgcolor': '#112233',
@@ -171,8 +173,16 @@ describe('entry colours', () => {
       expect(contrast(vars['--textcolor06'], tintOverWhite(color, 0.05))).toBeGreaterThanOrEqual(4.5);
       expect(contrast(vars['--textcolor06'], '#ffffff')).toBeGreaterThanOrEqual(4.5);
       expect(contrast(vars['--introcolor'], tintOverWhite(color, 0.2))).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(vars['--textcolor-ink'], '#ffffff')).toBeGreaterThanOrEqual(4.5);
     },
   );
+
+  it('an accent in the entry colour keeps its hue and saturation, only darkened where it would not read', () => {
+    const pink = toHsl(colorVars('#C9738E', '#C9738E')['--textcolor-ink']);
+    expect(pink.slice(0, 2)).toEqual(toHsl('#C9738E').slice(0, 2));
+    expect(pink[2]).toBeLessThan(toHsl('#C9738E')[2]);
+    expect(colorVars('#A8482E', '#A8482E')['--textcolor-ink']).toBe('#A8482E');
+  });
 
   it('the lighter tone is lighter than the list tone, so the names keep their order', () => {
     const vars = colorVars('#C9738E', '#C9738E');

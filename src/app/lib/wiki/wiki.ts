@@ -1,5 +1,5 @@
 import { AppHosts } from '../../config/app-config';
-import { genNewColor, hslToRgb, toHsl } from '../color';
+import { calculateContrast, calculateLuminance, genNewColor, hslToRgb, toHsl } from '../color';
 import { isPictureSrc, sanitize, SanitizeRule } from '../sanitize';
 import { isObject, str } from '../value';
 
@@ -221,6 +221,22 @@ export function textTone(color: string, baseColor?: string, wcag?: number): stri
   return `hsl(${h2}, ${s2}%, ${l2}%)`;
 }
 
+const luminance = (color: string): number => {
+  const [h, s, l] = toHsl(color);
+  return calculateLuminance(...hslToRgb(h, s, l));
+};
+
+/**
+ * T itself where it reads at 4.5:1 on white, else T darkened just enough, hue and saturation kept: the accents
+ * that are text (the chosen sort, the on-sale switch's label, the brand's article links).
+ */
+export function inkTone(color: string): string {
+  if (calculateContrast(luminance(color), 1) >= 4.5) return color;
+  // The search may stop a step under its target: aim a little above the floor.
+  const [h, s, l] = genNewColor({ color, wcag: 4.9 });
+  return `hsl(${h}, ${s}%, ${Math.max(0, l)}%)`;
+}
+
 /** What `color` at opacity `alpha` looks like over `base`, as an rgb() text. */
 export function blendOver(color: string, base: string, alpha: number): string {
   const rgb = (c: string) => {
@@ -275,6 +291,7 @@ export function colorVars(bg: string | undefined, fg: string | undefined): Style
       vars['--textcolor04'] = `${alpha}(${x}, 0.4)`;
       vars['--textcolor005'] = `${alpha}(${x}, 0.05)`;
     }
+    vars['--textcolor-ink'] = inkTone(fg);
     vars['--textcolor08'] = textTone(fg);
     // The lighter text (English names, comments) stands on the 5 % tint of T; the description on the 20 % tint of B.
     vars['--textcolor06'] = textTone(fg, tintOverWhite(fg, 0.05), SOFT_WCAG);

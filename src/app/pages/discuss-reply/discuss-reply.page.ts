@@ -1,8 +1,12 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonContent, IonFooter, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PopoverController,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, shareSocialOutline, thumbsDown, thumbsDownOutline, thumbsUp,
@@ -12,7 +16,7 @@ import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Composer } from '../../components/reviews/composer';
 import { ReviewComposerComponent } from '../../components/reviews/review-composer.component';
-import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
+import { NearEndDirective, RenderSlice } from '../../components/long-list';
 import { SubReplyListComponent, keyOf, subRow, subTap, tappedControl } from '../../components/reviews/sub-reply-list.component';
 import { AppHosts } from '../../config/app-config';
 import { PageLoader, ScrollEvent } from '../../lib/paging';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppConfig, AppHosts } from '../../config/app-config';
 import { ItemRecord, MarkWord, idList } from '../../lib/item/item-record';
 import { ItemColorMap } from '../../lib/item/item-theme';

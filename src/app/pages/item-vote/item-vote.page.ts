@@ -1,7 +1,13 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, IonContent, IonHeader, IonIcon, IonRange, IonTextarea, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { add, closeCircle, leaf, leafOutline, paperPlaneOutline, star, alertCircleOutline } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';

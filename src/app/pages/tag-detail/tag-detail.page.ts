@@ -1,6 +1,9 @@
 import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AppHosts } from '../../config/app-config';
 import { cssUrl } from '../../lib/wiki/wiki';
@@ -39,9 +42,11 @@ export class TagDetailPage extends RankedList implements OnInit {
   ngOnInit(): void {
     for (const [name, value] of Object.entries(this.theme)) this.host.style.setProperty(name, value);
     // The tag colour is the server's: the row texts are checked against the rows it tints.
-    const { title, etitle } = this.rowColors(this.theme['--item-title-color'], this.theme['--main-theme-color']);
+    const { title, etitle, score } = this.rowColors(this.theme['--item-title-color'], this.theme['--main-theme-color']);
     this.host.style.setProperty('--item-title-color', title);
     this.host.style.setProperty('--item-etitle-color', etitle);
+    this.host.style.setProperty('--score-color', score);
+    this.host.style.setProperty('--end-color', this.endColor(this.theme['--main-theme-color']));
     this.host.style.setProperty('--img-info-color', this.rowColors(this.theme['--img-info-color'], this.theme['--main-theme-color']).title);
     if (this.word) void this.loadMore();
     else this.noMoreItemsAvailable.set(true);

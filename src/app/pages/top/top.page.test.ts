@@ -5,6 +5,7 @@ import { blendOver } from '../../lib/wiki/wiki';
 import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
 import { TagDetailPage } from '../tag-detail/tag-detail.page';
 import { TopPage } from './top.page';
+import { SLICE } from '../../components/long-list';
 
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
 const page = (from: number, n: number) =>
@@ -127,6 +128,8 @@ describe('row text colours', () => {
     const row = rowOn(top.config.bgc);
     expect(contrast(top.colors.title, row)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(top.colors.etitle, row)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(top.colors.score, row)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(top.endColor(top.config.bgc), top.config.bgc)).toBeGreaterThanOrEqual(4.5);
     if (contrast(`rgb(${top.config.itemColor})`, row) >= 4.5) expect(top.colors.title).toBe(`rgb(${top.config.itemColor})`);
   });
 
@@ -134,9 +137,11 @@ describe('row text colours', () => {
     const { page: tag, host } = setup(TagDetailPage, { color });
     tag.ngOnInit();
     const row = rowOn(host.style.getPropertyValue('--main-theme-color'));
-    for (const name of ['--item-title-color', '--item-etitle-color', '--img-info-color']) {
+    for (const name of ['--item-title-color', '--item-etitle-color', '--img-info-color', '--score-color']) {
       expect(contrast(host.style.getPropertyValue(name), row), name).toBeGreaterThanOrEqual(4.5);
     }
+    const theme = host.style.getPropertyValue('--main-theme-color');
+    expect(contrast(host.style.getPropertyValue('--end-color'), theme)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -197,11 +202,38 @@ describe('ranking pages as shown', () => {
     expect(filter.classList).toContain('active');
   });
 
+  it('a reply of 1,000 rows draws one slice, one more each time the end is near, without asking the server', async () => {
+    const { el, fixture, http, navigate, names } = await render(TopPage, { word: 'trade' }, { item: page(1, 1000), cnt: 1000 });
+    expect(names()).toHaveLength(SLICE);
+    const nearEnd = async () => {
+      el.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+      await fixture.whenStable();
+    };
+    await nearEnd();
+    expect(names()).toHaveLength(2 * SLICE);
+    await nearEnd();
+    expect(names().slice(-2)).toEqual([`香${3 * SLICE - 1}`, `香${3 * SLICE}`]);
+    http.expectNone(() => true);
+    expect(el.querySelector('.page .end')).toBeNull();
+    // One handler for every row: a tap anywhere in a row opens that row's perfume.
+    (el.querySelectorAll('.row')[41].querySelector('.discuss') as HTMLElement).click();
+    expect(navigate).toHaveBeenCalledWith(['/item-detail', 42], { queryParams: { src: 'APP排行榜' } });
+  });
+
+  it('a short list ends once its last page is drawn', async () => {
+    const { el, names } = await render(TopPage, { word: 'trade' }, { item: page(1, SLICE + 5), cnt: SLICE + 5 });
+    expect(names()).toHaveLength(SLICE);
+    expect(el.querySelector('.page .end')).toBeNull();
+    el.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    await vi.waitFor(() => expect(el.querySelector('.page .end')?.textContent).toBe('没有更多内容了'));
+    expect(names()).toHaveLength(SLICE + 5);
+  });
+
   it('the header over the picture turns solid with its title once scrolled', async () => {
     const { el, fixture, page: top } = await render(TopPage, { word: 'trade' }, { item: [], cnt: 0 });
     const header = el.querySelector('app-page-header') as HTMLElement;
     expect(header.querySelector('h1.title')?.classList).not.toContain('shown');
-    top.onScroll(new CustomEvent('ionScroll', { detail: { scrollTop: 12 } }));
+    top.onScroll(12);
     await fixture.whenStable();
     expect(header.classList).toContain('solid');
     expect(header.querySelector('h1.title.shown')?.textContent?.trim()).toBe('商业香排行榜');

@@ -1,8 +1,11 @@
 import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { GREY_FLAG, RankingConfig, rankingFor } from '../../lib/wiki/ranking';
+import { RankingConfig, rankingFor } from '../../lib/wiki/ranking';
 import { RankedList, RowColors } from '../../components/ranked-list';
 
 /** One of the four fixed perfume rankings, with its own colours, picture and description. */
@@ -15,9 +18,6 @@ import { RankedList, RowColors } from '../../components/ranked-list';
 export class TopPage extends RankedList implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  get greyFlag() {
-    return GREY_FLAG;
-  }
   config: RankingConfig;
   /** The ranking's own text colour, made readable on its rows. */
   readonly colors: RowColors;
@@ -32,7 +32,17 @@ export class TopPage extends RankedList implements OnInit {
   }
 
   ngOnInit(): void {
-    this.host.style.setProperty('--main-theme-color', this.config.bgc);
+    const vars = {
+      '--main-theme-color': this.config.bgc,
+      '--item-flag-background': this.config.flagBgc,
+      '--item-title-color': this.colors.title,
+      '--item-etitle-color': this.colors.etitle,
+      '--img-info-color': this.colors.title,
+      '--score-color': this.colors.score,
+      '--mark-color': this.markColor,
+      '--end-color': this.endColor(this.config.bgc),
+    };
+    for (const [name, value] of Object.entries(vars)) this.host.style.setProperty(name, value);
     void this.loadMore();
   }
 

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, ToastController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { middleToast } from '../../components/toast';
 import { avatarPicture } from '../../lib/picture-url';

@@ -1,6 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController, IonContent, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { middleToast } from '../../components/toast';
 import { isAccount, plainPasswordDigest } from '../../lib/account/account';

@@ -1,6 +1,7 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, PopoverController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { ApiService } from '../../services/api.service';

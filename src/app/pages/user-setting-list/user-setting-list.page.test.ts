@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { GiftcodeFullscreenPage } from '../../components/giftcode-result/giftcode-fullscreen.page';
 import { SettingsKit, settingsKit, settle, stored } from '../../../testing/settings-kit';
 import { RELOAD_EVENT } from '../../lib/account/settings';
+import { calculateContrast, calculateLuminance, hslToRgb, toHsl } from '../../lib/color';
 import { UserSettingListPage } from './user-setting-list.page';
+
+const contrast = (a: string, b: string): number => {
+  const lum = (c: string) => calculateLuminance(...hslToRgb(...(toHsl(c) as [number, number, number])));
+  return calculateContrast(lum(a), lum(b));
+};
 
 let current: SettingsKit | undefined;
 
@@ -57,10 +63,19 @@ describe('UserSettingListPage', () => {
       page.ngOnInit();
       const links = await kit.request('getcopyright');
       expect(links.request.urlWithParams).toMatch(/\/banner\.php\?method=getcopyright$/);
-      links.flush({ btns: [{ text: '使用协议', color: '#6b4f8f', link: 'protocol', title: '岚馥使用协议' }], copyright: [] });
+      links.flush({
+        btns: [{ text: '使用协议', color: '#6b4f8f', link: 'protocol', title: '岚馥使用协议' }],
+        copyright: [{ text: '版权所有', color: '#999999', link: '', title: '' }, { text: '备案号', color: null, link: '', title: '' }],
+      });
       await settle();
       expect(page.showgiftcode).toBe(1);
       expect(page.list.btns.map((b) => b.text)).toEqual(['使用协议']);
+      // The server's colours are kept where they read on the page's grey, else darkened to; none stays none.
+      expect(page.list.btns[0].color).toBe('#6b4f8f');
+      const grey = toHsl(page.list.copyright[0].color!);
+      expect(contrast(page.list.copyright[0].color!, '#f5f4f7')).toBeGreaterThanOrEqual(4.5);
+      expect(grey[1]).toBe(0);
+      expect(page.list.copyright[1].color).toBeNull();
       kit.events.publish('usershowgiftcode', { showgiftcode: 0 });
       expect(page.showgiftcode).toBe(0);
     });

@@ -1,7 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController, AlertController, IonIcon, NavController, PopoverController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { middleToast } from '../../components/toast';
@@ -18,9 +23,13 @@ import { ActOutcome, ApiService } from '../../services/api.service';
 import { GiftcodeService } from '../../services/giftcode.service';
 import { UserChangeAvatarService } from '../../services/user-change-avatar.service';
 import { UserService } from '../../services/user.service';
+import { CalcColorService } from '../../services/calc-color.service';
 import { isObject } from '../../lib/value';
 
 export type SettingWord = '个人' | '账户' | '系统';
+
+/** The background of the settings screen, under the about links. */
+const PAGE_GREY = '#f5f4f7';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -48,6 +57,7 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly browser = inject(SystemBrowser);
   private readonly giftcode = inject(GiftcodeService);
+  private readonly calc = inject(CalcColorService);
   readonly us = inject(UserService);
   readonly uschangeavatar = inject(UserChangeAvatarService);
   /** What changes after a reply, a timer or a bus event is shown by marking the view (no zone). */
@@ -129,11 +139,28 @@ export class UserSettingListPage implements OnInit, OnDestroy {
     const cached = await this.cache.getItem<unknown>('usershowgiftcode').catch(() => undefined);
     if (answers === this.giftAnswers) this.showgiftcode = isObject(cached) ? (cached['showgiftcode'] ?? 0) : 0;
     try {
-      this.list = readAboutLinks(await this.api.get('/banner.php', { method: 'getcopyright' }));
+      this.list = this.readableLinks(readAboutLinks(await this.api.get('/banner.php', { method: 'getcopyright' })));
     } catch {
       /* the links stay as they were */
     }
     this.changed();
+  }
+
+  /** The server colours the about links; each is darkened where it would not read on the page's grey. */
+  private readableLinks(links: AboutLinks): AboutLinks {
+    const { calc } = this;
+    const lum = (c: string) => {
+      const [h, s, l] = calc.toHsl(c);
+      return calc.calculateLuminance(...calc.hslToRgb(h, s, l));
+    };
+    const readable = (link: AboutLink): AboutLink => {
+      const color = link.color;
+      if (!color || calc.toHsl(color).length < 3 || calc.calculateContrast(lum(color), lum(PAGE_GREY)) >= 4.5) return link;
+      // The search may stop a step under its target: aim a little above the floor.
+      const [h, s, l] = calc.genNewColor({ color, baseColor: PAGE_GREY, wcag: 4.9 });
+      return { ...link, color: calc.hslToString([h, s, Math.max(0, l)]) };
+    };
+    return { btns: links.btns.map(readable), copyright: links.copyright.map(readable) };
   }
 
   /** The signature perfume, 200 ms later, from the cache or the server. */

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Subscription } from 'rxjs';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { avatarPicture } from '../../lib/picture-url';

@@ -1,5 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { AlertController, IonContent, NavController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { middleToast } from '../../components/toast';

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { tappedRowId } from '../../components/long-list';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId, brandEntryId, brandLogo } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -84,6 +85,14 @@ export class WikiBrandSecondPage implements OnInit {
   select(entry: IndexEntry): void {
     this.selected.set(entry);
     void this.getlist(entry.type);
+  }
+
+  /** The grid's one tap handler: a brand opens from its logo. */
+  tapCell(event: Event): void {
+    if (!(event.target as Element).closest('.logo')) return;
+    const id = tappedRowId(event);
+    const row = this.rows().find((r) => r.id === id);
+    if (row) this.click(row);
   }
 
   click(row: BrandRow): void {

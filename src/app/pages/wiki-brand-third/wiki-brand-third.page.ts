@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId, brandEntryId, brandLogo } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';

@@ -184,6 +184,27 @@ describe('WikiDetailPage', () => {
       expect(event.target.complete).toHaveBeenCalledTimes(2);
     });
 
+    it('draws the rows a slice at a time, and a new sort starts again at one slice of its first page', async () => {
+      const ctx = setup('10000001');
+      await open(ctx, record(10000001), rows(1, 10), 100);
+      for (const p of [2, 3, 4]) {
+        void ctx.page.loadMore();
+        ctx.http.expectOne((r) => r.url.includes(`page=${p}&`)).flush({ item: { data: rows(p * 10 - 9, 10), cnt: 100 } });
+        await flushMicrotasks();
+      }
+      ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([]));
+      expect(ctx.page.drawn()).toHaveLength(40);
+      ctx.page.setorder('newstar');
+      ctx.http.expectOne((r) => r.url.includes('page=1&orderby=newstar')).flush({ item: { data: rows(500, 50), cnt: 100 } });
+      await flushMicrotasks();
+      ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([]));
+      expect(ctx.page.drawn().map((r) => r.id)).toEqual(rows(500, 20).map((r) => r.id));
+      // Nearing the end draws the next slice of what is loaded, without a request.
+      void ctx.page.loadMore();
+      ctx.http.expectNone((r) => r.url.startsWith(SEARCH));
+      expect(ctx.page.drawn()).toHaveLength(40);
+    });
+
     it('never gates a brand list, and finishes on a repeated last page', async () => {
       const ctx = setup('10000001');
       await open(ctx, record(10000001), rows(1, 10), 5);
@@ -203,10 +224,14 @@ describe('WikiDetailPage', () => {
       canbuy.flush([2]);
       await flushMicrotasks();
       expect(ctx.page.canbuy_()).toEqual({ 2: true });
-      const stop = vi.fn();
-      ctx.page.goitem(ctx.page.items()[1], { stopPropagation: stop } as unknown as Event);
-      expect(stop).toHaveBeenCalled();
-      expect(ctx.navigate).toHaveBeenCalledWith(['/mall-item', 2], { queryParams: { src: 'wikifragrance' } });
+      // The list's one tap handler: the cart of row 2 opens only the product, the rest of a row the perfume.
+      const row = document.createElement('div');
+      row.dataset['id'] = '2';
+      row.innerHTML = '<div class="cn">香水2</div><button class="cart"><b></b></button>';
+      ctx.page.tapRow({ target: row.querySelector('.cart b') } as unknown as Event);
+      expect(ctx.navigate.mock.calls).toEqual([[['/mall-item', 2], { queryParams: { src: 'wikifragrance' } }]]);
+      ctx.page.tapRow({ target: row.querySelector('.cn') } as unknown as Event);
+      expect(ctx.navigate).toHaveBeenLastCalledWith(['/item-detail', 2]);
     });
 
     it('reloads page 1 on sale only when the switch is turned on', async () => {
@@ -251,7 +276,7 @@ describe('WikiDetailPage', () => {
       // The cover's header: transparent with a hidden title until the cover is scrolled away.
       const header = el.querySelector('app-page-header') as HTMLElement;
       expect(header.classList).not.toContain('solid');
-      page.ionScroll(new CustomEvent('ionScroll', { detail: { scrollTop: 300 } }));
+      page.ionScroll(300);
       await fixture.whenStable();
       expect(header.classList).toContain('solid');
       expect(header.querySelector('h1.title.shown')?.textContent?.trim()).toBe('橙花');

@@ -1,11 +1,15 @@
-import { Component, ElementRef, HostBinding, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, HostBinding, NgZone, OnDestroy, OnInit, ViewChild, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, cartOutline, chatbubbleEllipsesOutline, star, starOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, cartOutline, star, starOutline } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { PageLoader, ScrollEvent } from '../../lib/paging';
+import { RenderSlice, inBlocks, tappedRowId, watchScrollTop } from '../../components/long-list';
+import { PageLoader, ScrollEvent, completeScroll } from '../../lib/paging';
 import {
   PerfumeListRow, SortKey, WikiKind, WikiRecord, applySort, asId, brandLogo, entryStyleVars, idList, initialDirections,
   listTitle, perfumeListQuery, readDescLink, readPerfumeRows, readWikiRecord, rowIds, wikiIntro, wikiKind,
@@ -33,12 +37,13 @@ interface SortButton {
   styleUrl: './wiki-detail.page.scss',
   imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent],
 })
-export class WikiDetailPage implements OnInit {
+export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
   readonly us = inject(UserService);
   readonly sl = inject(LoginGateService);
 
@@ -52,7 +57,13 @@ export class WikiDetailPage implements OnInit {
   /** The entry could not be shown: an id of no kind, or a read that failed. */
   readonly missing = signal('');
 
+  @ViewChild(IonContent) content?: IonContent;
+
   readonly items = signal<PerfumeListRow[]>([]);
+  /** The perfumes are drawn a slice at a time as the reader nears the end. */
+  readonly slice = new RenderSlice();
+  readonly drawn = computed(() => this.slice.of(this.items()));
+  readonly blocks = computed(() => inBlocks(this.drawn()));
   readonly cnt = signal<number | undefined>(undefined);
   page = 1;
   orderby: SortKey = 'hot';
@@ -63,10 +74,14 @@ export class WikiDetailPage implements OnInit {
   readonly canbuy_ = signal<Readonly<Record<number, boolean>>>({});
   readonly limit = 20;
   readonly liked = computed(() => this.like_()[this.entryId] === true);
+  /** Something is left below the drawn perfumes: rows not drawn yet, or pages not loaded yet. */
+  readonly more = computed(() => !this.noMoreItemsAvailable() || !this.slice.covers(this.items().length));
   private readonly list = new PageLoader();
+  private stopScroll?: () => void;
+  private gone = false;
 
   constructor() {
-    addIcons({ star, starOutline, cartOutline, arrowUp, arrowDown, chatbubbleEllipsesOutline });
+    addIcons({ star, starOutline, cartOutline, arrowUp, arrowDown });
     this.id = this.route.snapshot.paramMap.get('id') ?? '';
     this.kind = wikiKind(this.id);
   }
@@ -104,6 +119,18 @@ export class WikiDetailPage implements OnInit {
 
   ngOnInit(): void {
     void this.init();
+  }
+
+  ngAfterViewInit(): void {
+    void watchScrollTop(this.content, this.zone, (top) => this.ionScroll(top)).then((stop) => {
+      if (this.gone) stop();
+      else this.stopScroll = stop;
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.stopScroll?.();
   }
 
   async init(): Promise<void> {
@@ -168,14 +195,23 @@ export class WikiDetailPage implements OnInit {
 
   // ---- the perfume list ----
 
+  /** At the end of the drawn rows: the next slice of the loaded rows, else the next page. */
   loadMore(event?: ScrollEvent | null): Promise<unknown> | undefined {
+    if (this.slice.next(this.items().length)) {
+      completeScroll(event);
+      return undefined;
+    }
+    return this.loadPage(event);
+  }
+
+  private loadPage(event?: ScrollEvent | null): Promise<unknown> | undefined {
     const kind = this.kind;
     if (!kind) return undefined;
     const page = this.page;
     const { id, name } = this.wiki();
     const query = perfumeListQuery(kind, { id, name }, page, { orderby: this.orderby, desc: this.desc }, this.canbuy);
     const gated = kind === 'odor' || kind === 'fragrance';
-    if (gated && page !== 1 && this.sl.checkLimit(this.limit, this.items().length, event, (e) => this.loadMore(e))) return undefined;
+    if (gated && page !== 1 && this.sl.checkLimit(this.limit, this.items().length, event, (e) => this.loadPage(e))) return undefined;
     return this.list.load(
       () => this.api.getUrl(`${this.api.url('search')}?${query}`),
       (reply) => this.applyPage(reply, page),
@@ -196,6 +232,7 @@ export class WikiDetailPage implements OnInit {
     const cnt = Number(item['cnt']);
     this.cnt.set(Number.isFinite(cnt) ? cnt : 0);
     const items = page === 1 ? rows : [...shown, ...rows];
+    if (page === 1) this.slice.reset();
     this.items.set(items);
     void this.buys(rows);
     this.nocanbuy.set(items.length === 0);
@@ -231,16 +268,23 @@ export class WikiDetailPage implements OnInit {
   private reload(): void {
     this.list.restart();
     this.page = 1;
-    void this.loadMore();
+    void this.loadPage();
+  }
+
+  /** The one tap handler of the perfume rows: the cart button buys, anywhere else opens the perfume. */
+  tapRow(event: Event): void {
+    const id = tappedRowId(event);
+    if (id === null) return;
+    if ((event.target as Element).closest('.cart')) this.goitem(id);
+    else this.click(id);
   }
 
   click(id: number): void {
     void this.router.navigate(['/item-detail', id]);
   }
 
-  goitem(row: PerfumeListRow, event: Event): void {
-    event.stopPropagation();
-    void this.router.navigate(['/mall-item', row.id], { queryParams: { src: `wiki${this.kind}` } });
+  goitem(id: number): void {
+    void this.router.navigate(['/mall-item', id], { queryParams: { src: `wiki${this.kind}` } });
   }
 
   perfumePicture(id: number): string {
@@ -271,7 +315,8 @@ export class WikiDetailPage implements OnInit {
     void this.router.navigate(['/article-detail', id]);
   }
 
-  ionScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.show.set(event.detail.scrollTop > 240);
+  /** The header turns solid past 240 px; only a change reaches the view. */
+  ionScroll(scrollTop: number): void {
+    this.show.set(scrollTop > 240);
   }
 }

@@ -61,7 +61,7 @@ describe('odor class page as shown', () => {
     const header = kit.el.querySelector('app-page-header') as HTMLElement;
     expect(header.classList).not.toContain('no-cover');
     expect(header.querySelector('h1')?.classList).not.toContain('shown');
-    kit.page.ionScroll(new CustomEvent('ionScroll', { detail: { scrollTop: 250 } }));
+    kit.page.ionScroll(250);
     await kit.settle();
     expect(header.querySelector('h1.shown')?.textContent?.trim()).toBe('花香');
     (kit.el.querySelector('.cell') as HTMLElement).click();

@@ -1,9 +1,11 @@
-import { AfterViewInit, Component, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { AppHosts } from '../../config/app-config';
+import { tappedRowId, watchScrollTop } from '../../components/long-list';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { SanitizeRule, sanitize } from '../../lib/sanitize';
 import { asId, cssUrl } from '../../lib/wiki/wiki';
@@ -56,7 +58,7 @@ const isEmptyClass = (record: OdorClassRecord): boolean => !record.info && !reco
   styleUrl: './wiki-odor-third.page.scss',
   imports: [IonContent, IonIcon, PageHeaderComponent],
 })
-export class WikiOdorThirdPage implements OnInit, AfterViewInit {
+export class WikiOdorThirdPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
@@ -64,7 +66,10 @@ export class WikiOdorThirdPage implements OnInit, AfterViewInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly goBack = injectGoBack();
 
+  private readonly zone = inject(NgZone);
+
   @ViewChild('desc') descBlock?: ElementRef<HTMLElement>;
+  @ViewChild(IonContent) content?: IonContent;
 
   name = '';
   id = '';
@@ -77,6 +82,8 @@ export class WikiOdorThirdPage implements OnInit, AfterViewInit {
   readonly foldable = signal(true);
   private loaded = false;
   private viewReady = false;
+  private stopScroll?: () => void;
+  private gone = false;
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
@@ -92,6 +99,15 @@ export class WikiOdorThirdPage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     this.viewReady = true;
     if (this.loaded) this.foldCheck();
+    void watchScrollTop(this.content, this.zone, (top) => this.ionScroll(top)).then((stop) => {
+      if (this.gone) stop();
+      else this.stopScroll = stop;
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.stopScroll?.();
   }
 
   async load(): Promise<void> {
@@ -152,8 +168,15 @@ export class WikiOdorThirdPage implements OnInit, AfterViewInit {
     this.show.update((open) => !open);
   }
 
-  ionScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    this.show_bg.set(event.detail.scrollTop > 200);
+  /** The header turns solid past 200 px; only a change reaches the view. */
+  ionScroll(scrollTop: number): void {
+    this.show_bg.set(scrollTop > 200);
+  }
+
+  /** The grid's one tap handler. */
+  tapCell(event: Event): void {
+    const id = tappedRowId(event);
+    if (id !== null) this.open(id);
   }
 
   open(id: number): void {

@@ -79,6 +79,11 @@ describe('perfumers page as shown', () => {
     await kit.settle();
     expect(kit.texts('.group h3')).toEqual(['S']);
     expect(kit.texts('.row .name')).toEqual(['沈一白']);
+    // One handler for the list: a tap on a name opens that perfumer, a tap beside the rows nothing.
+    (kit.el.querySelector('.group h3') as HTMLElement).click();
+    expect(kit.navigate).not.toHaveBeenCalled();
+    (kit.el.querySelector('.row .name') as HTMLElement).click();
+    expect(kit.navigate).toHaveBeenCalledWith(['/wiki-detail', 12000002]);
   });
 
   it('a guest tapping "只看收藏" gets the login popover and keeps the whole list', async () => {

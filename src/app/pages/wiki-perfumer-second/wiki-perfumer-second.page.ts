@@ -1,8 +1,10 @@
-import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, NgZone, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkbox, squareOutline, star } from 'ionicons/icons';
+import { tappedRowId, watchScrollTop } from '../../components/long-list';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -69,11 +71,12 @@ export function highlightAt(groups: ReadonlyArray<{ name: string; top: number }>
   styleUrl: './wiki-perfumer-second.page.scss',
   imports: [IonContent, IonIcon, PageHeaderComponent],
 })
-export class WikiPerfumerSecondPage implements OnInit {
+export class WikiPerfumerSecondPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly login = inject(LoginPopoverService);
   private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
   readonly us = inject(UserService);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -85,6 +88,8 @@ export class WikiPerfumerSecondPage implements OnInit {
   readonly onlylooklist = signal<LetterGroup[]>([]);
   readonly activeindex = signal(0);
   isscroll = false;
+  private stopScroll?: () => void;
+  private gone = false;
 
   constructor() {
     addIcons({ star, checkbox, squareOutline });
@@ -97,6 +102,26 @@ export class WikiPerfumerSecondPage implements OnInit {
   ngOnInit(): void {
     void this.load();
     if (this.us.isLogin) void this.gerfavlist();
+  }
+
+  ngAfterViewInit(): void {
+    void watchScrollTop(this.content, this.zone, (top) => void this.ionScroll(top)).then((stop) => {
+      if (this.gone) stop();
+      else this.stopScroll = stop;
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.stopScroll?.();
+  }
+
+  /**
+   * The height a letter group takes before it is first drawn (rows of 42 px under a heading): groups out of view
+   * are skipped by the renderer, and the letter jumps land where the group will be.
+   */
+  groupHeight(g: LetterGroup): string {
+    return `auto ${27 + 42 * g.data.length}px`;
   }
 
   async load(): Promise<void> {
@@ -152,7 +177,8 @@ export class WikiPerfumerSecondPage implements OnInit {
     setTimeout(() => (this.isscroll = false), 50);
   }
 
-  async ionScroll(event: CustomEvent<{ scrollTop: number }>): Promise<void> {
+  /** Highlights the letter of the group at the top; scrolling marks no view, only a new letter does. */
+  async ionScroll(scrollTop: number): Promise<void> {
     if (this.isscroll) return;
     const scroller = await this.content?.getScrollElement();
     if (!scroller) return;
@@ -161,8 +187,14 @@ export class WikiPerfumerSecondPage implements OnInit {
       const block = document.getElementById(`perfumer-group-${g.name}`);
       return block ? [{ name: g.name, top: block.getBoundingClientRect().top - base }] : [];
     });
-    const index = highlightAt(groups, event.detail.scrollTop, this.onlylook());
+    const index = highlightAt(groups, scrollTop, this.onlylook());
     if (index !== null) this.activeindex.set(index);
+  }
+
+  /** The list's one tap handler. */
+  tapRow(event: Event): void {
+    const id = tappedRowId(event);
+    if (id !== null) this.open(id);
   }
 
   open(id: number): void {

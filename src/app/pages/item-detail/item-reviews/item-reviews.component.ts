@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Injector, Input, OnDestroy, OnInit, Output, ViewChild,
   afterNextRender, computed, inject, signal,
 } from '@angular/core';
-import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { Composer } from '../../../components/reviews/composer';
-import { NearEndDirective, RenderSlice } from '../../../components/reviews/render-slice';
+import { NearEndDirective, RenderSlice } from '../../../components/long-list';
 import { keyOf, subRow, subTap, tappedControl } from '../../../components/reviews/sub-reply-list.component';
 import { WantedItem } from '../../../lib/item/item-record';
 import { PageLoader, ScrollEvent } from '../../../lib/paging';

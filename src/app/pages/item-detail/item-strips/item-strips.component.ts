@@ -1,8 +1,8 @@
 import { Component, ElementRef, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { CompileDirective } from '../../../components/compile/compile.directive';
-import { NearEndDirective, RenderSlice } from '../../../components/reviews/render-slice';
+import { NearEndDirective, RenderSlice } from '../../../components/long-list';
 import { AppHosts } from '../../../config/app-config';
 import { ItemRecord, MediaRecord, SimilarRow, objectRows, readMediaPage, readSimilar } from '../../../lib/item/item-record';
 import { PerfumeListSummary, readSummaries } from '../../../lib/item/perfume-list';
