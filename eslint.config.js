@@ -30,6 +30,18 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // The app's code takes each Ionic piece from its own entry point: the barrel reaches every component
+  // wrapper, which drags the tab bar's code into whichever chunk imports it (tests may use it).
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: "Import from the piece's own entry point, e.g. '@ionic/angular/ion-content'." }] },
+      ],
+    },
+  },
   // The demo server, the scripts and the dev proxy: Node code, linted with the app's.
   {
     files: ['demo-server/**/*.ts'],

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, PopoverController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { GiftcodeFullscreenPage } from '../components/giftcode-result/giftcode-fullscreen.page';
 import { middleToast } from '../components/toast';
 import { ApiService } from './api.service';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppHosts } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
 import {

@@ -1,6 +1,8 @@
 import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController, IonContent, IonIcon } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeCircle, refreshOutline, searchOutline, trashOutline } from 'ionicons/icons';
 import { SearchBarComponent } from '../../components/search-bar/search-bar.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { imageHostPath } from '../../lib/picture-url';
 import { isObject, rowsOf, str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';

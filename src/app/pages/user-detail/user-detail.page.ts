@@ -1,7 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController, IonIcon, PopoverController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline, banOutline, checkmarkCircle, chevronBack, chevronDown, chevronForward, closeCircleOutline, ellipsisHorizontal,

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { avatarPicture } from '../../lib/picture-url';
