@@ -16,6 +16,7 @@ import { searchPageOps, searchmallOther } from './search-pages';
 import { smart } from './smart';
 import { wiki, wikiMallOps, wikiUserOps } from './wiki';
 import { article } from './article';
+import { articleMallOps, articlePageOps, articlePageOther, articlePointsOps, articleReplyPost } from './article-page';
 import { collection } from './collection';
 import { item, itemMallOps, itemUserOps } from './item';
 import { reply } from './reply';
@@ -78,3 +79,9 @@ Object.assign(areas['feedback'].ops, feedbackPostOps);
 // The search screens: hot words, filter tags, the advanced search, every result kind; the shop search.
 Object.assign(areas['search'].ops, searchPageOps);
 areas['searchmall'].other = searchmallOther;
+// The article page: the record (no method), favourites, hot articles, comments, the lottery's points, shop reports.
+Object.assign(areas['article'].ops, articlePageOps);
+areas['article'].other = articlePageOther;
+Object.assign(areas['points'].ops, { ...articlePointsOps, ...areas['points'].ops });
+Object.assign(areas['mall'].ops, articleMallOps);
+areas['reply'].ops['post'] = articleReplyPost(areas['reply'].ops['post']);

@@ -46,7 +46,7 @@ export const routes: Routes = [
   { path: 'advanced-search-result', loadChildren: () => import('./pages/advanced-search-result/advanced-search-result.module').then((m) => m.AdvancedSearchResultPageModule) },
   page('home', 'HomePage', '首页'),
   page('article-list', 'ArticleListPage', '文章'),
-  page('article-detail/:id', 'ArticleDetailPage', '文章'),
+  { path: 'article-detail/:id', loadChildren: () => import('./pages/article-detail/article-detail.module').then((m) => m.ArticleDetailPageModule) },
   page('mall-coupon', 'MallCouponPage', '优惠券'),
   page('low-price', 'LowPricePage', '低价'),
   page('pic-list', 'PicListPage', '图片'),

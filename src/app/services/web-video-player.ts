@@ -11,6 +11,8 @@ export interface WebPlayerConfig {
   el: HTMLElement;
   url: string;
   poster: string;
+  /** Offer only the fullscreen inside the page. */
+  hideSystemFullscreen?: boolean;
 }
 
 export interface WebPlayer {
@@ -24,6 +26,8 @@ export interface WebPlayer {
   readonly video: HTMLVideoElement | null;
   onPlay(listener: () => void): void;
   onFullscreen(listener: (on: boolean) => void): void;
+  /** The video's own size, once it can play. */
+  onCanPlay(listener: (width: number, height: number) => void): void;
 }
 
 export type WebPlayerFactory = (config: WebPlayerConfig) => WebPlayer;
@@ -49,7 +53,7 @@ function ensureStyles(): void {
   document.head.appendChild(style);
 }
 
-export const createWebPlayer: WebPlayerFactory = ({ el, url, poster }) => {
+export const createWebPlayer: WebPlayerFactory = ({ el, url, poster, hideSystemFullscreen }) => {
   ensureStyles();
   const player = new Player({
     el,
@@ -64,6 +68,8 @@ export const createWebPlayer: WebPlayerFactory = ({ el, url, poster }) => {
     playsinline: true,
     fluid: true,
     lang: 'zh-cn',
+    // Only the fullscreen inside the page: the system one would leave the app's own back handling.
+    ignores: [...(hideSystemFullscreen ? ['fullscreen'] : [])],
   });
   live.add(player);
   // One player plays at a time.
@@ -97,5 +103,10 @@ export const createWebPlayer: WebPlayerFactory = ({ el, url, poster }) => {
     },
     onPlay: (listener) => player.on(Events.PLAY, listener),
     onFullscreen: (listener) => fullscreenListeners.push(listener),
+    onCanPlay: (listener) =>
+      player.on(Events.CANPLAY, () => {
+        const video = player.media as HTMLVideoElement | undefined;
+        if (video) listener(video.videoWidth, video.videoHeight);
+      }),
   };
 };
