@@ -1,4 +1,4 @@
-import Player, { Events } from 'xgplayer';
+import Player, { CssFullscreenIcon, Events } from 'xgplayer';
 import playerCss from 'xgplayer/dist/index.min.css' with { loader: 'text' };
 
 /**
@@ -70,6 +70,8 @@ export const createWebPlayer: WebPlayerFactory = ({ el, url, poster, hideSystemF
     lang: 'zh-cn',
     // Only the fullscreen inside the page: the system one would leave the app's own back handling.
     ignores: [...(hideSystemFullscreen ? ['fullscreen'] : [])],
+    // The phone preset has no fullscreen inside the page of its own.
+    plugins: hideSystemFullscreen ? [CssFullscreenIcon] : [],
   });
   live.add(player);
   // One player plays at a time.
@@ -87,7 +89,14 @@ export const createWebPlayer: WebPlayerFactory = ({ el, url, poster, hideSystemF
   player.on(Events.FULLSCREEN_CHANGE, changed);
   player.on(Events.CSS_FULLSCREEN_CHANGE, changed);
   return {
-    play: () => Promise.resolve(player.play()).then(() => undefined),
+    // A start made while the player still sets its source is aborted by that load: start again once it can play.
+    play: () =>
+      Promise.resolve(player.play())
+        .catch((err: unknown) => {
+          if ((err as { name?: string } | null)?.name !== 'AbortError') throw err;
+          return new Promise<unknown>((resolve, reject) => player.once(Events.CANPLAY, () => Promise.resolve(player.play()).then(resolve, reject)));
+        })
+        .then(() => undefined),
     pause: () => player.pause(),
     destroy: () => {
       live.delete(player);

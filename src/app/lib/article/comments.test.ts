@@ -49,8 +49,10 @@ describe('insertReply', () => {
   it('puts an answer under its main comment, naming the reply it answers', () => {
     const rows: ArticleComment[] = [{ id: 1, uid: 2, content: '', up: 0 }];
     const sent = { ...emptyInfo(), refid: 7, parentid: 1, refuid: 3, refuname: '乙', refcontent: 's' };
-    expect(insertReply(sent, '好', me, [], rows).placed).toBe(true);
-    expect(rows[0].sub?.[0]).toMatchObject({ content: '好', refuname: '乙', actime: '刚刚' });
+    const result = insertReply(sent, '好', me, [], rows);
+    expect(result.placed).toBe(true);
+    expect(result.rows[0]).not.toBe(rows[0]);
+    expect(result.rows[0].sub?.[0]).toMatchObject({ content: '好', refuname: '乙', actime: '刚刚' });
     expect(insertReply({ ...sent, parentid: 99 }, '好', me, [], rows).placed).toBe(false);
   });
 });

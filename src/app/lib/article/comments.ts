@@ -58,8 +58,15 @@ export function storedInfo(value: unknown): ReplyInfo | null {
 }
 
 /** Comment text as markup: its line breaks become `<br>`, then the content allow list. */
-export const commentHtml = (content: unknown): string =>
-  sanitize(str(content).replace(/\r\n|\r|\n/g, '<br>'), SanitizeRules.content);
+export function commentHtml(content: unknown): string {
+  const clean = sanitize(str(content).replace(/\r\n|\r|\n/g, '<br>'), SanitizeRules.content);
+  if (!clean.includes('<img')) return clean;
+  // A picture whose address was refused is dropped; the others are decoration of the text.
+  const box = document.createElement('template');
+  box.innerHTML = clean;
+  box.content.querySelectorAll('img').forEach((img) => (img.getAttribute('src') ? img.setAttribute('alt', '') : img.remove()));
+  return box.innerHTML;
+}
 
 function asReply(value: unknown): CommentReply | null {
   if (!isObject(value)) return null;
@@ -136,17 +143,17 @@ export interface Author {
  */
 export function insertReply(
   sent: ReplyInfo, text: string, me: Author, own: ArticleComment[], rows: ArticleComment[],
-): { own: ArticleComment[]; placed: boolean } {
+): { own: ArticleComment[]; rows: ArticleComment[]; placed: boolean } {
   const row: ArticleComment = {
     id: 0, uid: me.uid, uface: me.uface, ulevel: me.ulevel, uname: me.uname, actime: '刚刚',
     content: escapeHtml(text), up: 0,
   };
-  if (!sent.refid && !sent.parentid) return { own: [row, ...own], placed: true };
-  const parent = rows.find((r) => r.id === sent.parentid) ?? own.find((r) => r.id === sent.parentid);
-  if (!parent) return { own, placed: false };
+  if (!sent.refid && !sent.parentid) return { own: [row, ...own], rows, placed: true };
   if (sent.refid !== sent.parentid) Object.assign(row, { refuname: sent.refuname, refuid: sent.refuid, refcontent: sent.refcontent });
-  const sub = (parent.sub ?? []) as ReplyList;
-  sub.push(row);
-  parent.sub = sub;
-  return { own: [...own], placed: true };
+  // The comment answered is replaced, not changed, so its drawing follows.
+  const under = (list: ArticleComment[]) =>
+    list.map((r) => (r.id === sent.parentid ? { ...r, sub: Object.assign([...(r.sub ?? []), row], { show: r.sub?.show }) as ReplyList } : r));
+  const inRows = rows.some((r) => r.id === sent.parentid);
+  const inOwn = own.some((r) => r.id === sent.parentid);
+  return { own: inOwn ? under(own) : own, rows: inRows ? under(rows) : rows, placed: inRows || inOwn };
 }

@@ -17,6 +17,7 @@ import {
 } from '../../lib/article/comments';
 import { bodyTap, changeurl, clickTarget, findAnchor, getjumpitemid, lotteryCheck } from '../../lib/article/links';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
+import { apiTag } from '../../lib/api-url';
 import { imageHostPath } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
 import { AppLauncher } from '../../platform/app-launcher';
@@ -162,6 +163,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   private readonly onVotes = (event: unknown) => void this.updateVotes(event);
   private readonly onCloseFullscreen = () => this.goBack();
   private inView = false;
+  private keyboardListeners: Array<() => void> = [];
 
   constructor() {
     addIcons({ chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, play, shareSocialOutline });
@@ -218,6 +220,11 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     this.events.subscribe('update_votedata', this.onVotes);
     this.events.unsubscribe(`${this.url}closefullscreen`, this.onCloseFullscreen);
     this.events.subscribe(`${this.url}closefullscreen`, this.onCloseFullscreen);
+    this.keyboardListeners.forEach((remove) => remove());
+    this.keyboardListeners = [
+      this.keyboard.onWillShow(() => this.isfocus.set(true)),
+      this.keyboard.onWillHide(() => this.isfocus.set(false)),
+    ];
   }
 
   ionViewWillLeave(): void {
@@ -225,6 +232,8 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     this.video.pause();
     this.events.unsubscribe('update_votedata', this.onVotes);
     this.events.unsubscribe(`${this.url}closefullscreen`, this.onCloseFullscreen);
+    this.keyboardListeners.forEach((remove) => remove());
+    this.keyboardListeners = [];
   }
 
   ngOnDestroy(): void {
@@ -353,6 +362,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   }
 
   private placeVotes(): void {
+    void this.showBarWhenShort();
     const root = this.bodyEl?.nativeElement;
     if (!root) return;
     for (const [vid, ref] of this.votelist) {
@@ -363,6 +373,12 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
       el.style.display = '';
       tag.parentNode.replaceChild(el, tag);
     }
+  }
+
+  /** An article too short to scroll would never show the comment bar, which the scroll reveals. */
+  private async showBarWhenShort(): Promise<void> {
+    const el = await this.content?.getScrollElement();
+    if (el && el.scrollHeight <= el.clientHeight + 1) this.hidefooter.set(false);
   }
 
   private async updateVotes(event: unknown): Promise<void> {
@@ -399,16 +415,14 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
 
   async fav(): Promise<void> {
     this.showMenu.set(false);
-    if (!this.us.isLogin) this.video.pause();
+    if (!this.us.isLogin) {
+      await this.signInHere(apiTag('article', 'togglefav'));
+      return;
+    }
     const outcome = await this.api.act<unknown>('article', { method: 'togglefav', aid: this.id }, {
       busy: `${CLASSNAME}fav${this.id}`,
       ok: (r) => isObject(r) && (r['msg'] === 'ADD' || r['msg'] === 'REMOVE'),
     });
-    if (outcome.kind === 'signedOut' && this.us.isLogin) {
-      // Signed in through the popover: ask what the server holds rather than guess.
-      void this.islike();
-      return;
-    }
     if (outcome.kind !== 'ok' && outcome.kind !== 'refused') return;
     const reply = outcome.reply;
     if (outcome.kind === 'ok' && isObject(reply)) {
@@ -419,6 +433,18 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
       void this.api.toast(outcome.msg, 'shorttoast');
     }
     if (isObject(reply) && reply['favcnt'] !== undefined) this.favcnt.set(reply['favcnt'] as number);
+  }
+
+  /**
+   * The login popover of this page's own controls. After a sign-in there the page asks again what the
+   * server holds (the favourite, the comment likes, the own comments) instead of sending the tap.
+   */
+  private async signInHere(tag: string): Promise<void> {
+    this.video.pause();
+    if (!(await this.api.loginFirst(tag))) return;
+    void this.islike();
+    void this.favs([...this.ownitems(), ...this.items()]);
+    void this.loadowninfo();
   }
 
   async sharemsk(): Promise<void> {
@@ -615,15 +641,20 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
 
   private showitembtn(): void {
     const tall = (id: string) => (document.getElementById(id)?.scrollHeight ?? 0) > 100;
-    for (const row of this.items()) {
-      row.showbtn = tall(`text${row.id}`);
-      for (const sub of row.sub ?? []) sub.showbtn = tall(`subtext${sub.id}`);
-    }
-    this.items.update((rows) => [...rows]);
+    // New row objects, so each item draws its unfold button.
+    this.items.update((rows) =>
+      rows.map((row) => {
+        const sub = row.sub && (Object.assign(row.sub.map((r) => ({ ...r, showbtn: tall(`subtext${r.id}`) })), { show: row.sub.show }) as ReplyList);
+        return { ...row, showbtn: tall(`text${row.id}`), ...(sub ? { sub } : {}) };
+      }),
+    );
   }
 
   private async likeReply(row: CommentReply): Promise<void> {
-    if (!this.us.isLogin) this.video.pause();
+    if (!this.us.isLogin) {
+      await this.signInHere(apiTag('article', 'togglefavcomment'));
+      return;
+    }
     if (this.posting) return;
     this.posting = true;
     try {
@@ -631,17 +662,11 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
         busy: false,
         ok: (r) => isObject(r) && (r['msg'] === 'ADD' || r['msg'] === 'REMOVE'),
       });
-      if (outcome.kind === 'signedOut' && this.us.isLogin) {
-        void this.favs([...this.ownitems(), ...this.items()]);
-        return;
-      }
       if (outcome.kind === 'refused' && outcome.msg) void this.api.toast(outcome.msg, 'shorttoast');
       if (outcome.kind !== 'ok' || !isObject(outcome.reply)) return;
       const added = outcome.reply['msg'] === 'ADD';
       row.up = Math.max(0, num(row.up) + (added ? 1 : -1));
       this.like_favs.update((marks) => ({ ...marks, [row.id]: added }));
-      this.items.update((rows) => [...rows]);
-      this.ownitems.update((rows) => [...rows]);
     } finally {
       this.posting = false;
     }
@@ -690,15 +715,16 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     if (!text || this.publishing) return;
     this.cachereply();
     if (!this.us.isLogin) {
+      // The text and its target stay in the field and in the cache through the sign-in.
       void this.keyboard.hide();
-      this.video.pause();
+      this.later(() => void this.signInHere(apiTag('reply', 'post-article')), 500);
+      return;
     }
     this.publishing = true;
     try {
       const outcome = await this.api.act('reply', { content: text }, {
         busy: false,
-        login: 'wait',
-        tag: 'reply-post-article',
+        tag: apiTag('reply', 'post-article'),
         query: { method: 'post', type: 'article', id: this.id, refid: sent.refid },
       });
       if (outcome.kind === 'ok') {
@@ -718,7 +744,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     const rows = this.items();
     const result = insertReply(sent, text, { uid: me.uid, uname: str(me.uname), uface: me.uface, ulevel: me.ulevel }, this.ownitems(), rows);
     this.ownitems.set(result.own);
-    this.items.set([...rows]);
+    this.items.set(result.rows);
     this.showreply.set(true);
     this.later(() => {
       this.isfocus.set(false);
