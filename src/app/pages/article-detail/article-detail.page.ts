@@ -163,14 +163,14 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   private readonly onVotes = (event: unknown) => void this.updateVotes(event);
   private readonly onCloseFullscreen = () => this.goBack();
   private inView = false;
+  private readonly statusBar = inject(StatusBarService);
   private keyboardListeners: Array<() => void> = [];
 
   constructor() {
     addIcons({ chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, play, shareSocialOutline });
-    const statusBar = inject(StatusBarService);
     this.video = new InlineVideo({
       native: inject(NativeVideoPlayer),
-      statusBar,
+      statusBar: this.statusBar,
       onStart: () => this.report('getmedia', { id: this.id, src: 'APP文章页' }),
       swipeGesture: (on) => {
         if (this.platform.isIos) this.events.publish('swipeGesture', on);
@@ -216,6 +216,8 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.inView = true;
+    // A video article has a solid light header.
+    if (this.hasVideo) void this.statusBar.setLook('default');
     this.events.unsubscribe('update_votedata', this.onVotes);
     this.events.subscribe('update_votedata', this.onVotes);
     this.events.unsubscribe(`${this.url}closefullscreen`, this.onCloseFullscreen);
