@@ -275,7 +275,7 @@ const mypoints: Handler = (ctx) => {
   return { val: user.uid === 10002 ? 80 : 2680, items: [{ type: 1, point: 100, title: '积分抽奖' }, { type: 2, point: 500, title: '兑换' }] };
 };
 
-/** Reports the shop reads: openings, video starts, link taps and the banner attribution. */
+/** Reports the shop reads: openings, video starts and link taps (the banner attribution is the perfume page's "tomallitem"). */
 export const mallReports = recentLog<{ method: string; body: Record<string, unknown>; query: Record<string, string> }>(200);
 
 const report =
@@ -289,5 +289,5 @@ export const articlePageOther = record;
 export const articlePageOps: Area['ops'] = { islike, togglefav, gethotarticles, getreplyv2, islikecomment, getownreply, togglefavcomment };
 export const articlePointsOps: Area['ops'] = { mypoints };
 export const articleMallOps: Area['ops'] = Object.fromEntries(
-  ['getarticle', 'getmedia', 'clickarticle', 'tomallitem'].map((m) => [m, report(m)]),
+  ['getarticle', 'getmedia', 'clickarticle'].map((m) => [m, report(m)]),
 );
