@@ -1,4 +1,4 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home]
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -13,14 +13,16 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildDemo } from '../scripts/run.mjs';
+import { DISCOVER_PAGES, discoverScroll, discoverTab } from './discover.mjs';
 import { DEEP_LINK, firstScreen } from './first-screen.mjs';
+import { HOME_BUDGET, homeTab } from './home.mjs';
 import { launch } from './lib/browser.mjs';
 import { startServer, stopAll } from './lib/servers.mjs';
 import { printFigure } from './lib/stats.mjs';
 import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home'];
 
 const { values } = parseArgs({
   options: {
@@ -89,6 +91,15 @@ async function main() {
       printFigure('DOM nodes alive (detached ones included), home tab', '', ...pair(r, (o) => o.homeNodes));
       printFigure('DOM nodes alive, after the 10 visits', '', ...pair(r, (o) => o.visitsNodes));
     }
+    if (only.has('home')) {
+      line('home tab (/tabs/home)');
+      const r = await homeTab(browser, normal, loads);
+      printFigure('navigation → first banner picture and first "最新" card painted', 'ms', ...pair(r, (o) => o.content));
+      printFigure(`JavaScript loaded to that point, gzip (budget ${HOME_BUDGET / 1024} KiB)`, 'KiB', ...pair(r, (o) => [o.gzip]));
+      printFigure('p95 frame scrolling the feeds (pin, five older pages, two tab changes)', 'ms', ...pair(r, (o) => o.p95));
+      printFigure('DOM elements after that', '', ...pair(r, (o) => o.nodes));
+      console.log(`older pages reached: ${r.map((o) => o.pages.join(',')).join(' | ')}`);
+    }
     if (only.has('lists')) {
       const large = [];
       for (const appDir of dirs) large.push({ appDir, ...(await startServer({ appDir, large: true, port: port() })) });
@@ -102,6 +113,19 @@ async function main() {
         printFigure(`DOM elements, ${SMALL} rows`, '', ...pair(results, (o) => o.smallNodes));
         printFigure(`DOM elements, ${LARGE} rows`, '', ...pair(results, (o) => o.largeNodes));
       }
+    }
+    if (only.has('discover')) {
+      line('discover tab (tap on 发现 → 探索)');
+      const r = await discoverTab(browser, normal, loads);
+      printFigure('tap → first cover and feed card painted', 'ms', ...pair(r, (o) => o.shown));
+      printFigure('JavaScript loaded by the tap, gzip', 'KiB', ...pair(r, (o) => o.gzip));
+      const large = [];
+      for (const appDir of dirs) large.push({ appDir, ...(await startServer({ appDir, large: true, port: port() })) });
+      const s = await discoverScroll(browser, large, loads);
+      line(`discover feed: ${DISCOVER_PAGES} pages scrolled, large demo`);
+      console.log(`cards drawn: ${s.map((o) => o.rows.join(',')).join(' | ')}`);
+      printFigure('p95 frame while scrolling and loading', 'ms', ...pair(s, (o) => o.frame));
+      printFigure('DOM elements after the ten pages', '', ...pair(s, (o) => o.nodes));
     }
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
 import { loadSeed } from './state';
+import { memberOf } from './profiles';
 import { findUserByUid } from './users';
 
 /**
@@ -17,5 +18,7 @@ export function personOf(uid: number): Person | undefined {
   const user = findUserByUid(uid);
   if (user) return { uname: user.uname, uface: user.uface, ulevel: user.ulevel };
   const member = uid > 0 && Object.hasOwn(members, String(uid)) ? members[String(uid)] : undefined;
-  return typeof member === 'object' ? member : undefined;
+  if (typeof member === 'object') return member;
+  const profile = memberOf(uid);
+  return profile ? { uname: profile.uname, uface: profile.uface, ulevel: profile.ulevel } : undefined;
 }

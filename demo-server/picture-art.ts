@@ -393,3 +393,16 @@ export function scene(size: number, colour: Hsl, seed: number): string {
     `<path d="${SHAPES[seed % SHAPES.length].body}"/>${rect(SHAPES[seed % SHAPES.length].neck, '#fff')}${SHAPES[seed % SHAPES.length].cap('#fff')}</g>`;
   return svg(size, defs, body);
 }
+
+/** A tag tile of the rankings tab: the tag word in white over a gradient of its colour. */
+export function tagTile(size: number, ink: Hsl, word: string): string {
+  const base = { ...ink, l: clamp(ink.l, 30, 45) };
+  const rnd = random(hashOf(word) + 11);
+  const defs = gradient('bg', [shade(base, base.l + 10, 1, -6), shade(base, base.l - 6, 1.1, 8)]);
+  const body =
+    `<rect width="600" height="600" fill="url(#bg)"/>` +
+    bokeh(rnd, 5, '#fff', 0.14) +
+    text(300, 270, word, fitted(word, 480, 120), '#fff', `${SANS} font-weight="700"`) +
+    text(300, 400, '香水排行榜', 48, '#fff', `${SANS} fill-opacity=".85" letter-spacing="6"`);
+  return svg(size, defs, body);
+}

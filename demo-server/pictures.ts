@@ -8,8 +8,9 @@ import { kindOf, wiki } from './encyclopedia';
 import { personOf } from './people';
 import {
   type Hsl, type LabelText, avatar, brandCover, brandMonogram, colourOfKey, escapeXml, familyFlower, hashOf, listCover,
-  parseColour, perfumeBottle, perfumePhoto, perfumePoster, portrait, scene,
+  parseColour, perfumeBottle, perfumePhoto, perfumePoster, portrait, scene, tagTile,
 } from './picture-art';
+import { tagTileOf } from './areas/discover';
 import { findReview } from './reviews';
 
 /** Rendition suffixes of the picture hosts and the edge length each stands for. */
@@ -134,6 +135,17 @@ const painters: Record<string, Painter> = {
     const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
     const f = id !== undefined && Object.hasOwn(wiki.families, String(id)) ? wiki.families[String(id)] : undefined;
     return f ? { svg: familyFlower(size, parseColour(f.color) ?? colourOfKey(f.name), id) } : null;
+  },
+  // The rankings tab's tag tiles show their tag.
+  tagtile(rest, size) {
+    const [n] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    const tile = n === undefined ? undefined : tagTileOf(`/tagtile/${n}.jpg`);
+    return tile ? { svg: tagTile(size, parseColour(tile.color) ?? colourOfKey(tile.tag), tile.tag) } : null;
+  },
+  // Perfumer portraits by the full encyclopedia id.
+  qelvan(rest, size) {
+    const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
+    return id !== undefined && kindOf(id) === 'perfumer' ? { svg: portrait(size, id) } : null;
   },
   wiki(rest, size) {
     const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];

@@ -10,6 +10,7 @@ import { deviceReports } from './areas/user';
 import { usageReports } from './areas/usage';
 import { mallReports } from './areas/article-page';
 import { feedbackPosts } from './areas/feedback-posts';
+import { popupReports } from './areas/home';
 import { registerPictures } from './pictures';
 import { resetAll } from './state';
 import { expireToken, findUserByUid } from './users';
@@ -54,6 +55,7 @@ function registerTestHooks(app: FastifyInstance): void {
   app.get('/__demo/mall-reports', async () => mallReports.list());
   app.get('/__demo/dinfo', async () => deviceReports.list());
   app.get('/__demo/feedback', async () => feedbackPosts.list());
+  app.get('/__demo/popup', async () => popupReports.list());
   app.post('/__demo/reset', async () => {
     resetAll();
     return { msg: 'OK' };

@@ -11,7 +11,7 @@ test.describe('app shell', () => {
     await expectAccessible(page);
     await page.locator('ion-tab-button[tab="smart"]').click();
     await expect(page).toHaveURL(/\/tabs\/smart$/);
-    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '发现' })).toBeVisible();
+    await expect(page.locator('app-smart .label.active')).toHaveText('探索');
     await expectAccessible(page);
     await page.locator('ion-tab-button[tab="mall"]').click();
     await expect(page).toHaveURL(/\/tabs\/mall$/);

@@ -269,11 +269,19 @@ export function articleReplyPost(other: Handler): Handler {
   };
 }
 
-/** The lottery's points: the second demo account is a few points short of a draw. */
-const mypoints: Handler = (ctx) => {
-  const user = requireUser(ctx, 'uid');
-  return { val: user.uid === 10002 ? 80 : 2680, items: [{ type: 1, point: 100, title: '积分抽奖' }, { type: 2, point: 500, title: '兑换' }] };
-};
+const DRAW_ITEMS = [{ type: 1, point: 100, title: '积分抽奖' }, { type: 2, point: 500, title: '兑换' }];
+
+/**
+ * The lottery's points: the balance the profile pages give (or our own, the second demo account a few
+ * points short of a draw), with what a draw and an exchange cost.
+ */
+export function articleMypoints(other?: Handler): Handler {
+  return async (ctx) => {
+    const user = requireUser(ctx, 'uid');
+    const base = other ? await other(ctx) : { val: user.uid === 10002 ? 80 : 2680 };
+    return isRecord(base) && !Array.isArray(base['items']) && base['msg'] !== 'TOKEN_ERR' ? { ...base, items: DRAW_ITEMS } : base;
+  };
+}
 
 /** Reports the shop reads: openings, video starts and link taps (the banner attribution is the perfume page's "tomallitem"). */
 export const mallReports = recentLog<{ method: string; body: Record<string, unknown>; query: Record<string, string> }>(200);
@@ -287,7 +295,6 @@ const report =
 
 export const articlePageOther = record;
 export const articlePageOps: Area['ops'] = { islike, togglefav, gethotarticles, getreplyv2, islikecomment, getownreply, togglefavcomment };
-export const articlePointsOps: Area['ops'] = { mypoints };
 export const articleMallOps: Area['ops'] = Object.fromEntries(
   ['getarticle', 'getmedia', 'clickarticle'].map((m) => [m, report(m)]),
 );

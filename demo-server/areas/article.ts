@@ -1,5 +1,6 @@
 import { type Area, type Ctx, type Handler, toInt } from '../api';
 import { loadSeed } from '../state';
+import { olderFeedArticles } from '../home-articles';
 
 interface ArticleRow {
   id: number;
@@ -14,7 +15,7 @@ interface ArticleRow {
 
 const FEEDS = ['最新', '专题', '寻味', '知识'];
 const PAGE = 10;
-const articles = loadSeed<{ articles: ArticleRow[] }>('articles.json').articles.sort((a, b) => b.id - a.id);
+const articles = [...loadSeed<{ articles: ArticleRow[] }>('articles.json').articles, ...olderFeedArticles()].sort((a, b) => b.id - a.id);
 
 /**
  * One page of a feed, named by its feed word: "最新" holds every article, the others their tagged ones.

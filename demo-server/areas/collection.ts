@@ -3,7 +3,7 @@ import { perfumeById } from '../catalog';
 import { loadSeed, onReset } from '../state';
 import { findUserByUid } from '../users';
 
-interface DemoList {
+export interface DemoList {
   cid: number;
   cname: string;
   cdesc: string;
@@ -104,5 +104,11 @@ function updatecollection(ctx: Ctx) {
 
 /** The perfumes of a list in its order, which its cover picture shows; undefined for no such list. */
 export const perfumesOfList = (cid: number): readonly number[] | undefined => lists.find((l) => l.cid === cid)?.iids;
+
+/** The lists as they stand (the list pages' operations work on them); a reset replaces the array. */
+export const demoLists = (): DemoList[] => lists;
+
+/** The next list id, taken. */
+export const takeCid = (): number => nextCid++;
 
 export const collection: Area = { ops: { getusercollections, searchitem, addperfume, updatecollection } };

@@ -16,7 +16,7 @@ import { searchPageOps, searchmallOther } from './search-pages';
 import { smart } from './smart';
 import { wiki, wikiMallOps, wikiUserOps } from './wiki';
 import { article } from './article';
-import { articleMallOps, articlePageOps, articlePageOther, articlePointsOps, articleReplyPost } from './article-page';
+import { articleMallOps, articlePageOps, articleMypoints, articlePageOther, articleReplyPost } from './article-page';
 import { collection } from './collection';
 import { item, itemMallOps, itemUserOps } from './item';
 import { reply } from './reply';
@@ -25,6 +25,13 @@ import { crashreport } from './crashreport';
 import { feedbackPostOps } from './feedback-posts';
 import { giftcode } from './giftcode';
 import { itemInfoOps, userSettingOps } from './user-settings';
+import { listShopItem, perfumeListOps } from './perfume-lists';
+import { shequOps } from './shequ';
+import {
+  profileCollectionOps, profileMallOps, profilePointsOps, profileShequOps, profileSixinOps, profileTixingOps, profileUserOps,
+} from './profile';
+import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
+import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -76,12 +83,38 @@ Object.assign(areas['user'].ops, itemUserOps);
 Object.assign(areas['user'].ops, userSettingOps);
 Object.assign(areas['item'].ops, itemInfoOps);
 Object.assign(areas['feedback'].ops, feedbackPostOps);
+// The me tab and the profile pages: social info, follow and fan lists, blocks, favourite counts, common likes,
+// the counters of the me tab, favourite topics and perfume lists.
+Object.assign(areas['user'].ops, profileUserOps);
+Object.assign(areas['points'].ops, profilePointsOps);
+Object.assign(areas['tixing'].ops, profileTixingOps);
+Object.assign(areas['sixin'].ops, profileSixinOps);
+Object.assign(areas['mall'].ops, profileMallOps);
+Object.assign(areas['shequ'].ops, profileShequOps);
+Object.assign(areas['collection'].ops, profileCollectionOps(areas['collection'].ops));
 // The search screens: hot words, filter tags, the advanced search, every result kind; the shop search.
 Object.assign(areas['search'].ops, searchPageOps);
 areas['searchmall'].other = searchmallOther;
+// The perfume list pages: detail, edits, covers, tags, the square and comments; the shop product of a
+// list's action sheet, unless the shop pages answer it already.
+Object.assign(areas['collection'].ops, perfumeListOps);
+areas['mall'].ops['getitem'] ??= listShopItem;
+// The community tab's forum lists and the new-topic editor.
+Object.assign(areas['shequ'].ops, shequOps);
+// The discover tab: smart data, the explore feed, the encyclopedia overview and tags; the list square; videos.
+Object.assign(areas['smart'].ops, discoverSmartOps);
+Object.assign(areas['collection'].ops, discoverCollectionOps);
+Object.assign(areas['evaluate'].ops, discoverEvaluateOps);
+
+// The home tab: its sections, the start-up pop-ups and their reports.
+Object.assign(areas['article'].ops, homeArticleOps);
+Object.assign(areas['shequ'].ops, homeShequOps);
+Object.assign(areas['evaluate'].ops, homeEvaluateOps);
+Object.assign(areas['popup'].ops, homePopupOps);
+Object.assign(areas['mall'].ops, homeMallOps);
 // The article page: the record (no method), favourites, hot articles, comments, the lottery's points, shop reports.
 Object.assign(areas['article'].ops, articlePageOps);
 areas['article'].other = articlePageOther;
-Object.assign(areas['points'].ops, { ...articlePointsOps, ...areas['points'].ops });
+areas['points'].ops['mypoints'] = articleMypoints(areas['points'].ops['mypoints']);
 Object.assign(areas['mall'].ops, articleMallOps);
 areas['reply'].ops['post'] = articleReplyPost(areas['reply'].ops['post']);

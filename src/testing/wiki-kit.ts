@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ElementRef, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { Subject } from 'rxjs';
 import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
 import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
 import { LoginPopoverService } from '../app/services/login-popover.service';
@@ -20,8 +21,10 @@ export interface WikiKitOptions {
   routes?: Array<{ path: string }>;
   /** What the login popover ends with. */
   loginResult?: string;
-  /** Providers of a screen family's own, in place of the doubles above. */
+  /** More providers (a page's own services, stand-ins of platform layers). */
   providers?: Provider[];
+  /** The router's present address. */
+  url?: string;
 }
 
 export interface AlertButton {
@@ -39,6 +42,8 @@ export interface WikiDoubles {
   popovers: Array<{ component: unknown; componentProps: Record<string, unknown> }>;
   nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   navigate: ReturnType<typeof vi.fn>;
+  /** The router's events: a test publishes navigations here. */
+  routerEvents: Subject<unknown>;
   /** The element a page made by `constructWikiPage` sets its style properties on. */
   host: HTMLElement;
 }
@@ -80,6 +85,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
   const popovers: WikiDoubles['popovers'] = [];
   const nav = { back: vi.fn(), navigateRoot: vi.fn() };
   const navigate = vi.fn(async () => true);
+  const routerEvents = new Subject<unknown>();
   const host = document.createElement('div');
   TestBed.configureTestingModule({
     providers: [
@@ -102,7 +108,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
       },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
-      { provide: Router, useValue: { navigate, config: opts.routes ?? [] } },
+      { provide: Router, useValue: { navigate, config: opts.routes ?? [], events: routerEvents, url: opts.url ?? '/', currentNavigation: () => null } },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(opts.params ?? {}), queryParamMap: convertToParamMap(opts.query ?? {}) } },
@@ -111,7 +117,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
       ...(opts.providers ?? []),
     ],
   });
-  return { http: TestBed.inject(HttpTestingController), store, us, login, toasts, alerts, popovers, nav, navigate, host };
+  return { http: TestBed.inject(HttpTestingController), store, us, login, toasts, alerts, popovers, nav, navigate, routerEvents, host };
 }
 
 /** The page's class alone, without its template, for its logic. */

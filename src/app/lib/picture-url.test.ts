@@ -1,5 +1,5 @@
 import { AppHosts } from '../config/app-config';
-import { PictureHosts, avatarPicture, imageHostPath, perfumePicture } from './picture-url';
+import { PictureHosts, avatarPicture, avatarRenditionPicture, imageHostPath, perfumePicture } from './picture-url';
 
 // The production build's hosts (src/environments/environment.ts) and the demo build's, whose image host ends in a path.
 const PRODUCTION: PictureHosts = { image: 'https://img.lanfu.example', avatar: 'https://avatar.lanfu.example' };
@@ -56,6 +56,11 @@ describe('picture addresses', () => {
       ['.evil.example/x', '1#y', 'https://avatar.lanfu.example/avatar/.evil.example%2Fx.jpg?1%23y'],
       [undefined, undefined, 'https://avatar.lanfu.example/avatar/0.jpg?'],
     ])('avatar %j %j', (uid, uface, src) => expect(avatarPicture(uid, uface, PRODUCTION)).toBe(src));
+
+    it('an avatar in a rendition carries it before the version', () => {
+      expect(avatarRenditionPicture(20002, 1, '!l', PRODUCTION)).toBe('https://avatar.lanfu.example/avatar/20002.jpg!l?1');
+      expect(avatarRenditionPicture('../x', '', '!l', PRODUCTION)).toBe('https://avatar.lanfu.example/avatar/..%2Fx.jpg!l?');
+    });
 
     it('the demo build keeps the image host’s path and the avatar host’s origin', () => {
       expect(perfumePicture(1001, '!s', DEMO)).toBe('http://127.0.0.1:8300/img/perfume/1001.jpg!s');

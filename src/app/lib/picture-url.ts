@@ -60,3 +60,9 @@ export function imageHostPath(path: unknown, hosts: PictureHosts = AppHosts): st
   const p = String(path ?? '');
   return onHost(hosts.image, p.startsWith('/') ? p : `/${p}`, hosts);
 }
+
+/** A user's avatar in a rendition: "/avatar/<uid>.jpg!l?<uface>" on the avatar host (the lists' large one). */
+export function avatarRenditionPicture(uid: unknown, uface: unknown, rendition: Rendition, hosts: PictureHosts = AppHosts): string {
+  const id = encodeURIComponent(String(uid ?? 0));
+  return onHost(hosts.avatar, `/avatar/${id}.jpg${rendition}?${encodeURIComponent(String(uface ?? ''))}`, hosts);
+}

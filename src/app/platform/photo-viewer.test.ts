@@ -44,6 +44,16 @@ describe('PhotoViewerService', () => {
     void viewer.show('/uploads/p.jpg!l');
     expect(viewer.close()).toBe(true);
     await expect(viewer.show('javascript:alert(1)')).rejects.toThrow();
+    // The back button's event: the viewer takes it above the pages' rules and closes.
+    const shown2 = viewer.show('/uploads/p.jpg!l');
+    const register = vi.fn();
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    expect(register).toHaveBeenCalledWith(150, expect.any(Function));
+    register.mock.calls[0][1]();
+    await shown2;
+    const later = vi.fn();
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: later } }));
+    expect(later).not.toHaveBeenCalled();
     expect(document.querySelector('.photo-viewer')).toBeNull();
   });
 });

@@ -8,6 +8,12 @@ export function isShowablePicture(url: unknown): url is string {
   return typeof url === 'string' && SHOWABLE.test(url.trim());
 }
 
+/** What Ionic's back-button event offers: the highest priority registered runs alone. */
+interface BackButtonDetail {
+  register?: (priority: number, handler: () => void) => void;
+}
+const BACK_PRIORITY = 150;
+
 /**
  * The phone's photo viewer. No photo-viewer plug-in is in this build, so in the browser it is a picture over
  * the whole screen on black, closed by a tap anywhere, its close button or Escape. A native build replaces the
@@ -54,6 +60,7 @@ export class PhotoViewerService {
     return new Promise<void>((resolve) => {
       const done = () => {
         document.removeEventListener('keydown', onKey, true);
+        document.removeEventListener('ionBackButton', onBack);
         if (this.overlay === overlay) {
           this.overlay = undefined;
           this.finish = undefined;
@@ -67,9 +74,12 @@ export class PhotoViewerService {
           done();
         }
       };
+      // The Android back button closes the viewer before anything else (above the pages' own rules).
+      const onBack = (e: Event) => (e as CustomEvent<BackButtonDetail>).detail?.register?.(BACK_PRIORITY, () => done());
       // Any tap closes it, as a phone's viewer does; the button is there for those who look for one.
       overlay.addEventListener('click', done);
       document.addEventListener('keydown', onKey, true);
+      document.addEventListener('ionBackButton', onBack);
       document.body.appendChild(overlay);
       this.overlay = overlay;
       this.finish = done;

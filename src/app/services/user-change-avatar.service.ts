@@ -5,7 +5,7 @@ import { middleToast } from '../components/toast';
 import { pictureSource, splitPictureUri } from '../lib/picture-source';
 import { EventBus } from '../platform/event-bus';
 import { ImageCropService } from '../platform/image-crop/image-crop.service';
-import { CameraService, FileService, PictureRequest } from '../platform/picture-camera';
+import { CameraService, FileService, PICTURE_CANCELLED, PictureRequest } from '../platform/picture-camera';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { ApiService } from './api.service';
 import { PermissionService } from './permission.service';
@@ -17,6 +17,17 @@ export const AVATAR_SIZE = 400;
 export const AVATAR_QUALITY = 90;
 /** A picture that is cropped afterwards is taken larger, so the crop keeps its detail. */
 const BEFORE_CROP_SIZE = 1200;
+
+/** What a picture is taken as: its side, JPEG quality, the size taken before our crop, and what a cancel does. */
+export interface PictureShape {
+  size: number;
+  quality: number;
+  beforeCrop: number;
+  /** A cancel of the chooser is reported like any camera failure (the avatar's rule), or silently ends. */
+  reportCancel: boolean;
+}
+
+export const AVATAR_SHAPE: PictureShape = { size: AVATAR_SIZE, quality: AVATAR_QUALITY, beforeCrop: BEFORE_CROP_SIZE, reportCancel: true };
 
 /** A new avatar version: the reply's `msg` read as a number greater than 0. */
 export function avatarVersion(msg: unknown): number | undefined {
@@ -37,6 +48,9 @@ function reasonOf(err: unknown): string {
     return String(err);
   }
 }
+
+/** The user closed the chooser without a picture. */
+const isCancel = (err: unknown): boolean => reasonOf(err) === PICTURE_CANCELLED;
 
 /**
  * Changes the signed-in user's avatar: takes a picture from the camera (0) or the photo library (1),
@@ -83,14 +97,14 @@ export class UserChangeAvatarService {
    * The picture as the camera or the crop gives it (base64 data, a file address or a data URL), or
    * nothing: permission refused, no picture (reported to the server), or the crop cancelled or failed.
    */
-  async takePicture(index: number): Promise<string | undefined> {
+  async takePicture(index: number, shape: PictureShape = AVATAR_SHAPE): Promise<string | undefined> {
     const allowed = await this.perService.checkPermission(index === 0 ? 'camera' : 'write');
     if (!allowed) return undefined;
     const crop = this.cropsItself;
-    const size = crop ? BEFORE_CROP_SIZE : AVATAR_SIZE;
+    const size = crop ? shape.beforeCrop : shape.size;
     const request: PictureRequest = {
       source: index === 0 ? 'camera' : 'library',
-      quality: AVATAR_QUALITY,
+      quality: shape.quality,
       width: size,
       height: size,
       allowEditing: !crop,
@@ -100,13 +114,13 @@ export class UserChangeAvatarService {
     try {
       picture = await this.camera.getPicture(request);
     } catch (err) {
-      this.reportError(err);
+      if (shape.reportCancel || !isCancel(err)) this.reportError(err);
       return undefined;
     }
     if (!crop) return picture;
     const shown = picture.startsWith('data:') || !this.camera.isNative ? picture : Capacitor.convertFileSrc(picture);
     try {
-      return await this.cropper.crop(shown, { width: AVATAR_SIZE, height: AVATAR_SIZE, quality: AVATAR_QUALITY });
+      return await this.cropper.crop(shown, { width: shape.size, height: shape.size, quality: shape.quality });
     } catch {
       return undefined;
     }

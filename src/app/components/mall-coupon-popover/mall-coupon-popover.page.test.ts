@@ -15,4 +15,15 @@ describe('MallCouponPopoverPage', () => {
     (el.querySelector('.ok') as HTMLElement).click();
     expect(kit.popover.dismiss).toHaveBeenCalled();
   });
+
+  it('closes its own card when another one is open above it', () => {
+    const kit = overlayKit();
+    const fixture = TestBed.createComponent(MallCouponPopoverPage);
+    const own = { dismiss: vi.fn(async () => true) };
+    Object.assign(fixture.componentInstance, { title: '券', value: 5, popover: own });
+    fixture.detectChanges();
+    (fixture.nativeElement.querySelector('.ok') as HTMLElement).click();
+    expect(own.dismiss).toHaveBeenCalled();
+    expect(kit.popover.dismiss).not.toHaveBeenCalled();
+  });
 });

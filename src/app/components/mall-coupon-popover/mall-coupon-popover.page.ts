@@ -12,9 +12,12 @@ export class MallCouponPopoverPage {
 
   title = '';
   value: number | string = '';
+  /** Set by the popover: its own element, so that the card closes itself, not whichever card is on top. */
+  popover?: { dismiss: () => Promise<boolean> };
 
   /** "我知道了" acknowledges the coupon and closes the card. */
   close(): void {
-    void this.popoverCtrl.dismiss();
+    if (this.popover) void this.popover.dismiss();
+    else void this.popoverCtrl.dismiss();
   }
 }

@@ -63,6 +63,10 @@ describe('StickySliderComponent', () => {
     fixture.detectChanges();
     expect(slider.slidesindex()).toBe(2);
     expect(titles[2].getAttribute('aria-selected')).toBe('true');
+    // Before the carousel has started, the slides themselves move to show the tab.
+    expect(slider.started()).toBe(false);
+    const slides = [...el.querySelectorAll<HTMLElement>('swiper-slide')];
+    expect(slides.map((s) => s.style.getPropertyValue('translate'))).toEqual(['-200% 0', '-200% 0', '-200% 0']);
   });
 
   it('takes a bar of the host’s own', () => {

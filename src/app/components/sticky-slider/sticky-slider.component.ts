@@ -5,6 +5,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { Swiper } from 'swiper/types';
+import { whenIdle } from '../../lib/idle';
 import {
   BAR_TITLES, SlideState, endPlan, freshSlide, pinAnchor, startMargins,
 } from '../../lib/sticky-slider';
@@ -88,6 +89,9 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   ST = 0;
 
   private swiper?: Swiper;
+  /** The carousel runs: it moves the slides itself. */
+  readonly started = signal(false);
+  private stopIdle?: () => void;
   private handleEndid = false;
   /** A switch ran its own `handleStart`: the slider's transition start that follows is part of it. */
   private switching = false;
@@ -104,10 +108,13 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void this.startSlider();
+    // Swiping can wait for the first content: until then the slides stand in a row and a tap on a
+    // title moves them (`started` false).
+    this.stopIdle = whenIdle(() => void this.startSlider());
   }
 
   ngOnDestroy(): void {
+    this.stopIdle?.();
     this.destroyed = true;
     this.observer?.disconnect();
     this.swiper = undefined;
@@ -244,6 +251,7 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
       return;
     }
     this.swiper = host.swiper;
+    this.started.set(!!this.swiper);
     this.swiper?.on('slideChange', (s) => this.setIndex(s.activeIndex));
     this.swiper?.on('transitionStart', () => {
       if (!this.switching) this.handleStart();

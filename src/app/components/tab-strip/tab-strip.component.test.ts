@@ -27,7 +27,7 @@ class FakeRootPage {
 })
 class HostComponent {
   get tabs(): StripTab[] {
-    return ['甲', '乙', '丙'].map((word) => ({ title: word, root: FakeRootPage, rootParams: { word } }));
+    return ['甲', '乙', '丙'].map((word, i) => ({ title: word, root: FakeRootPage, rootParams: { word }, underStrip: i === 2 }));
   }
   readonly index = signal(0);
   readonly built = signal<readonly number[] | null>(null);
@@ -76,6 +76,12 @@ describe('TabStripComponent', () => {
     expect(el.querySelectorAll('ion-nav')).toHaveLength(2);
     expect(el.querySelector('[data-tab="2"] .root')?.textContent).toBe('丙');
     expect(el.querySelector('[data-tab="1"] .wait')).not.toBeNull();
+  });
+
+  it('lays the strip over the tabs: a tab that asks runs under it, the others start below it', async () => {
+    const { el } = await render();
+    expect([...el.querySelectorAll('.pane')].map((p) => p.classList.contains('under'))).toEqual([false, false, true]);
+    expect((el.querySelector('app-tab-strip') as HTMLElement).style.getPropertyValue('--tab-strip-size')).toMatch(/^\d+px$/);
   });
 
   it("with the page's own list, builds exactly what it names", async () => {

@@ -29,7 +29,10 @@ const SETTLE_MS = 120;
  * - `guard`: touches that switch swiping off until they end (carousels and sideways strips in a tab).
  * - `<ng-template #label let-tab let-active="active">` draws a label; `<ng-template #placeholder>` what a
  *   tab shows before its stack exists. `[stripStart]`/`[stripEnd]` children stand in the strip beside the
- *   labels, other children between the strip and the tabs.
+ *   labels, other children just below the strip, over the tabs (a panel that slides down).
+ *
+ * The strip lies over the tabs: a tab with `underStrip` runs up under it (a top picture seen through a
+ * transparent strip), the others start below it (`--tab-strip-size`, kept to the strip's height).
  *
  * Colours and sizes: `--tab-strip-background`, `--tab-strip-color`, `--tab-strip-active-color`,
  * `--tab-strip-font-size`, `--tab-strip-active-font-size`, `--tab-strip-active-weight`,
@@ -55,6 +58,7 @@ export class TabStripComponent implements OnDestroy {
   readonly labelTemplate = contentChild<TemplateRef<StripLabelContext>>('label');
   readonly placeholderTemplate = contentChild<TemplateRef<{ $implicit: number }>>('placeholder');
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
+  private readonly stripEl = viewChild<ElementRef<HTMLElement>>('strip');
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   /** The tab the track shows (follows a swipe before the page has answered). */
@@ -63,6 +67,7 @@ export class TabStripComponent implements OnDestroy {
   readonly builtTabs = computed(() => this.built() ?? this.ownBuilt());
 
   private settleTimer?: ReturnType<typeof setTimeout>;
+  private resize?: ResizeObserver;
   private frame = 0;
   private readonly unlisten: Array<() => void> = [];
 
@@ -79,10 +84,12 @@ export class TabStripComponent implements OnDestroy {
       this.listen(track, 'touchend', () => this.setSwipe(true));
       this.listen(track, 'touchcancel', () => this.setSwipe(true));
       this.jump(this.shown(), 'instant');
+      this.followStripSize();
     });
   }
 
   ngOnDestroy(): void {
+    this.resize?.disconnect();
     clearTimeout(this.settleTimer);
     cancelAnimationFrame(this.frame);
     this.unlisten.forEach((off) => off());
@@ -151,6 +158,17 @@ export class TabStripComponent implements OnDestroy {
     this.shown.set(index);
     if (this.built() === null) this.ownBuilt.update((b) => withTab(b, index));
     this.tabClick.emit({ index, tap: false });
+  }
+
+  /** The strip lies over the tabs: `--tab-strip-size` tells the tabs where it ends (safe area and all). */
+  private followStripSize(): void {
+    const strip = this.stripEl()?.nativeElement;
+    if (!strip) return;
+    const set = () => this.host.nativeElement.style.setProperty('--tab-strip-size', `${strip.offsetHeight}px`);
+    set();
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resize = new ResizeObserver(set);
+    this.resize.observe(strip);
   }
 
   /** The indicator under the labels, as a tab position (fractions while a swipe is under way). */

@@ -7,6 +7,11 @@ export interface StripTab {
   readonly root?: Type<unknown>;
   /** Handed to the root page as its fields (its navigation parameters). */
   readonly rootParams?: Record<string, unknown>;
+  /**
+   * The tab's page runs up under the strip (a top picture that shows through a transparent strip); the
+   * other tabs start below it.
+   */
+  readonly underStrip?: boolean;
 }
 
 /** What the strip reports: a tap on a label, or a swipe that brought another tab to the front. */

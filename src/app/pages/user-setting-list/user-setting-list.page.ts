@@ -4,7 +4,6 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController, AlertController, IonIcon, NavController, PopoverController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { GiftcodeFullscreenPage } from '../../components/giftcode-result/giftcode-fullscreen.page';
 import { middleToast } from '../../components/toast';
 import { AppConfig, appVersionText } from '../../config/app-config';
 import { avatarPicture } from '../../lib/picture-url';
@@ -16,6 +15,7 @@ import { BusHandler, EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ActOutcome, ApiService } from '../../services/api.service';
+import { GiftcodeService } from '../../services/giftcode.service';
 import { UserChangeAvatarService } from '../../services/user-change-avatar.service';
 import { UserService } from '../../services/user.service';
 import { isObject } from '../../lib/value';
@@ -47,6 +47,7 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   private readonly toastCtrl = inject(ToastController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly browser = inject(SystemBrowser);
+  private readonly giftcode = inject(GiftcodeService);
   readonly us = inject(UserService);
   readonly uschangeavatar = inject(UserChangeAvatarService);
   /** What changes after a reply, a timer or a bus event is shown by marking the view (no zone). */
@@ -65,7 +66,6 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   readonly AppVersion = appVersionText();
 
   private checkingUpdate = false;
-  private giftAlert?: HTMLIonAlertElement;
   private perfumeTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
   private giftSubscribed = false;
@@ -306,52 +306,12 @@ export class UserSettingListPage implements OnInit, OnDestroy {
 
   // ---- gift codes ----
 
-  async showgiftcodemsk(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      mode: 'ios',
-      cssClass: 'changegendar',
-      header: '礼品码兑换',
-      message: '',
-      inputs: [{ name: 'gid', placeholder: '请输入要兑换的礼品码' }],
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '确定',
-          handler: (data: Record<string, unknown>) => {
-            const code = text(data?.['gid']);
-            if (!code) void middleToast(this.toastCtrl, '礼品码不能为空', 'mediumtoast', 1000);
-            else void this.exchange(code);
-            // The dialog stays until a code is redeemed.
-            return false;
-          },
-        },
-      ],
-    });
-    this.giftAlert = alert;
-    void alert.onDidDismiss().then(() => {
-      if (this.giftAlert === alert) this.giftAlert = undefined;
-    });
-    await alert.present();
+  showgiftcodemsk(): Promise<void> {
+    return this.giftcode.open();
   }
 
-  /** Redeems a code as typed; one request at a time. */
-  async exchange(code: string): Promise<void> {
-    // A network failure leaves the dialog for another try.
-    const outcome = await this.api.act('giftcode', { method: 'exchange', data: { giftcode: code } }, {
-      busy: busyKey('giftcode'), networkToast: false,
-    });
-    if (outcome.kind === 'signedOut') void this.giftAlert?.dismiss();
-    if (outcome.kind === 'refused') void middleToast(this.toastCtrl, outcome.msg || '兑换失败，请稍后再试', 'mediumtoast', 1000);
-    if (outcome.kind !== 'ok') return;
-    const card = await this.popoverCtrl.create({
-      component: GiftcodeFullscreenPage,
-      componentProps: { data: outcome.reply },
-      cssClass: 'giftcode fullwidth-popover',
-      backdropDismiss: true,
-      translucent: true,
-    });
-    await card.present();
-    void this.giftAlert?.dismiss();
+  exchange(code: string): Promise<void> {
+    return this.giftcode.exchange(code);
   }
 
   // ---- update, cache, sign-out, links ----

@@ -1,0 +1,170 @@
+// The home tab: navigation → first real content (the first banner picture and the first "最新" card
+// painted), the JavaScript that takes (gzip, against a budget), and scrolling the feeds through the pin,
+// five older pages and two tab changes (95th percentile frame, DOM elements).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { VIEWPORT, setSlowdown, slowPage, turns } from './lib/browser.mjs';
+import { progress, quantile } from './lib/stats.mjs';
+
+const HOME = '/tabs/home';
+/** What the first screen's JavaScript should stay under, gzip. */
+export const HOME_BUDGET = 220 * 1024;
+
+/** A user who has met the app before: consent given, no promotion (the start-up pop-ups stay away). */
+function quietStart() {
+  if (sessionStorage.getItem('bench-quiet')) return;
+  sessionStorage.setItem('bench-quiet', '1');
+  const open = indexedDB.open('velmora');
+  open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+  open.onsuccess = () => {
+    const db = open.result;
+    const tx = db.transaction('_ionickv', 'readwrite');
+    for (const [key, value] of [['show_protocol', true], ['show_lowprice', 0]]) {
+      tx.objectStore('_ionickv').put({ value, expires: Date.now() + 86_400_000, group: key }, key);
+    }
+    tx.oncomplete = () => db.close();
+  };
+}
+
+/** Records the frame after the first banner picture and the first "最新" card are both drawn. */
+function watchContent() {
+  const tick = () => {
+    const banner = document.querySelector('app-banner-carousel swiper-slide img');
+    const card = document.querySelector('app-article-list .article-card');
+    const drawn = (el) => el && el.getBoundingClientRect().height > 0;
+    if (banner?.complete && banner.naturalWidth > 0 && drawn(banner) && drawn(card)) {
+      requestAnimationFrame(() => (window.__contentPaint = performance.now()));
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function countElements() {
+  let n = 0;
+  const walk = (root) => {
+    for (const el of root.querySelectorAll('*')) {
+      n++;
+      if (el.shadowRoot) walk(el.shadowRoot);
+    }
+  };
+  walk(document);
+  return n;
+}
+
+async function scriptsGzip(browser, build) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(quietStart);
+    await page.addInitScript(watchContent);
+    const scripts = new Set();
+    const origin = new URL(build.url).origin;
+    page.on('response', (res) => {
+      const url = new URL(res.url());
+      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
+    });
+    await page.goto(`${build.url}${HOME}`);
+    await page.waitForFunction(() => window.__contentPaint !== undefined, null, { timeout: 60_000 });
+    let gzip = 0;
+    for (const file of scripts) gzip += gzipSync(readFileSync(join(build.appDir, file)), { level: 9 }).length;
+    return { gzip, files: scripts.size };
+  } finally {
+    await context.close();
+  }
+}
+
+async function timedLoad(browser, build) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const { page } = await slowPage(context, quietStart, watchContent);
+    await page.goto(`${build.url}/__demo/usage`);
+    await page.goto(`${build.url}${HOME}`);
+    await page.waitForFunction(() => window.__contentPaint !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__contentPaint);
+  } finally {
+    await context.close();
+  }
+}
+
+const scroller = (page) => page.evaluate(() => document.querySelector('app-home ion-content').getScrollElement().then((el) => el.scrollHeight));
+
+/** Wheel steps through the pin, five older pages of "最新", then "专题" and back; frame intervals throughout. */
+async function scrollRun(browser, build) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const { page, cdp } = await slowPage(context, quietStart, watchContent);
+    await setSlowdown(cdp, false);
+    await page.goto(`${build.url}${HOME}`);
+    await page.waitForFunction(() => window.__contentPaint !== undefined, null, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await setSlowdown(cdp, true);
+    await page.mouse.move(195, 500);
+    await page.evaluate(() => {
+      const frames = (window.__frames = []);
+      window.__recording = true;
+      const tick = (t) => {
+        frames.push(t);
+        if (window.__recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    // Through the sections to the pin.
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(120);
+    }
+    // Five older pages: down to the trigger until the page has grown five times.
+    let pages = 0;
+    let height = await scroller(page);
+    for (let tries = 0; pages < 5 && tries < 200; tries++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+      const now = await scroller(page);
+      if (now > height) {
+        pages++;
+        height = now;
+      }
+    }
+    for (const tab of ['专题', '最新']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.waitForTimeout(800);
+      for (let i = 0; i < 4; i++) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(120);
+      }
+    }
+    const frames = await page.evaluate(() => {
+      window.__recording = false;
+      return window.__frames;
+    });
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    return { p95: quantile(gaps, 0.95), nodes: await page.evaluate(countElements), pages };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function homeTab(browser, builds, loads) {
+  const out = builds.map(() => ({ content: [], p95: [], nodes: [], pages: [] }));
+  for (const [i, build] of builds.entries()) Object.assign(out[i], await scriptsGzip(browser, build));
+  for (const build of builds) await timedLoad(browser, build);
+  for (let round = 0; round < loads; round++) {
+    progress('home tab', round, loads);
+    for (const build of turns(builds, round)) out[builds.indexOf(build)].content.push(await timedLoad(browser, build));
+  }
+  const runs = Math.max(1, Math.ceil(loads / 3));
+  for (let round = 0; round < runs; round++) {
+    progress('home feeds scrolled', round, runs);
+    for (const build of turns(builds, round)) {
+      const r = await scrollRun(browser, build);
+      const o = out[builds.indexOf(build)];
+      o.p95.push(r.p95);
+      o.nodes.push(r.nodes);
+      o.pages.push(r.pages);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,153 @@
+import { type Ctx, type Handler, param, requestHost, requireUser, toInt, toStr } from '../api';
+import { onReset, recentLog } from '../state';
+import { findUserByUid } from '../users';
+
+/**
+ * The home tab: its sections (home articles, hot topics, the two video lists), the start-up pop-ups
+ * (promotion, points reminder, won coupon) and their impression and click reports, which the tests read
+ * at /__demo/popup.
+ */
+
+export interface PopupReport {
+  method: 'getpopup' | 'clickpopup';
+  uid: number;
+  did: string;
+  page: string;
+  code: string;
+  signed: boolean;
+  time: number;
+}
+
+export const popupReports = recentLog<PopupReport>();
+
+const topics = [
+  { dlgid: 880001, id: 5101, title: '夏天通勤用什么香？求不甜不腻的推荐', cnt: 326 },
+  { dlgid: 880002, id: 5102, title: '第一次去柜台试香，有哪些要注意的', cnt: 214 },
+  { dlgid: 880003, id: 5103, title: '晒晒你的香水柜：今年新入的三支', cnt: 198 },
+  { dlgid: 880004, id: 5104, title: '木质调爱好者集合！雪松和檀香怎么选', cnt: 167 },
+  { dlgid: 880005, id: 5105, title: '分装到底值不值？聊聊我的经验', cnt: 143 },
+  { dlgid: 880006, id: 5106, title: '送男朋友的第一支香水，预算五百', cnt: 121 },
+];
+
+const banners = [
+  { img: '/banner/home-1.jpg', title: '春季新香速递', subtitle: '这五支值得去柜台试一试', page: 'article-detail', code: 7036 },
+  { img: '/banner/home-2.jpg', title: '品牌馆', subtitle: '一百多个香水品牌，一页看全', page: 'mall', code: 99 },
+  { img: '/banner/home-3.jpg', title: '热门讨论', subtitle: '夏天通勤用什么香？', page: 'social-shequ-detail', code: 880001 },
+  { img: '/banner/home-4.jpg', title: '岚馥小店', subtitle: '新人专享好礼', page: 'mall', code: 150 },
+  { img: '/banner/home-5.jpg', title: '橙花专场', subtitle: '一组清新的白花香', page: 'mall', code: '1200' },
+  { img: '/banner/home-6.jpg', title: '夏日合集', subtitle: '清凉一夏的十支香', page: 'mall', code: 12345 },
+  { img: '/banner/home-7.jpg', title: '本周特价', subtitle: '经典款限时优惠', page: 'mall', code: 123456 },
+  { img: '/banner/home-8.jpg', title: '敬请期待', subtitle: '下一期专题筹备中', page: 'mall', code: 3 },
+];
+
+const newitem = { id: 7036, pic: '/article/7036.jpg', title2: '春季新香速递', title3: '这五支值得去柜台试一试' };
+
+const smellitems = [
+  { id: 7034, pic: '/article/7034.jpg', title2: '格拉斯的五月玫瑰', title: '寻味格拉斯', desc: '走进<b>玫瑰</b>采摘季的清晨' },
+  { id: 7031, pic: '/article/7031.jpg', title2: '', title: '京都的焚香时间', desc: '一炷<i>沉香</i>的余韵' },
+  // A subtitle from outside that tries to run script: it must show as harmless text.
+  { id: 7028, pic: '/article/7028.jpg', title2: '大马士革的清晨', title: '', desc: '<img src=x onerror="window.__hostile=1">玫瑰谷<script>window.__hostile=2</script>的晨雾' },
+  { id: 7025, pic: '/article/7025.jpg', title2: '卡拉布里亚的柑橘', title: '', desc: '佛手柑之乡的阳光' },
+  { id: 7022, pic: '/article/7022.jpg', title2: '马达加斯加香草', title: '', desc: '一颗香草荚的九个月' },
+];
+
+const knowledgeitems = [
+  { id: 7035, pic: '/article/7035.jpg', title2: '为什么同一支香', title3: '在不同人身上味道不同' },
+  { id: 7032, pic: '/article/7032.jpg', title2: '前调中调后调', title3: '一支香水的三幕剧' },
+  { id: 7029, pic: '/article/7029.jpg', title2: '淡香与浓香', title3: 'EDT 和 EDP 差在哪' },
+  { id: 7026, pic: '', title2: '香水怎么保存', title3: '避光、避热、少开盖' },
+  { id: 7023, pic: '/article/7023.jpg', title2: '什么是调香师', title3: '鼻子背后的职业' },
+];
+
+function gethomearticles() {
+  return { banner: banners, newitem, smellitems, knowledgeitems };
+}
+
+function gettopiclist(ctx: Ctx) {
+  return toStr(ctx.query['forum']) === '热门讨论' ? topics : [];
+}
+
+const origin = (ctx: Ctx) => `http://${requestHost(ctx.request)}`;
+
+function gethotvod(ctx: Ctx) {
+  const img = (n: number) => `${origin(ctx)}/img/vod/${1001 + n}-1.jpg`;
+  return [
+    { name: '橙花的一天：从清晨到夜晚：试香日记', vpicurl: img(0), mid: 301, viid: 1001 },
+    { name: '雪松木质调：三支对比', vpicurl: img(1), mid: 302, viid: 1002 },
+    { name: '柜台试香指南', vpicurl: img(2), viid: 7030 },
+    { name: '小众沙龙香：值得一试的五个品牌', vpicurl: img(3), mid: 303, viid: 1004 },
+    { name: '香水入门：十分钟看懂香调', vpicurl: img(4), viid: 7027 },
+  ];
+}
+
+/** The first rows of the video collections (the whole list is the discover tab's). */
+export function homeCollectionVideos(ctx: Ctx) {
+  const img = (n: number) => `${origin(ctx)}/img/vod/${1010 + n}-1.jpg`;
+  return [
+    // The featured article is a video article itself: the second row is the featured video.
+    { name: '春季新香速递：五支柜台好物', vpicurl: img(0), viid: newitem.id },
+    { name: '调香师的工作台：三百种原料的一张桌子', vpicurl: img(1), viid: 7033 },
+    { name: '往期：夏日清新香', vpicurl: img(2), viid: 7024 },
+  ];
+}
+
+const promotion = {
+  title: '本周特价',
+  subtitle: '经典橙花淡香水',
+  img: '/popup/lowprice.jpg',
+  newprice: '¥399',
+  oriprice: '¥560',
+  btntext: '立即抢购',
+  page: 'mall-item',
+  code: 210001,
+};
+
+function getpopup() {
+  return promotion;
+}
+
+/** The points reminder: the balance for the first demo account, expiring exchange goods for the second. */
+function getjifenpopup_ceshi(ctx: Ctx) {
+  const uid = toInt(ctx.query['uid']);
+  if (uid === 10001) return { msg: 'OK', page: 'user-jifen', val: 1280 };
+  if (uid === 10002) return { msg: 'OK', page: 'mall-cart', val: 460, num: 2, expires: 3600 };
+  return { msg: 'NONE' };
+}
+
+function popupReport(method: PopupReport['method']): Handler {
+  return (ctx: Ctx) => {
+    const uid = toInt(param(ctx, 'uid'));
+    const user = findUserByUid(uid);
+    popupReports.add({
+      method,
+      uid,
+      did: toStr(ctx.body['did']),
+      page: toStr(ctx.body['page']),
+      code: toStr(ctx.body['code']),
+      signed: !!user && ctx.body['token'] === user.token,
+      time: Date.now(),
+    });
+    return { msg: 'OK' };
+  };
+}
+
+/** A coupon won and not shown yet: the first demo account has one after each reset. */
+const couponShown = new Set<number>();
+onReset(() => couponShown.clear());
+
+function getunshowcoupon(ctx: Ctx) {
+  const user = requireUser(ctx, 'uid');
+  if (user.uid !== 10001 || couponShown.has(user.uid)) return { msg: 'NONE' };
+  couponShown.add(user.uid);
+  return { msg: 'OK', title: '新人礼券', value: 20 };
+}
+
+export const homeArticleOps: Record<string, Handler> = { gethomearticles };
+export const homeShequOps: Record<string, Handler> = { gettopiclist };
+export const homeEvaluateOps: Record<string, Handler> = { gethotvod };
+export const homePopupOps: Record<string, Handler> = { getpopup, getjifenpopup_ceshi };
+export const homeMallOps: Record<string, Handler> = {
+  getpopup: popupReport('getpopup'),
+  clickpopup: popupReport('clickpopup'),
+  getunshowcoupon,
+};

@@ -1,0 +1,20 @@
+import { expect, test, waitForTabs } from './fixtures/app';
+
+test.describe('the community tab on an iPhone', () => {
+  test('the search bar comes once scrolling pauses, and goes on the way back up', async ({ page }) => {
+    await page.goto('/tabs/social');
+    await waitForTabs(page);
+    const list = page.locator('app-social app-tab-strip').getByRole('tabpanel', { name: '最新' });
+    await expect(list.locator('.rows .row[role=link]').first()).toBeVisible();
+    const scroll = (y: number) =>
+      list.locator('ion-content').evaluate(async (el, top) => {
+        await (el as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, top, 150);
+      }, y);
+    const search = page.getByRole('button', { name: '搜索帖子' });
+    await scroll(400);
+    await scroll(900);
+    await expect(search).toBeVisible();
+    await scroll(100);
+    await expect(search).toBeHidden();
+  });
+});

@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { settle } from '../../../testing/kit';
+import { EventBus } from '../../platform/event-bus';
+import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
+import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
+import { ArticleListPage, LIST_LOADMORE } from './article-list.page';
+
+function setUp(word: string, hidden?: unknown[]) {
+  const store = new MemoryStore();
+  if (hidden) store.map.set('newitemid', { value: hidden, expires: Date.now() + 60_000, group: 'newitemid' });
+  const feed: FeedRow[] = [
+    { id: 7036, title: '本期专题', favcnt: 1, replycnt: 2 },
+    { id: 7035, title: '', desc: '只有描述', favcnt: 12345, replycnt: 3 },
+    { id: 7033, title: '本期视频' },
+  ];
+  const articles = { fetch: vi.fn(async () => undefined), getItems: vi.fn(() => feed) };
+  const router = { navigate: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: ArticleService, useValue: articles },
+      { provide: Router, useValue: router },
+    ],
+  });
+  const events = TestBed.inject(EventBus);
+  const handed: unknown[][] = [];
+  events.subscribe(LIST_LOADMORE, (...args: unknown[]) => handed.push(args));
+  const fixture = TestBed.createComponent(ArticleListPage);
+  fixture.componentInstance.word = word;
+  fixture.detectChanges();
+  const titles = () => {
+    fixture.detectChanges();
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.title')].map((t) => t.textContent?.trim());
+  };
+  return { fixture, page: fixture.componentInstance, events, articles, router, handed, feed, titles };
+}
+
+describe('ArticleListPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows its feed 1 s after each announcement, without the two featured articles', async () => {
+    vi.useFakeTimers();
+    const { events, articles, handed, titles, feed } = setUp('专题', [7036, '7033']);
+    expect(articles.fetch).toHaveBeenCalledWith('专题', 1);
+    events.publish(ARTICLES_UPDATED, '最新');
+    events.publish(ARTICLES_UPDATED, '专题');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(handed).toEqual([]);
+    expect(titles()).toEqual([]);
+    // Rows that came in meanwhile are shown too: the page holds the feed's own list.
+    feed.push({ id: 7001, title: '后来的' });
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(handed).toEqual([[true, '专题']]);
+    expect(titles()).toEqual(['只有描述', '后来的']);
+  });
+
+  it('shows every row once the featured pair has expired', async () => {
+    vi.useFakeTimers();
+    const { events, titles } = setUp('知识');
+    events.publish(ARTICLES_UPDATED, '知识');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(titles()).toEqual(['本期专题', '只有描述', '本期视频']);
+    const counts = [...(document.querySelectorAll('.counts .fav') as NodeListOf<HTMLElement>)].map((c) => c.textContent);
+    expect(counts.some((c) => c?.includes('12345'))).toBe(true);
+  });
+
+  it('hands back false at once on an error, and stays empty but loaded', () => {
+    const { events, handed, page, titles } = setUp('寻味');
+    events.publish(ARTICLES_UPDATE_ERROR, '最新');
+    expect(handed).toEqual([]);
+    events.publish(ARTICLES_UPDATE_ERROR, '寻味');
+    expect(handed).toEqual([[false, '寻味']]);
+    expect(page.loaded()).toBe(true);
+    expect(titles()).toEqual([]);
+  });
+
+  it('opened by its route without a word, asks for nothing and listens to nothing', () => {
+    const { articles, events } = setUp('');
+    expect(articles.fetch).not.toHaveBeenCalled();
+    expect(events.count(ARTICLES_UPDATED)).toBe(0);
+  });
+
+  it('opens an article by a tap, and leaves the bus as it found it', async () => {
+    vi.useFakeTimers();
+    const { events, fixture, router } = setUp('最新');
+    events.publish(ARTICLES_UPDATED, '最新');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.article-card')?.click();
+    expect(router.navigate).toHaveBeenCalledWith(['/article-detail', 7036]);
+    fixture.destroy();
+    expect([events.count(ARTICLES_UPDATED), events.count(ARTICLES_UPDATE_ERROR), events.count('conScroll')]).toEqual([0, 0, 0]);
+  });
+});

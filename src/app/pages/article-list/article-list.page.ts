@@ -1,0 +1,101 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { AppHosts } from '../../config/app-config';
+import { digitsId } from '../../lib/home/home';
+import { EventBus } from '../../platform/event-bus';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
+
+/** The bus event a feed list sends when a load of its feed has ended: (rows came, the feed word). */
+export const LIST_LOADMORE = 'list_loadmore';
+/** The home tab's scroll area, sent once at its first scroll: the lists' pictures follow it. */
+export const CON_SCROLL = 'conScroll';
+/** The two articles the home tab shows at its top, which its feeds leave out. */
+export const NEW_ITEM_ID = 'newitemid';
+const SHOW_DELAY = 1000;
+
+/**
+ * One article feed of the home tab, the root page of one of its stacks: the cards of the feed word's
+ * rows, less the two articles featured at the top of the tab. The host scrolls, pages and closes the list;
+ * this page tells it when a load has ended (`list_loadmore` with the word). Opened by its own route it
+ * gets no word, asks for nothing and stays empty.
+ */
+@Component({
+  selector: 'app-article-list',
+  templateUrl: './article-list.page.html',
+  styleUrl: './article-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LazyImageDirective],
+  providers: [LazyImages],
+})
+export class ArticleListPage implements OnInit, OnDestroy {
+  private readonly articleService = inject(ArticleService);
+  private readonly events = inject(EventBus);
+  private readonly cache = inject(LocalCacheService);
+  private readonly router = inject(Router);
+  private readonly images = inject(LazyImages);
+  private readonly document = inject(DOCUMENT);
+
+  /** The feed word, from the stack's root parameters. */
+  word = '';
+  readonly items = signal<FeedRow[]>([]);
+  readonly loaded = signal(false);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  get picture() {
+    return (pic: unknown) => `${AppHosts.image}${typeof pic === 'string' ? pic : ''}`;
+  }
+
+  private readonly onUpdated = (word: unknown) => {
+    if (word !== this.word) return;
+    const rows = this.articleService.getItems(this.word);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void this.show(rows);
+      this.events.publish(LIST_LOADMORE, true, this.word);
+    }, SHOW_DELAY);
+    this.timers.add(timer);
+  };
+
+  private readonly onError = (word: unknown) => {
+    if (word !== this.word) return;
+    this.loaded.set(true);
+    this.events.publish(LIST_LOADMORE, false, this.word);
+  };
+
+  private readonly onScrollArea = (area: unknown) => {
+    if (area instanceof HTMLElement) this.images.setRoot(area, true);
+  };
+
+  ngOnInit(): void {
+    if (!this.word) return;
+    // Until the host names its scroll area, the screen is the visible part.
+    this.images.setRoot(this.document.documentElement);
+    this.events.subscribe(ARTICLES_UPDATED, this.onUpdated);
+    this.events.subscribe(ARTICLES_UPDATE_ERROR, this.onError);
+    this.events.subscribe(CON_SCROLL, this.onScrollArea);
+    void this.articleService.fetch(this.word, 1);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(ARTICLES_UPDATED, this.onUpdated);
+    this.events.unsubscribe(ARTICLES_UPDATE_ERROR, this.onError);
+    this.events.unsubscribe(CON_SCROLL, this.onScrollArea);
+    this.timers.forEach(clearTimeout);
+  }
+
+  open(row: FeedRow): void {
+    const id = digitsId(row.id);
+    if (id !== undefined) void this.router.navigate(['/article-detail', id]);
+  }
+
+  /** The feed's rows without the featured article and video while they are cached. */
+  private async show(rows: FeedRow[]): Promise<void> {
+    const hidden = await this.cache.getItem<unknown>(NEW_ITEM_ID).catch(() => undefined);
+    const skip = new Set(Array.isArray(hidden) ? hidden.map((id) => String(id)) : []);
+    this.items.set(skip.size ? rows.filter((r) => !skip.has(String(r.id))) : [...rows]);
+    this.loaded.set(true);
+  }
+}

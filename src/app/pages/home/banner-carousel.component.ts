@@ -1,0 +1,107 @@
+import {
+  AfterViewInit, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, ViewChild, input, output,
+} from '@angular/core';
+import type { Swiper } from 'swiper/types';
+import { AppHosts } from '../../config/app-config';
+import { HomeBanner } from '../../lib/home/home';
+import { whenIdle } from '../../lib/idle';
+
+type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
+
+/** Automatic advance starts this long after each reply of the home articles. */
+const AUTOPLAY_AFTER = 3000;
+
+/**
+ * The home tab's banners: an endless carousel with dots; it advances by itself from 3 s after it got its
+ * banners (a refresh hands it new ones). A tap names the banner in view by its real index.
+ */
+@Component({
+  selector: 'app-banner-carousel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <swiper-container #slider init="false" class="banner">
+      @for (b of banners(); track $index) {
+        <swiper-slide class="slide" (click)="tap($index)">
+          <img [src]="picture(b.img)" alt="" [attr.fetchpriority]="$first ? 'high' : null" />
+          @if (b.title || b.subtitle) {
+            <div class="caption">
+              @if (b.title) {
+                <p class="title">{{ b.title }}</p>
+              }
+              @if (b.subtitle) {
+                <p class="subtitle">{{ b.subtitle }}</p>
+              }
+            </div>
+          }
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styleUrl: './banner-carousel.component.scss',
+})
+export class BannerCarouselComponent implements AfterViewInit, OnDestroy {
+  readonly banners = input.required<readonly HomeBanner[]>();
+  readonly tapped = output<HomeBanner>();
+
+  @ViewChild('slider', { static: true }) private slider?: ElementRef<SwiperHost>;
+  private swiper?: Swiper;
+  private timer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+  private stopIdle?: () => void;
+
+  get picture() {
+    return (img: unknown) => `${AppHosts.image}${typeof img === 'string' ? img : ''}`;
+  }
+
+  ngAfterViewInit(): void {
+    // The first banner shows as it is; the carousel's code loads once the first content is drawn.
+    this.stopIdle = whenIdle(() => void this.start());
+  }
+
+  ngOnDestroy(): void {
+    this.stopIdle?.();
+    this.destroyed = true;
+    clearTimeout(this.timer);
+    this.swiper?.autoplay?.stop();
+    this.swiper = undefined;
+  }
+
+  /** Advance by itself from 3 s on (after each reply). */
+  autoplaySoon(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.swiper?.autoplay?.start(), AUTOPLAY_AFTER);
+  }
+
+  tap(fallback: number): void {
+    const index = this.swiper ? this.swiper.realIndex : fallback;
+    const entry = this.banners()[index];
+    if (entry) this.tapped.emit(entry);
+  }
+
+  private async start(): Promise<void> {
+    const host = this.slider?.nativeElement;
+    if (!host) return;
+    try {
+      const [{ register }, { Autoplay, Pagination }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+      if (this.destroyed) return;
+      register();
+      Object.assign(host, {
+        modules: [Autoplay, Pagination],
+        loop: this.banners().length > 1,
+        pagination: { clickable: false },
+        autoplay: { delay: 3000, disableOnInteraction: false },
+        injectStyles: [
+          `.swiper-pagination-bullet{background:#fff;opacity:.6}.swiper-pagination-bullet-active{opacity:1;width:14px;border-radius:3px}`,
+        ],
+      });
+      host.initialize?.();
+      this.swiper = host.swiper;
+      // Still until 3 s after the reply that brought the banners.
+      this.swiper?.autoplay?.stop();
+      this.autoplaySoon();
+    } catch (err) {
+      console.warn('banner carousel failed to start:', err);
+    }
+  }
+}

@@ -1,0 +1,275 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppConfig } from '../../config/app-config';
+import { HomeTarget } from '../../lib/home/home';
+import { PopupRecord, isSet } from '../../lib/home/low-price';
+import {
+  DAY, HOME_ROUTE, LOWPRICE_TTL, PROTOCOL_TTL, lifetime, notificationTarget, payloadOf, showsPointsToast, updateNotice,
+} from '../../lib/home/startup';
+import { isObject, str } from '../../lib/value';
+import { AppExitService } from '../../platform/app-exit.service';
+import { DeviceService } from '../../platform/device.service';
+import { EventBus } from '../../platform/event-bus';
+import { lazyAlertController } from '../../platform/lazy-overlays';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { ApiService } from '../../services/api.service';
+import { UserService } from '../../services/user.service';
+import { WssService } from '../../services/wss.service';
+
+/** The chain starts this long after each entry into the home tab. */
+const CHAIN_DELAY = 500;
+const TOAST_MS = 3000;
+
+/**
+ * The home tab's start-up pop-ups, run 500 ms after each entry: consent (signed out) or the points toast
+ * and won coupon (signed in), the push start signal, the update notice, the promotion with its impression
+ * report and the points reminder; cache entries keep each from coming back too soon. Also the taps on push
+ * notifications. One chain at a time; leaving the tab cancels a chain not started yet, and every pop-up
+ * checks that the home tab is still on screen.
+ */
+@Injectable()
+export class HomeStartup implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly events = inject(EventBus);
+  private readonly cache = inject(LocalCacheService);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly injector = inject(Injector);
+  private readonly us = inject(UserService);
+  private readonly device = inject(DeviceService);
+  private readonly wss = inject(WssService);
+  private readonly appExit = inject(AppExitService);
+  private readonly document = inject(DOCUMENT);
+
+  private timer?: ReturnType<typeof setTimeout>;
+  private running = false;
+  private canPushSent = false;
+  private installed = false;
+
+  private readonly onOpen = (event: Event) => void this.openNotification(payloadOf(event));
+  private readonly onLaunch = (event: Event) => {
+    const launch = isObject(event) ? (event as unknown as Record<string, unknown>)['UIApplicationLaunchOptionsRemoteNotificationKey'] : undefined;
+    if (isObject(launch)) void this.openNotification(launch);
+  };
+
+  /** The push bridge's two document events, for the page's life. */
+  install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    this.document.addEventListener('push.openNotification', this.onOpen);
+    this.document.addEventListener('push.finishLaunching', this.onLaunch);
+  }
+
+  ngOnDestroy(): void {
+    this.left();
+    this.document.removeEventListener('push.openNotification', this.onOpen);
+    this.document.removeEventListener('push.finishLaunching', this.onLaunch);
+  }
+
+  /** The home tab was entered: the chain in 500 ms. */
+  entered(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.run();
+    }, CHAIN_DELAY);
+  }
+
+  left(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** One chain at a time; an entry while one runs adds none. */
+  async run(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      if (this.us.isLogin) {
+        await this.saveEntry('show_protocol', true, 'show_protocol', PROTOCOL_TTL);
+        this.canPush();
+        void this.pointsToast();
+        void this.coupon();
+        await this.updateTip();
+      } else {
+        await this.show_protocol();
+      }
+    } catch (err) {
+      console.warn('home start-up ended early:', err);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Signed out: the consent card unless it was given on this phone. */
+  async show_protocol(): Promise<void> {
+    if (await this.has('show_protocol')) {
+      this.canPush();
+      return this.updateTip();
+    }
+    if (!this.atHome()) return;
+    const { ConsentPopoverComponent } = await import('./consent/consent-popover.component');
+    if (!this.atHome()) return;
+    const card = await this.popoverCtrl.create({
+      component: ConsentPopoverComponent,
+      cssClass: 'cart_tip protocol_tip',
+      backdropDismiss: false,
+    });
+    await card.present();
+    const { data } = await card.onDidDismiss();
+    if (data === 'agree') {
+      await this.saveEntry('show_protocol', true, 'show_protocol', PROTOCOL_TTL);
+      this.canPush();
+      return this.updateTip();
+    }
+    // Where the app cannot be closed, the tab stays as it is and the chain ends.
+    if (data === 'refuse') this.appExit.exit();
+  }
+
+  /** The update notice of the shell's update reply, once per newer version (until its lifetime ends). */
+  async updateTip(): Promise<void> {
+    const reply = await this.read('usershowgiftcode');
+    if (!isObject(reply) || !Object.keys(reply).length) return this.lowPrice();
+    const notice = updateNotice(reply, AppConfig.AppNVersion, await this.read('show_updatetip'));
+    if (!notice || !this.atHome()) return this.lowPrice();
+    const alerts = await lazyAlertController(this.injector);
+    let confirmed!: () => void;
+    const done = new Promise<void>((resolve) => (confirmed = resolve));
+    const alert = await alerts.create({
+      message: notice.text,
+      cssClass: 'idcard_tip cartmsg_tip custom_tip',
+      backdropDismiss: false,
+      buttons: [{ text: '确定', handler: () => confirmed() }],
+    });
+    await alert.present();
+    await done;
+    await this.saveEntry('show_updatetip', notice.nversion, 'show_updatetip', notice.ttl);
+    return this.lowPrice();
+  }
+
+  /** The promotion, at most once per six hours. */
+  async lowPrice(): Promise<void> {
+    if (await this.has('show_lowprice')) return this.showjifenpopup();
+    if (!this.atHome()) return;
+    let reply: PopupRecord;
+    try {
+      reply = await this.api.get<PopupRecord>('popup', { method: 'getpopup' });
+    } catch {
+      return;
+    }
+    if (!isObject(reply) || !str(reply.title)) return this.showjifenpopup();
+    if (!this.atHome()) return;
+    await this.saveEntry('show_lowprice', 0, 'show_lowprice', LOWPRICE_TTL);
+    const popover = await this.lowPricePopover(reply, isSet(reply.isdiy) ? 'lowgoods diypopup' : 'lowgoods');
+    const { uid, token } = this.us.user;
+    this.api.fire('mall', { token: token ?? null, method: 'getpopup', did: this.us.did, page: reply.page, code: reply.code }, { uid: uid || 0 });
+    await popover.present();
+    await popover.onDidDismiss();
+    return this.showjifenpopup();
+  }
+
+  /** Signed in: the points reminder, at most once a day (balance) or once per its lifetime (cart). */
+  async showjifenpopup(): Promise<void> {
+    if (!this.us.isLogin || !this.atHome()) return;
+    const uid = this.us.user.uid;
+    let reply: PopupRecord;
+    try {
+      reply = await this.api.get<PopupRecord>('popup', { method: 'getjifenpopup_ceshi', uid });
+    } catch {
+      return;
+    }
+    if (!isObject(reply) || reply.msg !== 'OK') return;
+    if (reply.page === 'user-jifen') {
+      const key = `show_jifenpopup${uid}`;
+      if (await this.has(key)) return;
+      await this.saveEntry(key, 1, 'show_jifenpopup', DAY);
+      await this.openLowPricePage(reply);
+    } else if (reply.page === 'mall-cart') {
+      const key = `show_jifenpopup_overdue${uid}`;
+      if (await this.has(key)) return;
+      await this.saveEntry(key, 1, 'show_jifenpopup_overdue', lifetime(reply.expires));
+      await this.openLowPricePage(reply);
+    }
+  }
+
+  async openLowPricePage(record: PopupRecord): Promise<void> {
+    const popover = await this.lowPricePopover(record, 'lowgoods');
+    await popover.present();
+  }
+
+  /** A tap on a push notification. */
+  async openNotification(payload: unknown): Promise<void> {
+    if (!isObject(payload)) return;
+    const notifyId = payload['notifyId'];
+    if (notifyId !== undefined && notifyId !== null && notifyId !== '') {
+      void this.device.getInfo().then((info) => {
+        if (info.manufacturer === 'Xiaomi') void this.wss.setkfreceive(notifyId);
+      });
+    }
+    this.go(notificationTarget(payload));
+  }
+
+  private async pointsToast(): Promise<void> {
+    const { uid, token } = this.us.user;
+    const reply = await this.api.post<unknown>('points', { method: 'increasetip', token }, { uid }).catch(() => undefined);
+    const msg = ApiService.msg(reply);
+    if (showsPointsToast(msg) && this.atHome()) void this.api.toast(msg, 'mediumtoast', TOAST_MS);
+  }
+
+  private async coupon(): Promise<void> {
+    const { uid, token } = this.us.user;
+    const reply = await this.api.post<unknown>('mall', { method: 'getunshowcoupon', token }, { uid }).catch(() => undefined);
+    if (!isObject(reply) || !isSet(reply['title']) || !isSet(reply['value']) || !this.atHome()) return;
+    const { MallCouponPopoverPage } = await import('../../components/mall-coupon-popover/mall-coupon-popover.page');
+    const popover = await this.popoverCtrl.create({
+      component: MallCouponPopoverPage,
+      componentProps: { title: reply['title'], value: reply['value'] },
+      cssClass: 'mallcoupon',
+      translucent: true,
+    });
+    await popover.present();
+  }
+
+  private async lowPricePopover(record: PopupRecord, cssClass: string) {
+    const { LowPricePage } = await import('../low-price/low-price.page');
+    return this.popoverCtrl.create({
+      component: LowPricePage,
+      componentProps: { item: record },
+      cssClass,
+      backdropDismiss: true,
+      translucent: true,
+    });
+  }
+
+  /** `can_push` once per run. */
+  private canPush(): void {
+    if (this.canPushSent) return;
+    this.canPushSent = true;
+    this.events.publish('can_push', true);
+  }
+
+  private atHome(): boolean {
+    return this.router.url === HOME_ROUTE;
+  }
+
+  private go(target: HomeTarget | undefined): void {
+    if (target) void this.router.navigate([target.path], target.query ? { queryParams: target.query } : {});
+  }
+
+  private has(key: string): Promise<boolean> {
+    return this.cache.getItem(key).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  private read(key: string): Promise<unknown> {
+    return this.cache.getItem(key).catch(() => undefined);
+  }
+
+  private saveEntry(key: string, value: unknown, group: string, ttl: number): Promise<void> {
+    return this.cache.saveItem(key, value, group, ttl).catch(() => undefined);
+  }
+}

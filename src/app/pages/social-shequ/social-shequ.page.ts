@@ -1,0 +1,253 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, afterNextRender, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { chatbubbleEllipsesOutline } from 'ionicons/icons';
+import type { Swiper } from 'swiper/types';
+import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
+import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
+import { BannerTopic, TopicRow, isForumWord, readBanners, replyCount } from '../../lib/social/forums';
+import { str } from '../../lib/value';
+import { BusHandler, EventBus } from '../../platform/event-bus';
+import { ApiService } from '../../services/api.service';
+import { ShequService, TOPICS_UPDATED, TOPICS_UPDATED_ERROR } from '../../services/shequ.service';
+import { UserService } from '../../services/user.service';
+import { scrollDirection } from './scroll-direction';
+
+type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
+/** What an endless-scroll footer or a refresher event offers: completing it ends its spinner. */
+type Completable = { target?: { complete?: () => unknown } } | null;
+
+/** The page dots, drawn inside the carousel's shadow root (the element build brings no module styles). */
+const PAGE_DOTS_CSS = `
+.swiper-pagination { position: absolute; left: 0; right: 0; bottom: 8px; z-index: 10; text-align: center; }
+.swiper-pagination-bullet { display: inline-block; width: 6px; height: 6px; margin: 0 3px; border-radius: 50%; background: #fff; opacity: 0.5; }
+.swiper-pagination-bullet-active { opacity: 1; }
+`;
+
+const TAP_GUARD_MS = 500;
+const FETCH_DELAY_MS = 500;
+const IOS_REPORT_MS = 300;
+
+/**
+ * The topics of one forum, the root of one tab of the community tab: pull to reload, endless paging, a tap
+ * opens the thread. The "最新" list also shows the banner carousel and reports its scroll direction, on
+ * which the community tab shows or hides its search bar.
+ */
+@Component({
+  selector: 'app-social-shequ',
+  templateUrl: './social-shequ.page.html',
+  styleUrl: './social-shequ.page.scss',
+  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective],
+  providers: [LazyImages],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SocialShequPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly events = inject(EventBus);
+  private readonly router = inject(Router);
+  private readonly lazy = inject(LazyImages);
+  readonly shequService = inject(ShequService);
+  readonly us = inject(UserService);
+
+  /** The forum word, a navigation parameter of the embedded stack. */
+  @Input() word = '';
+
+  readonly items = signal<TopicRow[]>([]);
+  readonly banners = signal<BannerTopic[]>([]);
+  readonly loaded = signal(false);
+  readonly noMoreItemsAvailable = signal(false);
+  /** The rows drawn: a slice at first, a slice more as the reader nears their end. */
+  readonly slice = new RenderSlice();
+  clicked = false;
+  scroll_status: '' | 'down' | 'up' = '';
+  get placeholders(): number[] {
+    return Array.from({ length: 10 }, (_, i) => i);
+  }
+
+  private readonly content = viewChild(IonContent);
+  private readonly slider = viewChild<ElementRef<SwiperHost>>('slider');
+  private swiper?: Swiper;
+  private refresher: Completable = null;
+  /** A reload is under way: its rows are drawn from one slice again. */
+  private restart = false;
+  private footer: Completable = null;
+  private lastTop = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private reportTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+
+  private readonly onUpdated: BusHandler = (word: unknown) => {
+    if (word !== this.word) return;
+    if (this.restart) this.slice.reset();
+    this.restart = false;
+    this.items.set([...this.shequService.getItems(this.word)]);
+    this.settle();
+  };
+  private readonly onError: BusHandler = (word: unknown) => {
+    if (word !== this.word) return;
+    this.restart = false;
+    this.settle();
+  };
+  private readonly onFilterChanged: BusHandler = () => {
+    if (!this.isNewest) return;
+    this.restart = true;
+    this.shequService.fetch(this.word, 1);
+  };
+
+  constructor() {
+    addIcons({ chatbubbleEllipsesOutline });
+    // The avatars follow the list's own scrolling, from when its scroll area exists.
+    afterNextRender(() => {
+      void this.content()
+        ?.getScrollElement()
+        .then((el) => !this.destroyed && this.lazy.setRoot(el, true));
+    });
+    this.events.subscribe(TOPICS_UPDATED, this.onUpdated);
+    this.events.subscribe(TOPICS_UPDATED_ERROR, this.onError);
+    this.events.subscribe('social_shequ_fecth_new', this.onFilterChanged);
+  }
+
+  get isNewest(): boolean {
+    return this.word === '最新';
+  }
+
+  ngOnInit(): void {
+    if (this.isNewest) void this.loadBanners();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    // Only this list's own handlers: the other lists hear the same events.
+    this.events.unsubscribe(TOPICS_UPDATED, this.onUpdated);
+    this.events.unsubscribe(TOPICS_UPDATED_ERROR, this.onError);
+    this.events.unsubscribe('social_shequ_fecth_new', this.onFilterChanged);
+    this.timers.forEach(clearTimeout);
+    clearTimeout(this.reportTimer);
+    this.swiper?.destroy();
+  }
+
+  ionViewWillEnter(): void {
+    this.fetch(null, 1);
+  }
+
+  /** A reload (flag 1) or a next page, 500 ms later; the refresher is completed by the answer. */
+  fetch(refresher: Completable, flag: number): void {
+    if (refresher) this.refresher = refresher;
+    this.later(() => {
+      if (flag) this.restart = true;
+      this.shequService.fetch(this.word, flag);
+    }, FETCH_DELAY_MS);
+  }
+
+  doInfinite(footer: Completable): void {
+    this.footer = footer;
+    this.shequService.fetch(this.word, 0);
+  }
+
+  click(id: unknown, title: unknown, dlgid: unknown): void {
+    if (this.clicked) return;
+    this.clicked = true;
+    this.later(() => (this.clicked = false), TAP_GUARD_MS);
+    void this.router.navigate(['/social-shequ-detail', str(dlgid), 'shequ'], { queryParams: { id: str(id), title: str(title) } });
+  }
+
+  clickSlide(): void {
+    if (this.clicked || !this.swiper) return;
+    const banner = this.banners()[this.swiper.realIndex];
+    if (banner && banner.id && banner.id !== '0') this.click(banner.id, banner.cttitle, banner.ctdlgid);
+  }
+
+  scroll(event: CustomEvent<{ scrollTop: number }>): void {
+    const top = event.detail?.scrollTop ?? 0;
+    const delta = top - this.lastTop;
+    this.lastTop = top;
+    if (!this.isNewest) return;
+    const direction = scrollDirection(top, delta);
+    if (!direction) return;
+    if (this.us.isios) {
+      clearTimeout(this.reportTimer);
+      this.reportTimer = setTimeout(() => this.events.publish('social_direction', direction === 'down'), IOS_REPORT_MS);
+      return;
+    }
+    if (direction === this.scroll_status) return;
+    this.scroll_status = direction;
+    this.events.publish('social_direction', direction === 'down');
+  }
+
+  avatar(row: TopicRow): string {
+    return avatarRenditionPicture(row.uid, row.uface, '!l');
+  }
+
+  bannerPicture(banner: BannerTopic): string {
+    return imageHostPath(banner.ctimg);
+  }
+
+  count(row: TopicRow): string {
+    return replyCount(row.cnt);
+  }
+
+  /** The end of a load, whatever it brought: the controls stop, the footer or the end line shows. */
+  private settle(): void {
+    this.refresher?.target?.complete?.();
+    this.footer?.target?.complete?.();
+    this.refresher = null;
+    this.footer = null;
+    // The end line follows a short page only, never a failure or a load still under way.
+    this.noMoreItemsAvailable.set(isForumWord(this.word) && !this.shequService.moredata[this.word]);
+    this.loaded.set(true);
+    this.lazy.checkSoon();
+  }
+
+  private async loadBanners(): Promise<void> {
+    let banners: BannerTopic[];
+    try {
+      banners = readBanners(await this.api.get('shequ', { method: 'getbannerlist' }));
+    } catch {
+      return;
+    }
+    if (this.destroyed || !banners.length) return;
+    this.banners.set(banners);
+    // The slides are in the page once the template has drawn them.
+    this.later(() => void this.startSlider(), 0);
+  }
+
+  private async startSlider(): Promise<void> {
+    const host = this.slider()?.nativeElement;
+    if (!host) return;
+    const [{ register }, { Autoplay, Pagination }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+    if (this.destroyed) return;
+    register();
+    Object.assign(host, {
+      modules: [Autoplay, Pagination],
+      loop: this.banners().length > 1,
+      autoplay: { delay: 3000, disableOnInteraction: false },
+      pagination: { clickable: false },
+      injectStyles: [PAGE_DOTS_CSS],
+    });
+    try {
+      host.initialize?.();
+    } catch (err) {
+      console.warn('banner carousel failed to start:', err);
+      return;
+    }
+    this.swiper = host.swiper;
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
