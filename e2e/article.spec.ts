@@ -149,6 +149,8 @@ test.describe('comments', () => {
     await first.getByRole('button', { name: '共3条回复' }).click();
     await expect(first.getByText('第3条回复')).toBeVisible();
     await expect(first.getByRole('button', { name: '收起回复' })).toBeVisible();
+    await first.scrollIntoViewIfNeeded();
+    await expectAccessible(page);
 
     const like = first.locator('.comment > .main > .foot .like');
     const before = Number((await like.textContent())?.trim() || 0);
