@@ -118,6 +118,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   @ViewChild('player') private playerEl?: ElementRef<HTMLElement>;
   @ViewChild('commentBlock') private commentBlock?: ElementRef<HTMLElement>;
   @ViewChild('replyInput') private replyInput?: ElementRef<HTMLTextAreaElement>;
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   id = '';
   src = '';
@@ -295,12 +296,20 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
       const measure = this.articleService.isShowScrollTitle(CLASSNAME, this.id);
       if (measure) this.isScrolltit.set(measure.isScrolltit);
     }, 200);
+    this.headerPicture(record.coverimg);
     const body = changeurl(record.html, record.coverimg, AppHosts.image, OutsideShops);
     void this.loadaddtioninfo();
     if (this.us.isLogin) void this.loadowninfo();
     if (record.tag) void this.gethotarticles(record.tag);
     void this.getvoteHtml(body);
     if (this.us.isLogin && SHOP_SOURCES[this.src]) void this.paymentrateuv(record.html);
+  }
+
+  /** The fade-in header shows the cover, darkened so its title stays readable; only a picture-host address. */
+  private headerPicture(coverimg: string): void {
+    const url = this.picture(coverimg);
+    if (!url || !this.host?.style) return;
+    this.host.style.setProperty('--article-header-picture', `url(${JSON.stringify(url)})`);
   }
 
   private async islike(): Promise<void> {
