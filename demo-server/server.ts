@@ -8,6 +8,7 @@ import { type Area, installBodyParsers, isRecord, registerApi, toInt, unknownOp 
 import { areas } from './areas';
 import { deviceReports } from './areas/user';
 import { usageReports } from './areas/usage';
+import { mallReports } from './areas/article-page';
 import { feedbackPosts } from './areas/feedback-posts';
 import { popupReports } from './areas/home';
 import { mallReports } from './areas/mall-floor';
@@ -52,6 +53,7 @@ function onError(err: FastifyError, request: FastifyRequest, reply: FastifyReply
 /** Hooks for tests: read what the app reported, expire a token, restore the seed. */
 function registerTestHooks(app: FastifyInstance): void {
   app.get('/__demo/usage', async () => usageReports.list());
+  app.get('/__demo/mall-reports', async () => mallReports.list());
   app.get('/__demo/dinfo', async () => deviceReports.list());
   app.get('/__demo/feedback', async () => feedbackPosts.list());
   app.get('/__demo/popup', async () => popupReports.list());

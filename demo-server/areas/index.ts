@@ -16,6 +16,7 @@ import { searchPageOps, searchmallOther } from './search-pages';
 import { smart } from './smart';
 import { wiki, wikiMallOps, wikiUserOps } from './wiki';
 import { article } from './article';
+import { articleMallOps, articlePageOps, articleMypoints, articlePageOther, articleReplyPost } from './article-page';
 import { collection } from './collection';
 import { item, itemMallOps, itemUserOps } from './item';
 import { reply } from './reply';
@@ -114,3 +115,9 @@ Object.assign(areas['popup'].ops, homePopupOps);
 Object.assign(areas['mall'].ops, homeMallOps);
 // The shop tab: floors, index records and the banner reports.
 Object.assign(areas['mall'].ops, mallFloorOps);
+// The article page: the record (no method), favourites, hot articles, comments, the lottery's points, shop reports.
+Object.assign(areas['article'].ops, articlePageOps);
+areas['article'].other = articlePageOther;
+areas['points'].ops['mypoints'] = articleMypoints(areas['points'].ops['mypoints']);
+Object.assign(areas['mall'].ops, articleMallOps);
+areas['reply'].ops['post'] = articleReplyPost(areas['reply'].ops['post']);

@@ -46,7 +46,7 @@ export const routes: Routes = [
   { path: 'advanced-search-result', loadChildren: () => import('./pages/advanced-search-result/advanced-search-result.module').then((m) => m.AdvancedSearchResultPageModule) },
   { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
   { path: 'article-list', loadChildren: () => import('./pages/article-list/article-list.module').then((m) => m.ArticleListPageModule) },
-  page('article-detail/:id', 'ArticleDetailPage', '文章'),
+  { path: 'article-detail/:id', loadChildren: () => import('./pages/article-detail/article-detail.module').then((m) => m.ArticleDetailPageModule) },
   page('mall-coupon', 'MallCouponPage', '优惠券'),
   { path: 'low-price', loadChildren: () => import('./pages/low-price/low-price.module').then((m) => m.LowPricePageModule) },
   page('pic-list', 'PicListPage', '图片'),

@@ -21,4 +21,20 @@ export class StatusBarService {
     // The translucent look has light text over the page's dark header.
     return quietly(() => StatusBar.setStyle({ style: look === 'blackTranslucent' ? Style.Dark : Style.Default }));
   }
+
+  hide(): Promise<void> {
+    if (!hasNativePlugin('StatusBar')) return Promise.resolve();
+    return quietly(() => StatusBar.hide());
+  }
+
+  show(): Promise<void> {
+    if (!hasNativePlugin('StatusBar')) return Promise.resolve();
+    return quietly(() => StatusBar.show());
+  }
+
+  /** A colour "#RRGGBB" or "#AARRGGBB"; Android only. */
+  setBackgroundColor(color: string): Promise<void> {
+    if (!hasNativePlugin('StatusBar') || !/^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i.test(color)) return Promise.resolve();
+    return quietly(() => StatusBar.setBackgroundColor({ color }));
+  }
 }

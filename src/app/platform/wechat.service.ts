@@ -20,6 +20,7 @@ interface WechatBridge {
   isInstalled(ok: (installed: boolean) => void, fail: (reason: string) => void): void;
   auth(scope: string, state: string, ok: (reply: WechatAuthReply) => void, fail: (reason: string) => void): void;
   share(message: WechatShareMessage, ok: () => void, fail: (reason: string) => void): void;
+  openMiniProgram?(path: string, query: string, ok: () => void, fail: (reason: string) => void): void;
 }
 
 export const WECHAT_NOT_INSTALLED = '未安装微信';
@@ -70,6 +71,17 @@ export class WechatService {
       return;
     }
     bridge.share(message, ok, fail);
+  }
+
+  /** Opens a page of the shop's WeChat mini program. */
+  openMiniProgram(path: string, query: string, ok: () => void, fail: (reason: string) => void): void {
+    const bridge = this.bridge();
+    if (!bridge?.openMiniProgram) {
+      fail(WECHAT_NOT_INSTALLED);
+      return;
+    }
+    const [answer, refuse] = settleOnce(() => ok(), fail);
+    call(() => bridge.openMiniProgram!(path, query, () => answer(undefined), refuse), refuse);
   }
 }
 

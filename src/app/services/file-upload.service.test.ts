@@ -120,6 +120,9 @@ class FakePlayer implements WebPlayer {
   onPlay(listener: () => void) {
     this.playListeners.push(listener);
   }
+  onCanPlay() {
+    /* sizes are not used here */
+  }
   onFullscreen(listener: (on: boolean) => void) {
     this.fullscreenListeners.push(listener);
   }

@@ -1,4 +1,4 @@
-import Player, { Events } from 'xgplayer';
+import Player, { CssFullscreenIcon, Events } from 'xgplayer';
 import playerCss from 'xgplayer/dist/index.min.css' with { loader: 'text' };
 
 /**
@@ -11,6 +11,8 @@ export interface WebPlayerConfig {
   el: HTMLElement;
   url: string;
   poster: string;
+  /** Offer only the fullscreen inside the page. */
+  hideSystemFullscreen?: boolean;
 }
 
 export interface WebPlayer {
@@ -24,6 +26,8 @@ export interface WebPlayer {
   readonly video: HTMLVideoElement | null;
   onPlay(listener: () => void): void;
   onFullscreen(listener: (on: boolean) => void): void;
+  /** The video's own size, once it can play. */
+  onCanPlay(listener: (width: number, height: number) => void): void;
 }
 
 export type WebPlayerFactory = (config: WebPlayerConfig) => WebPlayer;
@@ -49,7 +53,7 @@ function ensureStyles(): void {
   document.head.appendChild(style);
 }
 
-export const createWebPlayer: WebPlayerFactory = ({ el, url, poster }) => {
+export const createWebPlayer: WebPlayerFactory = ({ el, url, poster, hideSystemFullscreen }) => {
   ensureStyles();
   const player = new Player({
     el,
@@ -64,6 +68,10 @@ export const createWebPlayer: WebPlayerFactory = ({ el, url, poster }) => {
     playsinline: true,
     fluid: true,
     lang: 'zh-cn',
+    // Only the fullscreen inside the page: the system one would leave the app's own back handling.
+    ignores: [...(hideSystemFullscreen ? ['fullscreen'] : [])],
+    // The phone preset has no fullscreen inside the page of its own.
+    plugins: hideSystemFullscreen ? [CssFullscreenIcon] : [],
   });
   live.add(player);
   // One player plays at a time.
@@ -81,7 +89,14 @@ export const createWebPlayer: WebPlayerFactory = ({ el, url, poster }) => {
   player.on(Events.FULLSCREEN_CHANGE, changed);
   player.on(Events.CSS_FULLSCREEN_CHANGE, changed);
   return {
-    play: () => Promise.resolve(player.play()).then(() => undefined),
+    // A start made while the player still sets its source is aborted by that load: start again once it can play.
+    play: () =>
+      Promise.resolve(player.play())
+        .catch((err: unknown) => {
+          if ((err as { name?: string } | null)?.name !== 'AbortError') throw err;
+          return new Promise<unknown>((resolve, reject) => player.once(Events.CANPLAY, () => Promise.resolve(player.play()).then(resolve, reject)));
+        })
+        .then(() => undefined),
     pause: () => player.pause(),
     destroy: () => {
       live.delete(player);
@@ -97,5 +112,10 @@ export const createWebPlayer: WebPlayerFactory = ({ el, url, poster }) => {
     },
     onPlay: (listener) => player.on(Events.PLAY, listener),
     onFullscreen: (listener) => fullscreenListeners.push(listener),
+    onCanPlay: (listener) =>
+      player.on(Events.CANPLAY, () => {
+        const video = player.media as HTMLVideoElement | undefined;
+        if (video) listener(video.videoWidth, video.videoHeight);
+      }),
   };
 };
