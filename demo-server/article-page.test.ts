@@ -1,7 +1,7 @@
 // The article page's operations: records, favourites, comments and their likes, posts, points, reports.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { mallReports } from './areas/article-page';
+import { mallReports } from './areas/mall-floor';
 import { postJson, useDemoServer } from './testing';
 
 const demo = useDemoServer();

@@ -8,7 +8,6 @@ import { type Area, installBodyParsers, isRecord, registerApi, toInt, unknownOp 
 import { areas } from './areas';
 import { deviceReports } from './areas/user';
 import { usageReports } from './areas/usage';
-import { mallReports } from './areas/article-page';
 import { feedbackPosts } from './areas/feedback-posts';
 import { popupReports } from './areas/home';
 import { mallReports } from './areas/mall-floor';
@@ -57,7 +56,6 @@ function registerTestHooks(app: FastifyInstance): void {
   app.get('/__demo/dinfo', async () => deviceReports.list());
   app.get('/__demo/feedback', async () => feedbackPosts.list());
   app.get('/__demo/popup', async () => popupReports.list());
-  app.get('/__demo/mall-reports', async () => mallReports.list());
   app.post('/__demo/reset', async () => {
     resetAll();
     return { msg: 'OK' };

@@ -1,6 +1,7 @@
 import { type Area, type Ctx, type Handler, Refusal, isRecord, ok, requestHost, requireUser, toInt, toStr } from '../api';
 import { findUserByUid } from '../users';
-import { loadSeed, onReset, recentLog } from '../state';
+import { loadSeed, onReset } from '../state';
+import { mallReports } from './mall-floor';
 
 /**
  * The article page: records with their bodies, favourites, hot articles by tag, comments with their
@@ -283,13 +284,12 @@ export function articleMypoints(other?: Handler): Handler {
   };
 }
 
-/** Reports the shop reads: openings, video starts and link taps (the banner attribution is the perfume page's "tomallitem"). */
-export const mallReports = recentLog<{ method: string; body: Record<string, unknown>; query: Record<string, string> }>(200);
+/** Reports the shop reads: openings, video starts and link taps (the banner attribution is the perfume page's "tomallitem"), in the shop's one log. */
 
 const report =
   (method: string): Handler =>
   (ctx) => {
-    mallReports.add({ method, body: isRecord(ctx.body) ? ctx.body : {}, query: ctx.query });
+    mallReports.add({ method, uid: toInt(ctx.query['uid']), body: isRecord(ctx.body) ? ctx.body : {}, time: Date.now() });
     return ok();
   };
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, chevronDown, chevronUp, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { ArticleComment, CommentReply, ReplyKind, ReplyList } from '../../lib/article/comments';

@@ -2,7 +2,12 @@ import {
   ChangeDetectionStrategy, Component, ComponentRef, ElementRef, OnDestroy, OnInit, ViewChild, ViewContainerRef, inject, signal,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PopoverController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, play, shareSocialOutline } from 'ionicons/icons';
 import { ArticleVotePage } from '../../components/article-vote/article-vote.page';
