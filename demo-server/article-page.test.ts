@@ -13,6 +13,8 @@ describe('article page operations', () => {
     assert.equal(found.id, 2002);
     assert.match(found.mp4URL, /^http:\/\/.+\.webm$/);
     assert.equal((await demo.app.inject({ url: '/api/article.php?id=999999&uid=0' })).json().msg, '文章不存在');
+    // An older article of the home feeds opens as well.
+    assert.equal((await demo.app.inject({ url: '/api/article.php?id=6100&uid=0' })).json().id, 6100);
   });
 
   test('the favourite toggles and its state follows', async () => {

@@ -2,6 +2,7 @@ import { type Area, type Ctx, type Handler, Refusal, isRecord, ok, requestHost, 
 import { findUserByUid } from '../users';
 import { loadSeed, onReset } from '../state';
 import { mallReports } from './mall-floor';
+import { olderFeedArticles } from '../home-articles';
 
 /**
  * The article page: records with their bodies, favourites, hot articles by tag, comments with their
@@ -18,7 +19,8 @@ interface FeedRow {
   apptag: string;
 }
 
-const feed = loadSeed<{ articles: FeedRow[] }>('articles.json').articles;
+// The home feeds' older articles open too.
+const feed: FeedRow[] = [...loadSeed<{ articles: FeedRow[] }>('articles.json').articles, ...olderFeedArticles()];
 
 /** Articles made to show every state of the page; the feed's articles get a plain body. */
 const SPECIAL: Record<number, { title: string; tag: string; video?: boolean; html: string }> = {
