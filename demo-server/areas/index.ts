@@ -32,6 +32,7 @@ import {
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 import { mallFloorOps } from './mall-floor';
+import { userActivityItemOps, userActivityOps } from './user-activity';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -114,3 +115,6 @@ Object.assign(areas['popup'].ops, homePopupOps);
 Object.assign(areas['mall'].ops, homeMallOps);
 // The shop tab: floors, index records and the banner reports.
 Object.assign(areas['mall'].ops, mallFloorOps);
+// A user's reviews and marks in five kinds, and the owner's delete of a listed mark.
+Object.assign(areas['user'].ops, userActivityOps);
+Object.assign(areas['item'].ops, userActivityItemOps);

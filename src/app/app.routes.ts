@@ -74,7 +74,7 @@ export const routes: Routes = [
   { path: 'user/:uid', loadChildren: () => import('./pages/user/user.module').then((m) => m.UserPageModule) },
   page('lottery', 'LotteryPage', '抽奖'),
   page('user-change-signature-perfume', 'UserChangeSignaturePerfumePage', '签名香'),
-  page('user-discuss/:id', 'UserDiscussPage', '香评'),
+  { path: 'user-discuss/:id', loadChildren: () => import('./pages/user-discuss/user-discuss.module').then((m) => m.UserDiscussPageModule) },
   page('user-fav/:id', 'UserFavPage', '收藏'),
   page('user-fav-list', 'UserFavListPage', '收藏'),
   { path: 'user-friend/:id', loadChildren: () => import('./pages/user-friend/user-friend.module').then((m) => m.UserFriendPageModule) },

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, signInBeforeStart, test } from './fixtures/app';
+import { expectAccessible } from './fixtures/accessibility';
+
+const MEMBER = { uid: 10001, token: 'demo-token-10001', uname: '晚风与橙花', uface: 3, ublock: '', msg: 'OK' };
+const list = (page: Page) => page.locator('app-user-discuss');
+const rows = (page: Page) => list(page).locator('[data-testid="discuss-row"]');
+
+function listRequests(page: Page): Array<Record<string, unknown>> {
+  const seen: Array<Record<string, unknown>> = [];
+  page.on('request', (r) => {
+    const body = r.postDataJSON?.() as Record<string, unknown> | null;
+    if (r.url().includes('/api/user.php') && typeof body?.['method'] === 'string' && /^get(discuss|short|wanted|smelt|have)$/.test(body['method'] as string)) seen.push(body);
+  });
+  return seen;
+}
+
+test.describe('a user’s reviews and marks', () => {
+  test('"评星" twice flips the order; "在售" narrows; a like counts; the replies open and return', async ({ page }) => {
+    await signInBeforeStart(page, MEMBER);
+    const sent = listRequests(page);
+    await page.goto('/user-discuss/10001?type=discuss&id=10001&cnt=23&name=%E6%9E%97%E9%97%B4');
+    await expect(list(page).getByText('林间的香评')).toBeVisible();
+    await expect(rows(page).first()).toBeVisible();
+    await expectAccessible(page);
+    const star = list(page).getByRole('button', { name: /评星/ });
+    await star.click();
+    await expect(star.locator('ion-icon')).toHaveAttribute('data-dir', 'up');
+    await star.click();
+    await expect(star.locator('ion-icon')).toHaveAttribute('data-dir', 'down');
+    await expect.poll(() => sent.map((b) => `${b['orderby']}:${b['desc']}`)).toEqual(['new:-', 'star:true', 'star:false']);
+
+    const all = await rows(page).count();
+    await list(page).getByRole('button', { name: '在售' }).click();
+    await expect.poll(() => sent.at(-1)?.['canbuy']).toBe(1);
+    await expect(list(page).getByRole('button', { name: '在售' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => rows(page).count()).toBeLessThan(all);
+
+    const like = rows(page).first().getByRole('button', { name: '赞同' });
+    const before = Number((await like.textContent())?.trim() || 0);
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like).toHaveText(String(before + 1));
+
+    await rows(page).first().getByRole('button', { name: '回复' }).click();
+    await expect(page).toHaveURL(/\/discuss-reply\?id=\d+&udid=\d+&title=/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/user-discuss\/10001/);
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('the owner deletes a wanted mark after the question, and "编辑" opens the mark form', async ({ page }) => {
+    await signInBeforeStart(page, MEMBER);
+    await page.goto('/user-discuss/10001?type=wanted&id=10001&cnt=12&name=%E6%88%91');
+    await expect(list(page).getByText('我的想要')).toBeVisible();
+    // Wanted marks sort by "热门", never by "赞同" or "评星".
+    await expect(list(page).getByRole('button', { name: '热门' })).toBeVisible();
+    await expect(list(page).getByRole('button', { name: /评星/ })).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(12);
+    const first = rows(page).first();
+    const iid = await first.getAttribute('data-iid');
+    await first.getByRole('button', { name: '删除' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('确定要删除吗？')).toBeVisible();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(rows(page)).toHaveCount(11);
+    await expect(list(page).locator(`[data-iid="${iid}"]`)).toHaveCount(0);
+
+    await rows(page).first().getByRole('button', { name: '编辑' }).click();
+    await expect(page).toHaveURL(/\/item-vote\?type=wanted&optionaltype=wanted&id=\d+&name=.+&enname=/);
+  });
+
+  test('pages past 20 rows to "没有更多内容了"; an empty list shows its picture', async ({ page }) => {
+    await page.goto('/user-discuss/10001?type=discuss&id=10001&name=%E6%99%9A%E9%A3%8E');
+    await expect(rows(page)).toHaveCount(20);
+    await list(page).locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(rows(page)).toHaveCount(23);
+    await expect(list(page).getByText('没有更多内容了')).toBeVisible();
+
+    await page.goto('/user-discuss/10001?type=have&id=10001&name=%E6%99%9A%E9%A3%8E');
+    await expect(list(page).getByAltText('暂无内容')).toBeVisible();
+    await expect(list(page).getByText('没有更多内容了')).toHaveCount(0);
+  });
+});
