@@ -32,7 +32,7 @@ import {
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 import { mallFloorOps } from './mall-floor';
-import { userActivityItemOps, userActivityOps } from './user-activity';
+import { articleFavOps, userActivityItemOps, userActivityOps, userFavOps } from './user-activity';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -118,3 +118,6 @@ Object.assign(areas['mall'].ops, mallFloorOps);
 // A user's reviews and marks in five kinds, and the owner's delete of a listed mark.
 Object.assign(areas['user'].ops, userActivityOps);
 Object.assign(areas['item'].ops, userActivityItemOps);
+// A user's favourites in five kinds with their counts; the articles' favourite toggle.
+Object.assign(areas['user'].ops, userFavOps);
+Object.assign(areas['article'].ops, articleFavOps);

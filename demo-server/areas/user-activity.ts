@@ -1,6 +1,8 @@
-import { type Ctx, type Handler, requireUser, toInt, toStr } from '../api';
+import { type Ctx, type Handler, Refusal, requireUser, toInt, toStr } from '../api';
 import { perfumes } from '../catalog';
-import { onSale } from '../encyclopedia';
+import { favouritesOf, onSale, wikiRecord } from '../encyclopedia';
+import { findUserByUid } from '../users';
+import { loadSeed } from '../state';
 import { memberOf } from '../profiles';
 import { toggleReviewLike } from '../reviews';
 import { reviewItemOps } from './review-ops';
@@ -47,6 +49,7 @@ let likers = new Map<number, Set<number>>();
 onReset(() => {
   removed = new Set();
   likers = new Map();
+  articleFavs = seedArticleFavs();
 });
 
 const FIRST_UDID = 900_000;
@@ -174,3 +177,97 @@ export const userActivityOps: Record<string, Handler> = {
   gethave: list('have'),
   delwanted,
 };
+
+// ---- favourites ----
+
+const ARTICLES = loadSeed<{ articles: Array<{ id: number; pic: string; title: string; favcnt: number; replycnt: number }> }>('articles.json').articles;
+
+/** 10001 keeps 15 articles (more than a page), 10002 none, everyone else a few. */
+function seedArticleFavs(): Map<number, Set<number>> {
+  const favs = new Map<number, Set<number>>();
+  favs.set(10001, new Set(ARTICLES.slice(0, 15).map((a) => a.id)));
+  return favs;
+}
+let articleFavs = seedArticleFavs();
+
+function articleFavsOf(uid: number): Set<number> {
+  let set = articleFavs.get(uid);
+  if (!set) {
+    set = new Set(uid === 10002 ? [] : ARTICLES.filter((_, i) => (i + uid) % 9 === 0).map((a) => a.id));
+    articleFavs.set(uid, set);
+  }
+  return set;
+}
+
+function favRows(uid: number, word: string): Array<Record<string, unknown>> {
+  const n = uid === 10002 ? 0 : uid === 10001 ? 12 : (uid % 4) + 1;
+  switch (word) {
+    case '文章':
+      return ARTICLES.filter((a) => articleFavsOf(uid).has(a.id)).map((a) => ({
+        id: a.id, apicurl: a.pic, atitle: a.title, favcnt: a.favcnt, replycnt: a.replycnt, click: 1200 + a.id * 37,
+      }));
+    case '视频':
+      return Array.from({ length: Math.min(n, 6) }, (_, k) => {
+        const p = perfumes[(uid + k) % perfumes.length];
+        return { mid: 500 + k, url: `${p.id}00${k}`, picurl: `/img/perfume/${p.id}.jpg!l`, name: `${p.cnname}：闻香笔记${k + 1}：第${k + 1}期` };
+      });
+    case '清单':
+      return Array.from({ length: Math.min(n, 5) }, (_, k) => ({
+        id: k === 0 ? 9999 : 300 + k, brand: 10000001 + k, img: `/perfume/${perfumes[k].id}.jpg`, name: `香氛专场${k + 1}`, desc: '精选好香，限时好价',
+      }));
+    case '香评':
+      return Array.from({ length: n }, (_, k) => {
+        const author = 30001 + ((uid + k) % 50);
+        const p = perfumes[(uid + k * 3) % perfumes.length];
+        const udid = FIRST_UDID + (author % 1000) * 200 + k;
+        return {
+          udid, uid: author, uname: `香友${author % 100}`, uface: author % 5, ulevel: (k % 6) + 1, score: (k % 5) + 1,
+          id: p.id, cnname: p.cnname, enname: p.enname, isscore: p.isscore, color: k % 3 === 0 ? '' : `hsl(${(k * 47) % 360},60%,70%)`,
+          desc: k % 2 ? TEXTS[k % TEXTS.length] : TEXTS.join('\n').repeat(3), title: `${p.cnname}的香评`,
+        };
+      });
+    default:
+      return [];
+  }
+}
+
+const WIKI_WORDS = ['香调', '气味', '品牌', '调香师'];
+
+/** The favourites of the query's `uid`; the owner's encyclopedia entries need the owner's token, others are public. */
+function getfav(ctx: Ctx) {
+  const uid = toInt(ctx.query['uid']);
+  const word = toStr(ctx.body['type']);
+  if (!WIKI_WORDS.includes(word)) return favRows(uid, word);
+  const token = ctx.body['token'];
+  const owner = findUserByUid(uid);
+  const other = typeof token === 'string' && /^demo-token-(\d+)$/.exec(token);
+  const publicRead = token === null || token === undefined || (other && toInt(other[1]) !== uid && !!findUserByUid(toInt(other[1])));
+  if (!publicRead && owner) requireUser(ctx, 'uid');
+  else if (!publicRead) throw new Refusal('TOKEN_ERR');
+  return favouritesOf(uid, word).map(({ id }) => {
+    const w = wikiRecord(ctx, id);
+    return { id, wname: w?.['name'] ?? '', woriname: w?.['oriname'] ?? '', desc: w?.['desc'] ?? '' };
+  });
+}
+
+function getfavcnt(ctx: Ctx) {
+  const uid = toInt(ctx.query['uid']);
+  const wikiCount = WIKI_WORDS.reduce((n, w) => n + favouritesOf(uid, w).length, 0);
+  return { 文章: String(favRows(uid, '文章').length), 视频: favRows(uid, '视频').length, 百科: String(wikiCount), 清单: favRows(uid, '清单').length, 香评: String(favRows(uid, '香评').length) };
+}
+
+/** The article endpoint's favourite toggle. */
+function togglefav(ctx: Ctx) {
+  const user = requireUser(ctx, 'uid');
+  const aid = toInt(ctx.body['aid']);
+  const set = articleFavsOf(user.uid);
+  if (set.has(aid)) {
+    set.delete(aid);
+    return { msg: 'REMOVE' };
+  }
+  set.add(aid);
+  return { msg: 'ADD' };
+}
+
+export const userFavOps: Record<string, Handler> = { getfav, getfavcnt };
+export const articleFavOps: Record<string, Handler> = { togglefav };
