@@ -85,3 +85,46 @@ test.describe('a user’s reviews and marks', () => {
     await expect(list(page).getByText('没有更多内容了')).toHaveCount(0);
   });
 });
+
+test.describe('favourites', () => {
+  const fav = (page: Page) => page.locator('app-user-fav');
+  const tab = (page: Page) => page.locator('app-user-fav-list').first();
+
+  test('"我的喜好" with counts; articles page to the end; a delete lowers the count', async ({ page }) => {
+    await signInBeforeStart(page, MEMBER);
+    await page.goto('/user-detail/10001');
+    await page.locator('app-user-detail').getByRole('button', { name: /喜好/ }).first().click();
+    await expect(page).toHaveURL(/\/user-fav\/10001\?id=0&uid=10001&name=/);
+    await expect(fav(page).getByText('我的喜好')).toBeVisible();
+    const count = fav(page).locator('[data-testid="fav-count-0"]');
+    await expect(count).toHaveText('15');
+    await expect(fav(page).locator('.cover')).toHaveClass(/lifted/);
+    const rows = tab(page).locator('[data-testid="fav-row"]');
+    await expect(rows).toHaveCount(10);
+    await expectAccessible(page);
+    await tab(page).locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(rows).toHaveCount(15);
+    await expect(tab(page).getByText('没有更多内容了')).toBeVisible();
+
+    await rows.first().getByRole('button', { name: '删除' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('确定要删除吗？')).toBeVisible();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: '删除成功' })).toBeVisible();
+    await expect(rows).toHaveCount(14);
+    await expect(count).toHaveText('14');
+  });
+
+  test('a review opens its thread', async ({ page }) => {
+    await signInBeforeStart(page, MEMBER);
+    await page.goto('/user-fav/30002?id=4&uid=30002&name=%E6%9E%97%E9%97%B4');
+    await expect(fav(page).getByText('林间的喜好')).toBeVisible();
+    const review = page.locator('app-user-fav-list [data-testid="fav-review-text"]').first();
+    await expect(review).toBeVisible();
+    await review.click();
+    await expect(page).toHaveURL(/\/discuss-reply\?id=\d+&udid=\d+&title=/);
+  });
+});
