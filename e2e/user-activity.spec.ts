@@ -128,3 +128,24 @@ test.describe('favourites', () => {
     await expect(page).toHaveURL(/\/discuss-reply\?id=\d+&udid=\d+&title=/);
   });
 });
+
+test.describe('common likes', () => {
+  const common = (page: Page) => page.locator('app-common-like');
+
+  test('from the profile: counts, rows and the sentence; also opened from its address', async ({ page }) => {
+    await signInBeforeStart(page, MEMBER);
+    await page.goto('/user-detail/30002');
+    await page.locator('app-user-detail').getByRole('button', { name: /我们共同的喜好/ }).click();
+    await expect(page).toHaveURL(/\/common-like\?uid=30002/);
+    await expect(common(page).getByText('我们的共同喜好 9个')).toBeVisible();
+    await expect(common(page).getByTestId('common-counts')).toHaveText(/香水\u00a04\u00a0\u00a0 气味\u00a03\u00a0\u00a0 品牌\u00a01\u00a0\u00a0 调香师\u00a00\u00a0\u00a0 文章\u00a01/);
+    await expect(common(page).getByTestId('common-row')).toHaveCount(9);
+    await expect(common(page).getByTestId('common-sentence')).toHaveText(/^我们.+的香水。$/);
+    await expectAccessible(page);
+
+    await page.goto('/common-like?uid=30002&name=%E6%9E%97%E9%97%B4');
+    await expect(common(page).getByTestId('common-row')).toHaveCount(9);
+    await common(page).getByTestId('common-row').first().click();
+    await expect(page).toHaveURL(/\/item-detail\/\d+$/);
+  });
+});

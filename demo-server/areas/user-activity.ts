@@ -26,7 +26,7 @@ const TEXTS = [
   '冬天穿大衣的时候最合适，木质和香草很暖。',
   '第一次闻到就想起了外婆家的院子。\n后调的麝香很干净。',
   '留香一般，但是味道真的好闻，愿意反复补喷。',
-  '<b>推荐</b>给喜欢花香的朋友，<script>document.body.dataset.hacked=1</script>不甜不腻。',
+  '<b onclick="document.body.dataset.hacked=1">推荐</b>给喜欢花香的朋友，不甜不腻。',
 ];
 
 const COUNTS: Record<number, Record<Kind, number>> = {
@@ -271,3 +271,45 @@ function togglefav(ctx: Ctx) {
 
 export const userFavOps: Record<string, Handler> = { getfav, getfavcnt };
 export const articleFavOps: Record<string, Handler> = { togglefav };
+
+// ---- common likes and taste records ----
+
+const FAMILY_COUNT = 12;
+const ODOR_TAGS = ['橙花', '玫瑰', '檀香', '香草', '佛手柑', '广藿香', '麝香', '茉莉'];
+const STYLE_TAGS = ['清新', '温暖', '优雅', '性感', '中性', '活泼'];
+
+/** A user's taste record: family values (0-100, in the 12 families' order), odor and style tags. */
+function dnaOf(uid: number) {
+  if (uid === 10002) return { fragrance: [], odor: [], style: [] };
+  const v = (k: number) => ((uid * 7 + k * 13) % 61) + (k % 3 === 0 ? 40 : 0);
+  return {
+    fragrance: Array.from({ length: FAMILY_COUNT }, (_, k) => v(k)),
+    odor: ODOR_TAGS.map((tag, k) => ({ tag, val: (uid + k * 11) % 9 === 0 ? 0 : ((uid + k * 17) % 80) + 10 })),
+    style: STYLE_TAGS.map((tag, k) => ({ tag, val: ((uid + k * 23) % 70) + 5 })),
+  };
+}
+
+function getdnainfo(ctx: Ctx) {
+  return dnaOf(toInt(ctx.body['id']));
+}
+
+/** What two users share, with the fields the common likes page shows; as many as the profile counted before. */
+function compare(ctx: Ctx) {
+  const a = toInt(ctx.query['uida']);
+  const b = toInt(ctx.query['uidb']);
+  if (!(a > 0) || !(b > 0) || a === b) return { item: [], brand: [], perfumer: [], odor: [], article: [] };
+  const n = (a + b) % 4;
+  const wikiRow = (id: number) => {
+    const w = wikiRecord(ctx, id);
+    return { wid: String(id), wname: w?.['name'] ?? '', woriname: w?.['oriname'] ?? '', wcontent: w?.['desc'] ?? '' };
+  };
+  return {
+    item: Array.from({ length: n + 1 }, (_, k) => ({ iid: perfumes[k].id, cnname: perfumes[k].cnname, enname: perfumes[k].enname })),
+    brand: n > 1 ? [wikiRow(10000001)] : [],
+    perfumer: [],
+    odor: Array.from({ length: n }, (_, k) => wikiRow(11000001 + k)),
+    article: n === 3 ? [{ aid: ARTICLES[0].id, atitle: ARTICLES[0].title, adesc: '一篇我们都收藏的文章', apicurl: ARTICLES[0].pic }] : [],
+  };
+}
+
+export const commonLikeOps: Record<string, Handler> = { getdnainfo, compare };

@@ -81,7 +81,7 @@ export const routes: Routes = [
   page('user-jifen', 'UserJifenPage', '积分'),
   page('jifen-rules', 'JifenRulesPage', '积分规则'),
   page('userjifen-popover', 'UserjifenPopoverPage', '积分'),
-  page('common-like', 'CommonLikePage', '共同喜好'),
+  { path: 'common-like', loadChildren: () => import('./pages/common-like/common-like.module').then((m) => m.CommonLikePageModule) },
   { path: 'user-detail/:uid', loadChildren: () => import('./pages/user-detail/user-detail.module').then((m) => m.UserDetailPageModule) },
   { path: 'user-intro/:uid', loadChildren: () => import('./pages/user-intro/user-intro.module').then((m) => m.UserIntroPageModule) },
   { path: 'user-level-intro/:uid', loadChildren: () => import('./pages/user-level-intro/user-level-intro.module').then((m) => m.UserLevelIntroPageModule) },
