@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, signInBeforeStart, test } from './fixtures/app';
+import { createHash } from 'node:crypto';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, pressBack, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
 
 const MEMBER = { uid: 10001, token: 'demo-token-10001', uname: '晚风与橙花', uface: 3, ublock: '', msg: 'OK' };
@@ -147,5 +148,47 @@ test.describe('common likes', () => {
     await expect(common(page).getByTestId('common-row')).toHaveCount(9);
     await common(page).getByTestId('common-row').first().click();
     await expect(page).toHaveURL(/\/item-detail\/\d+$/);
+  });
+});
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const salted = (password: string, account: string) => md5(md5(password) + md5(`${account.toLowerCase()}@Ravenlup`));
+
+/** An e-mail account of this test alone, signed in through the API. */
+async function freshAccount(request: APIRequestContext): Promise<Record<string, unknown> & { uid: number; uface: number }> {
+  const account = `sig${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}@example.cn`;
+  await request.post('/api/user.php', { data: { method: 'registerv2', mobile: account, pwd: salted('xiangfen88', account), name: `签名香友${Date.now() % 10000}`, gender: 'f', from: 'app' } });
+  const pre = await (await request.post('/api/user.php', { data: { method: 'prelogin', mobile: account } })).json();
+  const pwd = md5(salted('xiangfen88', account) + pre.token);
+  return (await request.post('/api/user.php', { data: { method: 'login', mobile: account, pwd, token: pre.token } })).json();
+}
+
+test.describe('signature perfume', () => {
+  test('from the settings list: search, pick, "修改成功", the row shows it; then removed', async ({ page, request }) => {
+    const record = await freshAccount(request);
+    await signInBeforeStart(page, record);
+    await page.goto(`/user-setting?uid=${record.uid}&uface=${record.uface}`);
+    const row = page.getByRole('tabpanel', { name: '个人' }).locator('button.row').filter({ has: page.locator('.title', { hasText: '签名香' }) });
+    await row.click();
+    await expect(page).toHaveURL(/\/user-change-signature-perfume$/);
+    const sig = page.locator('app-user-change-signature-perfume');
+    await expect(sig.getByTestId('current-perfume')).toHaveCount(0);
+    await sig.getByRole('searchbox', { name: '搜索香水' }).pressSequentially('晨雾');
+    await sig.getByRole('button', { name: '搜索' }).click();
+    const first = sig.getByTestId('perfume-result').first();
+    await expect(first).toBeVisible();
+    const title = (await first.textContent())!.trim();
+    await first.click();
+    await expect(page.locator('ion-toast').filter({ hasText: '修改成功' })).toBeVisible();
+    await expect(sig.getByTestId('current-perfume')).toBeVisible();
+    await expectAccessible(page);
+    await pressBack(page);
+    await expect(row).toContainText(title.split(' ')[0]);
+
+    await row.click();
+    await sig.getByRole('button', { name: '删除当前签名香' }).click();
+    await expect(sig.getByTestId('current-perfume')).toHaveCount(0);
+    await pressBack(page);
+    await expect(row).not.toContainText(title.split(' ')[0]);
   });
 });

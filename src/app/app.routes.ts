@@ -73,7 +73,7 @@ export const routes: Routes = [
   { path: 'perfume-list-reply', loadChildren: () => import('./pages/perfume-list-reply/perfume-list-reply.module').then((m) => m.PerfumeListReplyPageModule) },
   { path: 'user/:uid', loadChildren: () => import('./pages/user/user.module').then((m) => m.UserPageModule) },
   page('lottery', 'LotteryPage', '抽奖'),
-  page('user-change-signature-perfume', 'UserChangeSignaturePerfumePage', '签名香'),
+  { path: 'user-change-signature-perfume', loadChildren: () => import('./pages/user-change-signature-perfume/user-change-signature-perfume.module').then((m) => m.UserChangeSignaturePerfumePageModule) },
   { path: 'user-discuss/:id', loadChildren: () => import('./pages/user-discuss/user-discuss.module').then((m) => m.UserDiscussPageModule) },
   { path: 'user-fav/:id', loadChildren: () => import('./pages/user-fav/user-fav.module').then((m) => m.UserFavPageModule) },
   { path: 'user-fav-list', loadChildren: () => import('./pages/user-fav-list/user-fav-list.module').then((m) => m.UserFavListPageModule) },
