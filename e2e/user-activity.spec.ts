@@ -192,3 +192,13 @@ test.describe('signature perfume', () => {
     await expect(row).not.toContainText(title.split(' ')[0]);
   });
 });
+
+test('the points rules open at their route, red text red and nothing run', async ({ page }) => {
+  await page.goto('/jifen-rules');
+  const rules = page.locator('app-jifen-rules [data-testid="points-rules"]');
+  await expect(rules).toContainText('每日首次登录');
+  await expect(rules.locator('.text_red')).toHaveCSS('color', 'rgb(217, 33, 66)');
+  await rules.getByText('违规获取').click();
+  expect(await page.evaluate(() => document.body.dataset['hacked'])).toBeUndefined();
+  await expectAccessible(page);
+});

@@ -32,7 +32,7 @@ import {
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 import { mallFloorOps } from './mall-floor';
-import { articleFavOps, commonLikeOps, userActivityItemOps, userActivityOps, userFavOps } from './user-activity';
+import { articleFavOps, commonLikeOps, pointsRulesOps, userActivityItemOps, userActivityOps, userFavOps } from './user-activity';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -123,3 +123,5 @@ Object.assign(areas['user'].ops, userFavOps);
 Object.assign(areas['article'].ops, articleFavOps);
 // The common likes of two users and their taste records.
 Object.assign(areas['user'].ops, commonLikeOps);
+// The points rules.
+Object.assign(areas['points'].ops, pointsRulesOps);

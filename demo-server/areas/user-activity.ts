@@ -313,3 +313,10 @@ function compare(ctx: Ctx) {
 }
 
 export const commonLikeOps: Record<string, Handler> = { getdnainfo, compare };
+
+// ---- points ----
+
+const RULES = '<div class="jfrules"><p>1. 每日首次登录 +5积分。</p><p>2. 发布香评 +10积分，一句话香评 +2积分。</p>'
+  + '<p class="text_red">3. 积分可用于抽奖与兑换，抽奖一次消耗的积分以活动页为准。</p><p onclick="document.body.dataset.hacked=1">4. 违规获取的积分将被清除。</p></div>';
+
+export const pointsRulesOps: Record<string, Handler> = { rules: () => ({ msg: RULES }) };

@@ -79,7 +79,7 @@ export const routes: Routes = [
   { path: 'user-fav-list', loadChildren: () => import('./pages/user-fav-list/user-fav-list.module').then((m) => m.UserFavListPageModule) },
   { path: 'user-friend/:id', loadChildren: () => import('./pages/user-friend/user-friend.module').then((m) => m.UserFriendPageModule) },
   page('user-jifen', 'UserJifenPage', '积分'),
-  page('jifen-rules', 'JifenRulesPage', '积分规则'),
+  { path: 'jifen-rules', loadChildren: () => import('./pages/jifen-rules/jifen-rules.module').then((m) => m.JifenRulesPageModule) },
   page('userjifen-popover', 'UserjifenPopoverPage', '积分'),
   { path: 'common-like', loadChildren: () => import('./pages/common-like/common-like.module').then((m) => m.CommonLikePageModule) },
   { path: 'user-detail/:uid', loadChildren: () => import('./pages/user-detail/user-detail.module').then((m) => m.UserDetailPageModule) },
