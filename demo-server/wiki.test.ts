@@ -38,7 +38,7 @@ describe('encyclopedia entries (wiki)', () => {
 
   test('lists a user’s favourites of one kind', async () => {
     const res = await postJson(demo.app, 'user', { method: 'getfav', token: 'demo-token-10001', type: '调香师' }, 'uid=10001');
-    assert.deepEqual(res.json(), [{ id: 12000001 }, { id: 12000005 }]);
+    assert.deepEqual(res.json().map((r: { id: number }) => r.id), [12000001, 12000005]);
     const lost = await postJson(demo.app, 'user', { method: 'getfav', token: 'x', type: '调香师' }, 'uid=10001');
     assert.equal(lost.json().msg, 'TOKEN_ERR');
   });

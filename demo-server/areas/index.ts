@@ -33,6 +33,7 @@ import {
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 import { mallFloorOps } from './mall-floor';
+import { articleFavOps, commonLikeOps, pointsRulesOps, userActivityItemOps, userActivityOps, userFavOps } from './user-activity';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -121,3 +122,13 @@ areas['article'].other = articlePageOther;
 areas['points'].ops['mypoints'] = articleMypoints(areas['points'].ops['mypoints']);
 Object.assign(areas['mall'].ops, articleMallOps);
 areas['reply'].ops['post'] = articleReplyPost(areas['reply'].ops['post']);
+// A user's reviews and marks in five kinds, and the owner's delete of a listed mark.
+Object.assign(areas['user'].ops, userActivityOps);
+Object.assign(areas['item'].ops, userActivityItemOps);
+// A user's favourites in five kinds with their counts; the articles' favourite toggle.
+Object.assign(areas['user'].ops, userFavOps);
+Object.assign(areas['article'].ops, articleFavOps);
+// The common likes of two users and their taste records.
+Object.assign(areas['user'].ops, commonLikeOps);
+// The points rules.
+Object.assign(areas['points'].ops, pointsRulesOps);
