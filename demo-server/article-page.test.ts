@@ -20,7 +20,7 @@ describe('article page operations', () => {
   test('the favourite toggles and its state follows', async () => {
     const toggle = () => postJson(demo.app, 'article', { method: 'togglefav', aid: 2001, token }, 'uid=10001');
     assert.equal((await toggle()).json().msg, 'ADD');
-    assert.deepEqual((await postJson(demo.app, 'article', { method: 'islike', uid: 10001, ids: ['2001', '7036'] })).json(), [2001]);
+    assert.deepEqual((await postJson(demo.app, 'article', { method: 'islike', uid: 10001, ids: ['2001', '2002'] })).json(), [2001]);
     assert.equal((await toggle()).json().msg, 'REMOVE');
   });
 

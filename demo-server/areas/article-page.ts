@@ -2,6 +2,7 @@ import { type Area, type Ctx, type Handler, Refusal, isRecord, ok, requestHost, 
 import { findUserByUid } from '../users';
 import { loadSeed, onReset } from '../state';
 import { mallReports } from './mall-floor';
+import { articleFavouriteCount, articleFavsOf } from './user-activity';
 import { olderFeedArticles } from '../home-articles';
 
 /**
@@ -81,7 +82,7 @@ function articleRecord(id: number, ctx: Ctx) {
     coverimg: `/article/${id}.jpg`,
     mp4URL: special?.video ? `${origin}/oss/kefu/demo/kefu-demo.webm` : null,
     picURL: special?.video ? `${origin}/img/article/${id}-poster.jpg` : null,
-    favcnt: (row?.favcnt ?? 1288) + (favs.get(id)?.size ?? 0),
+    favcnt: (row?.favcnt ?? 1288) + articleFavouriteCount(id),
     replycnt: commentsOf(id).length || (row?.replycnt ?? 0),
     desc: row?.desc || '岚馥文章',
     tm: '2026-12-20',
@@ -92,11 +93,9 @@ function articleRecord(id: number, ctx: Ctx) {
 }
 
 /** Favourites by article, as sets of uids. */
-const favs = new Map<number, Set<number>>();
-onReset(() => favs.clear());
-
+// Favourites are kept with the user's favourites lists (one store for both pages).
 function isfavourite(uid: number, aid: number): boolean {
-  return favs.get(aid)?.has(uid) ?? false;
+  return articleFavsOf(uid).has(aid);
 }
 
 const NAMES = ['木质调爱好者', '柑橘少女', '晚风', '雪松与雨', '檀香慢', '玫瑰不语', '白麝香', '海盐先生'];
@@ -200,11 +199,10 @@ const togglefav: Handler = (ctx) => {
   const user = requireUser(ctx, 'uid');
   const aid = toInt(ctx.body['aid']);
   if (!articleRecord(aid, ctx)) throw new Refusal('文章不存在');
-  const set = favs.get(aid) ?? new Set<number>();
-  favs.set(aid, set);
-  const added = !set.has(user.uid);
-  if (added) set.add(user.uid);
-  else set.delete(user.uid);
+  const set = articleFavsOf(user.uid);
+  const added = !set.has(aid);
+  if (added) set.add(aid);
+  else set.delete(aid);
   return { msg: added ? 'ADD' : 'REMOVE', favcnt: articleRecord(aid, ctx)!.favcnt };
 };
 

@@ -33,7 +33,7 @@ import {
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 import { mallFloorOps } from './mall-floor';
-import { articleFavOps, commonLikeOps, pointsRulesOps, userActivityItemOps, userActivityOps, userFavOps } from './user-activity';
+import { commonLikeOps, pointsRulesOps, userActivityItemOps, userActivityOps, userFavOps } from './user-activity';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -127,7 +127,6 @@ Object.assign(areas['user'].ops, userActivityOps);
 Object.assign(areas['item'].ops, userActivityItemOps);
 // A user's favourites in five kinds with their counts; the articles' favourite toggle.
 Object.assign(areas['user'].ops, userFavOps);
-Object.assign(areas['article'].ops, articleFavOps);
 // The common likes of two users and their taste records.
 Object.assign(areas['user'].ops, commonLikeOps);
 // The points rules.

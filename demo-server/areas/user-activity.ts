@@ -190,7 +190,8 @@ function seedArticleFavs(): Map<number, Set<number>> {
 }
 let articleFavs = seedArticleFavs();
 
-function articleFavsOf(uid: number): Set<number> {
+/** The articles a user keeps (the article page toggles them). */
+export function articleFavsOf(uid: number): Set<number> {
   let set = articleFavs.get(uid);
   if (!set) {
     set = new Set(uid === 10002 ? [] : ARTICLES.filter((_, i) => (i + uid) % 9 === 0).map((a) => a.id));
@@ -256,21 +257,14 @@ function getfavcnt(ctx: Ctx) {
   return { 文章: String(favRows(uid, '文章').length), 视频: favRows(uid, '视频').length, 百科: String(wikiCount), 清单: favRows(uid, '清单').length, 香评: String(favRows(uid, '香评').length) };
 }
 
-/** The article endpoint's favourite toggle. */
-function togglefav(ctx: Ctx) {
-  const user = requireUser(ctx, 'uid');
-  const aid = toInt(ctx.body['aid']);
-  const set = articleFavsOf(user.uid);
-  if (set.has(aid)) {
-    set.delete(aid);
-    return { msg: 'REMOVE' };
-  }
-  set.add(aid);
-  return { msg: 'ADD' };
+/** How many users keep an article, of those the demo has seen. */
+export function articleFavouriteCount(aid: number): number {
+  let n = 0;
+  for (const set of articleFavs.values()) if (set.has(aid)) n++;
+  return n;
 }
 
 export const userFavOps: Record<string, Handler> = { getfav, getfavcnt };
-export const articleFavOps: Record<string, Handler> = { togglefav };
 
 // ---- common likes and taste records ----
 
