@@ -32,6 +32,9 @@ import {
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 import { mallFloorOps } from './mall-floor';
+import {
+  messagesShequOps, messagesSixinList, messagesSixinOps, messagesTixingList, messagesTixingOps, messagesUserOps,
+} from './messages';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -114,3 +117,10 @@ Object.assign(areas['popup'].ops, homePopupOps);
 Object.assign(areas['mall'].ops, homeMallOps);
 // The shop tab: floors, index records and the banner reports.
 Object.assign(areas['mall'].ops, mallFloorOps);
+// Private messages and reminders: conversations, the chat, pins, reminders of every type; a user's topics.
+Object.assign(areas['sixin'].ops, messagesSixinOps);
+areas['sixin'].other = messagesSixinList;
+Object.assign(areas['tixing'].ops, messagesTixingOps);
+areas['tixing'].other = messagesTixingList;
+Object.assign(areas['user'].ops, messagesUserOps);
+Object.assign(areas['shequ'].ops, messagesShequOps);
