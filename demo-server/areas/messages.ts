@@ -35,12 +35,12 @@ function conversation(x: number, y: number): Conversation {
 
 const LINES = ['你好呀，最近在用什么香？', '我在试一支橙花调的，很清爽', '听起来不错！留香怎么样', '大概四五个小时吧', '周末一起去柜台试香吗', '好呀，几点？', '下午两点，商场一楼', '没问题～', '上次推荐的那款我买了小样', '喜欢吗？'];
 
-function seed(): void {
-  conversations.clear();
+/** 25 conversations of `uid` with members (two pages); the first is long enough to page back twice. */
+function seedConversations(uid: number): void {
+  for (const [key, c] of conversations) if (c.a === uid || c.b === uid) conversations.delete(key);
   const now = Math.floor(Date.now() / 1000);
-  // The first demo account talks with 25 members (two pages); the first chat is long enough to page back twice.
   members.slice(0, 25).forEach((m, n) => {
-    const c = conversation(10001, m.uid);
+    const c = conversation(uid, m.uid);
     const count = n === 0 ? 55 : 3 + (n % 4);
     const last = now - n * 3600 * 7 - 120;
     for (let k = 0; k < count; k++) {
@@ -49,8 +49,12 @@ function seed(): void {
     }
     if (n === 2) c.messages[c.messages.length - 1].content = '[IMG]/sixin/demo1.jpg[/IMG]';
     if (n === 3) c.messages[c.messages.length - 1].content = '[VIDEO]demo-video[/VIDEO]';
-    if (n < 2) c.unreadOf.add(10001);
+    if (n < 2) c.unreadOf.add(uid);
   });
+}
+function seed(): void {
+  conversations.clear();
+  seedConversations(10001);
 }
 seed();
 onReset(seed);
@@ -148,12 +152,11 @@ const messageOps: Record<string, Handler> = {
   },
 };
 
-/* Reminders: every type once, then plain follow notices to make three pages. */
 interface Reminder { rid: number; type: number | string; id: number | string; new: number; title?: string; desc: string; uida: number; ctid?: number; miid?: number }
 const reminders = new Map<number, Reminder[]>();
 
-function seedReminders(): void {
-  reminders.clear();
+/** Every type once, the first three unread, then 30 more to make three pages. */
+function remindersFor(uid: number): void {
   const m = (k: number) => members[k % members.length];
   const topic = topicsOf([1, 2, 3, 4])[0];
   const rows: Reminder[] = [
@@ -171,7 +174,11 @@ function seedReminders(): void {
     { rid: 12, type: 'user', id: m(11).uid, new: 0, desc: '新来的朋友', uida: m(11).uid },
   ];
   for (let k = 0; k < 30; k++) rows.push({ rid: 13 + k, type: 10, id: m(12 + k).uid, new: 0, desc: '看过你的主页', uida: m(12 + k).uid });
-  reminders.set(10001, rows);
+  reminders.set(uid, rows);
+}
+function seedReminders(): void {
+  reminders.clear();
+  remindersFor(10001);
 }
 seedReminders();
 onReset(seedReminders);
@@ -237,8 +244,18 @@ export const messagesTixingList: Handler = tixingList;
 export const messagesUserOps = userOps;
 export const messagesShequOps: Record<string, Handler> = { getpubtopic };
 
-/** Test hook: the other user writes (`from`, `to`, `content`). */
+/**
+ * Test hooks: the other user writes (`from`, `to`, `content`); a user's conversations and reminders are
+ * seeded afresh (`uid`), so that a test changes only its own account's messages.
+ */
 export function registerMessageHooks(app: FastifyInstance): void {
+  app.post('/__demo/messages', async (request, reply) => {
+    const uid = toInt(isRecord(request.body) ? request.body['uid'] : undefined);
+    if (!findUserByUid(uid)) return reply.code(404).send({ msg: '用户不存在' });
+    seedConversations(uid);
+    remindersFor(uid);
+    return ok();
+  });
   app.post('/__demo/sixin', async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};
     const from = toInt(body['from']);

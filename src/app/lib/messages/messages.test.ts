@@ -117,3 +117,19 @@ describe('reminders', () => {
     expect([9, 7, 1].map((t) => [isFollowRow(row(t)), hasArrow(row(t))])).toEqual([[true, false], [false, false], [false, true]]);
   });
 });
+
+describe('newer messages of the same second', () => {
+  it('keep the server order, the confirmed bubble replaced', () => {
+    const items: ChatMessage[] = [{ time: 200, dir: 2, content: '在吗', loading: 0, key: 'k2' }];
+    const merged = mergeNewer(items, [
+      { time: 200, dir: 1, content: '我刚看到' },
+      { time: 200, dir: 2, content: '在吗' },
+    ]);
+    expect(merged.map((m) => [m.content, m.key])).toEqual([['我刚看到', undefined], ['在吗', undefined]]);
+  });
+
+  it('leave a failed bubble of the same text in place', () => {
+    const items: ChatMessage[] = [{ time: 200, dir: 2, content: '好', error: 1, loading: 0, key: 'k3' }];
+    expect(mergeNewer(items, [{ time: 201, dir: 2, content: '好' }]).map((m) => m.key)).toEqual(['k3', undefined]);
+  });
+});

@@ -99,17 +99,21 @@ export function messagesOf(items: unknown): ChatMessage[] | null {
 }
 
 /**
- * What the newer messages confirm: a sent bubble of the same time and content is replaced, every other
- * message is appended after them; nothing on the screen is dropped.
+ * What the newer messages confirm: each sent bubble they confirm (same content, sent, not failed) goes, and
+ * they are added in the server's order after what is older; a message already held is not added twice,
+ * and nothing else on the screen is dropped.
  */
 export function mergeNewer(items: readonly ChatMessage[], newer: readonly ChatMessage[]): ChatMessage[] {
-  const out = [...items];
-  for (const m of newer) {
-    const at = out.findIndex((o) => o.dir === 2 && o.content === m.content && m.dir === 2 && (o.loading === 0 || o.loading === undefined) && !o.error && o.key !== undefined);
-    if (at >= 0) out[at] = { ...m };
-    else if (!out.some((o) => o.key === undefined && o.time === m.time && o.content === m.content && o.dir === m.dir)) out.push({ ...m });
+  const confirmed = new Set<ChatMessage>();
+  const held = (m: ChatMessage) => items.some((o) => o.key === undefined && o.time === m.time && o.content === m.content && o.dir === m.dir);
+  const fresh = newer.filter((m) => !held(m));
+  for (const m of fresh) {
+    if (m.dir !== 2) continue;
+    const bubble = items.find((o) => o.key !== undefined && !confirmed.has(o) && !o.loading && !o.error && o.content === m.content);
+    if (bubble) confirmed.add(bubble);
   }
-  return out.sort((a, b) => a.time - b.time);
+  // A stable sort: messages of the same second keep the server's order after the ones already shown.
+  return [...items.filter((o) => !confirmed.has(o)), ...fresh.map((m) => ({ ...m }))].sort((a, b) => a.time - b.time);
 }
 
 /** The block list of the user record (text with commas, a list, or one number) as ids. */
