@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
@@ -92,14 +93,14 @@ test('a chat: labels, older messages, text shown as text, the other side after a
 
   const input = page.getByRole('textbox', { name: '私信内容' });
   await input.fill('<b>你好</b>');
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
   await expect(bubbles.last()).toContainText('你好');
   await expect(bubbles.last().locator('b')).toHaveCount(0);
   await expect(page.getByLabel('发送中')).toHaveCount(0);
 
   await request.post('/__demo/sixin', { data: { from: fromuid, to: user.uid, content: '我刚看到，晚点聊' } });
   await input.fill('在吗');
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
   await expect(bubbles.filter({ hasText: '我刚看到，晚点聊' })).toHaveCount(1);
   await expect(bubbles.last()).toContainText('在吗');
 
@@ -107,7 +108,7 @@ test('a chat: labels, older messages, text shown as text, the other side after a
   let sends = 0;
   await page.route(/\/api\/sixin\.php\?.*method=send/, (route) => route.abort());
   await input.fill('断网了');
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
   await expect(page.getByText('信息发送超时')).toBeVisible();
   const mark = page.getByRole('button', { name: '发送失败，重新发送' });
   await expect(mark).toHaveCount(1);
@@ -174,4 +175,41 @@ test("a user's topics: both tabs page to their end; a user without topics opens 
 
   await page.goto('/user-shequ?id=10003&cnt=0&name=新来的小雾');
   await expect(page.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a chat: a picture and a video from files show, the picture opens, the video plays', async ({ page }) => {
+  await page.goto('/social-sixin-detail?fromuid=30003&fromuface=1&fromuname=微醺旅人');
+  await expect(page.locator('.bubble').first()).toBeVisible();
+  const bubbles = page.locator('.bubble');
+
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '发送图片或视频' }).click();
+  await page.getByRole('button', { name: '从相册中选择' }).click();
+  const png = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 120;
+    c.height = 90;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#c9a';
+    g.fillRect(0, 0, 120, 90);
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  await (await chooser).setFiles({ name: 'flower.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await expect(bubbles.last().locator('img')).toHaveAttribute('src', /\/sixin\/10002_\d+\.png/);
+  await expect(page.getByLabel('发送中')).toHaveCount(0);
+  await bubbles.last().click();
+  const viewer = page.getByRole('dialog', { name: '查看图片' });
+  await expect(viewer.locator('img')).toHaveAttribute('src', /\/sixin\/10002_\d+\.png/);
+  await viewer.getByRole('button', { name: '关闭' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '发送图片或视频' }).click();
+  await page.getByRole('button', { name: '从相册中选择' }).click();
+  // A short clip named as the phone's album names it; the web view plays it whatever its container.
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync('demo-server/data/kefu-demo.webm') });
+  await expect(page.getByText('视频文件应不超过')).toHaveCount(0);
+  const video = bubbles.last().locator('video');
+  await expect(video).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || !v.paused), { timeout: 10_000 }).toBe(true);
 });

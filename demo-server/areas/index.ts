@@ -33,7 +33,7 @@ import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 import { mallFloorOps } from './mall-floor';
 import {
-  messagesShequOps, messagesSixinList, messagesSixinOps, messagesTixingList, messagesTixingOps, messagesUserOps,
+  messagesKefuOps, messagesSavepic, messagesShequOps, messagesSixinList, messagesSixinOps, messagesTixingList, messagesTixingOps, messagesUserOps,
 } from './messages';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
@@ -124,3 +124,6 @@ Object.assign(areas['tixing'].ops, messagesTixingOps);
 areas['tixing'].other = messagesTixingList;
 Object.assign(areas['user'].ops, messagesUserOps);
 Object.assign(areas['shequ'].ops, messagesShequOps);
+Object.assign(areas['kefu'].ops, messagesKefuOps);
+// The chat's pictures; another screen's picture upload of the shop endpoint answers its own.
+areas['mall'].ops['savepic_dataurl'] ??= messagesSavepic;

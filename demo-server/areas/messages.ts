@@ -237,6 +237,23 @@ function getpubtopic(ctx: Ctx) {
   return rows.slice((page - 1) * PAGE, page * PAGE);
 }
 
+let nextPicture = 1;
+const PICTURE = /^data:image\/(jpeg|png|gif|webp);base64,[A-Za-z0-9+/=]+$/;
+
+/** A chat picture (`type` sixin), stored under a path of the image host. */
+const savepicSixin: Handler = (ctx) => {
+  const user = requireUser(ctx, 'uid');
+  const data = toStr(ctx.body['Filedata']);
+  const kind = PICTURE.exec(data)?.[1];
+  if (!kind) throw new Refusal('图片格式不正确');
+  if (data.length > 8 * 1024 * 1024) throw new Refusal('图片太大了');
+  return ok({ url: `/sixin/${user.uid}_${nextPicture++}.${kind === 'jpeg' ? 'jpg' : kind}` });
+};
+
+/** The chat's upload rule: the largest video in bytes. */
+export const messagesKefuOps: Record<string, Handler> = { getuploadrule: () => ({ msg: 'OK', size: 31_457_280 }) };
+export const messagesSavepic = savepicSixin;
+
 export const messagesSixinOps: Record<string, Handler> = { ...messageOps, newsixin: sixinCount };
 export const messagesSixinList: Handler = list;
 export const messagesTixingOps = tixingOps;

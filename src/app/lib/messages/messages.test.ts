@@ -1,5 +1,6 @@
 import {
-  ChatMessage, blockIds, centreCounts, editBlockList, hasArrow, htmlEncode, isFollowRow, kefuLine, markRows, mergeNewer,
+  ChatMessage, blockIds, centreCounts, editBlockList, hasArrow, htmlEncode, isFollowRow, isVideoMessage, kefuLine, markRows, mergeNewer,
+  pictureOf, videoSizeToast,
   needsReadMark, tixingTarget, unreadCount, withTimeLabels,
 } from './messages';
 
@@ -131,5 +132,23 @@ describe('newer messages of the same second', () => {
   it('leave a failed bubble of the same text in place', () => {
     const items: ChatMessage[] = [{ time: 200, dir: 2, content: '好', error: 1, loading: 0, key: 'k3' }];
     expect(mergeNewer(items, [{ time: 201, dir: 2, content: '好' }]).map((m) => m.key)).toEqual(['k3', undefined]);
+  });
+});
+
+describe('chat media', () => {
+  it.each([
+    [31_457_280, '视频文件应不超过30m, 请重新选择上传'],
+    [20_971_520, '视频文件应不超过20m, 请重新选择上传'],
+  ])('size toast for %s bytes', (limit, text) => expect(videoSizeToast(limit)).toBe(text));
+
+  it('a sent video is confirmed by its id, not its local file', () => {
+    const items: ChatMessage[] = [{ time: 5, dir: 2, content: '[VIDEO]blob:x;v1[/VIDEO]', send: '[VIDEO]v1[/VIDEO]', loading: 0, key: 'k' }];
+    expect(mergeNewer(items, [{ time: 6, dir: 2, content: '[VIDEO]v1[/VIDEO]' }]).map((m) => m.content)).toEqual(['[VIDEO]v1[/VIDEO]']);
+  });
+
+  it('reads pictures and videos whole', () => {
+    expect(pictureOf('[IMG]/sixin/a.jpg[/IMG]')).toBe('/sixin/a.jpg');
+    expect(pictureOf('看[IMG]/a.jpg[/IMG]')).toBe('');
+    expect(isVideoMessage('[VIDEO]v[/VIDEO]')).toBe(true);
   });
 });

@@ -23,6 +23,8 @@ export interface ChatMessage {
   error?: number;
   /** Ours alone: the bubble a send belongs to, so its outcome finds it again. */
   key?: string;
+  /** Ours alone: what the bubble sends when it differs from what it shows (a video's id, not its local file). */
+  send?: string;
 }
 
 export const PAGE_SIZE = 20;
@@ -109,7 +111,7 @@ export function mergeNewer(items: readonly ChatMessage[], newer: readonly ChatMe
   const fresh = newer.filter((m) => !held(m));
   for (const m of fresh) {
     if (m.dir !== 2) continue;
-    const bubble = items.find((o) => o.key !== undefined && !confirmed.has(o) && !o.loading && !o.error && o.content === m.content);
+    const bubble = items.find((o) => o.key !== undefined && !confirmed.has(o) && !o.loading && !o.error && (o.send ?? o.content) === m.content);
     if (bubble) confirmed.add(bubble);
   }
   // A stable sort: messages of the same second keep the server's order after the ones already shown.
@@ -201,4 +203,21 @@ export function isFollowRow(row: TixingRow): boolean {
 export function hasArrow(row: TixingRow): boolean {
   const t = typeOf(row);
   return t !== 9 && t !== 7;
+}
+
+/** The largest chat video by default: 30 MiB. */
+export const DEFAULT_UPLOAD_SIZE = 31_457_280;
+
+/** The toast of a video over the limit, the limit in MiB as a plain number. */
+export function videoSizeToast(limit: number): string {
+  return `视频文件应不超过${limit / 1_048_576}m, 请重新选择上传`;
+}
+
+/** A picture message's path or data address; '' for other messages. */
+export function pictureOf(content: string): string {
+  return /^\[IMG\]([\s\S]*)\[\/IMG\]$/.exec(content)?.[1] ?? '';
+}
+
+export function isVideoMessage(content: string): boolean {
+  return /^\[VIDEO\][\s\S]*\[\/VIDEO\]$/.test(content);
 }

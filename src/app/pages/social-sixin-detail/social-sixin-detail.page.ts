@@ -6,20 +6,28 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { alertCircle, ellipsisHorizontal, send } from 'ionicons/icons';
+import { alertCircle, cameraOutline, ellipsisHorizontal, send } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
+import { presentSendUtil } from '../../components/send-util-popover/send-util-popover.page';
 import { AppConfig } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
 import {
-  CHAT_CACHE_GROUP, CHAT_CACHE_TTL, ChatMessage, blockIds, chatCacheKey, editBlockList, htmlEncode, mergeNewer, messagesOf, withTimeLabels,
+  CHAT_CACHE_GROUP, CHAT_CACHE_TTL, ChatMessage, DEFAULT_UPLOAD_SIZE, blockIds, chatCacheKey, editBlockList, htmlEncode, isVideoMessage,
+  mergeNewer, messagesOf, pictureOf, videoSizeToast, withTimeLabels,
 } from '../../lib/messages/messages';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
-import { avatarRenditionPicture } from '../../lib/picture-url';
+import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
+import { BusHandler, EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
+import { NativeVideoPlayer } from '../../platform/native-player';
+import { PhotoViewerService } from '../../platform/photo-viewer';
 import { ApiService } from '../../services/api.service';
+import { FileUploadService, PickedMedium, VideoBundle } from '../../services/file-upload.service';
+import { PermissionService } from '../../services/permission.service';
 import { UserService } from '../../services/user.service';
 
 const SCROLL_DELAY_MS = 100;
@@ -43,6 +51,12 @@ export class SocialSixinDetailPage implements OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly events = inject(EventBus);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly fus = inject(FileUploadService);
+  private readonly perService = inject(PermissionService);
+  private readonly photoViewer = inject(PhotoViewerService);
+  private readonly player = inject(NativeVideoPlayer);
   readonly us = inject(UserService);
   readonly goBack = injectGoBack();
 
@@ -64,9 +78,26 @@ export class SocialSixinDetailPage implements OnDestroy {
   private readonly content = viewChild(IonContent);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private nextKey = 0;
+  uploadSize = 0;
+  sendvideo = false;
+  /** Per message time: the inline player is attached, and what to play. */
+  readonly videolist = new Map<string, { showvideo: boolean; src: string }>();
+  private readonly onVideoError: BusHandler = (arg: unknown) => {
+    if (!isObject(arg)) return;
+    const img = str(arg['img']);
+    const src = str(arg['src']);
+    for (const entry of this.videolist.values()) {
+      if ((src && entry.src === src) || (img && entry.src === img)) {
+        entry.showvideo = false;
+        entry.src = img;
+      }
+    }
+  };
 
   constructor() {
-    addIcons({ alertCircle, ellipsisHorizontal, send });
+    addIcons({ alertCircle, cameraOutline, ellipsisHorizontal, send });
+    // Only this page's own handler: the service chat hears the same event.
+    this.events.subscribe('videoError', this.onVideoError);
     const q = this.route.snapshot.queryParamMap;
     const uid = Number(q.get('fromuid'));
     this.badUser = !(Number.isInteger(uid) && uid > 0);
@@ -77,6 +108,7 @@ export class SocialSixinDetailPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.events.unsubscribe('videoError', this.onVideoError);
     this.timers.forEach(clearTimeout);
   }
 
@@ -155,7 +187,8 @@ export class SocialSixinDetailPage implements OnDestroy {
   clickerr(message: ChatMessage): void {
     if (this.publishing() || message.key === undefined) return;
     this.patch(message.key, { error: 0, loading: 1 });
-    void this.sendBubble(message.key);
+    if (pictureOf(message.content).startsWith('data:')) void this.uploadBubble(message.key);
+    else void this.sendBubble(message.key);
   }
 
   private async sendBubble(key: string): Promise<void> {
@@ -165,7 +198,7 @@ export class SocialSixinDetailPage implements OnDestroy {
     try {
       const outcome = await this.api.act(
         'sixin',
-        { toid: this.fromuid, content: bubble.content },
+        { toid: this.fromuid, content: bubble.send ?? bubble.content },
         { query: { method: 'send' }, busy: 'sixin-send', networkToast: false, tag: SEND_TAG },
       );
       if (outcome.kind === 'ok') {
@@ -188,6 +221,11 @@ export class SocialSixinDetailPage implements OnDestroy {
       const items = isObject(reply) ? messagesOf(reply['items']) : null;
       if (items?.length) {
         this.setItems(mergeNewer(this.items(), items));
+        if (this.sendvideo) {
+          this.sendvideo = false;
+          const last = [...this.items()].reverse().find((m) => isVideoMessage(m.content));
+          if (last) this.later(() => this.show_img({ id: last.time }), SCROLL_DELAY_MS);
+        }
         this.lastmsg = items[items.length - 1].time;
         this.writeCache();
       }
@@ -195,6 +233,131 @@ export class SocialSixinDetailPage implements OnDestroy {
       /* what is new shows after the next send or entry */
     }
     this.scrollDown();
+  }
+
+  /** The picture source sheet; the video limit is asked for once. */
+  async opensendutil(): Promise<void> {
+    if (this.uploadSize === 0) {
+      this.uploadSize = DEFAULT_UPLOAD_SIZE;
+      void this.api
+        .get<unknown>('kefu', { method: 'getuploadrule' })
+        .then((r) => {
+          if (isObject(r) && num(r['size']) > 0) this.uploadSize = num(r['size']);
+        })
+        .catch(() => undefined);
+    }
+    await presentSendUtil(this.popoverCtrl, this);
+  }
+
+  async buttonClicked(index: number): Promise<void> {
+    const picked = await this.fus.buttonClicked(index).catch(() => undefined);
+    if (picked) await this.getFile(picked);
+  }
+
+  async getFile(picked: PickedMedium): Promise<void> {
+    if ('error' in picked) {
+      void this.api.toast(picked.error, 'shorttoast', 2000);
+      return;
+    }
+    if (picked.type === 'img') {
+      this.uploadpic_by_dataurl(picked.dataurl);
+      return;
+    }
+    if (picked.size > (this.uploadSize || DEFAULT_UPLOAD_SIZE)) {
+      void this.api.toast(videoSizeToast(this.uploadSize || DEFAULT_UPLOAD_SIZE), 'shorttoast', 2000);
+      return;
+    }
+    const bundle = await this.fus.getblob(picked.path, picked.fileName, 'video').catch(() => null);
+    if (!bundle) {
+      void this.api.toast('视频上传失败，请重新选择', 'shorttoast', 2000);
+      return;
+    }
+    await this.uploadvideo(bundle);
+  }
+
+  /** The picture shows at once; it is sent once the server has stored it. */
+  uploadpic_by_dataurl(dataurl: string): void {
+    if (this.api.needLogin(SEND_TAG)) return;
+    const key = `s${++this.nextKey}`;
+    this.setItems([...this.items(), { time: Math.floor(Date.now() / 1000), dir: 2, content: `[IMG]${dataurl}[/IMG]`, loading: 1, error: 0, key }]);
+    this.scrollDown();
+    void this.uploadBubble(key);
+  }
+
+  private async uploadBubble(key: string): Promise<void> {
+    const bubble = this.items().find((m) => m.key === key);
+    const dataurl = bubble ? pictureOf(bubble.content) : '';
+    if (!dataurl) return;
+    const outcome = await this.api.act(
+      'mall',
+      { method: 'savepic_dataurl', Filedata: dataurl },
+      { query: { type: 'sixin' }, busy: `sixin-pic ${key}`, networkToast: false, tag: apiTag('mall', 'savepic_dataurl') },
+    );
+    const url = outcome.kind === 'ok' && isObject(outcome.reply) ? str(outcome.reply['url']) : '';
+    if (!url) {
+      // Marked failed: a tap on the mark uploads it again.
+      this.patch(key, { loading: 0, error: 1 });
+      if (outcome.kind === 'refused' && outcome.msg) void this.api.toast(outcome.msg, 'shorttoast', 2000);
+      else if (outcome.kind === 'network' || outcome.kind === 'ok') void this.api.toast('图片上传失败', 'shorttoast', 2000);
+      return;
+    }
+    this.patch(key, { content: `[IMG]${url}[/IMG]` });
+    await this.sendBubble(key);
+  }
+
+  async uploadvideo(bundle: VideoBundle): Promise<void> {
+    if (this.api.needLogin(SEND_TAG)) return;
+    const local = URL.createObjectURL(bundle.blob);
+    let vid = '';
+    try {
+      vid = await this.fus.uploadvideo(bundle);
+    } catch {
+      URL.revokeObjectURL(local);
+      void this.api.toast('视频上传失败', 'shorttoast', 2000);
+      return;
+    }
+    const key = `s${++this.nextKey}`;
+    const content = `[VIDEO]${local};${vid}[/VIDEO]`;
+    this.setItems([...this.items(), { time: Math.floor(Date.now() / 1000), dir: 2, content, send: `[VIDEO]${vid}[/VIDEO]`, loading: 1, error: 0, key }]);
+    this.sendvideo = true;
+    this.scrollDown();
+    await this.sendBubble(key);
+  }
+
+  /** A picture opens in the photo viewer; a video plays inline, or in the full-screen player after a failure. */
+  async show_img(target: ChatMessage | { id: number }): Promise<void> {
+    const content = 'content' in target ? target.content : '';
+    const path = pictureOf(content);
+    if (path) {
+      if (!(await this.perService.checkPermission('write'))) return;
+      void this.photoViewer.show(path.startsWith('data:') ? path : imageHostPath(path));
+      return;
+    }
+    if (!('id' in target) && !isVideoMessage(content)) return;
+    const key = String('id' in target ? target.id : target.time);
+    if (!key) return;
+    const entry = this.videolist.get(key);
+    if (entry) {
+      if (!entry.showvideo && entry.src) void this.player.play(entry.src, { orientation: 'portrait', closeAtEnd: true, controls: true }).catch(() => undefined);
+      return;
+    }
+    const result = await this.fus.videoListener(key).catch(() => false as const);
+    if (!result) {
+      void this.api.toast('视频加载失败', 'shorttoast', 2000);
+      return;
+    }
+    this.videolist.set(key, { showvideo: true, src: result.src || result.img });
+    this.playing.update((n) => n + 1);
+  }
+
+  /** Bumped when a player is attached, so the play marks follow. */
+  readonly playing = signal(0);
+
+  hasPlayMark(m: ChatMessage): boolean {
+    this.playing();
+    if (!isVideoMessage(m.content)) return false;
+    const entry = this.videolist.get(String(m.time));
+    return !entry || !entry.showvideo;
   }
 
   async getuname(): Promise<void> {
