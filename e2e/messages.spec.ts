@@ -73,6 +73,13 @@ test('reminders: read-all once, then nothing unread; a follow-back; a review rem
   await expect(page).toHaveURL(/\/discuss-reply\?id=1001&uid=10002&title=/);
 });
 
+test('a topic reminder opens its thread at the reply', async ({ page }) => {
+  await page.goto('/social-xiaoxi');
+  await page.getByRole('tab', { name: '提醒' }).click();
+  await tixingTab(page).locator('.desc').nth(1).click();
+  await expect(page).toHaveURL(/\/social-shequ-detail\/\d+\/tixing\?id=\d+&title=/);
+});
+
 test('a chat: labels, older messages, text shown as text, the other side after a send, a failed send and its retry', async ({ page, request }) => {
   await page.goto('/social-xiaoxi');
   const first = sixinTab(page).locator('.row:not(.kefu)').first();
