@@ -16,6 +16,7 @@ import { resetAll } from './state';
 import { expireToken, findUserByUid } from './users';
 import { registerObjectStorage } from './oss';
 import { registerSocket } from './ws';
+import { registerMessageHooks } from './areas/messages';
 
 export interface ServerOptions {
   /** The built app; defaults to APP_DIR or dist/lanfu/browser of the repository. */
@@ -60,6 +61,7 @@ function registerTestHooks(app: FastifyInstance): void {
     resetAll();
     return { msg: 'OK' };
   });
+  registerMessageHooks(app);
   app.post('/__demo/expire', async (request, reply) => {
     const user = findUserByUid(toInt(isRecord(request.body) ? request.body['uid'] : undefined));
     if (!user) return reply.code(404).send({ msg: '用户不存在' });

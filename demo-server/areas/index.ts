@@ -34,6 +34,9 @@ import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 import { mallFloorOps } from './mall-floor';
 import { commonLikeOps, pointsRulesOps, userActivityItemOps, userActivityOps, userFavOps } from './user-activity';
+import {
+  messagesKefuOps, messagesSavepic, messagesShequOps, messagesSixinList, messagesSixinOps, messagesTixingList, messagesTixingOps, messagesUserOps,
+} from './messages';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -131,3 +134,13 @@ Object.assign(areas['user'].ops, userFavOps);
 Object.assign(areas['user'].ops, commonLikeOps);
 // The points rules.
 Object.assign(areas['points'].ops, pointsRulesOps);
+// Private messages and reminders: conversations, the chat, pins, reminders of every type; a user's topics.
+Object.assign(areas['sixin'].ops, messagesSixinOps);
+areas['sixin'].other = messagesSixinList;
+Object.assign(areas['tixing'].ops, messagesTixingOps);
+areas['tixing'].other = messagesTixingList;
+Object.assign(areas['user'].ops, messagesUserOps);
+Object.assign(areas['shequ'].ops, messagesShequOps);
+Object.assign(areas['kefu'].ops, messagesKefuOps);
+// The chat's pictures; another screen's picture upload of the shop endpoint answers its own.
+areas['mall'].ops['savepic_dataurl'] ??= messagesSavepic;

@@ -1,0 +1,189 @@
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { add, chevronForward } from 'ionicons/icons';
+import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { AppConfig } from '../../config/app-config';
+import { apiTag } from '../../lib/api-url';
+import { PAGE_SIZE, TIXING_CNT, TixingRow, hasArrow, isFollowRow, needsReadMark, tixingTarget, unreadCount } from '../../lib/messages/messages';
+import { PageLoader, ScrollEvent, completeScroll } from '../../lib/paging';
+import { avatarRenditionPicture } from '../../lib/picture-url';
+import { isObject, num } from '../../lib/value';
+import { BusHandler, EventBus } from '../../platform/event-bus';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { ApiService } from '../../services/api.service';
+import { FollowService } from '../../services/follow.service';
+import { UserService } from '../../services/user.service';
+
+const FOLLOW_BUSY = 'social-tixing care';
+
+/**
+ * The reminders of the "提醒" tab, 20 a page: a tap opens what a reminder is about by its type and marks it
+ * read; a follow reminder offers to follow back. Pulling reloads the first page. The unread count
+ * "tixingcnt" is written on the first page, after the centre's read-all and on leaving it, and after
+ * opening a review or topic reminder (without the opened row).
+ */
+@Component({
+  selector: 'app-social-tixing',
+  templateUrl: './social-tixing.page.html',
+  styleUrl: './social-tixing.page.scss',
+  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
+  providers: [LazyImages],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SocialTixingPage implements OnInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly cache = inject(LocalCacheService);
+  private readonly events = inject(EventBus);
+  private readonly router = inject(Router);
+  private readonly follow = inject(FollowService);
+  private readonly lazy = inject(LazyImages);
+  readonly us = inject(UserService);
+
+  @Input() word = '';
+
+  readonly items = signal<TixingRow[]>([]);
+  readonly noMoreItemsAvailable = signal(false);
+  readonly isempty = signal(false);
+  readonly loaded = signal(false);
+  page = 1;
+
+  private readonly loader = new PageLoader();
+  private readonly content = viewChild(IonContent);
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
+
+  private readonly onReadAll: BusHandler = () => {
+    this.items.update((rows) => rows.map((r) => ({ ...r, new: 0 })));
+    this.gettixing();
+  };
+  private readonly onRead9: BusHandler = () => {
+    this.items.update((rows) => rows.map((r) => (isFollowRow(r) ? { ...r, new: 0 } : r)));
+    this.gettixing();
+  };
+
+  constructor() {
+    addIcons({ add, chevronForward });
+    afterNextRender(() => {
+      void this.content()
+        ?.getScrollElement()
+        .then((el) => !this.destroyed && this.lazy.setRoot(el, true));
+    });
+    this.events.subscribe('readalltixing', this.onReadAll);
+    this.events.subscribe('read9tixing', this.onRead9);
+  }
+
+  ngOnInit(): void {
+    if (this.api.needLogin('social-tixing-ngOnInit')) return;
+    void this.init();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.events.unsubscribe('readalltixing', this.onReadAll);
+    this.events.unsubscribe('read9tixing', this.onRead9);
+    this.timers.forEach(clearTimeout);
+  }
+
+  /** The first page, replacing the rows; also what a pull does. */
+  async init(event?: ScrollEvent | null): Promise<void> {
+    this.loader.restart();
+    await this.loader.load(
+      () => this.api.postSigned<unknown>('tixing', {}),
+      (reply) => {
+        if (this.api.tokenRule(reply, AppConfig.tixing)) return;
+        if (!Array.isArray(reply)) return;
+        const rows = reply.filter(isObject) as unknown as TixingRow[];
+        this.items.set(rows);
+        this.gettixing();
+        this.isempty.set(rows.length === 0);
+        this.noMoreItemsAvailable.set(rows.length < PAGE_SIZE);
+        this.page = 2;
+        this.loaded.set(true);
+      },
+      event,
+    );
+  }
+
+  doRefresh(event: ScrollEvent): void {
+    void this.init(event);
+  }
+
+  async loadMore(event: ScrollEvent): Promise<void> {
+    if (this.noMoreItemsAvailable()) return completeScroll(event);
+    await this.loader.load(
+      () => this.api.postSigned<unknown>('tixing', {}, { page: this.page }),
+      (reply) => {
+        if (this.api.tokenRule(reply, AppConfig.tixing)) return;
+        if (!Array.isArray(reply)) return;
+        const rows = reply.filter(isObject) as unknown as TixingRow[];
+        this.items.update((items) => [...items, ...rows]);
+        this.isempty.set(this.items().length === 0);
+        if (rows.length < PAGE_SIZE) this.noMoreItemsAvailable.set(true);
+        this.page++;
+      },
+      event,
+    );
+  }
+
+  /** The unread count, leaving out one opened row. */
+  gettixing(without?: TixingRow): void {
+    const rows = this.items().filter((r) => r !== without && !(without && r.rid === without.rid));
+    void this.cache.saveItem(TIXING_CNT, unreadCount(rows.map((r) => ({ new: r.new ? 1 : 0 })))).catch(() => undefined);
+  }
+
+  click(row: TixingRow): void {
+    if (needsReadMark(row)) void this.markRead(row);
+    const target = tixingTarget(row, this.us.user.uid);
+    if (!target) return;
+    void this.router.navigate(target.path, target.query ? { queryParams: target.query } : {});
+    if (target.recount) this.later(() => this.gettixing(row), 100);
+  }
+
+  clickuser(uid: unknown): void {
+    void this.router.navigate(['/user-detail', String(uid)]);
+  }
+
+  async care(uid: unknown, index: number): Promise<void> {
+    const result = await this.follow.care('add', num(uid), { busy: FOLLOW_BUSY, tag: apiTag('tixing', 'care') });
+    if (result !== 1) return;
+    this.items.update((rows) => rows.map((r, i) => (i === index ? { ...r, desc: `${r.desc ?? ''}你也关注了TA`, guanzhu: 1 } : r)));
+  }
+
+  avatar(row: TixingRow): string {
+    return avatarRenditionPicture(row.uida, row.uface, '!l');
+  }
+
+  isFollow(row: TixingRow): boolean {
+    return isFollowRow(row);
+  }
+
+  arrow(row: TixingRow): boolean {
+    return hasArrow(row);
+  }
+
+  isNew(row: TixingRow): boolean {
+    return num(row.new) === 1 || row.new === true;
+  }
+
+  private async markRead(row: TixingRow): Promise<void> {
+    const outcome = await this.api.act('tixing', {}, { query: { method: 'read', id: String(row.rid) }, networkToast: false, ok: () => true });
+    // Any answer marks it read; a failure leaves it unread.
+    if (outcome.kind !== 'ok') return;
+    this.items.update((rows) => rows.map((r) => (r.rid === row.rid ? { ...r, new: 0 } : r)));
+  }
+
+  private later(fn: () => unknown, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      void fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}
