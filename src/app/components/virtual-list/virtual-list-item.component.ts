@@ -7,6 +7,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnIni
   styles: `:host { display: block; } .virtual-list-item { display: flow-root; }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
+// eslint-disable-next-line @angular-eslint/component-class-suffix -- the companion of VirtualList
 export class VirtualListItem implements OnInit, OnDestroy {
   @Input() resizeObserver: ResizeObserver | null | undefined;
   @Input() id: string | number | null | undefined;

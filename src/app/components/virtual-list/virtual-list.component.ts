@@ -36,6 +36,7 @@ export interface SizeEntry {
   imports: [NgTemplateOutlet, VirtualListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
+// eslint-disable-next-line @angular-eslint/component-class-suffix -- the list's name is used across the thread
 export class VirtualList<T extends object = Record<string, unknown>> implements OnChanges, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -47,6 +48,7 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
   @Input() scrollEl: HTMLElement | null | undefined;
   @Input() safeEnd: number | string = 0;
   @Input() defaultWrapSize = 0;
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the host listens to this name
   @Output() readonly onRenderChange = new EventEmitter<RenderChange<T>>();
   @ContentChild('renderItem') renderItem: TemplateRef<{ data: T | null | undefined }> | null = null;
 
