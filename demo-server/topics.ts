@@ -102,3 +102,8 @@ export function topicRow(t: Topic) {
   const author = personOf(t.uid);
   return { id: t.id, dlgid: t.dlgid, fid: t.fid, title: t.title, uid: t.uid, uname: author?.uname ?? '', uface: author?.uface ?? 0, cnt: t.cnt, time: t.time };
 }
+
+/** Takes a topic out of the forums (its author deleted it). */
+export function removeTopic(dlgid: number): void {
+  topics = topics.filter((t) => t.dlgid !== dlgid);
+}
