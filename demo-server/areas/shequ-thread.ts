@@ -1,7 +1,7 @@
 import { type Ctx, type Handler, Refusal, ok, param, requireUser, toInt, toStr } from '../api';
 import { personOf } from '../people';
 import { onReset } from '../state';
-import { type Topic, removeTopic, topicByThread, topicsOf } from '../topics';
+import { type Topic, removeTopic, seedRank, topicByThread } from '../topics';
 import { shequOps } from './shequ';
 
 /**
@@ -73,7 +73,7 @@ const bigTopic = (dlgid: number, floors: number): Topic => ({
 
 /** How many floors a topic's thread has and what else it carries, by its place among the newest topics. */
 function shapeOf(topic: Topic): { floors: number; pinned: boolean; pictures: boolean; own: boolean } {
-  const rank = topicsOf([1, 2, 3, 4]).indexOf(topic);
+  const rank = seedRank(topic);
   if (rank === 0) return { floors: 230, pinned: true, pictures: true, own: true };
   if (rank === 1) return { floors: 0, pinned: false, pictures: false, own: false };
   if (rank === 2) return { floors: 12, pinned: false, pictures: true, own: true };

@@ -66,6 +66,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly content = viewChild(IonContent);
   private readonly vlist = viewChild(VirtualList);
+  private readonly vlistEl = viewChild(VirtualList, { read: ElementRef });
   private readonly input = viewChild<ElementRef<HTMLTextAreaElement>>('replyInput');
   private readonly footer = viewChild<ElementRef<HTMLElement>>('footer');
 
@@ -606,10 +607,20 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     }
     if (this.limitScrollTop !== undefined) return;
     const row = el.querySelector(`[data-id="${CSS.escape(this.checkid)}"]`);
-    if (row && this.isElementInView(row)) {
+    if ((row && this.isElementInView(row)) || this.fenceRowReached(el)) {
       this.limitScrollTop = el.scrollTop;
       void this.gate.showLoadMoreAlert();
     }
+  }
+
+  /** The 20th floor's place from the list's heights: a fast scroll may pass it between two windows. */
+  private fenceRowReached(el: HTMLElement): boolean {
+    const list = this.vlist();
+    const host = this.vlistEl()?.nativeElement;
+    const index = this.items().findIndex((f) => f && str(f.id) === this.checkid);
+    if (!list || !host || index < 0) return false;
+    const listTop = host.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    return el.scrollTop + el.clientHeight - this.footerH > listTop + list.getItemPosByIndex(index).top;
   }
 
   isElementInView(element: Element): boolean {
