@@ -101,6 +101,60 @@ test.describe('topic thread', () => {
     await expect(mine).toHaveCount(0);
   });
 
+  test('signed in: a refused delete keeps the row, and a link to a reply on page 3 opens with it in view', async ({ page, request }) => {
+    const seeded = await (await request.get('/api/shequ.php?method=getshequdetailv4&dlgid=300342&page=1&uid=10001')).json();
+    const own = await (await request.get('/api/shequ.php?method=getowndetaillist&dlgid=300342&uid=10001')).json();
+    const locked = own.items[own.items.length - 1];
+    const third = await (await request.get('/api/shequ.php?method=getshequdetailv4&dlgid=300342&page=3&uid=10001')).json();
+    const reply = third.items.slice(10).find((f: { sub: Array<{ uid: number }> }) => f.sub.some((r) => r.uid > 0)).sub.find((r: { uid: number }) => r.uid > 0);
+    expect(seeded.count).toBeGreaterThan(200);
+
+    await signInBeforeStart(page);
+    await page.goto('/social-shequ-detail/300342/shequ');
+    const row = thread(page).locator('.before-list .floor').filter({ has: page.locator(`[name="id${locked.id}"]`) });
+    await row.locator('.floor-head').getByRole('button', { name: '操作' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: '删除' }).click();
+    await page.locator('ion-alert').filter({ hasText: '确定要删除这条回复吗？' }).getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '这条回复已被置顶锁定，暂时不能删除')).toBeVisible();
+    await expect(row).toHaveCount(1);
+
+    await page.goto(`/social-shequ-detail/300342/shequ?id=${reply.id}`);
+    await expect(thread(page).locator(`[name="id${reply.id}"]`)).toBeInViewport({ timeout: 12_000 });
+  });
+
+  test('the own topic: its text runs nothing, an edit shows the new title, a delete lands back', async ({ page, request }) => {
+    const title = `雪松与雨${Date.now().toString(36)}`;
+    const made = await (
+      await request.post('/api/shequ.php?method=post&fid=1&uid=10001', {
+        data: { title, content: '<script>window.__ran = 1</script>正文在这里<img src=x onerror="window.__ran = 2">', token: 'demo-token-10001' },
+      })
+    ).json();
+    expect(made.msg).toBe('OK');
+    await signInBeforeStart(page);
+    await page.goto('/tabs/social');
+    await waitForTabs(page);
+    await page.goto(`/social-shequ-detail/${made.dlgid}/shequ`);
+    await expect(thread(page).locator('.topic-text')).toHaveText('正文在这里');
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await expect(thread(page).getByRole('heading', { name: '全部回复' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    const editor = page.locator('app-social-shequ-post');
+    await expect(editor.getByRole('textbox', { name: '话题名称' })).toHaveValue(title);
+    await editor.getByRole('textbox', { name: '话题名称' }).fill(`${title}改`);
+    await editor.getByRole('button', { name: '选择版块' }).click();
+    await editor.getByRole('option', { name: '闲谈' }).click();
+    await editor.getByRole('button', { name: '发布' }).click();
+    await expect(thread(page).locator('.topic-title')).toHaveText(`${title}改`);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.locator('ion-alert').filter({ hasText: '确认删除此贴吗？' }).getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '删除成功')).toBeVisible();
+    await expect(page).not.toHaveURL(/social-shequ-detail/);
+  });
+
   test('a thread key that is no number asks nothing and offers the way back', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('getshequdetailv4') && asked.push(r.url()));
