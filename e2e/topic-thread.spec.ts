@@ -134,7 +134,9 @@ test.describe('topic thread', () => {
     await page.goto('/tabs/social');
     await waitForTabs(page);
     await page.goto(`/social-shequ-detail/${made.dlgid}/shequ`);
-    await expect(thread(page).locator('.topic-text')).toHaveText('正文在这里');
+    // Tags go, their text stays as text.
+    await expect(thread(page).locator('.topic-text')).toHaveText('window.__ran = 1正文在这里');
+    await expect(thread(page).locator('.topic-text img, .topic-text script')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     await expect(thread(page).getByRole('heading', { name: '全部回复' })).toHaveCount(0);
 
