@@ -9,7 +9,9 @@ import { VIEWPORT, signedIn, slowPage, turns } from './lib/browser.mjs';
 import { progress } from './lib/stats.mjs';
 
 export const THREADS = { hundred: 399100, fiveThousand: 399500 };
-const STEP_PX = 900;
+const STEP_PX = 2000;
+/** Frames per direction at most, so a slow machine still ends the section. */
+const MAX_FRAMES = 500;
 
 function countElements() {
   let n = 0;
@@ -31,23 +33,28 @@ async function openThread(context, build, dlgid) {
 }
 
 /** Scrolls to the end and back, one step per frame, and returns the frame gaps. */
-function steadyScroll(step) {
+function steadyScroll([step, maxFrames]) {
   return new Promise((resolve) => {
     const content = document.querySelector('app-social-shequ-detail ion-content');
     content.getScrollElement().then((el) => {
       const gaps = [];
       let last = performance.now();
       let down = true;
+      let frames = 0;
       const tick = (t) => {
+        frames++;
         gaps.push(t - last);
         last = t;
         const end = el.scrollHeight - el.clientHeight;
         if (down) {
           el.scrollTop = Math.min(end, el.scrollTop + step);
-          if (el.scrollTop >= end - 1) down = false;
+          if (el.scrollTop >= end - 1 || frames > maxFrames) {
+            down = false;
+            frames = 0;
+          }
         } else {
           el.scrollTop = Math.max(0, el.scrollTop - step);
-          if (el.scrollTop <= 0) return resolve(gaps.slice(1));
+          if (el.scrollTop <= 0 || frames > maxFrames) return resolve(gaps.slice(1));
         }
         requestAnimationFrame(tick);
       };
@@ -77,7 +84,7 @@ async function oneLoad(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const { page } = await openThread(context, build, THREADS.fiveThousand);
-    const gaps = (await page.evaluate(steadyScroll, STEP_PX)).sort((a, b) => a - b);
+    const gaps = (await page.evaluate(steadyScroll, [STEP_PX, MAX_FRAMES])).sort((a, b) => a - b);
     await page.close();
     const small = await nodesTopAndEnd(context, build, THREADS.hundred);
     const large = await nodesTopAndEnd(context, build, THREADS.fiveThousand);
