@@ -77,7 +77,7 @@ describe('topic text', () => {
     const { html, pictures } = topicHtml('第一行\n[img]/shequ/a.jpg[/img]<p>段落</p><br/>');
     const src = imageHostPath('/shequ/a.jpg');
     expect(src).not.toBe('');
-    expect(html).toBe(`第一行<br><img class="topic-picture" src="${src}"><p>段落</p><br>`);
+    expect(html).toBe(`第一行<br><img class="topic-picture" alt="图片" src="${src}"><p>段落</p><br>`);
     expect(pictures).toEqual([src]);
   });
 
@@ -91,7 +91,7 @@ describe('topic text', () => {
     const { html } = topicHtml(desc);
     if (shown === 'PICTURE') {
       expect(html).not.toMatch(/"\s*onerror=/);
-      expect(html.startsWith('<img class="topic-picture" src="')).toBe(true);
+      expect(html.startsWith('<img class="topic-picture" alt="图片" src="')).toBe(true);
     } else expect(html).toBe(shown);
   });
 });

@@ -170,7 +170,7 @@ export function topicHtml(desc: unknown): { html: string; pictures: string[] } {
       const src = imageHostPath(unescapeText(path));
       if (!src) return '';
       pictures.push(src);
-      return `<img class="topic-picture" src="${escapeHtml(src)}">`;
+      return `<img class="topic-picture" alt="图片" src="${escapeHtml(src)}">`;
     });
   }
   return { html: out.replace(/\r?\n/g, '<br>'), pictures };

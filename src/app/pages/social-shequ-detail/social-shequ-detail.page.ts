@@ -364,6 +364,12 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     if (num(row.uid) > 0) void this.router.navigate(['/user-detail', str(row.uid)]);
   }
 
+  /** The input may still hold the focus after a send: the bar follows the call, not only the focus event. */
+  private focusInput(): void {
+    this.input()?.nativeElement.focus();
+    this.onFocus();
+  }
+
   onFocus(): void {
     this.isfocus.set(true);
     this.showMenu.set(false);
@@ -371,7 +377,10 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   onBlur(): void {
     // The "发布" button takes its tap before the bar turns back.
-    this.later(() => this.isfocus.set(false), 200);
+    this.later(() => {
+      // A tap on a floor's text gives the focus back at once: the bar stays.
+      if (document.activeElement !== this.input()?.nativeElement) this.isfocus.set(false);
+    }, 200);
   }
 
   setText(text: string): void {
@@ -394,7 +403,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     }
     const { state, focus } = chooseTarget(this.target(), id, name);
     this.target.set(state);
-    if (focus) this.input()?.nativeElement.focus();
+    if (focus) this.focusInput();
   }
 
   async reply_menu(row: Row, root: Row | null, kind: ReplyKind): Promise<void> {
@@ -420,7 +429,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   setreply(row: Row): void {
     const name = str(row.uname);
     this.target.update((t) => ({ ...t, refid: row.id, refuname: name, holder: `回复 ${name}`, last_name: name }));
-    this.later(() => this.input()?.nativeElement.focus(), 300);
+    this.later(() => this.focusInput(), 300);
   }
 
   async publish(): Promise<void> {
