@@ -1,4 +1,4 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,thread]
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -22,8 +22,9 @@ import { printFigure } from './lib/stats.mjs';
 import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 import { mallTab } from './mall.mjs';
+import { topicThread, windowComputation } from './thread.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread'];
 
 const { values } = parseArgs({
   options: {
@@ -109,6 +110,18 @@ async function main() {
       printFigure('p95 frame, scrolling past the sticking point and two sub-tab switches', 'ms', ...pair(r, (o) => o.frame));
       printFigure('DOM elements after it (three sub-tab pages)', '', ...pair(r, (o) => o.nodes));
       console.log(`sub-tab bar stuck during the gesture: ${r.map((o) => `${o.stuck.filter(Boolean).length}/${o.stuck.length}`).join(' | ')}`);
+    }
+    if (only.has('thread')) {
+      line('topic thread (virtual list, signed in)');
+      const r = await topicThread(browser, normal, loads);
+      printFigure('p95 frame, 5,000 floors to the end and back (goal ≤ 16.7)', 'ms', ...pair(r, (o) => o.p95));
+      printFigure('worst frame, the same scroll', 'ms', ...pair(r, (o) => o.worst));
+      printFigure('DOM elements, 100 floors, top', '', ...pair(r, (o) => o.smallTop));
+      printFigure('DOM elements, 100 floors, end', '', ...pair(r, (o) => o.smallEnd));
+      printFigure('DOM elements, 5,000 floors, top', '', ...pair(r, (o) => o.largeTop));
+      printFigure('DOM elements, 5,000 floors, end', '', ...pair(r, (o) => o.largeEnd));
+      const w = await windowComputation();
+      console.log(`one window computation: 5,000 rows ${w[5000].toFixed(2)} µs, 50,000 rows ${w[50000].toFixed(2)} µs (median)`);
     }
     if (only.has('lists')) {
       const large = [];

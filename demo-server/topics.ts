@@ -31,6 +31,8 @@ interface TopicSeed {
 const AUTHORS = [20001, 20002, 20003, 20004, 20005, 20006, 20007, 20008, 20009, 20010, 20011, 20012, 10002];
 /** The seeded topics end before this moment (a fixed time, so that replies are alike on every run). */
 const NEWEST = Date.UTC(2026, 11, 1, 4, 0, 0) / 1000;
+/** The seeded topics are 1,380 s apart, newest at NEWEST: a seeded topic's place follows from its time. */
+export const seedRank = (t: Topic): number => (t.time <= NEWEST ? Math.round((NEWEST - t.time) / 1380) : -1);
 
 let topics: Topic[] = [];
 let nextId = 1;
@@ -101,4 +103,9 @@ export function addTopic(fields: Pick<Topic, 'fid' | 'title' | 'content' | 'uid'
 export function topicRow(t: Topic) {
   const author = personOf(t.uid);
   return { id: t.id, dlgid: t.dlgid, fid: t.fid, title: t.title, uid: t.uid, uname: author?.uname ?? '', uface: author?.uface ?? 0, cnt: t.cnt, time: t.time };
+}
+
+/** Takes a topic out of the forums (its author deleted it). */
+export function removeTopic(dlgid: number): void {
+  topics = topics.filter((t) => t.dlgid !== dlgid);
 }

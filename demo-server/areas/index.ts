@@ -27,6 +27,7 @@ import { giftcode } from './giftcode';
 import { itemInfoOps, userSettingOps } from './user-settings';
 import { listShopItem, perfumeListOps } from './perfume-lists';
 import { shequOps } from './shequ';
+import { shequThreadOps } from './shequ-thread';
 import {
   profileCollectionOps, profileMallOps, profilePointsOps, profileShequOps, profileSixinOps, profileTixingOps, profileUserOps,
 } from './profile';
@@ -106,6 +107,7 @@ Object.assign(areas['collection'].ops, perfumeListOps);
 areas['mall'].ops['getitem'] ??= listShopItem;
 // The community tab's forum lists and the new-topic editor.
 Object.assign(areas['shequ'].ops, shequOps);
+Object.assign(areas['shequ'].ops, shequThreadOps);
 // The discover tab: smart data, the explore feed, the encyclopedia overview and tags; the list square; videos.
 Object.assign(areas['smart'].ops, discoverSmartOps);
 Object.assign(areas['collection'].ops, discoverCollectionOps);

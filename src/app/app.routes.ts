@@ -54,7 +54,7 @@ export const routes: Routes = [
   page('media-list-detail/:mid', 'MediaListDetailPage', '视频'),
   { path: 'social', loadChildren: () => import('./pages/social/social.module').then((m) => m.SocialPageModule) },
   { path: 'social-shequ', loadChildren: () => import('./pages/social-shequ/social-shequ.module').then((m) => m.SocialShequPageModule) },
-  page('social-shequ-detail/:ctdlgid/:src', 'SocialShequDetailPage', '帖子'),
+  { path: 'social-shequ-detail/:ctdlgid/:src', loadChildren: () => import('./pages/social-shequ-detail/social-shequ-detail.module').then((m) => m.SocialShequDetailPageModule) },
   { path: 'social-shequ-post', loadChildren: () => import('./pages/social-shequ-post/social-shequ-post.module').then((m) => m.SocialShequPostPageModule) },
   page('mall-coupon', 'MallCouponPage', '优惠券'),
   { path: 'social-sixin', loadChildren: () => import('./pages/social-sixin/social-sixin.module').then((m) => m.SocialSixinPageModule) },

@@ -1,0 +1,133 @@
+// The topic thread on its virtual list, signed in, CPU slowed down 4×: the 5,000-floor thread scrolled to its
+// end and back at a steady pace (the scroll position moved by a fixed step every frame), with the 95th
+// percentile and the worst frame time; the DOM's element count at the top and at the end of the 100- and of
+// the 5,000-floor thread (equal when the list renders a window only); and one window computation (the first
+// row at an offset, over running sums) at 5,000 and 50,000 rows, in Node.
+import { performance } from 'node:perf_hooks';
+import { tsImport } from 'tsx/esm/api';
+import { VIEWPORT, signedIn, slowPage, turns } from './lib/browser.mjs';
+import { progress } from './lib/stats.mjs';
+
+export const THREADS = { hundred: 399100, fiveThousand: 399500 };
+const STEP_PX = 2000;
+/** Frames per direction at most, so a slow machine still ends the section. */
+const MAX_FRAMES = 500;
+
+function countElements() {
+  let n = 0;
+  const walk = (root) => {
+    for (const el of root.querySelectorAll('*')) {
+      n++;
+      if (el.shadowRoot) walk(el.shadowRoot);
+    }
+  };
+  walk(document);
+  return n;
+}
+
+async function openThread(context, build, dlgid) {
+  const { page, cdp } = await slowPage(context, signedIn(10001, '晚风与橙花'));
+  await page.goto(`${build.url}/social-shequ-detail/${dlgid}/shequ`);
+  await page.locator('app-virtual-list .floor:not(.empty)').first().waitFor({ timeout: 60_000 });
+  return { page, cdp };
+}
+
+/** Scrolls to the end and back, one step per frame, and returns the frame gaps. */
+function steadyScroll([step, maxFrames]) {
+  return new Promise((resolve) => {
+    const content = document.querySelector('app-social-shequ-detail ion-content');
+    content.getScrollElement().then((el) => {
+      const gaps = [];
+      let last = performance.now();
+      let down = true;
+      let frames = 0;
+      const tick = (t) => {
+        frames++;
+        gaps.push(t - last);
+        last = t;
+        const end = el.scrollHeight - el.clientHeight;
+        if (down) {
+          el.scrollTop = Math.min(end, el.scrollTop + step);
+          if (el.scrollTop >= end - 1 || frames > maxFrames) {
+            down = false;
+            frames = 0;
+          }
+        } else {
+          el.scrollTop = Math.max(0, el.scrollTop - step);
+          if (el.scrollTop <= 0 || frames > maxFrames) return resolve(gaps.slice(1));
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  });
+}
+
+async function nodesTopAndEnd(context, build, dlgid) {
+  const { page } = await openThread(context, build, dlgid);
+  await page.waitForTimeout(500);
+  const top = await page.evaluate(countElements);
+  await page.evaluate(async () => {
+    const el = await document.querySelector('app-social-shequ-detail ion-content').getScrollElement();
+    for (let i = 0; i < 40; i++) {
+      el.scrollTop = el.scrollHeight;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
+  await page.waitForTimeout(800);
+  const end = await page.evaluate(countElements);
+  await page.close();
+  return { top, end };
+}
+
+async function oneLoad(browser, build) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const { page } = await openThread(context, build, THREADS.fiveThousand);
+    const gaps = (await page.evaluate(steadyScroll, [STEP_PX, MAX_FRAMES])).sort((a, b) => a - b);
+    await page.close();
+    const small = await nodesTopAndEnd(context, build, THREADS.hundred);
+    const large = await nodesTopAndEnd(context, build, THREADS.fiveThousand);
+    return { p95: gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))], worst: gaps.at(-1), small, large };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Microseconds of one first-row lookup over running sums, the median of many. */
+export async function windowComputation() {
+  const { PrefixSums } = await tsImport('../src/app/components/virtual-list/prefix-sums.ts', import.meta.url);
+  const out = {};
+  for (const n of [5000, 50_000]) {
+    const sums = new PrefixSums();
+    sums.reset(Array.from({ length: n }, (_, i) => 60 + ((i * 7919) % 400)));
+    const total = sums.total();
+    const times = [];
+    for (let k = 0; k < 2000; k++) {
+      const t = performance.now();
+      sums.firstReaching((k * 7727) % total);
+      times.push((performance.now() - t) * 1000);
+    }
+    times.sort((a, b) => a - b);
+    out[n] = times[times.length >> 1];
+  }
+  return out;
+}
+
+export async function topicThread(browser, builds, loads) {
+  const out = builds.map(() => ({ p95: [], worst: [], smallTop: [], smallEnd: [], largeTop: [], largeEnd: [] }));
+  for (let round = 0; round < loads; round++) {
+    progress('topic thread', round, loads);
+    for (const build of turns(builds, round)) {
+      const o = out[builds.indexOf(build)];
+      const r = await oneLoad(browser, build);
+      o.p95.push(r.p95);
+      o.worst.push(r.worst);
+      o.smallTop.push(r.small.top);
+      o.smallEnd.push(r.small.end);
+      o.largeTop.push(r.large.top);
+      o.largeEnd.push(r.large.end);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,198 @@
+import { Component, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PrefixSums } from './prefix-sums';
+import { RenderChange, SizeEntry, VirtualList } from './virtual-list.component';
+
+class FakeResizeObserver {
+  static last: FakeResizeObserver | undefined;
+  readonly observed = new Set<Element>();
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.last = this;
+  }
+  observe(el: Element): void {
+    this.observed.add(el);
+  }
+  unobserve(el: Element): void {
+    this.observed.delete(el);
+  }
+  disconnect(): void {
+    this.observed.clear();
+  }
+}
+
+type Row = { id: number; text: string };
+const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i, text: `第${i}楼` }));
+
+@Component({
+  imports: [VirtualList],
+  template: `<div class="above" style="height: 0"></div>
+    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)">
+      <ng-template #renderItem let-data="data"><p class="row">{{ data ? data.text : '空' }}</p></ng-template>
+    </app-virtual-list>`,
+})
+class HostComponent {
+  items: Array<Row | null> = rows(40);
+  el = document.createElement('div');
+  events: RenderChange[] = [];
+  readonly list = viewChild.required(VirtualList);
+}
+
+function setUp(items: Array<Row | null> = rows(40)) {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.componentInstance.items = items;
+  fixture.detectChanges();
+  const host = fixture.componentInstance;
+  const list = host.list() as unknown as VirtualList<Row>;
+  const scrolled: number[] = [];
+  Object.defineProperty(host.el, 'scrollTop', {
+    get: () => scrolled.at(-1) ?? 0,
+    set: (v: number) => scrolled.push(v),
+  });
+  const scrollTo = (p: number): void => {
+    scrolled.push(p);
+    list.handleScroll();
+  };
+  const row = (id: number, height: number): SizeEntry => {
+    const target = document.createElement('div');
+    target.setAttribute('data-id', String(id));
+    return { target, contentRect: { height } };
+  };
+  return { fixture, host, list, scrolled, scrollTo, row };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('PrefixSums', () => {
+  it('finds the first row reaching an offset and follows changed heights', () => {
+    const sums = new PrefixSums();
+    sums.reset([100, 100, 100, 50]);
+    expect([1, 100, 101, 200, 300, 350, 351].map((o) => sums.firstReaching(o))).toEqual([0, 0, 1, 1, 2, 3, -1]);
+    sums.set(0, 180);
+    expect(sums.before(2)).toBe(280);
+    expect(sums.total()).toBe(430);
+    expect(sums.firstReaching(181)).toBe(1);
+  });
+
+  it('agrees with a walk over 50,000 rows of mixed heights', () => {
+    const heights = Array.from({ length: 50_000 }, (_, i) => 40 + ((i * 7919) % 300));
+    const sums = new PrefixSums();
+    sums.reset(heights);
+    for (const offset of [1, 999, 123_456, 4_000_000, 9_000_000]) {
+      let sum = 0;
+      let walk = -1;
+      for (let i = 0; i < heights.length; i++) {
+        sum += heights[i];
+        if (sum >= offset) {
+          walk = i;
+          break;
+        }
+      }
+      expect(sums.firstReaching(offset)).toBe(walk);
+    }
+  });
+});
+
+describe('VirtualList', () => {
+  it('computes the window, spacer and event from the scroll position', () => {
+    const cases: Array<{ p: number; start: number; end: number; spacer: number }> = [
+      { p: 250, start: 2, end: 17, spacer: 200 },
+      { p: 200, start: 1, end: 16, spacer: 100 }, // a sum equal to the offset counts
+      { p: 3050, start: 30, end: 40, spacer: 3000 },
+      { p: 0, start: 0, end: 15, spacer: 0 },
+    ];
+    const { list, host, scrollTo, fixture } = setUp();
+    for (const c of cases) {
+      scrollTo(c.p);
+      fixture.detectChanges();
+      expect([list.renderStart, list.renderEnd, list.virtualSize()], `position ${c.p}`).toEqual([c.start, c.end, c.spacer]);
+      expect(host.events.at(-1)).toMatchObject({ start: c.start, end: c.end });
+      expect(fixture.nativeElement.querySelectorAll('.row').length).toBe(c.end - c.start);
+    }
+  });
+
+  it('renders 15 rows with a sizer of the whole list, and stays put while scrolling within one row', () => {
+    const { list, host, scrollTo, fixture } = setUp();
+    expect(list.listTotalSize()).toBe(4000);
+    expect(fixture.nativeElement.querySelector('.virtual-box').style.height).toBe('4000px');
+    scrollTo(250);
+    const n = host.events.length;
+    scrollTo(280);
+    expect(host.events.length).toBe(n);
+  });
+
+  it('tells the direction of each scroll', () => {
+    const cases: Array<[number, number, string]> = [
+      [200, 300, 'backward'],
+      [300, 200, 'forward'],
+      [200, 200, 'backward'],
+    ];
+    for (const [from, to, direction] of cases) {
+      const { list, scrollTo } = setUp();
+      scrollTo(from);
+      scrollTo(to);
+      expect(list.direction, `${from} → ${to}`).toBe(direction);
+    }
+  });
+
+  it('learns heights from size batches and stops a batch at a height of 0', () => {
+    const { list, row } = setUp();
+    list.resizeObserverCallback([row(0, 180)]);
+    expect(list.listTotalSize()).toBe(4080);
+    list.resizeObserverCallback([row(0, 180)]);
+    expect(list.listTotalSize()).toBe(4080);
+    list.resizeObserverCallback([row(1, 120), row(2, 0), row(3, 160)]);
+    expect(list.cacheSizeMap.get('1')).toBe(120);
+    expect(list.cacheSizeMap.has('3')).toBe(false);
+    expect(list.listTotalSize()).toBe(4080);
+  });
+
+  it('keeps the view steady while scrolling towards the top, not towards the end', () => {
+    const { list, scrollTo, scrolled, row } = setUp();
+    scrollTo(1000);
+    scrollTo(900); // forward: towards the top
+    list.resizeObserverCallback([row(9, 130), row(10, 120)]);
+    expect(scrolled.at(-1)).toBe(950);
+    scrollTo(1500); // backward
+    list.resizeObserverCallback([row(16, 150)]);
+    expect(scrolled.at(-1)).toBe(1500);
+  });
+
+  it('jumps to a row and re-aims until its top stops moving', () => {
+    const { list, scrolled, row } = setUp();
+    list.scrollToIndex(1);
+    expect(scrolled.at(-1)).toBe(0);
+    list.initOffset = 400;
+    list.scrollToIndex(5);
+    expect(scrolled.at(-1)).toBe(900);
+    list.renderItems.set(list.items.slice(0, 15));
+    list.renderStart = 0;
+    list.resizeObserverCallback([row(4, 160)]);
+    expect(scrolled.at(-1)).toBe(960);
+    expect(list.fixTaskFn).not.toBeNull();
+    list.resizeObserverCallback([row(4, 160)]);
+    expect(list.fixTaskFn).toBeNull();
+  });
+
+  it('keeps the window at the scroll position when a new list arrives, and renders empty entries', () => {
+    const { list, host, scrollTo, fixture } = setUp([...rows(20), null, null]);
+    scrollTo(1050);
+    host.items = [...rows(20), null, null];
+    fixture.detectChanges();
+    expect([list.renderStart, list.virtualSize()]).toEqual([10, 1000]);
+    scrollTo(2000);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('空');
+    expect(list.cacheSizeMap.size).toBe(0);
+  });
+
+  it('takes its scroll listener off and its observer down when removed', () => {
+    const { fixture, host } = setUp();
+    const off = vi.spyOn(host.el, 'removeEventListener');
+    const observer = FakeResizeObserver.last!;
+    expect(observer.observed.has(fixture.nativeElement.querySelector('.above'))).toBe(true);
+    fixture.destroy();
+    expect(off).toHaveBeenCalledWith('scroll', expect.any(Function));
+    expect(observer.observed.size).toBe(0);
+  });
+});

@@ -1,0 +1,242 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy, Component, ContentChild, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output, SimpleChanges,
+  TemplateRef, inject, signal,
+} from '@angular/core';
+import { PrefixSums } from './prefix-sums';
+import { VirtualListItem } from './virtual-list-item.component';
+
+export type ScrollDirection = 'forward' | 'backward';
+
+/** The window the list renders: `start` to `end` (half open), its entries, and the scroll that moved it. */
+export interface RenderChange<T = unknown> {
+  start: number;
+  end: number;
+  renderList: Array<T | null | undefined>;
+  direction: ScrollDirection;
+}
+
+/** What a size notification tells: the element and its new content height. */
+export interface SizeEntry {
+  target: Element;
+  contentRect: { height: number };
+}
+
+/**
+ * A long list of rows of unequal height of which only a window exists on screen: a spacer stands for the
+ * rows above it and a sizer gives the list its full height. Heights are learnt per row id as rows are shown
+ * and kept in running sums, so finding the first row of the window costs O(log n) per scroll event. While
+ * the reader scrolls towards the top, rows changing height above the view do not move what is in view;
+ * a jump to a row is re-aimed until the row stops moving.
+ */
+@Component({
+  selector: 'app-virtual-list',
+  templateUrl: './virtual-list.component.html',
+  styleUrl: './virtual-list.component.scss',
+  imports: [NgTemplateOutlet, VirtualListItem],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+// eslint-disable-next-line @angular-eslint/component-class-suffix -- the list's name is used across the thread
+export class VirtualList<T extends object = Record<string, unknown>> implements OnChanges, OnDestroy {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  @Input() items: ReadonlyArray<T | null | undefined> = [];
+  @Input() renderID = '';
+  @Input() renderCount = 15;
+  @Input() renderBuff = 0;
+  @Input() defaultSize = 100;
+  @Input() scrollEl: HTMLElement | null | undefined;
+  @Input() safeEnd: number | string = 0;
+  @Input() defaultWrapSize = 0;
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the host listens to this name
+  @Output() readonly onRenderChange = new EventEmitter<RenderChange<T>>();
+  @ContentChild('renderItem') renderItem: TemplateRef<{ data: T | null | undefined }> | null = null;
+
+  renderStart: number | undefined;
+  renderEnd: number | undefined;
+  readonly renderItems = signal<Array<T | null | undefined>>([]);
+  readonly virtualSize = signal(0);
+  readonly listTotalSize = signal(0);
+  offset = 0;
+  initOffset = 0;
+  readonly cacheSizeMap = new Map<string, number>();
+  direction: ScrollDirection = 'forward';
+  lastScrollHeight = 0;
+  fixOffset = false;
+  fixTaskFn: (() => void) | null = null;
+  prevDOM: Element | null = null;
+  resizeObserver: ResizeObserver | null =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resizeObserverCallback(entries));
+
+  private readonly sums = new PrefixSums();
+  private listenedEl: HTMLElement | null = null;
+  private readonly onScroll = (): void => {
+    setTimeout(() => this.handleScroll(), 0);
+  };
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!this.renderID) throw new Error('renderID are required');
+    if (changes['scrollEl'] && this.scrollEl !== this.listenedEl) {
+      this.listenedEl?.removeEventListener('scroll', this.onScroll);
+      this.listenedEl = this.scrollEl ?? null;
+      this.listenedEl?.addEventListener('scroll', this.onScroll, { passive: true });
+    }
+    if (changes['items'] && this.items.length > 0) {
+      this.resync();
+      // A new list keeps the window where the reader is: window and spacer follow the scroll position at once.
+      this.calcRange(true);
+      this.observePrev();
+    }
+    if (changes['defaultWrapSize'] && this.defaultWrapSize) this.listTotalSize.set(this.defaultWrapSize);
+  }
+
+  ngOnDestroy(): void {
+    this.listenedEl?.removeEventListener('scroll', this.onScroll);
+    this.listenedEl = null;
+    if (this.prevDOM) this.resizeObserver?.unobserve(this.prevDOM);
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = null;
+    this.fixTaskFn = null;
+  }
+
+  /** The host filled entries of the same list in place: heights and window are taken again. */
+  refresh(): void {
+    if (this.items.length === 0) return;
+    this.resync();
+    this.calcRange(true);
+  }
+
+  idOf(entry: T | null | undefined): string | undefined {
+    if (!entry) return undefined;
+    const id = (entry as Record<string, unknown>)[this.renderID];
+    return id === undefined || id === null ? undefined : String(id);
+  }
+
+  trackOf(entry: T | null | undefined, index: number): string {
+    return this.idOf(entry) ?? `empty:${(this.renderStart ?? 0) + index}`;
+  }
+
+  safeEndPx(): number {
+    return Number(this.safeEnd) || 0;
+  }
+
+  heightOf(entry: T | null | undefined): number {
+    const id = this.idOf(entry);
+    return (id !== undefined ? this.cacheSizeMap.get(id) : undefined) ?? this.defaultSize;
+  }
+
+  updateRange(first: number): void {
+    this.fixOffset = first < (this.renderStart ?? 0);
+    this.renderStart = Math.max(0, first - this.renderBuff);
+    this.renderEnd = Math.min(this.renderStart + this.renderCount + this.renderBuff, this.items.length);
+  }
+
+  /** The scroll handling of one event (scheduled by the scroll listener). */
+  handleScroll(): void {
+    const p = this.scrollEl?.scrollTop ?? 0;
+    this.direction = p < this.lastScrollHeight ? 'forward' : 'backward';
+    this.fixOffset = this.direction === 'forward';
+    this.lastScrollHeight = p;
+    this.offset = p - this.initOffset;
+    this.calcRange();
+  }
+
+  /** The first row the offset reaches (0 above the list or past its end). */
+  firstRow(): number {
+    if (this.offset <= 0) return 0;
+    return Math.max(0, this.sums.firstReaching(this.offset));
+  }
+
+  calcRange(force = false): void {
+    const first = this.firstRow();
+    if (!force && first === this.renderStart) return;
+    const fix = this.fixOffset;
+    this.updateRange(first);
+    if (force) this.fixOffset = fix;
+    const start = this.renderStart ?? 0;
+    const list = this.items.slice(start, this.renderEnd);
+    this.renderItems.set(list);
+    this.virtualSize.set(this.sums.before(start));
+    this.onRenderChange.emit({ start, end: this.renderEnd ?? 0, renderList: list, direction: this.direction });
+  }
+
+  resizeObserverCallback(entries: readonly SizeEntry[]): void {
+    let delta = 0;
+    for (const entry of entries) {
+      const id = entry.target.getAttribute('data-id');
+      if (id !== null) {
+        const index = this.indexOfRendered(id);
+        const old = this.cacheSizeMap.get(id) ?? this.defaultSize;
+        const height = entry.contentRect.height;
+        if (height === 0) return;
+        this.cacheSizeMap.set(id, height);
+        if (index >= 0) this.sums.set(index, height);
+        if (height !== old) delta += height - old;
+      } else {
+        const top = this.listTop();
+        if (top !== this.initOffset) this.initOffset = top;
+      }
+    }
+    this.fixTaskFn?.();
+    this.listTotalSize.set(this.defaultWrapSize || this.sums.total());
+    if (delta !== 0 && this.fixOffset) this.scrollToOffset(this.offset + this.initOffset + delta);
+  }
+
+  scrollToOffset(position: number): void {
+    if (this.scrollEl) this.scrollEl.scrollTop = position;
+  }
+
+  scrollToIndex(index: number): void {
+    if (!this.scrollEl) return;
+    this.fixTaskFn = null;
+    if (index <= 1) {
+      this.scrollToOffset(0);
+      return;
+    }
+    let target = this.getItemPosByIndex(index).top;
+    this.scrollToOffset(target + this.initOffset);
+    this.fixTaskFn = () => {
+      const top = this.getItemPosByIndex(index).top;
+      if (top === target) {
+        this.fixTaskFn = null;
+        return;
+      }
+      target = top;
+      this.scrollToOffset(target + this.initOffset);
+    };
+  }
+
+  getItemPosByIndex(index: number): { top: number; current: number; bottom: number } {
+    const top = this.sums.before(index);
+    const current = this.sums.height(index);
+    return { top, current, bottom: top + current };
+  }
+
+  private resync(): void {
+    const heights = new Float64Array(this.items.length);
+    for (let i = 0; i < this.items.length; i++) heights[i] = this.heightOf(this.items[i]);
+    this.sums.reset(heights);
+    this.listTotalSize.set(this.defaultWrapSize || this.sums.total());
+  }
+
+  /** A measured row is inside the window; its place in the list follows from the window's start. */
+  private indexOfRendered(id: string): number {
+    const start = this.renderStart ?? 0;
+    const list = this.renderItems();
+    for (let k = 0; k < list.length; k++) if (this.idOf(list[k]) === id) return start + k;
+    return -1;
+  }
+
+  private listTop(): number {
+    const wrap = this.host.firstElementChild as HTMLElement | null;
+    return wrap?.offsetTop ?? this.host.offsetTop ?? 0;
+  }
+
+  private observePrev(): void {
+    const prev = this.host.previousElementSibling;
+    if (!prev || prev === this.prevDOM) return;
+    if (this.prevDOM) this.resizeObserver?.unobserve(this.prevDOM);
+    this.prevDOM = prev;
+    this.resizeObserver?.observe(prev);
+  }
+}

@@ -1,0 +1,683 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, inject, signal, viewChild,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { chatbubbleOutline, chevronDown, chevronUp, ellipsisHorizontal, heart, heartOutline } from 'ionicons/icons';
+import { CompileDirective } from '../../components/compile/compile.directive';
+import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
+import { lazyMiddleToast } from '../../components/toast';
+import { RenderChange, VirtualList } from '../../components/virtual-list/virtual-list.component';
+import { avatarRenditionPicture } from '../../lib/picture-url';
+import {
+  ReplyTarget, ThreadFloor, ThreadRecord, ThreadReply, ThreadTopic, chooseTarget, emptyTarget, fillPage, firstPageList,
+  growPageNumbers, jumpIndex, labelThread, pageOfWindow, placeOf, readThreadRecord, showReply, topicHtml,
+} from '../../lib/social/thread';
+import { isObject, num, rowsOf, str } from '../../lib/value';
+import { BusHandler, EventBus } from '../../platform/event-bus';
+import { KeyboardService } from '../../platform/keyboard.service';
+import { lazyAlertController } from '../../platform/lazy-overlays';
+import { ApiService } from '../../services/api.service';
+import { ArticleService } from '../../services/article.service';
+import { LoginGateService } from '../../services/login-gate.service';
+import { UserService } from '../../services/user.service';
+
+type Row = ThreadFloor | ThreadReply;
+type ReplyKind = 'up' | 'floor' | 'sub-floor';
+const SHOW_LIMIT = 20;
+const GONE = '内容已被删除，无法查看';
+const LINK_DELAY_MS = 2000;
+const LOOK_MS = 100;
+const MAX_LOOKS = 50;
+
+const emptyTopic = (): ThreadTopic => ({ id: 0, uid: 0, desc: '', desc_html: '' });
+
+/**
+ * The thread of one community topic: the topic as the first floor, the pinned and the reader's own floors,
+ * then every floor of the thread in one virtual list sized to the whole thread, pages of 50 filled in as
+ * the window reaches them or a jump needs them. Signed out, the reader is stopped at the 20th floor.
+ */
+@Component({
+  selector: 'app-social-shequ-detail',
+  templateUrl: './social-shequ-detail.page.html',
+  styleUrl: './social-shequ-detail.page.scss',
+  imports: [NgTemplateOutlet, IonContent, IonIcon, PageHeaderComponent, VirtualList, CompileDirective, LazyImageDirective],
+  providers: [LazyImages],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly events = inject(EventBus);
+  private readonly injector = inject(Injector);
+  private readonly popovers = inject(PopoverController);
+  private readonly gate = inject(LoginGateService);
+  private readonly articles = inject(ArticleService);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly lazy = inject(LazyImages);
+  readonly us = inject(UserService);
+  readonly goBack = injectGoBack();
+
+  private readonly content = viewChild(IonContent);
+  private readonly vlist = viewChild(VirtualList);
+  private readonly vlistEl = viewChild(VirtualList, { read: ElementRef });
+  private readonly input = viewChild<ElementRef<HTMLTextAreaElement>>('replyInput');
+  private readonly footer = viewChild<ElementRef<HTMLElement>>('footer');
+
+  readonly classname = 'SocialShequDetailPage';
+  id = 0;
+  /** The route named no thread: nothing is asked. */
+  readonly badRoute = signal(false);
+  readonly title = signal('社区');
+  readonly item0 = signal<ThreadTopic>(emptyTopic());
+  readonly items_top = signal<ThreadFloor[] | undefined>(undefined);
+  readonly items = signal<Array<ThreadFloor | null>>([]);
+  pageSize = 50;
+  firstPageCount: number | undefined;
+  readonly pagecnt = signal(1);
+  readonly pagenum = signal<number[]>([]);
+  readonly curpage = signal(1);
+  loadPages: number[] = [];
+  loaded = false;
+  readonly goPage = signal(true);
+  checkid = '';
+  get showLimit(): number {
+    return SHOW_LIMIT;
+  }
+  fromid: string | number = 0;
+  readonly pageOwn = signal<ThreadFloor[]>([]);
+  readonly like_ = signal<Record<string, 0 | 1>>({});
+  slideimgs: string[] = [];
+  readonly baseItemHeight = 93;
+  readonly isemptydata = signal(false);
+  is_edit_status = false;
+  readonly scrollEl = signal<HTMLElement | null>(null);
+  /** Bumped when rows change inside their lists, so the template reads them again. */
+  readonly version = signal(0);
+
+  readonly showMenu = signal(false);
+  readonly isfocus = signal(false);
+  readonly isScrolltit = signal(false);
+  readonly scrollduration = signal('15s');
+  scrollTop = 0;
+
+  readonly target = signal<ReplyTarget>(emptyTarget());
+  reply_root: Row | null = null;
+  reply_type: ReplyKind | '' = '';
+  readonly publishing = signal(false);
+  readonly posting = signal(false);
+  /** Rows whose delete is out. */
+  private readonly deleting = new Set<string>();
+
+  limitScrollTop: number | undefined;
+  restoringLimitScroll = false;
+  footerH = 49;
+  loop = 0;
+  get maxloop(): number {
+    return MAX_LOOKS;
+  }
+
+  /** Jumps waiting for a page, by page: a page is asked once while out. */
+  private readonly pending = new Map<number, Promise<boolean>>();
+  private readonly onEdit: BusHandler = (data: unknown) => this.applyEdit(data);
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private alive = true;
+
+  constructor() {
+    addIcons({ heart, heartOutline, chatbubbleOutline, ellipsisHorizontal, chevronDown, chevronUp });
+  }
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.paramMap;
+    const query = this.route.snapshot.queryParamMap;
+    const key = str(params.get('ctdlgid'));
+    const from = query.get('id') ?? '';
+    if (!/^[1-9]\d*$/.test(key) || (from !== '' && !/^[1-9]\d*$/.test(from))) {
+      this.badRoute.set(true);
+      return;
+    }
+    this.id = Number(key);
+    this.fromid = from === '' ? 0 : from;
+    const title = query.get('title');
+    if (title) this.title.set(title);
+    this.events.subscribe('update_topic', this.onEdit);
+    this.keyboard.onWillShow(() => this.isfocus.set(true));
+    this.keyboard.onDidHide(() => this.isfocus.set(false));
+    this.init(false);
+    if (Number(this.fromid) > 0) void this.linkToFloor();
+  }
+
+  ionViewDidEnter(): void {
+    void this.attachScroll();
+  }
+
+  ngAfterViewInit(): void {
+    void this.attachScroll();
+  }
+
+  ngOnDestroy(): void {
+    this.alive = false;
+    this.events.unsubscribe('update_topic', this.onEdit);
+    for (const t of this.timers) clearTimeout(t);
+  }
+
+  private later(fn: () => void, ms: number): void {
+    this.timers.push(setTimeout(() => this.alive && fn(), ms));
+  }
+
+  private async attachScroll(): Promise<void> {
+    if (this.scrollEl() || this.badRoute()) return;
+    const el = await this.content()?.getScrollElement();
+    if (!el || this.scrollEl()) return;
+    this.scrollEl.set(el);
+    this.lazy.setRoot(el, true);
+    this.later(() => this.measureTitle(), 200);
+  }
+
+  measureTitle(): void {
+    const m = this.articles.isShowScrollTitle(this.classname, this.id);
+    if (!m) return;
+    this.isScrolltit.set(m.isScrolltit);
+    this.scrollduration.set(`${(m.text_width / 400) * 15}s`);
+  }
+
+  // ---- loading and paging ----
+
+  init(skipLoad: boolean): void {
+    this.limitScrollTop = undefined;
+    this.checkid = '';
+    void this.loadown();
+    if (!skipLoad) void this.fetchData(this.curpage());
+  }
+
+  /** One page; true once it is in, false when the topic is gone or the request failed. */
+  fetchData(page: number): Promise<boolean> {
+    const out = this.pending.get(page);
+    if (out) return out;
+    const run = this.loadPage(page).finally(() => this.pending.delete(page));
+    this.pending.set(page, run);
+    return run;
+  }
+
+  private async loadPage(page: number): Promise<boolean> {
+    this.loaded = false;
+    let reply: unknown;
+    try {
+      reply = await this.api.get('shequ', { method: 'getshequdetailv4', dlgid: this.id, page, uid: this.us.user.uid || 0 });
+    } catch {
+      return false;
+    }
+    const record = readThreadRecord(Array.isArray(reply) && reply.length === 0 ? undefined : reply);
+    if (!record) {
+      void this.api.toast(GONE, 'mediumtoast');
+      this.isemptydata.set(true);
+      return false;
+    }
+    this.apply(record, page);
+    return true;
+  }
+
+  private apply(record: ThreadRecord, page: number): void {
+    this.loadPages.push(page);
+    if (record.item0) {
+      const topic = record.item0;
+      const { html, pictures } = topicHtml(topic.desc);
+      this.slideimgs.push(...pictures);
+      this.item0.set({ ...topic, desc_html: html });
+      if (!this.is_edit_status) this.title.set(str(topic.title) || this.title());
+    }
+    labelThread(record);
+    if (record.item0) this.item0.update((t) => ({ ...t, cttime: record.item0?.cttime }));
+    if (record.items_top) this.items_top.set(record.items_top);
+    this.pageSize = record.perpage;
+    const floors = record.items;
+    if (page === 1) {
+      this.pagecnt.set(Math.ceil(record.count / this.pageSize));
+      this.pagenum.set(growPageNumbers(this.pagenum(), this.pagecnt()));
+      this.firstPageCount = floors.length;
+      this.checkid = floors.length >= SHOW_LIMIT ? str(floors[SHOW_LIMIT - 1].id) : '';
+      this.items.set(firstPageList(floors, record.count));
+    } else {
+      const list = this.items();
+      fillPage(list, floors, placeOf(page, this.pageSize, this.firstPageCount ?? this.pageSize - 1));
+      this.items.set(list);
+      this.vlist()?.refresh();
+      this.version.update((n) => n + 1);
+    }
+    this.loaded = true;
+    const ids: Array<string | number> = [];
+    if (record.item0) ids.push(record.item0.id);
+    for (const f of record.items_top ?? []) ids.push(f.id);
+    for (const f of floors) ids.push(f.id, ...(f.sub ?? []).map((r) => r.id));
+    void this.islike(ids);
+  }
+
+  async loadown(): Promise<void> {
+    if (!this.us.isLogin) return;
+    const items = await this.fetchUidItems(this.us.user.uid);
+    if (items) this.pageOwn.set(items);
+  }
+
+  async fetchUidItems(uid: number | string): Promise<ThreadFloor[] | undefined> {
+    try {
+      const reply = await this.api.get('shequ', { method: 'getowndetaillist', dlgid: this.id, uid });
+      return isObject(reply) ? rowsOf<ThreadFloor>(reply['items']) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async islike(ids: Array<string | number>): Promise<void> {
+    if (!this.us.isLogin || ids.length === 0) return;
+    try {
+      const reply = await this.api.post('shequ', { method: 'islike', uid: this.us.user.uid, ids });
+      if (!Array.isArray(reply) || reply.length === 0) return;
+      this.like_.update((m) => {
+        const next = { ...m };
+        for (const id of reply) next[str(id)] = 1;
+        return next;
+      });
+    } catch {
+      // The marks stay as they were.
+    }
+  }
+
+  onRenderChange(change: RenderChange): void {
+    const cur = pageOfWindow(change.start, change.end, this.pageSize);
+    this.curpage.set(cur);
+    const neighbour = change.direction === 'backward' ? cur + 1 : cur - 1;
+    if (neighbour >= 1 && neighbour <= this.pagecnt() && !this.loadPages.includes(neighbour) && this.loaded) {
+      void this.fetchData(neighbour);
+    }
+    // A page that failed before is asked again when its empty places come into view.
+    else if (!this.loadPages.includes(cur) && !this.pending.has(cur) && change.renderList.some((e) => !e)) void this.fetchData(cur);
+  }
+
+  async go(page: number, refresh = false): Promise<void> {
+    if (page !== 1 && !this.us.isLogin) {
+      void this.gate.showLoadMoreAlert();
+      return;
+    }
+    this.goPage.set(true);
+    if (refresh) this.init(true);
+    if (!this.loadPages.includes(page) && !(await this.fetchData(page))) return this.jumpFailed();
+    if (page > 1 && !this.loadPages.includes(page - 1) && !(await this.fetchData(page - 1))) return this.jumpFailed();
+    const index = jumpIndex(page, this.pageSize, this.items().length);
+    // Also for the page in view: a jump always moves the view.
+    this.vlist()?.scrollToIndex(index);
+    if (index <= 1) this.content()?.scrollToTop(0);
+  }
+
+  private jumpFailed(): void {
+    if (!this.isemptydata()) void this.api.toast('加载失败，请稍后再试', 'mediumtoast');
+  }
+
+  openChooser(): void {
+    this.goPage.set(false);
+    this.showMenu.set(false);
+  }
+
+  isShowMenu(): void {
+    if (!this.goPage() || this.showMenu()) {
+      this.goPage.set(true);
+      this.showMenu.set(false);
+    }
+  }
+
+  // ---- screen ----
+
+  avatar(uid: unknown, uface: unknown, large = false): string {
+    return avatarRenditionPicture(uid, uface, large ? '!l' : '');
+  }
+
+  liked(id: unknown): boolean {
+    return this.like_()[str(id)] === 1;
+  }
+
+  unitNumber(n: number | undefined): number | string {
+    return this.articles.unitNumber(n ?? 0, 1);
+  }
+
+  show_items(list: ThreadReply[] & { unfolded?: boolean }, index: number): boolean {
+    return showReply(list, index);
+  }
+
+  display(list: ThreadReply[] & { unfolded?: boolean }): void {
+    if (list.unfolded) {
+      list.unfolded = false;
+      this.vlist()?.scrollToOffset(this.scrollTop);
+      if (!this.vlist()) this.scrollEl()?.scrollTo({ top: this.scrollTop });
+    } else {
+      this.scrollTop = this.scrollEl()?.scrollTop ?? 0;
+      list.unfolded = true;
+    }
+    this.version.update((n) => n + 1);
+  }
+
+  clickuser(row: { uid?: unknown }): void {
+    if (num(row.uid) > 0) void this.router.navigate(['/user-detail', str(row.uid)]);
+  }
+
+  /** The input may still hold the focus after a send: the bar follows the call, not only the focus event. */
+  private focusInput(): void {
+    this.input()?.nativeElement.focus();
+    this.onFocus();
+  }
+
+  onFocus(): void {
+    this.isfocus.set(true);
+    this.showMenu.set(false);
+  }
+
+  onBlur(): void {
+    // The "发布" button takes its tap before the bar turns back.
+    this.later(() => {
+      // A tap on a floor's text gives the focus back at once: the bar stays.
+      if (document.activeElement !== this.input()?.nativeElement) this.isfocus.set(false);
+    }, 200);
+  }
+
+  setText(text: string): void {
+    this.target.update((t) => ({ ...t, replytext: text }));
+  }
+
+  cachereply(): void {
+    this.footerH = (this.footer()?.nativeElement.offsetHeight ?? 48) + 1;
+  }
+
+  // ---- replies and actions ----
+
+  reply(id: number | string, name: string, root: Row | null, event?: Event): void {
+    this.reply_root = root;
+    const picture = event?.target instanceof HTMLImageElement ? event.target : null;
+    if (picture) {
+      const index = this.slideimgs.indexOf(picture.src);
+      void this.openslide(Math.max(0, index), event);
+      return;
+    }
+    const { state, focus } = chooseTarget(this.target(), id, name);
+    this.target.set(state);
+    if (focus) this.focusInput();
+  }
+
+  async reply_menu(row: Row, root: Row | null, kind: ReplyKind): Promise<void> {
+    this.reply_root = root ?? row;
+    this.reply_type = kind;
+    const me = this.us.isLogin ? this.us.user.uid : -1;
+    const own = num(row.uid) === me;
+    const topicAuthor = num(this.item0().uid) === me && me > 0;
+    const report = { text: '举报', handler: () => void this.report(row, root, null) };
+    const answer = { text: '回复', handler: () => this.setreply(row) };
+    const del = { text: '删除', handler: () => void this.delReply(row) };
+    const cancel = { text: '取消', role: 'cancel' };
+    const [cssClass, buttons] = topicAuthor && !own
+      ? ['reply_ctr_report', [report, answer, del, cancel]]
+      : own
+        ? ['reply_ctr_user', [answer, del, cancel]]
+        : ['reply_ctr_user', [report, answer, cancel]];
+    const alerts = await lazyAlertController(this.injector);
+    const sheet = await alerts.create({ cssClass: cssClass as string, buttons: buttons as never });
+    await sheet.present();
+  }
+
+  setreply(row: Row): void {
+    const name = str(row.uname);
+    this.target.update((t) => ({ ...t, refid: row.id, refuname: name, holder: `回复 ${name}`, last_name: name }));
+    this.later(() => this.focusInput(), 300);
+  }
+
+  async publish(): Promise<void> {
+    const t = this.target();
+    const content = t.replytext.trim();
+    if (content === '' || this.publishing()) return;
+    const root = this.reply_root;
+    const refid = t.refid;
+    this.publishing.set(true);
+    const outcome = await this.api.act('shequ', { refid, content }, { query: { method: 'post', id: this.id }, busy: `shequ-post-${this.id}` });
+    this.publishing.set(false);
+    if (outcome.kind === 'refused') {
+      const alerts = await lazyAlertController(this.injector);
+      await (await alerts.create({ header: '发布失败', message: outcome.msg || '服务器出错了，请稍后再试', cssClass: 'two_tip keep-lines', buttons: ['确定'] })).present();
+      return;
+    }
+    if (outcome.kind !== 'ok') return;
+    this.target.update((s) => ({ ...s, replytext: '' }));
+    this.isfocus.set(false);
+    if (String(refid) === '0' || !root) {
+      // An answer to the topic: own floors and page 1 anew, and the list back at the top.
+      this.curpage.set(1);
+      this.init(false);
+      this.scrollToPoint(0);
+      return;
+    }
+    // The floor answered, kept from the request, gets its replies anew.
+    const floorId = str(root.id);
+    const items = await this.fetchUidItems(root.uid);
+    const fresh = items?.find((f) => str(f.id) === floorId);
+    if (!fresh) return;
+    this.replaceSub(floorId, fresh.sub ?? []);
+    void this.loadown();
+  }
+
+  private replaceSub(floorId: string, sub: ThreadReply[]): void {
+    const lists = [this.items(), this.items_top() ?? [], this.pageOwn()];
+    for (const list of lists) for (const f of list) if (f && str(f.id) === floorId) f.sub = [...sub];
+    this.vlist()?.refresh();
+    this.version.update((n) => n + 1);
+  }
+
+  async like_reply(row: { id: number | string; up?: number }): Promise<void> {
+    if (this.posting()) return;
+    this.posting.set(true);
+    const outcome = await this.api.act<{ msg?: string; total?: number }>('shequ', { method: 'posttopicup', ctid: row.id }, {
+      ok: (r) => isObject(r) && (r['msg'] === 'ADD' || r['msg'] === 'REMOVE'),
+    });
+    this.posting.set(false);
+    if (outcome.kind !== 'ok') return;
+    const added = outcome.reply.msg === 'ADD';
+    row.up = num(outcome.reply.total);
+    this.like_.update((m) => ({ ...m, [str(row.id)]: added ? 1 : 0 }));
+    if (str(row.id) === str(this.item0().id)) this.item0.update((t) => ({ ...t, up: row.up }));
+    this.version.update((n) => n + 1);
+  }
+
+  async report(row: Row | null, root: Row | null, topic: ThreadTopic | null): Promise<void> {
+    this.showMenu.set(false);
+    const { ReportPopoverPage } = await import('../../components/report-popover/report-popover.page');
+    const popover = await this.popovers.create({
+      component: ReportPopoverPage,
+      componentProps: { id: this.id, curpage: this.curpage(), reportshequ: topic, reportuser: row, reportpage: root, from: this.classname },
+      cssClass: 'fullwidth-popover-2 mallcart',
+      translucent: true,
+    });
+    await popover.present();
+  }
+
+  async delReply(row: Row): Promise<void> {
+    const root = this.reply_root;
+    const kind = this.reply_type;
+    const alerts = await lazyAlertController(this.injector);
+    const alert = await alerts.create({
+      header: '确认信息',
+      message: '确定要删除这条回复吗？',
+      cssClass: 'two_tip',
+      buttons: [{ text: '取消', role: 'cancel' }, { text: '确认', handler: () => void this.submitDelReply(row, root, kind) }],
+    });
+    await alert.present();
+  }
+
+  private async submitDelReply(row: Row, root: Row | null, kind: ReplyKind | ''): Promise<void> {
+    const key = str(row.id);
+    if (this.deleting.has(key)) return;
+    this.deleting.add(key);
+    const outcome = await this.api.act('shequ', { ctid: row.id }, { query: { method: 'removetopic', fid: 1, id: this.id } }).finally(() => this.deleting.delete(key));
+    if (outcome.kind === 'refused') {
+      void lazyMiddleToast(this.injector, outcome.msg || '删除失败');
+      return;
+    }
+    if (outcome.kind !== 'ok') return;
+    void lazyMiddleToast(this.injector, '删除成功');
+    const target = root ?? row;
+    const isFloor = str(target.id) === key;
+    const drop = <T extends ThreadFloor | null>(list: T[]): T[] => {
+      if (isFloor) return list.filter((f) => !f || str(f.id) !== key);
+      for (const f of list) if (f && str(f.id) === str(target.id) && f.sub) f.sub = f.sub.filter((r) => str(r.id) !== key);
+      return [...list];
+    };
+    this.pageOwn.update(drop);
+    if (kind === 'up' || isFloor) this.items_top.update((l) => l && drop(l));
+    // A deleted floor also leaves the floor list; a deleted reply leaves its floor wherever it shows.
+    this.items.set(drop(this.items()));
+    this.reply_root = null;
+    this.version.update((n) => n + 1);
+  }
+
+  async del_topic(): Promise<void> {
+    this.showMenu.set(false);
+    const alerts = await lazyAlertController(this.injector);
+    const alert = await alerts.create({
+      header: '确认删除此贴吗？',
+      cssClass: 'alert_del',
+      buttons: [{ text: '取消', role: 'cancel' }, { text: '确认', handler: () => void this.submit_del_topic() }],
+    });
+    await alert.present();
+  }
+
+  async submit_del_topic(): Promise<void> {
+    const topic = this.item0();
+    const outcome = await this.api.act<{ data?: { msg?: string } }>('shequ', { ctid: topic.id }, { query: { method: 'removetopic', id: this.id } });
+    if (outcome.kind === 'ok') {
+      this.events.publish('delete_social', topic.title);
+      void lazyMiddleToast(this.injector, '删除成功');
+      this.goBack();
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      const msg = isObject(outcome.reply) && isObject(outcome.reply['data']) ? str(outcome.reply['data']['msg']) : outcome.msg;
+      if (msg) void lazyMiddleToast(this.injector, msg);
+    }
+  }
+
+  edit(): void {
+    this.showMenu.set(false);
+    const t = this.item0();
+    void this.router.navigate(['/social-shequ-post'], {
+      queryParams: { id: t.id, dlgid: this.id, edit: 1 },
+      state: { title: t.title, content: t.desc },
+    });
+  }
+
+  applyEdit(data: unknown): void {
+    if (!isObject(data)) return;
+    // Only the thread of the edited topic takes the edit.
+    if (data['id'] !== undefined && str(data['id']) !== str(this.item0().id)) return;
+    const title = str(data['title']);
+    const content = str(data['content']);
+    const { html, pictures } = topicHtml(content);
+    this.slideimgs.push(...pictures);
+    this.is_edit_status = true;
+    this.title.set(title);
+    this.item0.update((t) => ({ ...t, title, desc: content, desc_html: html }));
+  }
+
+  async openslide(index: number, event?: Event): Promise<void> {
+    const { FullscreenSlidePage } = await import('../../components/fullscreen-slide/fullscreen-slide.page');
+    const popover = await this.popovers.create({
+      component: FullscreenSlidePage,
+      componentProps: { aImages: this.slideimgs, index, slidetype: 'social', showremove: false },
+      cssClass: 'imgfullwidth',
+      event,
+      translucent: true,
+    });
+    await popover.present();
+  }
+
+  // ---- the signed-out fence and the link to a floor ----
+
+  scroll(event: CustomEvent<{ deltaY?: number }>): void {
+    if (this.restoringLimitScroll) return;
+    if (!(num(event.detail?.deltaY) > 0)) return;
+    const el = this.scrollEl();
+    if (this.us.isLogin || this.checkid === '' || !el) return;
+    if (this.limitScrollTop !== undefined && el.scrollTop > this.limitScrollTop) {
+      this.restoringLimitScroll = true;
+      this.scrollToPoint(this.limitScrollTop);
+      this.later(() => {
+        this.restoringLimitScroll = false;
+        void this.gate.showLoadMoreAlert();
+      }, 0);
+      return;
+    }
+    if (this.limitScrollTop !== undefined) return;
+    const row = el.querySelector(`[data-id="${CSS.escape(this.checkid)}"]`);
+    if ((row && this.isElementInView(row)) || this.fenceRowReached(el)) {
+      this.limitScrollTop = el.scrollTop;
+      void this.gate.showLoadMoreAlert();
+    }
+  }
+
+  /** The 20th floor's place from the list's heights: a fast scroll may pass it between two windows. */
+  private fenceRowReached(el: HTMLElement): boolean {
+    const list = this.vlist();
+    const host = this.vlistEl()?.nativeElement;
+    const index = this.items().findIndex((f) => f && str(f.id) === this.checkid);
+    if (!list || !host || index < 0) return false;
+    const listTop = host.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    return el.scrollTop + el.clientHeight - this.footerH > listTop + list.getItemPosByIndex(index).top;
+  }
+
+  isElementInView(element: Element): boolean {
+    const area = this.scrollEl()?.getBoundingClientRect();
+    if (!area) return false;
+    const box = element.getBoundingClientRect();
+    return box.top < Math.max(area.top, area.bottom - this.footerH) && box.bottom > area.top;
+  }
+
+  scrollToPoint(position: number): void {
+    const el = this.scrollEl();
+    if (this.us.isios && el) el.scrollTop = position;
+    else void this.content()?.scrollToPoint(0, position, 0);
+  }
+
+  private async linkToFloor(): Promise<void> {
+    let page = 1;
+    try {
+      const reply = await this.api.get('shequ', { method: 'getshequdetailpage', dlgid: this.id, fromid: this.fromid });
+      page = isObject(reply) ? num(reply['page']) : 1;
+    } catch {
+      return;
+    }
+    this.later(() => {
+      const threadPage = Math.ceil(page / 2);
+      const wanted = str(this.fromid);
+      const seek = async (): Promise<void> => {
+        if (threadPage > 1) await this.go(threadPage);
+        // The floor holding the row comes into the window first; its avatar is then centred.
+        const i = this.items().findIndex((f) => f && (str(f.id) === wanted || (f.sub ?? []).some((r) => str(r.id) === wanted)));
+        if (i > 1) this.vlist()?.scrollToIndex(i);
+        this.loop = 0;
+        this.scrolltoid(`id${wanted}`);
+      };
+      void seek();
+    }, LINK_DELAY_MS);
+  }
+
+  scrolltoid(name: string): void {
+    this.later(() => {
+      const el = this.scrollEl()?.querySelector(`[name="${CSS.escape(name)}"]`);
+      if (el) {
+        el.scrollIntoView({ block: 'center', behavior: 'instant' as ScrollBehavior });
+        return;
+      }
+      if (this.loop++ < this.maxloop) this.scrolltoid(name);
+    }, LOOK_MS);
+  }
+
+  trackFloor = (index: number, f: ThreadFloor | null): string => (f ? str(f.id) : `e${index}`);
+}
