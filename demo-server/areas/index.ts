@@ -32,6 +32,7 @@ import {
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
 import { mallFloorOps } from './mall-floor';
+import { mallItemPageOps } from './mall-item-page';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -114,3 +115,6 @@ Object.assign(areas['popup'].ops, homePopupOps);
 Object.assign(areas['mall'].ops, homeMallOps);
 // The shop tab: floors, index records and the banner reports.
 Object.assign(areas['mall'].ops, mallFloorOps);
+// The product page: the product record (perfume ids still answer the list pages' read), notice, wishes,
+// reminders of product and sample codes, the cart's add and the order's pricing.
+Object.assign(areas['mall'].ops, mallItemPageOps(areas['mall'].ops));
