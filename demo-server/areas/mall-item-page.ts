@@ -1,4 +1,4 @@
-import { type Ctx, type Handler, Refusal, ok, requireUser, toInt, toStr } from '../api';
+import { type Ctx, type Handler, Refusal, ok, requestHost, requireUser, toInt, toStr } from '../api';
 import { perfumeById, perfumes } from '../catalog';
 import { onReset, recentLog } from '../state';
 import { itemMallOps } from './item';
@@ -82,7 +82,7 @@ function shopsOf(code: number): Row[] {
 }
 
 /** The product record, or null for a code that is no product. */
-export function productRecord(code: number): Row | null {
+export function productRecord(code: number, imageHost = 'https://img.lanfu.example'): Row | null {
   if (code < PRODUCT_MIN || code > PRODUCT_MAX) return null;
   const p = perfumeOfProduct(code);
   const iid = code === DEMO_PRODUCTS.first ? p.id : code - 100_000;
@@ -113,7 +113,7 @@ export function productRecord(code: number): Row | null {
     ],
     setimg: [],
     productimage: [{ img: `/mall/product/${code}.jpg` }, { img: '' }],
-    warehousepic: 'https://img.lanfu.demo/mall/warehouse.jpg',
+    warehousepic: `${imageHost}/mall/warehouse.jpg`,
     similar: [1, 2, 3].map((n) => {
       const other = perfumes[(code + n) % perfumes.length];
       return { id: 100_000 + other.id, cnname: other.cnname, minprice: 199, maxprice: n === 1 ? 199 : 399 };
@@ -169,7 +169,7 @@ function getitem(ctx: Ctx, fallback: Handler | undefined) {
   const id = toInt(ctx.query['id'] ?? ctx.body['id']);
   // The view report is a post with a token: answered, never read.
   if (ctx.body['method'] === 'getitem') return ok();
-  const record = productRecord(id);
+  const record = productRecord(id, `${ctx.request.protocol === 'https' ? 'https' : 'http'}://${requestHost(ctx.request)}/img`);
   if (record) return record;
   if (fallback) return fallback(ctx);
   throw new Refusal('商品不存在');
