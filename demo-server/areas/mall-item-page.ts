@@ -266,7 +266,7 @@ function issubscription(ctx: Ctx) {
 }
 
 /** The shop notice, with markup the app must not run. */
-const NOTICE = '<p>岚馥商城：<b>冬季</b>配送稍有延迟，敬请谅解。</p><img src="x" onerror="window.__itemNoticeRan=1"><script>window.__itemNoticeRan=1</script>';
+const NOTICE = '<p>岚馥商城：<b>冬季</b>配送稍有延迟，敬请谅解。</p><img src="x" alt="" onerror="window.__itemNoticeRan=1"><script>window.__itemNoticeRan=1</script>';
 
 export function mallItemPageOps(previous: Record<string, Handler>): Record<string, Handler> {
   const fallbackGetitem = previous['getitem'];

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -55,6 +55,9 @@ export class MallItemPage implements OnInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly us = inject(UserService);
   readonly actions = inject(MallItemActionsService);
+  private readonly lazy = inject(LazyImages);
+
+  @ViewChild(IonContent) private content?: IonContent;
 
   readonly classname = 'MallItemPage';
   readonly id: string;
@@ -137,6 +140,7 @@ export class MallItemPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    void this.actions.afterCartPopover();
     this.events.unsubscribe('rmitem_type', this.onBack);
     this.events.subscribe('rmitem_type', this.onBack);
   }
@@ -179,7 +183,16 @@ export class MallItemPage implements OnInit, OnDestroy {
     this.checkStore();
     this.setPoster();
     if (this.us.isLogin) void this.buys();
-    setTimeout(() => this.loaded.set(true));
+    setTimeout(() => {
+      this.loaded.set(true);
+      void this.attachLazy();
+    });
+  }
+
+  private async attachLazy(): Promise<void> {
+    const el = await this.content?.getScrollElement().catch(() => undefined);
+    if (el) this.lazy.setRoot(el, true);
+    this.lazy.checkSoon();
   }
 
   private async loadServiceTexts(): Promise<void> {
