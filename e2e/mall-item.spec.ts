@@ -38,6 +38,20 @@ test.describe('product page, signed in', () => {
     await expectAccessible(page);
   });
 
+  test('no size chosen: the option popover, its amount, "确定", then "加购成功"', async ({ page }) => {
+    const adds = mallPosts(page, 'addcart');
+    await openItem(page, 101012);
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    const sheet = page.locator('app-mall-cart-popover');
+    await expect(sheet.getByText('购买数量：')).toBeVisible();
+    await sheet.getByRole('button', { name: '增加' }).click();
+    await expect(sheet.getByRole('spinbutton', { name: '购买数量' })).toHaveValue('2');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(item(page).getByRole('status')).toHaveText('加购成功');
+    expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', amount: 2, shopid: 112, code: 1010125, spec: 0 });
+  });
+
   test('prices: 特价 range, the bonded chip with tax and net price, the tax popover', async ({ page }) => {
     await openItem(page, 101001);
     await expect(page.locator('[data-testid="price-line"]')).toHaveText(/特价\s*¥\s80-90/);

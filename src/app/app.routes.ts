@@ -107,7 +107,7 @@ export const routes: Routes = [
   page('mall-shop', 'MallShopPage', '店铺'),
   page('mall-shop-detail', 'MallShopDetailPage', '店铺'),
   page('mall-cart/:id', 'MallCartPage', '购物车'),
-  page('mall-cart-popover', 'MallCartPopoverPage', '选择规格'),
+  { path: 'mall-cart-popover', loadChildren: () => import('./components/mall-cart-popover/mall-cart-popover.module').then((m) => m.MallCartPopoverPageModule) },
   page('mall-order-confirm', 'MallOrderConfirmPage', '确认订单'),
   page('mall-index-item/:id', 'MallIndexItemPage', '商城'),
   page('mall-address', 'MallAddressPage', '收货地址'),

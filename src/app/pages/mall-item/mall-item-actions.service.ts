@@ -125,8 +125,15 @@ export class MallItemActionsService {
     if (num(item.short) && !item.try) return;
     const bottles = Array.isArray(item.bottle) ? item.bottle : [];
     const spec = Math.max(0, bottles.findIndex((b) => isObject(b) && num(b['instock']) === 1));
-    // The option popover is a route of its own until its sheet is built here.
-    void this.router.navigate(['/mall-cart-popover'], { state: { item, spec, btntype, src: page.src, classname: page.classname } });
+    const { MallCartPopoverPage } = await import('../../components/mall-cart-popover/mall-cart-popover.page');
+    const popover = await this.popoverCtrl.create({
+      component: MallCartPopoverPage,
+      cssClass: 'fullwidth-popover mallcart',
+      componentProps: { item, spec, btntype, src: page.src, page: { classname: page.classname, _buy: this._buy.bind(this) }, colors: page.colors() },
+    });
+    await popover.present();
+    await popover.onDidDismiss();
+    await this.afterCartPopover();
   }
 
   /** Reads "addSuccess" after the option popover closed: true shows the bubble once. */
