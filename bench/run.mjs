@@ -1,4 +1,4 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,item]
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -22,8 +22,9 @@ import { printFigure } from './lib/stats.mjs';
 import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 import { mallTab } from './mall.mjs';
+import { ITEM_URL, mallItemPage } from './mall-item.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'item'];
 
 const { values } = parseArgs({
   options: {
@@ -109,6 +110,11 @@ async function main() {
       printFigure('p95 frame, scrolling past the sticking point and two sub-tab switches', 'ms', ...pair(r, (o) => o.frame));
       printFigure('DOM elements after it (three sub-tab pages)', '', ...pair(r, (o) => o.nodes));
       console.log(`sub-tab bar stuck during the gesture: ${r.map((o) => `${o.stuck.filter(Boolean).length}/${o.stuck.length}`).join(' | ')}`);
+    }
+    if (only.has('item')) {
+      line(`product page (${ITEM_URL})`);
+      const r = await mallItemPage(browser, normal, loads);
+      printFigure('cold: price line and first picture painted', 'ms', ...pair(r, (o) => o.cold));
     }
     if (only.has('lists')) {
       const large = [];
