@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
+import { expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
 
 const item = (page: Page) => page.locator('app-mall-item');
@@ -115,6 +115,12 @@ test.describe('product page, signed in', () => {
     await expect(page.getByRole('button', { name: '缺货中，订阅到货提醒' })).toBeVisible();
   });
 
+  test('"客服" opens the chat with the product card', async ({ page }) => {
+    await openItem(page, 101012);
+    await page.getByRole('button', { name: '客服' }).click();
+    await expect(page).toHaveURL(/\/mall-kefu/);
+  });
+
   test('the wish star: "已添加到愿望单", still filled after a reload', async ({ page }) => {
     await openItem(page, 101013);
     await page.getByRole('button', { name: '加入愿望单' }).click();
@@ -138,6 +144,32 @@ test.describe('product page, signed out', () => {
     expect(await page.evaluate(() => (window as unknown as { __itemNoticeRan?: number }).__itemNoticeRan)).toBeUndefined();
     await page.getByRole('button', { name: '前往香评页' }).click();
     await expect(page).toHaveURL(/\/item-detail\/1012$/);
+  });
+
+  test('a similar product, then the hardware back button twice returns to the shop tab', async ({ page }) => {
+    await page.goto('/tabs/mall');
+    await waitForTabs(page);
+    await page.locator('app-mall').getByText('晚香玉之夜').first().click();
+    await expect(page).toHaveURL(/\/mall-item\/101012/);
+    const similar = page.locator('app-mall-item .similar button').first();
+    await similar.scrollIntoViewIfNeeded();
+    await similar.click();
+    await expect(page).toHaveURL(/\/mall-item\/101014\?src=/);
+    // The first product page is hidden once the transition has ended and the new one holds the back button.
+    await expect(page.locator('app-mall-item.ion-page-hidden')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/mall-item\/101012/);
+    await expect(page.locator('app-mall-item')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/mall$/);
+  });
+
+  test('"客服" asks for sign-in; the similar list shows two of three, with one price for equal ends', async ({ page }) => {
+    await openItem(page, 101012);
+    await expect(page.locator('app-mall-item .similar button')).toHaveCount(2);
+    await expect(page.locator('app-mall-item .similar button b').first()).toHaveText('¥ 199');
+    await page.getByRole('button', { name: '客服' }).click();
+    await expect(page.locator('ion-popover.loginpopover app-login-popover')).toBeVisible();
   });
 
   test('a failed record load offers a retry', async ({ page }) => {

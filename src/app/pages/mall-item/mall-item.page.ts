@@ -139,8 +139,8 @@ export class MallItemPage implements OnInit, OnDestroy {
     void this.init();
   }
 
-  ionViewDidEnter(): void {
-    void this.actions.afterCartPopover();
+  /** Each product page holds its own back handler while shown, so the one below still has it after this one leaves. */
+  ionViewWillEnter(): void {
     this.events.unsubscribe('rmitem_type', this.onBack);
     this.events.subscribe('rmitem_type', this.onBack);
   }
