@@ -121,6 +121,17 @@ test.describe('product page, signed in', () => {
     await expect(page).toHaveURL(/\/mall-kefu/);
   });
 
+  test('a perfume list\'s "加入购物车" opens the option popover', async ({ page }) => {
+    await page.goto('/perfume-list-detail/512?id=512');
+    const detail = page.locator('app-perfume-list-detail');
+    await detail.getByTestId('list-canbuy').click();
+    await detail.getByTestId('list-row').first().getByTestId('row-plus').click();
+    await page.locator('ion-alert.perfume-list-sheet').getByRole('button', { name: '加入购物车' }).click();
+    const sheet = page.locator('app-mall-cart-popover');
+    await expect(sheet.getByText('购买数量：')).toBeVisible();
+    await expect(sheet.locator('.chip').first()).toBeVisible();
+  });
+
   test('the wish star: "已添加到愿望单", still filled after a reload', async ({ page }) => {
     await openItem(page, 101013);
     await page.getByRole('button', { name: '加入愿望单' }).click();

@@ -165,14 +165,18 @@ const setOf = (map: Map<number, Set<string>>, uid: number): Set<string> => {
 
 const wishDict = (uid: number): Row => Object.fromEntries([...setOf(wishes, uid)].map((c) => [c, 1]));
 
-function getitem(ctx: Ctx, fallback: Handler | undefined) {
+async function getitem(ctx: Ctx, fallback: Handler | undefined) {
   const id = toInt(ctx.query['id'] ?? ctx.body['id']);
   // The view report is a post with a token: answered, never read.
   if (ctx.body['method'] === 'getitem') return ok();
   const record = productRecord(id, `${ctx.request.protocol === 'https' ? 'https' : 'http'}://${requestHost(ctx.request)}/img`);
   if (record) return record;
-  if (fallback) return fallback(ctx);
-  throw new Refusal('商品不存在');
+  if (!fallback) throw new Refusal('商品不存在');
+  // A perfume on sale (the perfume list's read) answers with its product's shops, so the option sheet has sizes.
+  const reply = (await fallback(ctx)) as Row;
+  const product = productRecord(100_000 + id);
+  if (!product || !Array.isArray(reply['shops']) || !reply['shops'].length) return reply;
+  return { ...reply, info: product['info'], media: product['media'], shops: product['shops'] };
 }
 
 function unitPrice(shop: Row, sku: Row): number {
