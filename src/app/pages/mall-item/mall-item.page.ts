@@ -83,6 +83,8 @@ export class MallItemPage implements OnInit, OnDestroy {
   readonly failed = signal(false);
   readonly showAddSucc = signal(false);
   readonly showtiptext = signal(false);
+  /** The header's title bar shows once the first picture has scrolled under it. */
+  readonly showheader = signal(false);
   readonly goodsinfo = signal<Record<string, unknown> | null>(null);
   /** The theme variables last set on the page. */
   readonly colors = signal<Record<string, string>>({});
@@ -329,6 +331,12 @@ export class MallItemPage implements OnInit, OnDestroy {
     this.showAddSucc.set(true);
     clearTimeout(this.addSuccTimer);
     this.addSuccTimer = setTimeout(() => this.showAddSucc.set(false), ADD_SUCCESS_MS);
+  }
+
+  scroll(top: number): void {
+    const slide = this.host.querySelector<HTMLElement>('.slides')?.offsetHeight ?? 0;
+    const bar = this.host.querySelector<HTMLElement>('app-page-header')?.offsetHeight ?? 0;
+    this.showheader.set(slide > bar && top >= slide - bar);
   }
 
   footerBuyButton(): HTMLElement | null {
