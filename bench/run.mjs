@@ -1,4 +1,4 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,thread]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,thread,item]
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -23,8 +23,9 @@ import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 import { mallTab } from './mall.mjs';
 import { topicThread, windowComputation } from './thread.mjs';
+import { ITEM_URL, mallItemPage } from './mall-item.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item'];
 
 const { values } = parseArgs({
   options: {
@@ -122,6 +123,11 @@ async function main() {
       printFigure('DOM elements, 5,000 floors, end', '', ...pair(r, (o) => o.largeEnd));
       const w = await windowComputation();
       console.log(`one window computation: 5,000 rows ${w[5000].toFixed(2)} µs, 50,000 rows ${w[50000].toFixed(2)} µs (median)`);
+    }
+    if (only.has('item')) {
+      line(`product page (${ITEM_URL})`);
+      const r = await mallItemPage(browser, normal, loads);
+      printFigure('cold: price line and first picture painted', 'ms', ...pair(r, (o) => o.cold));
     }
     if (only.has('lists')) {
       const large = [];

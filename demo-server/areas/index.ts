@@ -38,6 +38,7 @@ import { commonLikeOps, pointsRulesOps, userActivityItemOps, userActivityOps, us
 import {
   messagesKefuOps, messagesSavepic, messagesShequOps, messagesSixinList, messagesSixinOps, messagesTixingList, messagesTixingOps, messagesUserOps,
 } from './messages';
+import { mallItemPageOps } from './mall-item-page';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -146,3 +147,6 @@ Object.assign(areas['shequ'].ops, messagesShequOps);
 Object.assign(areas['kefu'].ops, messagesKefuOps);
 // The chat's pictures; another screen's picture upload of the shop endpoint answers its own.
 areas['mall'].ops['savepic_dataurl'] ??= messagesSavepic;
+// The product page: the product record (perfume ids still answer the list pages' read), notice, wishes,
+// reminders of product and sample codes, the cart's add and the order's pricing.
+Object.assign(areas['mall'].ops, mallItemPageOps(areas['mall'].ops));

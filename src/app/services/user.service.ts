@@ -25,7 +25,7 @@ const WEEK = 7 * DAY;
 /** Cached private data of the signed-in user that a sign-out or a lost sign-in forgets: every key with one of these prefixes. */
 const PRIVATE_CACHE_KEYS = [
   'messagedata', 'sixincnt', 'tixingcnt', 'ItemDetailPagereviews', 'ItemDetailPagepublish', 'DiscussReplyPagepublish', 'ItemVotePagepublish',
-  'PerfumeListDiscussPagepublish', 'PerfumeListReplyPagepublish', 'SocialShequPostPagepublish', 'ArticleDetailPagepublish', 'SocialSixinDetailPage',
+  'PerfumeListDiscussPagepublish', 'PerfumeListReplyPagepublish', 'SocialShequPostPagepublish', 'ArticleDetailPagepublish', 'SocialSixinDetailPage', 'wishlist',
 ];
 
 /** The one holder of the signed-in user, the device id and the device record. */

@@ -105,11 +105,17 @@ export class ListDetailActions {
     });
   }
 
-  /** "加入购物车": the option sheet of the shop (its route until the sheet is built); a sold-out product without samples opens nothing. */
-  addCart(item: ShopItem): void {
+  /** "加入购物车": the shop's option sheet; a sold-out product without samples opens nothing. */
+  async addCart(item: ShopItem): Promise<void> {
     if (this.api.needLogin('perfume-list-detail-addcart')) return;
     if (num(item.short) && !num(item.try)) return;
-    void this.router.navigate(['/mall-cart-popover'], { state: { item, spec: firstInStock(item), src: 'APP香单' } });
+    const { MallCartPopoverPage } = await import('../../components/mall-cart-popover/mall-cart-popover.page');
+    const popover = await this.popoverCtrl.create({
+      component: MallCartPopoverPage,
+      cssClass: 'fullwidth-popover mallcart',
+      componentProps: { item, spec: firstInStock(item), src: 'APP香单' },
+    });
+    await popover.present();
   }
 
   async share(list: PerfumeListRecord): Promise<void> {

@@ -366,7 +366,7 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
       { text: '加入香单', handler: () => this.join_perfume([entry.iid]) },
       { text: '添加到收藏', handler: () => void this.actions.addCollect(entry.iid) },
     ];
-    if (offersCart(shop)) buttons.push({ text: '加入购物车', handler: () => this.actions.addCart(shop) });
+    if (offersCart(shop)) buttons.push({ text: '加入购物车', handler: () => void this.actions.addCart(shop) });
     if (this.isOwner) buttons.push({ text: '删除', handler: () => void this.delete_items(entry) });
     const alert = await this.alertCtrl.create({ cssClass: 'perfume-list-sheet', buttons });
     await alert.present();

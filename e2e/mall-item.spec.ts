@@ -1,0 +1,195 @@
+import { Page } from '@playwright/test';
+import { expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
+import { expectAccessible } from './fixtures/accessibility';
+
+const item = (page: Page) => page.locator('app-mall-item');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first();
+
+async function openItem(page: Page, id: number): Promise<void> {
+  await page.goto(`/mall-item/${id}?src=e2e`);
+  await expect(item(page).locator('.cnname')).not.toBeEmpty();
+}
+
+/** The mall posts of this page, by method. */
+function mallPosts(page: Page, method: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/mall.php') && (r.postData() ?? '').includes(`"method":"${method}"`)) seen.push(r.postData() ?? '');
+  });
+  return seen;
+}
+
+test.describe('product page, signed in', () => {
+  test.beforeEach(async ({ page }) => signInBeforeStart(page));
+
+  test('from the shop tab: a size, "加入购物车", the ball and "加购成功"', async ({ page }) => {
+    const adds = mallPosts(page, 'addcart');
+    await page.goto('/tabs/mall');
+    await waitForTabs(page);
+    await page.locator('app-mall').getByText('晚香玉之夜').first().click();
+    await expect(page).toHaveURL(/\/mall-item\/101012/);
+    await page.getByRole('button', { name: '50ml', exact: true }).click();
+    await expect(page.locator('[data-testid="price-line"]')).toContainText('¥ 680');
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    await expect(item(page).locator('.ball')).toBeAttached();
+    await expect(item(page).getByRole('status')).toHaveText('加购成功');
+    expect(adds).toHaveLength(1);
+    expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', type: 'zheng', amount: 1, code: 1010125, shopid: 112, src: 'APP商城card23' });
+    await expectAccessible(page);
+  });
+
+  test('no size chosen: the option popover, its amount, "确定", then "加购成功"', async ({ page }) => {
+    const adds = mallPosts(page, 'addcart');
+    await openItem(page, 101012);
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    const sheet = page.locator('app-mall-cart-popover');
+    await expect(sheet.getByText('购买数量：')).toBeVisible();
+    await sheet.getByRole('button', { name: '增加' }).click();
+    await expect(sheet.getByRole('spinbutton', { name: '购买数量' })).toHaveValue('2');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(item(page).getByRole('status')).toHaveText('加购成功');
+    expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', amount: 2, shopid: 112, code: 1010125, spec: 0 });
+  });
+
+  test('prices: 特价 range, the bonded chip with tax and net price, the tax popover', async ({ page }) => {
+    await openItem(page, 101001);
+    await expect(page.locator('[data-testid="price-line"]')).toHaveText(/特价\s*¥\s80-90/);
+    await openItem(page, 101002);
+    await page.getByRole('button', { name: '100ml 跨境' }).click();
+    await expect(item(page).locator('.tax-line')).toContainText('进口税：¥9.11');
+    await expect(item(page).locator('.tax-line')).toContainText('预计到手价：¥109.21');
+    await page.getByRole('button', { name: '税费说明' }).click();
+    const popover = page.locator('app-mall-tax-popover');
+    await expect(popover.getByRole('heading', { name: '税费说明' })).toBeVisible();
+    await expect(popover.getByTestId('tax-amount')).toHaveText('预计¥ 9.11');
+    await popover.getByRole('button', { name: '确定' }).click();
+    await expect(popover).toHaveCount(0);
+  });
+
+  test('"立即购买" tapped twice posts one order and opens the confirmation', async ({ page }) => {
+    const orders = mallPosts(page, 'placeorder');
+    await openItem(page, 101012);
+    await page.getByRole('button', { name: '50ml', exact: true }).click();
+    await page.getByRole('button', { name: '立即购买' }).dblclick();
+    await expect(page).toHaveURL(/\/mall-order-confirm/);
+    expect(orders).toHaveLength(1);
+    expect(JSON.parse(orders[0]).data[0]).toMatchObject({ type: 1, code: 1010125, src: 'MallItem', shopid: 112, amount: 1 });
+  });
+
+  test('a refused order shows "下单失败" with its repeated reason once; a notice asks "确定" first', async ({ page }) => {
+    await openItem(page, 101006);
+    await page.getByRole('button', { name: '50ml', exact: true }).click();
+    await page.getByRole('button', { name: '立即购买' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('下单失败');
+    await expect(alert.locator('.alert-message')).toHaveText('商品库存不足\n库存不足');
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/mall-item\/101006/);
+
+    await openItem(page, 101007);
+    await page.getByRole('button', { name: '50ml', exact: true }).click();
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await expect(alert.locator('.alert-title')).toHaveText('该商品为预售商品，将于付款后15天内发货');
+    await expect(page).toHaveURL(/\/mall-item\/101007/);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/\/mall-order-confirm/);
+  });
+
+  test('an unavailable size may be chosen, and its refused add is toasted, never "加购成功"', async ({ page }) => {
+    await openItem(page, 101006);
+    await page.getByRole('button', { name: '100ml', exact: true }).click();
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    await expect(toast(page, '该规格暂时缺货')).toBeAttached();
+    await expect(item(page).getByRole('status')).toHaveCount(0);
+  });
+
+  test('out-of-stock 试香: set and clear the arrival reminder', async ({ page }) => {
+    await openItem(page, 101005);
+    await page.getByRole('tab', { name: '试香' }).click();
+    await page.getByRole('button', { name: '缺货中，订阅到货提醒' }).click();
+    await expect(toast(page, '订阅成功')).toBeAttached();
+    await page.getByRole('button', { name: '已订阅，到货提醒' }).click();
+    await expect(toast(page, '取消成功')).toBeAttached();
+    await expect(page.getByRole('button', { name: '缺货中，订阅到货提醒' })).toBeVisible();
+  });
+
+  test('"客服" opens the chat with the product card', async ({ page }) => {
+    await openItem(page, 101012);
+    await page.getByRole('button', { name: '客服' }).click();
+    await expect(page).toHaveURL(/\/mall-kefu/);
+  });
+
+  test('a perfume list\'s "加入购物车" opens the option popover', async ({ page }) => {
+    await page.goto('/perfume-list-detail/512?id=512');
+    const detail = page.locator('app-perfume-list-detail');
+    await detail.getByTestId('list-canbuy').click();
+    await detail.getByTestId('list-row').first().getByTestId('row-plus').click();
+    await page.locator('ion-alert.perfume-list-sheet').getByRole('button', { name: '加入购物车' }).click();
+    const sheet = page.locator('app-mall-cart-popover');
+    await expect(sheet.getByText('购买数量：')).toBeVisible();
+    await expect(sheet.locator('.chip').first()).toBeVisible();
+  });
+
+  test('the wish star: "已添加到愿望单", still filled after a reload', async ({ page }) => {
+    await openItem(page, 101013);
+    await page.getByRole('button', { name: '加入愿望单' }).click();
+    await expect(toast(page, '已添加到愿望单')).toBeAttached();
+    await page.reload();
+    await expect(page.getByRole('button', { name: '取消愿望单' })).toBeVisible();
+    await page.getByRole('button', { name: '取消愿望单' }).click();
+    await expect(page.getByRole('button', { name: '加入愿望单' })).toBeVisible();
+  });
+});
+
+test.describe('product page, signed out', () => {
+  test('"加入购物车" opens the login popover; the perfume page opens without sign-in; the notice runs nothing', async ({ page }) => {
+    await openItem(page, 101012);
+    await page.getByRole('button', { name: '50ml', exact: true }).click();
+    await page.getByRole('button', { name: '加入购物车' }).click();
+    await expect(page.locator('ion-popover.loginpopover app-login-popover')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover.loginpopover')).toHaveCount(0);
+    await expect(item(page).locator('.notice')).toContainText('配送稍有延迟');
+    expect(await page.evaluate(() => (window as unknown as { __itemNoticeRan?: number }).__itemNoticeRan)).toBeUndefined();
+    await page.getByRole('button', { name: '前往香评页' }).click();
+    await expect(page).toHaveURL(/\/item-detail\/1012$/);
+  });
+
+  test('a similar product, then the hardware back button twice returns to the shop tab', async ({ page }) => {
+    await page.goto('/tabs/mall');
+    await waitForTabs(page);
+    await page.locator('app-mall').getByText('晚香玉之夜').first().click();
+    await expect(page).toHaveURL(/\/mall-item\/101012/);
+    const similar = page.locator('app-mall-item .similar button').first();
+    await similar.scrollIntoViewIfNeeded();
+    await similar.click();
+    await expect(page).toHaveURL(/\/mall-item\/101014\?src=/);
+    // The first product page is hidden once the transition has ended and the new one holds the back button.
+    await expect(page.locator('app-mall-item.ion-page-hidden')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/mall-item\/101012/);
+    await expect(page.locator('app-mall-item')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/mall$/);
+  });
+
+  test('"客服" asks for sign-in; the similar list shows two of three, with one price for equal ends', async ({ page }) => {
+    await openItem(page, 101012);
+    await expect(page.locator('app-mall-item .similar button')).toHaveCount(2);
+    await expect(page.locator('app-mall-item .similar button b').first()).toHaveText('¥ 199');
+    await page.getByRole('button', { name: '客服' }).click();
+    await expect(page.locator('ion-popover.loginpopover app-login-popover')).toBeVisible();
+  });
+
+  test('a failed record load offers a retry', async ({ page }) => {
+    let fail = true;
+    await page.route(/\/api\/mall\.php\?.*method=getitem/, (route) => (fail ? route.abort() : route.fallback()));
+    await page.goto('/mall-item/101012');
+    await expect(page.getByText('商品加载失败')).toBeVisible();
+    fail = false;
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(item(page).locator('.cnname')).toHaveText('晚香玉之夜');
+  });
+});

@@ -1,0 +1,255 @@
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { middleToast } from '../../components/toast';
+import { itemPageAddcart, itemPageLine } from '../../lib/shop/cart-requests';
+import { ItemShop, Sku } from '../../lib/shop/mall-item';
+import { kefuPriceText } from '../../lib/shop/item-page';
+import { isObject, num, str } from '../../lib/value';
+import { injectGoBack } from '../../components/page-header/page-header.component';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { lazyToastController } from '../../platform/lazy-overlays';
+import { ApiService } from '../../services/api.service';
+import { CartRequestsService } from '../../services/cart-requests.service';
+import { UserService } from '../../services/user.service';
+import type { MallItemPage } from './mall-item.page';
+
+export const WISHLIST_KEY = 'wishlist';
+export const WISHLIST_TTL = 60;
+export const ADD_SUCCESS_KEY = 'addSuccess';
+
+/** The quick add's timeline, from the tap. */
+export const QUICK_ADD = { ripple: 500, add: 1000, overlay: 1000, rippleEnd: 1200 } as const;
+
+/**
+ * What the user does on a product page: the quick add with its timeline, buy-now, the option popover, the
+ * wish star, arrival reminders, the service and tax popovers, and the page's links. One instance per page.
+ */
+@Injectable()
+export class MallItemActionsService {
+  private readonly api = inject(ApiService);
+  private readonly carts = inject(CartRequestsService);
+  private readonly router = inject(Router);
+  private readonly us = inject(UserService);
+  private readonly cache = inject(LocalCacheService);
+  private readonly injector = inject(Injector);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly back = injectGoBack();
+
+  private page?: MallItemPage;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private overlayTimer?: ReturnType<typeof setTimeout>;
+
+  /** The fly-to-cart overlay is up: the tabs and chips take no taps. */
+  readonly selitemtrue = signal(false);
+  readonly showcart = signal(false);
+  readonly ball = signal(0);
+  readonly posting = signal(false);
+
+  attach(page: MallItemPage): void {
+    this.page = page;
+  }
+
+  detach(): void {
+    for (const t of this.timers) clearTimeout(t);
+    clearTimeout(this.overlayTimer);
+    this.timers = [];
+    this.page = undefined;
+  }
+
+  private later(ms: number, fn: () => void): void {
+    this.timers.push(setTimeout(fn, ms));
+  }
+
+  /** "加入购物车": the quick add for a chosen SKU, else the option popover. */
+  addcart(): void {
+    const page = this.page;
+    if (!page || this.api.needLogin('mall-item-addcart')) return;
+    const sku = page.selitem();
+    if (sku && (num(sku.price) || num(sku.instock) || num(sku.pretaxinstock))) this.setball();
+    else void this.opencartpop('cart');
+  }
+
+  /** Quick add: overlay and ball at once, ripple at 500 ms, the add at 1,000 ms, overlay down 1,000 ms after the latest tap. */
+  setball(): void {
+    const page = this.page;
+    const shop = page?.shopinfo();
+    const sku = page?.selitem();
+    if (!page || !shop || !sku) return;
+    const tab = page.type() === 'fen' ? 'fen' : 'zheng';
+    this.selitemtrue.set(true);
+    this.ball.update((n) => n + 1);
+    this.later(QUICK_ADD.ripple, () => {
+      this.ball.set(0);
+      this.showcart.set(true);
+    });
+    this.later(QUICK_ADD.add, () => void this._addcart(tab, shop, sku));
+    clearTimeout(this.overlayTimer);
+    this.overlayTimer = setTimeout(() => this.selitemtrue.set(false), QUICK_ADD.overlay);
+    this.later(QUICK_ADD.rippleEnd, () => this.showcart.set(false));
+  }
+
+  async _addcart(tab: 'zheng' | 'fen', shop: ItemShop, sku: Sku): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    const result = await this.carts.addcart(itemPageAddcart(tab, shop, sku, page.src), { tag: 'mall-addcart' });
+    if (result === 'ok') page.showAddSuccess();
+  }
+
+  /** "立即购买": the chosen SKU at once, else the option popover. */
+  buy(): void {
+    const page = this.page;
+    if (!page || this.api.needLogin('mall-item-buy')) return;
+    const sku = page.selitem();
+    if (sku && (num(sku.price) || num(sku.pretaxprice))) void this._buy(0, sku, 1, '', page.shopinfo()?.id);
+    else void this.opencartpop('buy');
+  }
+
+  /** Buy-now; also the option popover's hook. Only the SKU, the amount and the shop are read. */
+  async _buy(_n: unknown, sku: Sku, amount: unknown, _tag: unknown, shopid: unknown): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    const id = shopid ?? page.shopinfo()?.id;
+    if (id === undefined || id === null || id === '') return;
+    const shop = page.item().shops.find((s) => str(s.id) === str(id));
+    if (!shop) return;
+    await this.carts.placeorder([itemPageLine(shop, sku, Math.max(1, num(amount) || 1))], sku.warehouse);
+  }
+
+  /** The option popover; on its close a fresh "addSuccess" shows the bubble. */
+  async opencartpop(btntype: 'cart' | 'buy'): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    this.selitemtrue.set(false);
+    const item = page.item();
+    if (num(item.short) && !item.try) return;
+    const bottles = Array.isArray(item.bottle) ? item.bottle : [];
+    const spec = Math.max(0, bottles.findIndex((b) => isObject(b) && num(b['instock']) === 1));
+    const { MallCartPopoverPage } = await import('../../components/mall-cart-popover/mall-cart-popover.page');
+    const popover = await this.popoverCtrl.create({
+      component: MallCartPopoverPage,
+      cssClass: 'fullwidth-popover mallcart',
+      componentProps: { item, spec, btntype, src: page.src, page: { classname: page.classname, _buy: this._buy.bind(this) }, colors: page.colors() },
+    });
+    await popover.present();
+    await popover.onDidDismiss();
+    await this.afterCartPopover();
+  }
+
+  /** Reads "addSuccess" after the option popover closed: true shows the bubble once. */
+  async afterCartPopover(): Promise<void> {
+    if ((await this.cache.getOr<unknown>(ADD_SUCCESS_KEY, null)) !== true) return;
+    this.page?.showAddSuccess();
+    await this.cache.saveItem(ADD_SUCCESS_KEY, false, ADD_SUCCESS_KEY);
+  }
+
+  async togglewish(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    const page = this.page;
+    if (!page) return;
+    const outcome = await this.api.act<unknown>('mall', { method: 'togglewish', code: page.id, type: '正装' }, {
+      ok: isObject, networkToast: false, busy: `togglewish ${page.id}`,
+    });
+    if (outcome.kind === 'refused' && outcome.msg) void this.toast(outcome.msg);
+    if (outcome.kind !== 'ok' || !isObject(outcome.reply)) return;
+    page.wishlist.set(outcome.reply);
+    await this.cache.saveItem(WISHLIST_KEY, outcome.reply, WISHLIST_KEY, WISHLIST_TTL);
+    if (outcome.reply[page.id]) void this.toast('已添加到愿望单');
+  }
+
+  /** Sets (1) or clears (0) the arrival reminder of the open tab; done only on a reply that says so. */
+  async subscribe(val: 0 | 1): Promise<void> {
+    const page = this.page;
+    if (!page || page.isSp()) return;
+    const code = page.reminderCode();
+    if (this.posting()) return;
+    this.posting.set(true);
+    try {
+      const outcome = await this.api.act<unknown>('mall', { method: 'subscribe', iid: code, val }, {
+        networkToast: false,
+        busy: 'mall subscribe',
+        ok: (r) => isObject(r) && (r['msg'] === 'OK' || (r['val'] !== undefined && num(r['val']) >= 0)),
+      });
+      if (outcome.kind === 'ok') {
+        page.issubscription_.set({ ...page.issubscription_(), [code]: val });
+        void this.toast(val ? '订阅成功' : '取消成功');
+      } else if (outcome.kind === 'refused' && outcome.msg) void this.toast(outcome.msg);
+    } finally {
+      this.posting.set(false);
+    }
+  }
+
+  /** The service-shield popover at the tap. */
+  async shield(event: Event): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    const { MallItemPopoverPage } = await import('../../components/service-text/mall-item-popover.page');
+    const popover = await this.popoverCtrl.create({
+      component: MallItemPopoverPage,
+      event,
+      componentProps: { item: page.item(), type: page.type(), color: page.colors()['--bmbtncolor'] },
+    });
+    await popover.present();
+  }
+
+  /** The import-tax explanation at the tap, in the buy button's colour. */
+  async shield2(event: Event): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    const { MallTaxPopoverPage } = await import('../../components/mall-tax-popover/mall-tax-popover.page');
+    const sku = page.selitem();
+    const tariff = page.tariff();
+    const buyButton = page.footerBuyButton();
+    const popover = await this.popoverCtrl.create({
+      component: MallTaxPopoverPage,
+      event,
+      cssClass: 'fullwidth-popover mallshield3',
+      componentProps: {
+        tariffArr: page.tariffArr().map((fen) => fen / 100),
+        tariffrateArr: page.tariffrateArr(),
+        tariff: tariff ? tariff / 100 : '',
+        tariffrate: tariff ? str(sku?.tariffrate) : '',
+        color: buyButton ? getComputedStyle(buyButton).backgroundColor : page.colors()['--bmbtncolor'],
+      },
+    });
+    await popover.present();
+  }
+
+  click(target: string, id?: unknown): void {
+    const page = this.page;
+    if (!page) return;
+    switch (target) {
+      case 'mall-cart':
+        if (this.api.needLogin('mall-item-mall-cart')) return;
+        void this.router.navigate(['/mall-cart', this.us.user.uid], { queryParams: { src: page.src, id: page.id } });
+        return;
+      case 'mall-kefu': {
+        if (this.api.needLogin('mall-item-mall-kefu')) return;
+        const info = page.item().info;
+        const link = {
+          page: 'mall-item', id: page.id, img: `/perfume/${page.id}.jpg`, title: str(info.cnname), name: str(info.enname),
+          price: kefuPriceText(page.item()), word: page.word,
+        };
+        void this.router.navigate(['/mall-kefu'], { state: { link } });
+        return;
+      }
+      case 'item-detail':
+      case 'user-detail':
+        void this.router.navigate([`/${target}`, str(id)]);
+        return;
+      case 'mall-item':
+        void this.router.navigate(['/mall-item', str(id)], { queryParams: { src: page.src } });
+        return;
+      default:
+        void this.router.navigate([`/${target}`], { queryParams: { src: page.src } });
+    }
+  }
+
+  goBack(): void {
+    this.back();
+  }
+
+  private async toast(message: string): Promise<void> {
+    await middleToast(await lazyToastController(this.injector), message, 'shorttoast', 2000);
+  }
+}
