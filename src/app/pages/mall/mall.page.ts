@@ -150,6 +150,8 @@ export class MallPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // The start-up update reply may come after the tab has read its cache entry.
+    this.on('usershowgiftcode', (reply) => this.setLicence(reply));
     void this.init();
   }
 
