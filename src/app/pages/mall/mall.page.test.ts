@@ -145,6 +145,16 @@ describe('MallPage', () => {
     expect(kit.page.showlicense()).toBe(true);
   });
 
+  it('the start-up reply published before its cache save ends keeps the licence tab when the entry read finds no entry', async () => {
+    const kit = await open({ cached: { MallPage1: FLOOR } });
+    TestBed.inject(EventBus).publish('usershowgiftcode', { companylink: 'https://example.com/l' });
+    await kit.settle(150);
+    expect(kit.el.querySelector('.licence.shown')).not.toBeNull();
+    kit.page.ionViewWillEnter();
+    await kit.settle(150);
+    expect(kit.el.querySelector('.licence.shown')).not.toBeNull();
+  });
+
   it('an empty licence link never shows the tab', async () => {
     const kit = await open({ cached: { MallPage1: FLOOR, usershowgiftcode: { companylink: '' } } });
     await kit.settle(150);

@@ -121,6 +121,8 @@ export class MallPage implements OnInit, OnDestroy {
   /** Bumped by each load, so a late reply of an older one is dropped. */
   private loadSeq = 0;
   private entryTimer?: ReturnType<typeof setTimeout>;
+  /** The update reply last published while this page lives. */
+  private liveUpdate?: unknown;
   private refreshTimer?: ReturnType<typeof setTimeout>;
   private readonly subscriptions: Array<[string, BusHandler]> = [];
 
@@ -131,7 +133,9 @@ export class MallPage implements OnInit, OnDestroy {
     this.src = this.route.snapshot.queryParamMap.get('src') || MALL_LABEL;
     this.underTabs = this.router.url.includes('tabs');
     this.on('usershowgiftcode', (reply: unknown) => {
-      if (reply) this.setLicence(reply);
+      if (!reply) return;
+      this.liveUpdate = reply;
+      this.setLicence(reply);
     });
     this.on('mallBottomMenuColor', (message: unknown) => this.takeColours(message));
     if (this.isFloor1 && this.underTabs) this.on('malldataresult', (result: unknown) => this.dataResult(result));
@@ -150,8 +154,6 @@ export class MallPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    // The start-up update reply may come after the tab has read its cache entry.
-    this.on('usershowgiftcode', (reply) => this.setLicence(reply));
     void this.init();
   }
 
@@ -225,7 +227,8 @@ export class MallPage implements OnInit, OnDestroy {
     this.entryTimer = setTimeout(async () => {
       const message = await this.cache.getItem<unknown>('messagedata').catch(() => undefined);
       this.kfsixin.set(isObject(message) ? num(message['new']) : 0);
-      const update = await this.cache.getItem<unknown>('usershowgiftcode').catch(() => undefined);
+      // The start-up reply is published before its cache save ends: a read in between finds nothing.
+      const update = (await this.cache.getItem<unknown>('usershowgiftcode').catch(() => undefined)) ?? this.liveUpdate;
       if (update) this.setLicence(update);
       else {
         this.companylink.set('');
