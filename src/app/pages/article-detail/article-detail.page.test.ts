@@ -4,7 +4,8 @@ import { AppConfig } from '../../config/app-config';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { constructWikiPage, endWikiTest, flushMicrotasks } from '../../../testing/wiki-kit';
 import { TestBed } from '@angular/core/testing';
-import { ArticleDetailPage, secondsToDayEnd } from './article-detail.page';
+import { secondsToDayEnd } from '../../lib/article/article-record';
+import { ArticleDetailPage } from './article-detail.page';
 
 const ARTICLE = `${AppConfig.api}${AppConfig.article}`;
 const MALL = `${AppConfig.api}${AppConfig.mall}`;

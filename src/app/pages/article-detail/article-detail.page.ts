@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, Component, ComponentRef, ElementRef, OnDestroy, OnInit, ViewChild, ViewContainerRef, inject, signal,
+  ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, ViewContainerRef, inject, signal,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,21 +10,19 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, play, shareSocialOutline } from 'ionicons/icons';
-import { ArticleVotePage } from '../../components/article-vote/article-vote.page';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { InlineVideo } from '../../components/inline-video/inline-video';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { AppHosts } from '../../config/app-config';
 import { OutsideShops } from '../../config/outside-shops';
 import {
-  ArticleComment, CommentReply, ReplyInfo, ReplyKind, ReplyList, commentIds, commentRows, emptyInfo, insertReply, replyTarget,
-  setrefuname, showItems, storedInfo,
+  ArticleComment, CommentReply, ReplyInfo, ReplyKind, ReplyList, emptyInfo, replyTarget, showItems, storedInfo,
 } from '../../lib/article/comments';
+import { ArticleRecord, HotArticle, asArticle, hotRows, secondsToDayEnd } from '../../lib/article/article-record';
 import { bodyTap, changeurl, clickTarget, findAnchor, getjumpitemid, lotteryCheck } from '../../lib/article/links';
-import { ScrollEvent, completeScroll } from '../../lib/paging';
 import { apiTag } from '../../lib/api-url';
 import { imageHostPath } from '../../lib/picture-url';
-import { isObject, num, str } from '../../lib/value';
+import { isObject, str } from '../../lib/value';
 import { AppLauncher } from '../../platform/app-launcher';
 import { EventBus } from '../../platform/event-bus';
 import { KeyboardService } from '../../platform/keyboard.service';
@@ -37,54 +35,13 @@ import { WechatService } from '../../platform/wechat.service';
 import { ApiService } from '../../services/api.service';
 import { ArticleService } from '../../services/article.service';
 import { UserService } from '../../services/user.service';
+import { ArticleComments } from './article-comments';
+import { ArticleVotes } from './article-votes';
 import { ArticleDetailItemComponent } from './article-detail-item.component';
 
 const CLASSNAME = 'ArticleDetailPage';
-const PAGE_SIZE = 50;
 const DAY = 86_400;
 const SHOP_SOURCES: Record<string, string> = { APP商城banner: 'mallbanner', APP特价弹出框: 'homepopu' };
-
-export interface ArticleRecord {
-  id?: number | string;
-  title: string;
-  title2: string;
-  title3: string;
-  coverimg: string;
-  mp4URL: string | null;
-  picURL: string | null;
-  favcnt?: number | string;
-  replycnt?: number | string;
-  desc: string;
-  tm: string;
-  view: string;
-  html: string;
-  tag: string;
-}
-
-interface HotArticle {
-  id: number;
-  pic: string;
-  title: string;
-}
-
-/** A record with the fields the page reads, or null when the reply is not an article. */
-export function asArticle(reply: unknown): ArticleRecord | null {
-  if (!isObject(reply) || typeof reply['html'] !== 'string' || !(num(reply['id']) > 0)) return null;
-  const text = (k: string) => str(reply[k]);
-  const address = (k: string) => (typeof reply[k] === 'string' && reply[k] ? (reply[k] as string) : null);
-  return {
-    id: num(reply['id']), title: text('title'), title2: text('title2'), title3: text('title3'), coverimg: text('coverimg'),
-    mp4URL: address('mp4URL'), picURL: address('picURL'), favcnt: reply['favcnt'] as number, replycnt: reply['replycnt'] as number,
-    desc: text('desc'), tm: text('tm'), view: text('view'), html: text('html'), tag: text('tag'),
-  };
-}
-
-/** Seconds from now to 23:59:59 of today, local time; at least 1. */
-export function secondsToDayEnd(now = new Date()): number {
-  const end = new Date(now);
-  end.setHours(23, 59, 59, 0);
-  return Math.max(1, Math.floor((end.getTime() - now.getTime()) / 1000));
-}
 
 /**
  * One article: its cover or video, its body with live votes and rewritten links, hot articles of its
@@ -144,23 +101,20 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   readonly showMenu = signal(false);
 
   // Comments.
-  readonly ownitems = signal<ArticleComment[]>([]);
-  readonly items = signal<ArticleComment[]>([]);
-  readonly like_favs = signal<Record<number, boolean>>({});
-  readonly showreply = signal(false);
-  readonly noMoreItemsAvailable = signal(false);
   readonly info = signal<ReplyInfo>(emptyInfo());
   readonly isfocus = signal(false);
   readonly hidefooter = signal(true);
-  private page = 1;
-  private more = false;
-  private commentsLoading = false;
-  private posting = false;
   private publishing = false;
 
   readonly video: InlineVideo;
-  private votelist = new Map<string, ComponentRef<ArticleVotePage>>();
-  private votedatas = new Map<string, unknown>();
+  readonly comments = new ArticleComments({
+    api: this.api,
+    us: this.us,
+    id: () => this.id,
+    later: (fn, ms) => this.later(fn, ms),
+    signIn: (tag) => this.signInHere(tag),
+  });
+  private readonly votes = new ArticleVotes({ api: this.api, vcr: this.vcr, id: () => this.id, myUid: () => this.myUid });
   private h = 0;
   private headerheight = 0;
   private scrollStartTop = 0;
@@ -187,13 +141,9 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   // Arrow fields for the comment items.
   readonly click = (page: string, id: unknown): void => void this.navigate(page, id);
   readonly reply = (row: CommentReply, kind: ReplyKind, main?: ArticleComment): void => this.answer(row, kind, main);
-  readonly like_reply = (row: CommentReply): void => void this.likeReply(row);
+  readonly like_reply = (row: CommentReply): void => void this.comments.likeReply(row);
   readonly show_items = (list: ReplyList, index: number): boolean => showItems(list, index);
-  readonly display = (list: ReplyList): void => {
-    list.show = !list.show;
-    this.items.update((rows) => [...rows]);
-    this.ownitems.update((rows) => [...rows]);
-  };
+  readonly display = (list: ReplyList): void => this.comments.display(list);
 
   get hasVideo(): boolean {
     return !!this.articleitem()?.mp4URL;
@@ -248,7 +198,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     this.ionViewWillLeave();
     this.video.destroy();
     this.timers.forEach(clearTimeout);
-    for (const ref of this.votelist.values()) ref.destroy();
+    this.votes.destroy();
   }
 
   private later(fn: () => void, ms: number): void {
@@ -303,8 +253,8 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     }, 200);
     this.headerPicture(record.coverimg);
     const body = changeurl(record.html, record.coverimg, AppHosts.image, OutsideShops);
-    void this.loadaddtioninfo();
-    if (this.us.isLogin) void this.loadowninfo();
+    void this.comments.load();
+    if (this.us.isLogin) void this.comments.loadOwn();
     if (record.tag) void this.gethotarticles(record.tag);
     void this.getvoteHtml(body);
     if (this.us.isLogin && SHOP_SOURCES[this.src]) void this.paymentrateuv(record.html);
@@ -348,30 +298,8 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   }
 
   // Votes.
-  private async getvotedata(): Promise<unknown[]> {
-    try {
-      const reply = await this.api.post<unknown>('vote', { method: 'getvote_uid', uid: this.myUid, aid: this.id });
-      return isObject(reply) && reply['msg'] === 'OK' && Array.isArray(reply['data']) ? reply['data'] : [];
-    } catch {
-      return [];
-    }
-  }
-
   private async getvoteHtml(body: string): Promise<void> {
-    const data = await this.getvotedata();
-    for (const ref of this.votelist.values()) ref.destroy();
-    this.votelist.clear();
-    for (const record of data) {
-      if (!isObject(record)) continue;
-      const vid = str(record['id']);
-      if (!vid) continue;
-      this.votedatas.set(vid, record);
-      const ref = this.vcr.createComponent(ArticleVotePage);
-      ref.setInput('voteid', vid);
-      ref.setInput('votedata', record);
-      (ref.location.nativeElement as HTMLElement).style.display = 'none';
-      this.votelist.set(vid, ref);
-    }
+    await this.votes.create();
     this.articlebody.set(body);
     // After the body is drawn, each block takes the place of its tag.
     this.later(() => this.placeVotes(), 0);
@@ -380,15 +308,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   private placeVotes(): void {
     void this.showBarWhenShort();
     const root = this.bodyEl?.nativeElement;
-    if (!root) return;
-    for (const [vid, ref] of this.votelist) {
-      const tag = root.querySelector(`#vote_${vid}`);
-      if (!tag?.parentNode) continue;
-      const el = ref.location.nativeElement as HTMLElement;
-      el.id = `votes_${vid}`;
-      el.style.display = '';
-      tag.parentNode.replaceChild(el, tag);
-    }
+    if (root) this.votes.place(root);
   }
 
   /** An article too short to scroll would never show the comment bar, which the scroll reveals. */
@@ -398,19 +318,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   }
 
   private async updateVotes(event: unknown): Promise<void> {
-    if (!this.inView || !isObject(event)) return;
-    const data = event['type'] === 'get_vote' ? await this.getvotedata() : event['data'];
-    if (!Array.isArray(data)) return;
-    for (const record of data) {
-      if (!isObject(record)) continue;
-      const vid = str(record['id']);
-      const ref = this.votelist.get(vid);
-      // Only this article's votes.
-      if (!ref) continue;
-      this.votedatas.set(vid, record);
-      ref.setInput('votedata', record);
-      ref.changeDetectorRef.markForCheck();
-    }
+    if (this.inView) await this.votes.update(event);
   }
 
   // Shop attribution.
@@ -459,8 +367,8 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     this.video.pause();
     if (!(await this.api.loginFirst(tag))) return;
     void this.islike();
-    void this.favs([...this.ownitems(), ...this.items()]);
-    void this.loadowninfo();
+    void this.comments.likeMarks([...this.comments.ownitems(), ...this.comments.items()]);
+    void this.comments.loadOwn();
   }
 
   async sharemsk(): Promise<void> {
@@ -580,114 +488,6 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     else void this.api.toast(check.msg, 'shorttoast', 1000);
   }
 
-  // Comments.
-  private async loadaddtioninfo(): Promise<void> {
-    if (this.commentsLoading) return;
-    this.commentsLoading = true;
-    this.page = 1;
-    try {
-      const reply = await this.api.post('article', { method: 'getreplyv2', aid: this.id, pagesize: PAGE_SIZE, page: 1, from: 1 });
-      const rows = commentRows(reply);
-      if (rows.length) this.showreply.set(true);
-      setrefuname(rows);
-      this.items.set(rows);
-      void this.favs(rows);
-      if (rows.length < PAGE_SIZE) this.noMoreItemsAvailable.set(true);
-      this.page = 2;
-      this.more = true;
-      this.later(() => this.showitembtn(), 1000);
-    } catch {
-      // The list stays closed; the next scroll to the end may try again.
-      this.more = true;
-    } finally {
-      this.commentsLoading = false;
-    }
-  }
-
-  async loadMore(event?: Event): Promise<void> {
-    const trigger = event as unknown as ScrollEvent | undefined;
-    if (!this.more || this.noMoreItemsAvailable() || this.commentsLoading) {
-      completeScroll(trigger);
-      if (this.more && !this.items().length && !this.noMoreItemsAvailable()) void this.loadaddtioninfo();
-      return;
-    }
-    this.commentsLoading = true;
-    try {
-      const reply = await this.api.post('article', { method: 'getreplyv2', aid: this.id, pagesize: PAGE_SIZE, page: this.page, from: 1 });
-      const rows = commentRows(reply);
-      const all = [...this.items(), ...rows];
-      setrefuname(all);
-      this.items.set(all);
-      if (all.length) this.showreply.set(true);
-      if (rows.length < PAGE_SIZE) this.noMoreItemsAvailable.set(true);
-      this.page++;
-      void this.favs(rows);
-      this.later(() => this.showitembtn(), 1000);
-    } catch {
-      // The trigger is freed; the next scroll asks again.
-    } finally {
-      this.commentsLoading = false;
-      completeScroll(trigger);
-    }
-  }
-
-  private async loadowninfo(): Promise<void> {
-    try {
-      const reply = await this.api.get('article', { method: 'getownreply', aid: this.id, uid: this.us.user.uid });
-      this.ownitems.set(commentRows(reply));
-    } catch {
-      // Nothing of one's own shown.
-    }
-  }
-
-  private async favs(rows: ArticleComment[]): Promise<void> {
-    if (!this.us.isLogin || !rows.length) return;
-    try {
-      const reply = await this.api.post<unknown>('article', { method: 'islikecomment', uid: this.us.user.uid, ids: commentIds(rows) });
-      if (!Array.isArray(reply)) return;
-      this.like_favs.update((marks) => {
-        const next = { ...marks };
-        for (const id of reply) next[num(id)] = true;
-        return next;
-      });
-    } catch {
-      // Likes stay unmarked.
-    }
-  }
-
-  private showitembtn(): void {
-    const tall = (id: string) => (document.getElementById(id)?.scrollHeight ?? 0) > 100;
-    // New row objects, so each item draws its unfold button.
-    this.items.update((rows) =>
-      rows.map((row) => {
-        const sub = row.sub && (Object.assign(row.sub.map((r) => ({ ...r, showbtn: tall(`subtext${r.id}`) })), { show: row.sub.show }) as ReplyList);
-        return { ...row, showbtn: tall(`text${row.id}`), ...(sub ? { sub } : {}) };
-      }),
-    );
-  }
-
-  private async likeReply(row: CommentReply): Promise<void> {
-    if (!this.us.isLogin) {
-      await this.signInHere(apiTag('article', 'togglefavcomment'));
-      return;
-    }
-    if (this.posting) return;
-    this.posting = true;
-    try {
-      const outcome = await this.api.act<unknown>('article', { method: 'togglefavcomment', acid: row.id }, {
-        busy: false,
-        ok: (r) => isObject(r) && (r['msg'] === 'ADD' || r['msg'] === 'REMOVE'),
-      });
-      if (outcome.kind === 'refused' && outcome.msg) void this.api.toast(outcome.msg, 'shorttoast');
-      if (outcome.kind !== 'ok' || !isObject(outcome.reply)) return;
-      const added = outcome.reply['msg'] === 'ADD';
-      row.up = Math.max(0, num(row.up) + (added ? 1 : -1));
-      this.like_favs.update((marks) => ({ ...marks, [row.id]: added }));
-    } finally {
-      this.posting = false;
-    }
-  }
-
   private answer(row: CommentReply, kind: ReplyKind, main?: ArticleComment): void {
     if (!row.id) return;
     this.info.set(replyTarget(row, kind, main));
@@ -756,12 +556,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   }
 
   private setreply(sent: ReplyInfo, text: string): void {
-    const me = this.us.user;
-    const rows = this.items();
-    const result = insertReply(sent, text, { uid: me.uid, uname: str(me.uname), uface: me.uface, ulevel: me.ulevel }, this.ownitems(), rows);
-    this.ownitems.set(result.own);
-    this.items.set(result.rows);
-    this.showreply.set(true);
+    this.comments.insert(sent, text);
     this.later(() => {
       this.isfocus.set(false);
       this.info.set(emptyInfo());
@@ -776,9 +571,3 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   }
 }
 
-function hotRows(reply: unknown): HotArticle[] {
-  return (Array.isArray(reply) ? reply : [])
-    .filter(isObject)
-    .map((r) => ({ id: num(r['id']), pic: str(r['pic']), title: str(r['title']) }))
-    .filter((r) => r.id > 0);
-}
