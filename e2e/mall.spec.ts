@@ -144,9 +144,16 @@ test.describe('the shop tab', () => {
       await page.waitForTimeout(16);
     }
     await expect(page.locator('app-mall ion-refresher-content')).toContainText('下拉更新...');
-    await touch('touchEnd');
     const refresher = page.locator('app-mall ion-refresher');
-    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    // The spinner may run for only half a second: a watcher notes it, however briefly it shows.
+    await refresher.evaluate((el) => {
+      const mark = () => {
+        if (el.classList.contains('refresher-refreshing')) el.setAttribute('data-was-refreshing', '');
+      };
+      new MutationObserver(mark).observe(el, { attributes: true, attributeFilter: ['class'] });
+    });
+    await touch('touchEnd');
+    await expect(refresher).toHaveAttribute('data-was-refreshing', '');
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
     expect(asked).toBe(1);
     await expect(page.locator('app-mall-banner h2').first()).toHaveText('冬日木质香专场');

@@ -58,6 +58,8 @@ test('reminders: read-all once, then nothing unread; a follow-back; a review rem
   await page.getByRole('tab', { name: '提醒' }).click();
   const readall = page.getByRole('button', { name: '全部已读' });
   await expect(tixingTab(page).locator('.new')).toHaveCount(3);
+  // "全部已读" goes by the count, which is read a moment after the page opens.
+  await expect(dotOf(page, '提醒')).toHaveText('3');
   await readall.click();
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect(tixingTab(page).locator('.new')).toHaveCount(0);
