@@ -174,4 +174,7 @@ export abstract class RankedList implements AfterViewInit, OnDestroy {
   picture(id: number): string {
     return `${AppHosts.image}/perfume/${id}.jpg!l`;
   }
+
+  /** `picture` for the rows component. */
+  readonly rowPicture = (id: number): string => this.picture(id);
 }

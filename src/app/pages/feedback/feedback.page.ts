@@ -15,12 +15,10 @@ import {
   AttachedPicture, FeedbackState, OFFICE_TIP, clientLabel, feedbackBody, feedbackContent, feedbackMode, insertMarker,
   readFeedbackState,
 } from '../../lib/account/feedback';
-import { pictureSource, splitPictureUri } from '../../lib/picture-source';
 import { LocalCacheService } from '../../platform/local-cache.service';
-import { CameraService, FileService } from '../../platform/picture-camera';
 import { PlatformInfo } from '../../platform/platform-info.service';
+import { PicturePickerService } from '../../services/picture-picker.service';
 import { ApiService } from '../../services/api.service';
-import { PermissionService } from '../../services/permission.service';
 import { UserService } from '../../services/user.service';
 import { isObject } from '../../lib/value';
 
@@ -42,14 +40,12 @@ export interface FeedbackPicture extends AttachedPicture {
 })
 export class FeedbackPage {
   private readonly api = inject(ApiService);
+  private readonly picker = inject(PicturePickerService);
   private readonly router = inject(Router);
   private readonly cache = inject(LocalCacheService);
   private readonly sheetCtrl = inject(ActionSheetController);
   private readonly toastCtrl = inject(ToastController);
   private readonly goBack = injectGoBack();
-  private readonly perService = inject(PermissionService);
-  private readonly camera = inject(CameraService);
-  private readonly files = inject(FileService);
   private readonly platform = inject(PlatformInfo);
   readonly us = inject(UserService);
 
@@ -98,35 +94,18 @@ export class FeedbackPage {
   }
 
   async buttonClicked(index: number): Promise<void> {
-    const allowed = await this.perService.checkPermission(index === 0 ? 'camera' : 'write');
-    if (!allowed) return;
-    let picture: string;
-    try {
-      picture = await this.camera.getPicture({
-        source: index === 0 ? 'camera' : 'library', quality: 90, width: 1024, height: 1024, allowEditing: false, fileUri: false,
-      });
-    } catch {
-      return;
-    }
-    await this.uploadpic(picture);
+    const dataurl = await this.picker.pick(index);
+    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
   }
 
   async uploadpic(result: string): Promise<void> {
-    const source = pictureSource(result);
-    if (!source) return;
-    if (source.kind === 'file') await this.uploadpic_by_fileuri(source.uri);
-    else await this.uploadpic_by_dataurl(source.dataurl);
+    const dataurl = await this.picker.read(result);
+    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
   }
 
   async uploadpic_by_fileuri(path: string): Promise<void> {
-    const { directory, fileName } = splitPictureUri(path);
-    let dataurl: string;
-    try {
-      dataurl = await this.files.readAsDataURL(`file://${directory}`, fileName);
-    } catch {
-      return;
-    }
-    await this.uploadpic_by_dataurl(dataurl);
+    const dataurl = await this.picker.readFile(path);
+    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
   }
 
   /** Attaches the picture at once and uploads it; its marker goes into the text when it is stored. */

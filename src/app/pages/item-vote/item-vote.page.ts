@@ -12,7 +12,6 @@ import { addIcons } from 'ionicons';
 import { add, closeCircle, leaf, leafOutline, paperPlaneOutline, star, alertCircleOutline } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
-import { pictureSource, splitPictureUri } from '../../lib/picture-source';
 import { imageHostNames } from '../../lib/review/review';
 import {
   FormWord, ReviewForm, copyForm, emptyForm, formFromMark, formFromSaved, holderFor, isSavedForm, longevityToServer,
@@ -20,10 +19,9 @@ import {
 } from '../../lib/review/review-form';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
-import { CameraService, FileService } from '../../platform/picture-camera';
-import { REVIEW_PICTURE, downscalePicture } from '../../platform/picture-downscale';
+import { downscalePicture } from '../../platform/picture-downscale';
+import { PicturePickerService } from '../../services/picture-picker.service';
 import { ApiService } from '../../services/api.service';
-import { PermissionService } from '../../services/permission.service';
 import { ReviewActionsService } from '../../services/review-actions.service';
 import { UserService } from '../../services/user.service';
 import { isObject, str } from '../../lib/value';
@@ -41,14 +39,12 @@ const TTL = 3600;
 export class ItemVotePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly api = inject(ApiService);
+  private readonly picker = inject(PicturePickerService);
   private readonly actions = inject(ReviewActionsService);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly camera = inject(CameraService);
-  private readonly file = inject(FileService);
-  private readonly perService = inject(PermissionService);
   private readonly back = injectGoBack();
   readonly us = inject(UserService);
 
@@ -189,41 +185,19 @@ export class ItemVotePage implements OnInit {
     await alert.present();
   }
 
-  async buttonClicked(index: 0 | 1): Promise<void> {
-    const allowed = await this.perService.checkPermission(index === 0 ? 'camera' : 'write');
-    if (!allowed) return;
-    let result: string;
-    try {
-      result = await this.camera.getPicture({
-        source: index === 0 ? 'camera' : 'library',
-        quality: REVIEW_PICTURE.quality,
-        width: REVIEW_PICTURE.width,
-        height: REVIEW_PICTURE.height,
-        allowEditing: false,
-        fileUri: false,
-      });
-    } catch {
-      return;
-    }
-    await this.uploadpic(result);
+  async buttonClicked(index: number): Promise<void> {
+    const dataurl = await this.picker.pick(index);
+    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
   }
 
   async uploadpic(result: string): Promise<void> {
-    const source = pictureSource(result);
-    if (!source) return;
-    if (source.kind === 'file') await this.uploadpic_by_fileuri(source.uri);
-    else await this.uploadpic_by_dataurl(source.dataurl);
+    const dataurl = await this.picker.read(result);
+    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
   }
 
-  async uploadpic_by_fileuri(uri: string): Promise<void> {
-    const { directory, fileName } = splitPictureUri(uri);
-    let dataurl: string;
-    try {
-      dataurl = await this.file.readAsDataURL(`file://${directory}`, fileName);
-    } catch {
-      return;
-    }
-    await this.uploadpic_by_dataurl(dataurl);
+  async uploadpic_by_fileuri(path: string): Promise<void> {
+    const dataurl = await this.picker.readFile(path);
+    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
   }
 
   /** Shows the thumbnail at once; its upload answer finds it again by its key. */

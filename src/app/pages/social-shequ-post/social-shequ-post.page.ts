@@ -13,7 +13,6 @@ import { PageHeaderComponent, injectGoBack } from '../../components/page-header/
 import type { ReplyRules } from '../../components/reply-rules/reply-rule-popover.page';
 import { middleToast } from '../../components/toast';
 import { apiTag } from '../../lib/api-url';
-import { pictureSource, splitPictureUri } from '../../lib/picture-source';
 import { FORUM_TAGS } from '../../lib/social/forums';
 import {
   TopicDraft, TopicForm, TopicPicture, draftPictures, extractPictures, insertMarker, missingText, nextPictureId, readDraft,
@@ -23,11 +22,10 @@ import { isObject, str } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { LocalCacheService } from '../../platform/local-cache.service';
-import { CameraService, FileService } from '../../platform/picture-camera';
 import { REVIEW_PICTURE, downscalePicture } from '../../platform/picture-downscale';
+import { PicturePickerService } from '../../services/picture-picker.service';
 import { ApiService } from '../../services/api.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
-import { PermissionService } from '../../services/permission.service';
 import { UserService } from '../../services/user.service';
 
 const CLASS_NAME = 'SocialShequPostPage';
@@ -58,6 +56,7 @@ interface EditState {
 })
 export class SocialShequPostPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
+  private readonly picker = inject(PicturePickerService);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly route = inject(ActivatedRoute);
@@ -68,9 +67,6 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
   private readonly sheetCtrl = inject(ActionSheetController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly perService = inject(PermissionService);
-  private readonly camera = inject(CameraService);
-  private readonly files = inject(FileService);
   private readonly goBack = injectGoBack();
   readonly us = inject(UserService);
 
@@ -200,36 +196,19 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  async buttonClicked(source: 0 | 1): Promise<void> {
-    const allowed = await this.perService.checkPermission(source === 0 ? 'camera' : 'write');
-    if (!allowed) return;
-    let picture: string;
-    try {
-      picture = await this.camera.getPicture({
-        source: source === 0 ? 'camera' : 'library', quality: 90, width: 1024, height: 1024, allowEditing: false, fileUri: false,
-      });
-    } catch {
-      return;
-    }
-    await this.uploadpic(picture);
+  async buttonClicked(index: number): Promise<void> {
+    const dataurl = await this.picker.pick(index);
+    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
   }
 
   async uploadpic(result: string): Promise<void> {
-    const source = pictureSource(result);
-    if (!source) return;
-    if (source.kind === 'file') await this.uploadpic_by_fileuri(source.uri);
-    else await this.uploadpic_by_dataurl(source.dataurl);
+    const dataurl = await this.picker.read(result);
+    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
   }
 
   async uploadpic_by_fileuri(path: string): Promise<void> {
-    const { directory, fileName } = splitPictureUri(path);
-    let dataurl: string;
-    try {
-      dataurl = await this.files.readAsDataURL(`file://${directory}`, fileName);
-    } catch {
-      return;
-    }
-    await this.uploadpic_by_dataurl(dataurl);
+    const dataurl = await this.picker.readFile(path);
+    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
   }
 
   /** The picture's tile shows at once, within 1,024 px whatever path it came by; its marker goes in once stored. */

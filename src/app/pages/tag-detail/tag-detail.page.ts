@@ -2,8 +2,7 @@ import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { RankedRowsComponent } from '../../components/ranked-rows/ranked-rows.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AppHosts } from '../../config/app-config';
 import { cssUrl } from '../../lib/wiki/wiki';
@@ -15,7 +14,7 @@ import { RankedList } from '../../components/ranked-list';
   selector: 'app-tag-detail',
   templateUrl: './tag-detail.page.html',
   styleUrl: './tag-detail.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent],
+  imports: [IonContent, IonIcon, PageHeaderComponent, RankedRowsComponent],
 })
 export class TagDetailPage extends RankedList implements OnInit {
   private readonly route = inject(ActivatedRoute);

@@ -2,8 +2,7 @@ import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { RankedRowsComponent } from '../../components/ranked-rows/ranked-rows.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { RankingConfig, rankingFor } from '../../lib/wiki/ranking';
 import { RankedList, RowColors } from '../../components/ranked-list';
@@ -13,7 +12,7 @@ import { RankedList, RowColors } from '../../components/ranked-list';
   selector: 'app-top',
   templateUrl: './top.page.html',
   styleUrl: './top.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent],
+  imports: [IonContent, IonIcon, PageHeaderComponent, RankedRowsComponent],
 })
 export class TopPage extends RankedList implements OnInit {
   private readonly route = inject(ActivatedRoute);
