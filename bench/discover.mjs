@@ -5,8 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { progress } from './lib/stats.mjs';
-import { VIEWPORT, quiet, setSlowdown, slowPage, turns } from './lib/browser.mjs';
+import { progress, quantile } from './lib/stats.mjs';
+import { VIEWPORT, quiet, quietStart, setSlowdown, slowPage, turns } from './lib/browser.mjs';
+import { countElements, startFrames, stopFrames } from './lib/dom.mjs';
 
 const PAGES = 10;
 const PAGE_ROWS = 15;
@@ -32,7 +33,7 @@ function watchDiscover() {
 async function tapOnce(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const { page, cdp } = await slowPage(context, watchDiscover);
+    const { page, cdp } = await slowPage(context, quietStart, watchDiscover);
     await setSlowdown(cdp, false);
     await page.goto(`${build.url}/tabs/home`);
     await page.locator('ion-tab-bar').waitFor();
@@ -57,35 +58,15 @@ async function tapOnce(browser, build) {
   }
 }
 
-function countElements() {
-  let n = 0;
-  const walk = (root) => {
-    for (const el of root.querySelectorAll('*')) {
-      n++;
-      if (el.shadowRoot) walk(el.shadowRoot);
-    }
-  };
-  walk(document);
-  return n;
-}
-
 /** Scrolls the feed to its end page by page until it holds ten pages, timing every frame on the way. */
 async function scrollPages(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const { page } = await slowPage(context);
+    const { page } = await slowPage(context, quietStart);
     await page.goto(`${build.url}/tabs/smart`);
     const content = page.locator('app-smart-discuss ion-content');
     await page.locator('app-smart-discuss .feed .card').first().waitFor({ timeout: 60_000 });
-    await page.evaluate(() => {
-      const frames = (window.__frames = []);
-      window.__recording = true;
-      const tick = (t) => {
-        frames.push(t);
-        if (window.__recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    await startFrames(page);
     const box = await content.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const asked = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('type=discuss')).length);
@@ -94,13 +75,9 @@ async function scrollPages(browser, build) {
       await page.waitForTimeout(40);
     }
     await quiet(page);
-    const frames = await page.evaluate(() => {
-      window.__recording = false;
-      return window.__frames;
-    });
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
+    const gaps = await stopFrames(page);
     const rows = await page.locator('app-smart-discuss .feed .card').count();
-    return { frame: gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))], nodes: await page.evaluate(countElements), rows };
+    return { frame: quantile(gaps, 0.95), nodes: await page.evaluate(countElements), rows };
   } finally {
     await context.close();
   }

@@ -4,28 +4,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { VIEWPORT, setSlowdown, slowPage, turns } from './lib/browser.mjs';
+import { VIEWPORT, quietStart, setSlowdown, slowPage, turns } from './lib/browser.mjs';
 import { progress, quantile } from './lib/stats.mjs';
+import { countElements, startFrames, stopFrames } from './lib/dom.mjs';
 
 const HOME = '/tabs/home';
 /** What the first screen's JavaScript should stay under, gzip. */
 export const HOME_BUDGET = 220 * 1024;
-
-/** A user who has met the app before: consent given, no promotion (the start-up pop-ups stay away). */
-function quietStart() {
-  if (sessionStorage.getItem('bench-quiet')) return;
-  sessionStorage.setItem('bench-quiet', '1');
-  const open = indexedDB.open('velmora');
-  open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-  open.onsuccess = () => {
-    const db = open.result;
-    const tx = db.transaction('_ionickv', 'readwrite');
-    for (const [key, value] of [['show_protocol', true], ['show_lowprice', 0]]) {
-      tx.objectStore('_ionickv').put({ value, expires: Date.now() + 86_400_000, group: key }, key);
-    }
-    tx.oncomplete = () => db.close();
-  };
-}
 
 /** Records the frame after the first banner picture and the first "最新" card are both drawn. */
 function watchContent() {
@@ -40,18 +25,6 @@ function watchContent() {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-}
-
-function countElements() {
-  let n = 0;
-  const walk = (root) => {
-    for (const el of root.querySelectorAll('*')) {
-      n++;
-      if (el.shadowRoot) walk(el.shadowRoot);
-    }
-  };
-  walk(document);
-  return n;
 }
 
 async function scriptsGzip(browser, build) {
@@ -102,15 +75,7 @@ async function scrollRun(browser, build) {
     await page.waitForTimeout(1000);
     await setSlowdown(cdp, true);
     await page.mouse.move(195, 500);
-    await page.evaluate(() => {
-      const frames = (window.__frames = []);
-      window.__recording = true;
-      const tick = (t) => {
-        frames.push(t);
-        if (window.__recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    await startFrames(page);
     // Through the sections to the pin.
     for (let i = 0; i < 12; i++) {
       await page.mouse.wheel(0, 300);
@@ -136,11 +101,7 @@ async function scrollRun(browser, build) {
         await page.waitForTimeout(120);
       }
     }
-    const frames = await page.evaluate(() => {
-      window.__recording = false;
-      return window.__frames;
-    });
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    const gaps = await stopFrames(page);
     return { p95: quantile(gaps, 0.95), nodes: await page.evaluate(countElements), pages };
   } finally {
     await context.close();

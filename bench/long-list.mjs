@@ -3,8 +3,9 @@
 // scrolling; at both sizes the same scroll gesture over the list's first rows is timed frame by frame
 // (95th percentile of the frame intervals, CPU slowed down 4×) and the DOM is counted (elements, shadow
 // roots included). The loading itself is not timed and runs at full CPU speed.
-import { progress } from './lib/stats.mjs';
+import { progress, quantile } from './lib/stats.mjs';
 import { VIEWPORT, setSlowdown, signedIn, slowPage, turns } from './lib/browser.mjs';
+import { countElements, startFrames, stopFrames } from './lib/dom.mjs';
 
 const LISTS = {
   ranking: {
@@ -60,19 +61,6 @@ async function loadRows(page, cdp, list, target) {
   return count;
 }
 
-/** Elements in the document, the contents of shadow roots included. */
-function countElements() {
-  let n = 0;
-  const walk = (root) => {
-    for (const el of root.querySelectorAll('*')) {
-      n++;
-      if (el.shadowRoot) walk(el.shadowRoot);
-    }
-  };
-  walk(document);
-  return n;
-}
-
 /** Puts the first row at the top, then times the wheel gesture; answers the 95th percentile frame. */
 async function timeGesture(page, list) {
   await page.locator(list.content).evaluate(async (content, rowSel) => {
@@ -84,15 +72,7 @@ async function timeGesture(page, list) {
   await page.waitForTimeout(300);
   const box = await page.locator(list.content).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => {
-    const frames = (window.__frames = []);
-    window.__recording = true;
-    const tick = (t) => {
-      frames.push(t);
-      if (window.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await startFrames(page);
   for (const dir of [1, -1]) {
     for (let i = 0; i < STEPS; i++) {
       await page.mouse.wheel(0, dir * STEP_PX);
@@ -100,12 +80,8 @@ async function timeGesture(page, list) {
     }
   }
   await page.waitForTimeout(300);
-  const frames = await page.evaluate(() => {
-    window.__recording = false;
-    return window.__frames;
-  });
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
-  return gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))];
+  const gaps = await stopFrames(page);
+  return quantile(gaps, 0.95);
 }
 
 async function oneRun(browser, build, list) {

@@ -3,8 +3,9 @@
 // the floor's 60 s); then one gesture frame by frame: wheel steps down past the point where the sub-tab bar
 // sticks, a switch to the second and to the third sub-tab (three sub-tab pages live), and the DOM's element
 // count after it.
-import { progress } from './lib/stats.mjs';
+import { progress, quantile } from './lib/stats.mjs';
 import { VIEWPORT, slowPage, turns } from './lib/browser.mjs';
+import { countElements, startFrames, stopFrames } from './lib/dom.mjs';
 
 const STEP_PX = 120;
 const STEPS = 24;
@@ -45,18 +46,6 @@ async function coldAndCached(browser, build) {
   }
 }
 
-function countElements() {
-  let n = 0;
-  const walk = (root) => {
-    for (const el of root.querySelectorAll('*')) {
-      n++;
-      if (el.shadowRoot) walk(el.shadowRoot);
-    }
-  };
-  walk(document);
-  return n;
-}
-
 async function gesture(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -66,15 +55,7 @@ async function gesture(browser, build) {
     await page.locator('app-mall .subtab-title').first().waitFor({ timeout: 60_000 });
     const box = await page.locator('app-mall ion-content').boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(() => {
-      const frames = (window.__frames = []);
-      window.__recording = true;
-      const tick = (t) => {
-        frames.push(t);
-        if (window.__recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    await startFrames(page);
     for (let i = 0; i < STEPS; i++) {
       await page.mouse.wheel(0, STEP_PX);
       await page.waitForTimeout(STEP_MS);
@@ -85,12 +66,8 @@ async function gesture(browser, build) {
       await page.waitForTimeout(600);
     }
     await page.waitForTimeout(300);
-    const frames = await page.evaluate(() => {
-      window.__recording = false;
-      return window.__frames;
-    });
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
-    return { frame: gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))], nodes: await page.evaluate(countElements), stuck: stuck > 0 };
+    const gaps = await stopFrames(page);
+    return { frame: quantile(gaps, 0.95), nodes: await page.evaluate(countElements), stuck: stuck > 0 };
   } finally {
     await context.close();
   }

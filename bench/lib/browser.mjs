@@ -19,6 +19,22 @@ export function launch() {
   });
 }
 
+/** An init script: the home tab's first-meeting consent is given and its promotion seen, so no popover covers it. */
+export function quietStart() {
+  if (sessionStorage.getItem('bench-quiet')) return;
+  sessionStorage.setItem('bench-quiet', '1');
+  const open = indexedDB.open('velmora');
+  open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+  open.onsuccess = () => {
+    const db = open.result;
+    const tx = db.transaction('_ionickv', 'readwrite');
+    for (const [key, value] of [['show_protocol', true], ['show_lowprice', 0]]) {
+      tx.objectStore('_ionickv').put({ value, expires: Date.now() + 86_400_000, group: key }, key);
+    }
+    tx.oncomplete = () => db.close();
+  };
+}
+
 /** A page with the CPU slowdown and its CDP session; `init` scripts run before the app's own. */
 export async function slowPage(context, ...init) {
   const page = await context.newPage();
