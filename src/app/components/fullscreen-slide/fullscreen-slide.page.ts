@@ -165,7 +165,7 @@ export class FullscreenSlidePage implements OnInit, AfterViewInit, OnDestroy {
   private async startSlider(): Promise<void> {
     const host = this.slider?.nativeElement;
     if (!host) return;
-    const [{ register }, { Virtual, Zoom }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+    const [{ register }, { Virtual, Zoom }] = await Promise.all([import('swiper/element'), import('../../lib/swiper/zoom')]);
     if (this.destroyed) return;
     register();
     Object.assign(host, {

@@ -53,7 +53,7 @@ export class MallBannerComponent implements AfterViewInit, OnDestroy {
   private async start(): Promise<void> {
     const host = this.carousel?.nativeElement;
     if (!host) return;
-    const [{ register }, { Autoplay }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+    const [{ register }, { Autoplay }] = await Promise.all([import('swiper/element'), import('../../lib/swiper/autoplay')]);
     if (this.destroyed) return;
     register();
     const many = this.slides.length > 1;

@@ -1,5 +1,5 @@
 import {
-  AfterViewInit, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, ViewChild, input, output,
+  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, ViewChild, input, output,
 } from '@angular/core';
 import type { Swiper } from 'swiper/types';
 import { AppHosts } from '../../config/app-config';
@@ -23,7 +23,7 @@ const AUTOPLAY_AFTER = 3000;
     <swiper-container #slider init="false" class="banner">
       @for (b of banners(); track $index) {
         <swiper-slide class="slide" (click)="tap($index)">
-          <img [src]="picture(b.img)" alt="" [attr.fetchpriority]="$first ? 'high' : null" />
+          <img [src]="picture(b.img)" alt="" [attr.fetchpriority]="$first ? 'high' : null" (load)="$first && firstDrawn()" (error)="$first && firstDrawn()" />
           @if (b.title || b.subtitle) {
             <div class="caption">
               @if (b.title) {
@@ -40,7 +40,7 @@ const AUTOPLAY_AFTER = 3000;
   `,
   styleUrl: './banner-carousel.component.scss',
 })
-export class BannerCarouselComponent implements AfterViewInit, OnDestroy {
+export class BannerCarouselComponent implements OnDestroy {
   readonly banners = input.required<readonly HomeBanner[]>();
   readonly tapped = output<HomeBanner>();
 
@@ -54,8 +54,9 @@ export class BannerCarouselComponent implements AfterViewInit, OnDestroy {
     return (img: unknown) => `${AppHosts.image}${typeof img === 'string' ? img : ''}`;
   }
 
-  ngAfterViewInit(): void {
-    // The first banner shows as it is; the carousel's code loads once the first content is drawn.
+  /** The first banner shows as it is; the carousel's code loads once that picture is in and the page is idle. */
+  firstDrawn(): void {
+    if (this.stopIdle || this.destroyed) return;
     this.stopIdle = whenIdle(() => void this.start());
   }
 
@@ -83,7 +84,7 @@ export class BannerCarouselComponent implements AfterViewInit, OnDestroy {
     const host = this.slider?.nativeElement;
     if (!host) return;
     try {
-      const [{ register }, { Autoplay, Pagination }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+      const [{ register }, { Autoplay, Pagination }] = await Promise.all([import('swiper/element'), import('../../lib/swiper/autoplay')]);
       if (this.destroyed) return;
       register();
       Object.assign(host, {

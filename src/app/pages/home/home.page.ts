@@ -130,11 +130,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.stopIdle = whenIdle(() =>
-      void import('../../lib/sanitize').then(({ sanitize }) => {
-        if (!this.destroyed) this.sanitizer.set((html: string) => sanitize(html, DESC_RULE));
-      }),
-    );
     void this.content?.getScrollElement().then((el) => {
       if (this.destroyed) return;
       this.scrollArea.set(el);
@@ -331,6 +326,17 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.listenImgLoad();
     this.carousel()?.autoplaySoon();
     this.endRefresh();
+    this.loadSanitizer();
+  }
+
+  /** The subtitles' sanitiser, once the first sections have come and the page is idle; until then they show as text. */
+  private loadSanitizer(): void {
+    if (this.stopIdle || this.destroyed) return;
+    this.stopIdle = whenIdle(() =>
+      void import('../../lib/sanitize').then(({ sanitize }) => {
+        if (!this.destroyed) this.sanitizer.set((html: string) => sanitize(html, DESC_RULE));
+      }),
+    );
   }
 
   private setTopOpacity(value: number): void {

@@ -224,7 +224,7 @@ export class SocialShequPage implements OnInit, OnDestroy {
   private async startSlider(): Promise<void> {
     const host = this.slider()?.nativeElement;
     if (!host) return;
-    const [{ register }, { Autoplay, Pagination }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+    const [{ register }, { Autoplay, Pagination }] = await Promise.all([import('swiper/element'), import('../../lib/swiper/autoplay')]);
     if (this.destroyed) return;
     register();
     Object.assign(host, {
