@@ -115,6 +115,32 @@ test.describe('product page, signed in', () => {
     await expect(page.getByRole('button', { name: '缺货中，订阅到货提醒' })).toBeVisible();
   });
 
+  test('a product kept out of stock offers no reminder: "缺货中" sends nothing', async ({ page }) => {
+    const subs = mallPosts(page, 'subscribe');
+    await openItem(page, 101009);
+    const remind = page.locator('app-mall-item .footer .remind');
+    await expect(remind).toHaveText('缺货中');
+    await expect(remind).toBeDisabled();
+    await remind.click({ force: true });
+    await expect(page.getByRole('button', { name: '缺货中，订阅到货提醒' })).toHaveCount(0);
+    expect(subs).toHaveLength(0);
+  });
+
+  test('a notice product: two quick taps post one order and ask the notice before ordering', async ({ page }) => {
+    const orders = mallPosts(page, 'placeorder');
+    await openItem(page, 101007);
+    await page.getByRole('button', { name: '50ml', exact: true }).click();
+    await page.getByRole('button', { name: '立即购买' }).dblclick();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('该商品为预售商品，将于付款后15天内发货');
+    await expect(alert).toHaveCount(1);
+    expect(orders).toHaveLength(1);
+    await expect(page).toHaveURL(/\/mall-item\/101007/);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/\/mall-order-confirm/);
+    expect(orders).toHaveLength(1);
+  });
+
   test('"客服" opens the chat with the product card', async ({ page }) => {
     await openItem(page, 101012);
     await page.getByRole('button', { name: '客服' }).click();
