@@ -100,7 +100,8 @@ export function productRecord(code: number, imageHost = 'https://img.lanfu.examp
     shops,
     ...(code === DEMO_PRODUCTS.shortNoTry ? { short: 1 } : { try: { mtcode: `${code}1`, mtspec: '分装 1ml / 5ml' } }),
     bottle: [{ instock: 0 }, { instock: 1 }],
-    mainodor: [],
+    // An art product names its main note, so its header bar shows its first picture.
+    mainodor: art ? [{ id: 3, name: '木质调' }] : [],
     is_sp: code === DEMO_PRODUCTS.special ? 1 : 0,
     shield: [{ name: '正品保证', icon: 'shield' }, { name: '包邮条件', icon: 'bao' }],
     fen_shield: [{ name: '包邮条件', icon: 'bao' }, { name: '退换条件', icon: 'qi' }],

@@ -400,7 +400,11 @@ export class MallItemPage implements OnInit, OnDestroy {
   private setHeaderImg(): void {
     const look = headerLook(this.item().mainodor, this.item().banner[0], this.id);
     const address = look.picture ? imageHostPath(look.picture) : '';
-    if (address) this.host.style.setProperty('--page-header-background', `${cssUrl(address)} center / cover no-repeat`);
+    if (address) {
+      this.host.style.setProperty('--page-header-background', `${cssUrl(address)} center / cover no-repeat`);
+      // The title stays readable on the picture: the theme's text colour is worked out against its colours.
+      this.host.style.setProperty('--page-header-color', 'var(--textcolor, #222)');
+    }
     else if (look.gradient) this.host.style.setProperty('--page-header-background', HEADER_GRADIENT);
   }
 
@@ -422,7 +426,11 @@ export class MallItemPage implements OnInit, OnDestroy {
     const before = d.mode;
     d.mode = decideDrag(d.mode, e.clientX - d.x, e.clientY - d.y);
     if (d.mode !== 'carousel') return;
-    if (before === 'idle') this.carousel?.dragStart();
+    if (before === 'idle') {
+      // Keep the moves coming when the finger leaves the title block.
+      (e.target as Element | null)?.setPointerCapture?.(e.pointerId);
+      this.carousel?.dragStart();
+    }
     this.carousel?.dragMove(e.clientX - d.x);
   }
 
