@@ -235,6 +235,23 @@ test.describe('product page, signed out', () => {
     await expect.poll(shown).toBe(1);
   });
 
+  test('a chosen size puts its picture in front of the carousel, the next one replaces it', async ({ page }) => {
+    await openItem(page, 101002);
+    const carousel = item(page).locator('app-mall-item-carousel swiper-container.ready');
+    const pictures = async () =>
+      (await carousel.locator('.slide img:not(.blur)').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).sort();
+    const shown = () => carousel.evaluate((el) => (el as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex);
+    await expect.poll(pictures).toEqual(['/img/mall/art/101002-1.jpg', '/img/mall/art/101002-2.jpg']);
+    await page.getByRole('button', { name: '100ml 跨境' }).click();
+    await expect.poll(pictures).toEqual(['/img/mall/art/101002-1.jpg', '/img/mall/art/101002-2.jpg', '/img/mall/sku/101002-100!l']);
+    await expect.poll(shown).toBe(0);
+    // A size without pictures of its own shows the perfume picture in the same place.
+    await page.getByRole('button', { name: '50ml 跨境' }).click();
+    await expect.poll(pictures).toEqual(['/img/mall/art/101002-1.jpg', '/img/mall/art/101002-2.jpg', '/img/perfume/1002.jpg']);
+    await page.getByRole('tab', { name: '试香' }).click();
+    await expect.poll(pictures).toEqual(['/img/mall/art/101002-1.jpg', '/img/mall/art/101002-2.jpg']);
+  });
+
   test('"客服" asks for sign-in; the similar list shows two of three, with one price for equal ends', async ({ page }) => {
     await openItem(page, 101012);
     await expect(page.locator('app-mall-item .similar button')).toHaveCount(2);

@@ -101,7 +101,6 @@ export class MallItemPage implements OnInit, OnDestroy {
   /** The carousel may play by itself (until a SKU is chosen or, with none, after one slide). */
   readonly playing = signal(true);
   readonly isScrolltit = signal(false);
-  readonly scrollduration = signal('15s');
   /** The perfumer of the image-location card goes on a row of its own when the row is too wide. */
   readonly isNextLine = signal(false);
   /** 0 until a SKU picture has been put in front of the carousel, then 1 (it replaces the front picture). */
@@ -389,10 +388,7 @@ export class MallItemPage implements OnInit, OnDestroy {
     this.showheader.set(show);
     if (show && !this.isScrolltit()) {
       const m = this.articles.isShowScrollTitle(this.classname, this.id);
-      if (m?.isScrolltit) {
-        this.isScrolltit.set(true);
-        this.scrollduration.set(`${Math.max(15, (m.text_width / 400) * 15)}s`);
-      }
+      if (m?.isScrolltit) this.isScrolltit.set(true);
     }
   }
 
