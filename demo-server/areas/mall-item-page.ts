@@ -45,7 +45,9 @@ function samples(code: number, oneWithoutDiscount = true): Row[] {
 }
 
 function fullSize(code: number, fields: Row = {}): Row {
-  return { id: code * 10 + 5, pid: 112, name: '50ml', spec: '50', gml: 50, gcode: `${code}-50`, price: 680, instock: 1, warehouse: 1, ...fields };
+  // The picture product shows each option's own poster instead of pictures by code.
+  const poster = code === DEMO_PRODUCTS.first ? { poster: `/mall/poster/${code}-${toStr(fields['spec'] ?? '50')}.jpg` } : {};
+  return { id: code * 10 + 5, pid: 112, name: '50ml', spec: '50', gml: 50, gcode: `${code}-50`, price: 680, instock: 1, warehouse: 1, ...poster, ...fields };
 }
 
 /** The shops of a product by its code. */
