@@ -9,7 +9,7 @@ export const ITEM_URL = '/mall-item/101002';
 function watchItem() {
   const tick = () => {
     const price = document.querySelector('app-mall-item [data-testid="price-line"]');
-    const pic = document.querySelector('app-mall-item .slides .slide img');
+    const pic = document.querySelector('app-mall-item app-mall-item-carousel .slide.first img:not(.blur)');
     if (price && /¥/.test(price.textContent ?? '') && pic?.complete && pic.naturalWidth > 0) {
       requestAnimationFrame(() => (window.__itemPainted ??= performance.now()));
       return;

@@ -31,7 +31,10 @@ test.describe('product page, signed in', () => {
     await page.getByRole('button', { name: '50ml', exact: true }).click();
     await expect(page.locator('[data-testid="price-line"]')).toContainText('¥ 680');
     await page.getByRole('button', { name: '加入购物车' }).click();
-    await expect(item(page).locator('.ball')).toBeAttached();
+    await expect(item(page).locator('ion-content.mallitemcontent > .ball .move_dot')).toBeAttached();
+    await expect(page.locator('head #add-style-id')).toBeAttached();
+    // The flight's leftovers are gone once it has landed.
+    await expect(page.locator('.ball, #add-style-id')).toHaveCount(0);
     await expect(item(page).getByRole('status')).toHaveText('加购成功');
     expect(adds).toHaveLength(1);
     expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', type: 'zheng', amount: 1, code: 1010125, shopid: 112, src: 'APP商城card23' });
@@ -44,6 +47,13 @@ test.describe('product page, signed in', () => {
     await page.getByRole('button', { name: '加入购物车' }).click();
     const sheet = page.locator('app-mall-cart-popover');
     await expect(sheet.getByText('购买数量：')).toBeVisible();
+    // The picture opens the options' pictures full screen; a tap there closes it on the option shown.
+    await sheet.getByRole('button', { name: '查看大图' }).first().click();
+    const preview = page.locator('app-img-preview');
+    await expect(preview.locator('.counter')).toHaveText('1/2');
+    await preview.locator('.preview').click({ position: { x: 200, y: 700 } });
+    await expect(preview).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: '50ml', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await sheet.getByRole('button', { name: '增加' }).click();
     await expect(sheet.getByRole('spinbutton', { name: '购买数量' })).toHaveValue('2');
     await sheet.getByRole('button', { name: '确定' }).click();
@@ -115,6 +125,32 @@ test.describe('product page, signed in', () => {
     await expect(page.getByRole('button', { name: '缺货中，订阅到货提醒' })).toBeVisible();
   });
 
+  test('a product kept out of stock offers no reminder: "缺货中" sends nothing', async ({ page }) => {
+    const subs = mallPosts(page, 'subscribe');
+    await openItem(page, 101009);
+    const remind = page.locator('app-mall-item .footer .remind');
+    await expect(remind).toHaveText('缺货中');
+    await expect(remind).toBeDisabled();
+    await remind.click({ force: true });
+    await expect(page.getByRole('button', { name: '缺货中，订阅到货提醒' })).toHaveCount(0);
+    expect(subs).toHaveLength(0);
+  });
+
+  test('a notice product: two quick taps post one order and ask the notice before ordering', async ({ page }) => {
+    const orders = mallPosts(page, 'placeorder');
+    await openItem(page, 101007);
+    await page.getByRole('button', { name: '50ml', exact: true }).click();
+    await page.getByRole('button', { name: '立即购买' }).dblclick();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('该商品为预售商品，将于付款后15天内发货');
+    await expect(alert).toHaveCount(1);
+    expect(orders).toHaveLength(1);
+    await expect(page).toHaveURL(/\/mall-item\/101007/);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/\/mall-order-confirm/);
+    expect(orders).toHaveLength(1);
+  });
+
   test('"客服" opens the chat with the product card', async ({ page }) => {
     await openItem(page, 101012);
     await page.getByRole('button', { name: '客服' }).click();
@@ -173,6 +209,47 @@ test.describe('product page, signed out', () => {
     await expect(page.locator('app-mall-item')).toHaveCount(1);
     await pressBack(page);
     await expect(page).toHaveURL(/\/tabs\/mall$/);
+  });
+
+  test('the title block drags the carousel sideways; a vertical start leaves it to the page', async ({ page }) => {
+    await openItem(page, 101012);
+    const carousel = page.locator('app-mall-item-carousel swiper-container.ready');
+    await expect(carousel).toHaveCount(1);
+    const shown = () => carousel.evaluate((el) => (el as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex);
+    const block = (await item(page).locator('.title-block').boundingBox())!;
+    const drag = async (moves: [number, number][]) => {
+      const x = block.x + block.width - 20;
+      const y = block.y + 20;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (const [dx, dy] of moves) await page.mouse.move(x + dx, y + dy, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag([[0, 30], [-250, 30]]);
+    await page.waitForTimeout(400);
+    expect(await shown()).toBe(0);
+    await drag([[-60, 0]]);
+    await page.waitForTimeout(400);
+    expect(await shown()).toBe(0);
+    await drag([[-40, 0], [-200, 0]]);
+    await expect.poll(shown).toBe(1);
+  });
+
+  test('a chosen size puts its picture in front of the carousel, the next one replaces it', async ({ page }) => {
+    await openItem(page, 101002);
+    const carousel = item(page).locator('app-mall-item-carousel swiper-container.ready');
+    const pictures = async () =>
+      (await carousel.locator('.slide img:not(.blur)').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).sort();
+    const shown = () => carousel.evaluate((el) => (el as HTMLElement & { swiper: { realIndex: number } }).swiper.realIndex);
+    await expect.poll(pictures).toEqual(['/img/mall/art/101002-1.jpg', '/img/mall/art/101002-2.jpg']);
+    await page.getByRole('button', { name: '100ml 跨境' }).click();
+    await expect.poll(pictures).toEqual(['/img/mall/art/101002-1.jpg', '/img/mall/art/101002-2.jpg', '/img/mall/sku/101002-100!l']);
+    await expect.poll(shown).toBe(0);
+    // A size without pictures of its own shows the perfume picture in the same place.
+    await page.getByRole('button', { name: '50ml 跨境' }).click();
+    await expect.poll(pictures).toEqual(['/img/mall/art/101002-1.jpg', '/img/mall/art/101002-2.jpg', '/img/perfume/1002.jpg']);
+    await page.getByRole('tab', { name: '试香' }).click();
+    await expect.poll(pictures).toEqual(['/img/mall/art/101002-1.jpg', '/img/mall/art/101002-2.jpg']);
   });
 
   test('"客服" asks for sign-in; the similar list shows two of three, with one price for equal ends', async ({ page }) => {

@@ -45,7 +45,9 @@ function samples(code: number, oneWithoutDiscount = true): Row[] {
 }
 
 function fullSize(code: number, fields: Row = {}): Row {
-  return { id: code * 10 + 5, pid: 112, name: '50ml', spec: '50', gml: 50, gcode: `${code}-50`, price: 680, instock: 1, warehouse: 1, ...fields };
+  // The picture product shows each option's own poster instead of pictures by code.
+  const poster = code === DEMO_PRODUCTS.first ? { poster: `/mall/poster/${code}-${toStr(fields['spec'] ?? '50')}.jpg` } : {};
+  return { id: code * 10 + 5, pid: 112, name: '50ml', spec: '50', gml: 50, gcode: `${code}-50`, price: 680, instock: 1, warehouse: 1, ...poster, ...fields };
 }
 
 /** The shops of a product by its code. */
@@ -100,7 +102,8 @@ export function productRecord(code: number, imageHost = 'https://img.lanfu.examp
     shops,
     ...(code === DEMO_PRODUCTS.shortNoTry ? { short: 1 } : { try: { mtcode: `${code}1`, mtspec: '分装 1ml / 5ml' } }),
     bottle: [{ instock: 0 }, { instock: 1 }],
-    mainodor: [],
+    // An art product names its main note, so its header bar shows its first picture.
+    mainodor: art ? [{ id: 3, name: '木质调' }] : [],
     is_sp: code === DEMO_PRODUCTS.special ? 1 : 0,
     shield: [{ name: '正品保证', icon: 'shield' }, { name: '包邮条件', icon: 'bao' }],
     fen_shield: [{ name: '包邮条件', icon: 'bao' }, { name: '退换条件', icon: 'qi' }],

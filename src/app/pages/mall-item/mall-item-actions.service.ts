@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { middleToast } from '../../components/toast';
 import { itemPageAddcart, itemPageLine } from '../../lib/shop/cart-requests';
-import { ItemShop, Sku } from '../../lib/shop/mall-item';
+import { ItemShop, Sku, skuPicture } from '../../lib/shop/mall-item';
+import { imageHostPath } from '../../lib/picture-url';
 import { kefuPriceText } from '../../lib/shop/item-page';
 import { isObject, num, str } from '../../lib/value';
 import { injectGoBack } from '../../components/page-header/page-header.component';
@@ -11,6 +12,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { lazyToastController } from '../../platform/lazy-overlays';
 import { ApiService } from '../../services/api.service';
 import { CartRequestsService } from '../../services/cart-requests.service';
+import { ItemService } from '../../services/item.service';
 import { UserService } from '../../services/user.service';
 import type { MallItemPage } from './mall-item.page';
 
@@ -35,6 +37,7 @@ export class MallItemActionsService {
   private readonly injector = inject(Injector);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly back = injectGoBack();
+  private readonly itemservice = inject(ItemService);
 
   private page?: MallItemPage;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -51,6 +54,7 @@ export class MallItemActionsService {
   }
 
   detach(): void {
+    if (this.ball()) this.itemservice.endAnimation();
     for (const t of this.timers) clearTimeout(t);
     clearTimeout(this.overlayTimer);
     this.timers = [];
@@ -79,7 +83,10 @@ export class MallItemActionsService {
     const tab = page.type() === 'fen' ? 'fen' : 'zheng';
     this.selitemtrue.set(true);
     this.ball.update((n) => n + 1);
+    const picture = skuPicture(page.item(), sku, true) || page.item().banner[0] || '';
+    this.itemservice.setAnimation(imageHostPath(picture));
     this.later(QUICK_ADD.ripple, () => {
+      this.itemservice.endAnimation();
       this.ball.set(0);
       this.showcart.set(true);
     });

@@ -1,10 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, ViewChild, afterNextRender, computed, inject, signal,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
-  cartOutline, checkmarkCircle, chatbubblesOutline, chevronForward, informationCircleOutline, star, starOutline,
+  airplaneOutline, businessOutline, carOutline, cartOutline, checkmarkCircle, chatbubblesOutline, chevronForward, homeOutline,
+  informationCircleOutline, locationOutline, searchOutline, star, starOutline,
 } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
@@ -21,6 +24,10 @@ import {
   shopsOfTab, showBothTabs, similarPriceText, tabOutOfStock, tariffRangeText,
 } from '../../lib/shop/item-page';
 import { isPictureSrc } from '../../lib/sanitize';
+import { cssUrl } from '../../lib/css-value';
+import { DragMode, HEADER_GRADIENT, decideDrag, headerLook, withSkuPicture } from '../../lib/shop/item-carousel';
+import { ArticleService } from '../../services/article.service';
+import { MallItemCarouselComponent } from './mall-item-carousel.component';
 import { isObject, num, str } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -42,7 +49,7 @@ const ADD_SUCCESS_MS = 5000;
   selector: 'app-mall-item',
   templateUrl: './mall-item.page.html',
   styleUrl: './mall-item.page.scss',
-  imports: [IonContent, IonIcon, PageHeaderComponent, LazyImageDirective, CompileDirective],
+  imports: [IonContent, IonIcon, PageHeaderComponent, LazyImageDirective, CompileDirective, MallItemCarouselComponent],
   providers: [LazyImages, MallItemActionsService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -56,8 +63,11 @@ export class MallItemPage implements OnInit, OnDestroy {
   readonly us = inject(UserService);
   readonly actions = inject(MallItemActionsService);
   private readonly lazy = inject(LazyImages);
+  private readonly articles = inject(ArticleService);
+  private readonly injector = inject(Injector);
 
   @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild(MallItemCarouselComponent) private carousel?: MallItemCarouselComponent;
 
   readonly classname = 'MallItemPage';
   readonly id: string;
@@ -88,6 +98,14 @@ export class MallItemPage implements OnInit, OnDestroy {
   readonly goodsinfo = signal<Record<string, unknown> | null>(null);
   /** The theme variables last set on the page. */
   readonly colors = signal<Record<string, string>>({});
+  /** The carousel may play by itself (until a SKU is chosen or, with none, after one slide). */
+  readonly playing = signal(true);
+  readonly isScrolltit = signal(false);
+  /** The perfumer of the image-location card goes on a row of its own when the row is too wide. */
+  readonly isNextLine = signal(false);
+  /** 0 until a SKU picture has been put in front of the carousel, then 1 (it replaces the front picture). */
+  private num = 0;
+  private drag: { x: number; y: number; mode: DragMode } | null = null;
 
   private theme: ItemThemeState = startTheme();
   private addSuccTimer?: ReturnType<typeof setTimeout>;
@@ -129,7 +147,10 @@ export class MallItemPage implements OnInit, OnDestroy {
   readonly similar = computed(() => (Array.isArray(this.item().similar) ? this.item().similar!.slice(0, 2) : []));
 
   constructor() {
-    addIcons({ cartOutline, checkmarkCircle, chatbubblesOutline, chevronForward, informationCircleOutline, star, starOutline });
+    addIcons({
+      airplaneOutline, businessOutline, carOutline, cartOutline, checkmarkCircle, chatbubblesOutline, chevronForward, homeOutline,
+      informationCircleOutline, locationOutline, searchOutline, star, starOutline,
+    });
     const q = this.route.snapshot.queryParamMap;
     this.id = this.route.snapshot.paramMap.get('id') ?? '';
     this.src = q.get('src') ?? '';
@@ -182,6 +203,7 @@ export class MallItemPage implements OnInit, OnDestroy {
     this.banner.set([...record.banner]);
     this.theme = itemTheme(record.colors, record.info, this.noArtImg());
     this.applyColors(setitemcolor(this.theme));
+    this.setHeaderImg();
     this.checkStore();
     this.setPoster();
     if (this.us.isLogin) void this.buys();
@@ -264,7 +286,8 @@ export class MallItemPage implements OnInit, OnDestroy {
         (reply) => {
           if (!isObject(reply)) return;
           const itag = str(reply['itag']).replace(/,/g, ' ');
-          this.goodsinfo.set({ ...reply, itag });
+          this.goodsinfo.set({ ...reply, itag, firsttag: itag.split(' ')[0] ?? '' });
+          afterNextRender(() => this.measurePerfumer(), { injector: this.injector });
         },
         () => undefined,
       );
@@ -282,8 +305,23 @@ export class MallItemPage implements OnInit, OnDestroy {
   }
 
   initsel(): void {
-    this.banner.set([...this.item().banner]);
+    this.rmbanner();
     this.selitem.set(null);
+  }
+
+  /** Back to the record's pictures; the next SKU picture goes in front again. */
+  rmbanner(): void {
+    if (this.type() === 'zheng') this.num = 0;
+    const own = this.item().banner;
+    const now = this.banner();
+    if (own.length !== now.length || own.some((p, i) => p !== now[i])) this.banner.set([...own]);
+  }
+
+  /** After every slide change: with a SKU on offer the record's pictures come back, else the carousel stops. */
+  ionSlideTouchEnd(): void {
+    const sku = this.selitem();
+    if (sku && (num(sku.price) || num(sku.instock))) this.rmbanner();
+    else this.playing.set(false);
   }
 
   priceRegion(): void {
@@ -313,11 +351,16 @@ export class MallItemPage implements OnInit, OnDestroy {
     if (this.type() !== 'zheng') return;
     const picture = skuPicture(this.item(), sku, true);
     if (!picture) return;
-    const list = [picture, ...this.item().banner].filter((p, i, all) => all.indexOf(p) === i);
-    this.banner.set(list);
+    const first = this.num === 0;
+    this.banner.set(withSkuPicture(this.banner(), picture, !first));
+    this.num = 1;
+    if (first) {
+      this.playing.set(false);
+      // The carousel rebuilds on the picture that was on screen, then glides to the SKU picture.
+      afterNextRender(() => this.carousel?.moveToFirst(1000), { injector: this.injector });
+    }
     const color = skuPictureColor(this.theme, picture);
     this.applyColors(color ? setitemcolor(this.theme, color, this.theme.bjbtncolor) : setitemcolor(this.theme));
-    this.host.querySelector('.slides')?.scrollTo({ left: 0 });
   }
 
   private applyColors(vars: Record<string, string>): void {
@@ -333,10 +376,64 @@ export class MallItemPage implements OnInit, OnDestroy {
     this.addSuccTimer = setTimeout(() => this.showAddSucc.set(false), ADD_SUCCESS_MS);
   }
 
+  private h = 0;
+  private headerheight = 0;
+
   scroll(top: number): void {
-    const slide = this.host.querySelector<HTMLElement>('.slides')?.offsetHeight ?? 0;
-    const bar = this.host.querySelector<HTMLElement>('app-page-header')?.offsetHeight ?? 0;
-    this.showheader.set(slide > bar && top >= slide - bar);
+    if (!this.h || !this.headerheight) {
+      this.h = this.host.querySelector<HTMLElement>('app-mall-item-carousel .slide')?.offsetHeight ?? 0;
+      this.headerheight = this.host.querySelector<HTMLElement>('app-page-header')?.offsetHeight ?? 0;
+    }
+    const show = this.h > this.headerheight && top >= this.h - this.headerheight;
+    this.showheader.set(show);
+    if (show && !this.isScrolltit()) {
+      const m = this.articles.isShowScrollTitle(this.classname, this.id);
+      if (m?.isScrolltit) this.isScrolltit.set(true);
+    }
+  }
+
+  /** The header bar: the first picture behind it for a record with a main note, the gradient for the two special ids. */
+  private setHeaderImg(): void {
+    const look = headerLook(this.item().mainodor, this.item().banner[0], this.id);
+    const address = look.picture ? imageHostPath(look.picture) : '';
+    if (address) {
+      this.host.style.setProperty('--page-header-background', `${cssUrl(address)} center / cover no-repeat`);
+      // The title stays readable on the picture: the theme's text colour is worked out against its colours.
+      this.host.style.setProperty('--page-header-color', 'var(--textcolor, #222)');
+    }
+    else if (look.gradient) this.host.style.setProperty('--page-header-background', HEADER_GRADIENT);
+  }
+
+  private measurePerfumer(): void {
+    const line = this.host.querySelector<HTMLElement>('.imglocation .perfumer');
+    const box = line?.parentElement;
+    if (!line || !box) return;
+    this.isNextLine.set(line.scrollWidth > box.clientWidth / 1.7);
+  }
+
+  // The title block drags the carousel sideways; a vertical drag stays with the page scroll.
+  dragStart(e: PointerEvent): void {
+    this.drag = { x: e.clientX, y: e.clientY, mode: 'idle' };
+  }
+
+  dragMove(e: PointerEvent): void {
+    const d = this.drag;
+    if (!d) return;
+    const before = d.mode;
+    d.mode = decideDrag(d.mode, e.clientX - d.x, e.clientY - d.y);
+    if (d.mode !== 'carousel') return;
+    if (before === 'idle') {
+      // Keep the moves coming when the finger leaves the title block.
+      (e.target as Element | null)?.setPointerCapture?.(e.pointerId);
+      this.carousel?.dragStart();
+    }
+    this.carousel?.dragMove(e.clientX - d.x);
+  }
+
+  dragEnd(e: PointerEvent): void {
+    const d = this.drag;
+    this.drag = null;
+    if (d?.mode === 'carousel') this.carousel?.dragEnd(e.clientX - d.x);
   }
 
   footerBuyButton(): HTMLElement | null {
@@ -383,9 +480,6 @@ export class MallItemPage implements OnInit, OnDestroy {
     // The demo build's picture host is plain http on this machine; elsewhere only https counts.
     const secure = url.startsWith('https://') || url.startsWith(`${AppHosts.image}/`);
     return secure && /^https?:/.test(url) && isPictureSrc(url) ? url : '';
-  }
-  isArt(path: string): boolean {
-    return !path.includes('/perfume/');
   }
   listOf(value: unknown): { img?: string; type?: string }[] {
     return Array.isArray(value) ? value.filter(isObject) : [];
