@@ -27,6 +27,10 @@ module.exports = tseslint.config(
           selector: "PropertyDefinition > Identifier.value:not([name='undefined'])",
           message: 'Do not set a class field to a bare name; use a getter, a method or the constructor.',
         },
+        {
+          selector: "ImportExpression[source.value='swiper/modules']",
+          message: "The module index brings every swiper module along: import the ones used from 'lib/swiper/'.",
+        },
       ],
     },
   },

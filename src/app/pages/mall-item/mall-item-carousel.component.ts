@@ -162,7 +162,7 @@ export class MallItemCarouselComponent {
   }
 
   private startEngine(): Promise<boolean> {
-    this.engine ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
+    this.engine ??= Promise.all([import('swiper/element'), import('../../lib/swiper/autoplay')]).then(
       ([{ register }, { Autoplay, Pagination }]) => {
         if (this.destroyed) return false;
         register();
