@@ -12,6 +12,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+/* global Image, document */
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const imgDir = join(root, 'src/assets/img/lottery');
 const svgDir = join(root, 'src/assets/svg/userjifen');

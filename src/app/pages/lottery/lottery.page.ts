@@ -62,8 +62,13 @@ export class LotteryPage implements OnInit, OnDestroy {
   readonly decorating = signal(false);
 
   readonly control = computed(() => startControl(this.points(), this.point(), this.state()));
-  readonly idle = LOTTERY_IDLE;
-  readonly motion = LOTTERY_MOTION;
+  get idle(): string {
+    return LOTTERY_IDLE;
+  }
+
+  get motion(): string {
+    return LOTTERY_MOTION;
+  }
 
   private timer: ReturnType<typeof setInterval> | undefined;
   private decorationTimer: ReturnType<typeof setTimeout> | undefined;
