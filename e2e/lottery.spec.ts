@@ -75,7 +75,7 @@ test.describe('the points lottery', () => {
     await page.goto('/lottery?point=100&mypoint=500');
     await lottery(page).getByTestId('lottery-start').click();
     await expect(card(page)).toContainText('积分不足');
-    await expect(balance(page)).toContainText('0');
+    await expect(balance(page)).toHaveText(/我的积分\s*0\s/);
     await card(page).getByRole('button', { name: '接受指引' }).click();
     await expect(lottery(page).getByRole('button', { name: '积分不足' })).toBeVisible();
   });

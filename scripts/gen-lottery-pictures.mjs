@@ -59,7 +59,7 @@ function capsule(x, y, r, colour, turn) {
 
 /** The lever on the machine's right edge: `pull` 0 up, 1 all the way down. */
 function lever(pull) {
-  const angle = -35 + pull * 95;
+  const angle = -15 + pull * 180;
   return `<g transform="translate(262 268) rotate(${angle.toFixed(1)})">
     <rect x="-4" y="-52" width="8" height="52" rx="4" fill="#c9ced8" stroke="#5b4a7a" stroke-width="1.5"/>
     <circle cy="-56" r="13" fill="#ffcf3f" stroke="#5b4a7a" stroke-width="2"/>

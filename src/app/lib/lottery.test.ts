@@ -25,7 +25,7 @@ describe('lotteryOutcome', () => {
     [
       'a prize with neither picture nor perfume, and no volume',
       { msg: 'OK', name: '神秘礼盒', ml: 0 },
-      { kind: 'prize', card: { src: LOTTERY_DEFAULT_PRIZE, cnname: '神秘礼盒', ml: undefined, isdiyImg: false } },
+      { kind: 'prize', card: { src: LOTTERY_DEFAULT_PRIZE, cnname: '神秘礼盒', ml: undefined, isdiyImg: true } },
     ],
     [
       'nothing won',

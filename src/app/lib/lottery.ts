@@ -165,12 +165,13 @@ export function lotteryOutcome(
   const img = text(reply.img);
   const unit = text(reply.unit);
   const ml = Number(reply.ml);
+  const src = picture(img, text(reply.iid));
   return {
     kind: 'prize',
     state: 'result',
     srcend: `../assets/img/lottery/yes${pick(5, rand())}.png`,
     card: {
-      src: picture(img, text(reply.iid)) || LOTTERY_DEFAULT_PRIZE,
+      src: src || LOTTERY_DEFAULT_PRIZE,
       desc: '你抽到了奖品！',
       cnname: cleanPrizeName(reply.name),
       enname: text(reply.enname),
@@ -178,7 +179,8 @@ export function lotteryOutcome(
       unit: unit || 'ml',
       sure: '收下奖品',
       showbg: true,
-      isdiyImg: img !== '',
+      // The gift box of a prize without a picture is no perfume either: no perfume backdrop behind it.
+      isdiyImg: img !== '' || !src,
     },
   };
 }
