@@ -4,16 +4,16 @@ import { DRAWS_A_DAY } from './areas/lottery';
 import { postJson, useDemoServer } from './testing';
 
 const demo = useDemoServer();
-const token = 'demo-token-10001';
+const token = 'demo-token-810001';
 
-const draw = async (body: object = {}, query = 'uid=10001') =>
+const draw = async (body: object = {}, query = 'uid=810001') =>
   (await postJson(demo.app, 'points', { method: 'lotv2', point: 100, token, ...body }, query)).json();
-const balance = async (uid = 10001) =>
+const balance = async (uid = 810001) =>
   (await postJson(demo.app, 'points', { method: 'mypoints', token: `demo-token-${uid}` }, `uid=${uid}&ver=2`)).json().val;
 
 describe('the lottery', () => {
   test('the screen record names the rules link and a picture', async () => {
-    const reply = (await demo.app.inject({ url: '/api/points.php?method=lotmsg&uid=10001' })).json();
+    const reply = (await demo.app.inject({ url: '/api/points.php?method=lotmsg&uid=810001' })).json();
     assert.equal(reply.title, '积分抽奖');
     assert.match(reply.tip, /class="jfrules"/);
     assert.ok(reply.img);
@@ -47,9 +47,14 @@ describe('the lottery', () => {
     assert.equal(await balance(), 1280);
   });
 
+  test('a draw of one member leaves the others’ balances alone', async () => {
+    await draw();
+    assert.deepEqual([await balance(), await balance(810002), await balance(10001)], [1180, 1280, 1280]);
+  });
+
   test('the delay switch holds the reply back', async () => {
     const t = Date.now();
-    assert.equal((await draw({}, 'uid=10001&delay=300')).msg, 'OK');
+    assert.equal((await draw({}, 'uid=810001&delay=300')).msg, 'OK');
     assert.ok(Date.now() - t >= 290);
   });
 });

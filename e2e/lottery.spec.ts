@@ -6,9 +6,15 @@ const lottery = (page: Page) => page.locator('app-lottery');
 const card = (page: Page) => page.locator('ion-popover.lottery app-lottery-fullscreen');
 const balance = (page: Page) => lottery(page).getByTestId('lottery-balance');
 
+/** Members of the lottery's own, one per test that draws: the draws of parallel tests never meet. */
+const member = (uid: number, uname: string) => ({ ...demoUser, uid, token: `demo-token-${uid}`, uname, mobile: `13988${uid}` });
+const ROUND = member(810001, '好运扭蛋机');
+const LEAVER = member(810002, '月下抽签人');
+const OFFLINE = member(810003, '星星收集者');
+
 /** Signs in and reaches the lottery as a reader does: the lottery link inside an article. */
-async function fromArticle(page: Page): Promise<void> {
-  await signInBeforeStart(page, demoUser);
+async function fromArticle(page: Page, user: Record<string, unknown>): Promise<void> {
+  await signInBeforeStart(page, user);
   await page.goto('/article-detail/2001');
   await page.locator('app-article-detail .body').getByText('去积分抽奖').click();
   await expect(page).toHaveURL(/\/lottery\?point=100&mypoint=1280/);
@@ -17,7 +23,7 @@ async function fromArticle(page: Page): Promise<void> {
 
 test.describe('the points lottery', () => {
   test('a draw shows the prize, the next one nothing, and the balance drops each time', async ({ page }) => {
-    await fromArticle(page);
+    await fromArticle(page, ROUND);
     await expect(balance(page)).toContainText('1280');
     await expectAccessible(page);
 
@@ -41,7 +47,7 @@ test.describe('the points lottery', () => {
   });
 
   test('with the network cut the draw fails and the balance stays', async ({ page }) => {
-    await fromArticle(page);
+    await fromArticle(page, OFFLINE);
     await page.route(/\/api\/points\.php/, (route) =>
       (route.request().postDataJSON() as { method?: string } | null)?.method === 'lotv2' ? route.abort('internetdisconnected') : route.fallback(),
     );
@@ -53,8 +59,28 @@ test.describe('the points lottery', () => {
     await expect(lottery(page).getByTestId('lottery-start')).toBeVisible();
   });
 
+  test('leaving during a draw opens no card over the article, and the draw still counts', async ({ page }) => {
+    await fromArticle(page, LEAVER);
+    let answered = false;
+    await page.route(/\/api\/points\.php/, async (route) => {
+      if ((route.request().postDataJSON() as { method?: string } | null)?.method !== 'lotv2') return route.fallback();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+      answered = true;
+    });
+    await lottery(page).getByTestId('lottery-start').click();
+    await lottery(page).getByTestId('page-back').click();
+    await expect(page).toHaveURL(/\/article-detail\/2001/);
+    await expect.poll(() => answered).toBe(true);
+    await page.waitForTimeout(2500);
+    await expect(page.locator('ion-popover.lottery')).toHaveCount(0);
+    const points = await page.request.post('/api/points.php?uid=810002&ver=2', { data: { method: 'mypoints', token: LEAVER.token } });
+    expect(((await points.json()) as { val: number }).val).toBe(1180);
+  });
+
   test('"积分规则" opens from the instructions, plain text there opens nothing', async ({ page }) => {
-    await fromArticle(page);
+    // No draw here: it shares the member whose draws never reach the server.
+    await fromArticle(page, OFFLINE);
     const tip = lottery(page).getByTestId('lottery-tip');
     await tip.getByText('每次抽奖消耗 100 积分').click();
     await expect(page.locator('ion-popover.loginpopover')).toHaveCount(0);

@@ -39,13 +39,17 @@ const ROUND: Array<Record<string, unknown>> = [
   { name: '神秘礼盒', enname: 'Mystery Box' },
 ];
 
+/** The lottery's own members (one per end-to-end test that draws, so parallel draws never meet) and their points. */
+export const LOTTERY_BALANCES: Record<number, number> = { 810001: 1280, 810002: 1280, 810003: 1280 };
+
 /** Takes off what the user spent on draws from the balance another handler answers. */
 export function lotteryMypoints(other: Handler): Handler {
   return async (ctx) => {
     const reply = await other(ctx);
     if (!isRecord(reply) || typeof reply['val'] !== 'number') return reply;
     const uid = toInt(ctx.query['uid']);
-    return { ...reply, val: Math.max(0, reply['val'] - (spent.get(uid) ?? 0)) };
+    const base = Object.hasOwn(LOTTERY_BALANCES, uid) ? LOTTERY_BALANCES[uid] : reply['val'];
+    return { ...reply, val: Math.max(0, base - (spent.get(uid) ?? 0)) };
   };
 }
 
