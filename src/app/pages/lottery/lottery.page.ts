@@ -127,6 +127,8 @@ export class LotteryPage implements OnInit, OnDestroy {
     this.failed = false;
     this.signedOut = false;
     this.tap = event;
+    // The pull plays once; hidden since the page opened, it would show its last frame without a fresh address.
+    if (this.drawNo === 0) this.lottery_start.set(`${LOTTERY_START}?${Math.random()}`);
     const draw = ++this.drawNo;
     void this.send(draw);
     this.timer = setInterval(() => this.tick(), TICK_MS);
