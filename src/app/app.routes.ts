@@ -72,7 +72,7 @@ export const routes: Routes = [
   { path: 'perfume-list-discuss', loadChildren: () => import('./pages/perfume-list-discuss/perfume-list-discuss.module').then((m) => m.PerfumeListDiscussPageModule) },
   { path: 'perfume-list-reply', loadChildren: () => import('./pages/perfume-list-reply/perfume-list-reply.module').then((m) => m.PerfumeListReplyPageModule) },
   { path: 'user/:uid', loadChildren: () => import('./pages/user/user.module').then((m) => m.UserPageModule) },
-  page('lottery', 'LotteryPage', '抽奖'),
+  { path: 'lottery', loadChildren: () => import('./pages/lottery/lottery.module').then((m) => m.LotteryPageModule) },
   { path: 'user-change-signature-perfume', loadChildren: () => import('./pages/user-change-signature-perfume/user-change-signature-perfume.module').then((m) => m.UserChangeSignaturePerfumePageModule) },
   { path: 'user-discuss/:id', loadChildren: () => import('./pages/user-discuss/user-discuss.module').then((m) => m.UserDiscussPageModule) },
   { path: 'user-fav/:id', loadChildren: () => import('./pages/user-fav/user-fav.module').then((m) => m.UserFavPageModule) },
