@@ -27,6 +27,8 @@ describe('mall cart', () => {
     const edit = (await mall({ method: 'addcart', op: 'edit', id: 850001, code: '1010126', shopid: 112, amount: 2 })).json();
     assert.equal(edit.msg, 'OK');
     assert.deepEqual([edit.update.mcid, edit.update.gml, edit.update.mcamount], [850001, 100, 2]);
+    const heji = (await mall({ method: 'addcart', op: 'edit', id: 850012, code: 850202, ml: '10', shopid: 201, amount: 1 })).json();
+    assert.deepEqual([heji.update.mcmhcode, heji.update.ml, heji.update.price], [850202, 10, 239]);
   });
 
   test('orders of cart lines; a refused shop repeats its reason; the merge list needs no token', async () => {

@@ -65,7 +65,7 @@ function seed(): Stored[] {
     { shopid: 201, stock: 5, row: { mcid: 850012, mctype: 3, mcmhcode: 850201, mhcode: 850200, tbhjname: '晚香木质调合辑', info: SERIES[0]['info'], ml: 5, mcamount: 1, price: 129, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1 } },
     { shopid: 202, stock: 5, row: { mcid: REFUSED_ROW, mctype: 1, ...perfumeFields(101003), mcgcode: '101003-50', gsimplepack: '简装', gspec: '正装', gml: 50, mcamount: 1, price: 268, warehouse: 1, instock: 1, showchangeamount: 1 } },
     { shopid: 202, stock: 5, row: { mcid: 850022, mctype: 1, ...perfumeFields(101004), mcgcode: '101004-30', gsimplepack: '简装', gspec: '正装', gml: 30, mcamount: 1, price: 199, warehouse: 1, instock: 1, invalid: 1, validsz: '已下架' } },
-    { shopid: 113, stock: 5, row: { mcid: 850031, mctype: 1, ...perfumeFields(101002), mcgcode: '101002-100', gsimplepack: '跨境', gspec: '正装', gml: 100, mcamount: 1, pretaxprice: 80, pretaxdiscountprice: 0, tariff: 7.28, gtariffrate: '9.1', warehouse: 2, instock: 1, showchangeamount: 1 } },
+    { shopid: 113, stock: 5, row: { mcid: 850031, mctype: 1, ...perfumeFields(101002), mcgcode: '101002-100', gsimplepack: '跨境', gspec: '正装', gml: 100, mcamount: 1, price: 80, pretaxprice: 80, pretaxdiscountprice: 0, tariff: 7.28, gtariffrate: '9.1', warehouse: 2, instock: 1, showchangeamount: 1 } },
     { shopid: 111, stock: 9, row: { mcid: 850002, mctype: 2, ...p, mctcode: tries[0]['mtcode'], mtcode: tries[0]['mtcode'], mtspec: '涂抹', ml: 1, mcamount: 2, price: 19, discountprice: 15, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1, trylist: tries } },
     { shopid: 111, stock: 1, row: { mcid: 850041, mctype: 5, fullname: '岚馥香氛体验礼盒', img: '/mall/gift/850041.jpg', mcamount: 1, price: 0, src: '礼品兑换', srcclr: '#b03a48', warehouse: 1, instock: 0 } },
     { shopid: 111, stock: 1, row: { mcid: 850042, mctype: 5, fullname: '岚馥香氛书签', img: '/mall/gift/850042.jpg', mcamount: 1, price: 0, src: '礼品兑换', warehouse: 1, instock: 0, invalid: 1, validsz: '已失效' } },
@@ -102,7 +102,7 @@ function addedRow(added: AddedRow): { shopid: number; row: Row } | null {
       ...perfumeFields(found.product),
       ...(sample ? { mctcode: sku['mtcode'], mtcode: sku['mtcode'], mtspec: sku['name'], ml: sku['ml'], trylist: tryList(found.product) } : { mcgcode: sku['gcode'] ?? sku['id'], gspec: sku['name'], gml: sku['gml'], spec: bottleSpec(found.product) }),
       mcamount: added.amount,
-      price: sku['price'] ?? 0,
+      price: sku['price'] ?? sku['pretaxprice'] ?? 0,
       discountprice: sku['discountprice'] ?? sku['discount'] ?? 0,
       pretaxprice: sku['pretaxprice'],
       pretaxdiscountprice: sku['pretaxdiscountprice'],
@@ -162,7 +162,11 @@ function editSeeded(stored: Stored, body: Row): object {
   const row = stored.row;
   const bottle = ((row['spec'] as Row[]) ?? []).find((k) => toStr(k['id']) === code);
   const trial = ((row['trylist'] as Row[]) ?? []).find((k) => toStr(k['mtcode']) === code);
-  if (bottle) Object.assign(row, { mcgcode: bottle['gcode'], gml: bottle['gml'], gspec: bottle['name'], price: bottle['price'], discountprice: bottle['discountprice'] ?? 0 });
+  const series = toInt(row['mctype']) === 3 ? SERIES.find((x) => toStr(x['mhcode']) === code) : undefined;
+  const info = series?.['info'] as Row | undefined;
+  const size = ((info?.['price'] as Row[]) ?? []).find((p) => toStr(p['ml']) === toStr(body['ml']));
+  if (series && info && size) Object.assign(row, { mcmhcode: series['mhcode'], info, tbhjname: info['tbhjname'], ml: size['ml'], price: size['price'] });
+  else if (bottle) Object.assign(row, { mcgcode: bottle['gcode'], gml: bottle['gml'], gspec: bottle['name'], price: bottle['price'], discountprice: bottle['discountprice'] ?? 0 });
   else if (trial) Object.assign(row, { mctcode: trial['mtcode'], mtcode: trial['mtcode'], ml: trial['ml'], mtspec: trial['name'], price: trial['price'], discountprice: trial['discount'] ?? 0 });
   else if (!code || code !== toStr(row['mcgcode'] ?? row['mctcode'])) throw new Refusal('请选择商品规格');
   if (amount > stored.stock) throw new Refusal(`库存不足，最多可购买${stored.stock}件`);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,7 +55,11 @@ export class MallCartPage implements OnDestroy {
   readonly cart: CartState = emptyCart();
   /** Bumped after every change of `cart`, which the template reads through `view`. */
   private readonly version = signal(0);
-  readonly view = computed(() => (this.version(), this.cart));
+  /** The state for the template; reading the version makes the template follow every change. */
+  view(): CartState {
+    this.version();
+    return this.cart;
+  }
   readonly showMore = signal(false);
   readonly swipe = new CartSwipe(() => this.changed());
   specdlgisopen = false;
