@@ -155,7 +155,10 @@ test.describe('addresses, signed in', () => {
   test('manage: make default, delete and cancel, add one with the region wheels', async ({ page }) => {
     await as(page, 10034);
     const dels = mallCalls(page, 'deladdress');
-    await page.goto('/mall-address?manage=true');
+    await page.goto('/user-setting?uid=10034&uface=1');
+    await page.getByRole('tab', { name: '账户' }).click();
+    await page.getByRole('tabpanel', { name: '账户' }).getByRole('button', { name: '管理收货地址' }).click();
+    await expect(page).toHaveURL(/\/mall-address\?manage=true/);
     const list = page.locator('app-mall-address');
     await expect(list.locator('section.card')).toHaveCount(2);
     await list.getByRole('button', { name: '编辑', exact: true }).click();

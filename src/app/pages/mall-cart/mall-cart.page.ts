@@ -267,7 +267,7 @@ export class MallCartPage implements OnDestroy {
 
   /** "移入愿望单": only rows not on the wish list yet are sent; the toast follows a reply that holds them. */
   async toggle_wish(): Promise<void> {
-    const rows = this.cart.items.flatMap((g) => g.list).filter((r) => r.sel);
+    const rows = this.getChilds().filter((r) => r.sel);
     if (!rows.length) {
       await this.plainAlert('请先选中要移入的商品');
       return;
@@ -395,6 +395,10 @@ export class MallCartPage implements OnDestroy {
   private async plainAlert(header: string): Promise<void> {
     const alert = await this.alertCtrl.create({ header, buttons: ['确定'] });
     await alert.present();
+  }
+
+  getChilds(): CartRow[] {
+    return this.cart.items.flatMap((g) => g.list);
   }
 
   trackByCartItem(index: number, row: CartRow): string {
