@@ -99,12 +99,19 @@ test.describe('cart, signed in', () => {
     await page.locator('app-mall-cart-popover').getByRole('button', { name: '确定' }).click();
     await expect(row(page, 850001).locator('.spec')).toContainText('100ml');
 
+    // One of the two rows is on the wish list already: only the other one is sent.
+    const wishes = mallCalls(page, 'togglewish');
+    const wishApi = (method: string, extra: object = {}) =>
+      page.request.post('/api/mall.php?uid=10032', { data: { method, token: 'demo-token-10032', ...extra } }).then((r) => r.json());
+    await wishApi('togglewish', { code: '101012', type: '正装' });
     await cart(page).getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '批量编辑' }).click();
     await tick(page, 850001);
-    await tick(page, 850002);
+    await tick(page, 850012);
     await cart(page).getByRole('button', { name: '移入愿望单' }).click();
     await expect(toast(page, '已添加到愿望单')).toBeVisible();
+    expect(wishes.map((b) => JSON.parse(b).code)).toEqual(['850200']);
+    expect(Object.keys(await wishApi('getwishdict')).sort()).toEqual(['101012', '850200']);
     await cart(page).getByRole('button', { name: '移入愿望单' }).click();
     await expect(toast(page, '商品已在愿望单')).toBeVisible();
 
