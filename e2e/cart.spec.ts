@@ -158,6 +158,28 @@ test.describe('cart, signed in', () => {
   });
 });
 
+test.describe('cart, when the network fails', () => {
+  test('a failed first load offers another try; a lost sign-in on an amount opens the sign-in', async ({ page }) => {
+    await as(page, 10002);
+    let failNext = true;
+    await page.route(/\/api\/mall\.php/, (route) => {
+      const body = route.request().postData() ?? '';
+      if (failNext && body.includes('"method":"getcartlist"')) {
+        failNext = false;
+        return route.abort('failed');
+      }
+      if (body.includes('"method":"updatecart"')) return route.fulfill({ json: { msg: 'TOKEN_EXPIRE' } });
+      return route.fallback();
+    });
+    await page.goto('/mall-cart/10002');
+    await cart(page).getByRole('button', { name: '购物车没有加载出来，点击重试' }).click();
+    await expect(row(page, 850001)).toBeVisible();
+    await row(page, 850001).getByRole('button', { name: '增加' }).click();
+    await expect(page.locator('app-login-popover, app-login').first()).toBeVisible();
+    await expect(row(page, 850001).locator('.count')).toHaveText('1');
+  });
+});
+
 test.describe('addresses, signed in', () => {
   test('manage: make default, delete and cancel, add one with the region wheels', async ({ page }) => {
     await as(page, 10034);

@@ -62,9 +62,16 @@ describe('MallCartPage', () => {
     expect(ctx.page.cart.loaded).toBe(true);
   });
 
-  it('a reply that is no cart leaves the mask up and changes nothing', async () => {
-    const { page } = await loaded({ msg: 'oops' });
-    expect(page.cart.loaded).toBe(false);
+  it('a first load that fails or is no cart offers another try, which loads', async () => {
+    const { page, api } = await loaded({ msg: 'oops' });
+    expect([page.cart.loaded, page.failed()]).toEqual([false, true]);
+    api.postSigned.mockResolvedValueOnce(groups());
+    page.retry();
+    await settle();
+    expect([page.cart.loaded, page.failed()]).toEqual([true, false]);
+    api.postSigned.mockRejectedValueOnce(new Error('offline'));
+    await page.init();
+    expect([page.cart.items.length, page.failed()]).toEqual([2, false]);
   });
 
   it.each([

@@ -61,6 +61,8 @@ export class MallCartPage implements OnDestroy {
     return this.cart;
   }
   readonly showMore = signal(false);
+  /** The first load failed: the mask offers another try instead of spinning on. */
+  readonly failed = signal(false);
   readonly swipe = new CartSwipe(() => this.changed());
   specdlgisopen = false;
   /** Rows whose amount request is out: one at a time per row. */
@@ -126,14 +128,19 @@ export class MallCartPage implements OnDestroy {
     if (!(await this.api.loginFirst('mall-getcartlist'))) return;
     const seq = ++this.loadSeq;
     let reply: unknown;
+    this.failed.set(false);
     try {
       reply = await this.api.postSigned('mall', { method: 'getcartlist' }, { ver: 2 });
     } catch {
+      if (seq === this.loadSeq) this.failed.set(!this.cart.loaded);
       return;
     }
     if (seq !== this.loadSeq || this.api.tokenRule(reply, 'mall', 'getcartlist')) return;
     const list = asCartList(reply);
-    if (!list) return;
+    if (!list) {
+      this.failed.set(!this.cart.loaded);
+      return;
+    }
     takeList(this.cart, list);
     this.swipe.reset(list);
     this.changed();
@@ -154,6 +161,10 @@ export class MallCartPage implements OnDestroy {
 
   touchEnd(row: CartRow): void {
     if (!this.cart.edit && !this.showMore()) this.swipe.touchEnd(row.mcid);
+  }
+
+  retry(): void {
+    void this.init();
   }
 
   toggle_func(): void {
