@@ -108,6 +108,7 @@ test.describe('cart, signed in', () => {
     await page.getByRole('menuitem', { name: '批量编辑' }).click();
     await tick(page, 850001);
     await tick(page, 850012);
+    await expectAccessible(page);
     await cart(page).getByRole('button', { name: '移入愿望单' }).click();
     await expect(toast(page, '已添加到愿望单')).toBeVisible();
     expect(wishes.map((b) => JSON.parse(b).code)).toEqual(['850200']);
@@ -206,6 +207,7 @@ test.describe('addresses, signed in', () => {
     const form = page.locator('app-mall-address-edit');
     await expect(form.locator('.pick').first()).toContainText('上海市');
     await expect(form.locator('.pick').nth(3)).not.toHaveText(/所在街道\s*$/);
+    await expectAccessible(page);
     await form.getByRole('button', { name: /所在省/ }).click();
     const sheet = page.locator('app-wheel-sheet');
     await sheet.locator('ion-picker-column-option', { hasText: '广东省' }).click();
