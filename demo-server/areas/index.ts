@@ -40,6 +40,7 @@ import {
 } from './messages';
 import { mallItemPageOps } from './mall-item-page';
 import { lotteryMypoints, lotteryOps } from './lottery';
+import { cartOps } from './cart';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -154,3 +155,6 @@ Object.assign(areas['mall'].ops, mallItemPageOps(areas['mall'].ops));
 // The lottery: its screen record and the draw, which spends from the balance "mypoints" answers.
 areas['points'].ops['mypoints'] = lotteryMypoints(areas['points'].ops['mypoints']);
 Object.assign(areas['points'].ops, lotteryOps(areas['points'].ops['mypoints']));
+// The cart page and the delivery addresses: the cart by shop, amounts, deletes, orders of cart lines, the
+// merge-shipping list, a collection's series, addresses, the region tree and pasted-text recognition.
+Object.assign(areas['mall'].ops, cartOps(areas['mall'].ops));

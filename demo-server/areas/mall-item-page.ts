@@ -31,7 +31,7 @@ export const DEMO_PRODUCTS = {
   first: 100000,
 } as const;
 
-const perfumeOfProduct = (code: number) => perfumeById(code - 100_000) ?? perfumes[code % perfumes.length];
+export const perfumeOfProduct = (code: number) => perfumeById(code - 100_000) ?? perfumes[code % perfumes.length];
 
 const sampleShop = (items: Row[]): Row => ({ id: 111, type: 3, tab: 1, name: '岚馥分装', icon: '/mall/shop/111.png', items });
 const domesticShop = (items: Row[]): Row => ({ id: 112, type: 1, tab: 1, name: '岚馥自营', icon: '/mall/shop/112.png', items });
@@ -130,7 +130,7 @@ function skusOf(code: number): { shop: Row; sku: Row }[] {
 }
 
 /** Which product a cart code belongs to: a SKU id, a sample code, or the product code itself. */
-function findSku(code: string, shopid: number): { product: number; shop: Row; sku: Row } | null {
+export function findSku(code: string, shopid: number): { product: number; shop: Row; sku: Row } | null {
   // SKU ids and sample codes are the product code and one more digit.
   const product = Math.floor(toInt(code) / 10);
   if (product < PRODUCT_MIN || product > PRODUCT_MAX) return null;
@@ -138,7 +138,7 @@ function findSku(code: string, shopid: number): { product: number; shop: Row; sk
   return hit ? { product, ...hit } : null;
 }
 
-interface CartRow {
+export interface CartRow {
   mcid: number;
   code: string;
   shopid: number;
@@ -148,7 +148,8 @@ interface CartRow {
 
 const wishes = new Map<number, Set<string>>();
 const reminders = new Map<number, Set<string>>();
-const carts = new Map<number, CartRow[]>();
+/** Each user's added rows (the cart page reads and changes them). */
+export const carts = new Map<number, CartRow[]>();
 let nextMcid = 1;
 /** What the product page posted (read by tests through the log). */
 export const productPageLog = recentLog<{ method: string; body: Row }>(100);

@@ -16,6 +16,15 @@ describe('ClipboardService', () => {
     expect(exec).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a text', { readText: async () => '上海市黄浦区 林夏' }, '上海市黄浦区 林夏'],
+    ['a refusal', { readText: () => Promise.reject(new Error('NotAllowedError')) }, ''],
+    ['no clipboard', undefined, ''],
+  ])('reads %s', async (_, clipboard, text) => {
+    setClipboard(clipboard);
+    expect(await new ClipboardService().read()).toBe(text);
+  });
+
   it('falls back to the selection copy when the clipboard is missing or refuses', async () => {
     const exec = vi.fn(() => true);
     setExec(exec);

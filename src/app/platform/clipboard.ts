@@ -16,6 +16,16 @@ export class ClipboardService {
       return copyBySelection(text);
     }
   }
+
+  /** The clipboard's text; "" when it holds none or reading it is refused. */
+  async read(): Promise<string> {
+    try {
+      const { value, type } = await Clipboard.read();
+      return typeof value === 'string' && (!type || type.startsWith('text')) ? value : '';
+    } catch {
+      return '';
+    }
+  }
 }
 
 /** The selection copy: a hidden text area, selected and copied with the document's copy command. */

@@ -1,0 +1,216 @@
+import {
+  CartRow, CartShop, CartState, MIXED_SHOPS, POINTS_WARNING, allRows, amountOf, asCartList, closeEdit, deleteOneAsk, deleteSelectedAsk,
+  emptyCart, markWishes, openEdit, rowDisabled, selectAll, selectAllShopItems, selectItems, shopDisabled, takeList, totalText, updateItem,
+} from './cart';
+import { cartLine, mergeFields, routeLines } from './cart-checkout';
+import { swipeOffset, swipeSettle } from '../swipe-row';
+
+const row = (mcid: number, fields: Partial<CartRow> = {}): CartRow => ({ mcid, mctype: 1, mcamount: 1, price: 10, instock: 1, ...fields });
+
+/** 112 self-run, 201 and 202 domestic, 301 bonded, 111 gifts. */
+function cart(): CartState {
+  const state = emptyCart();
+  const groups: CartShop[] = [
+    { id: 112, tab: 1, type: 1, list: [row(1), row(2, { instock: 0 })] },
+    { id: 201, tab: 1, type: 1, list: [row(3, { price: 19.9, mcamount: '3' })] },
+    { id: 202, tab: 1, type: 1, list: [row(4)] },
+    { id: 301, tab: 2, type: 1, list: [row(5, { pretaxprice: 80, pretaxdiscountprice: 0 })] },
+    { id: 111, tab: 1, type: 3, list: [row(6, { price: 0, instock: 0, src: '礼品兑换', mctype: 5 })] },
+  ];
+  takeList(state, groups);
+  return state;
+}
+const find = (s: CartState, id: number) => allRows(s).find((r) => r.mcid === id)!;
+const tap = (s: CartState, ...ids: number[]) => ids.map((id) => selectItems(s, find(s, id)));
+
+describe('cart selection rules', () => {
+  it.each([
+    ['112 then one domestic shop', [1, 3], ['ok', 'ok']],
+    ['112 and A, then B is refused', [1, 3, 4], ['ok', 'ok', 'mixed']],
+    ['A, then B is refused', [3, 4], ['ok', 'mixed']],
+    ['A, then 112 is accepted', [3, 1], ['ok', 'ok']],
+    ['an out-of-stock row is ignored', [2], ['ignored']],
+  ])('%s', (_, taps, results) => {
+    const s = cart();
+    expect(tap(s, ...(taps as number[]))).toEqual(results);
+  });
+
+  it('the self-run shop and bonded shops disable each other', () => {
+    const s = cart();
+    tap(s, 5);
+    expect(s.tempDisableShopIds).toEqual([112]);
+    expect(rowDisabled(s, find(s, 1))).toBe(true);
+    tap(s, 5, 1);
+    expect(s.tempDisableShopIds).toEqual([301]);
+    expect(shopDisabled(s, s.items[3])).toBe(true);
+  });
+
+  it('a free row counts as in stock; the shop control selects and clears all its rows', () => {
+    const s = cart();
+    expect(find(s, 6).instock).toBe(1);
+    expect(selectAllShopItems(s, 112)).toBe('ok');
+    expect(s.selShops).toEqual([112]);
+    expect(s.sel_items).toEqual([1]);
+    selectAllShopItems(s, 112);
+    expect(s.sel_items).toEqual([]);
+    expect(selectAllShopItems(s, 202)).toBe('ok');
+    expect(selectAllShopItems(s, 201)).toBe('mixed');
+  });
+
+  it('edit mode ticks any row, "全选" keeps sel_items in step, leaving clears everything', () => {
+    const s = cart();
+    openEdit(s);
+    tap(s, 2);
+    expect(find(s, 2).sel).toBe(true);
+    selectAll(s);
+    expect(s.sel_items.length).toBe(6);
+    selectAll(s);
+    expect(s.sel_items).toEqual([]);
+    tap(s, 1);
+    closeEdit(s);
+    expect(allRows(s).some((r) => r.sel)).toBe(false);
+    expect(s.total).toBe(0);
+  });
+
+  it('a reload restores the ticks from sel_items', () => {
+    const s = cart();
+    tap(s, 3);
+    takeList(s, asCartList([{ id: 201, tab: 1, list: [{ mcid: 3, price: 1, instock: 1 }] }])!);
+    expect(find(s, 3).sel).toBe(true);
+  });
+});
+
+describe('cart total', () => {
+  it.each([
+    ['19.9 × 3 of a domestic shop', [3], '59.7', '未含运费'],
+    ['a bonded row without a pretax special', [5], '80', '未含运费、税费'],
+    ['112 and a domestic row', [1, 3], '69.7', '未含运费'],
+  ])('%s', (_, ids, total, note) => {
+    const s = cart();
+    tap(s, ...ids);
+    expect(totalText(s)).toBe(total);
+    expect(s.shipping).toBe(note);
+  });
+
+  it.each([
+    ['3', 3], [2, 2], ['0', 1], ['x', 1], [-4, 1], [2.7, 2],
+  ])('amount %j reads %d', (value, n) => expect(amountOf(row(1, { mcamount: value }))).toBe(n));
+});
+
+describe('cart deletes', () => {
+  it.each([
+    ['a normal row', row(1), '确定要删除这个商品吗？', ''],
+    ['a gift', row(1, { src: '礼品兑换', price: 5 }), '兑换的商品，删除后「不可恢复」', '确认要删除该商品吗？'],
+    ['a free row', row(1, { price: 0 }), '兑换的商品，删除后「不可恢复」', '确认要删除该商品吗？'],
+  ])('one row: %s', (_, r, header, message) => {
+    expect(deleteOneAsk(r)).toMatchObject({ header, message, ids: [1] });
+  });
+
+  const selection = (rows: CartRow[]) => {
+    const s = emptyCart();
+    takeList(s, [{ id: 201, tab: 1, list: rows.map((r) => ({ ...r, sel: true })) }]);
+    s.sel_items = rows.map((r) => r.mcid);
+    for (const r of allRows(s)) r.sel = true;
+    return deleteSelectedAsk(s);
+  };
+  const points = (id: number) => row(id, { price: 0 });
+  const expired = (id: number) => row(id, { price: 0, validsz: '已失效' });
+
+  it.each([
+    ['one points item', [points(1)], '', POINTS_WARNING, [1]],
+    ['one normal row', [row(1)], '确定要删除这个商品吗？', '', [1]],
+    ['normal rows with a points item leave it out', [row(1), points(2), row(3)], '确定要删除这些商品吗？', '', [1, 3]],
+    ['only points items', [points(1), points(2)], '', POINTS_WARNING, [1, 2]],
+    ['only expired free rows', [expired(1), expired(2)], '确定要删除这些商品吗？', '', [1, 2]],
+    ['points and expired', [points(1), expired(2)], '', POINTS_WARNING, [1, 2]],
+  ])('selection: %s', (_, rows, header, message, ids) => {
+    expect(selection(rows as CartRow[])).toMatchObject({ header, message, ids });
+  });
+
+  it('nothing selected asks nothing', () => expect(deleteSelectedAsk(cart())).toBeNull());
+});
+
+describe('cart wishes and option edits', () => {
+  it('marks rows by product or collection; marks stay', () => {
+    const s = emptyCart();
+    takeList(s, [{ id: 112, tab: 1, list: [row(1, { mciid: 1001 }), row(2, { mctype: 3, mhcode: 'H9' }), row(3, { mciid: 7 })] }]);
+    markWishes(s, { 1001: 1, H9: 1 });
+    markWishes(s, {});
+    expect(allRows(s).map((r) => !!r.wish)).toEqual([true, true, false]);
+  });
+
+  it('an edit merges the row, removes the rows named in delete and recomputes the total', () => {
+    const s = cart();
+    tap(s, 1);
+    expect(updateItem(s, { update: { mcid: 1, mcamount: 4 }, delete: ['2'] })).toBe(true);
+    expect(s.items[0].list.map((r) => r.mcid)).toEqual([1]);
+    expect(totalText(s)).toBe('40');
+    expect(updateItem(s, { update: { mcid: 99 } })).toBe(false);
+    expect(updateItem(s, { insert: {} })).toBe(false);
+  });
+
+  it('a reply that is no list of groups is refused', () => {
+    expect(asCartList({ msg: 'x' })).toBeNull();
+    expect(asCartList([{ list: [] }])).toBeNull();
+    expect(asCartList([])).toEqual([]);
+  });
+});
+
+describe('cart checkout', () => {
+  const lineOf = (s: CartState, id: number) => cartLine(find(s, id))!;
+
+  it('a line takes its prices from its own warehouse, codes as numbers', () => {
+    expect(cartLine(row(1, { mctype: '1', mcgcode: '1010015', warehouse: 2, pretaxprice: 80, pretaxdiscountprice: 70, price: 100, pid: 112 }))).toMatchObject({
+      id: 1, type: 1, code: 1010015, price: 80, discountprice: 70, gunit: 'ml', shopid: 112, amount: 1,
+    });
+    expect(cartLine(row(9, { mctype: 5 }))?.code).toBe(9);
+    expect(cartLine(row(9, { mctype: 4 }))).toBeNull();
+  });
+
+  const gift = (id: number, pid: number) => ({ ...cartLine(row(id, { pid }))!, src: '礼品兑换' });
+
+  it.each([
+    ['only self-run', () => [1], true, [1], 1],
+    ['self-run and a domestic shop: the other shop first', () => [1, 3], false, [3, 1], 1],
+    ['one bonded shop', () => [5], false, [5], 2],
+  ])('%s', (_, ids, merge, order, warehouse) => {
+    const s = cart();
+    const r = routeLines(ids().map((id) => lineOf(s, id)), s.items);
+    expect(r.merge).toBe(merge);
+    expect(r.lines.map((l) => l.id)).toEqual(order);
+    expect(r.warehouse).toBe(warehouse);
+  });
+
+  it('gifts alone go under 111 with their own group warehouse; with self-run goods they merge', () => {
+    const s = cart();
+    const alone = routeLines([gift(6, 301)], s.items);
+    expect(alone).toMatchObject({ merge: false, warehouse: 2 });
+    expect(alone.lines[0].shopid).toBe(111);
+    expect(routeLines([gift(6, 201), lineOf(s, 1)], s.items).merge).toBe(true);
+    expect(routeLines([gift(6, 201), lineOf(s, 3)], s.items).merge).toBe(false);
+  });
+
+  it('a merge choice without a shop is the self-run shop', () => {
+    expect(mergeFields({ addr: { maid: 1 }, express_id: 3 })).toEqual({ shopid: 112, addr: { maid: 1 }, express_id: 3 });
+    expect(mergeFields({ shop_info: { shopid: 201 }, addr: {} })).toMatchObject({ shopid: 201 });
+    expect(mergeFields(null)).toEqual({});
+  });
+});
+
+describe('swipe rows', () => {
+  it.each([
+    ['closed, left 30', 0, -30, 0, 0],
+    ['closed, left 50', 0, -50, -76, -62],
+    ['closed, left 90 stops at -62', 0, -90, -76, -62],
+    ['open, right 20 (-42)', -62, 20, -76, -62],
+    ['open, right 30 (-32)', -62, 30, 0, 0],
+    ['open, left drag', -62, -5, -76, -62],
+  ])('%s', (_, rest, dx, shown, newRest) => {
+    const moved = swipeOffset(rest, dx, 0)!;
+    expect(swipeSettle(moved)).toEqual({ shown, rest: newRest });
+  });
+
+  it('a mostly vertical drag does not move the row', () => expect(swipeOffset(0, -20, 40)).toBeNull());
+});
+
+export { MIXED_SHOPS };

@@ -1,0 +1,418 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { createOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
+import { imageHostPath } from '../../lib/picture-url';
+import {
+  CartRow, CartShop, CartState, DeleteAsk, MIXED_SHOPS, allSelected, amountOf, asCartList, calcTotal, closeEdit, deleteOneAsk,
+  deleteSelectedAsk, emptyCart, markWishes, openEdit, orderPlaced, rowDisabled, selectAll, selectAllShopItems, selectItems, shopDisabled,
+  takeList, totalText, updateItem, wishKey,
+} from '../../lib/shop/cart';
+import { isObject, num, str } from '../../lib/value';
+import { EventBus } from '../../platform/event-bus';
+import { LocalCacheService } from '../../platform/local-cache.service';
+import { ApiService } from '../../services/api.service';
+import { UserService } from '../../services/user.service';
+import { CartCheckoutService } from './cart-checkout.service';
+import { CartRowComponent } from './cart-row.component';
+import { CartSwipe } from './cart-swipe';
+import { specDialogProps } from './cart-spec';
+
+const WISHLIST_KEY = 'wishlist';
+const WISHLIST_TTL = 60;
+export const EMPTY_CART_PICTURE = 'assets/img/unbox.png';
+
+/**
+ * The signed-in user's cart, one card per shop: selection under the shop rules, total, amounts, deletes,
+ * moving rows to the wish list, the option dialog and checkout. Reloaded each time it is shown.
+ */
+@Component({
+  selector: 'app-mall-cart',
+  templateUrl: './mall-cart.page.html',
+  styleUrl: './mall-cart.page.scss',
+  imports: [IonContent, IonIcon, IonSpinner, PageHeaderComponent, CartRowComponent],
+  providers: [CartCheckoutService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MallCartPage implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly us = inject(UserService);
+  private readonly events = inject(EventBus);
+  private readonly cache = inject(LocalCacheService);
+  private readonly router = inject(Router);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly goBackPage = injectGoBack();
+  readonly checkout = inject(CartCheckoutService);
+
+  readonly classname = 'MallCartPage';
+  readonly cart: CartState = emptyCart();
+  /** Bumped after every change of `cart`, which the template reads through `view`. */
+  private readonly version = signal(0);
+  /** The state for the template; reading the version makes the template follow every change. */
+  view(): CartState {
+    this.version();
+    return this.cart;
+  }
+  readonly showMore = signal(false);
+  /** The first load failed: the mask offers another try instead of spinning on. */
+  readonly failed = signal(false);
+  readonly swipe = new CartSwipe(() => this.changed());
+  specdlgisopen = false;
+  /** Rows whose amount request is out: one at a time per row. */
+  private readonly amountBusy = new Set<number>();
+  private loadSeq = 0;
+  private readonly payEvent: string;
+  private readonly onCloseEdit = () => this.goBack();
+  private readonly onPaid = () => {
+    orderPlaced(this.cart);
+    this.changed();
+  };
+
+  constructor() {
+    addIcons({ ellipsisHorizontal, createOutline });
+    this.payEvent = `ispay${this.us.user.uid}`;
+    this.events.subscribe('closeedit', this.onCloseEdit);
+    this.events.subscribe(this.payEvent, this.onPaid);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe('closeedit', this.onCloseEdit);
+    this.events.unsubscribe(this.payEvent, this.onPaid);
+  }
+
+  ionViewWillEnter(): void {
+    void this.init();
+  }
+
+  changed(): void {
+    this.version.update((n) => n + 1);
+  }
+
+  get emptyPicture(): string {
+    return EMPTY_CART_PICTURE;
+  }
+
+  total(): string {
+    return totalText(this.view());
+  }
+
+  allTicked(): boolean {
+    return allSelected(this.view());
+  }
+
+  shopDisabled(shop: CartShop): boolean {
+    return shopDisabled(this.view(), shop);
+  }
+
+  rowDisabled(row: CartRow): boolean {
+    return rowDisabled(this.view(), row);
+  }
+
+  shopTicked(shop: CartShop): boolean {
+    return this.view().selShops.includes(shop.id);
+  }
+
+  shopIcon(shop: CartShop): string {
+    return imageHostPath(str(shop.icon));
+  }
+
+  /** Loads the cart; signed out, the login popover, and the load once a sign-in happened there. */
+  async init(): Promise<void> {
+    if (!(await this.api.loginFirst('mall-getcartlist'))) return;
+    const seq = ++this.loadSeq;
+    let reply: unknown;
+    this.failed.set(false);
+    try {
+      reply = await this.api.postSigned('mall', { method: 'getcartlist' }, { ver: 2 });
+    } catch {
+      if (seq === this.loadSeq) this.failed.set(!this.cart.loaded);
+      return;
+    }
+    if (seq !== this.loadSeq || this.api.tokenRule(reply, 'mall', 'getcartlist')) return;
+    const list = asCartList(reply);
+    if (!list) {
+      this.failed.set(!this.cart.loaded);
+      return;
+    }
+    takeList(this.cart, list);
+    this.swipe.reset(list);
+    this.changed();
+  }
+
+  versionNow(): number {
+    return this.version();
+  }
+
+  // The swipe is off in edit mode and while the menu is open.
+  touchStart(event: TouchEvent, row: CartRow): void {
+    if (!this.cart.edit && !this.showMore()) this.swipe.touchStart(event, row.mcid);
+  }
+
+  touchMove(event: TouchEvent, row: CartRow): void {
+    if (!this.cart.edit && !this.showMore()) this.swipe.touchMove(event, row.mcid);
+  }
+
+  touchEnd(row: CartRow): void {
+    if (!this.cart.edit && !this.showMore()) this.swipe.touchEnd(row.mcid);
+  }
+
+  retry(): void {
+    void this.init();
+  }
+
+  toggle_func(): void {
+    this.showMore.update((v) => !v);
+  }
+
+  closeMenu(): void {
+    this.showMore.set(false);
+  }
+
+  selectItems(row: CartRow): void {
+    if (selectItems(this.cart, row) === 'mixed') void this.api.toast(MIXED_SHOPS);
+    this.changed();
+  }
+
+  selectAllShopItems(shop: CartShop): void {
+    if (this.shopDisabled(shop)) return;
+    if (selectAllShopItems(this.cart, shop.id) === 'mixed') void this.api.toast(MIXED_SHOPS);
+    this.changed();
+  }
+
+  selectAll(): void {
+    selectAll(this.cart);
+    this.changed();
+  }
+
+  openedit(): void {
+    openEdit(this.cart);
+    this.showMore.set(false);
+    this.swipe.restSlide();
+    this.changed();
+  }
+
+  closeedit(): void {
+    closeEdit(this.cart);
+    this.changed();
+  }
+
+  /** The hardware back button: leaves edit mode when in it, else the page. */
+  goBack(): void {
+    if (this.cart.edit) this.closeedit();
+    else this.goBackPage();
+  }
+
+  /**
+   * One amount step. One request per row at a time; a refusal or failure puts the amount (and the total)
+   * back and says why.
+   */
+  async changeamount(row: CartRow, delta: 1 | -1): Promise<void> {
+    if (this.amountBusy.has(row.mcid)) return;
+    const before = row.mcamount;
+    const next = amountOf(row) + delta;
+    if (next < 1) {
+      void this.api.toast('再减就没了...');
+      return;
+    }
+    this.amountBusy.add(row.mcid);
+    row.mcamount = next;
+    if (row.sel) calcTotal(this.cart);
+    this.changed();
+    const outcome = await this.api.act('mall', { method: 'updatecart', type: 'amount', amount: next, id: row.mcid }, {
+      busy: false, networkToast: false, tag: 'mall-updatecart',
+    });
+    this.amountBusy.delete(row.mcid);
+    if (outcome.kind === 'ok') return;
+    row.mcamount = before;
+    if (row.sel) calcTotal(this.cart);
+    this.changed();
+    if (outcome.kind === 'refused') void this.api.toast(outcome.msg || '修改数量失败');
+    else if (outcome.kind === 'network') void this.api.toast('修改数量失败，请检查网络');
+  }
+
+  /** A delete: one row (given), or the selected rows. */
+  async delcart(row?: CartRow): Promise<void> {
+    let ask: DeleteAsk | null;
+    if (row) ask = deleteOneAsk(row);
+    else {
+      ask = deleteSelectedAsk(this.cart);
+      if (!ask) {
+        await this.plainAlert('请先选中要删除的商品');
+        return;
+      }
+    }
+    const ids = ask.ids;
+    const alert = await this.alertCtrl.create({
+      header: ask.header,
+      message: ask.message,
+      cssClass: ask.points ? 'keep-lines cart-points' : 'keep-lines',
+      buttons: [{ text: '取消', role: 'cancel' }, { text: '确定', handler: () => void this._delcart(ids.length === 1 && row ? ids[0] : ids) }],
+    });
+    await alert.present();
+  }
+
+  async _delcart(id: number | number[]): Promise<void> {
+    const outcome = await this.api.act('mall', { method: 'delcart', id }, {
+      query: { ver: 2 }, ok: (reply) => Array.isArray(reply), busy: 'mall-cart delcart', networkToast: '删除失败，请检查网络', tag: 'mall-delcart',
+    });
+    if (outcome.kind !== 'ok') {
+      if (outcome.kind === 'refused' && outcome.msg) void this.api.toast(outcome.msg);
+      return;
+    }
+    const list = asCartList(outcome.reply);
+    if (!list) return;
+    const gone = new Set(Array.isArray(id) ? id : [id]);
+    this.cart.sel_items = this.cart.sel_items.filter((m) => !gone.has(m));
+    takeList(this.cart, list);
+    this.swipe.reset(list);
+    calcTotal(this.cart);
+    this.changed();
+  }
+
+  /** "移入愿望单": only rows not on the wish list yet are sent; the toast follows a reply that holds them. */
+  async toggle_wish(): Promise<void> {
+    const rows = this.getChilds().filter((r) => r.sel);
+    if (!rows.length) {
+      await this.plainAlert('请先选中要移入的商品');
+      return;
+    }
+    if (this.api.needLogin('mall-togglewish')) return;
+    const dict = await this.getwishlist();
+    if (dict) markWishes(this.cart, dict);
+    const todo = rows.filter((r) => !r.wish);
+    const codes = new Map(todo.map((r) => [wishKey(r).code, wishKey(r)]));
+    codes.delete('');
+    if (!codes.size) {
+      this.changed();
+      void this.api.toast('商品已在愿望单', 'mediumtoast', 1500);
+      return;
+    }
+    let added = false;
+    for (const { code, type } of codes.values()) {
+      const outcome = await this.api.act<unknown>('mall', { method: 'togglewish', code, type }, { ok: isObject, busy: `mall-cart togglewish ${code}`, networkToast: false });
+      if (outcome.kind === 'signedOut') return;
+      if (outcome.kind === 'ok' && isObject(outcome.reply) && code in outcome.reply) {
+        added = true;
+        markWishes(this.cart, outcome.reply);
+      }
+    }
+    this.changed();
+    if (added) void this.api.toast('已添加到愿望单');
+    else void this.api.toast('添加到愿望单失败，请稍后再试');
+    const fresh = await this.getwishlist();
+    if (fresh) {
+      markWishes(this.cart, fresh);
+      this.changed();
+    }
+  }
+
+  /** The wish dictionary, kept for a minute. */
+  private async getwishlist(): Promise<Record<string, unknown> | null> {
+    try {
+      const reply = await this.api.postSigned('mall', { method: 'getwishdict' });
+      if (this.api.tokenRule(reply, 'mall', 'getwishdict') || !isObject(reply)) return null;
+      await this.cache.saveItem(WISHLIST_KEY, reply, WISHLIST_KEY, WISHLIST_TTL);
+      return reply;
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- the option dialog
+
+  private edited = false;
+
+  /** Opens the option dialog of a row; one at a time, the flag cleared on every way out. */
+  async specdlg(kind: 'bottle' | 'try' | 'heji', row: CartRow, shop: CartShop, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    if (this.specdlgisopen) return;
+    this.specdlgisopen = true;
+    try {
+      let series: unknown;
+      if (kind === 'heji') {
+        series = await this.api.get<unknown>('mall', { id: str(row['mcmhcode']), method: 'getheji2' }).then((r) => (isObject(r) ? r['items'] : null), () => null);
+      }
+      const props = specDialogProps(kind, row, shop, series);
+      if (!props) return;
+      const { MallCartPopoverPage } = await import('../../components/mall-cart-popover/mall-cart-popover.page');
+      this.edited = false;
+      const popover = await this.popoverCtrl.create({
+        component: MallCartPopoverPage,
+        cssClass: 'fullwidth-popover mallcart',
+        translucent: true,
+        event,
+        componentProps: { ...props, page: this },
+      });
+      await popover.present();
+      await popover.onDidDismiss();
+      // An edit that reached the server without coming back through update_item: read the cart again.
+      if (!this.edited && (await this.cache.getOr<unknown>('addSuccess', null)) === true) {
+        await this.cache.saveItem('addSuccess', false, 'addSuccess');
+        await this.init();
+      }
+    } catch {
+      // a dialog that could not open leaves the row as it was
+    } finally {
+      this.closespecdlg();
+    }
+  }
+
+  update_item(reply: unknown): void {
+    if (updateItem(this.cart, reply)) {
+      this.edited = true;
+      this.changed();
+    }
+  }
+
+  insert_item(): void {
+    // new rows from an edit come with the next load
+  }
+
+  closespecdlg(): void {
+    this.specdlgisopen = false;
+  }
+
+  // ---- navigation
+
+  toShopPage(shop: CartShop): void {
+    this.closeMenu();
+    if (shop.id === 112) return;
+    void this.router.navigate(['/mall-shop'], { queryParams: { src: '购物车', id: shop.id } });
+  }
+
+  /** A row's page-opening tap: closes the menu when open, nothing in edit mode. */
+  click(row: CartRow): void {
+    if (this.showMore()) {
+      this.closeMenu();
+      return;
+    }
+    if (this.cart.edit) return;
+    const kind = num(row.mctype);
+    if (kind === 3) void this.router.navigate(['/mall-heji', str(row.mhcode)], { queryParams: { src: '购物车' } });
+    else if (kind === 1 || kind === 2) void this.router.navigate(['/mall-item', str(row.mciid)], { queryParams: { src: '购物车' } });
+  }
+
+  placeorder(): void {
+    void this.checkout.placeorder(this.cart);
+  }
+
+  private async plainAlert(header: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header, buttons: ['确定'] });
+    await alert.present();
+  }
+
+  getChilds(): CartRow[] {
+    return this.cart.items.flatMap((g) => g.list);
+  }
+
+  trackByCartItem(index: number, row: CartRow): string {
+    return `${row.mcid}-${index}`;
+  }
+}
