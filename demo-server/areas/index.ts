@@ -39,6 +39,7 @@ import {
   messagesKefuOps, messagesSavepic, messagesShequOps, messagesSixinList, messagesSixinOps, messagesTixingList, messagesTixingOps, messagesUserOps,
 } from './messages';
 import { mallItemPageOps } from './mall-item-page';
+import { mediaItemOps, mediaPicOps } from './media';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -150,3 +151,5 @@ areas['mall'].ops['savepic_dataurl'] ??= messagesSavepic;
 // The product page: the product record (perfume ids still answer the list pages' read), notice, wishes,
 // reminders of product and sample codes, the cart's add and the order's pricing.
 Object.assign(areas['mall'].ops, mallItemPageOps(areas['mall'].ops));
+// The media pages: one media record, and the counts, favourites, strips and reply threads of the `pic` endpoint.
+Object.assign(areas['item'].ops, mediaItemOps); Object.assign(areas['pic'].ops, mediaPicOps);
