@@ -51,7 +51,7 @@ export const routes: Routes = [
   { path: 'low-price', loadChildren: () => import('./pages/low-price/low-price.module').then((m) => m.LowPricePageModule) },
   page('pic-list', 'PicListPage', '图片'),
   page('pic-list-detail/:iid', 'PicListDetailPage', '图片'),
-  page('media-list-detail/:mid', 'MediaListDetailPage', '视频'),
+  { path: 'media-list-detail/:mid', loadChildren: () => import('./pages/media-list-detail/media-list-detail.module').then((m) => m.MediaListDetailPageModule) },
   { path: 'social', loadChildren: () => import('./pages/social/social.module').then((m) => m.SocialPageModule) },
   { path: 'social-shequ', loadChildren: () => import('./pages/social-shequ/social-shequ.module').then((m) => m.SocialShequPageModule) },
   { path: 'social-shequ-detail/:ctdlgid/:src', loadChildren: () => import('./pages/social-shequ-detail/social-shequ-detail.module').then((m) => m.SocialShequDetailPageModule) },
