@@ -49,7 +49,7 @@ export const routes: Routes = [
   { path: 'article-detail/:id', loadChildren: () => import('./pages/article-detail/article-detail.module').then((m) => m.ArticleDetailPageModule) },
   page('mall-coupon', 'MallCouponPage', '优惠券'),
   { path: 'low-price', loadChildren: () => import('./pages/low-price/low-price.module').then((m) => m.LowPricePageModule) },
-  page('pic-list', 'PicListPage', '图片'),
+  { path: 'pic-list', loadChildren: () => import('./pages/pic-list/pic-list.module').then((m) => m.PicListPageModule) },
   page('pic-list-detail/:iid', 'PicListDetailPage', '图片'),
   { path: 'media-list-detail/:mid', loadChildren: () => import('./pages/media-list-detail/media-list-detail.module').then((m) => m.MediaListDetailPageModule) },
   { path: 'social', loadChildren: () => import('./pages/social/social.module').then((m) => m.SocialPageModule) },
