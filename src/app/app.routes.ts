@@ -50,7 +50,7 @@ export const routes: Routes = [
   page('mall-coupon', 'MallCouponPage', '优惠券'),
   { path: 'low-price', loadChildren: () => import('./pages/low-price/low-price.module').then((m) => m.LowPricePageModule) },
   { path: 'pic-list', loadChildren: () => import('./pages/pic-list/pic-list.module').then((m) => m.PicListPageModule) },
-  page('pic-list-detail/:iid', 'PicListDetailPage', '图片'),
+  { path: 'pic-list-detail/:iid', loadChildren: () => import('./pages/pic-list-detail/pic-list-detail.module').then((m) => m.PicListDetailPageModule) },
   { path: 'media-list-detail/:mid', loadChildren: () => import('./pages/media-list-detail/media-list-detail.module').then((m) => m.MediaListDetailPageModule) },
   { path: 'social', loadChildren: () => import('./pages/social/social.module').then((m) => m.SocialPageModule) },
   { path: 'social-shequ', loadChildren: () => import('./pages/social-shequ/social-shequ.module').then((m) => m.SocialShequPageModule) },

@@ -112,7 +112,7 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
   @ViewChild('comments') private commentsEl?: ElementRef<HTMLElement>;
   @ViewChild(PicReplyBarComponent) private replyBar?: PicReplyBarComponent;
 
-  readonly classname = CLASSNAME;
+  readonly classname = 'MediaListDetailPage';
   mid = '';
   id = '';
   private url = '';
