@@ -297,7 +297,7 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
     return perfumePicture(id);
   }
 
-  poster(address: unknown): string {
+  cover(address: unknown): string {
     return secureAddress(address);
   }
 
