@@ -176,6 +176,8 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
     this.ready.set(true);
     this.cdr.markForCheck();
     if (!this.media.length) return;
+    // Opening on a later slide is a change of slide: only that slide shows its uploader.
+    if (this.curIndex > 0) for (const [i, m] of this.media.entries()) m.showuser = i === this.curIndex;
     this.rendered.set({ from: this.curIndex, offset: 0, slides: this.media.slice(this.curIndex, this.curIndex + 1) });
     this.getmediadetail();
     await this.startSlider();
