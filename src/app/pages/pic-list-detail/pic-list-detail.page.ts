@@ -118,7 +118,7 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.id = str(this.route.snapshot.paramMap.get('iid'));
-    const state: unknown = this.router.getCurrentNavigation()?.extras.state ?? history.state;
+    const state: unknown = this.router.currentNavigation()?.extras.state ?? history.state;
     if (isObject(state) && state['index'] !== undefined) {
       this.stateMid = state['mid'];
       this.index = Math.max(0, Math.trunc(num(state['index'])));

@@ -55,7 +55,7 @@ export class PicListPage implements OnInit {
 
   ngOnInit(): void {
     this.id = str(this.route.snapshot.queryParamMap.get('id'));
-    const state = videoListState(this.router.getCurrentNavigation()?.extras.state ?? history.state);
+    const state = videoListState(this.router.currentNavigation()?.extras.state ?? history.state);
     if (num(this.id) > 0) {
       void this.perfumeMode();
     } else if (state) {
