@@ -218,7 +218,8 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private changed(to: number): void {
     const from = this.curIndex;
     this.curIndex = to;
-    if (this.shifting) return;
+    // The carousel's own start on the opening slide, or its move for a prepend: the media in view is the same.
+    if (this.shifting || to === from) return;
     const entry = this.media[to];
     if (!entry) return;
     if (!entry.showuser) this.userinfo.set({});
@@ -263,6 +264,8 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
         this.shifting = false;
       }
       if (this.swiper) this.curIndex = this.swiper.activeIndex;
+      // The carousel starts later over the list as it is then, on this position.
+      else this.curIndex += slides.length;
     }
     this.cdr.markForCheck();
   }
