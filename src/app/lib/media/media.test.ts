@@ -1,7 +1,7 @@
 import {
   imgsize, mediaReplies, mediaShareUrl, nameLines, openingSlide, secureAddress, showSub, slideEntry, stripPerfumeId, threadIds, videoNames,
 } from './media';
-import { cardTarget, mediaTarget } from './pic-list';
+import { cardTarget, mediaTarget, mergeMediaPage } from './pic-list';
 
 describe('media helpers', () => {
   it.each([
@@ -124,5 +124,19 @@ describe('media helpers', () => {
     expect(showSub(sub, 2)).toBe(true);
     expect(mediaReplies({ items: 'x' })).toEqual([]);
     expect(mediaReplies(null)).toEqual([]);
+  });
+
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ mid: i + 1 }));
+  it.each([
+    // held rows, reply, page, videos above → rows, total, maxnum, more
+    [0, { total: '30', medias: rows(24) }, 1, 1, 24, 30, 29, true],
+    [24, { total: 30, medias: rows(5) }, 2, 1, 29, 30, 29, false],
+    [0, { total: 30, medias: rows(24) }, 1, 0, 24, 30, 30, true],
+    [24, { total: 30, medias: rows(6) }, 2, 0, 30, 30, 30, false],
+    [24, { total: 30, medias: rows(24) }, 1, 1, 24, 30, 29, true],
+    [0, { total: 'x', medias: 'bad' }, 1, 1, 0, 0, -1, false],
+  ])('merging %i held rows with %j (page %i, %i videos)', (held, reply, n, vodlen, count, total, max, more) => {
+    const grid = mergeMediaPage(rows(held), reply, n, vodlen);
+    expect([grid.media.length, grid.total, grid.maxnum, grid.more]).toEqual([count, total, max, more]);
   });
 });

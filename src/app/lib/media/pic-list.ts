@@ -1,5 +1,5 @@
 import { isObject, num, str } from '../value';
-import { MediaRecord, isVideo } from './media';
+import { MediaRecord, isVideo, maxnum, mediaRows, mediaTotal } from './media';
 
 /** A row of the discover tab's video lists. */
 export interface VideoRow {
@@ -44,4 +44,20 @@ export function cardTarget(row: VideoRow): Target | null {
 export function videoListState(value: unknown): { type: string; data: VideoRow[] } | null {
   if (!isObject(value) || typeof value['type'] !== 'string' || !value['type']) return null;
   return { type: value['type'], data: Array.isArray(value['data']) ? (value['data'].filter(isObject) as VideoRow[]) : [] };
+}
+
+export interface GridState {
+  media: MediaRecord[];
+  total: number;
+  maxnum: number;
+  /** More rows may come: the infinite scroll stays. */
+  more: boolean;
+}
+
+/** Page `n` of a perfume's media merged into the grid; `vodlen` counts the video shown above it at this moment. */
+export function mergeMediaPage(held: MediaRecord[], reply: unknown, n: number, vodlen: number): GridState {
+  const total = mediaTotal(reply);
+  const media = n === 1 ? mediaRows(reply) : [...held, ...mediaRows(reply)];
+  const max = maxnum(total, vodlen);
+  return { media, total, maxnum: max, more: media.length < max };
 }

@@ -5,8 +5,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { MEDIA_PAGE_SIZE, MediaRecord, maxnum, mediaRows, mediaTotal, nameLines, secureAddress } from '../../lib/media/media';
-import { Target, VideoRow, cardTarget, mediaTarget, videoListState } from '../../lib/media/pic-list';
+import { MEDIA_PAGE_SIZE, MediaRecord, nameLines, secureAddress } from '../../lib/media/media';
+import { Target, VideoRow, cardTarget, mediaTarget, mergeMediaPage, videoListState } from '../../lib/media/pic-list';
 import { PageLoader, ScrollEvent, completeScroll } from '../../lib/paging';
 import { imageHostPath } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
@@ -50,7 +50,7 @@ export class PicListPage implements OnInit {
   private originList: VideoRow[] = [];
   /** The last page that came; a failed page is asked again. */
   cur_page = 0;
-  private max = 0;
+  maxnum = 0;
   private readonly loader = new PageLoader();
 
   ngOnInit(): void {
@@ -104,12 +104,12 @@ export class PicListPage implements OnInit {
 
   /** Page `n` of the grid: the count, the rows after those held, and whether more may come. */
   private merge(reply: unknown, n: number): void {
-    this.total.set(mediaTotal(reply));
-    const rows = mediaRows(reply);
-    this.media.update((held) => (n === 1 ? rows : [...held, ...rows]));
+    const grid = mergeMediaPage(this.media(), reply, n, this.vodlist().length);
+    this.total.set(grid.total);
+    this.media.set(grid.media);
     this.cur_page = n;
-    this.max = maxnum(this.total(), this.vodlist().length);
-    this.noMoreItemsAvailable.set(this.media().length < this.max);
+    this.maxnum = grid.maxnum;
+    this.noMoreItemsAvailable.set(grid.more);
   }
 
   private async loadPage(event?: ScrollEvent): Promise<void> {
