@@ -51,6 +51,8 @@ function seed(): void {
   videos.clear();
   objects.set(DEMO_VIDEO_OBJECT, { bytes: readFileSync(join(__dirname, 'data', 'kefu-demo.webm')), type: 'video/webm' });
   videos.set(DEMO_VIDEO_ID, DEMO_VIDEO_OBJECT);
+  // The media pages' portrait clip (the chat clip above is the landscape one).
+  objects.set('oss/media/demo/portrait.webm', { bytes: readFileSync(join(__dirname, 'data', 'media-portrait.webm')), type: 'video/webm' });
 }
 seed();
 onReset(seed);

@@ -41,6 +41,7 @@ import {
 import { mallItemPageOps } from './mall-item-page';
 import { lotteryMypoints, lotteryOps } from './lottery';
 import { cartOps } from './cart';
+import { mediaItemOps, mediaPicOps } from './media';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -158,3 +159,5 @@ Object.assign(areas['points'].ops, lotteryOps(areas['points'].ops['mypoints']));
 // The cart page and the delivery addresses: the cart by shop, amounts, deletes, orders of cart lines, the
 // merge-shipping list, a collection's series, addresses, the region tree and pasted-text recognition.
 Object.assign(areas['mall'].ops, cartOps(areas['mall'].ops));
+// The media pages: one media record, and the counts, favourites, strips and reply threads of the `pic` endpoint.
+Object.assign(areas['item'].ops, mediaItemOps); Object.assign(areas['pic'].ops, mediaPicOps);

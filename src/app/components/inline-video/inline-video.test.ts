@@ -10,13 +10,13 @@ class FakePlayer implements WebPlayer {
   paused = false;
   exited = false;
   play = vi.fn(async () => {
-    if (this.refuse) throw new DOMException('refused', 'NotAllowedError');
+    if (this.refuse) throw new DOMException('refused', this.refuse);
     this.playListeners.forEach((l) => l());
   });
   private playListeners: Array<() => void> = [];
   fullscreen: Array<(on: boolean) => void> = [];
   canPlay: Array<(w: number, h: number) => void> = [];
-  constructor(readonly config: WebPlayerConfig, private readonly refuse: boolean) {}
+  constructor(readonly config: WebPlayerConfig, private readonly refuse: string | false) {}
   pause() {
     this.paused = true;
   }
@@ -40,7 +40,7 @@ class FakePlayer implements WebPlayer {
   }
 }
 
-function setup(refuse = false) {
+function setup(refuse: string | false = false) {
   const made: FakePlayer[] = [];
   const native = { play: vi.fn(() => Promise.resolve()) };
   const statusBar = { overlayWebView: vi.fn(async () => undefined), hide: vi.fn(async () => undefined), show: vi.fn(async () => undefined), setLook: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => undefined) };
@@ -74,8 +74,17 @@ describe('InlineVideo', () => {
     expect(made).toHaveLength(2);
   });
 
-  it('falls back to the native player when the start is refused, and keeps using it', async () => {
-    const { video, made, native, el } = setup(true);
+  it('keeps the web player with its play control when only the autoplay rule refused the start', async () => {
+    const { video, made, native, onStart, el } = setup('NotAllowedError');
+    await video.play(el, 'https://v.example/a.mp4', 200);
+    expect(made[0].destroyed).toBe(false);
+    expect(video.playing()).toBe(true);
+    expect(native.play).not.toHaveBeenCalled();
+    expect(onStart).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the native player when the stream cannot play, and keeps using it', async () => {
+    const { video, made, native, el } = setup('NotSupportedError');
     await video.play(el, 'https://v.example/a.mp4', 200);
     expect(made[0].destroyed).toBe(true);
     expect(video.playing()).toBe(false);

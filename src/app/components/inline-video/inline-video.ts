@@ -55,7 +55,9 @@ export class InlineVideo {
     try {
       await player.play();
       this.deps.onStart();
-    } catch {
+    } catch (err) {
+      // Refused only by the browser's autoplay rule: the player stays, and its play control starts it.
+      if ((err as { name?: string } | null)?.name === 'NotAllowedError') return;
       this.destroy();
       this.failed = true;
       await this.native(url);
