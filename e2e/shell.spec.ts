@@ -175,10 +175,15 @@ test.describe('Android back button', () => {
   });
 
   test('on a page with its own overlay it publishes the page event instead of leaving', async ({ page }) => {
-    await page.goto('/mall-cart/0');
-    await expect(page.locator('app-placeholder')).toBeVisible();
+    await signInBeforeStart(page);
+    await page.goto(`/mall-cart/${demoUser.uid}`);
+    const cart = page.locator('app-mall-cart');
+    await cart.getByRole('button', { name: '更多' }).click();
+    await cart.getByRole('menuitem', { name: '批量编辑' }).click();
+    await expect(cart.getByRole('button', { name: '结算' })).toHaveCount(0);
+    // The cart takes the press: it leaves its edit mode and stays.
     await pressBack(page);
-    await page.waitForTimeout(300);
-    await expect(page).toHaveURL(/\/mall-cart\/0$/);
+    await expect(cart.getByRole('button', { name: '结算' })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/mall-cart/${demoUser.uid}$`));
   });
 });

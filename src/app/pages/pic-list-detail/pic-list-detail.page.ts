@@ -187,7 +187,7 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
     await new Promise((resolve) => setTimeout(resolve));
     const host = this.slider?.nativeElement;
     if (!host || this.destroyed || !this.viewReady) return;
-    const [{ register }, { Virtual }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+    const [{ register }, { Virtual }] = await Promise.all([import('swiper/element'), import('../../lib/swiper/zoom')]);
     if (this.destroyed) return;
     register();
     Object.assign(host, {
