@@ -65,8 +65,8 @@ describe('confirmorder', () => {
   });
 
   test('"alipays:" payments turn paid on the second read of the order', async () => {
-    await demo.app.inject({ method: 'POST', url: '/__demo/alipays', payload: { on: true } });
     const d = await fixture(860001);
+    await demo.app.inject({ method: 'POST', url: '/__demo/alipays', payload: { orderid: d.orderid } });
     const { payInfo } = (await confirm(d)).json();
     assert.match(payInfo, /^alipays:/);
     await cashier('pay', payInfo);

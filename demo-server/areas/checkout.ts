@@ -54,8 +54,8 @@ const idcards = new Map<number, IdRecord>();
 /** "paylog" and "payerr" as the app sent them (token left out). */
 export const payReports = recentLog<{ method: string; uid: number; body: Row }>(100);
 let nextOrderId = 860100;
-/** Alipay payments answer as app-switch payments ("alipays:…"). */
-let alipaysSwitch = false;
+/** Orders whose Alipay payment answers as an app-switch payment ("alipays:…"). */
+const alipaysOrders = new Set<number>();
 
 onReset(() => {
   demoOrders.clear();
@@ -63,7 +63,7 @@ onReset(() => {
   payInfos.clear();
   idcards.clear();
   nextOrderId = 860100;
-  alipaysSwitch = false;
+  alipaysOrders.clear();
 });
 
 // ---- money
@@ -244,7 +244,7 @@ function offeredFen(data: Row, shipmentId: number, add: Row): number | undefined
 
 function newPayInfo(orderid: number, method: number): string {
   const nonce = randomBytes(6).toString('hex');
-  const info = method === 1 ? `${alipaysSwitch ? 'alipays://platformapi/startapp?' : 'demo-alipay:'}order=${orderid}&n=${nonce}` : `demo-wechat:order=${orderid}&n=${nonce}`;
+  const info = method === 1 ? `${alipaysOrders.has(orderid) ? 'alipays://platformapi/startapp?' : 'demo-alipay:'}order=${orderid}&n=${nonce}` : `demo-wechat:order=${orderid}&n=${nonce}`;
   payInfos.set(info, { orderid, method });
   return info;
 }
@@ -423,8 +423,9 @@ export function registerCheckoutHooks(app: FastifyInstance): void {
   app.get('/__demo/payreports', async () => payReports.list());
   app.get('/__demo/orders', async () => [...demoOrders.values()].map(orderView));
   app.post('/__demo/alipays', async (request) => {
-    alipaysSwitch = isRecord(request.body) && request.body['on'] === true;
-    return ok({ on: alipaysSwitch });
+    const orderid = toInt(isRecord(request.body) ? request.body['orderid'] : 0);
+    if (orderid) alipaysOrders.add(orderid);
+    return ok({ orderid });
   });
 }
 

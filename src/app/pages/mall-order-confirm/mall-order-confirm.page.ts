@@ -84,7 +84,9 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ chevronForward, location, lockClosed, checkmarkCircle, ellipseOutline, idCardOutline });
-    this.d = readCheckout(this.router.currentNavigation()?.extras.state);
+    // A checkout comes only with a navigation inside the app; a reload or a link restores no order.
+    const nav = this.router.currentNavigation();
+    this.d = nav?.previousNavigation ? readCheckout(nav.extras.state) : undefined;
     this.events.subscribe(RELOAD_EVENT, this.onAddress);
     this.events.subscribe(COUPON_EVENT, this.onCoupon);
     this.events.subscribe('confirmgoback', this.onGoBack);
