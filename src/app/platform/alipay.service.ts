@@ -50,10 +50,14 @@ function once<A, B>(ok: (a: A) => void, fail: (b: B) => void): [(a: A) => void, 
   let done = false;
   return [
     (a) => {
-      if (!done) (done = true), ok(a);
+      if (done) return;
+      done = true;
+      ok(a);
     },
     (b) => {
-      if (!done) (done = true), fail(b);
+      if (done) return;
+      done = true;
+      fail(b);
     },
   ];
 }

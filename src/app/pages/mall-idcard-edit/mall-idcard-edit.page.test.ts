@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { isCall } from '../../../testing/kit';
-import { OverlayKit, overlayKit, settle } from '../../../testing/overlay-kit';
+import { overlayKit, settle } from '../../../testing/overlay-kit';
 import { CameraService, FileService } from '../../platform/picture-camera';
 import { PermissionService } from '../../services/permission.service';
 import { IDCARD_SETTLE_MS, MallIdcardEditPage } from './mall-idcard-edit.page';
