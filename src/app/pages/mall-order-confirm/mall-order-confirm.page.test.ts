@@ -36,7 +36,7 @@ interface Setup {
   platform: { isIos: boolean };
 }
 
-function setup(data: unknown = checkout(), outcome: HandoffOutcome = 'alipay-ok', isAlipays = false, created?: () => void): Setup {
+function setup(data: unknown = checkout(), outcome: HandoffOutcome = 'alipay-ok', isAlipays = false, firstNavigation = false): Setup {
   const nav = { navigateForward: vi.fn(), back: vi.fn(), navigateRoot: vi.fn() };
   let resume = () => undefined as void;
   const platform = { isIos: false };
@@ -54,9 +54,8 @@ function setup(data: unknown = checkout(), outcome: HandoffOutcome = 'alipay-ok'
     { provide: PlatformInfo, useValue: platform },
   ]);
   const router = TestBed.inject(Router);
-  vi.spyOn(router, 'currentNavigation').mockReturnValue({ previousNavigation: {}, extras: { state: { data } } } as never);
+  vi.spyOn(router, 'currentNavigation').mockReturnValue({ previousNavigation: firstNavigation ? null : {}, extras: { state: { data } } } as never);
   vi.spyOn(router, 'navigate').mockResolvedValue(true);
-  created?.();
   const fixture = TestBed.createComponent(MallOrderConfirmPage);
   fixture.detectChanges();
   return { kit, page: fixture.componentInstance, nav, handoff, resume: () => resume(), platform };
@@ -81,8 +80,11 @@ describe('MallOrderConfirmPage', () => {
     expect(page.fee).toBe('含邮费\u00a0¥\u00a012');
   });
 
-  it('no usable checkout data: the page holds none and sends nothing', async () => {
-    const { page } = setup({ items: [] });
+  it.each([
+    ['no usable checkout data', { items: [] }, false],
+    ['the app opened here (a reload, a link), whatever the history holds', checkout(), true],
+  ])('%s: the page holds none and sends nothing', async (_n, data, first) => {
+    const { page } = setup(data, 'alipay-ok', false, first);
     expect(page.d).toBeUndefined();
     await page.confirmorder();
     expect(confirmRequests()).toHaveLength(0);
