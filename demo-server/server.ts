@@ -17,6 +17,7 @@ import { expireToken, findUserByUid } from './users';
 import { registerObjectStorage } from './oss';
 import { registerSocket } from './ws';
 import { registerMessageHooks } from './areas/messages';
+import { registerCheckoutHooks } from './areas/checkout';
 
 export interface ServerOptions {
   /** The built app; defaults to APP_DIR or dist/lanfu/browser of the repository. */
@@ -62,6 +63,7 @@ function registerTestHooks(app: FastifyInstance): void {
     return { msg: 'OK' };
   });
   registerMessageHooks(app);
+  registerCheckoutHooks(app);
   app.post('/__demo/expire', async (request, reply) => {
     const user = findUserByUid(toInt(isRecord(request.body) ? request.body['uid'] : undefined));
     if (!user) return reply.code(404).send({ msg: '用户不存在' });

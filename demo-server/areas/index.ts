@@ -42,6 +42,7 @@ import { mallItemPageOps } from './mall-item-page';
 import { lotteryMypoints, lotteryOps } from './lottery';
 import { cartOps } from './cart';
 import { mediaItemOps, mediaPicOps } from './media';
+import { cashier, checkoutMallOps } from './checkout';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -161,3 +162,6 @@ Object.assign(areas['points'].ops, lotteryOps(areas['points'].ops['mypoints']));
 Object.assign(areas['mall'].ops, cartOps(areas['mall'].ops));
 // The media pages: one media record, and the counts, favourites, strips and reply threads of the `pic` endpoint.
 Object.assign(areas['item'].ops, mediaItemOps); Object.assign(areas['pic'].ops, mediaPicOps);
+// Checkout: the confirmation's data, confirmorder, payment reports, the demo cashier, the real-name identity, coupons.
+Object.assign(areas['mall'].ops, checkoutMallOps(areas['mall'].ops));
+areas['cashier'] = cashier;

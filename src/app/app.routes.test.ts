@@ -4,16 +4,16 @@ import { routes, tabShellUrl } from './app.routes';
 describe('root route table', () => {
   const paths = routes.map((r) => r.path);
 
-  it('has 112 entries, the tabs first', () => {
-    expect(routes).toHaveLength(112);
+  it('has 111 entries, the tabs first', () => {
+    expect(routes).toHaveLength(111);
     expect(paths[0]).toBe('');
     expect(new Set(paths).size).toBe(110);
   });
 
-  it('holds the two repeated paths at their places', () => {
-    expect([paths[35], paths[44]]).toEqual(['mall-coupon', 'mall-coupon']);
-    expect([paths[97], paths[105]]).toEqual(['mall-index-item/:id', 'mall-index-item/:id']);
-    expect(paths.filter((p) => p === 'mall-coupon')).toHaveLength(2);
+  it('holds the repeated path at its places; the coupon list once, where it was reached', () => {
+    expect(paths[35]).toBe('mall-coupon');
+    expect([paths[96], paths[104]]).toEqual(['mall-index-item/:id', 'mall-index-item/:id']);
+    expect(paths.filter((p) => p === 'mall-coupon')).toHaveLength(1);
   });
 
   it.each([

@@ -9,7 +9,7 @@ export const tabShellUrl: CanMatchFn = (_route, segments) => segments.length ===
 
 /**
  * The root table. Order matters: the first entry descends into the tabs and the first match wins,
- * so the second "mall-coupon" and "mall-index-item/:id" are never reached.
+ * so the second "mall-index-item/:id" is never reached.
  */
 export const routes: Routes = [
   { path: '', canMatch: [tabShellUrl], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
@@ -47,7 +47,7 @@ export const routes: Routes = [
   { path: 'home', loadChildren: () => import('./pages/home/home.module').then((m) => m.HomePageModule) },
   { path: 'article-list', loadChildren: () => import('./pages/article-list/article-list.module').then((m) => m.ArticleListPageModule) },
   { path: 'article-detail/:id', loadChildren: () => import('./pages/article-detail/article-detail.module').then((m) => m.ArticleDetailPageModule) },
-  page('mall-coupon', 'MallCouponPage', '优惠券'),
+  { path: 'mall-coupon', loadChildren: () => import('./pages/mall-coupon/mall-coupon.module').then((m) => m.MallCouponPageModule) },
   { path: 'low-price', loadChildren: () => import('./pages/low-price/low-price.module').then((m) => m.LowPricePageModule) },
   { path: 'pic-list', loadChildren: () => import('./pages/pic-list/pic-list.module').then((m) => m.PicListPageModule) },
   { path: 'pic-list-detail/:iid', loadChildren: () => import('./pages/pic-list-detail/pic-list-detail.module').then((m) => m.PicListDetailPageModule) },
@@ -56,7 +56,6 @@ export const routes: Routes = [
   { path: 'social-shequ', loadChildren: () => import('./pages/social-shequ/social-shequ.module').then((m) => m.SocialShequPageModule) },
   { path: 'social-shequ-detail/:ctdlgid/:src', loadChildren: () => import('./pages/social-shequ-detail/social-shequ-detail.module').then((m) => m.SocialShequDetailPageModule) },
   { path: 'social-shequ-post', loadChildren: () => import('./pages/social-shequ-post/social-shequ-post.module').then((m) => m.SocialShequPostPageModule) },
-  page('mall-coupon', 'MallCouponPage', '优惠券'),
   { path: 'social-sixin', loadChildren: () => import('./pages/social-sixin/social-sixin.module').then((m) => m.SocialSixinPageModule) },
   { path: 'social-sixin-detail', loadChildren: () => import('./pages/social-sixin-detail/social-sixin-detail.module').then((m) => m.SocialSixinDetailPageModule) },
   { path: 'social-tixing', loadChildren: () => import('./pages/social-tixing/social-tixing.module').then((m) => m.SocialTixingPageModule) },
@@ -108,15 +107,15 @@ export const routes: Routes = [
   page('mall-shop-detail', 'MallShopDetailPage', '店铺'),
   { path: 'mall-cart/:id', loadChildren: () => import('./pages/mall-cart/mall-cart.module').then((m) => m.MallCartPageModule) },
   { path: 'mall-cart-popover', loadChildren: () => import('./components/mall-cart-popover/mall-cart-popover.module').then((m) => m.MallCartPopoverPageModule) },
-  page('mall-order-confirm', 'MallOrderConfirmPage', '确认订单'),
+  { path: 'mall-order-confirm', loadChildren: () => import('./pages/mall-order-confirm/mall-order-confirm.module').then((m) => m.MallOrderConfirmPageModule) },
   page('mall-index-item/:id', 'MallIndexItemPage', '商城'),
   { path: 'mall-address', loadChildren: () => import('./pages/mall-address/mall-address.module').then((m) => m.MallAddressPageModule) },
   { path: 'mall-address-edit', loadChildren: () => import('./pages/mall-address-edit/mall-address-edit.module').then((m) => m.MallAddressEditPageModule) },
-  page('mall-idcard-edit', 'MallIdcardEditPage', '实名认证'),
+  { path: 'mall-idcard-edit', loadChildren: () => import('./pages/mall-idcard-edit/mall-idcard-edit.module').then((m) => m.MallIdcardEditPageModule) },
   { path: 'mall-tax-popover', loadChildren: () => import('./components/mall-tax-popover/mall-tax-popover.module').then((m) => m.MallTaxPopoverPageModule) },
-  page('idcard-popover', 'IdcardPopoverPage', '实名认证'),
-  page('cross-pay-agreements', 'CrossPayAgreementsPage', '跨境支付协议'),
-  page('select-addr-popover', 'SelectAddrPopoverPage', '选择地址'),
+  { path: 'idcard-popover', loadChildren: () => import('./components/idcard-popover/idcard-popover.module').then((m) => m.IdcardPopoverPageModule) },
+  { path: 'cross-pay-agreements', loadChildren: () => import('./pages/cross-pay-agreements/cross-pay-agreements.module').then((m) => m.CrossPayAgreementsPageModule) },
+  { path: 'select-addr-popover', loadChildren: () => import('./components/select-addr-popover/select-addr-popover.module').then((m) => m.SelectAddrPopoverPageModule) },
   page('mall-index-item/:id', 'MallIndexItemPage', '商城'),
   page('mall-order/:type/:id', 'MallOrderPage', '订单'),
   page('mall-order-detail', 'MallOrderDetailPage', '订单详情'),

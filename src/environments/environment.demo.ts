@@ -10,4 +10,6 @@ export const environment = {
   webSite: `${origin}/web`,
   // The demo server's socket is on the same origin.
   socketHosts: [new URL(origin).host],
+  // A browser has no payment app: payments of this build go to the demo server's cashier.
+  demoCashier: `${origin}/api/cashier.php`,
 };

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { DemoCashier } from './demo-cashier';
 
 /** What a WeChat sign-in answers. */
 export interface WechatAuthReply {
@@ -21,6 +22,7 @@ interface WechatBridge {
   auth(scope: string, state: string, ok: (reply: WechatAuthReply) => void, fail: (reason: string) => void): void;
   share(message: WechatShareMessage, ok: () => void, fail: (reason: string) => void): void;
   openMiniProgram?(path: string, query: string, ok: () => void, fail: (reason: string) => void): void;
+  payment?(payInfo: string, ok: () => void, fail: (reason: string) => void): void;
 }
 
 export const WECHAT_NOT_INSTALLED = '未安装微信';
@@ -32,6 +34,9 @@ export const WECHAT_AUTH_FAILED = '微信授权失败';
  */
 @Injectable({ providedIn: 'root' })
 export class WechatService {
+  // Only the payment's browser stand-in needs it; tests make the service with `new`.
+  private readonly injector = optionalInjector();
+
   private bridge(): WechatBridge | undefined {
     const found = (globalThis as Record<string, unknown>)['VelmoraWechat'];
     return found && typeof found === 'object' ? (found as WechatBridge) : undefined;
@@ -73,6 +78,26 @@ export class WechatService {
     bridge.share(message, ok, fail);
   }
 
+  /**
+   * A WeChat payment: success answers with nothing, failure with the SDK's reason. Without the plug-in, a
+   * build with a demo cashier pays there; any other build fails with "未安装微信". A plug-in that throws
+   * throws to the caller, which reports it; every payment answers exactly once.
+   */
+  payment(payInfo: string, ok: () => void, fail: (reason: string) => void): void {
+    const [answer, refuse] = settleOnce(() => ok(), fail);
+    const bridge = this.bridge();
+    if (bridge?.payment) {
+      bridge.payment(payInfo, () => answer(undefined), refuse);
+      return;
+    }
+    const cashier = bridge ? undefined : this.injector?.get(DemoCashier);
+    if (cashier?.available) {
+      void cashier.pay(payInfo).then((a) => (a.kind === 'paid' ? answer(undefined) : refuse(a.kind === 'cancelled' ? '用户取消' : a.reason)));
+      return;
+    }
+    refuse(WECHAT_NOT_INSTALLED);
+  }
+
   /** Opens a page of the shop's WeChat mini program. */
   openMiniProgram(path: string, query: string, ok: () => void, fail: (reason: string) => void): void {
     const bridge = this.bridge();
@@ -82,6 +107,14 @@ export class WechatService {
     }
     const [answer, refuse] = settleOnce(() => ok(), fail);
     call(() => bridge.openMiniProgram!(path, query, () => answer(undefined), refuse), refuse);
+  }
+}
+
+function optionalInjector(): Injector | undefined {
+  try {
+    return inject(Injector);
+  } catch {
+    return undefined;
   }
 }
 

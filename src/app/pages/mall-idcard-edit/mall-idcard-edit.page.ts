@@ -1,0 +1,204 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { add, idCardOutline, personOutline } from 'ionicons/icons';
+import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
+import { AppConfig } from '../../config/app-config';
+import { pictureSource, splitPictureUri } from '../../lib/picture-source';
+import { imageHostPath } from '../../lib/picture-url';
+import { SanitizeRules, sanitize } from '../../lib/sanitize';
+import { IdcardRecord, emptyIdcard, idNumberFault, idcardImgUrl, isTestedNumber, readIdcard, sideStored } from '../../lib/shop/idcard';
+import { isObject, str } from '../../lib/value';
+import { CameraService, FileService } from '../../platform/picture-camera';
+import { ActOutcome, ApiService } from '../../services/api.service';
+import { PermissionService } from '../../services/permission.service';
+import { UserService } from '../../services/user.service';
+
+export type Side = 'face' | 'bage';
+/** How long a save or an upload keeps the page busy after its reply. */
+export const IDCARD_SETTLE_MS = 2000;
+
+const SAVE_CHECKS: Record<'length' | 'pattern' | 'check', string> = { length: '身份证应为18位', pattern: '请仔细检查', check: '请仔细检查' };
+
+/**
+ * The payer's real-name identity for bonded goods: name, ID number and photos of both sides of the card.
+ * Loaded on every entry, but what was typed and not saved stays; a save goes back one screen.
+ */
+@Component({
+  selector: 'app-mall-idcard-edit',
+  templateUrl: './mall-idcard-edit.page.html',
+  styleUrl: './mall-idcard-edit.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonIcon, FormsModule, PageHeaderComponent],
+})
+export class MallIdcardEditPage implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly us = inject(UserService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly perService = inject(PermissionService);
+  private readonly camera = inject(CameraService);
+  private readonly files = inject(FileService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly goBack = injectGoBack();
+
+  idcard: IdcardRecord = emptyIdcard();
+  readonly defaultface = imageHostPath('/static/mall/idcard/imgface.jpg');
+  readonly defaultbage = imageHostPath('/static/mall/idcard/imgbage.jpg');
+  readonly imgface = signal(this.defaultface);
+  readonly imgbage = signal(this.defaultbage);
+  pictype: Side = 'face';
+  /** A save or an upload is out (or just answered). */
+  readonly loading = signal(false);
+  tipHtml = '';
+  readonly sides: ReadonlyArray<{ key: Side; alt: string; first: string; again: string }> = [
+    { key: 'face', alt: '身份证姓名面', first: '上传身份证姓名面照片', again: '重新上传姓名面' },
+    { key: 'bage', alt: '身份证国徽面', first: '上传身份证国徽面照片', again: '重新上传国徽面' },
+  ];
+  /** The form was typed in since the last load: a load after a return keeps the typing. */
+  private edited = false;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ add, personOutline, idCardOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.init();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+
+  touched(): void {
+    this.edited = true;
+  }
+
+  async init(): Promise<void> {
+    const outcome = await this.api.act('mall', { method: 'getidcard' }, { busy: 'mall getidcard', networkToast: '加载失败，请检查网络后重试' });
+    if (outcome.kind !== 'ok' && outcome.kind !== 'refused') return;
+    const reply = readIdcard(outcome.reply);
+    if (!reply) return;
+    if (outcome.kind === 'ok') {
+      const typed = this.edited ? { idcardname: this.idcard.idcardname, idcardno: this.idcard.idcardno } : {};
+      this.idcard = { ...reply, ...typed };
+      if (reply.sec) {
+        if (sideStored(reply.imgface)) this.imgface.set(this.photo('face', reply.sec));
+        if (sideStored(reply.imgbage)) this.imgbage.set(this.photo('bage', reply.sec));
+      }
+    } else if (reply.showidcardedittip) {
+      this.idcard = { ...this.idcard, showidcardedittip: reply.showidcardedittip };
+    }
+    this.tipHtml = sanitize(this.idcard.showidcardedittip, SanitizeRules.document);
+    this.cdr.markForCheck();
+  }
+
+  private photo(side: Side, sec: string): string {
+    return idcardImgUrl(AppConfig.api, AppConfig.mall, this.us.user.uid, side, sec);
+  }
+
+  uploaded(side: Side): boolean {
+    return side === 'face' ? this.imgface() !== this.defaultface : this.imgbage() !== this.defaultbage;
+  }
+
+  async save(): Promise<void> {
+    const { idcardname, idcardno } = this.idcard;
+    if (idcardname === '') return this.tell('付款人身份证姓名为空!', '请输入付款人身份证姓名');
+    if (isTestedNumber(idcardno)) {
+      const fault = idNumberFault(idcardno);
+      if (fault) return this.tell('身份证错误', SAVE_CHECKS[fault]);
+    }
+    if (this.loading()) return;
+    this.loading.set(true);
+    // The masked number of a stored identity goes as it stands: the server keeps the number it has.
+    const outcome = await this.api.act('mall', { method: 'updateidcard', idcardno, idcardname }, { busy: 'mall updateidcard' });
+    this.settle(outcome);
+    if (outcome.kind === 'ok') {
+      this.edited = false;
+      this.goBack();
+    } else if (outcome.kind === 'refused') await this.tell('保存失败!', outcome.msg);
+  }
+
+  /** Busy clears a moment after a reply, at once after a failure. */
+  private settle(outcome: ActOutcome): void {
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind === 'ok' || outcome.kind === 'refused') {
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => this.loading.set(false), IDCARD_SETTLE_MS);
+    } else this.loading.set(false);
+  }
+
+  private async tell(header: string, message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ cssClass: 'cart_tip keep-lines', header, message, buttons: ['确定'] });
+    await alert.present();
+  }
+
+  // ---- photos
+
+  async openfiledlg(side: Side): Promise<void> {
+    if (this.loading()) {
+      void this.api.toast('正在上传，请稍候', 'shorttoast');
+      return;
+    }
+    this.pictype = side;
+    const alert = await this.alertCtrl.create({
+      cssClass: 'reply_ctr_user changeavatar',
+      buttons: [
+        { text: '拍照', handler: () => void this.buttonClicked(0) },
+        { text: '相册', handler: () => void this.buttonClicked(1) },
+        { text: '取消', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  async buttonClicked(source: 0 | 1): Promise<void> {
+    if (!(await this.perService.checkPermission(source === 0 ? 'camera' : 'write'))) return;
+    let picture: string;
+    try {
+      picture = await this.camera.getPicture({ source: source === 0 ? 'camera' : 'library', quality: 80, width: 1024, height: 1024, allowEditing: false, fileUri: false });
+    } catch {
+      return;
+    }
+    await this.uploadpic(picture);
+  }
+
+  async uploadpic(result: string): Promise<void> {
+    const source = pictureSource(result);
+    if (!source) return this.tell('保存失败!', '无法读取这张照片，请换一张');
+    if (source.kind === 'file') return this.uploadpic_by_fileuri(source.uri);
+    return this.uploadpic_by_dataurl(source.dataurl);
+  }
+
+  async uploadpic_by_fileuri(uri: string): Promise<void> {
+    const { directory, fileName } = splitPictureUri(uri);
+    let dataurl: string;
+    try {
+      dataurl = await this.files.readAsDataURL(`file://${directory}`, fileName);
+    } catch {
+      return this.tell('保存失败!', '无法读取这张照片，请换一张');
+    }
+    await this.uploadpic_by_dataurl(dataurl);
+  }
+
+  async uploadpic_by_dataurl(dataurl: string): Promise<void> {
+    // A photo that arrives while another is uploading is not dropped silently.
+    if (this.loading()) return this.tell('请稍候', '上一张照片正在上传，完成后再试');
+    this.loading.set(true);
+    const outcome = await this.api.act('mall', { method: 'updateidcardimg', Filedata: dataurl, type: this.pictype }, { busy: 'mall updateidcardimg' });
+    this.settle(outcome);
+    if (outcome.kind === 'ok') {
+      const reply = isObject(outcome.reply) ? outcome.reply : {};
+      const sec = str(reply['sec']);
+      const side = reply['type'] === 'bage' ? 'bage' : reply['type'] === 'face' ? 'face' : undefined;
+      if (sec && side) {
+        this.idcard.sec = sec;
+        (side === 'face' ? this.imgface : this.imgbage).set(this.photo(side, sec));
+      }
+    } else if (outcome.kind === 'refused') await this.tell('保存失败!', outcome.msg);
+    this.cdr.markForCheck();
+  }
+}
