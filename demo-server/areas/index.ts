@@ -39,6 +39,7 @@ import {
   messagesKefuOps, messagesSavepic, messagesShequOps, messagesSixinList, messagesSixinOps, messagesTixingList, messagesTixingOps, messagesUserOps,
 } from './messages';
 import { mallItemPageOps } from './mall-item-page';
+import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-points';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -150,3 +151,9 @@ areas['mall'].ops['savepic_dataurl'] ??= messagesSavepic;
 // The product page: the product record (perfume ids still answer the list pages' read), notice, wishes,
 // reminders of product and sample codes, the cart's add and the order's pricing.
 Object.assign(areas['mall'].ops, mallItemPageOps(areas['mall'].ops));
+// The profile's taste DNA records with the avatar and brand pictures of its report; the points market's
+// offers, balances and exchanges (the earlier replies keep their fields).
+areas['user'].ops['getdnainfo'] = dnaGetdnainfo(areas['user'].ops['getdnainfo']);
+areas['base64'].ops['encode_base64'] = dnaBase64(areas['base64'].ops['encode_base64']);
+areas['points'].ops['mypoints'] = pointsMypoints(areas['points'].ops['mypoints']);
+Object.assign(areas['points'].ops, dnaPointsOps);

@@ -40,7 +40,7 @@ async function screen(o: Open = {}) {
         const method = new URL(r.request.urlWithParams).searchParams.get('method') ?? body['method'];
         const replies: Record<string, unknown> = {
           getsocialinfo: o.info ?? social(), islike: [], getfavtopic: o.favTopics ?? [], getfavcnt: {}, compare: o.common ?? {},
-          getusercollections: o.own ?? [], getfavcollections: o.fav ?? [],
+          getusercollections: o.own ?? [], getfavcollections: o.fav ?? [], getdnainfo: {},
         };
         r.flush(replies[String(method)] as object);
       }
