@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import {
-  BrandRow, DnaSections, GeneRecord, PIE_GROUPS, PieGroup, brandLogo, brandShortId, cachedGene, chartSizes, clampPercent, dnaCacheKey,
+  BrandRow, DnaSections, GeneRecord, PieGroup, brandLogo, brandShortId, cachedGene, chartSizes, clampPercent, dnaCacheKey,
   dnaSections, odorEntry, pieGroups, pieOption, radarOption, readGene, reportIntro, reportLine, resetSections, tubeFill,
 } from '../../lib/profile/dna';
 import { isObject, str } from '../../lib/value';
@@ -92,8 +92,14 @@ export class UserDnaComponent implements AfterViewInit, OnDestroy {
   /** The report header is laid out for the capture. */
   readonly capturing = signal(false);
   readonly sizes = computed(() => chartSizes(this.window_wid()));
-  readonly cells = DNA_SHARE_CELLS;
-  readonly headerPx = REPORT_HEADER_PX;
+  get cells(): readonly ShareCell[] {
+    return DNA_SHARE_CELLS;
+  }
+
+  get headerPx(): number {
+    return REPORT_HEADER_PX;
+  }
+
   readonly line = computed(() => reportLine(this.days(), this.records()));
   readonly intro = computed(() => reportIntro(this.desc()));
 
@@ -247,8 +253,6 @@ export class UserDnaComponent implements AfterViewInit, OnDestroy {
   tube(val: number): { px: number; cap: boolean } {
     return tubeFill(val);
   }
-
-  readonly pieNames = PIE_GROUPS.map((g) => g.name);
 
   // ---- the report
 
