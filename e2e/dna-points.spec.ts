@@ -98,8 +98,20 @@ test.describe('points market', () => {
     await expect(page.locator('.cart_tip')).toHaveCount(0);
     await expectAccessible(page, market(page));
 
+    await market(page).getByRole('button', { name: '更多' }).click();
+    await market(page).getByRole('menuitem', { name: '积分规则' }).click();
+    const rules = page.locator('ion-popover.loginpopover app-jifen-rules');
+    await expect(rules.getByTestId('points-rules')).toContainText('每日首次登录');
+    await rules.getByRole('button', { name: '返回' }).click();
+    await expect(rules).toHaveCount(0);
+    await expect(market(page).getByRole('menu')).toHaveCount(0);
+
     await market(page).getByTestId('lottery-card').click();
     await expect(page).toHaveURL(/\/lottery\?point=100&mypoint=30$/);
+    await page.goBack();
+    await market(page).getByRole('button', { name: '更多' }).click();
+    await market(page).getByRole('menuitem', { name: '我的优惠券' }).click();
+    await expect(page).toHaveURL(/\/mall-coupon$/);
   });
 
   test('a perfume with its own tip: the rules open from it; "确定" shows the result and the balance drops, also on the me tab', async ({ page }) => {

@@ -128,6 +128,29 @@ describe('UserJifenPage', () => {
     expect(nav.pop.mock.calls.length + nav.navigateBack.mock.calls.length).toBe(1);
   });
 
+  it('the header shows the balance from the lottery card down', async () => {
+    const { kit, page, el, settled } = setUp();
+    await kit.answer('points', 'mypoints', market(30));
+    await settled();
+    Object.defineProperty(el.querySelector('[data-testid="lottery-card"]'), 'offsetTop', { value: 180 });
+    page.onScroll(100);
+    expect(page.showtitle()).toBe(false);
+    page.onScroll(180);
+    expect(page.showtitle()).toBe(true);
+    page.onScroll(0);
+    expect(page.showtitle()).toBe(false);
+  });
+
+  it('a hidden lottery offer: no card, more room under the banner, the title stays', async () => {
+    const hidden = setUp();
+    await hidden.kit.answer('points', 'mypoints', { ...market(30), items: [{ type: 1, point: 100, hidden: 1 }, coupon] });
+    await hidden.settled();
+    expect(hidden.el.querySelector('[data-testid="lottery-card"]')).toBeNull();
+    expect(hidden.el.querySelector('.banner')?.classList).toContain('roomy');
+    hidden.page.onScroll(5000);
+    expect(hidden.page.showtitle()).toBe(false);
+  });
+
   it('a failed load says so and tries again', async () => {
     const { kit, page, el, settled } = setUp();
     (await kit.request('points', 'mypoints')).error(new ProgressEvent('error'));
