@@ -58,6 +58,8 @@ describe('UserDnaComponent', () => {
     expect(page.sections().radar).toBe(true);
     (el.querySelector('button.odor') as HTMLButtonElement).click();
     expect(navigateByUrl).toHaveBeenCalledWith('/wiki-detail/11000001');
+    (el.querySelector('button.brand') as HTMLButtonElement).click();
+    expect(navigateByUrl).toHaveBeenLastCalledWith('/wiki-detail/10012345');
   });
 
   it('another profile: "her_dna", the host\'s brand logo, no logo requests, no button', async () => {
