@@ -1,5 +1,5 @@
 import { Router } from '@angular/router';
-import { AlbumService } from '../../platform/album';
+import { AlbumService, AlbumUnavailableError } from '../../platform/album';
 import { PermissionService } from '../../services/permission.service';
 import { queryOf, reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 import { UserDnaComponent } from './user-dna.component';
@@ -147,5 +147,21 @@ describe('UserDnaComponent', () => {
     expect(kit.toastTexts()).toContain('分享失败未安装微信');
     expect(page.startshare()).toBe(false);
   });
-});
 
+  it.each([
+    ['iOS saves the data URL', true, undefined, 'saveDataUrl', ['保存成功']],
+    ['elsewhere the file is written', false, undefined, 'writeFile', ['保存成功']],
+    ['a failed write says so', false, new Error('disk full'), 'writeFile', ['保存失败']],
+    ['an album folder out of reach says nothing', false, new AlbumUnavailableError('no folder'), 'writeFile', []],
+  ] as const)('%s', async (_n, ios, error, used, toasts) => {
+    const { kit, page, album } = setUp(false);
+    await kit.answer('user', 'getdnainfo', {});
+    (kit.us as unknown as { isios: boolean }).isios = ios;
+    if (error) album[used].mockRejectedValueOnce(error);
+    await page.createAndWriteFile(JPEG);
+    await settle();
+    expect(album[used]).toHaveBeenCalledTimes(1);
+    expect(album[used === 'writeFile' ? 'saveDataUrl' : 'writeFile']).not.toHaveBeenCalled();
+    expect(kit.toastTexts()).toEqual(toasts);
+  });
+});
