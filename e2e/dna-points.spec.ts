@@ -54,6 +54,7 @@ test.describe('taste DNA', () => {
     await expect(overlay(page).getByTestId('dna-image')).toBeVisible({ timeout: 15_000 });
     await expect(overlay(page).getByTestId('dna-image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     const image = await overlay(page).getByTestId('dna-image').getAttribute('src');
+    await expectAccessible(page, overlay(page).locator('.panel'));
 
     const download = page.waitForEvent('download');
     await overlay(page).getByRole('button', { name: '保存到相册' }).click();
