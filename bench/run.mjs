@@ -1,4 +1,4 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,thread,item]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,thread,item,dna]
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -24,8 +24,9 @@ import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 import { mallTab } from './mall.mjs';
 import { topicThread, windowComputation } from './thread.mjs';
 import { ITEM_URL, mallItemPage } from './mall-item.mjs';
+import { DNA_URL, dnaPage } from './dna.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna'];
 
 const { values } = parseArgs({
   options: {
@@ -128,6 +129,13 @@ async function main() {
       line(`product page (${ITEM_URL})`);
       const r = await mallItemPage(browser, normal, loads);
       printFigure('cold: price line and first picture painted', 'ms', ...pair(r, (o) => o.cold));
+    }
+    if (only.has('dna')) {
+      line(`taste DNA tab (${DNA_URL}, signed in)`);
+      const r = await dnaPage(browser, normal, loads);
+      printFigure('JavaScript loaded by the first show of the tab, gzip', 'KiB', ...pair(r, (o) => o.gzip));
+      printFigure('tap on "嗅觉DNA" → pies and radar painted', 'ms', ...pair(r, (o) => o.tab));
+      printFigure('tap on "生成嗅觉DNA报告" → report image shown', 'ms', ...pair(r, (o) => o.image));
     }
     if (only.has('lists')) {
       const large = [];

@@ -69,7 +69,7 @@ describe('unknown calls', () => {
     // Names of Object.prototype must not reach a handler.
     { url: `/api/probe.php?method=toString&${appQuery}`, msg: '未知的操作：toString' },
     { url: `/api/constructor.php?${appQuery}`, msg: '未知的操作：constructor' },
-    { url: `/api/base64.php?method=encode_base64&type=avatar&uid=10001&${appQuery}`, msg: '未知的操作：encode_base64' },
+    { url: `/api/base64.php?method=encode_base64&type=video&uid=10001&${appQuery}`, msg: '未知的操作：encode_base64' },
   ];
   for (const c of cases) {
     test(c.url, async () => {

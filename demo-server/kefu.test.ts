@@ -275,7 +275,7 @@ describe('base64 endpoint', () => {
   });
 
   const refused = [
-    ['a type not served yet', 'method=encode_base64&type=avatar&uid=10001', '未知的操作：encode_base64'],
+    ['a type not served yet', 'method=encode_base64&type=video&uid=10001', '未知的操作：encode_base64'],
     ['a climb out of the tree', 'method=encode_base64&type=kefu&name=..%2F..%2Fetc%2Fpasswd', '图片不存在'],
     ['no name', 'method=encode_base64&type=kefu&name=', '图片不存在'],
   ];

@@ -43,6 +43,7 @@ import { lotteryMypoints, lotteryOps } from './lottery';
 import { cartOps } from './cart';
 import { mediaItemOps, mediaPicOps } from './media';
 import { cashier, checkoutMallOps } from './checkout';
+import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-points';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -154,7 +155,14 @@ areas['mall'].ops['savepic_dataurl'] ??= messagesSavepic;
 // The product page: the product record (perfume ids still answer the list pages' read), notice, wishes,
 // reminders of product and sample codes, the cart's add and the order's pricing.
 Object.assign(areas['mall'].ops, mallItemPageOps(areas['mall'].ops));
-// The lottery: its screen record and the draw, which spends from the balance "mypoints" answers.
+// The profile's taste DNA records with the avatar and brand pictures of its report; the points market's
+// offers, balances and exchanges (the earlier replies keep their fields).
+areas['user'].ops['getdnainfo'] = dnaGetdnainfo(areas['user'].ops['getdnainfo']);
+areas['base64'].ops['encode_base64'] = dnaBase64(areas['base64'].ops['encode_base64']);
+areas['points'].ops['mypoints'] = pointsMypoints(areas['points'].ops['mypoints']);
+Object.assign(areas['points'].ops, dnaPointsOps);
+// The lottery: its screen record and the draw, which spends from the balance "mypoints" answers (after the
+// market's balances, so both see one figure).
 areas['points'].ops['mypoints'] = lotteryMypoints(areas['points'].ops['mypoints']);
 Object.assign(areas['points'].ops, lotteryOps(areas['points'].ops['mypoints']));
 // The cart page and the delivery addresses: the cart by shop, amounts, deletes, orders of cart lines, the

@@ -135,6 +135,21 @@ describe('AppComponent', () => {
       expect(t.navCtrl.navigateRoot).toHaveBeenCalledTimes(1);
     });
 
+    it('after a sign-in the swallowed press follows the new user, and no longer the old one', async () => {
+      const t = setup({ url: '/search' });
+      await vi.advanceTimersByTimeAsync(0);
+      t.us.user = { uid: 10001, token: 't' } as never;
+      t.events.publish('velmora_userlogin');
+      t.events.publish('shareisback0');
+      t.back();
+      expect(t.navCtrl.navigateRoot).toHaveBeenCalledTimes(1);
+      t.events.publish('shareisback10001');
+      t.back();
+      expect(t.navCtrl.navigateRoot).toHaveBeenCalledTimes(1);
+      t.back();
+      expect(t.navCtrl.navigateRoot).toHaveBeenCalledTimes(2);
+    });
+
     it('hands the press to the page for its own overlay', async () => {
       const t = setup({ url: '/mall-cart/0?edit=1' });
       await vi.advanceTimersByTimeAsync(0);

@@ -20,7 +20,7 @@ import { LocalCacheService } from './platform/local-cache.service';
 import { StatusBarService } from './platform/status-bar.service';
 import { PushService } from './services/push.service';
 import { UserService } from './services/user.service';
-import { WssService } from './services/wss.service';
+import { USER_DELETED, WssService } from './services/wss.service';
 import { isObject } from './lib/value';
 
 const TEN_YEARS = 315_360_000;
@@ -87,12 +87,23 @@ export class AppComponent {
       if (!this.shownPage) void this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
       else if (this.location.path() !== this.router.url) this.location.replaceState(this.router.url);
     });
-    // The names carry the user of this moment; a later sign-in does not change them.
+    // A share names the signed-in user: the handler follows sign-in and sign-out.
+    this.followShareBack();
+    this.events.subscribe('velmora_userlogin', () => this.followShareBack());
+    this.events.subscribe(USER_DELETED, () => this.followShareBack());
+    // This name carries the user of this moment; a later sign-in does not change it.
     const uid = this.us.user.uid;
-    this.events.subscribe(`shareisback${uid}`, () => (this.isback = false));
     this.events.subscribe(`loginisback${uid}`, (value: boolean) => (this.loginback = value));
     this.keyboard.onWillShow(() => (this.isback = false));
     this.keyboard.onDidHide(() => setTimeout(() => (this.isback = true), 200));
+  }
+
+  private shareBack?: [string, () => void];
+
+  private followShareBack(): void {
+    if (this.shareBack) this.events.unsubscribe(...this.shareBack);
+    this.shareBack = [`shareisback${this.us.user.uid}`, () => (this.isback = false)];
+    this.events.subscribe(...this.shareBack);
   }
 
   initializeApp(): void {

@@ -12,7 +12,8 @@ export interface WechatShareMessage {
   thumb: string;
   url: string;
   description: string;
-  kind: 'LINK';
+  /** A link card, or a picture (`thumb` then holds the picture as a data URL). */
+  kind: 'LINK' | 'IMAGE';
   scene: 'SESSION' | 'TIMELINE';
 }
 

@@ -26,6 +26,7 @@ import { FollowService } from '../../services/follow.service';
 import { PermissionService } from '../../services/permission.service';
 import { UserChangeAvatarService } from '../../services/user-change-avatar.service';
 import { USER_STORAGE_KEY, UserService } from '../../services/user.service';
+import { UserDnaComponent } from './user-dna.component';
 
 const BLANK = '/assets/img/blank.png';
 const FOLLOW_BUSY = 'user-detail follow';
@@ -49,7 +50,7 @@ const listRows = (reply: unknown): ListRow[] =>
   selector: 'app-user-detail',
   templateUrl: './user-detail.page.html',
   styleUrl: './user-detail.page.scss',
-  imports: [IonIcon, NgTemplateOutlet],
+  imports: [IonIcon, NgTemplateOutlet, UserDnaComponent],
 })
 export class UserDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -66,6 +67,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
   readonly us = inject(UserService);
   private readonly leave = injectGoBack();
   private readonly wrapper = viewChild<ElementRef<HTMLElement>>('wrapper');
+  private readonly dna = viewChild(UserDnaComponent);
 
   readonly classname = 'UserDetailPage';
   readonly uid = signal(0);
@@ -134,7 +136,10 @@ export class UserDetailPage implements OnInit, OnDestroy {
     ['collection_change', () => this.own() && void this.getusercollections()],
     ['user_getusercollections', () => this.own() && void this.getusercollections()],
     ['collection_deleted', () => this.own() && void this.getusercollections()],
-    ['user_del_note', () => void this.compare()],
+    ['user_del_note', () => {
+      void this.compare();
+      void this.dna()?.getGeneData();
+    }],
     // After a sign-in (also in the popover) the follow and block state are the new user's.
     ['velmora_userlogin', () => {
       this.isshowbtn();
@@ -225,6 +230,8 @@ export class UserDetailPage implements OnInit, OnDestroy {
     void this.getfavcnt(uid, generation);
     void this.loadSocialInfo(uid, generation);
     void this.compare();
+    // The first load is the taste tab's own, when it is made.
+    void this.dna()?.getGeneData();
   }
 
   private async loadSocialInfo(uid: number, generation: number): Promise<void> {
@@ -398,6 +405,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
   }
 
   goBack(): void {
+    if (this.dna()?.back()) return;
     this.leave();
   }
 

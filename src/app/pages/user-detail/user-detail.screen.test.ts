@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { endProfileTest, flushMicrotasks, profileTestBed } from '../../../testing/profile-kit';
+import { UserDnaComponent } from './user-dna.component';
 import { UserDetailPage } from './user-detail.page';
 
 const social = (over: Record<string, unknown> = {}) => ({
@@ -40,7 +41,7 @@ async function screen(o: Open = {}) {
         const method = new URL(r.request.urlWithParams).searchParams.get('method') ?? body['method'];
         const replies: Record<string, unknown> = {
           getsocialinfo: o.info ?? social(), islike: [], getfavtopic: o.favTopics ?? [], getfavcnt: {}, compare: o.common ?? {},
-          getusercollections: o.own ?? [], getfavcollections: o.fav ?? [],
+          getusercollections: o.own ?? [], getfavcollections: o.fav ?? [], getdnainfo: {},
         };
         r.flush(replies[String(method)] as object);
       }
@@ -72,6 +73,25 @@ describe('UserDetailPage screen', () => {
     expect(s.texts('.heading button')).toEqual(['自建香单', '收藏香单', '全部']);
     expect(s.texts('.tile')).toEqual(['新建香单']);
     expect(s.visible('.zhuye .empty')).toHaveLength(0);
+  });
+
+  it('the taste tab loads its record with the page and again on a changed mark; the back step closes its report first', async () => {
+    const s = await screen({ path: '10001', info: social({ uid: 10001, uname: '晚风与橙花' }) });
+    const dnaCalls = () => s.http.match((r) => (r.body as Record<string, unknown> | null)?.['method'] === 'getdnainfo');
+    expect(dnaCalls()).toHaveLength(0);
+    s.events.publish('user_del_note');
+    await s.settle();
+    const again = dnaCalls();
+    expect(again.map((r) => r.request.body)).toEqual([{ method: 'getdnainfo', id: 10001 }]);
+    again[0].flush({});
+    s.http.match(() => true).forEach((r) => r.flush({}));
+    const dna = s.fixture.debugElement.query((d) => d.name === 'app-user-dna').componentInstance as UserDnaComponent;
+    dna.shareimg.set('data:image/jpeg;base64,AA');
+    void dna.createphoto();
+    expect(dna.showphoto()).toBe(true);
+    s.page.ionViewWillEnter();
+    s.events.publish('closedna_photo');
+    expect(dna.showphoto()).toBe(false);
   });
 
   it('own profile without an id in the path: no back button', async () => {
