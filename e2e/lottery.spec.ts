@@ -101,7 +101,8 @@ test.describe('the points lottery', () => {
     await page.goto('/lottery?point=100&mypoint=500');
     await lottery(page).getByTestId('lottery-start').click();
     await expect(card(page)).toContainText('积分不足');
-    await expect(balance(page)).toHaveText(/我的积分\s*0\s/);
+    // The server's balance replaces the one the page was opened with.
+    await expect(balance(page)).toHaveText(/我的积分\s*30\s/);
     await card(page).getByRole('button', { name: '接受指引' }).click();
     await expect(lottery(page).getByRole('button', { name: '积分不足' })).toBeVisible();
   });

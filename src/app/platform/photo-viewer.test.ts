@@ -49,7 +49,8 @@ describe('PhotoViewerService', () => {
     const register = vi.fn();
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
     expect(register).toHaveBeenCalledWith(150, expect.any(Function));
-    register.mock.calls[0][1]();
+    // Other listeners of the document (Ionic's own, from earlier tests in this worker) may register too.
+    (register.mock.calls.find(([priority]) => priority === 150)![1] as () => void)();
     await shown2;
     const later = vi.fn();
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: later } }));
