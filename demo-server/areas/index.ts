@@ -39,6 +39,7 @@ import {
   messagesKefuOps, messagesSavepic, messagesShequOps, messagesSixinList, messagesSixinOps, messagesTixingList, messagesTixingOps, messagesUserOps,
 } from './messages';
 import { mallItemPageOps } from './mall-item-page';
+import { question as faqArea, school as schoolArea } from './school';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -150,3 +151,6 @@ areas['mall'].ops['savepic_dataurl'] ??= messagesSavepic;
 // The product page: the product record (perfume ids still answer the list pages' read), notice, wishes,
 // reminders of product and sample codes, the cart's add and the order's pricing.
 Object.assign(areas['mall'].ops, mallItemPageOps(areas['mall'].ops));
+// The perfume school: courses, quizzes, comments and rewards; the FAQ of the question endpoint.
+Object.assign(areas['school'].ops, schoolArea.ops);
+Object.assign(areas['question'].ops, faqArea.ops);
