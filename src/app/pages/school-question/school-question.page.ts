@@ -1,5 +1,6 @@
 import {
-  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal,
+  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Injector, OnDestroy, OnInit, ViewChild, afterNextRender, computed, inject,
+  signal,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -53,6 +54,7 @@ export class SchoolQuestionPage implements OnInit, OnDestroy {
   private readonly articleS = inject(ArticleService);
   private readonly back = injectGoBack();
   readonly cm = inject(QuizComments);
+  private readonly injector = inject(Injector);
 
   @ViewChild('slider') private slider?: ElementRef<SwiperHost>;
   @ViewChild('composer') private composer?: ElementRef<HTMLTextAreaElement>;
@@ -198,7 +200,7 @@ export class SchoolQuestionPage implements OnInit, OnDestroy {
       this.getprogress();
       this.footerbottom.set(footerbottom(list.length));
       void this.loadMarks(list);
-      queueMicrotask(() => void this.startSlider());
+      afterNextRender(() => void this.startSlider(), { injector: this.injector });
     }
     const hint = await this.cache.getItem<unknown>(HINT_KEY).catch(() => undefined);
     if (list.length && !this.destroyed) this.showmask.set(hint === undefined ? true : !!hint);

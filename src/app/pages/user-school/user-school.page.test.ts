@@ -3,8 +3,6 @@ import { ItemService } from '../../services/item.service';
 import { reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 import { UserSchoolPage, levelSprite, schoolUserOf } from './user-school.page';
 
-afterEach(verifyAndReset);
-
 describe('school card', () => {
   it.each([
     [{ sulevel: 3, sulevelstr: '识香学徒', correctcnt: 12, schedule: '30%', uname: '晚风' }, 3, '识香学徒'],
@@ -28,6 +26,8 @@ describe('school card', () => {
 });
 
 describe('UserSchoolPage', () => {
+  afterEach(verifyAndReset);
+
   function make(uid = 10001) {
     const kit = reviewKit({ uid, providers: [{ provide: ItemService, useValue: { getcourselist: vi.fn(), getvideos: vi.fn() } }] });
     const page = kit.create(UserSchoolPage);
