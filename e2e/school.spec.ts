@@ -66,6 +66,7 @@ test.describe('the perfume school', () => {
     await tab(page, 0).locator('[data-testid="course-card"]', { hasText: '柑橘调的明亮与短暂' }).getByRole('button', { name: '开始学习' }).click();
     await expect(quiz(page).locator('.hint')).toBeVisible();
     await quiz(page).getByRole('button', { name: '我知道了' }).click();
+    await expectAccessible(page);
     const slide = (n: number) => quiz(page).locator('swiper-slide').nth(n);
     await slide(0).locator('.option').nth(FIRST_COURSE_RIGHT[0]).click();
     await expect(slide(0).getByText('答案解析')).toBeVisible();
@@ -178,6 +179,14 @@ test.describe('the perfume school', () => {
     await expect(mine).toHaveCount(0);
   });
 
+  test('the explore feed\'s study card opens the academy', async ({ page }) => {
+    await page.goto('/tabs/smart');
+    await waitForTabs(page);
+    await page.locator('app-smart-discuss .study').getByText('香水学院').click();
+    await expect(school(page).locator('[data-testid="school-card"] .name')).toHaveText('栀子微醺');
+    await expect(tab(page, 0).getByRole('heading', { name: '测试题目' })).toBeVisible();
+  });
+
   test('the FAQ from the explore feed: chips follow the scroll and jump, answers unfold, the to-top button', async ({ page }) => {
     await page.goto('/tabs/smart');
     await waitForTabs(page);
@@ -187,6 +196,19 @@ test.describe('the perfume school', () => {
     await expectAccessible(page);
     const totop = faq.getByRole('button', { name: '回到顶部', includeHidden: true });
     await expect(totop).not.toHaveClass(/shown/);
+    // Reading down moves the highlight; within 100 px of the top the button stays without an animation.
+    await faq.locator('ion-content').evaluate(async (el) => {
+      const area = await (el as HTMLIonContentElement).getScrollElement();
+      area.scrollTop = 50;
+    });
+    await expect(totop).not.toHaveClass(/shown|hidden/);
+    await faq.locator('ion-content').evaluate(async (el) => {
+      const area = await (el as HTMLIonContentElement).getScrollElement();
+      const title = el.querySelectorAll<HTMLElement>('.group-title')[2];
+      area.scrollTop = title.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop - 5;
+    });
+    await expect(faq.locator('.chip').nth(2)).toHaveClass(/on/);
+    await expect(totop).toHaveClass(/shown/);
     await faq.locator('.chip').nth(3).click();
     await expect(faq.locator('.chip').nth(3)).toHaveClass(/on/);
     await expect(totop).toHaveClass(/shown/);

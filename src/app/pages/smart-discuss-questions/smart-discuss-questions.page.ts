@@ -34,6 +34,7 @@ export class SmartDiscussQuestionsPage implements OnInit, OnDestroy {
   readonly open = signal<Record<string, boolean>>({});
   readonly maxHeights = signal<Record<string, number>>({});
   noscroll = false;
+  private scrollArea?: HTMLElement;
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -67,13 +68,16 @@ export class SmartDiscussQuestionsPage implements OnInit, OnDestroy {
     void this.cache.saveItem(FAQ_KEY, reply, FAQ_KEY, FAQ_TTL).catch(() => undefined);
   }
 
-  /** The tops of the group titles in the content. */
+  /** The tops of the group titles in the content (their place on screen plus how far it is scrolled). */
   titleTops(): number[] {
-    return [...this.host.querySelectorAll<HTMLElement>('.group-title')].map((el) => el.offsetTop);
+    const area = this.scrollArea;
+    const base = area ? area.getBoundingClientRect().top - area.scrollTop : 0;
+    return [...this.host.querySelectorAll<HTMLElement>('.group-title')].map((el) => el.getBoundingClientRect().top - base);
   }
 
-  onScroll(event: Event): void {
+  async onScroll(event: Event): Promise<void> {
     const st = (event as CustomEvent<{ scrollTop: number }>).detail?.scrollTop ?? 0;
+    this.scrollArea ??= await this.content?.getScrollElement().catch(() => undefined);
     this.scrolled(st, this.titleTops());
   }
 
@@ -86,6 +90,7 @@ export class SmartDiscussQuestionsPage implements OnInit, OnDestroy {
   async totitle(n: number): Promise<void> {
     if (n === this.selectmenu()) return;
     this.noscroll = true;
+    this.scrollArea ??= await this.content?.getScrollElement().catch(() => undefined);
     const target = jumpTarget(n, this.titleTops()[n] ?? 0);
     this.selectmenu.set(n);
     this.showtotop.set(target > 100);
