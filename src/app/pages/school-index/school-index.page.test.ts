@@ -125,6 +125,43 @@ describe('SchoolIndexPage', () => {
     await settle();
   });
 
+  it('tab 0 without courses shows the featured entry and the grid; both pictures give a title without one', async () => {
+    const kit = reviewKit({ providers: [LazyImages] });
+    kit.store.map.set('courselist10001', entry({ courselist: [course(1)], main_list: [] }));
+    kit.store.map.set('videoitems10001', entry({
+      firstitem: { mid: 1, viid: 2, vpicurl: 'http://x/v.jpg', apicurl: '/a.jpg', mainname: '开学第一课' },
+      otheritem: [{ aid: 3, apicurl: '/b.jpg', mainname: '调香师的一天' }],
+      allitem: [],
+    }));
+    const { el, settled, page } = kit.render(SchoolIndexPage);
+    await page.getlists();
+    await settled();
+    expect(el.textContent).not.toContain('测试题目');
+    expect(el.querySelector('.featured img')).toBeNull();
+    expect(el.querySelector('.featured-title')?.textContent).toBe('开学第一课');
+    expect([...el.querySelectorAll('.tile-title')].map((t) => t.textContent)).toEqual(['调香师的一天']);
+    expect(el.querySelector('.tile .play')).toBeNull();
+  });
+
+  it('a state-2 card scored 75 shows its score in red with a gray button; a locked card is gray', async () => {
+    const kit = reviewKit({ providers: [LazyImages] });
+    kit.store.map.set('courselist10001', entry({
+      courselist: [course(1, { current_state: 2, state: 2, score: 75, progresstext: '待交卷', btntext: '去交卷' }), course(2, { lock: 1, valid: 0 })],
+      main_list: [],
+    }));
+    const { el, settled, fixture } = kit.render(SchoolIndexPage);
+    fixture.componentInstance.tab = 1;
+    await fixture.componentInstance.getlists();
+    await settled();
+    const [scored, locked] = [...el.querySelectorAll('[data-testid="course-card"]')];
+    expect(scored.querySelector('.score')?.className).toContain('red');
+    expect(scored.querySelector('.score')?.textContent).toBe('75分 ');
+    expect(scored.querySelector('.study')?.className).toContain('gray');
+    expect(scored.querySelector('.tag.state')?.className).toContain('red');
+    expect(locked.className).toContain('locked');
+    expect(locked.querySelector('.score')).toBeNull();
+  });
+
   it.each([
     [{ mid: 12, viid: 1001, mainname: '' }, ['/media-list-detail', 12], { queryParams: { id: 1001 } }],
     [{ mid: null, aid: 7031, mainname: '' }, ['/article-detail', 7031], undefined],
