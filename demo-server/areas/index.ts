@@ -44,6 +44,7 @@ import { cartOps } from './cart';
 import { mediaItemOps, mediaPicOps } from './media';
 import { cashier, checkoutMallOps } from './checkout';
 import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-points';
+import { question as faqArea, school as schoolArea } from './school';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -173,3 +174,6 @@ Object.assign(areas['item'].ops, mediaItemOps); Object.assign(areas['pic'].ops, 
 // Checkout: the confirmation's data, confirmorder, payment reports, the demo cashier, the real-name identity, coupons.
 Object.assign(areas['mall'].ops, checkoutMallOps(areas['mall'].ops));
 areas['cashier'] = cashier;
+// The perfume school: courses, quizzes, comments and rewards; the FAQ of the question endpoint.
+Object.assign(areas['school'].ops, schoolArea.ops);
+Object.assign(areas['question'].ops, faqArea.ops);

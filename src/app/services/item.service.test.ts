@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { reviewKit, verifyAndReset } from '../../testing/review-kit';
 import { BALL_STYLE_ID, ItemService, ballKeyframes } from './item.service';
 
 function box(el: Element, left: number, top: number) {
@@ -18,6 +19,9 @@ function stack(): HTMLElement {
 }
 
 describe('ItemService.setAnimation', () => {
+  // The service also holds the school's loaders: the kit provides what they inject.
+  beforeEach(() => reviewKit());
+  afterEach(verifyAndReset);
   afterEach(() => {
     document.body.innerHTML = '';
     document.head.querySelectorAll(`#${BALL_STYLE_ID}`).forEach((el) => el.remove());
