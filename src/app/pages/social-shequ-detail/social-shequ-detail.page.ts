@@ -16,7 +16,7 @@ import { RenderChange, VirtualList } from '../../components/virtual-list/virtual
 import { avatarRenditionPicture } from '../../lib/picture-url';
 import {
   ReplyTarget, ThreadFloor, ThreadRecord, ThreadReply, ThreadTopic, chooseTarget, emptyTarget, fillPage, firstPageList,
-  growPageNumbers, jumpIndex, labelThread, pageOfWindow, placeOf, readThreadRecord, showReply, topicHtml,
+  growPageNumbers, jumpIndex, labelThread, pageOfWindow, pagesOfEmptyPlaces, placeOf, prepareFloors, readThreadRecord, showReply, topicHtml,
 } from '../../lib/social/thread';
 import { isObject, num, rowsOf, str } from '../../lib/value';
 import { BusHandler, EventBus } from '../../platform/event-bus';
@@ -125,6 +125,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Jumps waiting for a page, by page: a page is asked once while out. */
   private readonly pending = new Map<number, Promise<boolean>>();
+  private readonly avatars = new Map<string, string>();
   private readonly onEdit: BusHandler = (data: unknown) => this.applyEdit(data);
   private timers: ReturnType<typeof setTimeout>[] = [];
   private alive = true;
@@ -233,6 +234,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
       if (!this.is_edit_status) this.title.set(str(topic.title) || this.title());
     }
     labelThread(record);
+    prepareFloors(record.items, this.router.url);
+    if (record.items_top) prepareFloors(record.items_top, this.router.url);
     if (record.item0) this.item0.update((t) => ({ ...t, cttime: record.item0?.cttime }));
     if (record.items_top) this.items_top.set(record.items_top);
     this.pageSize = record.perpage;
@@ -267,7 +270,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   async fetchUidItems(uid: number | string): Promise<ThreadFloor[] | undefined> {
     try {
       const reply = await this.api.get('shequ', { method: 'getowndetaillist', dlgid: this.id, uid });
-      return isObject(reply) ? rowsOf<ThreadFloor>(reply['items']) : undefined;
+      return isObject(reply) ? prepareFloors(rowsOf<ThreadFloor>(reply['items']), this.router.url) : undefined;
     } catch {
       return undefined;
     }
@@ -295,8 +298,11 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     if (neighbour >= 1 && neighbour <= this.pagecnt() && !this.loadPages.includes(neighbour) && this.loaded) {
       void this.fetchData(neighbour);
     }
-    // A page that failed before is asked again when its empty places come into view.
-    else if (!this.loadPages.includes(cur) && !this.pending.has(cur) && change.renderList.some((e) => !e)) void this.fetchData(cur);
+    // Empty places in view ask for their pages: one that failed before, or one a fast drag passed over.
+    if (this.firstPageCount === undefined) return;
+    for (const page of pagesOfEmptyPlaces(change.start, change.renderList, this.pageSize, this.firstPageCount)) {
+      if (page <= this.pagecnt() && !this.loadPages.includes(page)) void this.fetchData(page);
+    }
   }
 
   async go(page: number, refresh = false): Promise<void> {
@@ -332,8 +338,12 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   // ---- screen ----
 
+  /** Asked by every drawn row at each check: the address is built once per author and rendition. */
   avatar(uid: unknown, uface: unknown, large = false): string {
-    return avatarRenditionPicture(uid, uface, large ? '!l' : '');
+    const key = `${str(uid)}/${str(uface)}/${large ? 'l' : ''}`;
+    let src = this.avatars.get(key);
+    if (src === undefined) this.avatars.set(key, (src = avatarRenditionPicture(uid, uface, large ? '!l' : '')));
+    return src;
   }
 
   liked(id: unknown): boolean {
