@@ -103,6 +103,7 @@ describe('SocialShequDetailPage', () => {
     page.ngOnInit();
     await answer(isCall('shequ', 'getshequdetailv4', { page: '1' }), { ...pageReply(1, 3), count: 4 }, 'page 1');
     events.publish('update_topic', { id: '999', title: '别的', content: '别的正文' });
+    events.publish('update_topic', { title: '无主', content: '不知是哪个帖子' });
     expect(page.title()).toBe('雪松');
     events.publish('update_topic', { id: '5000001', title: '新标题', content: '新正文' });
     expect([page.title(), page.item0().desc, page.item0().desc_html]).toEqual(['新标题', '新正文', '新正文']);

@@ -481,8 +481,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   applyEdit(data: unknown): void {
     if (!isObject(data)) return;
-    // Only the thread of the edited topic takes the edit.
-    if (data['id'] !== undefined && str(data['id']) !== str(this.item0().id)) return;
+    // Only the thread of the edited topic takes the edit; an event naming no topic is nobody's.
+    if (str(data['id']) === '' || str(data['id']) !== str(this.item0().id)) return;
     const title = str(data['title']);
     const content = str(data['content']);
     const { html, pictures } = topicHtml(content);
