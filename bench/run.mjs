@@ -22,7 +22,7 @@ import { printFigure } from './lib/stats.mjs';
 import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 import { mallTab } from './mall.mjs';
-import { topicThread, windowComputation } from './thread.mjs';
+import { THREAD_LOADS, topicThread, windowComputation } from './thread.mjs';
 import { ITEM_URL, mallItemPage } from './mall-item.mjs';
 import { DNA_URL, dnaPage } from './dna.mjs';
 
@@ -114,10 +114,13 @@ async function main() {
       console.log(`sub-tab bar stuck during the gesture: ${r.map((o) => `${o.stuck.filter(Boolean).length}/${o.stuck.length}`).join(' | ')}`);
     }
     if (only.has('thread')) {
-      line('topic thread (virtual list, signed in)');
+      line(`topic thread (virtual list, signed in; ${Math.min(loads, THREAD_LOADS)} loads at most)`);
       const r = await topicThread(browser, normal, loads);
-      printFigure('p95 frame, 5,000 floors to the end and back (goal ≤ 16.7)', 'ms', ...pair(r, (o) => o.p95));
+      printFigure('p95 frame, 5,000 floors to the end and back, 2,000 px a frame (goal ≤ 16.7)', 'ms', ...pair(r, (o) => o.p95));
       printFigure('worst frame, the same scroll', 'ms', ...pair(r, (o) => o.worst));
+      console.log(`end of the thread reached: ${r.map((o) => `${o.reached.filter(Boolean).length}/${o.reached.length}`).join(' | ')}`);
+      printFigure('p95 frame, 300 frames down and back at 100 px a frame', 'ms', ...pair(r, (o) => o.flingP95));
+      printFigure('worst frame, the same scroll', 'ms', ...pair(r, (o) => o.flingWorst));
       printFigure('DOM elements, 100 floors, top', '', ...pair(r, (o) => o.smallTop));
       printFigure('DOM elements, 100 floors, end', '', ...pair(r, (o) => o.smallEnd));
       printFigure('DOM elements, 5,000 floors, top', '', ...pair(r, (o) => o.largeTop));

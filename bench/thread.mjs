@@ -1,8 +1,11 @@
-// The topic thread on its virtual list, signed in, CPU slowed down 4×: the 5,000-floor thread scrolled to its
-// end and back at a steady pace (the scroll position moved by a fixed step every frame), with the 95th
-// percentile and the worst frame time; the DOM's element count at the top and at the end of the 100- and of
-// the 5,000-floor thread (equal when the list renders a window only); and one window computation (the first
+// The topic thread on its virtual list, signed in, CPU slowed down 4×: the 5,000-floor thread scrolled at a
+// steady pace (the scroll position moved by a fixed step every frame), with the 95th percentile and the
+// worst frame time, twice: to its end and back in steps of 2,000 px (every frame draws a new window), and
+// 300 frames down and back from the top in steps of 100 px (a brisk fling: rows that stay in the window
+// keep their elements); the DOM's element count at the top and at the end of the 100- and of the
+// 5,000-floor thread (equal when the list renders a window only); and one window computation (the first
 // row at an offset, over running sums) at 5,000 and 50,000 rows, in Node.
+// A load scrolls some 1,500 frames at 4× slowdown, so the section takes at most THREAD_LOADS loads.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 import { VIEWPORT, signedIn, slowPage, turns } from './lib/browser.mjs';
@@ -12,6 +15,9 @@ export const THREADS = { hundred: 399100, fiveThousand: 399500 };
 const STEP_PX = 2000;
 /** Frames per direction at most, so a slow machine still ends the section. */
 const MAX_FRAMES = 500;
+const FLING_PX = 100;
+const FLING_FRAMES = 300;
+export const THREAD_LOADS = 3;
 
 function countElements() {
   let n = 0;
@@ -32,7 +38,7 @@ async function openThread(context, build, dlgid) {
   return { page, cdp };
 }
 
-/** Scrolls to the end and back, one step per frame, and returns the frame gaps. */
+/** Scrolls down by `step` a frame (to the end, or `maxFrames` frames) and back to the top; the frame gaps and whether the end was reached. */
 function steadyScroll([step, maxFrames]) {
   return new Promise((resolve) => {
     const content = document.querySelector('app-social-shequ-detail ion-content');
@@ -41,6 +47,7 @@ function steadyScroll([step, maxFrames]) {
       let last = performance.now();
       let down = true;
       let frames = 0;
+      let reached = false;
       const tick = (t) => {
         frames++;
         gaps.push(t - last);
@@ -48,13 +55,14 @@ function steadyScroll([step, maxFrames]) {
         const end = el.scrollHeight - el.clientHeight;
         if (down) {
           el.scrollTop = Math.min(end, el.scrollTop + step);
-          if (el.scrollTop >= end - 1 || frames > maxFrames) {
+          reached = el.scrollTop >= end - 1;
+          if (reached || frames >= maxFrames) {
             down = false;
             frames = 0;
           }
         } else {
           el.scrollTop = Math.max(0, el.scrollTop - step);
-          if (el.scrollTop <= 0 || frames > maxFrames) return resolve(gaps.slice(1));
+          if (el.scrollTop <= 0 || frames >= maxFrames) return resolve({ gaps: gaps.slice(1), reached });
         }
         requestAnimationFrame(tick);
       };
@@ -84,14 +92,21 @@ async function oneLoad(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const { page } = await openThread(context, build, THREADS.fiveThousand);
-    const gaps = (await page.evaluate(steadyScroll, [STEP_PX, MAX_FRAMES])).sort((a, b) => a - b);
+    const whole = await page.evaluate(steadyScroll, [STEP_PX, MAX_FRAMES]);
+    await page.waitForTimeout(500);
+    const fling = await page.evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
     await page.close();
     const small = await nodesTopAndEnd(context, build, THREADS.hundred);
     const large = await nodesTopAndEnd(context, build, THREADS.fiveThousand);
-    return { p95: gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))], worst: gaps.at(-1), small, large };
+    return { whole: frameFigures(whole.gaps), reached: whole.reached, fling: frameFigures(fling.gaps), small, large };
   } finally {
     await context.close();
   }
+}
+
+function frameFigures(gaps) {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return { p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))], worst: sorted.at(-1) };
 }
 
 /** Microseconds of one first-row lookup over running sums, the median of many. */
@@ -115,14 +130,18 @@ export async function windowComputation() {
 }
 
 export async function topicThread(browser, builds, loads) {
-  const out = builds.map(() => ({ p95: [], worst: [], smallTop: [], smallEnd: [], largeTop: [], largeEnd: [] }));
-  for (let round = 0; round < loads; round++) {
-    progress('topic thread', round, loads);
+  const out = builds.map(() => ({ p95: [], worst: [], flingP95: [], flingWorst: [], reached: [], smallTop: [], smallEnd: [], largeTop: [], largeEnd: [] }));
+  const rounds = Math.min(loads, THREAD_LOADS);
+  for (let round = 0; round < rounds; round++) {
+    progress('topic thread', round, rounds);
     for (const build of turns(builds, round)) {
       const o = out[builds.indexOf(build)];
       const r = await oneLoad(browser, build);
-      o.p95.push(r.p95);
-      o.worst.push(r.worst);
+      o.p95.push(r.whole.p95);
+      o.worst.push(r.whole.worst);
+      o.reached.push(r.reached);
+      o.flingP95.push(r.fling.p95);
+      o.flingWorst.push(r.fling.worst);
       o.smallTop.push(r.small.top);
       o.smallEnd.push(r.small.end);
       o.largeTop.push(r.large.top);

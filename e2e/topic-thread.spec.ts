@@ -52,7 +52,7 @@ test.describe('topic thread', () => {
     expect(after).toBeLessThanOrEqual(held + 5);
   });
 
-  test('signed in: page jumps, answers, likes and deleting an own reply', async ({ page }) => {
+  test('signed in: page jumps, answers to the topic, a floor and a reply, likes, deleting an own reply, a report', async ({ page }) => {
     await signInBeforeStart(page);
     await openFromCommunity(page);
     const pageBtn = thread(page).locator('.page-btn');
@@ -101,6 +101,25 @@ test.describe('topic thread', () => {
     await confirm.getByRole('button', { name: '确认' }).click();
     await expect(toast(page, '删除成功')).toBeVisible();
     await expect(mine).toHaveCount(0);
+
+    // Answer a reply: the answer comes under the same floor.
+    const other = first.locator('.sub').first();
+    const replyName = (await other.locator('.sub-head .uname').textContent())?.trim() ?? '';
+    await other.locator('.floor-text').click();
+    await expect(input).toHaveAttribute('placeholder', `回复 ${replyName}`);
+    await input.fill('楼中楼也来一句');
+    await thread(page).getByRole('button', { name: '发布' }).click();
+    await first.getByRole('button', { name: /共\d+条回复/ }).click();
+    await expect(first.locator('.sub').filter({ hasText: '楼中楼也来一句' })).toBeVisible();
+
+    // Report a reply.
+    await first.locator('.sub').first().getByRole('button', { name: '操作' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: '举报' }).click();
+    const report = page.locator('app-report-popover');
+    await expect(report.locator('.uname')).toHaveText(replyName);
+    await report.getByRole('textbox', { name: '举报理由' }).fill('与话题无关的广告');
+    await report.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '举报成功')).toBeVisible();
   });
 
   test('signed in: a refused delete keeps the row, and a link to a reply on page 3 opens with it in view', async ({ page, request }) => {

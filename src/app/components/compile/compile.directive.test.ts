@@ -322,3 +322,29 @@ describe('CompileDirective', () => {
     expect(Object.keys(els).sort()).toEqual([...INPUTS].sort());
   });
 });
+
+describe('prepared markup', () => {
+  @Component({ imports: [CompileDirective], template: `<div [prepared]="$any(v)"></div>` })
+  class PreparedHostComponent {
+    v: unknown = null;
+  }
+
+  it('writes markup sanitised once on arrival as it is, and never a bare string', async () => {
+    const { PreparedMarkup } = await import('../../lib/compile/prepared');
+    const { compileContent } = await import('../../lib/compile/content');
+    const f = TestBed.createComponent(PreparedHostComponent);
+    const el = (): HTMLElement => f.nativeElement.querySelector('div');
+    const show = (v: unknown): string => {
+      f.componentInstance.v = v;
+      f.changeDetectorRef.markForCheck();
+      f.detectChanges();
+      return el().innerHTML;
+    };
+    const hostile = '好闻<img src=x onerror="alert(1)"><script>alert(2)</script>\n第二行';
+    // The same as the compile input shows, sanitised.
+    expect(show(PreparedMarkup.prepare(compileContent(hostile, '/social-shequ-detail')))).toBe('好闻<img>alert(2)<p>第二行</p>');
+    expect(show('<b onclick="alert(1)">生</b>')).toBe('');
+    expect(show(PreparedMarkup.prepare({ kind: 'text', text: '<b>原样</b>' }))).toBe('&lt;b&gt;原样&lt;/b&gt;');
+    expect(PreparedMarkup.prepare({ kind: 'keep' })).toBeUndefined();
+  });
+});

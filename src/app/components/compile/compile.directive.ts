@@ -13,6 +13,7 @@ import {
   compileKefuLink,
   compileKefuVideo,
 } from '../../lib/compile/kefu';
+import { PreparedMarkup } from '../../lib/compile/prepared';
 import { Rendered, text } from '../../lib/compile/text';
 import { sanitize } from '../../lib/sanitize';
 import { timeLabel } from '../../lib/time-label';
@@ -28,7 +29,7 @@ type TextValue = string | number | null | undefined;
   selector:
     '[compile],[sixincompile],[compiletime],[replycompile],[compilecollapse],[compilekefulink],' +
     '[compilekefuimg],[compilekefuvideo],[introcompile],[levleintrocompile],[articlecompile],' +
-    '[protocolcompile],[htmlCompile]',
+    '[protocolcompile],[htmlCompile],[prepared]',
 })
 export class CompileDirective {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -88,6 +89,16 @@ export class CompileDirective {
 
   @Input() set htmlCompile(value: string | null | undefined) {
     if (this.show(compileHtml(value))) this.renderer.setStyle(this.host, 'white-space', 'pre-wrap');
+  }
+
+  /** A result sanitised when its record arrived (`PreparedMarkup.prepare`): written as it is. */
+  @Input() set prepared(value: PreparedMarkup | null | undefined) {
+    // Anything else (a bare string from a record that was not prepared) shows nothing rather than unsanitised markup.
+    if (!(value instanceof PreparedMarkup)) {
+      this.renderer.setProperty(this.host, 'textContent', '');
+      return;
+    }
+    this.renderer.setProperty(this.host, value.kind === 'html' ? 'innerHTML' : 'textContent', value.value);
   }
 
   /** Writes the result into the host; false when the host was left as it was. */

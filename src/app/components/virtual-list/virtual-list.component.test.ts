@@ -111,6 +111,22 @@ describe('VirtualList', () => {
     }
   });
 
+  it('keeps the elements of rows that stay in the window when it moves, also after the host fills a page in', () => {
+    const { scrollTo, fixture, host, list } = setUp([...rows(20), null, null]);
+    const rowEl = (id: number): Element | null => fixture.nativeElement.querySelector(`[data-id="${id}"]`);
+    scrollTo(850);
+    fixture.detectChanges();
+    const kept = rowEl(10);
+    scrollTo(1050);
+    fixture.detectChanges();
+    expect(rowEl(10)).toBe(kept);
+    host.items[20] = { id: 20, text: '第20楼' };
+    list.refresh();
+    fixture.detectChanges();
+    expect(rowEl(10)).toBe(kept);
+    expect(rowEl(20)?.textContent).toContain('第20楼');
+  });
+
   it('renders 15 rows with a sizer of the whole list, and stays put while scrolling within one row', () => {
     const { list, host, scrollTo, fixture } = setUp();
     expect(list.listTotalSize()).toBe(4000);

@@ -1,7 +1,7 @@
 import { imageHostPath } from '../picture-url';
 import {
   chooseTarget, emptyTarget, fillPage, firstPageList, growPageNumbers, jumpIndex, localSeconds, pageOfWindow, placeOf, readThreadRecord,
-  showReply, threadTimeLabel, topicHtml,
+  ThreadFloor, ThreadReply, pageOfPlace, pagesOfEmptyPlaces, prepareFloors, showReply, threadTimeLabel, topicHtml,
 } from './thread';
 
 describe('thread places and pages', () => {
@@ -42,11 +42,29 @@ describe('thread places and pages', () => {
     expect(growPageNumbers([1, 2, 3], 2)).toEqual([1, 2, 3]);
   });
 
+  it('finds the pages behind the empty places of a window, also across a page border', () => {
+    const cases: Array<[number, number]> = [[0, 1], [48, 1], [49, 2], [98, 2], [99, 3], [4999, 101]];
+    for (const [place, page] of cases) expect(pageOfPlace(place, 50, 49), `place ${place}`).toBe(page);
+    const window = [{ id: 1 }, null, null, { id: 2 }, null];
+    expect(pagesOfEmptyPlaces(96, window, 50, 49)).toEqual([2, 3]);
+    expect(pagesOfEmptyPlaces(0, [{ id: 1 }], 50, 49)).toEqual([]);
+  });
+
   it('reads an empty reply as a gone topic', () => {
     expect(readThreadRecord(null)).toBeUndefined();
     expect(readThreadRecord([])).toBeUndefined();
     expect(readThreadRecord({ items: [{ id: 1 }], perpage: 50, count: 2 })?.items.length).toBe(1);
   });
+});
+
+it('sanitises every floor and reply text once, on arrival, and keeps it with the row', () => {
+  const reply: ThreadReply = { id: 2, uid: 1, uname: '乙', desc: '<b onclick="x()">回</b>\n好', cttime: '', up: 0 };
+  const floor: ThreadFloor = { id: 1, uid: 1, uname: '甲', desc: '<img src="https://evil.example/a.png" onerror="x()">楼', cttime: '', up: 0, sub: [reply] };
+  const [f] = prepareFloors([floor], '/social-shequ-detail/1/shequ');
+  expect(f).toBe(floor);
+  expect(f.desc_safe).toMatchObject({ kind: 'html', value: '<img>楼' });
+  expect(f.sub?.[0].desc_safe).toMatchObject({ kind: 'html', value: '回<p>好</p>' });
+  expect(f.desc).toContain('onerror');
 });
 
 describe('thread time labels', () => {

@@ -1,3 +1,5 @@
+import { compileContent } from '../compile/content';
+import { PreparedMarkup } from '../compile/prepared';
 import { escapeHtml } from '../sanitize';
 import { imageHostPath } from '../picture-url';
 import { isObject, num, str } from '../value';
@@ -14,6 +16,8 @@ export interface ThreadReply {
   up: number;
   refuid?: number;
   refuname?: string;
+  /** `desc` through the compile rule and the sanitiser, once, when the row arrived. */
+  desc_safe?: PreparedMarkup;
 }
 
 /** A floor of the thread (also a pinned or an own floor). */
@@ -59,6 +63,21 @@ export function readThreadRecord(reply: unknown): ThreadRecord | undefined {
   };
 }
 
+/**
+ * Sanitises the texts of floors and their replies once, as they arrive, and keeps the result with the
+ * row: a long thread draws a row again each time it scrolls back into view.
+ */
+export function prepareFloors<T extends ThreadFloor>(floors: readonly T[], route: string): T[] {
+  const prepare = (r: ThreadReply): void => {
+    r.desc_safe = PreparedMarkup.prepare(compileContent(r.desc, route));
+  };
+  for (const f of floors) {
+    prepare(f);
+    for (const r of f.sub ?? []) prepare(r);
+  }
+  return floors as T[];
+}
+
 /** The first place in the floor list of a page: page 1 from 0, page p from (p − 2) × size + page 1's floors. */
 export function placeOf(page: number, pageSize: number, firstPageCount: number): number {
   return page <= 1 ? 0 : (page - 2) * pageSize + firstPageCount;
@@ -73,6 +92,26 @@ export function firstPageList<T>(floors: readonly T[], count: number): Array<T |
 /** A later page written into its places (appended beyond the end). */
 export function fillPage<T>(list: Array<T | null>, floors: readonly T[], start: number): void {
   floors.forEach((f, k) => (list[start + k] = f));
+}
+
+/** The page that holds a place of the floor list (the inverse of `placeOf`). */
+export function pageOfPlace(place: number, pageSize: number, firstPageCount: number): number {
+  return place < firstPageCount ? 1 : 2 + Math.floor((place - firstPageCount) / pageSize);
+}
+
+/**
+ * The pages behind the empty places of a window, in order. A window can straddle two pages, and a drag to
+ * the end lands where no neighbour follows: every page whose places show empty is asked, not only the one
+ * the page bar names.
+ */
+export function pagesOfEmptyPlaces(start: number, window: ReadonlyArray<unknown>, pageSize: number, firstPageCount: number): number[] {
+  const pages: number[] = [];
+  window.forEach((entry, k) => {
+    if (entry) return;
+    const page = pageOfPlace(start + k, pageSize, firstPageCount);
+    if (!pages.includes(page)) pages.push(page);
+  });
+  return pages;
 }
 
 /** The page in view from the virtual list's window. */

@@ -84,11 +84,26 @@ describe('SocialShequDetailPage', () => {
     expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: "加载失败，请稍后再试" }));
   });
 
+  it('asks the pages of every empty place in view once, also where the window straddles two pages', async () => {
+    const { page, answer, pageReply, http } = setup();
+    page.ngOnInit();
+    await answer(isCall('shequ', 'getowndetaillist'), { items: [] }, 'own');
+    await answer(isCall('shequ', 'getshequdetailv4', { page: '1' }), { ...pageReply(1, 49), items: floors(49, 1), count: 5001 }, 'page 1');
+    http.match((r) => (r.body as { method?: string } | null)?.method === 'islike');
+    // A drag to the end: places 4994–4999, of pages 100 and 101, none loaded.
+    const change = { start: 4994, end: 5000, renderList: page.items().slice(4994, 5000), direction: 'backward' as const };
+    page.onRenderChange(change);
+    page.onRenderChange(change);
+    const asked = http.match(isCall('shequ', 'getshequdetailv4')).map((r) => new URL(r.request.urlWithParams).searchParams.get('page'));
+    expect(asked.sort()).toEqual(['100', '101']);
+  });
+
   it('takes an edit only for its own topic, the raw text following it', async () => {
     const { page, answer, pageReply, events } = setup();
     page.ngOnInit();
     await answer(isCall('shequ', 'getshequdetailv4', { page: '1' }), { ...pageReply(1, 3), count: 4 }, 'page 1');
     events.publish('update_topic', { id: '999', title: '别的', content: '别的正文' });
+    events.publish('update_topic', { title: '无主', content: '不知是哪个帖子' });
     expect(page.title()).toBe('雪松');
     events.publish('update_topic', { id: '5000001', title: '新标题', content: '新正文' });
     expect([page.title(), page.item0().desc, page.item0().desc_html]).toEqual(['新标题', '新正文', '新正文']);

@@ -5,27 +5,27 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { chatbubbleOutline, chevronDown, chevronUp, ellipsisHorizontal, heart, heartOutline } from 'ionicons/icons';
+import { ellipsisHorizontal, heart, heartOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
-import { lazyMiddleToast } from '../../components/toast';
 import { RenderChange, VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { avatarRenditionPicture } from '../../lib/picture-url';
 import {
-  ReplyTarget, ThreadFloor, ThreadRecord, ThreadReply, ThreadTopic, chooseTarget, emptyTarget, fillPage, firstPageList,
-  growPageNumbers, jumpIndex, labelThread, pageOfWindow, placeOf, readThreadRecord, showReply, topicHtml,
+  ThreadFloor, ThreadRecord, ThreadReply, ThreadTopic, fillPage, firstPageList,
+  growPageNumbers, jumpIndex, labelThread, pageOfWindow, pagesOfEmptyPlaces, placeOf, prepareFloors, readThreadRecord, showReply, topicHtml,
 } from '../../lib/social/thread';
 import { isObject, num, rowsOf, str } from '../../lib/value';
 import { BusHandler, EventBus } from '../../platform/event-bus';
-import { KeyboardService } from '../../platform/keyboard.service';
 import { lazyAlertController } from '../../platform/lazy-overlays';
 import { ApiService } from '../../services/api.service';
 import { ArticleService } from '../../services/article.service';
 import { LoginGateService } from '../../services/login-gate.service';
 import { UserService } from '../../services/user.service';
+import { ThreadActionsService } from './thread-actions.service';
+import { ThreadAnswer, ThreadComposerComponent } from './thread-composer.component';
+import { ThreadPageBarComponent } from './thread-page-bar.component';
 
 type Row = ThreadFloor | ThreadReply;
 type ReplyKind = 'up' | 'floor' | 'sub-floor';
@@ -46,7 +46,10 @@ const emptyTopic = (): ThreadTopic => ({ id: 0, uid: 0, desc: '', desc_html: '' 
   selector: 'app-social-shequ-detail',
   templateUrl: './social-shequ-detail.page.html',
   styleUrl: './social-shequ-detail.page.scss',
-  imports: [NgTemplateOutlet, IonContent, IonIcon, PageHeaderComponent, VirtualList, CompileDirective, LazyImageDirective],
+  imports: [
+    NgTemplateOutlet, IonContent, IonIcon, PageHeaderComponent, VirtualList, CompileDirective, LazyImageDirective, ThreadPageBarComponent,
+    ThreadComposerComponent,
+  ],
   providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -56,10 +59,9 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly events = inject(EventBus);
   private readonly injector = inject(Injector);
-  private readonly popovers = inject(PopoverController);
+  private readonly actions = inject(ThreadActionsService);
   private readonly gate = inject(LoginGateService);
   private readonly articles = inject(ArticleService);
-  private readonly keyboard = inject(KeyboardService);
   private readonly lazy = inject(LazyImages);
   readonly us = inject(UserService);
   readonly goBack = injectGoBack();
@@ -67,8 +69,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly content = viewChild(IonContent);
   private readonly vlist = viewChild(VirtualList);
   private readonly vlistEl = viewChild(VirtualList, { read: ElementRef });
-  private readonly input = viewChild<ElementRef<HTMLTextAreaElement>>('replyInput');
-  private readonly footer = viewChild<ElementRef<HTMLElement>>('footer');
+  private readonly composer = viewChild(ThreadComposerComponent);
+  private readonly pageBar = viewChild(ThreadPageBarComponent);
 
   readonly classname = 'SocialShequDetailPage';
   id = 0;
@@ -85,7 +87,6 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly curpage = signal(1);
   loadPages: number[] = [];
   loaded = false;
-  readonly goPage = signal(true);
   checkid = '';
   get showLimit(): number {
     return SHOW_LIMIT;
@@ -102,22 +103,19 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly version = signal(0);
 
   readonly showMenu = signal(false);
-  readonly isfocus = signal(false);
   readonly isScrolltit = signal(false);
   readonly scrollduration = signal('15s');
   scrollTop = 0;
 
-  readonly target = signal<ReplyTarget>(emptyTarget());
   reply_root: Row | null = null;
   reply_type: ReplyKind | '' = '';
-  readonly publishing = signal(false);
   readonly posting = signal(false);
-  /** Rows whose delete is out. */
-  private readonly deleting = new Set<string>();
 
   limitScrollTop: number | undefined;
   restoringLimitScroll = false;
-  footerH = 49;
+  get footerH(): number {
+    return this.composer()?.footerH ?? 49;
+  }
   loop = 0;
   get maxloop(): number {
     return MAX_LOOKS;
@@ -125,12 +123,13 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Jumps waiting for a page, by page: a page is asked once while out. */
   private readonly pending = new Map<number, Promise<boolean>>();
+  private readonly avatars = new Map<string, string>();
   private readonly onEdit: BusHandler = (data: unknown) => this.applyEdit(data);
   private timers: ReturnType<typeof setTimeout>[] = [];
   private alive = true;
 
   constructor() {
-    addIcons({ heart, heartOutline, chatbubbleOutline, ellipsisHorizontal, chevronDown, chevronUp });
+    addIcons({ heart, heartOutline, ellipsisHorizontal });
   }
 
   ngOnInit(): void {
@@ -147,8 +146,6 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     const title = query.get('title');
     if (title) this.title.set(title);
     this.events.subscribe('update_topic', this.onEdit);
-    this.keyboard.onWillShow(() => this.isfocus.set(true));
-    this.keyboard.onDidHide(() => this.isfocus.set(false));
     this.init(false);
     if (Number(this.fromid) > 0) void this.linkToFloor();
   }
@@ -233,6 +230,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
       if (!this.is_edit_status) this.title.set(str(topic.title) || this.title());
     }
     labelThread(record);
+    prepareFloors(record.items, this.router.url);
+    if (record.items_top) prepareFloors(record.items_top, this.router.url);
     if (record.item0) this.item0.update((t) => ({ ...t, cttime: record.item0?.cttime }));
     if (record.items_top) this.items_top.set(record.items_top);
     this.pageSize = record.perpage;
@@ -267,7 +266,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   async fetchUidItems(uid: number | string): Promise<ThreadFloor[] | undefined> {
     try {
       const reply = await this.api.get('shequ', { method: 'getowndetaillist', dlgid: this.id, uid });
-      return isObject(reply) ? rowsOf<ThreadFloor>(reply['items']) : undefined;
+      return isObject(reply) ? prepareFloors(rowsOf<ThreadFloor>(reply['items']), this.router.url) : undefined;
     } catch {
       return undefined;
     }
@@ -295,8 +294,11 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     if (neighbour >= 1 && neighbour <= this.pagecnt() && !this.loadPages.includes(neighbour) && this.loaded) {
       void this.fetchData(neighbour);
     }
-    // A page that failed before is asked again when its empty places come into view.
-    else if (!this.loadPages.includes(cur) && !this.pending.has(cur) && change.renderList.some((e) => !e)) void this.fetchData(cur);
+    // Empty places in view ask for their pages: one that failed before, or one a fast drag passed over.
+    if (this.firstPageCount === undefined) return;
+    for (const page of pagesOfEmptyPlaces(change.start, change.renderList, this.pageSize, this.firstPageCount)) {
+      if (page <= this.pagecnt() && !this.loadPages.includes(page)) void this.fetchData(page);
+    }
   }
 
   async go(page: number, refresh = false): Promise<void> {
@@ -304,7 +306,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
       void this.gate.showLoadMoreAlert();
       return;
     }
-    this.goPage.set(true);
+    this.pageBar()?.close();
     if (refresh) this.init(true);
     if (!this.loadPages.includes(page) && !(await this.fetchData(page))) return this.jumpFailed();
     if (page > 1 && !this.loadPages.includes(page - 1) && !(await this.fetchData(page - 1))) return this.jumpFailed();
@@ -318,30 +320,24 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     if (!this.isemptydata()) void this.api.toast('加载失败，请稍后再试', 'mediumtoast');
   }
 
-  openChooser(): void {
-    this.goPage.set(false);
-    this.showMenu.set(false);
-  }
-
+  /** A touch on the header or the content closes the page chooser and the topic menu. */
   isShowMenu(): void {
-    if (!this.goPage() || this.showMenu()) {
-      this.goPage.set(true);
-      this.showMenu.set(false);
-    }
+    this.pageBar()?.close();
+    this.showMenu.set(false);
   }
 
   // ---- screen ----
 
+  /** Asked by every drawn row at each check: the address is built once per author and rendition. */
   avatar(uid: unknown, uface: unknown, large = false): string {
-    return avatarRenditionPicture(uid, uface, large ? '!l' : '');
+    const key = `${str(uid)}/${str(uface)}/${large ? 'l' : ''}`;
+    let src = this.avatars.get(key);
+    if (src === undefined) this.avatars.set(key, (src = avatarRenditionPicture(uid, uface, large ? '!l' : '')));
+    return src;
   }
 
   liked(id: unknown): boolean {
     return this.like_()[str(id)] === 1;
-  }
-
-  unitNumber(n: number | undefined): number | string {
-    return this.articles.unitNumber(n ?? 0, 1);
   }
 
   show_items(list: ThreadReply[] & { unfolded?: boolean }, index: number): boolean {
@@ -364,33 +360,6 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     if (num(row.uid) > 0) void this.router.navigate(['/user-detail', str(row.uid)]);
   }
 
-  /** The input may still hold the focus after a send: the bar follows the call, not only the focus event. */
-  private focusInput(): void {
-    this.input()?.nativeElement.focus();
-    this.onFocus();
-  }
-
-  onFocus(): void {
-    this.isfocus.set(true);
-    this.showMenu.set(false);
-  }
-
-  onBlur(): void {
-    // The "发布" button takes its tap before the bar turns back.
-    this.later(() => {
-      // A tap on a floor's text gives the focus back at once: the bar stays.
-      if (document.activeElement !== this.input()?.nativeElement) this.isfocus.set(false);
-    }, 200);
-  }
-
-  setText(text: string): void {
-    this.target.update((t) => ({ ...t, replytext: text }));
-  }
-
-  cachereply(): void {
-    this.footerH = (this.footer()?.nativeElement.offsetHeight ?? 48) + 1;
-  }
-
   // ---- replies and actions ----
 
   reply(id: number | string, name: string, root: Row | null, event?: Event): void {
@@ -401,9 +370,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
       void this.openslide(Math.max(0, index), event);
       return;
     }
-    const { state, focus } = chooseTarget(this.target(), id, name);
-    this.target.set(state);
-    if (focus) this.focusInput();
+    this.composer()?.choose(id, name, root);
   }
 
   async reply_menu(row: Row, root: Row | null, kind: ReplyKind): Promise<void> {
@@ -427,28 +394,11 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   setreply(row: Row): void {
-    const name = str(row.uname);
-    this.target.update((t) => ({ ...t, refid: row.id, refuname: name, holder: `回复 ${name}`, last_name: name }));
-    this.later(() => this.focusInput(), 300);
+    this.composer()?.answer(row, this.reply_root);
   }
 
-  async publish(): Promise<void> {
-    const t = this.target();
-    const content = t.replytext.trim();
-    if (content === '' || this.publishing()) return;
-    const root = this.reply_root;
-    const refid = t.refid;
-    this.publishing.set(true);
-    const outcome = await this.api.act('shequ', { refid, content }, { query: { method: 'post', id: this.id }, busy: `shequ-post-${this.id}` });
-    this.publishing.set(false);
-    if (outcome.kind === 'refused') {
-      const alerts = await lazyAlertController(this.injector);
-      await (await alerts.create({ header: '发布失败', message: outcome.msg || '服务器出错了，请稍后再试', cssClass: 'two_tip keep-lines', buttons: ['确定'] })).present();
-      return;
-    }
-    if (outcome.kind !== 'ok') return;
-    this.target.update((s) => ({ ...s, replytext: '' }));
-    this.isfocus.set(false);
+  /** An answer the server took: the topic's answers come with page 1, a floor's with its own floors. */
+  async onSent({ refid, root }: ThreadAnswer): Promise<void> {
     if (String(refid) === '0' || !root) {
       // An answer to the topic: own floors and page 1 anew, and the list back at the top.
       this.curpage.set(1);
@@ -489,40 +439,18 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   async report(row: Row | null, root: Row | null, topic: ThreadTopic | null): Promise<void> {
     this.showMenu.set(false);
-    const { ReportPopoverPage } = await import('../../components/report-popover/report-popover.page');
-    const popover = await this.popovers.create({
-      component: ReportPopoverPage,
-      componentProps: { id: this.id, curpage: this.curpage(), reportshequ: topic, reportuser: row, reportpage: root, from: this.classname },
-      cssClass: 'fullwidth-popover-2 mallcart',
-      translucent: true,
-    });
-    await popover.present();
+    await this.actions.report({ id: this.id, curpage: this.curpage(), reportshequ: topic, reportuser: row, reportpage: root, from: this.classname });
   }
 
   async delReply(row: Row): Promise<void> {
     const root = this.reply_root;
     const kind = this.reply_type;
-    const alerts = await lazyAlertController(this.injector);
-    const alert = await alerts.create({
-      header: '确认信息',
-      message: '确定要删除这条回复吗？',
-      cssClass: 'two_tip',
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '确认', handler: () => void this.submitDelReply(row, root, kind) }],
-    });
-    await alert.present();
+    await this.actions.deleteReply(this.id, row, () => this.dropRow(row, root, kind));
   }
 
-  private async submitDelReply(row: Row, root: Row | null, kind: ReplyKind | ''): Promise<void> {
+  /** A deleted floor leaves every list it shows in; a deleted reply leaves its floor wherever that shows. */
+  private dropRow(row: Row, root: Row | null, kind: ReplyKind | ''): void {
     const key = str(row.id);
-    if (this.deleting.has(key)) return;
-    this.deleting.add(key);
-    const outcome = await this.api.act('shequ', { ctid: row.id }, { query: { method: 'removetopic', fid: 1, id: this.id } }).finally(() => this.deleting.delete(key));
-    if (outcome.kind === 'refused') {
-      void lazyMiddleToast(this.injector, outcome.msg || '删除失败');
-      return;
-    }
-    if (outcome.kind !== 'ok') return;
-    void lazyMiddleToast(this.injector, '删除成功');
     const target = root ?? row;
     const isFloor = str(target.id) === key;
     const drop = <T extends ThreadFloor | null>(list: T[]): T[] => {
@@ -532,7 +460,6 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     };
     this.pageOwn.update(drop);
     if (kind === 'up' || isFloor) this.items_top.update((l) => l && drop(l));
-    // A deleted floor also leaves the floor list; a deleted reply leaves its floor wherever it shows.
     this.items.set(drop(this.items()));
     this.reply_root = null;
     this.version.update((n) => n + 1);
@@ -540,28 +467,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   async del_topic(): Promise<void> {
     this.showMenu.set(false);
-    const alerts = await lazyAlertController(this.injector);
-    const alert = await alerts.create({
-      header: '确认删除此贴吗？',
-      cssClass: 'alert_del',
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '确认', handler: () => void this.submit_del_topic() }],
-    });
-    await alert.present();
-  }
-
-  async submit_del_topic(): Promise<void> {
-    const topic = this.item0();
-    const outcome = await this.api.act<{ data?: { msg?: string } }>('shequ', { ctid: topic.id }, { query: { method: 'removetopic', id: this.id } });
-    if (outcome.kind === 'ok') {
-      this.events.publish('delete_social', topic.title);
-      void lazyMiddleToast(this.injector, '删除成功');
-      this.goBack();
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      const msg = isObject(outcome.reply) && isObject(outcome.reply['data']) ? str(outcome.reply['data']['msg']) : outcome.msg;
-      if (msg) void lazyMiddleToast(this.injector, msg);
-    }
+    await this.actions.deleteTopic(this.id, this.item0(), () => this.goBack());
   }
 
   edit(): void {
@@ -575,8 +481,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   applyEdit(data: unknown): void {
     if (!isObject(data)) return;
-    // Only the thread of the edited topic takes the edit.
-    if (data['id'] !== undefined && str(data['id']) !== str(this.item0().id)) return;
+    // Only the thread of the edited topic takes the edit; an event naming no topic is nobody's.
+    if (str(data['id']) === '' || str(data['id']) !== str(this.item0().id)) return;
     const title = str(data['title']);
     const content = str(data['content']);
     const { html, pictures } = topicHtml(content);
@@ -586,16 +492,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     this.item0.update((t) => ({ ...t, title, desc: content, desc_html: html }));
   }
 
-  async openslide(index: number, event?: Event): Promise<void> {
-    const { FullscreenSlidePage } = await import('../../components/fullscreen-slide/fullscreen-slide.page');
-    const popover = await this.popovers.create({
-      component: FullscreenSlidePage,
-      componentProps: { aImages: this.slideimgs, index, slidetype: 'social', showremove: false },
-      cssClass: 'imgfullwidth',
-      event,
-      translucent: true,
-    });
-    await popover.present();
+  openslide(index: number, event?: Event): Promise<void> {
+    return this.actions.openSlides(this.slideimgs, index, event);
   }
 
   // ---- the signed-out fence and the link to a floor ----
