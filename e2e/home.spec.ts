@@ -62,7 +62,18 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/\/article-detail\/7036$/);
     await openHome(page);
     await bannersTurn(page);
-    await page.evaluate(() => (document.querySelector('app-banner-carousel swiper-container') as HTMLElement & { swiper: { slideToLoop(i: number, ms: number): void } }).swiper.slideToLoop(1, 0));
+    // The second banner, held still: the carousel may still start its autoplay while the test taps.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          type Host = HTMLElement & { swiper: { realIndex: number; autoplay?: { stop(): void }; slideToLoop(i: number, ms: number): void } };
+          const { swiper } = document.querySelector('app-banner-carousel swiper-container') as Host;
+          swiper.autoplay?.stop();
+          if (swiper.realIndex !== 1) swiper.slideToLoop(1, 0);
+          return swiper.realIndex;
+        }),
+      )
+      .toBe(1);
     await page.locator('app-banner-carousel swiper-slide.swiper-slide-active').click();
     await expect(page).toHaveURL(/\/mall-brand\?src=APP%E9%A6%96%E9%A1%B5Banner&word=1$/);
     await openHome(page);
