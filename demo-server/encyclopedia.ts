@@ -76,6 +76,12 @@ function seedState(): void {
 seedState();
 onReset(seedState);
 
+/** One user's follows back to the seed, leaving everyone else's state alone (a test hook). */
+export function reseedFollows(uid: number): void {
+  const ids = loadSeed<RankingSeed>('rankings.json').follows[String(uid)] ?? [];
+  follows.set(uid, new Set(ids));
+}
+
 const own = <T>(table: Record<string, T>, id: number): T | undefined =>
   Object.hasOwn(table, String(id)) ? table[String(id)] : undefined;
 

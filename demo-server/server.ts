@@ -13,6 +13,7 @@ import { popupReports } from './areas/home';
 import { mallReports } from './areas/mall-floor';
 import { registerPictures } from './pictures';
 import { resetAll } from './state';
+import { reseedFollows } from './encyclopedia';
 import { expireToken, findUserByUid } from './users';
 import { registerObjectStorage } from './oss';
 import { registerSocket } from './ws';
@@ -60,6 +61,11 @@ function registerTestHooks(app: FastifyInstance): void {
   app.get('/__demo/popup', async () => popupReports.list());
   app.post('/__demo/reset', async () => {
     resetAll();
+    return { msg: 'OK' };
+  });
+  // A whole reset disturbs every test running beside; this one puts back only one user's follows.
+  app.post('/__demo/follows/reset', async (request) => {
+    reseedFollows(toInt(isRecord(request.body) ? request.body['uid'] : undefined));
     return { msg: 'OK' };
   });
   registerMessageHooks(app);

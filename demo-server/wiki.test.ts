@@ -121,4 +121,13 @@ describe('senior reviewers and follows (smart, user)', () => {
     const talent = await get('smart', 'method=gettalent');
     assert.ok(talent.length >= 10 && talent.some((t: { uid: number }) => t.uid === 10001));
   });
+
+  test('the follows hook puts back one user\'s follows and no one else\'s', async () => {
+    const follows = async (uid: number) => (await postJson(demo.app, 'user', { method: 'islike', uid, ids: [20001, 20003] })).json();
+    await postJson(demo.app, 'user', { method: 'careadd', ida: 10002, idb: 20003, token });
+    await postJson(demo.app, 'user', { method: 'careadd', ida: 10001, idb: 20003, token: 'demo-token-10001' });
+    await demo.app.inject({ method: 'POST', url: '/__demo/follows/reset', payload: { uid: 10002 } });
+    assert.deepEqual(await follows(10002), [20001]);
+    assert.ok((await follows(10001)).includes(20003));
+  });
 });

@@ -129,7 +129,7 @@ test.describe('the discover tab', () => {
   });
 
   test('signed in, "关注" follows; a follow made on the reviewers page shows when the tab is back', async ({ page, request }) => {
-    await request.post('/__demo/reset');
+    await request.post('/__demo/follows/reset', { data: { uid: 10001 } });
     await signInBeforeStart(page);
     await page.goto('/tabs/smart');
     const d = discuss(page);

@@ -23,6 +23,9 @@ import { UserService } from './services/user.service';
 import { USER_DELETED, WssService } from './services/wss.service';
 import { isObject } from './lib/value';
 
+/** How long after start the overlay code is fetched (ms). */
+const OVERLAY_PRELOAD_AFTER = 3000;
+
 const TEN_YEARS = 315_360_000;
 
 /** Registration results the push plug-in fires on the document, and the device-record field each fills. */
@@ -121,11 +124,10 @@ export class AppComponent {
       });
     }
     setTimeout(() => this.checkUpdate(), 500);
-    // The toast and alert code stays off the first screen, and is fetched once the app is idle, so the first
-    // toast (the back button's on a tab) does not wait for a download.
+    // The toast and alert code stays off the first screen: it is fetched at an idle moment once the first
+    // content has had its time, so the first toast (the back button's on a tab) seldom waits for a download.
     const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
-    if (idle) idle(() => void preloadOverlays());
-    else setTimeout(() => void preloadOverlays(), 2000);
+    setTimeout(() => (idle ? idle(() => void preloadOverlays()) : void preloadOverlays()), OVERLAY_PRELOAD_AFTER);
     document.addEventListener('push.receiveNotification', (event) => {
       const notifyId = (event as unknown as Record<string, unknown>)['notifyId'];
       if (notifyId === undefined || notifyId === null || notifyId === '') return;

@@ -8,6 +8,9 @@ import { whenIdle } from '../../lib/idle';
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
+/** The carousel's code loads this long after the first banner is drawn, at an idle moment (ms). */
+const START_AFTER = 500;
+
 /** Automatic advance starts this long after each reply of the home articles. */
 const AUTOPLAY_AFTER = 3000;
 
@@ -43,12 +46,15 @@ const AUTOPLAY_AFTER = 3000;
 export class BannerCarouselComponent implements OnDestroy {
   readonly banners = input.required<readonly HomeBanner[]>();
   readonly tapped = output<HomeBanner>();
+  /** The first banner's picture is in (or failed): what the first screen does not need may load now. */
+  readonly firstShown = output<void>();
 
   @ViewChild('slider', { static: true }) private slider?: ElementRef<SwiperHost>;
   private swiper?: Swiper;
   private timer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
   private stopIdle?: () => void;
+  private startTimer?: ReturnType<typeof setTimeout>;
 
   get picture() {
     return (img: unknown) => `${AppHosts.image}${typeof img === 'string' ? img : ''}`;
@@ -56,11 +62,13 @@ export class BannerCarouselComponent implements OnDestroy {
 
   /** The first banner shows as it is; the carousel's code loads once that picture is in and the page is idle. */
   firstDrawn(): void {
-    if (this.stopIdle || this.destroyed) return;
-    this.stopIdle = whenIdle(() => void this.start());
+    if (this.startTimer || this.destroyed) return;
+    this.firstShown.emit();
+    this.startTimer = setTimeout(() => (this.stopIdle = whenIdle(() => void this.start())), START_AFTER);
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.startTimer);
     this.stopIdle?.();
     this.destroyed = true;
     clearTimeout(this.timer);
