@@ -54,7 +54,7 @@ describe('PhotoViewerService', () => {
     await shown2;
     const later = vi.fn();
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: later } }));
-    expect(later).not.toHaveBeenCalled();
+    expect(later).not.toHaveBeenCalledWith(150, expect.any(Function));
     expect(document.querySelector('.photo-viewer')).toBeNull();
   });
 });

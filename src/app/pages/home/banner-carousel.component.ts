@@ -8,8 +8,11 @@ import { whenIdle } from '../../lib/idle';
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
-/** The carousel's code loads this long after the first banner is drawn, at an idle moment (ms). */
-const START_AFTER = 500;
+/**
+ * The carousel's code loads this long after the first banner is drawn, at an idle moment (ms), or at the
+ * first touch: until it would advance by itself, the first banner shows as it is.
+ */
+const START_AFTER = 2500;
 
 /** Automatic advance starts this long after each reply of the home articles. */
 const AUTOPLAY_AFTER = 3000;
@@ -23,7 +26,7 @@ const AUTOPLAY_AFTER = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <swiper-container #slider init="false" class="banner">
+    <swiper-container #slider init="false" class="banner" (pointerdown)="touched()">
       @for (b of banners(); track $index) {
         <swiper-slide class="slide" (click)="tap($index)">
           <img [src]="picture(b.img)" alt="" [attr.fetchpriority]="$first ? 'high' : null" (load)="$first && firstDrawn()" (error)="$first && firstDrawn()" />
@@ -46,8 +49,6 @@ const AUTOPLAY_AFTER = 3000;
 export class BannerCarouselComponent implements OnDestroy {
   readonly banners = input.required<readonly HomeBanner[]>();
   readonly tapped = output<HomeBanner>();
-  /** The first banner's picture is in (or failed): what the first screen does not need may load now. */
-  readonly firstShown = output<void>();
 
   @ViewChild('slider', { static: true }) private slider?: ElementRef<SwiperHost>;
   private swiper?: Swiper;
@@ -55,6 +56,7 @@ export class BannerCarouselComponent implements OnDestroy {
   private destroyed = false;
   private stopIdle?: () => void;
   private startTimer?: ReturnType<typeof setTimeout>;
+  private started = false;
 
   get picture() {
     return (img: unknown) => `${AppHosts.image}${typeof img === 'string' ? img : ''}`;
@@ -63,8 +65,15 @@ export class BannerCarouselComponent implements OnDestroy {
   /** The first banner shows as it is; the carousel's code loads once that picture is in and the page is idle. */
   firstDrawn(): void {
     if (this.startTimer || this.destroyed) return;
-    this.firstShown.emit();
     this.startTimer = setTimeout(() => (this.stopIdle = whenIdle(() => void this.start())), START_AFTER);
+  }
+
+  /** A finger on the first banner brings the carousel at once. */
+  touched(): void {
+    if (this.started || this.destroyed) return;
+    clearTimeout(this.startTimer);
+    this.startTimer = setTimeout(() => undefined);
+    void this.start();
   }
 
   ngOnDestroy(): void {
@@ -90,7 +99,8 @@ export class BannerCarouselComponent implements OnDestroy {
 
   private async start(): Promise<void> {
     const host = this.slider?.nativeElement;
-    if (!host) return;
+    if (!host || this.started) return;
+    this.started = true;
     try {
       const [{ register }, { Autoplay, Pagination }] = await Promise.all([import('swiper/element'), import('../../lib/swiper/autoplay')]);
       if (this.destroyed) return;

@@ -27,8 +27,8 @@ import { BannerCarouselComponent } from './banner-carousel.component';
 import { HomeStartup } from './home-startup';
 import { KnowledgeCarouselComponent } from './knowledge-carousel.component';
 
-/** The subtitles' sanitiser loads this long after the sections' reply at the latest (ms). */
-const SANITIZER_FALLBACK = 3000;
+/** The subtitles' sanitiser loads this long after the sections' reply (ms). */
+const SANITIZER_AFTER = 3000;
 
 const NEW_ITEM_TTL = 43_200;
 const TOPIC_TAP_GUARD = 2000;
@@ -329,12 +329,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.listenImgLoad();
     this.carousel()?.autoplaySoon();
     this.endRefresh();
-    // Without a banner picture to wait for, the sanitiser comes a little after the sections.
-    this.later(() => this.loadSanitizer(), SANITIZER_FALLBACK);
+    // The subtitles show as text until then: the first screen does not wait for the sanitiser.
+    this.later(() => this.loadSanitizer(), SANITIZER_AFTER);
   }
 
-  /** The subtitles' sanitiser, once the first banner is drawn and the page is idle; until then they show as text. */
-  loadSanitizer(): void {
+  /** The subtitles' sanitiser, at an idle moment. */
+  private loadSanitizer(): void {
     if (this.stopIdle || this.destroyed) return;
     this.stopIdle = whenIdle(() =>
       void import('../../lib/sanitize').then(({ sanitize }) => {
