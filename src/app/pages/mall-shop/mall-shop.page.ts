@@ -67,11 +67,10 @@ export class MallShopPage implements OnInit {
 
   constructor() {
     addIcons({ ellipsisHorizontal, storefrontOutline });
-    this.route.queryParamMap.subscribe((q) => {
-      const id = q.get('id');
-      if (id !== null) this.id = digitsId(id) ?? 0;
-      this.src = q.get('src') || SHOP_LABEL;
-    });
+    const q = this.route.snapshot.queryParamMap;
+    const id = q.get('id');
+    if (id !== null) this.id = digitsId(id) ?? 0;
+    this.src = q.get('src') || SHOP_LABEL;
   }
 
   get spacedEnd(): boolean {
