@@ -101,7 +101,7 @@ const details: Record<number, Row> = {
     icon: '/mall/shop/150.png', name: '岚馥海外旗舰店', nameclr: '#fff', star: 4.5, title: '综合体验', titleclr: '#eee', starclr: '#ffd666', starbgclr: '#888',
     bgimg: '/mall/shop/bg/150.jpg',
     license_info:
-      '企业名称："岚馥（香港）贸易有限公司"\n注册地址：香港九龙尖沙咀广东道 30 号\\n营业执照：<img src="x" onerror="window.__shopLicenceRan=1">海外商户登记证 71234567\n<b>经营类目</b>：香水、彩妆',
+      '企业名称："岚馥（香港）贸易有限公司"\n注册地址：香港九龙尖沙咀广东道 30 号\\n营业执照：<img src="x" alt="营业执照" onerror="window.__shopLicenceRan=1">海外商户登记证 71234567\n<b>经营类目</b>：香水、彩妆',
   },
   3: { icon: '/mall/shop/3.png', name: '岚馥试香小铺', star: 0 },
 };

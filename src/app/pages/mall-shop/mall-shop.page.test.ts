@@ -1,4 +1,6 @@
 import { HttpRequest } from '@angular/common/http';
+import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
 import { MallKit, MallKitOptions, endMallTest, renderMallPage } from '../../../testing/mall-kit';
 import { MallShopPage } from './mall-shop.page';
 
@@ -154,5 +156,22 @@ describe('MallShopPage', () => {
     const kit = await open({ query: { id: String(id) }, cached: { [`MallShopPage${id}`]: SHOP } });
     kit.http.match(isVisit);
     expect(!!kit.el.querySelector('[data-testid="shop-end-space"]')).toBe(spaced);
+  });
+
+  it('another shop opened from this one (only the query changes) replaces the header and blocks', async () => {
+    const query = new BehaviorSubject<ParamMap>(convertToParamMap({ id: '150' }));
+    const route = { snapshot: { queryParamMap: query.value }, queryParamMap: query };
+    const other = [{ type: 'name', param: { id: 151, name: '小众香坊' } }, { type: 'title', param: { title: '小众精选' } }];
+    const kit = await open({ cached: { MallShopPage150: SHOP }, providers: [{ provide: ActivatedRoute, useValue: route }] });
+    expect(kit.texts('.shop-name')).toEqual(['岚馥海外旗舰店']);
+    query.next(convertToParamMap({ id: '151', src: 'APP商城店铺menu' }));
+    await kit.settle();
+    expect(kit.page.src).toBe('APP商城店铺menu');
+    expect(mask(kit).classList).not.toContain('lifted');
+    kit.http.expectOne(isShop(151)).flush(other);
+    await kit.settle();
+    expect(kit.texts('.shop-name')).toEqual(['小众香坊']);
+    expect(kit.texts('.title-row h2')).toEqual(['小众精选']);
+    expect(kit.http.match(isVisit).map((r) => (r.request.body as { code: number }).code)).toEqual([150, 151]);
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -45,7 +46,7 @@ export class MallShopPage implements OnInit {
   @ViewChild(IonContent) private content?: IonContent;
 
   id = 0;
-  src = SHOP_LABEL;
+  src: string;
   readonly blocks = signal<FloorBlock[]>([]);
   readonly info = signal<ShopInfo | null>(null);
   readonly loading = signal(true);
@@ -67,10 +68,31 @@ export class MallShopPage implements OnInit {
 
   constructor() {
     addIcons({ ellipsisHorizontal, storefrontOutline });
-    const q = this.route.snapshot.queryParamMap;
+    this.src = SHOP_LABEL;
+    this.follow(this.route.snapshot.queryParamMap);
+    // A shop's blocks may open another shop: the router keeps this page and only its query changes.
+    this.route.queryParamMap?.pipe(takeUntilDestroyed()).subscribe((q) => {
+      const before = this.id;
+      this.follow(q);
+      if (this.started && this.id && this.id !== before) this.reload();
+    });
+  }
+
+  private follow(q: ParamMap): void {
     const id = q.get('id');
     if (id !== null) this.id = digitsId(id) ?? 0;
     this.src = q.get('src') || SHOP_LABEL;
+  }
+
+  /** Another shop on the same page: its header and blocks replace the last one's. */
+  private reload(): void {
+    this.blocks.set([]);
+    this.info.set(null);
+    this.showMore.set(false);
+    this.failed.set(false);
+    this.loading.set(true);
+    void this.content?.scrollToTop(0);
+    void this.init();
   }
 
   get spacedEnd(): boolean {
