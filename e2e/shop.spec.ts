@@ -8,7 +8,7 @@ test.describe('the shop pages', () => {
   test('the shop tab\'s "自营" opens the shop: header, stars, its own blocks; a menu entry opens another shop', async ({ page }) => {
     await page.goto('/tabs/mall');
     await waitForTabs(page);
-    await page.locator('app-mall .menu button[aria-label], app-mall .menu button').nth(4).click();
+    await page.locator('app-mall .menu').getByRole('button', { name: '自营' }).click();
     await expect(page).toHaveURL(/\/mall-shop\?.*id=112/);
     await expect(shop(page).locator('.shop-name')).toHaveText('岚馥自营');
     await expect(shop(page).locator('[data-testid="star"].full')).toHaveCount(4);
