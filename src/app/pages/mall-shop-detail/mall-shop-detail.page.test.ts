@@ -63,6 +63,7 @@ describe('MallShopDetailPage', () => {
     const kit = await open({ query: {} });
     kit.http.expectNone(() => true);
     expect(lifted(kit)).toBe(false);
+    expect(kit.texts('.failure')).toEqual(['没有找到这家店铺']);
   });
 
   it('without picture, rating or licence: a plain header, no stars, an empty content', async () => {

@@ -70,6 +70,7 @@ describe('MallShopPage', () => {
     const kit = await open({ query: {} });
     kit.http.expectNone(() => true);
     expect(mask(kit).classList).not.toContain('lifted');
+    expect(kit.texts('.failure')).toEqual(['没有找到这家店铺']);
     expect(kit.texts('.shop-name')).toEqual(['']);
   });
 
