@@ -91,8 +91,8 @@ test.describe('app shell', () => {
   });
 
   test('a trailing "/" reaches the route without it', async ({ page }) => {
-    await page.goto('/mall-shop/?id=101');
-    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '店铺' })).toBeVisible();
+    await page.goto('/mall-shop/?id=112');
+    await expect(page.locator('app-mall-shop .shop-name')).toHaveText('岚馥自营');
   });
 
   test('a URL that matches nothing keeps the current page', async ({ page }) => {
