@@ -107,10 +107,10 @@ export const HEJI_FLOORS: Record<number, Row> = {
     list: [
       card(10001, '经典', '冬日木质香试香合辑', '冬日木质', '雪松·檀木·岩兰草', 4),
       card(87002, '经典', '夜色东方调合辑', '夜色东方', '琥珀·香草', 2),
-      card(87003, '小众', '沙龙小众试香合辑', '沙龙小众', '不撞香的选择', 6),
+      card(87003, '小样', '沙龙小众试香合辑', '沙龙小众', '不撞香的选择', 6),
       card(10002, '经典', '入门香水试香合辑', '第一瓶香水', '从这里开始', 2),
       card(87004, '经典', '木质入门合辑', '木质入门', '', 0),
-      card(87005, '小众', '冷门入门合辑', '冷门之选', '', 3),
+      card(87005, '小样', '冷门入门合辑', '冷门之选', '', 3),
     ],
   },
 };
@@ -157,7 +157,8 @@ export function hejiOps(previous: Record<string, Handler>): Record<string, Handl
       return before.getfloor ? before.getfloor(ctx) : { list: [] };
     },
     addcart: (ctx: Ctx) => {
-      if (ctx.body['type'] !== '合辑' || ctx.body['op'] === 'edit' || !seriesOf(ctx.body['code'])) return before.addcart ? before.addcart(ctx) : ok();
+      const type = ctx.body['type'];
+      if ((type !== undefined && type !== '合辑') || ctx.body['op'] === 'edit' || !seriesOf(ctx.body['code'])) return before.addcart ? before.addcart(ctx) : ok();
       requireUser(ctx, 'uid');
       hejiLog.add({ method: 'addcart', body: { ...ctx.body, token: undefined } });
       const series = seriesOf(ctx.body['code'])!;

@@ -351,6 +351,8 @@ export class MallHejiPage implements OnInit, OnDestroy {
       componentProps: {
         item: { heji: items, info: items[0], sel: this.selsubheji() },
         src: this.src,
+        // The add then names its kind, as the page's own add does.
+        type: '合辑',
         btntype: kind,
         page: { classname: this.classname, _buy: (s: HejiSeries, z: SizeEntry, a: unknown) => this._buy(s, z, a) },
         colors: this.colors(),
