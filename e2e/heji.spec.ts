@@ -46,6 +46,9 @@ test.describe('collection page', () => {
     await expect(heji(page).getByText('商品缺货，正在补货中')).toBeVisible();
     await expect(heji(page).locator('.tip')).toHaveCount(0);
     expect(views.length).toBe(1);
+    // The shop notice shows as text and pictures; its handlers and scripts never run.
+    await expect(heji(page).locator('.notice')).toContainText('配送稍有延迟');
+    expect(await page.evaluate(() => (window as { __itemNoticeRan?: number }).__itemNoticeRan)).toBeUndefined();
     await expectAccessible(page);
   });
 
@@ -54,6 +57,10 @@ test.describe('collection page', () => {
     await page.getByRole('button', { name: '购物车', exact: true }).click();
     await expect(page.locator('ion-popover.loginpopover app-login-popover')).toBeVisible();
     await expect(page).toHaveURL(/\/mall-heji\/10001/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover.loginpopover')).toHaveCount(0);
+    await page.getByRole('button', { name: '加入愿望单' }).click();
+    await expect(page.locator('ion-popover.loginpopover app-login-popover')).toBeVisible();
   });
 
   test('a collection without series: the toast, then back', async ({ page }) => {
