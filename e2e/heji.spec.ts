@@ -124,6 +124,8 @@ test.describe('collection page, signed in', () => {
 
   test('the star: "已添加到愿望单", still filled after a reload', async ({ page }) => {
     await openHeji(page, 87002);
+    // White text on a dark top: the theme stays readable.
+    await expectAccessible(page);
     await page.getByRole('button', { name: '加入愿望单' }).click();
     await expect(toast(page, '已添加到愿望单')).toBeVisible();
     await page.reload();
