@@ -50,6 +50,10 @@ test.describe('collection page', () => {
     await expect(heji(page).locator('.notice')).toContainText('配送稍有延迟');
     expect(await page.evaluate(() => (window as { __itemNoticeRan?: number }).__itemNoticeRan)).toBeUndefined();
     await expectAccessible(page);
+    // A product of the contents opens its product page.
+    await series(page).getByRole('button', { name: '木质调 (4)' }).click();
+    await heji(page).locator('.product .cn').first().click();
+    await expect(page).toHaveURL(/\/mall-item\/101012\?src=/);
   });
 
   test('signed out: the cart and the star ask to sign in', async ({ page }) => {
