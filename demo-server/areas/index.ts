@@ -46,6 +46,7 @@ import { cashier, checkoutMallOps } from './checkout';
 import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-points';
 import { question as faqArea, school as schoolArea } from './school';
 import { shopOps } from './shop';
+import { hejiOps } from './heji';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -180,3 +181,5 @@ Object.assign(areas['school'].ops, schoolArea.ops);
 Object.assign(areas['question'].ops, faqArea.ops);
 // The shops' own pages: blocks and particulars.
 Object.assign(areas['mall'].ops, shopOps);
+// Collections: their records, view reports, floor 3's collections, and a collection's add and order.
+Object.assign(areas['mall'].ops, hejiOps(areas['mall'].ops));

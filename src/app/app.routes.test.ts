@@ -4,15 +4,16 @@ import { routes, tabShellUrl } from './app.routes';
 describe('root route table', () => {
   const paths = routes.map((r) => r.path);
 
-  it('has 111 entries, the tabs first', () => {
-    expect(routes).toHaveLength(111);
+  it('has 110 entries, each path once, the tabs first', () => {
+    expect(routes).toHaveLength(110);
     expect(paths[0]).toBe('');
     expect(new Set(paths).size).toBe(110);
   });
 
-  it('holds the repeated path at its places; the coupon list once, where it was reached', () => {
+  it('holds the collections of a type and the coupon list once, where they were reached', () => {
     expect(paths[35]).toBe('mall-coupon');
-    expect([paths[96], paths[104]]).toEqual(['mall-index-item/:id', 'mall-index-item/:id']);
+    expect(paths[96]).toBe('mall-index-item/:id');
+    expect(paths.filter((p) => p === 'mall-index-item/:id')).toHaveLength(1);
     expect(paths.filter((p) => p === 'mall-coupon')).toHaveLength(1);
   });
 

@@ -8,8 +8,7 @@ import { placeholderRoute as page } from './pages/placeholder/placeholder-route'
 export const tabShellUrl: CanMatchFn = (_route, segments) => segments.length === 0 || segments[0].path === 'tabs';
 
 /**
- * The root table. Order matters: the first entry descends into the tabs and the first match wins,
- * so the second "mall-index-item/:id" is never reached.
+ * The root table. Order matters: the first entry descends into the tabs and the first match wins.
  */
 export const routes: Routes = [
   { path: '', canMatch: [tabShellUrl], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
@@ -95,7 +94,7 @@ export const routes: Routes = [
   { path: 'school-question', loadChildren: () => import('./pages/school-question/school-question.module').then((m) => m.SchoolQuestionPageModule) },
   { path: 'mall/:id', loadChildren: () => import('./pages/mall/mall.module').then((m) => m.MallPageModule) },
   page('mall-group/:id', 'MallGroupPage', '商品组'),
-  page('mall-heji/:id', 'MallHejiPage', '合集'),
+  { path: 'mall-heji/:id', loadChildren: () => import('./pages/mall-heji/mall-heji.module').then((m) => m.MallHejiPageModule) },
   { path: 'mall-index/:id', loadChildren: () => import('./pages/mall-index/mall-index.module').then((m) => m.MallIndexPageModule) },
   { path: 'mall-index-group', loadChildren: () => import('./pages/mall-index-group/mall-index-group.module').then((m) => m.MallIndexGroupPageModule) },
   page('mall-search-result', 'MallSearchResultPage', '搜索结果'),
@@ -108,7 +107,7 @@ export const routes: Routes = [
   { path: 'mall-cart/:id', loadChildren: () => import('./pages/mall-cart/mall-cart.module').then((m) => m.MallCartPageModule) },
   { path: 'mall-cart-popover', loadChildren: () => import('./components/mall-cart-popover/mall-cart-popover.module').then((m) => m.MallCartPopoverPageModule) },
   { path: 'mall-order-confirm', loadChildren: () => import('./pages/mall-order-confirm/mall-order-confirm.module').then((m) => m.MallOrderConfirmPageModule) },
-  page('mall-index-item/:id', 'MallIndexItemPage', '商城'),
+  { path: 'mall-index-item/:id', loadChildren: () => import('./pages/mall-index-item/mall-index-item.module').then((m) => m.MallIndexItemPageModule) },
   { path: 'mall-address', loadChildren: () => import('./pages/mall-address/mall-address.module').then((m) => m.MallAddressPageModule) },
   { path: 'mall-address-edit', loadChildren: () => import('./pages/mall-address-edit/mall-address-edit.module').then((m) => m.MallAddressEditPageModule) },
   { path: 'mall-idcard-edit', loadChildren: () => import('./pages/mall-idcard-edit/mall-idcard-edit.module').then((m) => m.MallIdcardEditPageModule) },
@@ -116,7 +115,6 @@ export const routes: Routes = [
   { path: 'idcard-popover', loadChildren: () => import('./components/idcard-popover/idcard-popover.module').then((m) => m.IdcardPopoverPageModule) },
   { path: 'cross-pay-agreements', loadChildren: () => import('./pages/cross-pay-agreements/cross-pay-agreements.module').then((m) => m.CrossPayAgreementsPageModule) },
   { path: 'select-addr-popover', loadChildren: () => import('./components/select-addr-popover/select-addr-popover.module').then((m) => m.SelectAddrPopoverPageModule) },
-  page('mall-index-item/:id', 'MallIndexItemPage', '商城'),
   page('mall-order/:type/:id', 'MallOrderPage', '订单'),
   page('mall-order-detail', 'MallOrderDetailPage', '订单详情'),
   page('mall-kefu', 'MallKefuPage', '客服'),
