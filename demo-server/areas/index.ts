@@ -45,6 +45,7 @@ import { mediaItemOps, mediaPicOps } from './media';
 import { cashier, checkoutMallOps } from './checkout';
 import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-points';
 import { question as faqArea, school as schoolArea } from './school';
+import { refundMallOps } from './refund';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -177,3 +178,5 @@ areas['cashier'] = cashier;
 // The perfume school: courses, quizzes, comments and rewards; the FAQ of the question endpoint.
 Object.assign(areas['school'].ops, schoolArea.ops);
 Object.assign(areas['question'].ops, faqArea.ops);
+// After-sales: refund reasons, the refund request and its later steps, the refund orders' read, refund pictures.
+Object.assign(areas['mall'].ops, refundMallOps(areas['mall'].ops));
