@@ -213,14 +213,15 @@ export class MallRefundDetailPage implements OnInit, OnDestroy {
   }
 
   private async confirmCancel(): Promise<boolean> {
+    let confirmed = false;
     const alert = await this.alertCtrl.create({
       cssClass: 'alert_del',
       header: '确定要撤销退款申请吗？',
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '确定', role: 'confirm' }],
+      buttons: [{ text: '取消', role: 'cancel' }, { text: '确定', handler: () => void (confirmed = true) }],
     });
     await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+    await alert.onDidDismiss();
+    return confirmed;
   }
 
   private async alert(header: string): Promise<void> {
