@@ -95,6 +95,11 @@ function seed(): Map<string, Row> {
     order(886017, '已发货', [fullItem(88601701, 1, '雪松木质香 Cedar EDP', 1002)], {
       refund_info: { 1: his([apply(20), { uname: SHOP, tm: ago(19), op: '同意买家退货退款', msg: RETURN_ADDRESS }, { uname: SHOP, tm: ago(12), op: '超时未退回，退款关闭' }]) },
     }),
+    // A second agreed return, for the return form's scanner.
+    order(886018, '已发货', [fullItem(88601801, 1, '鸢尾粉香 Iris EDP', 1004)], {
+      refund_type: '退款中',
+      refund_info: { 1: his([apply(2, { item: '单独退款', type: '退货退款', package: '已收到货' }), { uname: SHOP, tm: ago(1), op: '同意买家退货退款', msg: RETURN_ADDRESS }]) },
+    }),
   ];
   return new Map(list.map((o) => [String(o['tborderid']), o]));
 }
