@@ -53,6 +53,7 @@ describe('MallRefundPage', () => {
     const s = setup({ order: paid, item: 'all', title: '共1件', imgs: ['/a.jpg', '/b.jpg', '/c.jpg'] });
     const req = await s.answer('refund_reason', { items: ['不想要了'] });
     expect(queryOf(req)).toMatchObject({ tbtype: '已付款', pack: '' });
+    expect(req.request.urlWithParams).toContain('tbtype=%E5%B7%B2%E4%BB%98%E6%AC%BE&pack=');
     expect([s.page.info.amount, s.page.info.reason, s.page.hint, s.page.imgs.length]).toEqual(['115', '不想要了', '最多¥115，包含邮费¥10', 2]);
     void s.page.refund('request');
     const sent = (await s.answer('refund', { msg: 'OK', order: { ...paid, tbtype: '已付款', refund_type: '退款中' } })).request.body as Record<string, any>;
