@@ -79,6 +79,9 @@ describe('MallRefundDetailPage', () => {
     const none = setup({ item: 'all' });
     await settle();
     expect(none.http.match(() => true)).toHaveLength(0);
+    none.fixture.detectChanges();
+    const text = (none.fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect([text.includes('没有找到这笔退款'), text.includes('联系客服')]).toEqual([true, false]);
   });
 
   it.each([
