@@ -97,12 +97,12 @@ test.describe('app shell', () => {
 
   test('a URL that matches nothing keeps the current page', async ({ page }) => {
     await page.goto('/mall-refund-detail');
-    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '退款详情' })).toBeVisible();
+    await expect(page.locator('app-mall-refund-detail h1').filter({ hasText: '退款详情' })).toBeVisible();
     await page.evaluate(() => {
       history.pushState({}, '', '/no-such-page/1');
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '退款详情' })).toBeVisible();
+    await expect(page.locator('app-mall-refund-detail h1').filter({ hasText: '退款详情' })).toBeVisible();
     await expectAccessible(page);
     await expect(page).toHaveURL(/\/mall-refund-detail$/);
   });
@@ -167,7 +167,7 @@ test.describe('Android back button', () => {
       history.pushState({}, '', '/mall-refund-detail');
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await expect(page.locator('app-placeholder ion-title').filter({ hasText: '退款详情' })).toBeVisible();
+    await expect(page.locator('app-mall-refund-detail h1').filter({ hasText: '退款详情' })).toBeVisible();
     // Let the page finish sliding in before pressing back.
     await page.waitForTimeout(600);
     await pressBack(page);

@@ -47,6 +47,7 @@ import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-po
 import { question as faqArea, school as schoolArea } from './school';
 import { shopOps } from './shop';
 import { hejiOps } from './heji';
+import { refundMallOps } from './refund';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -183,3 +184,5 @@ Object.assign(areas['question'].ops, faqArea.ops);
 Object.assign(areas['mall'].ops, shopOps);
 // Collections: their records, view reports, floor 3's collections, and a collection's add and order.
 Object.assign(areas['mall'].ops, hejiOps(areas['mall'].ops));
+// After-sales: refund reasons, the refund request and its later steps, the refund orders' read, refund pictures.
+Object.assign(areas['mall'].ops, refundMallOps(areas['mall'].ops));

@@ -118,7 +118,7 @@ export const routes: Routes = [
   page('mall-order/:type/:id', 'MallOrderPage', '订单'),
   page('mall-order-detail', 'MallOrderDetailPage', '订单详情'),
   page('mall-kefu', 'MallKefuPage', '客服'),
-  page('mall-refund', 'MallRefundPage', '申请退款'),
-  page('mall-refund-detail', 'MallRefundDetailPage', '退款详情'),
+  { path: 'mall-refund', loadChildren: () => import('./pages/mall-refund/mall-refund.module').then((m) => m.MallRefundPageModule) },
+  { path: 'mall-refund-detail', loadChildren: () => import('./pages/mall-refund-detail/mall-refund-detail.module').then((m) => m.MallRefundDetailPageModule) },
   page('mall-trace', 'MallTracePage', '物流'),
 ];
