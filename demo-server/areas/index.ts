@@ -45,6 +45,7 @@ import { mediaItemOps, mediaPicOps } from './media';
 import { cashier, checkoutMallOps } from './checkout';
 import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-points';
 import { question as faqArea, school as schoolArea } from './school';
+import { shopBrandList, shopSearch } from './shop-search';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -177,3 +178,7 @@ areas['cashier'] = cashier;
 // The perfume school: courses, quizzes, comments and rewards; the FAQ of the question endpoint.
 Object.assign(areas['school'].ops, schoolArea.ops);
 Object.assign(areas['question'].ops, faqArea.ops);
+// The shop's brand index: trade and salon brands with their home-language names (other brand lists unchanged).
+areas['mall'].ops['getbrand'] = shopBrandList(areas['mall'].ops['getbrand']);
+// The shop search's products carry their gender as a number.
+areas['searchmall'].other = shopSearch(areas['searchmall'].other ?? searchmallOther);
