@@ -65,8 +65,9 @@ test.describe('shop search results', () => {
 
   test('signed in, bought products carry their mark; a word without results shows the empty picture', async ({ page }) => {
     await signInBeforeStart(page, demoUser);
-    await page.goto('/mall-search-result?type=all&word=%E9%A6%99&holder=%E6%90%9C%E7%B4%A2%E9%A6%99%E6%B0%B4%E3%80%81%E5%93%81%E7%89%8C');
-    await expect(names(page, '单品').first()).toBeVisible();
+    await page.goto(`/mall-search-result?type=all&word=${encodeURIComponent('橙花')}&holder=${encodeURIComponent('搜索香水、品牌')}`);
+    await expect(names(page, '单品')).toHaveText(['晨雾橙花']);
+    await expect(section(page, '单品').getByRole('img', { name: '已购买' })).toBeVisible();
     const field = results(page).locator('app-search-bar input');
     await expect(field).toHaveAttribute('placeholder', '搜索香水、品牌');
     await field.fill('无此香');
