@@ -125,6 +125,12 @@ describe('MallSearchResultPage', () => {
     await flushMicrotasks();
     expect(page.isempty()).toBe(true);
     expect(page.items()).toBeUndefined();
+    // Searched again in this run: the empty picture at once, without a request.
+    page.ngOnDestroy();
+    const again = TestBed.runInInjectionContext(() => new MallSearchResultPage());
+    again.ngOnInit();
+    http.expectNone(isSearch('无此香'));
+    expect(again.isempty()).toBe(true);
   });
 
   it('a failed request ends the wait with a retry, which asks again', async () => {
