@@ -48,6 +48,7 @@ import { question as faqArea, school as schoolArea } from './school';
 import { shopOps } from './shop';
 import { hejiOps } from './heji';
 import { refundMallOps } from './refund';
+import { shopBrandList, shopSearch } from './shop-search';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -186,3 +187,7 @@ Object.assign(areas['mall'].ops, shopOps);
 Object.assign(areas['mall'].ops, hejiOps(areas['mall'].ops));
 // After-sales: refund reasons, the refund request and its later steps, the refund orders' read, refund pictures.
 Object.assign(areas['mall'].ops, refundMallOps(areas['mall'].ops));
+// The shop's brand index: trade and salon brands with their home-language names (other brand lists unchanged).
+areas['mall'].ops['getbrand'] = shopBrandList(areas['mall'].ops['getbrand']);
+// The shop search's products carry their gender as a number.
+areas['searchmall'].other = shopSearch(areas['searchmall'].other ?? searchmallOther);
