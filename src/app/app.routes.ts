@@ -94,7 +94,7 @@ export const routes: Routes = [
   { path: 'school-index', loadChildren: () => import('./pages/school-index/school-index.module').then((m) => m.SchoolIndexPageModule) },
   { path: 'school-question', loadChildren: () => import('./pages/school-question/school-question.module').then((m) => m.SchoolQuestionPageModule) },
   { path: 'mall/:id', loadChildren: () => import('./pages/mall/mall.module').then((m) => m.MallPageModule) },
-  page('mall-group/:id', 'MallGroupPage', '商品组'),
+  { path: 'mall-group/:id', loadChildren: () => import('./pages/mall-group/mall-group.module').then((m) => m.MallGroupPageModule) },
   page('mall-heji/:id', 'MallHejiPage', '合集'),
   { path: 'mall-index/:id', loadChildren: () => import('./pages/mall-index/mall-index.module').then((m) => m.MallIndexPageModule) },
   { path: 'mall-index-group', loadChildren: () => import('./pages/mall-index-group/mall-index-group.module').then((m) => m.MallIndexGroupPageModule) },
