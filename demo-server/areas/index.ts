@@ -45,6 +45,7 @@ import { mediaItemOps, mediaPicOps } from './media';
 import { cashier, checkoutMallOps } from './checkout';
 import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-points';
 import { question as faqArea, school as schoolArea } from './school';
+import { groupIsbuyv2, groupMallOps, groupShopItemsOps } from './group';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -177,3 +178,7 @@ areas['cashier'] = cashier;
 // The perfume school: courses, quizzes, comments and rewards; the FAQ of the question endpoint.
 Object.assign(areas['school'].ops, schoolArea.ops);
 Object.assign(areas['question'].ops, faqArea.ops);
+// Product groups and their hearts, a shop's whole product list, and the bought marks of shop product codes.
+Object.assign(areas['mall'].ops, groupMallOps);
+areas['mall'].ops['getshopitems'] ??= groupShopItemsOps['getshopitems'];
+areas['item'].ops['isbuyv2'] = groupIsbuyv2(areas['item'].ops['isbuyv2']);
