@@ -63,7 +63,6 @@ export class MallGroupPage implements OnInit {
 
   readonly q: GroupQuery;
   readonly favid: number;
-  readonly sortButtons = SORT_BUTTONS;
 
   readonly group = signal<GroupRecord>({ name: '', desc: '', img: '', items: [] });
   readonly groupimg = signal(GROUP_DEFAULT_COVER);
@@ -83,6 +82,10 @@ export class MallGroupPage implements OnInit {
     const q = this.route.snapshot.queryParamMap;
     this.q = readGroupQuery(this.route.snapshot.paramMap.get('id'), q.get('word'), q.get('brand'));
     this.favid = favId(this.q);
+  }
+
+  get sortButtons() {
+    return SORT_BUTTONS;
   }
 
   get defaultCover(): string {
