@@ -105,6 +105,7 @@ export const routes: Routes = [
   page('mall-wishlist', 'MallWishlistPage', '心愿单'),
   page('mall-shop', 'MallShopPage', '店铺'),
   page('mall-shop-detail', 'MallShopDetailPage', '店铺'),
+  { path: 'mall-shop-items', loadChildren: () => import('./pages/mall-shop-items/mall-shop-items.module').then((m) => m.MallShopItemsPageModule) },
   { path: 'mall-cart/:id', loadChildren: () => import('./pages/mall-cart/mall-cart.module').then((m) => m.MallCartPageModule) },
   { path: 'mall-cart-popover', loadChildren: () => import('./components/mall-cart-popover/mall-cart-popover.module').then((m) => m.MallCartPopoverPageModule) },
   { path: 'mall-order-confirm', loadChildren: () => import('./pages/mall-order-confirm/mall-order-confirm.module').then((m) => m.MallOrderConfirmPageModule) },
