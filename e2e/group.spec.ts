@@ -160,3 +160,44 @@ test.describe('product group', () => {
     expect(asked.some((a) => a.includes('islike_group') && a.includes('[10000001]'))).toBe(true);
   });
 });
+
+test.describe('shop product list', () => {
+  const list = (page: Page) => page.locator('app-shop-item-list');
+  const entries = (page: Page) => list(page).getByTestId('shop-item');
+  const highs = async (page: Page) =>
+    (await entries(page).locator('.price').allTextContents()).map((t) => Number(t.replace(/^.*[¥-]/, '')));
+
+  test('the price sort both ways, collections last when falling, the men’s filter to the end, a mark’s toast', async ({ page }) => {
+    await signInBeforeStart(page);
+    await page.goto('/mall-shop-items?id=150&src=APP商城店铺');
+    await expect(entries(page)).toHaveCount(10);
+    await expectAccessible(page, entries(page));
+    const bar = list(page).locator('.sort-bar');
+    const priceButton = bar.getByRole('button', { name: '价格' });
+    await priceButton.click();
+    await expect(entries(page).first()).toContainText('合辑');
+    await priceButton.click();
+    await expect(entries(page).first()).not.toContainText('合辑');
+    const falling = await highs(page);
+    expect(falling.every((p, i) => i === 0 || p <= falling[i - 1])).toBe(true);
+
+    await bar.getByRole('button', { name: '筛选' }).click();
+    await bar.getByRole('menuitemradio', { name: '只看男香' }).click();
+    await expect(bar.getByRole('menu')).toHaveCount(0);
+    for (let i = 0; i < 20 && (await list(page).locator('ion-infinite-scroll').count()); i++) {
+      await page.locator('app-mall-shop-items ion-content').evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
+      await page.waitForTimeout(250);
+    }
+    await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(entries(page).last()).toContainText('合辑');
+
+    await bar.getByRole('button', { name: '综合' }).click();
+    const bought = list(page).locator('.mark.bought').first();
+    await expect(bought).toBeVisible();
+    await bought.click();
+    await expect(toast(page, '我买过这款香水')).toBeVisible();
+    await expect(page).toHaveURL(/\/mall-shop-items\?/);
+    await entries(page).nth(1).locator('.cn').click();
+    await expect(page).toHaveURL(/\/mall-item\/\d+\?src=APP/);
+  });
+});

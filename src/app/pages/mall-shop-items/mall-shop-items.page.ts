@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { MallShopItemsComponent } from '../../components/mall-shop-items/mall-shop-items.component';
+import { ShopItemListComponent } from '../../components/shop-item-list/shop-item-list.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { digitsId } from '../../lib/shop/mall-target';
 
@@ -12,7 +12,7 @@ import { digitsId } from '../../lib/shop/mall-target';
     <app-page-header title="全部商品" />
     <ion-content>
       @if (id) {
-        <app-mall-shop-items [shopId]="id" [src]="src" />
+        <app-shop-item-list [shopId]="id" [src]="src" />
       } @else {
         <p class="none">没有找到这家店铺</p>
       }
@@ -22,7 +22,7 @@ import { digitsId } from '../../lib/shop/mall-target';
     ion-content { --background: #f5f3f0; }
     .none { padding: 48px 24px; text-align: center; color: #555; }
   `],
-  imports: [IonContent, MallShopItemsComponent, PageHeaderComponent],
+  imports: [IonContent, ShopItemListComponent, PageHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallShopItemsPage {

@@ -1,7 +1,7 @@
 import { HttpRequest } from '@angular/common/http';
 import { bodyMethodOf } from '../../../testing/kit';
 import { endMallTest, renderMallPage } from '../../../testing/mall-kit';
-import { MallShopItemsComponent } from './mall-shop-items.component';
+import { ShopItemListComponent } from './shop-item-list.component';
 
 vi.setConfig({ testTimeout: 15_000 });
 
@@ -9,10 +9,10 @@ const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 200000 +
 const isList = (r: HttpRequest<unknown>) => r.method === 'GET' && r.urlWithParams.includes('method=getshopitems&id=150');
 const isPost = (method: string) => (r: HttpRequest<unknown>) => r.method === 'POST' && bodyMethodOf(r) === method;
 
-const open = (uid = 0) => renderMallPage(MallShopItemsComponent, { uid, inputs: { shopId: 150, src: 'APP商城店铺' } });
+const open = (uid = 0) => renderMallPage(ShopItemListComponent, { uid, inputs: { shopId: 150, src: 'APP商城店铺' } });
 const entries = (el: HTMLElement) => el.querySelectorAll('[data-testid="shop-item"]');
 
-describe('MallShopItemsComponent', () => {
+describe('ShopItemListComponent', () => {
   afterEach(endMallTest);
 
   it('signed out: ten entries, no marks asked; a tap opens the product with the page’s src', async () => {

@@ -34,14 +34,14 @@ interface ScrollHost {
  * with `src`.
  */
 @Component({
-  selector: 'app-mall-shop-items',
-  templateUrl: './mall-shop-items.component.html',
-  styleUrl: './mall-shop-items.component.scss',
+  selector: 'app-shop-item-list',
+  templateUrl: './shop-item-list.component.html',
+  styleUrl: './shop-item-list.component.scss',
   imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
   providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MallShopItemsComponent implements OnInit, AfterViewInit {
+export class ShopItemListComponent implements OnInit, AfterViewInit {
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly router = inject(Router);
