@@ -9,6 +9,7 @@ import { caretDown, caretUp, checkmarkCircle, ellipseOutline, heart, heartOutlin
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
+import { cssUrl } from '../../lib/css-value';
 import { imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
   GROUP_CACHE_GROUP, GROUP_CACHE_TTL, GROUP_DEFAULT_COVER, GROUP_OFFLINE, GroupEntry, GroupListState, GroupQuery, GroupRecord, asGroupRecord,
@@ -135,6 +136,7 @@ export class MallGroupPage implements OnInit {
     this.itemsload.set(false);
     this.group.set(record);
     this.groupimg.set(defaultCover ? GROUP_DEFAULT_COVER : imageHostPath(record.img));
+    this.host.style.setProperty('--group-cover', cssUrl(this.groupimg()));
     this.list.set(firstOrder(initialGroupList(), record, this.q.id));
     this.setcolor(record);
     void this.attachLazy();
