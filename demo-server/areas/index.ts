@@ -49,6 +49,7 @@ import { shopOps } from './shop';
 import { hejiOps } from './heji';
 import { refundMallOps } from './refund';
 import { shopBrandList, shopSearch } from './shop-search';
+import { groupIsbuyv2, groupMallOps, groupShopItemsOps } from './group';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -191,3 +192,7 @@ Object.assign(areas['mall'].ops, refundMallOps(areas['mall'].ops));
 areas['mall'].ops['getbrand'] = shopBrandList(areas['mall'].ops['getbrand']);
 // The shop search's products carry their gender as a number.
 areas['searchmall'].other = shopSearch(areas['searchmall'].other ?? searchmallOther);
+// Product groups and their hearts, a shop's whole product list, and the bought marks of shop product codes.
+Object.assign(areas['mall'].ops, groupMallOps);
+areas['mall'].ops['getshopitems'] ??= groupShopItemsOps['getshopitems'];
+areas['item'].ops['isbuyv2'] = groupIsbuyv2(areas['item'].ops['isbuyv2']);
