@@ -1,3 +1,4 @@
+import { ShopItemListComponent } from '../../components/shop-item-list/shop-item-list.component';
 import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
@@ -31,7 +32,7 @@ import { MenuTap, ShopBlocksComponent } from './shop-blocks.component';
   selector: 'app-mall-shop',
   templateUrl: './mall-shop.page.html',
   styleUrl: './mall-shop.page.scss',
-  imports: [IonContent, IonIcon, PageHeaderComponent, ShopBlocksComponent, ShopStarsComponent],
+  imports: [IonContent, IonIcon, PageHeaderComponent, ShopBlocksComponent, ShopStarsComponent, ShopItemListComponent],
   providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
