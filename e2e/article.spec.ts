@@ -126,6 +126,8 @@ test('the video plays in place, the Android back leaves its fullscreen, the next
   const player = video.locator('.player');
   await expect(player.locator('video')).toBeAttached();
   await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  // The demo clip lasts three seconds: held, it cannot end (and show its replay cover) before the next tap.
+  await player.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
   await player.locator('.xgplayer-cssfullscreen').first().click({ force: true });
   await expect(video.locator('app-page-header')).toHaveCount(0);
   await pressBack(page);

@@ -4,15 +4,15 @@ import { routes, tabShellUrl } from './app.routes';
 describe('root route table', () => {
   const paths = routes.map((r) => r.path);
 
-  it('has 110 entries, each path once, the tabs first', () => {
-    expect(routes).toHaveLength(110);
+  it('has 111 entries, each path once, the tabs first', () => {
+    expect(routes).toHaveLength(111);
     expect(paths[0]).toBe('');
-    expect(new Set(paths).size).toBe(110);
+    expect(new Set(paths).size).toBe(111);
   });
 
   it('holds the collections of a type and the coupon list once, where they were reached', () => {
     expect(paths[35]).toBe('mall-coupon');
-    expect(paths[96]).toBe('mall-index-item/:id');
+    expect(paths[97]).toBe('mall-index-item/:id');
     expect(paths.filter((p) => p === 'mall-index-item/:id')).toHaveLength(1);
     expect(paths.filter((p) => p === 'mall-coupon')).toHaveLength(1);
   });

@@ -1,4 +1,6 @@
 import { HttpRequest } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { MallKit, MallKitOptions, endMallTest, renderMallPage } from '../../../testing/mall-kit';
@@ -30,6 +32,8 @@ const mask = (kit: MallKit<MallShopPage>) => kit.el.querySelector('[data-testid=
 
 describe('MallShopPage', () => {
   afterEach(endMallTest);
+  // The product list under the blocks asks for its first page on its own; its tests are its component's.
+  afterEach(() => void TestBed.inject(HttpTestingController).match((r) => r.urlWithParams.includes('method=getshopitems')));
 
   it('from the server: the header, the drawn blocks, one visit report, the blocks kept 60 s', async () => {
     const kit = await open();
