@@ -102,7 +102,7 @@ export const routes: Routes = [
   { path: 'mall-item/:id', loadChildren: () => import('./pages/mall-item/mall-item.module').then((m) => m.MallItemPageModule) },
   page('mall-brand', 'MallBrandPage', '品牌'),
   page('mall-brand-list', 'MallBrandListPage', '品牌'),
-  page('mall-wishlist', 'MallWishlistPage', '心愿单'),
+  { path: 'mall-wishlist', loadChildren: () => import('./pages/mall-wishlist/mall-wishlist.module').then((m) => m.MallWishlistPageModule) },
   page('mall-shop', 'MallShopPage', '店铺'),
   page('mall-shop-detail', 'MallShopDetailPage', '店铺'),
   { path: 'mall-cart/:id', loadChildren: () => import('./pages/mall-cart/mall-cart.module').then((m) => m.MallCartPageModule) },
