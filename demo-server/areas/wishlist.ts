@@ -37,11 +37,10 @@ const setOf = <T>(map: Map<number, Set<T>>, uid: number): Set<T> => {
   return set;
 };
 
-/** The demo user's first visit finds an out-of-stock wish, a collection series and three reminders. */
+/** A user's first visit finds an out-of-stock wish, a collection series and three reminders. */
 function seed(uid: number): void {
   if (seeded.has(uid)) return;
   seeded.add(uid);
-  if (uid !== 10001) return;
   setOf(wishes, uid).add('101004');
   setOf(wishes, uid).add('850201');
   setOf(collections, uid).add('850201');

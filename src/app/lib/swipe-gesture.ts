@@ -35,12 +35,22 @@ export class SwipeRows {
 
   constructor(private readonly changed: () => void, private readonly threshold?: number) {}
 
-  /** Every key closed, as a newly loaded list starts. */
-  reset(keys: string[]): void {
-    this.recorded = new Map(keys.map((k) => [k, 0]));
-    this.shown = new Map(this.recorded);
-    this.opened.clear();
-    this.start = null;
+  /**
+   * The rows of one list, every one closed, as a newly loaded list starts; `group` (a key prefix) names the
+   * list, so replacing one list leaves the rows of another as they are.
+   */
+  reset(keys: string[], group = ''): void {
+    for (const key of [...this.shown.keys()]) {
+      if (!key.startsWith(group)) continue;
+      this.shown.delete(key);
+      this.recorded.delete(key);
+      this.opened.delete(key);
+    }
+    for (const key of keys) {
+      this.shown.set(key, 0);
+      this.recorded.set(key, 0);
+    }
+    if (this.start?.key.startsWith(group)) this.start = null;
     this.changed();
   }
 

@@ -130,18 +130,14 @@ export class MallWishlistPage {
     this.items.set(rows);
     this.isempty.set(!rows.length);
     this.selall.update((s) => ({ ...s, wish: false }));
-    this.resetSwipe();
+    this.swipe.reset(rows.map((r) => swipeKey('wish', r.id)), 'wish');
   }
 
   private setReminders(rows: ReminderRecord[]): void {
     this.subitems.set(rows);
     this.subisempty.set(!rows.length);
     this.selall.update((s) => ({ ...s, stip: false }));
-    this.resetSwipe();
-  }
-
-  private resetSwipe(): void {
-    this.swipe.reset([...this.items().map((r) => swipeKey('wish', r.id)), ...this.subitems().map((r) => swipeKey('stip', r.id))]);
+    this.swipe.reset(rows.map((r) => swipeKey('stip', r.id)), 'stip');
   }
 
   toggle(tab: WishTab): void {
@@ -262,7 +258,7 @@ export class MallWishlistPage {
       this.subitems.set(left);
       if (!left.length) this.subisempty.set(true);
       this.selall.update((s) => ({ ...s, stip: left.length > 0 && left.every((r) => r.check) }));
-      this.resetSwipe();
+      this.swipe.reset(left.map((r) => swipeKey('stip', r.id)), 'stip');
     } finally {
       this.posting.set(false);
     }
