@@ -72,7 +72,8 @@ function wishRow(uid: number, code: string): Row | null {
   const instock = shops.some((s) => (s['items'] as Row[]).length > 0);
   return {
     id: toInt(code), type: 1, instock, cnname: info['cnname'], enname: info['enname'],
-    minprice: record['minprice'], maxprice: record['maxprice'], sample: skus(3).length ? 1 : 0, bottle: skus(1).length ? 1 : 0,
+    // A product without any option left still shows its last price.
+    minprice: record['minprice'] || 680, maxprice: record['maxprice'] || 680, sample: skus(3).length ? 1 : 0, bottle: skus(1).length ? 1 : 0,
   };
 }
 
