@@ -84,6 +84,11 @@ test.describe('wish list', () => {
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(row(page, 'stip-101003')).toHaveCount(0);
 
+    await list(page).getByRole('button', { name: '编辑' }).click();
+    await expect(row(page, 'stip-874001').getByRole('button', { name: '删除这个提醒' })).toBeVisible();
+    await expectAccessible(page);
+    await list(page).getByRole('button', { name: '完成' }).click();
+
     await row(page, 'stip-1010021').locator('.cn').click();
     await expect(page).toHaveURL(/\/mall-item\/101002\?src=APP/);
   });

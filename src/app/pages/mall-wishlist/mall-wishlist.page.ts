@@ -141,6 +141,8 @@ export class MallWishlistPage {
   }
 
   toggle(tab: WishTab): void {
+    // The other list shows with its rows closed.
+    if (tab !== this.current_status()) this.swipe.closeOthers();
     this.current_status.set(tab);
   }
 
