@@ -36,7 +36,7 @@ describe('mall wish list', () => {
     assert.equal((await mall({ method: 'subscribe', iid: '1010051', val: 1 })).json().msg, 'OK');
     const rows = (await mall({ method: 'getsubscription' })).json();
     assert.deepEqual(ids(rows), [1010021, 101003, 874001, 1010051]);
-    assert.equal(rows[2].page, 'mall-index');
+    assert.equal(rows[2].page, 'mall-heji/850200');
     assert.equal((await mall({ method: 'subscribe', iid: [1010021, 1010051], val: 0 })).json().val, 0);
     assert.deepEqual(ids((await mall({ method: 'getsubscription' })).json()), [101003, 874001]);
     assert.equal((await mall({ method: 'subscribe', iid: 101003, val: 0 })).json().val, 0);

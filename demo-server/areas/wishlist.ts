@@ -47,7 +47,7 @@ function seed(uid: number): void {
   ownReminders.set(uid, [
     { id: 1010021, cnname: perfumeOfProduct(101002).cnname, enname: perfumeOfProduct(101002).enname, instock: true, msg: '已到货，快去看看吧', sample: 1, bottle: 0 },
     { id: 101003, cnname: perfumeOfProduct(101003).cnname, enname: perfumeOfProduct(101003).enname, instock: false, msg: '暂未到货，到货后通知你', sample: 0, bottle: 1 },
-    { id: 874001, page: 'mall-index', cnname: '冬日香氛礼盒', enname: 'Winter Gift Box', instock: true, msg: '礼盒已上架', sample: 0, bottle: 0 },
+    { id: 874001, page: 'mall-heji/850200', cnname: '冬日香氛礼盒', enname: 'Winter Gift Box', instock: true, msg: '礼盒已上架', sample: 0, bottle: 0 },
   ]);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asReminderRows, asWishRows, chooseSeries, collectionCode, deleteAsk, priceLine, reminderProduct, revealWidth, withoutCodes } from './wishlist';
+import { appRoute, asReminderRows, asWishRows, chooseSeries, collectionCode, deleteAsk, priceLine, reminderProduct, revealWidth, withoutCodes } from './wishlist';
 
 describe('reminderProduct', () => {
   it.each([
@@ -84,5 +84,21 @@ describe('replies', () => {
     ['stip', true, 86],
   ] as const)('%s row in stock %s slides %i px', (tab, instock, want) => {
     expect(revealWidth(tab, instock)).toBe(want);
+  });
+});
+
+describe('appRoute', () => {
+  const paths = ['mall-index/:id', 'mall-heji/:id', 'mall-cart-popover', '**', undefined];
+  it.each([
+    ['a route with its id', 'mall-heji/850200', '/mall-heji/850200'],
+    ['a leading slash', '/mall-cart-popover', '/mall-cart-popover'],
+    ['a route missing its id', 'mall-index', null],
+    ['an extra segment', 'mall-heji/1/2', null],
+    ['an outside address', 'https://evil.example/mall-heji/1', null],
+    ['a climb out', 'mall-heji/..', null],
+    ['a query smuggled in', 'mall-heji/1?x=1', null],
+    ['no route of that name', 'nowhere', null],
+  ])('%s', (_, page, want) => {
+    expect(appRoute(paths, page)).toBe(want);
   });
 });

@@ -119,3 +119,19 @@ export function withoutCodes<T extends { id: number }>(rows: T[], code: number |
   const gone = new Set(Array.isArray(code) ? code : [code]);
   return rows.filter((r) => !gone.has(r.id));
 }
+
+/**
+ * The app route a server-named page opens, or null when it is none of `paths` (the route table's): the
+ * same number of segments, each literal equal or a `:param`, segments of letters, digits, "-" and "_".
+ */
+export function appRoute(paths: (string | undefined)[], page: string): string | null {
+  const path = page.replace(/^\//, '');
+  if (!/^[a-z][a-z0-9-]*(\/[A-Za-z0-9_-]+)*$/.test(path)) return null;
+  const parts = path.split('/');
+  const hit = paths.some((p) => {
+    if (!p || p === '**') return false;
+    const want = p.split('/');
+    return want.length === parts.length && want.every((w, i) => w.startsWith(':') || w === parts[i]);
+  });
+  return hit ? `/${path}` : null;
+}

@@ -16,7 +16,7 @@ const wishes = () => [
 const reminders = () => [
   { id: 1010021, instock: true, msg: '已到货' },
   { id: 101003, instock: false, msg: '暂未到货' },
-  { id: 874001, page: 'mall-index', instock: true },
+  { id: 874001, page: 'mall-heji/850200', instock: true },
 ];
 
 function setup(replies: { wish?: unknown; stip?: unknown } = {}) {
@@ -32,7 +32,7 @@ function setup(replies: { wish?: unknown; stip?: unknown } = {}) {
   const user = { isLogin: true, user: { uid: 874001, token: 't' } };
   const alerts = fakeOverlayController();
   const popovers = fakeOverlayController({ resolveAtOnce: true });
-  const router = { navigate: vi.fn(), navigateByUrl: vi.fn(), createUrlTree: vi.fn((c: unknown[], e: unknown) => ({ c, e })), config: [{ path: 'mall-index' }, { path: 'mall-item/:id' }] };
+  const router = { navigate: vi.fn(), navigateByUrl: vi.fn(), createUrlTree: vi.fn((c: unknown[], e: unknown) => ({ c, e })), config: [{ path: 'mall-heji/:id' }, { path: 'mall-item/:id' }] };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
@@ -118,10 +118,10 @@ describe('MallWishlistPage opening', () => {
 
   it('a reminder page opens only when it is a route of the app', async () => {
     const { page, router } = await loaded();
-    page.clicksubscription({ id: 1, page: 'mall-index', instock: true, check: false });
+    page.clicksubscription({ id: 1, page: 'mall-heji/850200', instock: true, check: false });
     page.clicksubscription({ id: 2, page: 'https://evil.example/x', instock: true, check: false });
     page.clicksubscription({ id: 3, page: 'nowhere', instock: true, check: false });
-    expect(router.createUrlTree.mock.calls).toEqual([[['/mall-index'], { queryParams: { src: 'APP愿望单' } }]]);
+    expect(router.createUrlTree.mock.calls).toEqual([[['/mall-heji/850200'], { queryParams: { src: 'APP愿望单' } }]]);
     expect(router.navigate).not.toHaveBeenCalled();
   });
 

@@ -12,7 +12,7 @@ import { apiTag } from '../../lib/api-url';
 import { imageHostPath } from '../../lib/picture-url';
 import { asMallItemRecord } from '../../lib/shop/mall-item';
 import {
-  ReminderRecord, WishRecord, WishTab, asReminderRows, asWishRows, chooseSeries, collectionCode, deleteAsk, priceLine,
+  ReminderRecord, WishRecord, WishTab, appRoute, asReminderRows, asWishRows, chooseSeries, collectionCode, deleteAsk, priceLine,
   reminderProduct, revealWidth, swipeKey, withoutCodes,
 } from '../../lib/shop/wishlist';
 import { SwipeRows } from '../../lib/swipe-gesture';
@@ -166,11 +166,8 @@ export class MallWishlistPage {
     if (this.swallow()) return;
     if (r.page !== undefined) {
       // A route named by the server opens only when it is one of the app's own.
-      const path = r.page.replace(/^\//, '');
-      const first = path.split('/')[0];
-      if (/^[a-z][a-z0-9-]*(\/[A-Za-z0-9_-]+)*$/.test(path) && this.router.config.some((c) => c.path === first || c.path?.startsWith(`${first}/:`))) {
-        void this.router.navigateByUrl(this.router.createUrlTree([`/${path}`], { queryParams: { src: WISH_SRC } }));
-      }
+      const route = appRoute(this.router.config.map((c) => c.path), r.page);
+      if (route) void this.router.navigateByUrl(this.router.createUrlTree([route], { queryParams: { src: WISH_SRC } }));
       return;
     }
     void this.router.navigate(['/mall-item', reminderProduct(r.id)], { queryParams: { src: WISH_SRC } });
