@@ -35,10 +35,13 @@ describe('mall wish list', () => {
   test('reminders: seeded ones and the product page\'s; deleted by a list or one code, each answering val 0', async () => {
     assert.equal((await mall({ method: 'subscribe', iid: '1010051', val: 1 })).json().msg, 'OK');
     const rows = (await mall({ method: 'getsubscription' })).json();
-    assert.deepEqual(ids(rows), [1010021, 101003, 874001, 1010051]);
+    // 101008: the perfume page's reminder of perfume 1008.
+    assert.deepEqual(ids(rows), [1010021, 101003, 874001, 1010051, 101008]);
     assert.equal(rows[2].page, 'mall-heji/850200');
+    assert.equal((await mall({ method: 'subscribe', iid: 101008, val: 0 })).json().val, 0);
     assert.equal((await mall({ method: 'subscribe', iid: [1010021, 1010051], val: 0 })).json().val, 0);
     assert.deepEqual(ids((await mall({ method: 'getsubscription' })).json()), [101003, 874001]);
+    assert.deepEqual((await mall({ method: 'issubscription', ids: [1008] })).json(), []);
     assert.equal((await mall({ method: 'subscribe', iid: 101003, val: 0 })).json().val, 0);
     assert.equal((await mall({ method: 'subscribe', iid: [874001], val: 1 })).json().msg, '请逐个添加到货提醒');
     assert.deepEqual(ids((await mall({ method: 'getsubscription' })).json()), [874001]);

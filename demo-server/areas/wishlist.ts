@@ -1,4 +1,6 @@
 import { type Ctx, type Handler, Refusal, ok, requireUser, toInt, toStr } from '../api';
+import { perfumes } from '../catalog';
+import { setSubscription, subscribedAmong } from '../perfume-page';
 import { onReset, recentLog } from '../state';
 import { SERIES } from './cart';
 import { perfumeOfProduct, productRecord, reminders, wishes } from './mall-item-page';
@@ -91,7 +93,12 @@ function reminderRows(uid: number): Row[] {
     const instock = ((record?.['shops'] as Row[] | undefined) ?? []).some((s) => (s['items'] as Row[]).length > 0);
     return { id: n, cnname: p.cnname, enname: p.enname, instock, msg: instock ? '已到货，快去看看吧' : '暂未到货，到货后通知你', sample: n > 999_999 ? 1 : 0, bottle: n > 999_999 ? 0 : 1 };
   });
-  return [...own, ...fromPages];
+  // The perfume page's reminders come as the codes of the perfumes' products.
+  const fromPerfumes = subscribedAmong(uid, perfumes.map((p) => p.id)).map((pid): Row => {
+    const p = perfumeOfProduct(100_000 + pid);
+    return { id: 100_000 + pid, cnname: p.cnname, enname: p.enname, instock: false, msg: '暂未到货，到货后通知你', sample: 0, bottle: 1 };
+  });
+  return [...own, ...fromPages, ...fromPerfumes];
 }
 
 const codesOf = (value: unknown): string[] => (Array.isArray(value) ? value : [value]).map(toStr).filter(Boolean);
@@ -121,7 +128,10 @@ function subscribeWith(previous: Handler | undefined): Handler {
     const off = toInt(ctx.body['val']) === 0;
     const own = (uid: number) => ownReminders.get(uid) ?? [];
     if (!Array.isArray(iid)) {
-      const mine = off && own(toInt(ctx.query['uid'])).some((r) => toStr(r['id']) === toStr(iid));
+      const uid = toInt(ctx.query['uid']);
+      const n = toInt(iid);
+      const ofPerfume = n > 100_000 && n <= 999_999 && subscribedAmong(uid, [n - 100_000]).length > 0;
+      const mine = off && (ofPerfume || own(uid).some((r) => toStr(r['id']) === toStr(iid)));
       if (!mine) {
         if (!previous) throw new Refusal('未知的操作');
         const reply = await previous(ctx);
@@ -136,7 +146,9 @@ function subscribeWith(previous: Handler | undefined): Handler {
       const before = own(user.uid);
       ownReminders.set(user.uid, before.filter((r) => toStr(r['id']) !== code));
       if (before.length !== own(user.uid).length) continue;
-      if (toInt(code) >= 100_000) setOf(reminders, user.uid).delete(code);
+      const n = toInt(code);
+      if (n >= 100_000 && n <= 999_999 && subscribedAmong(user.uid, [n - 100_000]).length) setSubscription(user.uid, n - 100_000, false);
+      if (n >= 100_000) setOf(reminders, user.uid).delete(code);
       else if (previous) await previous({ ...ctx, body: { ...ctx.body, iid: code } });
     }
     return ok({ val: 0 });
