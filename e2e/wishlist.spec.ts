@@ -118,4 +118,16 @@ test.describe('wish list', () => {
     await expect(page.locator('ion-toast').filter({ hasText: '愿望单暂时无法修改' }).first()).toBeAttached();
     await expect(row(page, 'wish-101004')).toBeVisible();
   });
+
+  test('a collection wish adds its own series, with the collection\'s shop and this page as the source', async ({ page }) => {
+    await as(page, 874002);
+    await openFromMeTab(page);
+    await row(page, 'wish-850201').getByRole('button', { name: '加入购物车' }).click();
+    const popover = page.locator('app-mall-cart-popover');
+    await expect(popover).toContainText('晚香小铺');
+    const add = page.waitForRequest((r) => r.postData()?.includes('"method":"addcart"') ?? false);
+    await popover.getByRole('button', { name: '确定' }).click();
+    const body = (await add).postDataJSON();
+    expect([body.op, body.src, body.shopid, body.code, 'type' in body, 'id' in body]).toEqual(['add', 'APP愿望单', 201, 850201, false, false]);
+  });
 });
