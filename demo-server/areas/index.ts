@@ -50,6 +50,7 @@ import { hejiOps } from './heji';
 import { refundMallOps } from './refund';
 import { shopBrandList, shopSearch } from './shop-search';
 import { groupIsbuyv2, groupMallOps, groupShopItemsOps } from './group';
+import { wishlistOps } from './wishlist';
 
 /** Endpoints whose operations are not served yet: every call answers "未知的操作". */
 const none = (): Area => ({ ops: {} });
@@ -196,3 +197,5 @@ areas['searchmall'].other = shopSearch(areas['searchmall'].other ?? searchmallOt
 Object.assign(areas['mall'].ops, groupMallOps);
 areas['mall'].ops['getshopitems'] ??= groupShopItemsOps['getshopitems'];
 areas['item'].ops['isbuyv2'] = groupIsbuyv2(areas['item'].ops['isbuyv2']);
+// The wish list: wishes as rows, arrival reminders, deletes of one or several, a collection's series with its shop.
+Object.assign(areas['mall'].ops, wishlistOps(areas['mall'].ops));

@@ -146,8 +146,8 @@ export interface CartRow {
   price: number;
 }
 
-const wishes = new Map<number, Set<string>>();
-const reminders = new Map<number, Set<string>>();
+export const wishes = new Map<number, Set<string>>();
+export const reminders = new Map<number, Set<string>>();
 /** Each user's added rows (the cart page reads and changes them). */
 export const carts = new Map<number, CartRow[]>();
 let nextMcid = 1;

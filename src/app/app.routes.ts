@@ -101,7 +101,7 @@ export const routes: Routes = [
   { path: 'mall-item/:id', loadChildren: () => import('./pages/mall-item/mall-item.module').then((m) => m.MallItemPageModule) },
   { path: 'mall-brand', loadChildren: () => import('./pages/mall-brand/mall-brand.module').then((m) => m.MallBrandPageModule) },
   { path: 'mall-brand-list', loadChildren: () => import('./pages/mall-brand-list/mall-brand-list.module').then((m) => m.MallBrandListPageModule) },
-  page('mall-wishlist', 'MallWishlistPage', '心愿单'),
+  { path: 'mall-wishlist', loadChildren: () => import('./pages/mall-wishlist/mall-wishlist.module').then((m) => m.MallWishlistPageModule) },
   { path: 'mall-shop', loadChildren: () => import('./pages/mall-shop/mall-shop.module').then((m) => m.MallShopPageModule) },
   { path: 'mall-shop-detail', loadChildren: () => import('./pages/mall-shop-detail/mall-shop-detail.module').then((m) => m.MallShopDetailPageModule) },
   { path: 'mall-shop-items', loadChildren: () => import('./pages/mall-shop-items/mall-shop-items.module').then((m) => m.MallShopItemsPageModule) },
