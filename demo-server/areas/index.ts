@@ -43,6 +43,7 @@ import { lotteryMypoints, lotteryOps } from './lottery';
 import { cartOps } from './cart';
 import { mediaItemOps, mediaPicOps } from './media';
 import { cashier, checkoutMallOps } from './checkout';
+import { ordersKefuSendmsg, ordersMallOps } from './orders';
 import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-points';
 import { question as faqArea, school as schoolArea } from './school';
 
@@ -177,3 +178,5 @@ areas['cashier'] = cashier;
 // The perfume school: courses, quizzes, comments and rewards; the FAQ of the question endpoint.
 Object.assign(areas['school'].ops, schoolArea.ops);
 Object.assign(areas['question'].ops, faqArea.ops);
+// The buyer's orders: list, one order, payment methods, payment, SF upgrade, cancel, delete, receipt, address change, tracking; the reminder message.
+Object.assign(areas['mall'].ops, ordersMallOps(areas['mall'].ops)); areas['kefu'].ops['sendmsg'] ??= ordersKefuSendmsg;
