@@ -117,7 +117,7 @@ export const routes: Routes = [
   { path: 'cross-pay-agreements', loadChildren: () => import('./pages/cross-pay-agreements/cross-pay-agreements.module').then((m) => m.CrossPayAgreementsPageModule) },
   { path: 'select-addr-popover', loadChildren: () => import('./components/select-addr-popover/select-addr-popover.module').then((m) => m.SelectAddrPopoverPageModule) },
   page('mall-index-item/:id', 'MallIndexItemPage', '商城'),
-  page('mall-order/:type/:id', 'MallOrderPage', '订单'),
+  { path: 'mall-order/:type/:id', loadChildren: () => import('./pages/mall-order/mall-order.module').then((m) => m.MallOrderPageModule) },
   page('mall-order-detail', 'MallOrderDetailPage', '订单详情'),
   page('mall-kefu', 'MallKefuPage', '客服'),
   page('mall-refund', 'MallRefundPage', '申请退款'),
