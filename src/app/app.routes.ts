@@ -118,9 +118,9 @@ export const routes: Routes = [
   { path: 'select-addr-popover', loadChildren: () => import('./components/select-addr-popover/select-addr-popover.module').then((m) => m.SelectAddrPopoverPageModule) },
   page('mall-index-item/:id', 'MallIndexItemPage', '商城'),
   { path: 'mall-order/:type/:id', loadChildren: () => import('./pages/mall-order/mall-order.module').then((m) => m.MallOrderPageModule) },
-  page('mall-order-detail', 'MallOrderDetailPage', '订单详情'),
+  { path: 'mall-order-detail', loadChildren: () => import('./pages/mall-order-detail/mall-order-detail.module').then((m) => m.MallOrderDetailPageModule) },
   page('mall-kefu', 'MallKefuPage', '客服'),
   page('mall-refund', 'MallRefundPage', '申请退款'),
   page('mall-refund-detail', 'MallRefundDetailPage', '退款详情'),
-  page('mall-trace', 'MallTracePage', '物流'),
+  { path: 'mall-trace', loadChildren: () => import('./pages/mall-trace/mall-trace.module').then((m) => m.MallTracePageModule) },
 ];

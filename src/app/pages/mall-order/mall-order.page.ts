@@ -48,7 +48,9 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
 
   readonly kind = 'list' as const;
   readonly classname = 'MallOrder';
-  readonly order_tablist = ORDER_TABS;
+  get order_tablist(): readonly string[] {
+    return ORDER_TABS;
+  }
   readonly from: 'user' | 'search';
   readonly tab = signal<string>('全部');
   readonly all = signal<Order[]>([]);
