@@ -12,7 +12,7 @@ describe('order reads', () => {
   test('the list holds every state; one order comes as a one-element list; a stranger’s order is an empty list', async () => {
     const list = await mall({ method: 'getorderlist', v: 2 });
     assert.deepEqual(new Set(list.map((o: { tbtype: string }) => o.tbtype)), new Set(['待付款', '已付款', '已发货', '部分发货', '已完成', '已关闭', '已取消']));
-    assert.equal((await one(880105)).receipt_amount, '398.30');
+    assert.equal((await one(880105)).receipt_amount, '299.15');
     assert.deepEqual(await mall({ method: 'getorder', orderid: 880105 }, 10002), []);
     assert.equal((await mall({ method: 'getorderlist', v: 2 }, 10002)).length, 120);
     assert.equal((await mall({ method: 'getorderlist', token: 'bad' })).msg, 'TOKEN_ERR');

@@ -82,8 +82,8 @@ function seedOrders(): Row[] {
       oriprice: '880.00', tbtotalfee: '880.00', receipt_amount: 880, discountinfo: '会员折扣', coupon: '20.00', discounttext: '满减', discount: '-¥10',
     }),
     order(880105, {
-      tbtype: '已发货', ...shipped(50 * H), items: [bottle({ tbiid: 10100410, cnname: '无花果淡香水', enname: 'Fig EDT', tbprice: '299.15', oriprice: '299.15', refund: 0 }), sample({ tbiid: 1010215, refund: 1, refundnum: 1, tbprice: '99.15', oriprice: '99.15' })],
-      tbitemcount: 2, oriprice: '398.30', tbtotalfee: '398.30', receipt_amount: '398.30', refund_fee: '99.15', refund_type: '有退款',
+      tbtype: '已发货', ...shipped(50 * H), items: [bottle({ tbiid: 10100410, cnname: '无花果淡香水', enname: 'Fig EDT', tbprice: '200.00', oriprice: '200.00', refund: 0 }), sample({ tbiid: 1010215, refund: 1, refundnum: 1, tbprice: '99.15', oriprice: '99.15' })],
+      tbitemcount: 2, oriprice: '299.15', tbtotalfee: '299.15', receipt_amount: '299.15', refund_fee: '99.15', refund_type: '有退款',
       refund_info: { 2: { his: [{ op: '发起退款申请', uname: '林夏', tm: Math.floor(Date.now() / 1000) - 40 * 3600, reason: '不喜欢', amount: '99.15' }], item: { status: 'success' } } },
     }),
     order(880106, {
@@ -103,6 +103,9 @@ function seedOrders(): Row[] {
     }),
     order(880110, { tbtype: '已关闭', tbordertime: chinaText(400 * H), items: [sample()], tbtotalfee: '39.00' }),
     order(880111, { tbtype: '已取消', tbordertime: chinaText(500 * H), ordertype: '订单已取消', items: [pointsGift({ tbslot: 1 }), sample()], tbitemcount: 2, tbtotalfee: '39.00' }),
+    order(880113, {
+      tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(10 * H), items: [collection()], oriprice: '89.00', tbpostfee: '0.00', tbtotalfee: '89.00',
+    }),
     order(880112, {
       tbtype: '已付款', processing: '仓库备货中', processingdesc: '仓库备货中，预计明日发出', tbpaytime: chinaText(20 * H),
       items: [pointsGift({ tbiid: 1_000_000 }), { tbiid: 101012, cnname: '小样试香', enname: 'Sample Line', img: '/perfume/1010.jpg', tbyansefenlei: '香精', tbml: 1, tbprice: '0', oriprice: '0', tbnum: 1 },

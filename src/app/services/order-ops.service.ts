@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -75,19 +75,24 @@ export class OrderOpsService {
   private readonly handoff = inject(PaymentHandoffService);
   private readonly platform = inject(PlatformInfo);
   private readonly running = new Set<string>();
+  // Bumped when an operation starts or ends, so the pages' buttons follow without zone.js.
+  private readonly changes = signal(0);
 
   /** A key of an order's operation is under way (dialog, chooser, request or payment). */
   busy(order: Order): boolean {
+    this.changes();
     return [...this.running].some((k) => k.endsWith(` ${order.tborderid}`));
   }
 
   private guard = async (key: string, run: () => Promise<unknown>): Promise<void> => {
     if (this.running.has(key)) return;
     this.running.add(key);
+    this.changes.update((n) => n + 1);
     try {
       await run();
     } finally {
       this.running.delete(key);
+      this.changes.update((n) => n + 1);
     }
   };
 
