@@ -118,7 +118,8 @@ test.describe('orders, signed in', () => {
     expect(JSON.parse(sent[0]).item.content).toBe('订单:880103  我已催发货，可以尽快帮我发货吗？');
     await sheet.getByRole('button', { name: '知道了' }).click();
     await sheet.getByRole('button', { name: '关闭' }).click();
-    await d.getByRole('button', { name: '联系客服' }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.locator('ion-footer').getByRole('button', { name: '联系客服' }).click();
     await expect(page).toHaveURL(/\/mall-kefu/);
   });
 
@@ -136,6 +137,44 @@ test.describe('orders, signed in', () => {
     await page.route('**/api/mall.php*', (r) => ((r.request().postData() ?? '').includes('"getorderlist"') ? r.fulfill({ json: { msg: 'TOKEN_EXPIRE' } }) : r.fallback()));
     await page.goto('/mall-order/user/10001');
     await expect(page.locator('app-login-popover, ion-popover').first()).toBeVisible();
+  });
+
+  test('search mode from the list’s search box: the found orders, no list request', async ({ page }) => {
+    await openList(page);
+    await expect.poll(() => page.evaluate(() => new Promise((resolve) => {
+      const open = indexedDB.open('velmora');
+      open.onsuccess = () => {
+        const req = open.result.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
+        req.onsuccess = () => resolve(req.result.map(String).includes('MallOrder10001'));
+        req.onerror = () => resolve(false);
+      };
+      open.onerror = () => resolve(false);
+    }))).toBe(true);
+    await list(page).getByRole('button', { name: '搜索我的订单' }).click();
+    await expect(page).toHaveURL(/\/search\?from=order/);
+    const lists = mallPosts(page, 'getorderlist');
+    const box = page.locator('app-search-bar input');
+    await box.fill('无花果');
+    await box.press('Enter');
+    await expect(page).toHaveURL(/\/mall-order\/search\/10001/);
+    // The user-mode list stays below in the page stack.
+    const found = page.locator('app-mall-order').last();
+    await expect(found.locator('article.card')).toHaveCount(1);
+    await expect(found.locator('[aria-label="订单 880105"]')).toBeVisible();
+    await expect(found.locator('.search-box')).toHaveText('无花果');
+    await expect(found.getByRole('tab')).toHaveCount(0);
+    expect(lists).toHaveLength(0);
+  });
+
+  test('the address change from the list: the address list, one change, the toast', async ({ page }) => {
+    await openList(page);
+    const changes = mallPosts(page, 'changeaddress');
+    await card(page, 880103).getByRole('button', { name: '修改地址' }).click();
+    await expect(page).toHaveURL(/\/mall-address\?select_event=mall_order_newaddress&orderid=880103/);
+    await page.locator('app-mall-address .main').filter({ hasText: '周然' }).click();
+    await expect(toastOf(page, '地址修改成功')).toBeAttached();
+    expect(changes).toHaveLength(1);
+    expect(JSON.parse(changes[0])).toMatchObject({ id: '880103', maid: expect.any(Number) });
   });
 
   test('an order id that is not digits: a message and the way back', async ({ page }) => {

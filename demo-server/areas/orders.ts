@@ -26,20 +26,21 @@ const DOMESTIC = { tab: 1, name: '岚馥国内自营店', icon: '/mall/shop/112.
 const BONDED = { tab: 2, name: '岚馥跨境保税仓', icon: '/mall/shop/113.png' };
 const ADDRESS: Row = { tbname: '林夏', tbmobile: '138****5678', prov: '上海市', city: '上海市', region: '黄浦区', street: '南京东路街道', tbaddress: '南京东路299号宏伊广场12楼', maid: 850101 };
 
-const bottle = (over: Row = {}): Row => ({
-  tbiid: 10100150, tbitemname: '橙花淡香水 Neroli EDT 50ml', cnname: '橙花淡香水', enname: 'Neroli EDT', img: '/perfume/1001.jpg', tbyansefenlei: '淡香水', tbml: 50, gunit: 'ml',
+const named = (row: Row): Row => ({ ...row, tbitemname: `${toStr(row['cnname'])} ${toStr(row['enname'])}`.trim() });
+const bottle = (over: Row = {}): Row => named({
+  tbiid: 10100150, cnname: '橙花淡香水', enname: 'Neroli EDT', img: '/perfume/1001.jpg', tbyansefenlei: '淡香水', tbml: 50, gunit: 'ml',
   tbprice: '560.00', realprice: '', oriprice: '560.00', tbnum: 1, tbslot: 1, ...over,
 });
-const sample = (over: Row = {}): Row => ({
-  tbiid: 1010125, tbitemname: '晚香玉香精 试香 1.5ml', cnname: '晚香玉香精', enname: 'Tuberose Parfum', img: '/perfume/1010.jpg', tbyansefenlei: '香精', tbml: 1.5,
+const sample = (over: Row = {}): Row => named({
+  tbiid: 1010125, cnname: '晚香玉香精', enname: 'Tuberose Parfum', img: '/perfume/1010.jpg', tbyansefenlei: '香精', tbml: 1.5,
   tbprice: '39.00', realprice: '', oriprice: '39.00', tbnum: 1, tbslot: 2, ...over,
 });
-const collection = (over: Row = {}): Row => ({
-  tbiid: 20001, tbitemname: '夏日柑橘小样合辑', cnname: '夏日柑橘小样合辑', enname: 'Summer Citrus Set', info: { appimage: '/mall/heji/20001.jpg', catalog: '柑橘调' }, tbml: 2, gunit: 'ml', tagscnt: 6,
+const collection = (over: Row = {}): Row => named({
+  tbiid: 20001, cnname: '夏日柑橘小样合辑', enname: 'Summer Citrus Set', info: { appimage: '/mall/heji/20001.jpg', catalog: '柑橘调' }, tbml: 2, gunit: 'ml', tagscnt: 6,
   tbprice: '99.00', realprice: '89.00', oriprice: '109.00', tbnum: 1, tbslot: 3, ...over,
 });
-const pointsGift = (over: Row = {}): Row => ({
-  tbiid: 1_000_000, tbitemname: '积分兑换 随机小样', cnname: '随机小样', enname: 'Mystery Sample', img: '/perfume/1002.jpg', tbyansefenlei: '淡香水', tbml: 1,
+const pointsGift = (over: Row = {}): Row => named({
+  tbiid: 1_000_000, cnname: '随机小样', enname: 'Mystery Sample', img: '/perfume/1002.jpg', tbyansefenlei: '淡香水', tbml: 1,
   tbprice: '0', realprice: '', oriprice: '0', tbnum: 1, src: '积分兑换', srcclr: '#c9a063', tbslot: 4, ...over,
 });
 

@@ -47,6 +47,16 @@ export class OrderAddressService {
     this.editing = undefined;
   }
 
+  /** The change under way now, to clear later only if it is still the same one. */
+  current(): object | undefined {
+    return this.editing;
+  }
+
+  /** Clears the change `seen` earlier, unless a newer one started since (a tap right after a load). */
+  clearIf(seen: object | undefined): void {
+    if (this.editing === seen) this.editing = undefined;
+  }
+
   private async picked(address: unknown, orderid: unknown): Promise<void> {
     const editing = this.editing;
     if (!editing || !isObject(address) || str(orderid) === '' || editing.order.tborderid !== str(orderid)) {

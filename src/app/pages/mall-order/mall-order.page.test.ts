@@ -31,7 +31,15 @@ function setup(opts: { type?: string; state?: unknown; replies?: unknown[] } = {
   const cache = { saveItem: vi.fn(async () => undefined) };
   const router = { navigate: vi.fn(), currentNavigation: () => (opts.state ? { extras: { state: opts.state } } : null) };
   let editing: Order | undefined;
-  const address = { register: vi.fn(), begin: vi.fn((order: Order) => (editing = order)), clear: vi.fn(() => (editing = undefined)), get editingorder() { return editing; } };
+  const address = {
+    register: vi.fn(),
+    begin: vi.fn((order: Order) => (editing = order)),
+    current: () => editing,
+    clearIf: vi.fn((seen: unknown) => seen === editing && (editing = undefined)),
+    get editingorder() {
+      return editing;
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
@@ -130,7 +138,9 @@ describe('MallOrderPage', () => {
     try {
       const s = setup({ replies: [ALL, ALL] });
       await s.page.init();
+      // A tap right after a load is not undone by that load's clearing.
       s.page.click('mall-address', ALL[1]);
+      await vi.advanceTimersByTimeAsync(300);
       s.page.click('mall-order-detail', ALL[1]);
       expect(s.router.navigate).toHaveBeenCalledTimes(1);
       await s.page.init();

@@ -81,7 +81,10 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
       const list = readOrderList(state['list']);
       if (list) this.items.set(list);
       this.searchWord = str(state['searchWord']) || '搜索我的订单';
-      if (list && this.from === 'search') this.later(() => this.address.clear());
+      if (list && this.from === 'search') {
+        const editing = this.address.current();
+        this.later(() => this.address.clearIf(editing));
+      }
     }
     this.address.register();
     this.stopResume = inject(AppResume).listen(() => this.resumed());
@@ -113,6 +116,7 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
     if (this.api.needLogin(apiTag('mall', 'getorderlist'))) return;
     const seq = ++this.loadSeq;
     const uid = this.uid;
+    const editing = this.address.current();
     let reply: unknown;
     try {
       reply = await this.api.postSigned('mall', { method: 'getorderlist', v: 2 });
@@ -138,7 +142,7 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
     this.selecttab(this.from === 'search' ? '全部' : this.tab(), list);
     this.failed.set(false);
     this.loaded.set(true);
-    this.later(() => this.address.clear());
+    this.later(() => this.address.clearIf(editing));
   }
 
   retry(): void {
