@@ -9,6 +9,21 @@ const card = (page: Page, id: number) => list(page).locator(`article.card[aria-l
 const alert = (page: Page) => page.locator('ion-alert').last();
 const cashier = (page: Page) => page.locator('ion-alert').filter({ hasText: '演示收银台' });
 
+/** Whether the app's store holds the cached order list of 10001. */
+const cachedOrders = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('velmora');
+        open.onsuccess = () => {
+          const req = open.result.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
+          req.onsuccess = () => resolve(req.result.map(String).includes('MallOrder10001'));
+          req.onerror = () => resolve(false);
+        };
+        open.onerror = () => resolve(false);
+      }),
+  );
+
 async function openList(page: Page): Promise<void> {
   await page.goto('/mall-order/user/10001');
   await expect(list(page).locator('article.card').first()).toBeVisible();
@@ -135,21 +150,15 @@ test.describe('orders, signed in', () => {
     expect(pays).toHaveLength(1);
     await page.unroute('**/api/mall.php*');
     await page.route('**/api/mall.php*', (r) => ((r.request().postData() ?? '').includes('"getorderlist"') ? r.fulfill({ json: { msg: 'TOKEN_EXPIRE' } }) : r.fallback()));
+    await expect.poll(() => cachedOrders(page)).toBe(true);
     await page.goto('/mall-order/user/10001');
     await expect(page.locator('app-login-popover, ion-popover').first()).toBeVisible();
+    await expect.poll(() => cachedOrders(page)).toBe(false);
   });
 
   test('search mode from the list’s search box: the found orders, no list request', async ({ page }) => {
     await openList(page);
-    await expect.poll(() => page.evaluate(() => new Promise((resolve) => {
-      const open = indexedDB.open('velmora');
-      open.onsuccess = () => {
-        const req = open.result.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
-        req.onsuccess = () => resolve(req.result.map(String).includes('MallOrder10001'));
-        req.onerror = () => resolve(false);
-      };
-      open.onerror = () => resolve(false);
-    }))).toBe(true);
+    await expect.poll(() => cachedOrders(page)).toBe(true);
     await list(page).getByRole('button', { name: '搜索我的订单' }).click();
     await expect(page).toHaveURL(/\/search\?from=order/);
     const lists = mallPosts(page, 'getorderlist');
