@@ -143,12 +143,13 @@ export class OrderOpsService {
     await chosen;
   }
 
-  async payments(order: Order): Promise<PaymentMethod[]> {
+  /** The methods offered for the order; `quiet` for a fetch ahead of time, whose failure the buyer never asked about. */
+  async payments(order: Order, quiet = false): Promise<PaymentMethod[]> {
     try {
       const reply = await this.api.post('mall', { method: 'getpayments', orderid: order.tborderid }, { uid: this.us.user.uid });
       return asPayments(reply);
     } catch {
-      void this.api.toast('请查看是否连上网络');
+      if (!quiet) void this.api.toast('请查看是否连上网络');
       return [];
     }
   }

@@ -89,7 +89,7 @@ export class MallOrderDetailPage implements OnDestroy, OrderOpsHost {
     });
     if (handed) {
       this.take(handed);
-      if (handed.tbtype === '待付款') void this.ops.payments(handed).then((p) => p.length && (this.payments = p));
+      if (handed.tbtype === '待付款') void this.ops.payments(handed, true).then((p) => p.length && (this.payments = p));
     }
     this.address.register();
     this.stopResume = inject(AppResume).listen(() => this.resumed());
