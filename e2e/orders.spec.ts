@@ -100,13 +100,13 @@ test.describe('orders, signed in', () => {
     await expect(toastOf(page, '订单完成，积分 +200')).toBeAttached();
   });
 
-  test('tracking from the list: the steps, the first marked', async ({ page }) => {
+  test('tracking from the list (a partly shipped order): the steps, the first marked', async ({ page }) => {
     await openList(page);
-    await card(page, 880105).getByRole('button', { name: '查看物流' }).click();
+    await card(page, 880107).getByRole('button', { name: '查看物流' }).click();
     await expect(page).toHaveURL(/\/mall-trace\?/);
     const trace = page.locator('app-mall-trace');
     await expect(trace.getByText('本数据由物流提供')).toBeVisible();
-    await expect(trace.locator('.steps li')).toHaveCount(4);
+    await expect(trace.locator('.steps li')).toHaveCount(2);
     await expect(trace.locator('.steps li').first()).toHaveClass(/first/);
     await expect(trace.locator('.steps li.first')).toHaveCount(1);
     await expect(trace.getByText('运单编号：SF1402837465')).toBeVisible();
