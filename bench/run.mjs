@@ -38,7 +38,7 @@ const { values } = parseArgs({
 const loads = Number(values.loads);
 if (!Number.isInteger(loads) || loads < 1) throw new Error('--loads wants a whole number');
 const only = new Set(values.only.split(','));
-for (const s of only) if (!SECTIONS.includes(s)) throw new Error(`--only: unknown section ${s} (${SECTIONS.join(', ')})`);
+for (const s of only) if (!SECTIONS.includes(s) && s !== 'orders') throw new Error(`--only: unknown section ${s} (${SECTIONS.join(', ')})`);
 
 /** A dist folder as given, or its browser/ folder. */
 function appDirOf(dir) {
@@ -140,6 +140,7 @@ async function main() {
       printFigure('tap on "嗅觉DNA" → pies and radar painted', 'ms', ...pair(r, (o) => o.tab));
       printFigure('tap on "生成嗅觉DNA报告" → report image shown', 'ms', ...pair(r, (o) => o.image));
     }
+    if (values.only === SECTIONS.join(',') || only.has('orders')) await (await import('./orders.mjs')).ordersSection(browser, normal, loads, line);
     if (only.has('lists')) {
       const large = [];
       for (const appDir of dirs) large.push({ appDir, ...(await startServer({ appDir, large: true, port: port() })) });

@@ -242,7 +242,7 @@ function offeredFen(data: Row, shipmentId: number, add: Row): number | undefined
   return fee > 9900 ? undefined : fee;
 }
 
-function newPayInfo(orderid: number, method: number): string {
+export function newPayInfo(orderid: number, method: number): string {
   const nonce = randomBytes(6).toString('hex');
   const info = method === 1 ? `${alipaysOrders.has(orderid) ? 'alipays://platformapi/startapp?' : 'demo-alipay:'}order=${orderid}&n=${nonce}` : `demo-wechat:order=${orderid}&n=${nonce}`;
   payInfos.set(info, { orderid, method });

@@ -43,6 +43,7 @@ import { lotteryMypoints, lotteryOps } from './lottery';
 import { cartOps } from './cart';
 import { mediaItemOps, mediaPicOps } from './media';
 import { cashier, checkoutMallOps } from './checkout';
+import { ordersKefuSendmsg, ordersMallOps } from './orders';
 import { dnaBase64, dnaGetdnainfo, dnaPointsOps, pointsMypoints } from './dna-points';
 import { question as faqArea, school as schoolArea } from './school';
 import { shopOps } from './shop';
@@ -199,3 +200,5 @@ areas['mall'].ops['getshopitems'] ??= groupShopItemsOps['getshopitems'];
 areas['item'].ops['isbuyv2'] = groupIsbuyv2(areas['item'].ops['isbuyv2']);
 // The wish list: wishes as rows, arrival reminders, deletes of one or several, a collection's series with its shop.
 Object.assign(areas['mall'].ops, wishlistOps(areas['mall'].ops));
+// The buyer's orders: list, one order, payment methods, payment, SF upgrade, cancel, delete, receipt, address change, tracking; the reminder message.
+Object.assign(areas['mall'].ops, ordersMallOps(areas['mall'].ops)); areas['kefu'].ops['sendmsg'] ??= ordersKefuSendmsg;

@@ -116,10 +116,10 @@ export const routes: Routes = [
   { path: 'idcard-popover', loadChildren: () => import('./components/idcard-popover/idcard-popover.module').then((m) => m.IdcardPopoverPageModule) },
   { path: 'cross-pay-agreements', loadChildren: () => import('./pages/cross-pay-agreements/cross-pay-agreements.module').then((m) => m.CrossPayAgreementsPageModule) },
   { path: 'select-addr-popover', loadChildren: () => import('./components/select-addr-popover/select-addr-popover.module').then((m) => m.SelectAddrPopoverPageModule) },
-  page('mall-order/:type/:id', 'MallOrderPage', '订单'),
-  page('mall-order-detail', 'MallOrderDetailPage', '订单详情'),
+  { path: 'mall-order/:type/:id', loadChildren: () => import('./pages/mall-order/mall-order.module').then((m) => m.MallOrderPageModule) },
+  { path: 'mall-order-detail', loadChildren: () => import('./pages/mall-order-detail/mall-order-detail.module').then((m) => m.MallOrderDetailPageModule) },
   page('mall-kefu', 'MallKefuPage', '客服'),
   { path: 'mall-refund', loadChildren: () => import('./pages/mall-refund/mall-refund.module').then((m) => m.MallRefundPageModule) },
   { path: 'mall-refund-detail', loadChildren: () => import('./pages/mall-refund-detail/mall-refund-detail.module').then((m) => m.MallRefundDetailPageModule) },
-  page('mall-trace', 'MallTracePage', '物流'),
+  { path: 'mall-trace', loadChildren: () => import('./pages/mall-trace/mall-trace.module').then((m) => m.MallTracePageModule) },
 ];

@@ -1,0 +1,297 @@
+import { type Ctx, type Handler, Refusal, isRecord, ok, requireUser, toInt, toStr } from '../api';
+import { onReset, recentLog } from '../state';
+import { type DemoOrder, demoOrders, newPayInfo } from './checkout';
+
+/**
+ * The buyer's orders: the list, one order, the payment methods, payment and SF upgrade, cancel, delete,
+ * receipt, the address change and the shipment steps; the chat's reminder message. Orders placed at the
+ * checkout are read from its store and shown in full here. Times are China time texts, amounts partly as
+ * numeric text, as the server sends them.
+ */
+
+type Row = Record<string, unknown>;
+
+const H = 3_600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A time `ms` ago as the server writes it, in China time. */
+function chinaText(msAgo: number): string {
+  const d = new Date(Date.now() - msAgo + 8 * H);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+const fen = (yuan: unknown): number => Math.round(Number(toStr(yuan) || 0) * 100);
+const yuanText = (f: number): string => (f / 100).toFixed(2);
+
+const DOMESTIC = { tab: 1, name: '岚馥国内自营店', icon: '/mall/shop/112.png' };
+const BONDED = { tab: 2, name: '岚馥跨境保税仓', icon: '/mall/shop/113.png' };
+const ADDRESS: Row = { tbname: '林夏', tbmobile: '138****5678', prov: '上海市', city: '上海市', region: '黄浦区', street: '南京东路街道', tbaddress: '南京东路299号宏伊广场12楼', maid: 850101 };
+
+const named = (row: Row): Row => ({ ...row, tbitemname: `${toStr(row['cnname'])} ${toStr(row['enname'])}`.trim() });
+const bottle = (over: Row = {}): Row => named({
+  tbiid: 10100150, cnname: '橙花淡香水', enname: 'Neroli EDT', img: '/perfume/1001.jpg', tbyansefenlei: '淡香水', tbml: 50, gunit: 'ml',
+  tbprice: '560.00', realprice: '', oriprice: '560.00', tbnum: 1, tbslot: 1, ...over,
+});
+const sample = (over: Row = {}): Row => named({
+  tbiid: 1010125, cnname: '晚香玉香精', enname: 'Tuberose Parfum', img: '/perfume/1010.jpg', tbyansefenlei: '香精', tbml: 1.5,
+  tbprice: '39.00', realprice: '', oriprice: '39.00', tbnum: 1, tbslot: 2, ...over,
+});
+const collection = (over: Row = {}): Row => named({
+  tbiid: 20001, cnname: '夏日柑橘小样合辑', enname: 'Summer Citrus Set', info: { appimage: '/mall/heji/20001.jpg', catalog: '柑橘调' }, tbml: 2, gunit: 'ml', tagscnt: 6,
+  tbprice: '99.00', realprice: '89.00', oriprice: '109.00', tbnum: 1, tbslot: 3, ...over,
+});
+const pointsGift = (over: Row = {}): Row => named({
+  tbiid: 1_000_000, cnname: '随机小样', enname: 'Mystery Sample', img: '/perfume/1002.jpg', tbyansefenlei: '淡香水', tbml: 1,
+  tbprice: '0', realprice: '', oriprice: '0', tbnum: 1, src: '积分兑换', srcclr: '#c9a063', tbslot: 4, ...over,
+});
+
+const STEPS = [
+  { desc: '【上海市】已签收，签收人：本人，感谢使用顺丰速运', tm: '' },
+  { desc: '【上海市】快递员 王师傅（139****0000）正在派件', tm: '' },
+  { desc: '【上海转运中心】快件已发往 上海黄浦营业点', tm: '' },
+  { desc: '【杭州市】顺丰速运 已收取快件', tm: '' },
+];
+
+function order(id: number, over: Row): Row {
+  return {
+    tborderid: id, tbtype: '已付款', ordertype: '', processingdesc: '', processing: '', typebg: '', tbordertime: chinaText(72 * H), tbpaytime: '', tbposttime: '',
+    tbitemcount: 1, shop_info: DOMESTIC, payment: 1, tbbuyerid: 10001, ...ADDRESS, idcard: '', oriprice: '560.00', tariff: 0, coupon: '0', discountinfo: '',
+    tbpostfee: '0.00', express_name: '顺丰', express_name_full: '顺丰速运', postcompany: '', tbpostid: '', tbtotalfee: '560.00', receipt_amount: '0.00', refund_fee: '0.00',
+    tbmessage: '', invoiceprompttip: '', showsfbtn: '', showlogisticsbtn: '', showaddressbtn2: 0, refund_type: '', items: [bottle()], ...over,
+  };
+}
+
+const shipped = (msAgo: number): Row => ({ tbpaytime: chinaText(msAgo), tbposttime: chinaText(msAgo - 20 * H), postcompany: '顺丰速运', tbpostid: 'SF1402837465', showlogisticsbtn: '查看物流' });
+
+function seedOrders(): Row[] {
+  return [
+    order(880101, {
+      tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(47.5 * H), showsfbtn: '升级顺丰', express_name: '中通', express_name_full: '中通快递',
+      items: [bottle({ tbnum: 1 }), sample({ tbslot: 2 })], tbitemcount: 2, oriprice: '599.00', tbpostfee: '6.00', tbtotalfee: '605.00', coupon: '0', tbmessage: '请在包装内附上贺卡',
+    }),
+    order(880102, {
+      tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(42 * H + 59 * 60_000 + 40_000), shop_info: BONDED, idcard: '林夏 310***********1234',
+      items: [bottle({ tbiid: 10100230, cnname: '雪松木质香水', enname: 'Cedar EDP', tariff: '50.96', tbnum: 2 })], tbitemcount: 2, oriprice: '1120.00', tariff: '101.92',
+      tbtotalfee: '1221.92', noprotect: 1,
+    }),
+    order(880103, {
+      tbtype: '已付款', tbpaytime: chinaText(70 * H), items: [sample({ tbml: 1 })], oriprice: '39.00', tbtotalfee: '39.00', receipt_amount: '39.00', showaddressbtn2: 1,
+      showsfbtn: '补差价升级顺丰', express_name: '中通', express_name_full: '中通快递', invoiceprompttip: '电子发票将于确认收货后开具',
+    }),
+    order(880104, {
+      tbtype: '已付款', tbpaytime: chinaText(60 * H), shop_info: BONDED, show_apply_refund_item_btn: 1, showrefundbtn_: 1, beforerefund: '跨境订单整单退款需由保税仓审核，退款将在3个工作日内原路退回。',
+      items: [bottle({ tbiid: 10100310, cnname: '玫瑰香精', enname: 'Rose Parfum', tbprice: '880.00', oriprice: '880.00' }), pointsGift()], tbitemcount: 2,
+      oriprice: '880.00', tbtotalfee: '880.00', receipt_amount: 880, discountinfo: '会员折扣', coupon: '20.00', discounttext: '满减', discount: '-¥10',
+    }),
+    order(880105, {
+      tbtype: '已发货', ...shipped(50 * H), items: [bottle({ tbiid: 10100410, cnname: '无花果淡香水', enname: 'Fig EDT', tbprice: '200.00', oriprice: '200.00', refund: 0 }), sample({ tbiid: 1010215, refund: 1, refundnum: 1, tbprice: '99.15', oriprice: '99.15' })],
+      tbitemcount: 2, oriprice: '299.15', tbtotalfee: '299.15', receipt_amount: '299.15', refund_fee: '99.15', refund_type: '有退款',
+      refund_info: { 2: { his: [{ op: '发起退款申请', uname: '林夏', tm: Math.floor(Date.now() / 1000) - 40 * 3600, reason: '不喜欢', amount: '99.15' }], item: { status: 'success' } } },
+    }),
+    order(880106, {
+      tbtype: '已发货', ...shipped(30 * H), tbpostid: 'ZT7765001234', postcompany: '中通快递', items: [bottle({ tbiid: 10100520, cnname: '白茶香水', enname: 'White Tea EDP', norefund: '特价商品不支持退款' })],
+    }),
+    order(880107, {
+      tbtype: '部分发货', ...shipped(40 * H), items: [bottle({ tbnum: 2, sendnum: 1 }), bottle({ tbiid: 10100610, cnname: '檀香香水', enname: 'Santal EDP', sendnum: 0, tbslot: 5 })],
+      tbitemcount: 3, oriprice: '1680.00', tbtotalfee: '1680.00', receipt_amount: '1680.00',
+    }),
+    order(880108, {
+      tbtype: '已完成', ...shipped(200 * H), showlogisticsbtn: '', items: [bottle({ tbnum: 2, refund: 1, refundnum: 1 })], tbitemcount: 2, tbtotalfee: '1120.00', receipt_amount: '1120.00',
+      refund_fee: '560.00', refund_type: '有退款',
+    }),
+    order(880109, {
+      tbtype: '已关闭', ...shipped(300 * H), showlogisticsbtn: '', refund_type: '已退款', items: [collection({ refund: 1, refundnum: 1 })], oriprice: '89.00', tbtotalfee: '89.00', receipt_amount: '89.00',
+      refund_fee: '89.00', typebg: '/static/mall/bgtype/close.jpg',
+    }),
+    order(880110, { tbtype: '已关闭', tbordertime: chinaText(400 * H), items: [sample()], tbtotalfee: '39.00' }),
+    order(880111, { tbtype: '已取消', tbordertime: chinaText(500 * H), ordertype: '订单已取消', items: [pointsGift({ tbslot: 1 }), sample()], tbitemcount: 2, tbtotalfee: '39.00' }),
+    order(880113, {
+      tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(10 * H), items: [collection()], oriprice: '89.00', tbpostfee: '0.00', tbtotalfee: '89.00',
+    }),
+    order(880112, {
+      tbtype: '已付款', processing: '仓库备货中', processingdesc: '仓库备货中，预计明日发出', tbpaytime: chinaText(20 * H),
+      items: [pointsGift({ tbiid: 1_000_000 }), { tbiid: 101012, cnname: '小样试香', enname: 'Sample Line', img: '/perfume/1010.jpg', tbyansefenlei: '香精', tbml: 1, tbprice: '0', oriprice: '0', tbnum: 1 },
+        { tbiid: 5, cnname: '定制刻字服务', enname: 'Engraving', img: '/mall/goods/5.jpg', tbprice: '20.00', oriprice: '30.00', tbnum: 1 }, { tbiid: 123, cnname: '旧编码商品', enname: '', tbprice: '1', tbnum: 1 },
+        collection({ tbprice: '0', realprice: '', oriprice: '0', refunding: 1 })],
+      tbitemcount: 5, tbtotalfee: '20.00', receipt_amount: '20.00', refund_type: '退款中',
+    }),
+  ];
+}
+
+/** Many orders of one buyer (the list benchmark). */
+function manyOrders(uid: number): Row[] {
+  const states = ['待付款', '已付款', '已发货', '已完成', '已关闭', '已取消'];
+  return Array.from({ length: 120 }, (_, k) =>
+    order(880300 + k, { tbtype: states[k % states.length], tbbuyerid: uid, tbordertime: chinaText((k + 1) * 5 * H), items: [bottle(), sample()], tbitemcount: 2, tbtotalfee: '599.00' }),
+  );
+}
+
+const orders = new Map<number, Row[]>();
+const traces = new Map<number, Row>();
+/** Orders' operations and the reminder messages as received (tests read them). */
+export const orderLog = recentLog<{ method: string; uid: number; body: Row }>(100);
+
+function load(): void {
+  orders.clear();
+  orders.set(10001, seedOrders());
+  orders.set(10002, manyOrders(10002));
+  traces.clear();
+  traces.set(880105, { postid: 'SF1402837465', postcompany: '顺丰速运', status: '已签收', traces: STEPS.map((s, k) => ({ ...s, tm: chinaText((k * 7 + 2) * H) })) });
+  traces.set(880107, { postid: 'SF1402837465', postcompany: '顺丰速运', status: '运输中', traces: STEPS.slice(2).map((s, k) => ({ ...s, tm: chinaText((k * 5 + 3) * H) })) });
+}
+load();
+onReset(load);
+
+const listOf = (uid: number): Row[] => {
+  let list = orders.get(uid);
+  if (!list) orders.set(uid, (list = []));
+  return list;
+};
+
+/** An order placed at the checkout, as the order pages read it. */
+function fromCheckout(o: DemoOrder): Row {
+  const a = o.address;
+  const total = yuanText(o.totalFen);
+  return order(o.orderid, {
+    tbtype: o.paid ? '已付款' : '待付款', ordertype: o.paid ? '' : '等待付款', tbordertime: chinaText(60_000), tbpaytime: o.paid ? chinaText(0) : '', payment: o.payment,
+    tbname: toStr(a['maname']), tbmobile: toStr(a['mamobile']), prov: toStr(a['maprov']), city: toStr(a['macity']), region: toStr(a['maregion']), street: toStr(a['mastreet']),
+    tbaddress: toStr(a['maaddress']), maid: toInt(a['maid']), noprotect: o.noprotect ? 1 : undefined, tbmessage: o.message,
+    items: o.items.map((i, k) => ({ tbiid: toInt(i['code'] ?? i['id']) || 5, cnname: toStr(i['cnname'] ?? i['name']), enname: toStr(i['enname']), img: toStr(i['img']), tbprice: toStr(i['price']), oriprice: toStr(i['price']), tbnum: toInt(i['amount']) || 1, tbslot: k + 1 })),
+    tbitemcount: o.items.reduce((n, i) => n + (toInt(i['amount']) || 1), 0), oriprice: total, tbtotalfee: total, receipt_amount: o.paid ? total : '0.00',
+  });
+}
+
+/** One order of the buyer, with a payment made in the demo cashier applied. */
+function find(uid: number, id: number): Row | undefined {
+  const own = listOf(uid).find((o) => toInt(o['tborderid']) === id);
+  const paidInCashier = demoOrders.get(id);
+  if (own) {
+    if (paidInCashier?.paid && own['tbtype'] === '待付款') {
+      Object.assign(own, { tbtype: '已付款', ordertype: '', tbpaytime: chinaText(0), receipt_amount: own['tbtotalfee'] });
+    }
+    if (paidInCashier?.paid && own['sfPending']) {
+      Object.assign(own, { sfPending: undefined, showsfbtn: '', express_name: '顺丰', express_name_full: '顺丰速运' });
+    }
+    return own;
+  }
+  if (paidInCashier && paidInCashier.uid === uid) {
+    if (paidInCashier.notifiedReads !== undefined && !paidInCashier.paid && ++paidInCashier.notifiedReads >= 2) paidInCashier.paid = 1;
+    return fromCheckout(paidInCashier);
+  }
+  return undefined;
+}
+
+const view = (o: Row): Row => {
+  const { sfPending: _s, ...rest } = structuredClone(o);
+  return rest;
+};
+
+function target(ctx: Ctx): { uid: number; order: Row } {
+  const user = requireUser(ctx, 'uid');
+  orderLog.add({ method: ctx.op, uid: user.uid, body: withoutToken(ctx.body) });
+  const found = find(user.uid, toInt(ctx.body['id']));
+  if (!found) throw new Refusal('订单不存在');
+  return { uid: user.uid, order: found };
+}
+
+const withoutToken = (body: Row): Row => {
+  const { token: _t, ...rest } = body;
+  return rest;
+};
+
+/** A payment for the cashier: a demo order entry it can mark paid. */
+function cashierPayment(uid: number, o: Row, amountFen: number, method: number): string {
+  const id = toInt(o['tborderid']);
+  const existing = demoOrders.get(id);
+  if (!existing || existing.paid) {
+    demoOrders.set(id, { orderid: id, uid, paid: 0, totalFen: amountFen, payment: method, shipment: 1, address: {}, items: [], message: '', noprotect: false });
+  }
+  return newPayInfo(id, method === 2 ? 2 : 1);
+}
+
+export function ordersMallOps(previous: Record<string, Handler>): Record<string, Handler> {
+  const oldGetorder = previous['getorder'];
+  return {
+    getorderlist: (ctx) => {
+      const user = requireUser(ctx, 'uid');
+      return listOf(user.uid).map((o) => view(find(user.uid, toInt(o['tborderid'])) ?? o));
+    },
+    // The checkout pages read their order by `id`; the order pages by `orderid`.
+    getorder: (ctx) => {
+      if (ctx.body['orderid'] === undefined && oldGetorder) return oldGetorder(ctx);
+      const user = requireUser(ctx, 'uid');
+      const found = find(user.uid, toInt(ctx.body['orderid']));
+      return found ? [view(found)] : [];
+    },
+    // No token: the server answers anyone who names an order.
+    getpayments: () => [
+      { id: 1, name: '支付宝', icon: 'icon-zhifubao', color: '#1677ff' },
+      { id: 2, name: '微信支付', icon: 'icon-weixinzhifu', color: '#07c160' },
+    ],
+    payorder: (ctx) => {
+      const { uid, order: o } = target(ctx);
+      if (o['tbtype'] !== '待付款') throw new Refusal('订单状态已变化，请刷新后查看');
+      return ok({ payInfo: cashierPayment(uid, o, fen(o['tbtotalfee']), toInt(ctx.body['payment'])) });
+    },
+    pay_sf_diff: (ctx) => {
+      const { uid, order: o } = target(ctx);
+      if (!toStr(o['showsfbtn'])) throw new Refusal('该订单无法升级顺丰');
+      if (o['tbtype'] === '待付款') {
+        const diff = 1000;
+        Object.assign(o, {
+          showsfbtn: '', express_name: '顺丰', express_name_full: '顺丰速运', tbpostfee: yuanText(fen(o['tbpostfee']) + diff), tbtotalfee: yuanText(fen(o['tbtotalfee']) + diff),
+        });
+        return ok({ data: [view(o)] });
+      }
+      if (o['tbtype'] === '已付款') {
+        o['sfPending'] = 1;
+        return ok({ payInfo: cashierPayment(uid, o, 1000, toInt(ctx.body['payment'])) });
+      }
+      Object.assign(o, { showsfbtn: '', tbtype: '已发货' });
+      return ok({ tbtype: o['tbtype'], refund_type: toStr(o['refund_type']) });
+    },
+    cancelorder: (ctx) => {
+      const { order: o } = target(ctx);
+      if (o['tbtype'] !== '待付款') throw new Refusal('订单已付款，无法取消');
+      Object.assign(o, { tbtype: '已取消', ordertype: '订单已取消', typebg: '/static/mall/bgtype/cancel.jpg', showsfbtn: '' });
+      return ok({ tbtype: '已取消' });
+    },
+    delorder: (ctx) => {
+      const { uid, order: o } = target(ctx);
+      if (!['已取消', '已关闭', '已完成'].includes(toStr(o['tbtype']))) throw new Refusal('订单进行中，无法删除');
+      const list = listOf(uid);
+      list.splice(list.indexOf(o), 1);
+      return ok();
+    },
+    recv: (ctx) => {
+      const { order: o } = target(ctx);
+      if (o['tbtype'] !== '已发货' && o['tbtype'] !== '部分发货') throw new Refusal('订单尚未发货');
+      Object.assign(o, { tbtype: '已完成' });
+      return ok({ tbtype: '已完成', refund_type: toStr(o['refund_type']) });
+    },
+    changeaddress: async (ctx) => {
+      const { order: o } = target(ctx);
+      if (o['tbtype'] !== '待付款' && o['tbtype'] !== '已付款') throw new Refusal('订单已发货，请联系客服修改地址');
+      const book = previous['getaddresslist'] ? await previous['getaddresslist'](ctx) : [];
+      const a = (Array.isArray(book) ? (book as Row[]) : []).find((x) => toInt(x['maid']) === toInt(ctx.body['maid']));
+      if (!a) throw new Refusal('地址不存在');
+      Object.assign(o, {
+        maid: a['maid'], tbname: a['maname'], tbmobile: a['mamobile'], prov: a['maprov'], city: a['macity'], region: a['maregion'], street: a['mastreet'], tbaddress: a['maaddress'],
+      });
+      return ok({ city: a['macity'] });
+    },
+    trace: (ctx) => {
+      const user = requireUser(ctx, 'uid');
+      const id = toInt(ctx.body['id']);
+      if (!find(user.uid, id)) throw new Refusal('订单不存在');
+      return structuredClone(traces.get(id) ?? { postid: '', postcompany: '', status: '待揽收', traces: [] });
+    },
+  };
+}
+
+/** The order detail's reminder to ship, when the chat has no message sending of its own. */
+export function ordersKefuSendmsg(ctx: Ctx) {
+  const user = requireUser(ctx, 'uid');
+  const item = isRecord(ctx.body['item']) ? ctx.body['item'] : {};
+  orderLog.add({ method: 'sendmsg', uid: user.uid, body: { item } });
+  return ok({ id: toInt(item['id']) });
+}

@@ -1,0 +1,65 @@
+// The buyer's orders: list, one order, payment in the cashier, operations by state, tracking, reminders.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { orderLog } from './areas/orders';
+import { postJson, useDemoServer } from './testing';
+
+const demo = useDemoServer();
+const mall = async (body: object, uid = 10001) => (await postJson(demo.app, 'mall', { token: `demo-token-${uid}`, ...body }, `uid=${uid}`)).json();
+const one = async (id: number) => (await mall({ method: 'getorder', orderid: id, v: 2 }))[0];
+
+describe('order reads', () => {
+  test('the list holds every state; one order comes as a one-element list; a stranger’s order is an empty list', async () => {
+    const list = await mall({ method: 'getorderlist', v: 2 });
+    assert.deepEqual(new Set(list.map((o: { tbtype: string }) => o.tbtype)), new Set(['待付款', '已付款', '已发货', '部分发货', '已完成', '已关闭', '已取消']));
+    assert.equal((await one(880105)).receipt_amount, '299.15');
+    assert.deepEqual(await mall({ method: 'getorder', orderid: 880105 }, 10002), []);
+    assert.equal((await mall({ method: 'getorderlist', v: 2 }, 10002)).length, 120);
+    assert.equal((await mall({ method: 'getorderlist', token: 'bad' })).msg, 'TOKEN_ERR');
+  });
+
+  test('the checkout’s own read by `id` keeps its reply', async () => {
+    assert.equal((await mall({ method: 'getorder', id: 880101 })).msg, '订单不存在');
+  });
+});
+
+describe('order operations', () => {
+  test('paying an unpaid order in the cashier turns it paid', async () => {
+    const { payInfo } = await mall({ method: 'payorder', id: 880101, payment: 1 });
+    assert.equal((await postJson(demo.app, 'cashier', { method: 'pay', payInfo })).json().msg, 'OK');
+    const o = await one(880101);
+    assert.deepEqual([o.tbtype, o.receipt_amount], ['已付款', '605.00']);
+    assert.equal((await mall({ method: 'payorder', id: 880101, payment: 1 })).msg, '订单状态已变化，请刷新后查看');
+  });
+
+  test('SF upgrade: unpaid answers the new record, paid a payment, shipped a new state', async () => {
+    const unpaid = await mall({ method: 'pay_sf_diff', id: 880101, payment: 1 });
+    assert.deepEqual([unpaid.data[0].showsfbtn, unpaid.data[0].tbtotalfee], ['', '615.00']);
+    assert.match((await mall({ method: 'pay_sf_diff', id: 880103, payment: 2 })).payInfo, /^demo-wechat:/);
+    assert.equal((await mall({ method: 'pay_sf_diff', id: 880105, payment: 1 })).msg, '该订单无法升级顺丰');
+  });
+
+  for (const [method, id, reply] of [
+    ['cancelorder', 880102, 'OK'], ['cancelorder', 880103, '订单已付款，无法取消'], ['delorder', 880111, 'OK'], ['delorder', 880105, '订单进行中，无法删除'],
+    ['recv', 880107, 'OK'], ['recv', 880103, '订单尚未发货'], ['recv', 999999, '订单不存在'],
+  ] as const) {
+    test(`${method} of ${id}: ${reply}`, async () => assert.equal((await mall({ method, id, payment: 1 })).msg, reply));
+  }
+
+  test('delete removes the order; the address change takes an address of the book', async () => {
+    await mall({ method: 'delorder', id: 880111, payment: 1 });
+    assert.equal(await one(880111), undefined);
+    const book = await mall({ method: 'getaddresslist' });
+    const moved = await mall({ method: 'changeaddress', id: 880103, payment: 1, maid: book[1].maid });
+    assert.equal(moved.city, book[1].macity);
+    assert.equal((await one(880103)).tbname, book[1].maname);
+    assert.equal((await mall({ method: 'changeaddress', id: 880103, payment: 1, maid: 1 })).msg, '地址不存在');
+  });
+
+  test('tracking steps, none for an order without them; the reminder is logged', async () => {
+    assert.equal((await mall({ method: 'trace', id: '880105' })).traces.length, 4);
+    assert.deepEqual((await mall({ method: 'trace', id: '880106' })).traces, []);
+    await postJson(demo.app, 'kefu', { token: 'demo-token-10001', item: { dir: 2, type: 1, content: '订单:880103  我已催发货，可以尽快帮我发货吗？' } }, 'uid=10001&method=sendmsg');
+    assert.equal(orderLog.list().filter((e) => e.method === 'sendmsg').length, 1);
+  });
+});
