@@ -80,9 +80,9 @@ test.describe('app shell', () => {
   test('a page not built yet says so and goes back', async ({ page }) => {
     await page.goto('/tabs/home');
     await waitForTabs(page);
-    await page.evaluate(() => history.pushState({}, '', '/mall-wishlist?src=test'));
+    await page.evaluate(() => history.pushState({}, '', '/report-popover?src=test'));
     await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate', { state: {} })));
-    const placeholder = page.locator('app-placeholder').filter({ hasText: '「心愿单」还没有做好' });
+    const placeholder = page.locator('app-placeholder').filter({ hasText: '「举报」还没有做好' });
     await expect(placeholder).toBeVisible();
     await expect(placeholder).toContainText('页面建设中');
     await expectAccessible(page);

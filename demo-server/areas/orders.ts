@@ -216,11 +216,15 @@ export function ordersMallOps(previous: Record<string, Handler>): Record<string,
       return listOf(user.uid).map((o) => view(find(user.uid, toInt(o['tborderid'])) ?? o));
     },
     // The checkout pages read their order by `id`; the order pages by `orderid`.
-    getorder: (ctx) => {
+    getorder: async (ctx) => {
       if (ctx.body['orderid'] === undefined && oldGetorder) return oldGetorder(ctx);
       const user = requireUser(ctx, 'uid');
       const found = find(user.uid, toInt(ctx.body['orderid']));
-      return found ? [view(found)] : [];
+      // Orders that are not this list's (the refund pages' demo orders) are answered where they live.
+      if (found) return [view(found)];
+      if (!oldGetorder) return [];
+      const elsewhere = await (async () => oldGetorder(ctx))().catch(() => []);
+      return Array.isArray(elsewhere) ? elsewhere : [];
     },
     // No token: the server answers anyone who names an order.
     getpayments: () => [
