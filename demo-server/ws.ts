@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { isRecord, toInt } from './api';
-import { addMessage, addServiceMessage, history, nowSeconds, presence, removeMessage } from './areas/kefu';
-import { recentLog } from './state';
+import { addServiceMessage, history, nowSeconds, presence, removeMessage } from './areas/kefu';
+import { acceptClientMessage } from './areas/kefu-chat';
+import { onReset, recentLog } from './state';
 import { type DemoUser, findUserByUid } from './users';
 
 /**
@@ -36,8 +37,13 @@ const connections = new Set<Connection>();
 /** Frames as received, newest last: what the app sent (acknowledgements, `plat`), read by the tests. */
 export const receivedFrames = recentLog<{ uid: number; frame: Frame }>();
 
-const MESSAGE_TYPES = new Set([1, 3, 4, 5]);
-const MAX_CONTENT = 20_000;
+/** Test switches: echoes held back per user (released by the hook), and the channel refused until a time. */
+const heldEchoes = new Map<number, Array<() => void>>();
+let downUntil = 0;
+onReset(() => {
+  heldEchoes.clear();
+  downUntil = 0;
+});
 
 /** The signed-in sockets of a user. */
 export function socketsOf(uid: number): Connection[] {
@@ -93,11 +99,14 @@ function oldmsg(frame: Frame, conn: Connection): void {
 function message(frame: Frame, conn: Connection): void {
   const user = speaker(frame, conn);
   if (!user) return;
-  const type = toInt(frame['type']);
   const content = frame['content'];
-  if (!MESSAGE_TYPES.has(type) || typeof content !== 'string' || content === '' || content.length > MAX_CONTENT) return;
-  const item = addMessage(user.uid, { dir: 2, type, content, replyid: toInt(frame['replyid']) || undefined });
-  conn.send({ method: 'echo', id: frame['id'], time: item.time, newid: item.id });
+  if (typeof content !== 'string') return;
+  const item = acceptClientMessage(user.uid, frame['id'], { type: toInt(frame['type']), content, replyid: toInt(frame['replyid']) || undefined });
+  if (!item) return;
+  const echo = () => conn.send({ method: 'echo', id: frame['id'], time: item.time, newid: item.id });
+  const held = heldEchoes.get(user.uid);
+  if (held) held.push(echo);
+  else echo();
 }
 
 /** Incoming frames by `method`; frames with other methods are ignored. */
@@ -167,6 +176,25 @@ function registerHooks(app: FastifyInstance): void {
     if (!user) return reply.code(404).send({ msg: '用户不存在' });
     return { msg: 'OK', delivered: pushTo(user.uid, { type: 'TOKEN_ERR' }) };
   });
+  // {uid, hold}: hold true keeps the user's echoes back; false sends the held ones and stops holding.
+  app.post('/__demo/ws/hold', async (request, reply) => {
+    const user = hookUser(request.body);
+    if (!user) return reply.code(404).send({ msg: '用户不存在' });
+    const held = heldEchoes.get(user.uid) ?? [];
+    if ((request.body as Frame)['hold']) heldEchoes.set(user.uid, held);
+    else {
+      heldEchoes.delete(user.uid);
+      held.forEach((send) => send());
+    }
+    return { msg: 'OK', held: held.length };
+  });
+  // {ms}: closes every socket and refuses new ones for that long.
+  app.post('/__demo/ws/down', async (request) => {
+    const ms = Math.min(Math.max(toInt(isRecord(request.body) ? request.body['ms'] : 0), 0), 120_000);
+    downUntil = Date.now() + ms;
+    for (const conn of connections) conn.close();
+    return { msg: 'OK', until: downUntil };
+  });
   app.post('/__demo/ws/close', async (request, reply) => {
     const user = hookUser(request.body);
     if (!user) return reply.code(404).send({ msg: '用户不存在' });
@@ -187,6 +215,10 @@ export function registerSocket(app: FastifyInstance): void {
         setTimeout(() => socket.terminate(), 1000).unref();
       },
     };
+    if (Date.now() < downUntil) {
+      conn.close();
+      return;
+    }
     connections.add(conn);
     socket.on('close', () => connections.delete(conn));
     socket.on('error', (err) => request.log.warn({ err }, 'socket error'));

@@ -119,7 +119,7 @@ export const routes: Routes = [
   page('mall-index-item/:id', 'MallIndexItemPage', '商城'),
   page('mall-order/:type/:id', 'MallOrderPage', '订单'),
   page('mall-order-detail', 'MallOrderDetailPage', '订单详情'),
-  page('mall-kefu', 'MallKefuPage', '客服'),
+  { path: 'mall-kefu', loadChildren: () => import('./pages/mall-kefu/mall-kefu.module').then((m) => m.MallKefuPageModule) },
   page('mall-refund', 'MallRefundPage', '申请退款'),
   page('mall-refund-detail', 'MallRefundDetailPage', '退款详情'),
   page('mall-trace', 'MallTracePage', '物流'),
