@@ -205,7 +205,10 @@ function registerHooks(app: FastifyInstance): void {
 }
 
 export function registerSocket(app: FastifyInstance): void {
-  app.get('/ws', { websocket: true }, (socket: Socket, request) => {
+  const refuseWhileDown = async (_request: unknown, reply: { code(n: number): { send(b: object): unknown } }) => {
+    if (Date.now() < downUntil) await reply.code(503).send({ msg: '通道暂停' });
+  };
+  app.get('/ws', { websocket: true, preValidation: refuseWhileDown }, (socket: Socket, request) => {
     const conn: Connection = {
       uid: 0,
       send: (frame) => socket.send(JSON.stringify(frame)),
@@ -215,10 +218,6 @@ export function registerSocket(app: FastifyInstance): void {
         setTimeout(() => socket.terminate(), 1000).unref();
       },
     };
-    if (Date.now() < downUntil) {
-      conn.close();
-      return;
-    }
     connections.add(conn);
     socket.on('close', () => connections.delete(conn));
     socket.on('error', (err) => request.log.warn({ err }, 'socket error'));

@@ -83,6 +83,18 @@ describe('entry and check-in', () => {
     expect(t.flow.items().map((m) => m.id)).toEqual([3]);
   });
 
+  it('entered before the channel connects: the list over HTTP now, the check-in once connected', async () => {
+    const t = setup({ channel: false, replies: { newmsg: [{ msg: 'OK', items: [e(3, 300)] }] } });
+    t.flow.start(undefined);
+    await t.flow.init();
+    expect(t.flow.items().map((m) => m.id)).toEqual([3]);
+    expect(t.frames).toEqual([]);
+    t.setChannel(true);
+    t.bus.publish('velmora_wss_status', 'connected');
+    await flush();
+    expect(t.frames.map((f) => f['method'])).toEqual(['checkin']);
+  });
+
   it('a cache read finishing after a server list does not replace it', async () => {
     const t = setup({ cache: { MallKefuPage10002: [e(1)] } });
     t.flow.start(undefined);

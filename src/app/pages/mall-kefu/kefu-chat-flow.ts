@@ -75,6 +75,8 @@ export class KefuChatFlow {
   /** A list came from the server: a late cache read no longer replaces it. */
   private serverListed = false;
   private disposed = false;
+  /** Entered while the channel was not connected: check in when it connects. */
+  private checkinPending = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private linkTimer?: ReturnType<typeof setTimeout>;
   private resumeTimer?: ReturnType<typeof setTimeout>;
@@ -105,11 +107,19 @@ export class KefuChatFlow {
     this.on('velmora_revoke', (frame) => isObject(frame) && this.onRevoke(frame));
     this.on('velmora_wss_reconnected', () => {
       if (this.pageActive && this.d.user()) {
+        this.checkinPending = false;
         this.isRunBack.set(false);
         void this.checkin();
       }
     });
-    this.on('velmora_wss_status', (status) => this.wsStatus.set(status as WsStatus));
+    this.on('velmora_wss_status', (status) => {
+      this.wsStatus.set(status as WsStatus);
+      if (status === 'connected' && this.checkinPending) {
+        this.checkinPending = false;
+        // The login frame goes first; the check-in right after it.
+        this.later(() => void this.checkin(), 0);
+      }
+    });
     this.on('velmora_newmsg_kefu', (message) => this.onNewMessage(message));
     this.wsStatus.set(this.d.wsStatus());
   }
@@ -133,7 +143,13 @@ export class KefuChatFlow {
       }
     }
     if (this.disposed) return;
+    // Not connected yet (the app has just started, or the channel is down): the list comes over HTTP now,
+    // and the check-in follows once the channel connects, so the chat never stays blank.
     if (this.wsStatus() === 'connected') void this.checkin();
+    else {
+      this.checkinPending = true;
+      await this.fetchNewer();
+    }
   }
 
   async checkin(): Promise<void> {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, afterRenderEffect, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -107,6 +107,13 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
       },
     });
     this.flow.start(isObject(state) ? state['link'] : undefined);
+    // Pictures inside bubbles get a text for screen readers: a sent picture is "图片", a card's picture is decoration.
+    afterRenderEffect(() => {
+      this.flow.items();
+      for (const img of this.host.nativeElement.querySelectorAll('.bubble img:not([alt])') as NodeListOf<HTMLImageElement>) {
+        img.alt = img.closest('.pic') ? '图片' : '';
+      }
+    });
     this.events.subscribe('videoError', this.onVideoError);
     this.removers.push(
       this.resumeEvents.listen(() => this.flow.resume()),
