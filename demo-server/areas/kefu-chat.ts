@@ -100,9 +100,9 @@ function chatSeed(): Array<[number, 1 | 2, number, string]> {
   const yesterday: Array<[number, 1 | 2, number, string]> = [
     [DAY + 5400, 1, 3, card({ page: 'mall-item', id: 1001, img: '/mall/item/1001.jpg', title: '橙花古龙水&nbsp;50ml', name: 'Neroli Cologne', price: '¥ 399 - 699' })],
     [DAY + 5300, 1, 3, card({ page: 'mall-heji', id: 12, img: '/mall/heji/12.jpg', title: '冬日木质香合辑', name: '暖意五支装', price: '¥ 899' })],
-    [DAY + 5200, 1, 3, card({ page: 'article-detail', id: 3001, pic_src: '//img.example.com/article/3001.jpg', link_href: 'article', type: '文章', title: '如何挑选第一瓶香水' })],
-    [DAY + 5100, 1, 3, card({ page: 'media-list-detail', mid: 21, viid: 7, pic_src: '//img.example.com/media/21.jpg', link_href: 'media', type: '视频', title: '香水小课堂' })],
-    [DAY + 5000, 1, 3, card({ page: 'social-shequ-detail', id: 500001, pic_src: '//img.example.com/topic/500001.jpg', link_href: 'topic', type: '帖子', title: '我的冬日香氛清单' })],
+    [DAY + 5200, 1, 3, card({ page: 'article-detail', id: 3001, img: '/article/3001.jpg', link_href: 'article', type: '文章', title: '如何挑选第一瓶香水' })],
+    [DAY + 5100, 1, 3, card({ page: 'media-list-detail', mid: 21, viid: 7, img: '/media/21.jpg', link_href: 'media', type: '视频', title: '香水小课堂' })],
+    [DAY + 5000, 1, 3, card({ page: 'social-shequ-detail', id: 500001, img: '/topic/500001.jpg', link_href: 'topic', type: '帖子', title: '我的冬日香氛清单' })],
     [DAY + 4900, 1, 3, card({ page: 'user-secret-admin', id: 1, img: '/mall/item/1002.jpg', title: '内部页面', name: 'Hidden', price: '¥ 0' })],
     [DAY + 4800, 1, 2, '<p>活动通知：<b>满 300 减 50</b></p><img src="x" onerror="window.__kefuHacked=1"><script>window.__kefuHacked=1</script>'],
     [DAY + 4700, 2, 4, JSON.stringify({ url: '/kefu/2026/12/27/bottle-front.jpeg' })],
