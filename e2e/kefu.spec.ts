@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
@@ -150,5 +152,22 @@ test.describe('the customer-service chat', () => {
     await page.getByText('从相册中选择').click();
     await (await chooser2).setFiles({ name: 'big.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(31_457_281) });
     await expect(page.getByText('视频文件应不超过30M, 请重新选择上传')).toBeVisible();
+  });
+
+  test('a video from a file is sent and plays in the chat', async ({ page }) => {
+    await openChat(page);
+    const chat = page.locator('app-mall-kefu');
+    await chat.getByRole('button', { name: '发送图片或视频' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册中选择').click();
+    const webm = readFileSync(join(__dirname, '..', 'demo-server', 'data', 'kefu-demo.webm'));
+    await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: webm });
+    const mine = chat.locator('.kf-line.mine').last();
+    await expect(mine.locator('.bubble.video')).toBeVisible();
+    await expect(mine.locator('ion-spinner')).toHaveCount(0, { timeout: 10_000 });
+    await expect(mine.locator('.error')).toHaveCount(0);
+    await mine.locator('.bubble.video').click();
+    await expect(mine.locator('.bubble.video')).not.toHaveClass(/playmark/);
+    await expect(mine.locator('video')).toHaveCount(1);
   });
 });

@@ -321,7 +321,8 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
     this.waiting.set(true);
     try {
       const reply = await this.api.postSigned<unknown>('mall', { method: 'getorder', orderid: target.orderid });
-      const order = Array.isArray(reply) ? reply[0] : undefined;
+      // A list of orders; a reply that names one order is taken too.
+      const order = Array.isArray(reply) ? reply[0] : isObject(reply) ? (Array.isArray(reply['items']) ? reply['items'][0] : reply['order']) : undefined;
       if (!isObject(order)) {
         void this.api.toast('订单不存在', 'shorttoast', 2000);
         return;
