@@ -151,7 +151,7 @@ test.describe('the customer-service chat', () => {
     const chooser2 = page.waitForEvent('filechooser');
     await page.getByText('从相册中选择').click();
     await (await chooser2).setFiles({ name: 'big.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(31_457_281) });
-    await expect(page.getByText('视频文件应不超过30M, 请重新选择上传')).toBeVisible();
+    await expect(page.getByText('视频文件应不超过30M, 请重新选择上传', { exact: true })).toBeVisible();
   });
 
   test('a video from a file is sent and plays in the chat', async ({ page }) => {

@@ -232,3 +232,8 @@ export function sourceLine(source: string, params: Record<string, string>, order
   query += `${query ? '&' : '?'}plat=${plat}`;
   return `来源：${encodeURIComponent(source + query)}`;
 }
+
+/** The refusal of a video over the limit, the limit in MB as the plain number (30 with the default rule). */
+export function videoTooLarge(limit: number): string {
+  return `视频文件应不超过${limit / 1_048_576}M, 请重新选择上传`;
+}

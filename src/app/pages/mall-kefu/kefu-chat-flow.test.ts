@@ -260,7 +260,8 @@ describe('lists from the channel', () => {
     t.bus.publish('velmora_newmsg_kefu', e(60, 600));
     await flush();
     expect(t.flow.items().map((m) => m.id)).toEqual([50, 60]);
-    expect(t.posts.at(-1)?.body).toMatchObject({ method: 'newmsg', fromtm: 600 });
+    // The pushed message itself does not move `lastmsg`: the server is asked from the last list's time.
+    expect(t.posts.at(-1)?.body).toMatchObject({ method: 'newmsg', fromtm: 500 });
   });
 
   it.each([

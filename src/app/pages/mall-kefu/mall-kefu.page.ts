@@ -16,8 +16,8 @@ import { presentSendUtil } from '../../components/send-util-popover/send-util-po
 import { AppConfig } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
 import type { LinkRecord } from '../../lib/compile/kefu';
-import { KefuEntry, KefuQuote, cardTarget, quoteOf, quoteSummary, quotedId, sourceLine, viewablePicture } from '../../lib/kefu/chat';
-import { DEFAULT_UPLOAD_SIZE, videoSizeToast } from '../../lib/messages/messages';
+import { KefuEntry, KefuQuote, cardTarget, quoteOf, quoteSummary, quotedId, sourceLine, videoTooLarge, viewablePicture } from '../../lib/kefu/chat';
+import { DEFAULT_UPLOAD_SIZE } from '../../lib/messages/messages';
 import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
 import { BusHandler, EventBus } from '../../platform/event-bus';
@@ -60,7 +60,8 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly keyboard = inject(KeyboardService);
   private readonly resumeEvents = inject(AppResume);
   private readonly platform = inject(PlatformInfo);
-  private readonly host = inject(ElementRef<HTMLElement>);
+  /** The page's element; a page built without its view (tests) works on a detached one. */
+  private readonly hostEl: HTMLElement = inject(ElementRef, { optional: true })?.nativeElement ?? document.createElement('div');
   readonly us = inject(UserService);
   readonly wss = inject(WssService);
   private readonly goBack = injectGoBack();
@@ -110,7 +111,7 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
     // Pictures inside bubbles get a text for screen readers: a sent picture is "图片", a card's picture is decoration.
     afterRenderEffect(() => {
       this.flow.items();
-      for (const img of this.host.nativeElement.querySelectorAll('.bubble img:not([alt])') as NodeListOf<HTMLImageElement>) {
+      for (const img of this.hostEl.querySelectorAll('.bubble img:not([alt])') as NodeListOf<HTMLImageElement>) {
         img.alt = img.closest('.pic') ? '图片' : '';
       }
     });
@@ -137,7 +138,7 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const el = this.host.nativeElement as HTMLElement;
+    const el = this.hostEl;
     const listen = (name: string, fn: (e: Event) => void, opts?: AddEventListenerOptions) => {
       el.addEventListener(name, fn, opts);
       this.removers.push(() => el.removeEventListener(name, fn, opts));
@@ -237,14 +238,14 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async afterOlder(row: KefuEntry | undefined, index?: number): Promise<void> {
-    const list = this.host.nativeElement.querySelectorAll('.kf-row') as NodeListOf<HTMLElement>;
+    const list = this.hostEl.querySelectorAll('.kf-row') as NodeListOf<HTMLElement>;
     if (index !== undefined) {
       list[index]?.scrollIntoView({ behavior: 'smooth', block: 'center' });
       return;
     }
     if (!row) return;
     // After the re-render, the row that was on top stays where the reader left it.
-    setTimeout(() => this.host.nativeElement.querySelector(`[data-row="${row.id}"]`)?.scrollIntoView({ block: 'start' }), 0);
+    setTimeout(() => this.hostEl.querySelector(`[data-row="${row.id}"]`)?.scrollIntoView({ block: 'start' }), 0);
   }
 
   onScroll(): void {
@@ -343,7 +344,7 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
     if (id === undefined) return;
     const at = this.flow.items().findIndex((e) => e.id === id);
     if (at >= 0) {
-      this.host.nativeElement.querySelector(`[data-row="${id}"]`)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+      this.hostEl.querySelector(`[data-row="${id}"]`)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
       return;
     }
     if (q?.replyid === undefined) return;
@@ -357,7 +358,7 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
     const entry = this.menu.beforeitem;
     if (entry && this.flow.items().some((m) => m.id === entry.id)) {
       if (!this.baseHeight) {
-        this.baseHeight = (this.host.nativeElement.querySelector('.kf-bar') as HTMLElement | null)?.offsetHeight ?? 56;
+        this.baseHeight = (this.hostEl.querySelector('.kf-bar') as HTMLElement | null)?.offsetHeight ?? 56;
         this.footerheight.set(this.baseHeight);
       }
       this.quoteitem.set(quoteOf(entry));
@@ -451,7 +452,7 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
     }
     const limit = this.uploadSize || DEFAULT_UPLOAD_SIZE;
     if (picked.size > limit) {
-      void this.api.toast(videoSizeToast(limit), 'shorttoast', 2000);
+      void this.api.toast(videoTooLarge(limit), 'shorttoast', 2000);
       return;
     }
     const bundle = await this.fus.getblob(picked.path, picked.fileName, 'video').catch(() => null);
