@@ -25,8 +25,9 @@ import { mallTab } from './mall.mjs';
 import { THREAD_LOADS, topicThread, windowComputation } from './thread.mjs';
 import { ITEM_URL, mallItemPage } from './mall-item.mjs';
 import { DNA_URL, dnaPage } from './dna.mjs';
+import { KEFU_URL, kefuChat } from './kefu.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna', 'kefu'];
 
 const { values } = parseArgs({
   options: {
@@ -139,6 +140,13 @@ async function main() {
       printFigure('JavaScript loaded by the first show of the tab, gzip', 'KiB', ...pair(r, (o) => o.gzip));
       printFigure('tap on "嗅觉DNA" → pies and radar painted', 'ms', ...pair(r, (o) => o.tab));
       printFigure('tap on "生成嗅觉DNA报告" → report image shown', 'ms', ...pair(r, (o) => o.image));
+    }
+    if (only.has('kefu')) {
+      line(`customer-service chat (${KEFU_URL}, signed in, 300 cached messages)`);
+      const r = await kefuChat(browser, normal, loads);
+      printFigure('navigation → last cached bubble painted', 'ms', ...pair(r, (o) => o.painted));
+      printFigure('p95 frame, paging back five pages', 'ms', ...pair(r, (o) => o.p95));
+      printFigure('DOM elements after the five pages', '', ...pair(r, (o) => o.nodes));
     }
     if (only.has('lists')) {
       const large = [];
