@@ -74,7 +74,7 @@ function pageBack(pages) {
         done = true;
         return resolve(gaps.slice(1));
       }
-      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+      refresher?.dispatchEvent(new window.CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
       setTimeout(next, 1200);
     };
     next();
