@@ -170,4 +170,23 @@ test.describe('the customer-service chat', () => {
     await expect(mine.locator('.bubble.video')).not.toHaveClass(/playmark/);
     await expect(mine.locator('video')).toHaveCount(1);
   });
+
+  test('from a product: the arrival card sends the product, and the entry is reported once', async ({ page, request }) => {
+    await signInBeforeStart(page, user);
+    await page.goto('/mall-item/101002');
+    await page.locator('app-mall-item footer').getByRole('button', { name: '客服' }).click();
+    const arrival = page.locator('app-mall-kefu .kf-arrival');
+    await expect(arrival.getByRole('button', { name: '发送香水' })).toBeVisible();
+    const title = (await arrival.locator('.arr-name').textContent())?.trim() ?? '';
+    await arrival.getByRole('button', { name: '发送香水' }).click();
+    await expect(arrival).toHaveCount(0);
+    const card = page.locator('app-mall-kefu .kf-line.mine').last().locator('.bubble.card');
+    await expect(card).toContainText(title);
+    await expect(page.locator('app-mall-kefu .kf-line.mine').last().locator('ion-spinner')).toHaveCount(0);
+    const reports = async () =>
+      ((await (await request.get('/__demo/mall-reports')).json()) as Array<{ method: string; uid: number; body: { source: string } }>)
+        .filter((r) => r.method === 'kffrom' && r.uid === user.uid && decodeURIComponent(r.body.source).includes('mall-item/101002'));
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    expect(decodeURIComponent((await reports())[0].body.source)).toMatch(/^来源：mall-item\/101002\?plat=android$/);
+  });
 });
