@@ -65,6 +65,19 @@ describe('MallKefuPage', () => {
     expect(ctx.page.flow.items().at(-1)).toMatchObject({ error: 1, failtext: '上传失败' });
   });
 
+  it('a failed video upload is marked failed, and its mark uploads it again', async () => {
+    const ctx = open();
+    fus.uploadvideo.mockRejectedValueOnce(new Error('storage down')).mockResolvedValueOnce('vid-1');
+    await ctx.page.uploadvideo({ blob: new Blob(['v']), fileName: 'a.mp4', type: 'video' });
+    const bubble = () => ctx.page.flow.items().at(-1)!;
+    expect(bubble()).toMatchObject({ type: 5, loading: 0, error: 1, failtext: '上传失败' });
+    ctx.page.clickerr(bubble());
+    await flushMicrotasks();
+    expect(fus.uploadvideo).toHaveBeenCalledTimes(2);
+    expect(ctx.frames.at(-1)).toMatchObject({ method: 'msg', type: 5, content: JSON.stringify({ id: bubble().id, vid: 'vid-1' }) });
+    expect(ctx.http.match(() => true)).toEqual([]);
+  });
+
   it.each([
     [31_457_280, true],
     [31_457_281, false],

@@ -291,6 +291,11 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   clickerr(m: KefuEntry): void {
+    const video = this.failedVideos.get(m.id);
+    if (m.type === 5 && video) {
+      void this.storeVideo(m.id, video.uri, video.bundle, video.quote);
+      return;
+    }
     if (m.type === 4 && !viewablePicture(m.content) && this.localPicture(m)) {
       void this.uploadPicture(m.id, this.localPicture(m), m.reply_info as KefuEntry | undefined);
       return;
@@ -503,16 +508,26 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
     };
     if (quote) entry.reply_info = quote;
     this.flow.append(entry);
+    await this.storeVideo(now, uri, bundle, quote);
+  }
+
+  /** Videos whose upload failed, kept so that their mark uploads them again. */
+  private readonly failedVideos = new Map<number, { uri: string; bundle: VideoBundle; quote?: KefuEntry }>();
+
+  private async storeVideo(id: number, uri: string, bundle: VideoBundle, quote?: KefuEntry): Promise<void> {
+    this.flow.patch(id, { loading: 1, error: 0, failtext: undefined });
     let vid = '';
     try {
       vid = await this.fus.uploadvideo(bundle);
     } catch {
-      this.flow.patch(now, { loading: 0, error: 1, failtext: '上传失败' });
+      this.failedVideos.set(id, { uri, bundle, quote });
+      this.flow.patch(id, { loading: 0, error: 1, failtext: '上传失败' });
       void this.api.toast('上传失败', 'shorttoast', 2000);
       return;
     }
-    await this.flow.publish(null, { type: 'video', data: { id: now, vid }, reply_info: quote, id: now });
-    this.flow.patch(now, { content: JSON.stringify({ uri, percent: '0%', brightness: 1, vid }) });
+    this.failedVideos.delete(id);
+    await this.flow.publish(null, { type: 'video', data: { id, vid }, reply_info: quote, id });
+    this.flow.patch(id, { content: JSON.stringify({ uri, percent: '0%', brightness: 1, vid }) });
   }
 
   async show_img(m: KefuEntry): Promise<void> {
