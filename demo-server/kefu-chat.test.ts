@@ -47,8 +47,11 @@ describe('the customer-service chat over HTTP', () => {
     assert.equal(mallReports.list().at(-1)?.method, 'kffrom');
   });
 
-  test('the channel can be kept down a while', async () => {
-    await demo.app.inject({ method: 'POST', url: '/__demo/ws/down', payload: { ms: 5000 } });
-    await assert.rejects(demo.app.injectWS('/ws'));
+  test('a user\'s channel can be kept down a while', async () => {
+    await demo.app.inject({ method: 'POST', url: '/__demo/ws/down', payload: { uid: 10002, ms: 5000 } });
+    const ws = await demo.app.injectWS('/ws');
+    const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
+    ws.send(JSON.stringify({ method: 'userlogin', uid: 10002, token: T }));
+    await closed;
   });
 });

@@ -39,11 +39,12 @@ export const receivedFrames = recentLog<{ uid: number; frame: Frame }>();
 
 /** Test switches: echoes held back per user (released by the hook), and the channel refused until a time. */
 const heldEchoes = new Map<number, Array<() => void>>();
-let downUntil = 0;
+const downUntil = new Map<number, number>();
 onReset(() => {
   heldEchoes.clear();
-  downUntil = 0;
+  downUntil.clear();
 });
+const isDown = (uid: number): boolean => uid > 0 && (downUntil.get(uid) ?? 0) > Date.now();
 
 /** The signed-in sockets of a user. */
 export function socketsOf(uid: number): Connection[] {
@@ -128,6 +129,11 @@ function onFrame(raw: string, conn: Connection, log: FastifyBaseLogger): void {
     return;
   }
   if (!isRecord(frame) || typeof frame['method'] !== 'string') return;
+  // A user whose channel a test keeps down: any frame of theirs closes the socket unanswered.
+  if (isDown(conn.uid) || isDown(toInt(frame['uid']))) {
+    conn.close();
+    return;
+  }
   const handler = Object.hasOwn(frameHandlers, frame['method']) ? frameHandlers[frame['method']] : undefined;
   try {
     handler?.(frame, conn);
@@ -188,12 +194,15 @@ function registerHooks(app: FastifyInstance): void {
     }
     return { msg: 'OK', held: held.length };
   });
-  // {ms}: closes every socket and refuses new ones for that long.
-  app.post('/__demo/ws/down', async (request) => {
-    const ms = Math.min(Math.max(toInt(isRecord(request.body) ? request.body['ms'] : 0), 0), 120_000);
-    downUntil = Date.now() + ms;
-    for (const conn of connections) conn.close();
-    return { msg: 'OK', until: downUntil };
+  // {uid, ms}: closes the user's sockets, and those that sign in as the user again, for that long.
+  app.post('/__demo/ws/down', async (request, reply) => {
+    const user = hookUser(request.body);
+    if (!user) return reply.code(404).send({ msg: '用户不存在' });
+    const ms = Math.min(Math.max(toInt((request.body as Frame)['ms']), 0), 120_000);
+    const until = Date.now() + ms;
+    downUntil.set(user.uid, until);
+    for (const conn of socketsOf(user.uid)) conn.close();
+    return { msg: 'OK', until };
   });
   app.post('/__demo/ws/close', async (request, reply) => {
     const user = hookUser(request.body);
@@ -205,10 +214,7 @@ function registerHooks(app: FastifyInstance): void {
 }
 
 export function registerSocket(app: FastifyInstance): void {
-  const refuseWhileDown = async (_request: unknown, reply: { code(n: number): { send(b: object): unknown } }) => {
-    if (Date.now() < downUntil) await reply.code(503).send({ msg: '通道暂停' });
-  };
-  app.get('/ws', { websocket: true, preValidation: refuseWhileDown }, (socket: Socket, request) => {
+  app.get('/ws', { websocket: true }, (socket: Socket, request) => {
     const conn: Connection = {
       uid: 0,
       send: (frame) => socket.send(JSON.stringify(frame)),

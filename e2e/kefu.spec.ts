@@ -34,7 +34,8 @@ test.describe('the customer-service chat', () => {
     await expectAccessible(page);
 
     const pushed = await request.post('/__demo/ws/push', { data: { uid: user.uid, content: '您好，请问还有什么可以帮您？' } });
-    expect((await pushed.json()).delivered).toBe(1);
+    // Another test signed in as the same account may hold a socket too.
+    expect((await pushed.json()).delivered).toBeGreaterThanOrEqual(1);
     await expect(bubbles(page).last()).toHaveText('您好，请问还有什么可以帮您？');
 
     await request.post('/__demo/ws/hold', { data: { uid: user.uid, hold: true } });
@@ -66,20 +67,28 @@ test.describe('the customer-service chat', () => {
   test('pulling down pages back; a quote two pages back pages to it', async ({ page }) => {
     await openChat(page);
     const rows = page.locator('app-mall-kefu .kf-row');
-    const before = await rows.count();
     const quote = page.locator('app-mall-kefu .kf-quote').last();
     await expect(quote).toContainText('松针木屋:');
+    const quoted = ((await quote.textContent()) ?? '').trim().replace(/^松针木屋:/, '');
     await quote.click();
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(before + 20);
+    // The quoted message is paged in when it is not loaded yet, and scrolled into view.
+    await expect(page.locator('app-mall-kefu .bubble').filter({ hasText: quoted })).toBeInViewport({ timeout: 10_000 });
     await expect(page.locator('app-mall-kefu .kf-searching')).toHaveCount(0);
+
+    const before = await rows.count();
+    await page.locator('app-mall-kefu ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(before);
   });
 
   test('long press, "引用": the sent text carries the quote', async ({ page }) => {
     await openChat(page);
     const chat = page.locator('app-mall-kefu');
-    await bubbles(page).filter({ hasText: '小一点的规格' }).click({ button: 'right' });
-    await chat.getByRole('menuitem', { name: '复制' }).isVisible();
-    await chat.getByRole('menuitem', { name: '引用' }).click();
+    // The list scrolls to its end as the server's list arrives, and a scroll closes the menu: press until it stays.
+    await expect(async () => {
+      await bubbles(page).filter({ hasText: '小一点的规格' }).click({ button: 'right' });
+      await expect(chat.getByRole('menuitem')).toHaveText(['引用', '复制'], { timeout: 1000 });
+      await chat.getByRole('menuitem', { name: '引用' }).click({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
     await expect(chat.locator('.kf-quotebar')).toContainText('松针木屋:我想问下那瓶橙花的瓶子有没有小一点的规格');
     await chat.getByRole('textbox', { name: '咨询内容' }).fill('有 30ml 的吗');
     await chat.getByRole('button', { name: '发送', exact: true }).click();
@@ -101,7 +110,7 @@ test.describe('the customer-service chat', () => {
   test('channel down: the status line, and a text goes by "sendmsg" after 3 s', async ({ page, request }) => {
     await openChat(page);
     const chat = page.locator('app-mall-kefu');
-    await request.post('/__demo/ws/down', { data: { ms: 20_000 } });
+    await request.post('/__demo/ws/down', { data: { uid: user.uid, ms: 20_000 } });
     await expect(chat.getByRole('status')).toHaveText('当前连接异常，请重新进入客服页面');
     const sendmsg = page.waitForRequest((r) => r.url().includes('/kefu.php') && (r.postData() ?? '').includes('"sendmsg"'), { timeout: 6000 });
     const started = Date.now();
@@ -117,7 +126,7 @@ test.describe('the customer-service chat', () => {
   test('network cut: the failed mark, and one tap sends once', async ({ page, request }) => {
     await openChat(page);
     const chat = page.locator('app-mall-kefu');
-    await request.post('/__demo/ws/down', { data: { ms: 30_000 } });
+    await request.post('/__demo/ws/down', { data: { uid: user.uid, ms: 30_000 } });
     await expect(chat.getByRole('status')).toBeVisible();
     await page.route('**/kefu.php**', (route) => route.abort());
     await chat.getByRole('textbox', { name: '咨询内容' }).fill('网络断了');
@@ -146,6 +155,7 @@ test.describe('the customer-service chat', () => {
     const pic = chat.locator('.kf-line.mine').last();
     await expect(pic.locator('.bubble.pic img')).toBeVisible();
     await expect(pic.locator('ion-spinner')).toHaveCount(0, { timeout: 8000 });
+    await expect(page.locator('ion-popover')).toHaveCount(0);
 
     await chat.getByRole('button', { name: '发送图片或视频' }).click();
     const chooser2 = page.waitForEvent('filechooser');
