@@ -25,8 +25,9 @@ import { mallTab } from './mall.mjs';
 import { THREAD_LOADS, topicThread, windowComputation } from './thread.mjs';
 import { ITEM_URL, mallItemPage } from './mall-item.mjs';
 import { DNA_URL, dnaPage } from './dna.mjs';
+import { KEFU_URL, kefuChat } from './kefu.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna', 'kefu'];
 
 const { values } = parseArgs({
   options: {
@@ -141,6 +142,13 @@ async function main() {
       printFigure('tap on "生成嗅觉DNA报告" → report image shown', 'ms', ...pair(r, (o) => o.image));
     }
     if (values.only === SECTIONS.join(',') || only.has('orders')) await (await import('./orders.mjs')).ordersSection(browser, normal, loads, line);
+    if (only.has('kefu')) {
+      line(`customer-service chat (${KEFU_URL}, signed in, 300 cached messages)`);
+      const r = await kefuChat(browser, normal, loads);
+      printFigure('navigation → last cached bubble painted', 'ms', ...pair(r, (o) => o.painted));
+      printFigure('p95 frame, paging back five pages', 'ms', ...pair(r, (o) => o.p95));
+      printFigure('DOM elements after the five pages', '', ...pair(r, (o) => o.nodes));
+    }
     if (only.has('lists')) {
       const large = [];
       for (const appDir of dirs) large.push({ appDir, ...(await startServer({ appDir, large: true, port: port() })) });

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { isRecord, toInt } from './api';
-import { addMessage, addServiceMessage, history, nowSeconds, presence, removeMessage } from './areas/kefu';
-import { recentLog } from './state';
+import { addServiceMessage, history, nowSeconds, presence, removeMessage } from './areas/kefu';
+import { acceptClientMessage } from './areas/kefu-chat';
+import { onReset, recentLog } from './state';
 import { type DemoUser, findUserByUid } from './users';
 
 /**
@@ -36,8 +37,14 @@ const connections = new Set<Connection>();
 /** Frames as received, newest last: what the app sent (acknowledgements, `plat`), read by the tests. */
 export const receivedFrames = recentLog<{ uid: number; frame: Frame }>();
 
-const MESSAGE_TYPES = new Set([1, 3, 4, 5]);
-const MAX_CONTENT = 20_000;
+/** Test switches: echoes held back per user (released by the hook), and the channel refused until a time. */
+const heldEchoes = new Map<number, Array<() => void>>();
+const downUntil = new Map<number, number>();
+onReset(() => {
+  heldEchoes.clear();
+  downUntil.clear();
+});
+const isDown = (uid: number): boolean => uid > 0 && (downUntil.get(uid) ?? 0) > Date.now();
 
 /** The signed-in sockets of a user. */
 export function socketsOf(uid: number): Connection[] {
@@ -93,11 +100,14 @@ function oldmsg(frame: Frame, conn: Connection): void {
 function message(frame: Frame, conn: Connection): void {
   const user = speaker(frame, conn);
   if (!user) return;
-  const type = toInt(frame['type']);
   const content = frame['content'];
-  if (!MESSAGE_TYPES.has(type) || typeof content !== 'string' || content === '' || content.length > MAX_CONTENT) return;
-  const item = addMessage(user.uid, { dir: 2, type, content, replyid: toInt(frame['replyid']) || undefined });
-  conn.send({ method: 'echo', id: frame['id'], time: item.time, newid: item.id });
+  if (typeof content !== 'string') return;
+  const item = acceptClientMessage(user.uid, frame['id'], { type: toInt(frame['type']), content, replyid: toInt(frame['replyid']) || undefined });
+  if (!item) return;
+  const echo = () => conn.send({ method: 'echo', id: frame['id'], time: item.time, newid: item.id });
+  const held = heldEchoes.get(user.uid);
+  if (held) held.push(echo);
+  else echo();
 }
 
 /** Incoming frames by `method`; frames with other methods are ignored. */
@@ -119,6 +129,11 @@ function onFrame(raw: string, conn: Connection, log: FastifyBaseLogger): void {
     return;
   }
   if (!isRecord(frame) || typeof frame['method'] !== 'string') return;
+  // A user whose channel a test keeps down: any frame of theirs closes the socket unanswered.
+  if (isDown(conn.uid) || isDown(toInt(frame['uid']))) {
+    conn.close();
+    return;
+  }
   const handler = Object.hasOwn(frameHandlers, frame['method']) ? frameHandlers[frame['method']] : undefined;
   try {
     handler?.(frame, conn);
@@ -166,6 +181,28 @@ function registerHooks(app: FastifyInstance): void {
     const user = hookUser(request.body);
     if (!user) return reply.code(404).send({ msg: '用户不存在' });
     return { msg: 'OK', delivered: pushTo(user.uid, { type: 'TOKEN_ERR' }) };
+  });
+  // {uid, hold}: hold true keeps the user's echoes back; false sends the held ones and stops holding.
+  app.post('/__demo/ws/hold', async (request, reply) => {
+    const user = hookUser(request.body);
+    if (!user) return reply.code(404).send({ msg: '用户不存在' });
+    const held = heldEchoes.get(user.uid) ?? [];
+    if ((request.body as Frame)['hold']) heldEchoes.set(user.uid, held);
+    else {
+      heldEchoes.delete(user.uid);
+      held.forEach((send) => send());
+    }
+    return { msg: 'OK', held: held.length };
+  });
+  // {uid, ms}: closes the user's sockets, and those that sign in as the user again, for that long.
+  app.post('/__demo/ws/down', async (request, reply) => {
+    const user = hookUser(request.body);
+    if (!user) return reply.code(404).send({ msg: '用户不存在' });
+    const ms = Math.min(Math.max(toInt((request.body as Frame)['ms']), 0), 120_000);
+    const until = Date.now() + ms;
+    downUntil.set(user.uid, until);
+    for (const conn of socketsOf(user.uid)) conn.close();
+    return { msg: 'OK', until };
   });
   app.post('/__demo/ws/close', async (request, reply) => {
     const user = hookUser(request.body);

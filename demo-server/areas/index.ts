@@ -2,6 +2,7 @@ import type { Area } from '../api';
 import { base64 } from './base64';
 import { feedback } from './feedback';
 import { kefu } from './kefu';
+import { kefuChatMallOps, kefuChatOps } from './kefu-chat';
 import { mall } from './mall';
 import { points } from './points';
 import { sixin } from './sixin';
@@ -158,6 +159,9 @@ areas['tixing'].other = messagesTixingList;
 Object.assign(areas['user'].ops, messagesUserOps);
 Object.assign(areas['shequ'].ops, messagesShequOps);
 Object.assign(areas['kefu'].ops, messagesKefuOps);
+// The customer-service chat: check-in receipt, newer messages, the fallback send, the entry report.
+Object.assign(areas['kefu'].ops, kefuChatOps);
+Object.assign(areas['mall'].ops, kefuChatMallOps);
 // The chat's pictures; another screen's picture upload of the shop endpoint answers its own.
 areas['mall'].ops['savepic_dataurl'] ??= messagesSavepic;
 // The product page: the product record (perfume ids still answer the list pages' read), notice, wishes,

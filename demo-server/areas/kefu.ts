@@ -79,8 +79,10 @@ export function presence(uid: number): KefuItem[] {
 export function addMessage(uid: number, fields: Omit<KefuItem, 'id' | 'time'> & { time?: number }): KefuItem {
   const items = conversation(uid);
   const quoted = fields.replyid ? items.find((m) => m.id === fields.replyid) : undefined;
+  const lastId = items.at(-1)?.id ?? 0;
   const item: KefuItem = {
-    id: nextId++,
+    // A conversation seeded on the app's millisecond scale keeps growing on it.
+    id: lastId >= 1e12 ? Math.max(lastId + 1, Date.now()) : nextId++,
     time: Math.max(fields.time ?? nowSeconds(), items.at(-1)?.time ?? 0),
     dir: fields.dir,
     type: fields.type,

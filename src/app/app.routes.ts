@@ -118,7 +118,7 @@ export const routes: Routes = [
   { path: 'select-addr-popover', loadChildren: () => import('./components/select-addr-popover/select-addr-popover.module').then((m) => m.SelectAddrPopoverPageModule) },
   { path: 'mall-order/:type/:id', loadChildren: () => import('./pages/mall-order/mall-order.module').then((m) => m.MallOrderPageModule) },
   { path: 'mall-order-detail', loadChildren: () => import('./pages/mall-order-detail/mall-order-detail.module').then((m) => m.MallOrderDetailPageModule) },
-  page('mall-kefu', 'MallKefuPage', '客服'),
+  { path: 'mall-kefu', loadChildren: () => import('./pages/mall-kefu/mall-kefu.module').then((m) => m.MallKefuPageModule) },
   { path: 'mall-refund', loadChildren: () => import('./pages/mall-refund/mall-refund.module').then((m) => m.MallRefundPageModule) },
   { path: 'mall-refund-detail', loadChildren: () => import('./pages/mall-refund-detail/mall-refund-detail.module').then((m) => m.MallRefundDetailPageModule) },
   { path: 'mall-trace', loadChildren: () => import('./pages/mall-trace/mall-trace.module').then((m) => m.MallTracePageModule) },

@@ -26,7 +26,7 @@ const WEEK = 7 * DAY;
 const PRIVATE_CACHE_KEYS = [
   'messagedata', 'sixincnt', 'tixingcnt', 'ItemDetailPagereviews', 'ItemDetailPagepublish', 'DiscussReplyPagepublish', 'ItemVotePagepublish',
   'PerfumeListDiscussPagepublish', 'PerfumeListReplyPagepublish', 'SocialShequPostPagepublish', 'ArticleDetailPagepublish', 'SocialSixinDetailPage', 'wishlist',
-  'user_dna', 'her_dna', 'MallOrder',
+  'user_dna', 'her_dna', 'MallOrder', 'MallKefuPage', 'error_message_',
 ];
 
 /** The one holder of the signed-in user, the device id and the device record. */
