@@ -1,4 +1,4 @@
-// The customer-service chat (/mall-kefu), signed in as 10002, CPU slowed down 4×: the time from navigation
+// The customer-service chat (/mall-kefu), signed in as 885001, CPU slowed down 4×: the time from navigation
 // until the last bubble of a 300-message cached chat is painted; then five pages back through the history
 // (the pull-to-refresh's event, the list kept in place), with the 95th percentile frame time while the
 // pages arrive and the DOM's element count after them.
@@ -9,7 +9,7 @@ export const KEFU_URL = '/mall-kefu';
 const MESSAGES = 300;
 const PAGES = 5;
 
-/** Writes the cached chat of 10002 (300 messages ending with a marked one) before the app starts. */
+/** Writes the cached chat of 885001 (300 messages ending with a marked one) before the app starts. */
 function cachedChat([count]) {
   if (sessionStorage.getItem('bench-kefu')) return;
   sessionStorage.setItem('bench-kefu', '1');
@@ -24,7 +24,7 @@ function cachedChat([count]) {
   open.onsuccess = () => {
     const db = open.result;
     const tx = db.transaction('_ionickv', 'readwrite');
-    tx.objectStore('_ionickv').put({ value: items, expires: Date.now() + 600_000, group: 'MallKefuPage' }, 'MallKefuPage10002');
+    tx.objectStore('_ionickv').put({ value: items, expires: Date.now() + 600_000, group: 'MallKefuPage' }, 'MallKefuPage885001');
     tx.oncomplete = () => db.close();
   };
 }
@@ -84,7 +84,7 @@ function pageBack(pages) {
 async function load(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const { page } = await slowPage(context, quietStart, signedIn(10002, '松针木屋'), { content: `(${cachedChat})([${MESSAGES}])` }, watchLast);
+    const { page } = await slowPage(context, quietStart, signedIn(885001, '试香小馆'), { content: `(${cachedChat})([${MESSAGES}])` }, watchLast);
     await page.goto(`${build.url}${KEFU_URL}`);
     await page.waitForFunction(() => window.__kefuPainted !== undefined, null, { timeout: 60_000 });
     const painted = await page.evaluate(() => window.__kefuPainted);

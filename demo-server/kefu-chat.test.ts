@@ -4,8 +4,8 @@ import { mallReports } from './areas/mall-floor';
 import { postJson, useDemoServer } from './testing';
 
 const demo = useDemoServer();
-const T = 'demo-token-10002';
-const kefu = (body: object) => postJson(demo.app, 'kefu', { token: T, ...body }, 'uid=10002');
+const T = 'demo-token-885001';
+const kefu = (body: object) => postJson(demo.app, 'kefu', { token: T, ...body }, 'uid=885001');
 
 describe('the customer-service chat over HTTP', () => {
   test('the seeded conversation: ids grow with time on the millisecond scale, every kind of message, a quote two pages back', async () => {
@@ -43,15 +43,15 @@ describe('the customer-service chat over HTTP', () => {
 
   test('"checkinok" and the entry report are recorded', async () => {
     assert.equal((await kefu({ method: 'checkinok' })).json().msg, 'OK');
-    await postJson(demo.app, 'mall', { method: 'kffrom', uid: 10002, source: '来源：tabs%2Fmall%3Fplat%3Dandroid' });
+    await postJson(demo.app, 'mall', { method: 'kffrom', uid: 885001, source: '来源：tabs%2Fmall%3Fplat%3Dandroid' });
     assert.equal(mallReports.list().at(-1)?.method, 'kffrom');
   });
 
   test('a user\'s channel can be kept down a while', async () => {
-    await demo.app.inject({ method: 'POST', url: '/__demo/ws/down', payload: { uid: 10002, ms: 5000 } });
+    await demo.app.inject({ method: 'POST', url: '/__demo/ws/down', payload: { uid: 885001, ms: 5000 } });
     const ws = await demo.app.injectWS('/ws');
     const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
-    ws.send(JSON.stringify({ method: 'userlogin', uid: 10002, token: T }));
+    ws.send(JSON.stringify({ method: 'userlogin', uid: 885001, token: T }));
     await closed;
   });
 });

@@ -1,6 +1,6 @@
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 
-const user = { uid: 10002, token: 'demo-token-10002', uname: '松针木屋', uface: 1, ugender: 'm', uiid: 0, mobile: '13800000002', msg: 'OK' };
+const user = { uid: 885001, token: 'demo-token-885001', uname: '试香小馆', uface: 1, ugender: 'f', uiid: 0, mobile: '13988885001', msg: 'OK' };
 
 test('on iOS a touch held 530 ms opens the message menu; a shorter one does not', async ({ page }) => {
   await signInBeforeStart(page, user);

@@ -5,7 +5,7 @@ import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
 
 /** The account with the long seeded customer-service conversation. */
-const user = { uid: 10002, token: 'demo-token-10002', uname: '松针木屋', uface: 1, ugender: 'm', uiid: 0, mobile: '13800000002', msg: 'OK' };
+const user = { uid: 885001, token: 'demo-token-885001', uname: '试香小馆', uface: 1, ugender: 'f', uiid: 0, mobile: '13988885001', msg: 'OK' };
 
 /** Signed in, from the shop tab's customer-service button. */
 async function openChat(page: Page): Promise<void> {
@@ -68,8 +68,8 @@ test.describe('the customer-service chat', () => {
     await openChat(page);
     const rows = page.locator('app-mall-kefu .kf-row');
     const quote = page.locator('app-mall-kefu .kf-quote').last();
-    await expect(quote).toContainText('松针木屋:');
-    const quoted = ((await quote.textContent()) ?? '').trim().replace(/^松针木屋:/, '');
+    await expect(quote).toContainText('试香小馆:');
+    const quoted = ((await quote.textContent()) ?? '').trim().replace(/^试香小馆:/, '');
     await quote.click();
     // The quoted message is paged in when it is not loaded yet, and scrolled into view.
     await expect(page.locator('app-mall-kefu .bubble').filter({ hasText: quoted })).toBeInViewport({ timeout: 10_000 });
@@ -89,12 +89,12 @@ test.describe('the customer-service chat', () => {
       await expect(chat.getByRole('menuitem')).toHaveText(['引用', '复制'], { timeout: 1000 });
       await chat.getByRole('menuitem', { name: '引用' }).click({ timeout: 1000 });
     }).toPass({ timeout: 10_000 });
-    await expect(chat.locator('.kf-quotebar')).toContainText('松针木屋:我想问下那瓶橙花的瓶子有没有小一点的规格');
+    await expect(chat.locator('.kf-quotebar')).toContainText('试香小馆:我想问下那瓶橙花的瓶子有没有小一点的规格');
     await chat.getByRole('textbox', { name: '咨询内容' }).fill('有 30ml 的吗');
     await chat.getByRole('button', { name: '发送', exact: true }).click();
     await expect(chat.locator('.kf-quotebar')).toHaveCount(0);
     const sent = chat.locator('.kf-row').filter({ hasText: '有 30ml 的吗' });
-    await expect(sent.locator('.kf-quote')).toContainText('松针木屋:我想问下那瓶橙花的瓶子');
+    await expect(sent.locator('.kf-quote')).toContainText('试香小馆:我想问下那瓶橙花的瓶子');
   });
 
   test('a revoke removes only that message', async ({ page, request }) => {

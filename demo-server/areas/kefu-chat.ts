@@ -7,10 +7,10 @@ import { mallReports } from './mall-floor';
 /**
  * The customer-service chat's HTTP side: the check-in receipt, the newer messages, the fallback send (one
  * message per client id, whichever way it came first), the entry report; and a long seeded conversation
- * of 10002 with every kind of message, its ids on the app's millisecond scale.
+ * of 885001 with every kind of message, its ids on the app's millisecond scale.
  */
 
-export const CHAT_USER = 10002;
+export const CHAT_USER = 885001;
 const NEWMSG_LIMIT = 50;
 
 /** Check-in receipts as received (tests read them). */
@@ -72,7 +72,7 @@ function kffrom(ctx: Ctx) {
 export const kefuChatOps: Record<string, Handler> = { checkinok, newmsg, sendmsg };
 export const kefuChatMallOps: Record<string, Handler> = { kffrom };
 
-// ---- the seeded conversation of 10002
+// ---- the seeded conversation of 885001
 
 const DAY = 86_400;
 const card = (fields: Record<string, unknown>) => JSON.stringify(fields);
