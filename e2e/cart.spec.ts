@@ -155,7 +155,12 @@ test.describe('cart, signed in', () => {
     await page.goBack();
     await tick(page, 850011);
     await cart(page).getByRole('button', { name: '结算' }).click();
-    await expect(page).toHaveURL(/\/select-addr-popover/);
+    // The self-run order asks where to merge it; the confirmed address goes with the order.
+    const merge = page.locator('ion-popover app-select-addr-popover');
+    await expect(merge.getByRole('heading', { name: '选择合并发货地址' })).toBeVisible();
+    await merge.getByRole('button', { name: '确认' }).click();
+    await expect(page).toHaveURL(/\/mall-order-confirm/);
+    expect(JSON.parse(orders.at(-1)!).addr).toBeTruthy();
   });
 });
 

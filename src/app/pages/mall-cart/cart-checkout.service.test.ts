@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { CartShop, emptyCart, selectItems, takeList } from '../../lib/shop/cart';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
@@ -15,6 +16,10 @@ const shops = (): CartShop[] => [
 function setup() {
   const api = { act: vi.fn(), get: vi.fn(), toast: vi.fn(async () => undefined) };
   const alerts = fakeOverlayController();
+  // The merge popover answers at once: its first address confirmed.
+  const popovers = fakeOverlayController<{ componentProps: { list: unknown[] } }>({
+    presented: (o) => o.close({ confirmed: true, selectedIndex: 0, selected: o.opts.componentProps.list[0] }),
+  });
   const router = { navigate: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -23,6 +28,7 @@ function setup() {
       { provide: UserService, useValue: { user: { uid: 10001 } } },
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
+      { provide: PopoverController, useValue: popovers },
     ],
   });
   const service = TestBed.inject(CartCheckoutService);
@@ -30,7 +36,7 @@ function setup() {
   takeList(cart, shops());
   const tick = (...ids: number[]) => ids.forEach((id) => selectItems(cart, cart.items.flatMap((g) => g.list).find((r) => r.mcid === id)!));
   const alertOpts = () => alerts.create.mock.calls.map((c) => c[0] as { header?: string; message?: string; buttons: unknown[] });
-  return { service, api, alerts, router, cart, tick, alertOpts };
+  return { service, api, alerts, popovers, router, cart, tick, alertOpts };
 }
 
 const sentBody = (api: { act: ReturnType<typeof vi.fn> }) => api.act.mock.calls.at(-1)![1] as Record<string, unknown>;
@@ -125,5 +131,17 @@ describe('cart checkout', () => {
     shown[1].close({ role: 'confirm' });
     await going;
     expect(router.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('the merge step opens the address popover with the list and places the order with the confirmed address', async () => {
+    const { service, api, popovers, cart, tick } = setup();
+    tick(1);
+    const list = [{ shop_info: { shopid: 112 }, addr: { maid: 7 } }];
+    api.get.mockResolvedValue({ list });
+    api.act.mockResolvedValue({ kind: 'refused', msg: '', reply: { msg: [{ msg: '库存不足' }] } });
+    await service.placeorder(cart);
+    await settle();
+    expect((popovers.create.mock.calls[0][0] as { componentProps: unknown }).componentProps).toEqual({ list });
+    expect(sentBody(api)).toMatchObject({ shopid: 112, addr: { maid: 7 } });
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { CartState } from '../../lib/shop/cart';
 import { CartLine, MergeChoice, mergeFields, readWaitorder, routeLines, selectedLines } from '../../lib/shop/cart-checkout';
@@ -27,15 +28,19 @@ export class CartCheckoutService {
   private readonly us = inject(UserService);
   private readonly router = inject(Router);
   private readonly alertCtrl = inject(AlertController);
+  private readonly popoverCtrl = inject(PopoverController);
 
   loading = false;
   private merging = false;
   waitorders: MergeChoice[] = [];
 
-  /** Opens the merge-shipping choice; the route stands in until the popover is part of the app. */
+  /** The merge-shipping choice in its popover: what was confirmed, or null when it was closed otherwise. */
   askMerge: MergeAsk = async (list) => {
-    await this.router.navigate(['/select-addr-popover'], { state: { list } });
-    return null;
+    const { SelectAddrPopoverPage } = await import('../../components/select-addr-popover/select-addr-popover.page');
+    const popover = await this.popoverCtrl.create({ component: SelectAddrPopoverPage, componentProps: { list }, cssClass: 'select-addr-popover' });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<MergeResult>();
+    return data ?? null;
   };
 
   async placeorder(cart: CartState): Promise<void> {
