@@ -14,9 +14,10 @@ import { mallReports } from './areas/mall-floor';
 import { registerPictures } from './pictures';
 import { resetAll } from './state';
 import { reseedFollows } from './encyclopedia';
+import { CHAT_USER, reseedChat } from './areas/kefu-chat';
 import { expireToken, findUserByUid } from './users';
 import { registerObjectStorage } from './oss';
-import { registerSocket } from './ws';
+import { clearSwitches, registerSocket } from './ws';
 import { registerMessageHooks } from './areas/messages';
 import { registerCheckoutHooks } from './areas/checkout';
 
@@ -61,6 +62,12 @@ function registerTestHooks(app: FastifyInstance): void {
   app.get('/__demo/popup', async () => popupReports.list());
   app.post('/__demo/reset', async () => {
     resetAll();
+    return { msg: 'OK' };
+  });
+  // The chat's seeded conversation and its user's channel switches, for a chat test that starts over.
+  app.post('/__demo/kefu/reset', async () => {
+    reseedChat();
+    clearSwitches(CHAT_USER);
     return { msg: 'OK' };
   });
   // A whole reset disturbs every test running beside; this one puts back only one user's follows.

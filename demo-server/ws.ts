@@ -44,6 +44,11 @@ onReset(() => {
   heldEchoes.clear();
   downUntil.clear();
 });
+/** Drops one user's test switches (held echoes, a channel kept down). */
+export function clearSwitches(uid: number): void {
+  heldEchoes.delete(uid);
+  downUntil.delete(uid);
+}
 const isDown = (uid: number): boolean => uid > 0 && (downUntil.get(uid) ?? 0) > Date.now();
 
 /** The signed-in sockets of a user. */

@@ -128,6 +128,8 @@ test('the video plays in place, the Android back leaves its fullscreen, the next
   await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
   // The demo clip lasts three seconds: held, it cannot end (and show its replay cover) before the next tap.
   await player.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
+  // The controls hide while the clip is left alone: a pointer over the player brings them back first.
+  await player.hover();
   await player.locator('.xgplayer-cssfullscreen').first().click({ force: true });
   await expect(video.locator('app-page-header')).toHaveCount(0);
   await pressBack(page);

@@ -23,6 +23,10 @@ const bubbles = (page: Page) => page.locator('app-mall-kefu .bubble');
 test.describe('the customer-service chat', () => {
   // One conversation and one channel switch: the cases take turns.
   test.describe.configure({ mode: 'serial' });
+  // A retry starts the cases over: the conversation starts over with them.
+  test.beforeAll(async ({ request }) => {
+    await request.post('/__demo/kefu/reset');
+  });
 
   test('shows the conversation, a pushed message, and a text sent as text whose spinner goes on the echo', async ({ page, request }) => {
     await openChat(page);

@@ -133,3 +133,9 @@ function seedChat(): void {
 }
 seedChat();
 onReset(seedChat);
+
+/** The seeded conversation again, for a test that starts over without resetting the whole demo. */
+export function reseedChat(): void {
+  byClientId.clear();
+  seedChat();
+}
