@@ -20,6 +20,15 @@ describe('the customer-service chat over HTTP', () => {
     assert.ok(all.some((m: { id: number }) => m.id === quoted));
   });
 
+  test('the chat hook starts the conversation over without doubling it', async () => {
+    const texts = async () => ((await kefu({ method: 'newmsg', fromtm: 0 })).json().items as Array<{ content: string }>).map((m) => m.content);
+    const seeded = await texts();
+    await kefu({ method: 'sendmsg', item: { dir: 2, type: 1, content: '还在吗' } });
+    assert.equal((await texts()).at(-1), '还在吗');
+    for (let n = 0; n < 2; n++) await demo.app.inject({ method: 'POST', url: '/__demo/kefu/reset' });
+    assert.deepEqual(await texts(), seeded);
+  });
+
   test('"sendmsg" keeps one message per client id, also when the channel brought it first', async () => {
     const item = { id: 1_798_000_000_123, dir: 2, type: 1, content: '在吗', time: 1 };
     const first = (await kefu({ method: 'sendmsg', item })).json();

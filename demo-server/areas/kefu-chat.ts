@@ -137,5 +137,7 @@ onReset(seedChat);
 /** The seeded conversation again, for a test that starts over without resetting the whole demo. */
 export function reseedChat(): void {
   byClientId.clear();
+  // The account has no messages in the shared seed: its conversation is this file's alone.
+  conversation(CHAT_USER).length = 0;
   seedChat();
 }
