@@ -80,7 +80,7 @@ test.describe('cart, signed in', () => {
     await expect(row(page, 850011).locator('.count')).toHaveText('5');
   });
 
-  test('swipe to delete, the spec line\'s dialog, and edit mode', async ({ page }) => {
+  test('swipe to delete, the size line\'s dialog, and edit mode', async ({ page }) => {
     await as(page, 10032);
     const dels = mallCalls(page, 'delcart');
     await openCart(page);

@@ -52,7 +52,7 @@ export interface CartPopoverOpener {
  * - `shopinfo`: the shop of the line or collection (`id`, `type`, `tab`, `name`, `icon`); required by the list
  *   and collection forms, without it nothing is added.
  * - `spec`: index of the first option in the bottle or sample list, or of the chosen type's size; the shop
- *   form starts on the first SKU of its first shop whatever `spec` says.
+ *   form starts on the first SKU of its first shop, whichever size the opener had chosen.
  * - `amount`: starting amount, taken when above 1.
  * - `op`: "edit" changes the cart line `id` (its `mcid`); anything else adds.
  * - `btntype`: "buy" makes "确定" a buy-now through `page._buy`; anything else adds to the cart.

@@ -143,7 +143,7 @@ export const openerShop = (value: unknown): ItemShop => shopOf(value) ?? { id: '
 
 /**
  * The first selection of each form; null when there is nothing to choose.
- * Shop form: the first SKU of the first shop with SKUs, in stock or not (the opener's `spec` plays no part).
+ * Shop form: the first SKU of the first shop with SKUs, in stock or not (the opener's chosen size plays no part).
  * List form: the bottle at `spec`, replaced by the sample at `spec` when the item has one there.
  * Collection form: the chosen type (`sel`, else the first) at its size at `spec`, else its first size.
  */
