@@ -117,11 +117,15 @@ async function main() {
     if (only.has('thread')) {
       line(`topic thread (virtual list, signed in; ${Math.min(loads, THREAD_LOADS)} loads at most)`);
       const r = await topicThread(browser, normal, loads);
-      printFigure('p95 frame, 5,000 floors to the end and back, 2,000 px a frame (goal ≤ 16.7)', 'ms', ...pair(r, (o) => o.p95));
+      const reached = (f) => r.map((o) => `${f(o).filter(Boolean).length}/${f(o).length}`).join(' | ');
+      printFigure('p95 frame, 5,000 floors to the end and back, 133 px a frame (goal ≤ 16.7)', 'ms', ...pair(r, (o) => o.p95));
       printFigure('worst frame, the same scroll', 'ms', ...pair(r, (o) => o.worst));
-      console.log(`end of the thread reached: ${r.map((o) => `${o.reached.filter(Boolean).length}/${o.reached.length}`).join(' | ')}`);
-      printFigure('p95 frame, 300 frames down and back at 100 px a frame', 'ms', ...pair(r, (o) => o.flingP95));
-      printFigure('worst frame, the same scroll', 'ms', ...pair(r, (o) => o.flingWorst));
+      printFigure('frames later than one display frame (over 20 ms), the same scroll', '%', ...pair(r, (o) => o.late));
+      console.log(`end of the thread reached: ${reached((o) => o.reached)}`);
+      printFigure('p95 frame, the same at 2,000 px a frame (no goal: every frame a new window)', 'ms', ...pair(r, (o) => o.stressP95));
+      printFigure('worst frame, the same scroll', 'ms', ...pair(r, (o) => o.stressWorst));
+      printFigure('frames later than one display frame, the same scroll', '%', ...pair(r, (o) => o.stressLate));
+      console.log(`end of the thread reached: ${reached((o) => o.stressReached)}`);
       printFigure('DOM elements, 100 floors, top', '', ...pair(r, (o) => o.smallTop));
       printFigure('DOM elements, 100 floors, end', '', ...pair(r, (o) => o.smallEnd));
       printFigure('DOM elements, 5,000 floors, top', '', ...pair(r, (o) => o.largeTop));

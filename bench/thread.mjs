@@ -1,22 +1,25 @@
 // The topic thread on its virtual list, signed in, CPU slowed down 4×: the 5,000-floor thread scrolled at a
-// steady pace (the scroll position moved by a fixed step every frame), with the 95th percentile and the
-// worst frame time, twice: to its end and back in steps of 2,000 px (every frame draws a new window), and
-// 300 frames down and back from the top in steps of 100 px (a brisk fling: rows that stay in the window
-// keep their elements); the DOM's element count at the top and at the end of the 100- and of the
-// 5,000-floor thread (equal when the list renders a window only); and one window computation (the first
-// row at an offset, over running sums) at 5,000 and 50,000 rows, in Node.
-// A load scrolls some 1,500 frames at 4× slowdown, so the section takes at most THREAD_LOADS loads.
+// steady pace (the scroll position moved by a fixed step every frame) to its end and back, twice: at
+// 133 px a frame (8,000 px/s, about the fastest fling a phone gives; the goal), and at 2,000 px a frame
+// (120,000 px/s, faster than any finger: every frame draws a new window; no goal). Each prints the 95th
+// percentile and the worst frame time and the share of frames that took longer than one display frame
+// (frame times come in steps of 16.7 ms, so the p95 reads 16.7 until more than 5% of frames are late).
+// Then the DOM's element count at the top and at the end of the 100- and of the 5,000-floor thread (equal
+// when the list renders a window only), and one window computation (the first row at an offset, over
+// running sums) at 5,000 and 50,000 rows, in Node.
+// A load scrolls some 8,000 frames at 4× slowdown, so the section takes at most THREAD_LOADS loads.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 import { VIEWPORT, signedIn, slowPage, turns } from './lib/browser.mjs';
 import { progress } from './lib/stats.mjs';
 
 export const THREADS = { hundred: 399100, fiveThousand: 399500 };
-const STEP_PX = 2000;
-/** Frames per direction at most, so a slow machine still ends the section. */
-const MAX_FRAMES = 500;
-const FLING_PX = 100;
-const FLING_FRAMES = 300;
+const FLING_PX = 133;
+const STRESS_PX = 2000;
+/** Frames per direction at most, so a slow machine still ends the section (the thread is some 470,000 px). */
+const MAX_FRAMES = 4000;
+/** A frame gap beyond one display frame (16.7 ms) and its jitter. */
+const LATE_MS = 20;
 export const THREAD_LOADS = 3;
 
 function countElements() {
@@ -92,13 +95,13 @@ async function oneLoad(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const { page } = await openThread(context, build, THREADS.fiveThousand);
-    const whole = await page.evaluate(steadyScroll, [STEP_PX, MAX_FRAMES]);
+    const fling = await page.evaluate(steadyScroll, [FLING_PX, MAX_FRAMES]);
     await page.waitForTimeout(500);
-    const fling = await page.evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
+    const stress = await page.evaluate(steadyScroll, [STRESS_PX, MAX_FRAMES]);
     await page.close();
     const small = await nodesTopAndEnd(context, build, THREADS.hundred);
     const large = await nodesTopAndEnd(context, build, THREADS.fiveThousand);
-    return { whole: frameFigures(whole.gaps), reached: whole.reached, fling: frameFigures(fling.gaps), small, large };
+    return { fling: frameFigures(fling.gaps), reached: fling.reached, stress: frameFigures(stress.gaps), stressReached: stress.reached, small, large };
   } finally {
     await context.close();
   }
@@ -106,7 +109,8 @@ async function oneLoad(browser, build) {
 
 function frameFigures(gaps) {
   const sorted = [...gaps].sort((a, b) => a - b);
-  return { p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))], worst: sorted.at(-1) };
+  const late = sorted.length ? (100 * sorted.filter((g) => g > LATE_MS).length) / sorted.length : 0;
+  return { p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))], worst: sorted.at(-1), late };
 }
 
 /** Microseconds of one first-row lookup over running sums, the median of many. */
@@ -130,18 +134,24 @@ export async function windowComputation() {
 }
 
 export async function topicThread(browser, builds, loads) {
-  const out = builds.map(() => ({ p95: [], worst: [], flingP95: [], flingWorst: [], reached: [], smallTop: [], smallEnd: [], largeTop: [], largeEnd: [] }));
+  const out = builds.map(() => ({
+    p95: [], worst: [], late: [], reached: [], stressP95: [], stressWorst: [], stressLate: [], stressReached: [],
+    smallTop: [], smallEnd: [], largeTop: [], largeEnd: [],
+  }));
   const rounds = Math.min(loads, THREAD_LOADS);
   for (let round = 0; round < rounds; round++) {
     progress('topic thread', round, rounds);
     for (const build of turns(builds, round)) {
       const o = out[builds.indexOf(build)];
       const r = await oneLoad(browser, build);
-      o.p95.push(r.whole.p95);
-      o.worst.push(r.whole.worst);
+      o.p95.push(r.fling.p95);
+      o.worst.push(r.fling.worst);
+      o.late.push(r.fling.late);
       o.reached.push(r.reached);
-      o.flingP95.push(r.fling.p95);
-      o.flingWorst.push(r.fling.worst);
+      o.stressP95.push(r.stress.p95);
+      o.stressWorst.push(r.stress.worst);
+      o.stressLate.push(r.stress.late);
+      o.stressReached.push(r.stressReached);
       o.smallTop.push(r.small.top);
       o.smallEnd.push(r.small.end);
       o.largeTop.push(r.large.top);

@@ -1,6 +1,6 @@
 import { Component, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LazyImageDirective, LazyImages } from './lazy-images';
+import { LazyImageDirective, LazyImages, forgetShownPictures } from './lazy-images';
 
 @Component({
   imports: [LazyImageDirective],
@@ -58,5 +58,43 @@ describe('LazyImages', () => {
     root.dispatchEvent(new Event('scroll'));
     await new Promise((done) => requestAnimationFrame(() => done(null)));
     expect(check).not.toHaveBeenCalled();
+  });
+
+  it('shows a picture that loaded once at once when its row is made again, without a look at the layout', async () => {
+    forgetShownPictures();
+    // Pictures "load" as soon as they are asked.
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        set src(_: string) {
+          queueMicrotask(() => this.onload?.());
+        }
+      },
+    );
+    try {
+      const first = TestBed.createComponent(HostComponent);
+      first.detectChanges();
+      const lazy = first.debugElement.injector.get(LazyImages);
+      const root = document.createElement('div');
+      vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 800));
+      for (const image of first.componentInstance.images()) vi.spyOn(image, 'box').mockReturnValue(new DOMRect(0, 2300, 100, 100));
+      lazy.setRoot(root);
+      await Promise.resolve();
+      const imgs = (f: typeof first): HTMLImageElement[] => Array.from(f.nativeElement.querySelectorAll('img'));
+      expect(imgs(first).map((i) => i.getAttribute('src'))).toEqual(['near.jpg', 'data:,']);
+      first.destroy();
+
+      const again = TestBed.createComponent(HostComponent);
+      again.detectChanges();
+      const look = vi.spyOn(again.debugElement.injector.get(LazyImages), 'check');
+      // The one that loaded shows without its placeholder; the far one waits as before.
+      expect(imgs(again).map((i) => i.getAttribute('src'))).toEqual(['near.jpg', 'data:,']);
+      await Promise.resolve();
+      expect(look).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      forgetShownPictures();
+    }
   });
 });

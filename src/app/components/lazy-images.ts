@@ -4,6 +4,25 @@ import { Directive, ElementRef, Injectable, Input, OnDestroy, OnInit, inject } f
 export const LAZY_DISTANCE = 2000;
 
 /**
+ * Pictures that have loaded once in this run (most recent last, at most `SHOWN_LIMIT`). A row made again
+ * (a virtual list scrolled back, a tab shown again) shows such a picture at once: no placeholder, no
+ * second fetch, and no look at the layout for it.
+ */
+const shown = new Set<string>();
+const SHOWN_LIMIT = 500;
+
+function markShown(src: string): void {
+  shown.delete(src);
+  shown.add(src);
+  if (shown.size > SHOWN_LIMIT) shown.delete(shown.values().next().value as string);
+}
+
+/** Forgets the pictures loaded so far (tests start afresh). */
+export function forgetShownPictures(): void {
+  shown.clear();
+}
+
+/**
  * The lazily loaded pictures of one page (provide it on the page). The page names its scroll area with
  * `setRoot`, and either calls `check` whenever its pictures may have moved (a scroll of the content, a
  * strip scrolled sideways, a bus event of an embedded list) or lets `setRoot(el, true)` listen to the
@@ -94,6 +113,11 @@ export class LazyImageDirective implements OnInit, OnDestroy {
   @Input() lazyFade = true;
 
   ngOnInit(): void {
+    if (this.lazySrc && shown.has(this.lazySrc)) {
+      this.loaded = true;
+      this.img.src = this.lazySrc;
+      return;
+    }
     this.img.src = this.lazyPlaceholder;
     this.images.add(this);
   }
@@ -110,11 +134,13 @@ export class LazyImageDirective implements OnInit, OnDestroy {
     if (this.loaded || !this.lazySrc) return;
     this.loaded = true;
     const picture = new Image();
+    const src = this.lazySrc;
     picture.onload = () => {
-      this.img.src = this.lazySrc;
+      markShown(src);
+      this.img.src = src;
       if (this.lazyFade) this.img.classList.add('lazy-in');
     };
     // A missing picture keeps its placeholder; there is no retry.
-    picture.src = this.lazySrc;
+    picture.src = src;
   }
 }

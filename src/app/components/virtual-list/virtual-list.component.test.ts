@@ -26,7 +26,7 @@ const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i,
 @Component({
   imports: [VirtualList],
   template: `<div class="above" style="height: 0"></div>
-    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)">
+    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told">
       <ng-template #renderItem let-data="data"><p class="row">{{ data ? data.text : '空' }}</p></ng-template>
     </app-virtual-list>`,
 })
@@ -34,6 +34,8 @@ class HostComponent {
   items: Array<Row | null> = rows(40);
   el = document.createElement('div');
   events: RenderChange[] = [];
+  calls: RenderChange[] = [];
+  told = (change: RenderChange): void => void this.calls.push(change);
   readonly list = viewChild.required(VirtualList);
 }
 
@@ -109,6 +111,8 @@ describe('VirtualList', () => {
       expect(host.events.at(-1)).toMatchObject({ start: c.start, end: c.end });
       expect(fixture.nativeElement.querySelectorAll('.row').length).toBe(c.end - c.start);
     }
+    // The plain call hears every window the output does.
+    expect(host.calls).toEqual(host.events);
   });
 
   it('keeps the elements of rows that stay in the window when it moves, also after the host fills a page in', () => {

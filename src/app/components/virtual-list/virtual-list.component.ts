@@ -50,6 +50,11 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
   @Input() defaultWrapSize = 0;
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the host listens to this name
   @Output() readonly onRenderChange = new EventEmitter<RenderChange<T>>();
+  /**
+   * Told of each window like `onRenderChange`, as a plain call: a listener bound in a template marks its
+   * whole page for checking on every window, which a page that only updates signals from it can spare.
+   */
+  @Input() renderChange: ((change: RenderChange<T>) => void) | undefined;
   @ContentChild('renderItem') renderItem: TemplateRef<{ data: T | null | undefined }> | null = null;
 
   renderStart: number | undefined;
@@ -157,7 +162,9 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     const list = this.items.slice(start, this.renderEnd);
     this.renderItems.set(list);
     this.virtualSize.set(this.sums.before(start));
-    this.onRenderChange.emit({ start, end: this.renderEnd ?? 0, renderList: list, direction: this.direction });
+    const change: RenderChange<T> = { start, end: this.renderEnd ?? 0, renderList: list, direction: this.direction };
+    this.renderChange?.(change);
+    this.onRenderChange.emit(change);
   }
 
   resizeObserverCallback(entries: readonly SizeEntry[]): void {

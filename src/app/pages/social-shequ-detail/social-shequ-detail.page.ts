@@ -67,6 +67,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly goBack = injectGoBack();
 
   private readonly content = viewChild(IonContent);
+  private readonly contentEl = viewChild(IonContent, { read: ElementRef });
   private readonly vlist = viewChild(VirtualList);
   private readonly vlistEl = viewChild(VirtualList, { read: ElementRef });
   private readonly composer = viewChild(ThreadComposerComponent);
@@ -125,6 +126,9 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly pending = new Map<number, Promise<boolean>>();
   private readonly avatars = new Map<string, string>();
   private readonly onEdit: BusHandler = (data: unknown) => this.applyEdit(data);
+  /** Heard without the template: a template listener would check the whole page on every scrolled frame. */
+  private readonly onIonScroll = (event: Event): void => this.scroll(event as CustomEvent<{ deltaY?: number }>);
+  private scrollHost: HTMLElement | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private alive = true;
 
@@ -161,6 +165,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.alive = false;
     this.events.unsubscribe('update_topic', this.onEdit);
+    this.scrollHost?.removeEventListener('ionScroll', this.onIonScroll);
     for (const t of this.timers) clearTimeout(t);
   }
 
@@ -173,6 +178,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     const el = await this.content()?.getScrollElement();
     if (!el || this.scrollEl()) return;
     this.scrollEl.set(el);
+    this.scrollHost = this.contentEl()?.nativeElement ?? null;
+    this.scrollHost?.addEventListener('ionScroll', this.onIonScroll);
     this.lazy.setRoot(el, true);
     this.later(() => this.measureTitle(), 200);
   }
@@ -286,6 +293,9 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
       // The marks stay as they were.
     }
   }
+
+  /** The list's window, told as a plain call: it only sets signals and asks pages. */
+  readonly renderChanged = (change: RenderChange): void => this.onRenderChange(change);
 
   onRenderChange(change: RenderChange): void {
     const cur = pageOfWindow(change.start, change.end, this.pageSize);
