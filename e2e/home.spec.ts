@@ -144,6 +144,8 @@ test.describe('home tab', () => {
   test('a refresh whose request fails ends its spinner and keeps the banners', async ({ page }) => {
     await openHome(page);
     await page.route(/method=gethomearticles/, (route) => route.abort());
+    // The pull to refresh comes a moment after the first screen.
+    await expect(page.locator('ion-refresher')).toHaveClass(/hydrated/);
     // A finger pulls the page down from its top.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: string, y: number) =>

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../../platform/ionic-providers';
-import { StickyBarDirective, StickySliderComponent, StickyTabDef } from './sticky-slider.component';
+import { SLIDER_AFTER, StickyBarDirective, StickySliderComponent, StickyTabDef } from './sticky-slider.component';
 
 @Component({ template: '<div class="sticky-list">list</div>', changeDetection: ChangeDetectionStrategy.OnPush })
 class ListPage {}
@@ -51,7 +51,30 @@ function setUp(patch: Partial<HostComponent> = {}) {
 }
 
 describe('StickySliderComponent', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { finger: false, startsAt: SLIDER_AFTER + 200 },
+    { finger: true, startsAt: 0 },
+  ])('loads its slider after the first screen, or at once under a finger (finger: $finger)', ({ finger, startsAt }) => {
+    vi.useFakeTimers();
+    const { slider, el } = setUp();
+    const start = vi.spyOn(slider as unknown as { startSlider(): Promise<void> }, 'startSlider');
+    if (finger) el.querySelector('swiper-container')?.dispatchEvent(new Event('pointerdown'));
+    else {
+      vi.advanceTimersByTime(SLIDER_AFTER - 1);
+      expect(start).not.toHaveBeenCalled();
+    }
+    vi.advanceTimersByTime(Math.max(0, startsAt - (finger ? 0 : SLIDER_AFTER - 1)));
+    expect(start).toHaveBeenCalledTimes(1);
+    // Once only: the timer and the finger do not start it twice.
+    el.querySelector('swiper-container')?.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(10_000);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
 
   it('draws a title and a stack per tab and the host’s content below, and switches by a tap', () => {
     const { fixture, slider, el } = setUp();

@@ -52,6 +52,9 @@ type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
  * stuck bar (`pinnedTop`). What differs between hosts comes in as inputs: whether the anchor is measured once
  * (the shop) or at each use (the home), a fixed pin threshold, the selector of the list whose height sizes a slide.
  */
+/** The slider starts this long after the page is made (then when idle), unless a finger comes first. */
+export const SLIDER_AFTER = 3000;
+
 @Component({
   selector: 'app-sticky-slider',
   templateUrl: './sticky-slider.component.html',
@@ -92,11 +95,19 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   /** The carousel runs: it moves the slides itself. */
   readonly started = signal(false);
   private stopIdle?: () => void;
+  private startTimer?: ReturnType<typeof setTimeout>;
+  /** A finger on the slides brings the slider at once. */
+  private readonly touched = (): void => {
+    clearTimeout(this.startTimer);
+    this.stopIdle?.();
+    void this.startSlider();
+  };
   private handleEndid = false;
   /** A switch ran its own `handleStart`: the slider's transition start that follows is part of it. */
   private switching = false;
   private sliderOffset?: number;
   private destroyed = false;
+  private starting = false;
   private observer?: ResizeObserver;
   private readonly observed = new WeakMap<Element, number>();
   private readonly cdr = inject(ChangeDetectorRef);
@@ -109,12 +120,15 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // Swiping can wait for the first content: until then the slides stand in a row and a tap on a
-    // title moves them (`started` false).
-    this.stopIdle = whenIdle(() => void this.startSlider());
+    // Swiping can wait until the first screen is in (or a finger comes): until then the slides stand in a
+    // row and a tap on a title moves them (`started` false). Its code is the largest the tab could load.
+    this.startTimer = setTimeout(() => (this.stopIdle = whenIdle(() => void this.startSlider())), SLIDER_AFTER);
+    this.slider?.nativeElement.addEventListener('pointerdown', this.touched, { passive: true });
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.startTimer);
+    this.slider?.nativeElement.removeEventListener('pointerdown', this.touched);
     this.stopIdle?.();
     this.destroyed = true;
     this.observer?.disconnect();
@@ -236,7 +250,9 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
 
   private async startSlider(): Promise<void> {
     const host = this.slider?.nativeElement;
-    if (!host) return;
+    if (!host || this.starting) return;
+    this.starting = true;
+    host.removeEventListener('pointerdown', this.touched);
     let register: () => void;
     try {
       ({ register } = await import('swiper/element'));

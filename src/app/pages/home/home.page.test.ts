@@ -18,7 +18,7 @@ const home = {
   knowledgeitems: [{ id: 2 }, { id: 3 }],
 };
 
-function setUp(replies: Record<string, unknown> = {}) {
+async function setUp(replies: Record<string, unknown> = {}) {
   const store = new MemoryStore();
   const all: Record<string, unknown> = {
     gethomearticles: home,
@@ -52,6 +52,8 @@ function setUp(replies: Record<string, unknown> = {}) {
       providers: [LazyImages, { provide: HomeStartup, useValue: { install: () => undefined, entered: () => undefined, left: () => undefined } }],
     },
   });
+  // The page defers its pull to refresh.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -67,7 +69,7 @@ describe('HomePage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('fills its sections and names the featured pair for the feeds', async () => {
-    const { page, store } = setUp();
+    const { page, store } = await setUp();
     await settle();
     expect(page.banner()).toHaveLength(1);
     expect(page.knowledgeitems()).toHaveLength(2);
@@ -79,7 +81,7 @@ describe('HomePage', () => {
   });
 
   it('hides the featured video and stores nothing when the list holds only the featured article', async () => {
-    const { page, store } = setUp({ gethomemorevod: { items_heji: [{ viid: 7036 }] } });
+    const { page, store } = await setUp({ gethomemorevod: { items_heji: [{ viid: 7036 }] } });
     await settle();
     expect(page.newvod()).toBeUndefined();
     expect(store.map.has('newitemid')).toBe(false);
@@ -87,7 +89,7 @@ describe('HomePage', () => {
 
   it('completes a refresh on every outcome and keeps the banners when it fails', async () => {
     vi.useFakeTimers();
-    const { page, all } = setUp();
+    const { page, all } = await setUp();
     await vi.advanceTimersByTimeAsync(10);
     const first = { target: { complete: vi.fn() } } as unknown as Event;
     all['gethomearticles'] = 'network';
@@ -105,7 +107,7 @@ describe('HomePage', () => {
 
   it('completes only the shown feed’s load, after its 800 ms, and 5 s after an end', async () => {
     vi.useFakeTimers();
-    const { page, events, articles, infinite } = setUp();
+    const { page, events, articles, infinite } = await setUp();
     await vi.advanceTimersByTimeAsync(10);
     const load = infinite();
     page.doInfinite(load.event);
@@ -134,7 +136,7 @@ describe('HomePage', () => {
   });
 
   it('a switch of tab lets go of the load of the tab left', async () => {
-    const { page, infinite } = setUp();
+    const { page, infinite } = await setUp();
     await settle();
     const load = infinite();
     page.doInfinite(load.event);
@@ -144,7 +146,7 @@ describe('HomePage', () => {
   });
 
   it('shows a tab’s end text once its cached feed has ended, that tab only', async () => {
-    const { page, store, events } = setUp();
+    const { page, store, events } = await setUp();
     await settle();
     store.map.set('articleService专题', { value: { data: [], ids: {}, minid: 0 }, expires: Date.now() + 60_000, group: 'articleService' });
     events.publish('list_loadmore', false, '专题');
@@ -155,7 +157,7 @@ describe('HomePage', () => {
 
   it('opens one thread for two quick taps on a hot topic, and banners by their link', async () => {
     vi.useFakeTimers();
-    const { page, router } = setUp();
+    const { page, router } = await setUp();
     const topic = { dlgid: 880001, id: 1, title: '话题' };
     page.clicksocial(topic);
     page.clicksocial(topic);

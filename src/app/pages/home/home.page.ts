@@ -92,6 +92,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   topopacity = 0;
   loading = false;
   refresher?: RefresherEvent;
+  /** A finger on the page brings the pull to refresh before its time. */
+  readonly refresherWanted = signal(false);
+  private readonly firstTouch = (): void => this.refresherWanted.set(true);
 
   /** The feeds under the bar, one stack each, rooted at the list of the feed word. */
   readonly pages: readonly StickyTabDef[] = FEED_WORDS.map((title) => ({ page: ArticleListPage, title, params: { word: title } }));
@@ -106,6 +109,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   @ViewChild(IonContent, { static: true }) private content?: IonContent;
+  @ViewChild(IonContent, { static: true, read: ElementRef }) private contentEl?: ElementRef<HTMLElement>;
   @ViewChild('topbar', { static: true }) private topbar?: ElementRef<HTMLElement>;
   @ViewChild('featured', { static: true }) private featured?: ElementRef<HTMLElement>;
   readonly slider = viewChild.required(StickySliderComponent);
@@ -138,6 +142,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       this.scrollArea.set(el);
       this.lazy.setRoot(el, true);
     });
+    this.contentEl?.nativeElement.addEventListener('touchstart', this.firstTouch, { passive: true, once: true });
   }
 
   ionViewDidEnter(): void {
