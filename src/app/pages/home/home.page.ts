@@ -92,7 +92,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   topopacity = 0;
   loading = false;
   refresher?: RefresherEvent;
-  /** A finger on the page brings the pull to refresh before its time. */
+  /** A finger on the page or its first scroll brings the pull to refresh and the feeds' paging before their time. */
   readonly refresherWanted = signal(false);
   private readonly firstTouch = (): void => this.refresherWanted.set(true);
 
@@ -287,6 +287,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   private firstScrollSetup(): void {
     this.firstScroll = false;
+    this.refresherWanted.set(true);
     this.navH.set(this.topbar?.nativeElement.offsetHeight || 84);
     this.h1top = this.featured?.nativeElement.offsetTop ?? 0;
     this.slider().updateHeight();
