@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, mock, test } from 'node:test';
 import { mallReports } from './areas/mall-floor';
 import { postJson, useDemoServer } from './testing';
 
@@ -18,6 +18,26 @@ describe('the customer-service chat over HTTP', () => {
     const quoted = lastPage.at(-1).reply_info.replyid;
     assert.ok(quoted < lastPage[0].id, 'the quoted message is not on the last page');
     assert.ok(all.some((m: { id: number }) => m.id === quoted));
+  });
+
+  test('the seeded "yesterday" and "today" stay on their days, China time, at any hour', async () => {
+    const chinaDay = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10);
+    try {
+      // 00:20, 01:00, 12:00 and 23:50 in Shanghai on 29 December 2026.
+      for (const utc of ['2026-12-28T16:20:00Z', '2026-12-28T17:00:00Z', '2026-12-29T04:00:00Z', '2026-12-29T15:50:00Z']) {
+        mock.timers.enable({ apis: ['Date'], now: Date.parse(utc) });
+        await demo.app.inject({ method: 'POST', url: '/__demo/kefu/reset' });
+        const { items } = (await kefu({ method: 'newmsg', fromtm: 0 })).json() as { items: Array<{ time: number; content: string }> };
+        const days = items.map((m) => chinaDay(m.time));
+        assert.deepEqual(days.slice(-2), ['2026-12-29', '2026-12-29'], utc);
+        assert.ok(days.includes('2026-12-28'), `${utc}: a message yesterday`);
+        assert.ok(items.every((m) => m.time <= Date.now() / 1000), `${utc}: nothing in the future`);
+        mock.timers.reset();
+      }
+    } finally {
+      mock.timers.reset();
+      await demo.app.inject({ method: 'POST', url: '/__demo/kefu/reset' });
+    }
   });
 
   test('the chat hook starts the conversation over without doubling it', async () => {

@@ -77,8 +77,21 @@ export const kefuChatMallOps: Record<string, Handler> = { kffrom };
 const DAY = 86_400;
 const card = (fields: Record<string, unknown>) => JSON.stringify(fields);
 
-/** Messages after the two seeded ones (a week ago): [seconds ago, dir, type, content]. */
-function chatSeed(): Array<[number, 1 | 2, number, string]> {
+/** Seconds since midnight in China (UTC+8, no summer time), where the demo's readers are. */
+export function sinceChinaMidnight(now: number): number {
+  return (((now + 8 * 3600) % DAY) + DAY) % DAY;
+}
+
+/**
+ * Messages after the two seeded ones (a week ago): [seconds ago, dir, type, content]. "Yesterday" is
+ * yesterday's noon and "today" after today's midnight, China time, so they keep their day labels at any
+ * hour the demo starts.
+ */
+function chatSeed(now: number): Array<[number, 1 | 2, number, string]> {
+  const midnight = sinceChinaMidnight(now);
+  // Yesterday's block ends at yesterday's noon.
+  const yesterdayAt = (ago: number) => ago - (DAY + 4400) + midnight + 12 * 3600;
+  const todayFirst = Math.min(3000, Math.max(110, midnight - 60));
   const lastYear = 400 * DAY;
   const old: Array<[number, 1 | 2, number, string]> = [
     [lastYear, 2, 1, '去年买的晚香玉淡香精还有货吗？'],
@@ -111,16 +124,16 @@ function chatSeed(): Array<[number, 1 | 2, number, string]> {
     [DAY + 4400, 1, 3, card({ page: 'mall-order-detail', orderid: '885001', img: '/mall/item/1001.jpg', name: '橙花古龙水 Neroli Cologne', price: '399.00', num: 1, time: '2026-12-20 10:12:03' })],
   ];
   const today: Array<[number, 1 | 2, number, string]> = [
-    [3000, 1, 1, '您好，今天有什么可以帮您？'],
-    [2900, 2, 1, '我想问下那瓶橙花的瓶子有没有小一点的规格'],
+    [todayFirst, 1, 1, '您好，今天有什么可以帮您？'],
+    [todayFirst - 100, 2, 1, '我想问下那瓶橙花的瓶子有没有小一点的规格'],
   ];
-  return [...old, ...yesterday, ...today];
+  return [...old, ...yesterday.map(([ago, ...rest]) => [yesterdayAt(ago), ...rest] as [number, 1 | 2, number, string]), ...today];
 }
 
 function seedChat(): void {
   const items = conversation(CHAT_USER);
   const now = nowSeconds();
-  const extra = chatSeed().map(([ago, dir, type, content]) => ({ id: 0, time: now - ago, dir, type, content }) as KefuItem);
+  const extra = chatSeed(now).map(([ago, dir, type, content]) => ({ id: 0, time: now - ago, dir, type, content }) as KefuItem);
   const all = [...items, ...extra].sort((a, b) => a.time - b.time);
   // Ids on the millisecond scale of the app's own messages, growing with time.
   all.forEach((m, i) => (m.id = m.time * 1000 + i));
