@@ -1,12 +1,10 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { routes } from './app.routes';
 import { provideIonic } from './platform/ionic-providers';
-import { IonicKeyValueStore } from './platform/ionic-store';
+import { DeviceKeyValueStore } from './platform/device-store';
 import { KEY_VALUE_STORE } from './platform/key-value-store';
 import { appVersionInterceptor } from './services/app-version.interceptor';
 
@@ -27,9 +25,6 @@ export const appConfig: ApplicationConfig = {
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       withInterceptors([appVersionInterceptor]),
     ),
-    importProvidersFrom(
-      IonicStorageModule.forRoot({ name: 'velmora', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
-    ),
-    { provide: KEY_VALUE_STORE, useExisting: IonicKeyValueStore },
+    { provide: KEY_VALUE_STORE, useExisting: DeviceKeyValueStore },
   ],
 };
