@@ -14,3 +14,16 @@ export function whenIdle(fn: () => void, timeout = 1500): () => void {
   const id = setTimeout(fn, 200);
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs `fn` once the page is idle, no sooner than `ms` from now: code kept out of the first screen (a
+ * carousel's swiping) comes once that screen is in. The returned function cancels whichever wait is on.
+ */
+export function whenIdleAfter(ms: number, fn: () => void): () => void {
+  let stopIdle: (() => void) | undefined;
+  const timer = setTimeout(() => (stopIdle = whenIdle(fn)), ms);
+  return () => {
+    clearTimeout(timer);
+    stopIdle?.();
+  };
+}

@@ -5,7 +5,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { Swiper } from 'swiper/types';
-import { whenIdle } from '../../lib/idle';
+import { whenIdleAfter } from '../../lib/idle';
 import {
   BAR_TITLES, SlideState, endPlan, freshSlide, pinAnchor, startMargins,
 } from '../../lib/sticky-slider';
@@ -41,6 +41,9 @@ export class StickyBarDirective {
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
+/** The slider starts this long after the page is made (then when idle), unless a finger comes first. */
+export const SLIDER_AFTER = 3000;
+
 /**
  * Several page stacks side by side under a bar that sticks, carried by the host's one vertical scroll.
  * Each tab keeps where it was read: a switch while the bar is stuck moves the page to the new tab's saved
@@ -52,9 +55,6 @@ type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
  * stuck bar (`pinnedTop`). What differs between hosts comes in as inputs: whether the anchor is measured once
  * (the shop) or at each use (the home), a fixed pin threshold, the selector of the list whose height sizes a slide.
  */
-/** The slider starts this long after the page is made (then when idle), unless a finger comes first. */
-export const SLIDER_AFTER = 3000;
-
 @Component({
   selector: 'app-sticky-slider',
   templateUrl: './sticky-slider.component.html',
@@ -94,12 +94,10 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   private swiper?: Swiper;
   /** The carousel runs: it moves the slides itself. */
   readonly started = signal(false);
-  private stopIdle?: () => void;
-  private startTimer?: ReturnType<typeof setTimeout>;
+  private stopWaiting?: () => void;
   /** A finger on the slides brings the slider at once. */
   private readonly touched = (): void => {
-    clearTimeout(this.startTimer);
-    this.stopIdle?.();
+    this.stopWaiting?.();
     void this.startSlider();
   };
   private handleEndid = false;
@@ -122,14 +120,13 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     // Swiping can wait until the first screen is in (or a finger comes): until then the slides stand in a
     // row and a tap on a title moves them (`started` false). Its code is the largest the tab could load.
-    this.startTimer = setTimeout(() => (this.stopIdle = whenIdle(() => void this.startSlider())), SLIDER_AFTER);
+    this.stopWaiting = whenIdleAfter(SLIDER_AFTER, () => void this.startSlider());
     this.slider?.nativeElement.addEventListener('pointerdown', this.touched, { passive: true });
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.startTimer);
     this.slider?.nativeElement.removeEventListener('pointerdown', this.touched);
-    this.stopIdle?.();
+    this.stopWaiting?.();
     this.destroyed = true;
     this.observer?.disconnect();
     this.swiper = undefined;

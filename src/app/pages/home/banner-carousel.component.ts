@@ -4,7 +4,7 @@ import {
 import type { Swiper } from 'swiper/types';
 import { AppHosts } from '../../config/app-config';
 import { HomeBanner } from '../../lib/home/home';
-import { whenIdle } from '../../lib/idle';
+import { whenIdleAfter } from '../../lib/idle';
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
@@ -54,8 +54,7 @@ export class BannerCarouselComponent implements OnDestroy {
   private swiper?: Swiper;
   private timer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
-  private stopIdle?: () => void;
-  private startTimer?: ReturnType<typeof setTimeout>;
+  private stopWaiting?: () => void;
   private started = false;
 
   get picture() {
@@ -64,21 +63,19 @@ export class BannerCarouselComponent implements OnDestroy {
 
   /** The first banner shows as it is; the carousel's code loads once that picture is in and the page is idle. */
   firstDrawn(): void {
-    if (this.startTimer || this.destroyed) return;
-    this.startTimer = setTimeout(() => (this.stopIdle = whenIdle(() => void this.start())), START_AFTER);
+    if (this.stopWaiting || this.started || this.destroyed) return;
+    this.stopWaiting = whenIdleAfter(START_AFTER, () => void this.start());
   }
 
   /** A finger on the first banner brings the carousel at once. */
   touched(): void {
     if (this.started || this.destroyed) return;
-    clearTimeout(this.startTimer);
-    this.startTimer = setTimeout(() => undefined);
+    this.stopWaiting?.();
     void this.start();
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.startTimer);
-    this.stopIdle?.();
+    this.stopWaiting?.();
     this.destroyed = true;
     clearTimeout(this.timer);
     this.swiper?.autoplay?.stop();
