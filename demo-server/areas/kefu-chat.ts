@@ -78,7 +78,7 @@ const DAY = 86_400;
 const card = (fields: Record<string, unknown>) => JSON.stringify(fields);
 
 /** Seconds since midnight in China (UTC+8, no summer time), where the demo's readers are. */
-export function sinceChinaMidnight(now: number): number {
+function sinceChinaMidnight(now: number): number {
   return (((now + 8 * 3600) % DAY) + DAY) % DAY;
 }
 

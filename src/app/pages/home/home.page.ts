@@ -93,8 +93,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   loading = false;
   refresher?: RefresherEvent;
   /** A finger on the page or its first scroll brings the pull to refresh and the feeds' paging before their time. */
-  readonly refresherWanted = signal(false);
-  private readonly firstTouch = (): void => this.refresherWanted.set(true);
+  readonly extrasWanted = signal(false);
+  private readonly firstTouch = (): void => this.extrasWanted.set(true);
 
   /** The feeds under the bar, one stack each, rooted at the list of the feed word. */
   readonly pages: readonly StickyTabDef[] = FEED_WORDS.map((title) => ({ page: ArticleListPage, title, params: { word: title } }));
@@ -287,7 +287,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   private firstScrollSetup(): void {
     this.firstScroll = false;
-    this.refresherWanted.set(true);
+    this.extrasWanted.set(true);
     this.navH.set(this.topbar?.nativeElement.offsetHeight || 84);
     this.h1top = this.featured?.nativeElement.offsetTop ?? 0;
     this.slider().updateHeight();
