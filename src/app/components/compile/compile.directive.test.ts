@@ -347,4 +347,19 @@ describe('prepared markup', () => {
     expect(show(PreparedMarkup.prepare({ kind: 'text', text: '<b>原样</b>' }))).toBe('&lt;b&gt;原样&lt;/b&gt;');
     expect(PreparedMarkup.prepare({ kind: 'keep' })).toBeUndefined();
   });
+
+  it('made later, compiles and sanitises on the first read only, and a result that keeps its element shows no text', async () => {
+    const { PreparedMarkup } = await import('../../lib/compile/prepared');
+    const render = vi.fn(() => ({ kind: 'html' as const, html: '<b onclick="x()">香</b>', rule: { tags: ['b'] } }));
+    const later = PreparedMarkup.later(render);
+    expect(render).not.toHaveBeenCalled();
+    const f = TestBed.createComponent(PreparedHostComponent);
+    f.componentInstance.v = later;
+    f.detectChanges();
+    expect(f.nativeElement.querySelector('div').innerHTML).toBe('<b>香</b>');
+    expect([later.kind, later.value]).toEqual(['html', '<b>香</b>']);
+    expect(render).toHaveBeenCalledTimes(1);
+    const kept = PreparedMarkup.later(() => ({ kind: 'keep' }));
+    expect([kept.kind, kept.value]).toEqual(['text', '']);
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PrefixSums } from './prefix-sums';
 import { RenderChange, SizeEntry, VirtualList } from './virtual-list.component';
@@ -61,6 +61,26 @@ function setUp(items: Array<Row | null> = rows(40)) {
     return { target, contentRect: { height } };
   };
   return { fixture, host, list, scrolled, scrollTo, row };
+}
+
+/** A host that checks only what changed, as the thread does; each row counts the checks of its entry. */
+@Component({
+  imports: [VirtualList],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el">
+    <ng-template #renderItem let-data="data"><p class="row">{{ seen(data) }}{{ mark() }}</p></ng-template>
+  </app-virtual-list>`,
+})
+class CountingHostComponent {
+  items = rows(40);
+  el = document.createElement('div');
+  readonly mark = signal('');
+  readonly checks = new Map<number, number>();
+  readonly list = viewChild.required(VirtualList);
+  seen(row: Row | null | undefined): string {
+    if (row) this.checks.set(row.id, (this.checks.get(row.id) ?? 0) + 1);
+    return row?.text ?? '';
+  }
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -204,6 +224,26 @@ describe('VirtualList', () => {
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent).toContain('空');
     expect(list.cacheSizeMap.size).toBe(0);
+  });
+
+  it('checks only the rows that enter the window when it moves; a signal a row reads still redraws the rows', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const fixture = TestBed.createComponent(CountingHostComponent);
+    fixture.detectChanges();
+    const host = fixture.componentInstance;
+    let top = 0;
+    Object.defineProperty(host.el, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    host.checks.clear();
+    top = 250;
+    host.list().handleScroll();
+    fixture.detectChanges();
+    // The window went from rows 0–14 to 2–16: only 15 and 16 are new, 2–14 stay as they were drawn.
+    expect([...host.checks.keys()].sort((a, b) => a - b)).toEqual([15, 16]);
+    host.checks.clear();
+    host.mark.set('！');
+    fixture.detectChanges();
+    expect(host.checks.size).toBe(15);
+    expect(fixture.nativeElement.querySelector('[data-id="16"]').textContent).toContain('第16楼！');
   });
 
   it('takes its scroll listener off and its observer down when removed', () => {

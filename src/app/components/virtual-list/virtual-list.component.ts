@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy, Component, ContentChild, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output, SimpleChanges,
   TemplateRef, inject, signal,
@@ -33,7 +32,7 @@ export interface SizeEntry {
   selector: 'app-virtual-list',
   templateUrl: './virtual-list.component.html',
   styleUrl: './virtual-list.component.scss',
-  imports: [NgTemplateOutlet, VirtualListItem],
+  imports: [VirtualListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- the list's name is used across the thread

@@ -57,11 +57,13 @@ describe('thread places and pages', () => {
   });
 });
 
-it('sanitises every floor and reply text once, on arrival, and keeps it with the row', () => {
+it('gives every floor and reply text its sanitised form, kept with the row, as it arrived', () => {
   const reply: ThreadReply = { id: 2, uid: 1, uname: '乙', desc: '<b onclick="x()">回</b>\n好', cttime: '', up: 0 };
   const floor: ThreadFloor = { id: 1, uid: 1, uname: '甲', desc: '<img src="https://evil.example/a.png" onerror="x()">楼', cttime: '', up: 0, sub: [reply] };
   const [f] = prepareFloors([floor], '/social-shequ-detail/1/shequ');
   expect(f).toBe(floor);
+  // The form is of the text that arrived, also when the row is first drawn after it changed.
+  reply.desc = '改过';
   expect(f.desc_safe).toMatchObject({ kind: 'html', value: '<img>楼' });
   expect(f.sub?.[0].desc_safe).toMatchObject({ kind: 'html', value: '回<p>好</p>' });
   expect(f.desc).toContain('onerror');

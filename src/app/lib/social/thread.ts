@@ -64,12 +64,14 @@ export function readThreadRecord(reply: unknown): ThreadRecord | undefined {
 }
 
 /**
- * Sanitises the texts of floors and their replies once, as they arrive, and keeps the result with the
- * row: a long thread draws a row again each time it scrolls back into view.
+ * Gives the texts of floors and their replies their sanitised form, made once when a row is first drawn
+ * and kept with the row: a long thread draws a row again each time it scrolls back into view, and a page
+ * of floors made at once would hold up the scroll that asked for it.
  */
 export function prepareFloors<T extends ThreadFloor>(floors: readonly T[], route: string): T[] {
   const prepare = (r: ThreadReply): void => {
-    r.desc_safe = PreparedMarkup.prepare(compileContent(r.desc, route));
+    const desc = r.desc;
+    r.desc_safe = PreparedMarkup.later(() => compileContent(desc, route));
   };
   for (const f of floors) {
     prepare(f);

@@ -253,8 +253,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
       const list = this.items();
       fillPage(list, floors, placeOf(page, this.pageSize, this.firstPageCount ?? this.pageSize - 1));
       this.items.set(list);
+      // The places filled are drawn anew; the rows on screen keep what they show.
       this.vlist()?.refresh();
-      this.version.update((n) => n + 1);
     }
     this.loaded = true;
     const ids: Array<string | number> = [];
