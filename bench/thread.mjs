@@ -7,7 +7,7 @@
 // Then the DOM's element count at the top and at the end of the 100- and of the 5,000-floor thread (equal
 // when the list renders a window only), and one window computation (the first row at an offset, over
 // running sums) at 5,000 and 50,000 rows, in Node.
-// A load scrolls some 9,000 frames at 4× slowdown, so the section takes at most THREAD_LOADS loads.
+// A load scrolls some 14,500 frames at 4× slowdown, so the section takes at most THREAD_LOADS loads.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 import { VIEWPORT, signedIn, slowPage, turns } from './lib/browser.mjs';
@@ -16,8 +16,11 @@ import { progress } from './lib/stats.mjs';
 export const THREADS = { hundred: 399100, fiveThousand: 399500 };
 const FLING_PX = 133;
 const STRESS_PX = 2000;
-/** Frames per direction at most, so a slow machine still ends the section (the thread grows to some 560,000 px as its rows are measured). */
-const FLING_FRAMES = 6000;
+/**
+ * Frames per direction at most, so a slow machine still ends the section. The thread grows to some 900,000 px
+ * as its rows are measured, about 6,800 frames at the goal's pace.
+ */
+const FLING_FRAMES = 8000;
 const STRESS_FRAMES = 500;
 /** A frame gap beyond one display frame (16.7 ms) and its jitter. */
 const LATE_MS = 20;
