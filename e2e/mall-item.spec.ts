@@ -93,7 +93,7 @@ test.describe('product page, signed in', () => {
     await page.getByRole('button', { name: '立即购买' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('下单失败');
-    await expect(alert.locator('.alert-message')).toHaveText('商品库存不足\n库存不足');
+    await expect(alert.locator('.alert-message')).toHaveText('商品库存不足');
     await alert.getByRole('button', { name: '确定' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/mall-item\/101006/);

@@ -51,7 +51,7 @@ test.beforeEach(async ({ page }) => signInBeforeStart(page));
 
 test('a paid order refunded whole: the ceiling, too much, no reason, then the detail and a cancel', async ({ page }) => {
   await open(page, 'mall-refund', '886001', 'all');
-  await expect(form(page).getByText('最多¥580.00，包含邮费¥20.00')).toBeVisible();
+  await expect(form(page).getByText('最多¥580，包含邮费¥20')).toBeVisible();
   await expect(form(page).getByText('退款类型：')).toHaveCount(0);
   await expectAccessible(page);
   const amount = form(page).getByLabel('退款金额');
@@ -66,7 +66,7 @@ test('a paid order refunded whole: the ceiling, too much, no reason, then the de
   await choose(page, '不想要了');
   await ok(page).click();
   await expect(detail(page).getByText('已发起退款，等待卖家处理')).toBeVisible();
-  await expect(detail(page).locator('.money')).toHaveText('¥300.00');
+  await expect(detail(page).locator('.money')).toHaveText('¥300');
   await detail(page).getByRole('button', { name: '撤销申请' }).click();
   await expect(page.locator('ion-alert')).toContainText('确定要撤销退款申请吗？');
   await answerAlert(page, '确定');

@@ -11,7 +11,8 @@ import {
   choiceDisplay, choicePictures, choose, firstSelection, fullSizeList, hejiPrices, hejiSizeDiscounted, openerShop, pictureMap,
   popoverAddcart, popoverItem, sampleSpecial, sampleTips, shopsWithSkus, sizeLabel, stepAmount, typedAmount,
 } from '../../lib/shop/cart-popover';
-import { ItemShop, MallItemRecord, Sku, asMallItemRecord, emptyMallItem, fenText, isFullSizeShop, sampleCode, sameSku, toFen } from '../../lib/shop/mall-item';
+import { amountFen, fenText } from '../../lib/money';
+import { ItemShop, MallItemRecord, Sku, asMallItemRecord, emptyMallItem, isFullSizeShop, sampleCode, sameSku } from '../../lib/shop/mall-item';
 import { chipIsSpecial } from '../../lib/shop/item-page';
 import { SERVICETEXT_KEY, SERVICETEXT_TTL, ServiceText, asServiceTexts } from '../../lib/shop/service-text';
 import { isObject, num, str } from '../../lib/value';
@@ -197,11 +198,11 @@ export class MallCartPopoverPage implements OnInit, OnDestroy {
   }
 
   yuan(value: unknown): string {
-    return fenText(toFen(value));
+    return fenText(amountFen(value));
   }
 
   has(value: unknown): boolean {
-    return toFen(value) > 0;
+    return amountFen(value) > 0;
   }
 
   pictures(): string[] {

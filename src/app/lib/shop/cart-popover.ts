@@ -9,7 +9,8 @@
 
 import { isObject, num, rowsOf, str } from '../value';
 import { compact, type Body } from './cart-requests';
-import { ItemShop, MallItemRecord, SAMPLE_SHOP_ID, Sku, isBondedShop, isFullSizeShop, isSampleShop, sampleKind, skuPack, skuUnit, toFen } from './mall-item';
+import { amountFen } from '../money';
+import { ItemShop, MallItemRecord, SAMPLE_SHOP_ID, Sku, isBondedShop, isFullSizeShop, isSampleShop, sampleKind, skuPack, skuUnit } from './mall-item';
 
 export type PopoverForm = 'shop' | 'list' | 'heji';
 
@@ -256,10 +257,10 @@ export function bottleDisabled(shop: ItemShop, b: Sku): boolean {
 }
 
 /** A bottle chip of the list form is drawn specially priced when it has either special price. */
-export const bottleSpecial = (b: Sku): boolean => toFen(b.discountprice) > 0 || toFen(b.pretaxdiscountprice) > 0;
+export const bottleSpecial = (b: Sku): boolean => amountFen(b.discountprice) > 0 || amountFen(b.pretaxdiscountprice) > 0;
 
 /** A sample chip is drawn specially priced when it comes from the discount list or has a `discount`. */
-export const sampleSpecial = (p: PopoverItem, s: Sku): boolean => p.samplesDiscounted || toFen(s.discount) > 0;
+export const sampleSpecial = (p: PopoverItem, s: Sku): boolean => p.samplesDiscounted || amountFen(s.discount) > 0;
 
 /**
  * The pictures of a choice: product 100000 shows the option's `poster`, a sample shop the perfume picture,

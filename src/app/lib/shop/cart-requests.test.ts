@@ -47,7 +47,9 @@ describe('reading a placeorder reply', () => {
     expect(readPlaceorder(reply)).toEqual(reading);
   });
 
-  it('drops a repeated reason but keeps one that is only contained in an earlier one', () => {
-    expect(refusalLines([{ msg: '商品A库存不足' }, { msg: '库存不足' }, { msg: '商品A库存不足' }, { msg: '' }])).toEqual(['商品A库存不足', '库存不足']);
+  it('drops a reason that already occurs in an earlier one', () => {
+    expect(refusalLines([{ msg: '商品A库存不足' }, { msg: '库存不足' }, { msg: '商品A库存不足' }, { msg: '' }])).toEqual(['商品A库存不足']);
+    // A longer text after a shorter one says more, so it stays.
+    expect(refusalLines([{ msg: '库存不足' }, { msg: '已下架' }, { msg: '商品A库存不足' }])).toEqual(['库存不足', '已下架', '商品A库存不足']);
   });
 });

@@ -65,15 +65,15 @@ export type PlaceorderReading =
   | { kind: 'bad' };
 
 /**
- * The refusal texts, one line each; a text equal to an earlier one is left out (a text that only occurs
- * inside an earlier one stays). The app's alerts draw their message as text, so the lines are joined by a
+ * The refusal texts, one line each; a text that already occurs in an earlier line (equal to it or inside
+ * it) is left out, so "库存不足" after "商品库存不足" says nothing new. The app's alerts draw their message as text, so the lines are joined by a
  * line break, never pasted into markup.
  */
 export function refusalLines(list: unknown): string[] {
   const lines: string[] = [];
   for (const entry of Array.isArray(list) ? list : [list]) {
     const text = isObject(entry) ? str(entry['msg']) : str(entry);
-    if (text && !lines.includes(text)) lines.push(text);
+    if (text && !lines.some((line) => line.includes(text))) lines.push(text);
   }
   return lines;
 }

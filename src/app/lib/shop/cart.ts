@@ -5,7 +5,7 @@
  */
 
 import { isObject, num, rowsOf, str } from '../value';
-import { fenText, toFen } from './mall-item';
+import { amountFen, fenText } from '../money';
 
 /** The self-run domestic shop and the sample shop. */
 export const SELF_SHOP = 112;
@@ -97,7 +97,7 @@ export function amountOf(row: CartRow): number {
   return n >= 1 ? n : 1;
 }
 
-export const isFree = (row: CartRow): boolean => toFen(row.price) === 0;
+export const isFree = (row: CartRow): boolean => amountFen(row.price) === 0;
 
 export const isSelectable = (row: CartRow): boolean => !!row.instock && !row.invalid;
 
@@ -138,8 +138,8 @@ export function takeList(state: CartState, list: CartShop[]): void {
 
 /** The unit price of a selected row in fen, by its group's warehouse. */
 export function unitFen(row: CartRow): number {
-  if (row.tab === 1) return toFen(row.discountprice) || toFen(row.price);
-  if (row.tab === 2) return toFen(row.pretaxdiscountprice) || toFen(row.pretaxprice);
+  if (row.tab === 1) return amountFen(row.discountprice) || amountFen(row.price);
+  if (row.tab === 2) return amountFen(row.pretaxdiscountprice) || amountFen(row.pretaxprice);
   return 0;
 }
 

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PricedShipment, calcShipments, chooseShipment, orderTotalFen, toFen, yuanText } from './checkout-price';
+import { fenText } from '../money';
+import { PricedShipment, calcShipments, chooseShipment, orderTotalFen } from './checkout-price';
 
 const SHANGHAI = { maprov: '上海', macity: '上海市' };
 const HANGZHOU = { maprov: '浙江', macity: '杭州' };
-
-describe('toFen', () => {
-  it.each([
-    [0.1, 10], [128.27, 12827], ['128.27', 12827], [1.005, 101], ['1.005', 101], [99.00000000000001, 9900],
-    [-29.27, -2927], [-1.005, -100], ['  12 ', 1200], [1e-7, 0], [2.5e3, 250000], ['.5', 50],
-  ])('%s → %s fen', (input, fen) => expect(toFen(input)).toBe(fen));
-
-  it.each([NaN, Infinity, '', 'abc', '1.2.3', null, undefined, {}, [], '.'])('%s is no amount', (input) => expect(toFen(input)).toBeUndefined());
-});
 
 describe('delivery fees for an address', () => {
   const one = (price: unknown, table: unknown, discount?: unknown, add: object = SHANGHAI) =>
@@ -69,8 +61,9 @@ describe('amount due', () => {
     ['goods as text', { actualfee: '128.27' }, 0, { mcvalue: 0 }, '128.27'],
     ['tax counted', { actualfee: 100, tariffs: 9.11 }, 1000, { mcvalue: 10 }, '109.11'],
     ['tax 0 left out', { actualfee: 100, tariffs: 0 }, 0, {}, '100'],
-    ['coupon above the rest goes negative', { actualfee: 5 }, 0, { mcvalue: 20 }, '-15'],
+    ['a coupon above the rest leaves nothing due, never a negative amount', { actualfee: 5 }, 600, { mcvalue: 20 }, '0'],
+    ['a coupon exactly the rest', { actualfee: 14 }, 600, { mcvalue: 20 }, '0'],
     ['suspended delivery counts 9999', { actualfee: 1 }, 999900, {}, '10000'],
     ['wrong shapes are 0', null, 0, 'x', '0'],
-  ])('%s', (_n, order, fee, coupon, text) => expect(yuanText(orderTotalFen(order, fee, coupon))).toBe(text));
+  ])('%s', (_n, order, fee, coupon, text) => expect(fenText(orderTotalFen(order, fee, coupon))).toBe(text));
 });

@@ -4,43 +4,8 @@
  * the fee sent back to the server.
  */
 
+import { toFen, fenToYuan } from '../money';
 import { isObject, str } from '../value';
-
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
-
-/**
- * Yuan, as a number or a numeric text, in fen; halves go up. Anything that is not a decimal (NaN, '',
- * objects) is undefined. Works on the digits, so 1.005 is 101 fen and never 100.49999….
- */
-export function toFen(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
-  const m = DECIMAL.exec(text);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return undefined;
-  let digits = (m[2] || '0') + (m[3] ?? '');
-  let point = (m[2] || '0').length + Number(m[4] ?? 0);
-  if (point < 0) {
-    digits = '0'.repeat(-point) + digits;
-    point = 0;
-  }
-  if (digits.length < point) digits += '0'.repeat(point - digits.length);
-  // digits / 10^(digits.length - point) yuan; fen = that × 100, rounded half up
-  const scale = digits.length - point - 2;
-  const n = (m[1] === '-' ? -1n : 1n) * BigInt(digits);
-  if (scale <= 0) return Number(n * 10n ** BigInt(-scale)) || 0;
-  const unit = 10n ** BigInt(scale);
-  return Number(floorDiv(2n * n + unit, 2n * unit)) || 0;
-}
-
-function floorDiv(a: bigint, b: bigint): bigint {
-  const q = a / b;
-  return a % b !== 0n && a < 0n !== b < 0n ? q - 1n : q;
-}
-
-/** Fen as the yuan number the server reads (`shipmentprice`): 9900 → 99, 30 → 0.3. */
-export const fenToYuan = (fen: number): number => fen / 100;
-
-/** Fen for display, as the app writes amounts: 9999, 0.3, 128.27, -5.5. */
-export const yuanText = (fen: number): string => String(fen / 100);
 
 /** A delivery method of the checkout data. */
 export interface Shipment {
@@ -112,11 +77,14 @@ export function chooseShipment(offered: PricedShipment[], keepId?: unknown): Pri
   return offered[0] ?? suspendedShipment();
 }
 
-/** The amount due in fen: goods, fee and import tax, less the coupon; no lower bound. */
+/**
+ * The amount due in fen: goods, fee and import tax, less the coupon. Never below 0: a coupon worth more
+ * than the rest makes the order free, which is what the server charges.
+ */
 export function orderTotalFen(order: unknown, shipmentFen: number, coupon: unknown): number {
   const o = isObject(order) ? order : {};
   const c = isObject(coupon) ? coupon : {};
-  return (toFen(o['actualfee']) ?? 0) + shipmentFen + (toFen(o['tariffs']) ?? 0) - (toFen(c['mcvalue']) ?? 0);
+  return Math.max(0, (toFen(o['actualfee']) ?? 0) + shipmentFen + (toFen(o['tariffs']) ?? 0) - (toFen(c['mcvalue']) ?? 0));
 }
 
 /** Whether an amount of the checkout data is set (present and not 0). */

@@ -5,7 +5,8 @@
 
 import { isObject, num, rowsOf, str } from '../value';
 import { CouponRecord, NO_COUPON_TYPE } from './order-coupon';
-import { PricedShipment, fenToYuan, isSetAmount, toFen, yuanText } from './checkout-price';
+import { amountText, fenText, fenToYuan, toFen } from '../money';
+import { PricedShipment, isSetAmount } from './checkout-price';
 import { CheckoutIdcard } from './idcard';
 
 const NBSP = '\u00a0';
@@ -139,8 +140,8 @@ export function itemSpec(it: CheckoutItem): string {
 /** The price line and whether it shows in the discount colour (a price of 0). */
 export function itemPrice(it: CheckoutItem): { text: string; free: boolean } {
   const type = num(it.type);
-  if (type >= 1 && type <= 3 && isSet(it.discountprice)) return { text: `特价:${NBSP}¥${NBSP}${str(it.discountprice)}`, free: false };
-  return { text: `¥${NBSP}${str(it.price)}`, free: (toFen(it.price) ?? -1) === 0 };
+  if (type >= 1 && type <= 3 && isSet(it.discountprice)) return { text: `特价:${NBSP}¥${NBSP}${amountText(it.discountprice)}`, free: false };
+  return { text: `¥${NBSP}${amountText(it.price)}`, free: (toFen(it.price) ?? -1) === 0 };
 }
 
 /** "× n": always for a full-size bottle, for the rest only above 1. */
@@ -150,7 +151,7 @@ export function itemAmount(it: CheckoutItem): string {
 
 export function itemTax(it: CheckoutItem): string {
   if (num(it.type) !== 1 || !isSet(it.tariff)) return '';
-  return `进口税:${NBSP}¥${NBSP}${str(it.tariff)}${num(it.amount) > 1 ? ` × ${str(it.amount)}` : ''}`;
+  return `进口税:${NBSP}¥${NBSP}${amountText(it.tariff)}${num(it.amount) > 1 ? ` × ${str(it.amount)}` : ''}`;
 }
 
 export function itemBadge(it: CheckoutItem): string {
@@ -160,18 +161,18 @@ export function itemBadge(it: CheckoutItem): string {
 /** The right side of the coupon row. */
 export function couponText(c: CouponRecord): string {
   const value = toFen(c.mcvalue) ?? 0;
-  if (value > 0) return `- ${yuanText(value)} 元`;
+  if (value > 0) return `- ${fenText(value)} 元`;
   return c.type === NO_COUPON_TYPE ? NO_COUPON_TYPE : '暂无';
 }
 
 /** The fee under the total: "含邮费 ¥ fee", or "包邮" when there is none. */
 export function feeText(s: PricedShipment | undefined): string {
   const fen = s?.fen ?? 0;
-  return fen > 0 ? `含邮费${NBSP}¥${NBSP}${yuanText(fen)}` : '包邮';
+  return fen > 0 ? `含邮费${NBSP}¥${NBSP}${fenText(fen)}` : '包邮';
 }
 
 export function taxText(order: CheckoutData['order']): string {
-  return isSetAmount(order.tariffs) ? `、进口税${NBSP}¥${NBSP}${str(order.tariffs)}` : '';
+  return isSetAmount(order.tariffs) ? `、进口税${NBSP}¥${NBSP}${amountText(order.tariffs)}` : '';
 }
 
 /** The chooser's no-coupon row, added once. */

@@ -8,7 +8,7 @@
 import { safeColour } from '../css-value';
 import { isObject, num, rowsOf, str } from '../value';
 import { compact, type Body } from './cart-requests';
-import { fenText, toFen } from './mall-item';
+import { amountFen, fenText } from '../money';
 
 /** A price of a size as the server lists it. */
 export interface HejiPriceRow {
@@ -122,7 +122,7 @@ export function buildAllprice(info: HejiInfo | undefined): SizeEntry[] {
 /** The price range of a series in fen: the discount list when present, else the list prices. */
 export function seriesRange(series: HejiSeries | null | undefined): { min: number; max: number } {
   const list = rowsOf<HejiPriceRow>(hasDiscountPrices(series) ? series?.info.discountprice : series?.info?.price);
-  const fens = list.map((r) => toFen(r.price)).filter((f) => Number.isFinite(f));
+  const fens = list.map((r) => amountFen(r.price)).filter((f) => Number.isFinite(f));
   return fens.length ? { min: Math.min(...fens), max: Math.max(...fens) } : { min: 0, max: 0 };
 }
 
@@ -168,7 +168,7 @@ export function chipLook(chosen: boolean, discounted: boolean): ChipLook {
 export const seriesDiscounted = (series: HejiSeries): boolean =>
   series.tbhjdiscountrate !== undefined && series.tbhjdiscountrate !== null && str(series.tbhjdiscountrate) !== '' && num(series.tbhjdiscountrate) !== 1;
 
-export const sizeDiscounted = (entry: SizeEntry): boolean => entry.discountprice !== undefined && toFen(entry.discountprice) > 0;
+export const sizeDiscounted = (entry: SizeEntry): boolean => entry.discountprice !== undefined && amountFen(entry.discountprice) > 0;
 
 /** What the price block shows, as display texts. */
 export interface PriceBlock {
@@ -184,8 +184,8 @@ const yuan = (fen: number): string => `¥\u00a0${fenText(fen)}`;
 export function priceBlock(series: HejiSeries | null | undefined, size: SizeEntry | null, min: number, max: number): PriceBlock {
   const tejia = hasDiscountPrices(series);
   if (!size) return { tejia, main: min < max ? `${yuan(min)}-${fenText(max)}` : '', old: '' };
-  if (!sizeDiscounted(size)) return { tejia: false, main: yuan(toFen(size.price)), old: '' };
-  return { tejia, main: yuan(toFen(size.discountprice)), old: yuan(toFen(size.price)) };
+  if (!sizeDiscounted(size)) return { tejia: false, main: yuan(amountFen(size.price)), old: '' };
+  return { tejia, main: yuan(amountFen(size.discountprice)), old: yuan(amountFen(size.price)) };
 }
 
 /** The price on the customer-service card: "¥ " and the ends that are not 0 ("¥ 50" for 0 to 50). */

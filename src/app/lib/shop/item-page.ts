@@ -5,7 +5,8 @@
  */
 
 import { num, str } from '../value';
-import { ItemShop, MallItemRecord, Sku, fenText, isBondedShop, isFullSizeShop, isSampleShop, skuPrice, tariffRate, toFen } from './mall-item';
+import { amountFen, fenText } from '../money';
+import { ItemShop, MallItemRecord, Sku, isBondedShop, isFullSizeShop, isSampleShop, skuPrice, tariffRate } from './mall-item';
 
 export type ItemTab = 'zheng' | 'fen' | '';
 
@@ -58,16 +59,16 @@ export function priceRange(shops: ItemShop[], tab: ItemTab): PriceRange | null {
     for (const sku of stock) {
       const wh = num(sku.warehouse);
       if (wh !== 2) {
-        const d = toFen(sku.discountprice);
+        const d = amountFen(sku.discountprice);
         if (d) special.push(d);
-        all.push(d || toFen(sku.price));
+        all.push(d || amountFen(sku.price));
       }
       if (wh !== 1) {
-        const d = toFen(sku.pretaxdiscountprice);
+        const d = amountFen(sku.pretaxdiscountprice);
         if (d) special.push(d);
-        all.push(d || toFen(sku.pretaxprice));
+        all.push(d || amountFen(sku.pretaxprice));
       }
-      if (toFen(sku.tariff)) tariffs.push(toFen(sku.tariff));
+      if (amountFen(sku.tariff)) tariffs.push(amountFen(sku.tariff));
       if (str(sku.tariffrate)) rates.push(tariffRate(sku.tariffrate));
     }
     return { min: Math.min(...all), max: Math.max(...all), tejia: special.length > 0, tariffs, rates };
@@ -76,8 +77,8 @@ export function priceRange(shops: ItemShop[], tab: ItemTab): PriceRange | null {
     const plain: number[] = [];
     const special: number[] = [];
     for (const sku of shops.flatMap((s) => s.items)) {
-      if (toFen(sku.discount)) special.push(toFen(sku.discount));
-      else plain.push(toFen(sku.price));
+      if (amountFen(sku.discount)) special.push(amountFen(sku.discount));
+      else plain.push(amountFen(sku.price));
     }
     const list = plain.length ? plain : special;
     if (!list.length) return null;
@@ -99,14 +100,14 @@ export function tariffRangeText(tariffs: number[]): string {
 
 /** A similar product's price: "¥ 100 ﹣ ¥ 199", or "¥ 199" when both ends are equal. */
 export function similarPriceText(min: unknown, max: unknown): string {
-  const a = toFen(min);
-  const b = toFen(max);
+  const a = amountFen(min);
+  const b = amountFen(max);
   return a < b ? `¥ ${fenText(a)} ﹣ ¥ ${fenText(b)}` : `¥ ${fenText(a)}`;
 }
 
 /** The customer-service card's price: both ends, even when equal. */
 export function kefuPriceText(record: Pick<MallItemRecord, 'minprice' | 'maxprice'>): string {
-  return `¥ ${fenText(toFen(record.minprice))} - ${fenText(toFen(record.maxprice))}`;
+  return `¥ ${fenText(amountFen(record.minprice))} - ${fenText(amountFen(record.maxprice))}`;
 }
 
 /** The chosen SKU's prices in its shop (fen). */
@@ -117,8 +118,8 @@ export function chosenPrices(shop: ItemShop, sku: Sku): { price: number; discoun
 
 /** The chip is drawn in the special-price style. */
 export function chipIsSpecial(shop: ItemShop, sku: Sku): boolean {
-  if (num(shop.tab) === 2) return !!toFen(sku.pretaxdiscountprice);
-  if (num(shop.tab) === 1) return !!toFen(sku.discountprice) || !!toFen(sku.discount);
+  if (num(shop.tab) === 2) return !!amountFen(sku.pretaxdiscountprice);
+  if (num(shop.tab) === 1) return !!amountFen(sku.discountprice) || !!amountFen(sku.discount);
   return false;
 }
 
@@ -130,7 +131,7 @@ export function chipUnavailable(sku: Sku): boolean {
 /** The tax of the chosen SKU when its shop is bonded, in fen (0 for none). */
 export function chosenTariff(shop: ItemShop | null, sku: Sku | null): number {
   if (!shop || !sku || !isBondedShop(shop)) return 0;
-  return toFen(sku.tariff);
+  return amountFen(sku.tariff);
 }
 
 /** Codes to ask arrival reminders for: the product id for an empty full-size shop, the sample code for an empty sample shop. */

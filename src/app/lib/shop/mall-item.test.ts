@@ -3,7 +3,6 @@ import {
   Sku,
   asMallItemRecord,
   emptyMallItem,
-  fenText,
   isProductCode,
   netPriceFen,
   sameSku,
@@ -16,7 +15,6 @@ import {
   skuUnit,
   skuPack,
   tariffRate,
-  toFen,
 } from './mall-item';
 
 const SKU: Sku = {
@@ -62,26 +60,6 @@ describe('asMallItemRecord', () => {
   it('an empty record offers nothing', () => {
     expect(emptyMallItem()).toEqual({ info: {}, banner: [], shops: [], media: [] });
   });
-});
-
-describe('money in fen', () => {
-  it.each([
-    [100.1, 10010],
-    ['100.10', 10010],
-    [0.29, 29],
-    ['', 0],
-    [undefined, 0],
-    ['特价', 0],
-  ])('toFen(%j) is %d', (yuan, fen) => expect(toFen(yuan)).toBe(fen));
-
-  it.each([
-    [12000, '120'],
-    [10010, '100.1'],
-    [10921, '109.21'],
-    [5, '0.05'],
-    [0, '0'],
-    [-150, '-1.5'],
-  ])('fenText(%d) is %s', (fen, text) => expect(fenText(fen)).toBe(text));
 });
 
 describe('the price rule', () => {

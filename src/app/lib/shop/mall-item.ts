@@ -2,9 +2,10 @@
  * The shop product as "getitem" answers it: the record, its shops (`ItemShop`) and their orderable variants
  * (`Sku`), with the rules every shop screen reads them by: which prices a SKU's shop uses, the product's sample
  * code and a SKU's picture. Amounts come as yuan (numbers or decimal text, at most two decimals); every sum
- * and comparison is made in integer fen (`toFen`), and only the display turns fen back into yuan.
+ * and comparison is made in integer fen (lib/money.ts), and only the display turns fen back into yuan.
  */
 
+import { amountFen } from '../money';
 import { isObject, num, rowsOf, str } from '../value';
 
 /** The sample shop and the self-run domestic shop, whose rules belong to the cart. */
@@ -159,24 +160,6 @@ export const isSampleShop = (shop: Pick<ItemShop, 'type'>): boolean => num(shop.
 export const isFullSizeShop = (shop: Pick<ItemShop, 'type'>): boolean => num(shop.type) === SHOP_FULL_SIZE;
 export const isBondedShop = (shop: Pick<ItemShop, 'tab'>): boolean => num(shop.tab) === TAB_BONDED;
 
-/**
- * Yuan as integer fen: 100.1 and "100.10" are 10010. Anything that is no amount (missing, '', text) is 0,
- * which the screens read as "none", as the server means absent and 0 alike.
- */
-export function toFen(yuan: unknown): number {
-  return Math.round(num(yuan) * 100);
-}
-
-/** Fen as the yuan text the screens show: 12000 is "120", 10010 "100.1", 10921 "109.21". */
-export function fenText(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(fen));
-  const whole = Math.floor(abs / 100);
-  const cents = abs % 100;
-  if (cents === 0) return `${sign}${whole}`;
-  return `${sign}${whole}.${String(cents).padStart(2, '0').replace(/0$/, '')}`;
-}
-
 /** The price of a SKU in its shop, in fen; `special` 0 means no special price. */
 export interface SkuPrice {
   price: number;
@@ -191,10 +174,10 @@ export interface SkuPrice {
 export function skuPrice(shop: Pick<ItemShop, 'type' | 'tab'>, sku: Sku): SkuPrice {
   if (isFullSizeShop(shop)) {
     return isBondedShop(shop)
-      ? { price: toFen(sku.pretaxprice), special: toFen(sku.pretaxdiscountprice) }
-      : { price: toFen(sku.price), special: toFen(sku.discountprice) };
+      ? { price: amountFen(sku.pretaxprice), special: amountFen(sku.pretaxdiscountprice) }
+      : { price: amountFen(sku.price), special: amountFen(sku.discountprice) };
   }
-  return { price: toFen(sku.price), special: toFen(sku.discount) };
+  return { price: amountFen(sku.price), special: amountFen(sku.discount) };
 }
 
 /** What a SKU costs in its shop: its special price when it has one, else its price (fen). */
@@ -208,8 +191,8 @@ export function skuPayFen(shop: Pick<ItemShop, 'type' | 'tab'>, sku: Sku): numbe
  * the import tax of one piece. Added in fen, so 100.1 + 9.11 is exactly 109.21.
  */
 export function netPriceFen(sku: Sku): number {
-  const pretax = toFen(sku.pretaxdiscountprice) || toFen(sku.pretaxprice);
-  return pretax + toFen(sku.tariff);
+  const pretax = amountFen(sku.pretaxdiscountprice) || amountFen(sku.pretaxprice);
+  return pretax + amountFen(sku.tariff);
 }
 
 /** The leading number of a tax-rate text ("9.1%" is 9.1); 0 when it has none. */

@@ -50,6 +50,7 @@ describe('order records', () => {
     ['real price equal to the listed', { realprice: '100', tbprice: '100', oriprice: '120' }, `¥${N}100`, undefined, false],
     ['a free sample', { tbiid: 1010125, tbprice: '0', oriprice: '0' }, `¥${N}0`, undefined, true],
     ['a free full bottle is not marked', { tbiid: 10101250, tbprice: '0', oriprice: '0' }, `¥${N}0`, undefined, false],
+    ['texts with fixed decimals in the one form', { realprice: '89.00', tbprice: '99.00', oriprice: '109.50' }, `实付${N}¥${N}89`, `原价${N}¥${N}109.5`, false],
   ])('price: %s', (_, over, main, ori, free) => {
     const p = priceDisplay({ tbiid: 10101250, tbnum: 2, ...over } as OrderItem, 'detail');
     expect([p.main, p.ori, p.free, p.count]).toEqual([main, ori, free, `×${N}2`]);
@@ -106,6 +107,7 @@ describe('order records', () => {
     expect(paidLine(order({ receipt_amount: '0.00', tbtotalfee: '12' }))).toEqual({ label: '需付', amount: '12' });
     expect(paidLine(order({ receipt_amount: '', tbtotalfee: 12 }))).toEqual({ label: '需付', amount: '12' });
     expect(paidLine(order({ receipt_amount: '12.5', tbtotalfee: 12 }))).toEqual({ label: '实付', amount: '12.5' });
+    expect(paidLine(order({ receipt_amount: '0.00', tbtotalfee: '605.00' }))).toEqual({ label: '需付', amount: '605' });
     expect(amountSet(0)).toBe(false);
   });
 

@@ -7,7 +7,7 @@
 
 import { imageHostPath, perfumePicture } from '../picture-url';
 import { isObject, num, str } from '../value';
-import { toFen } from './checkout-price';
+import { amountFen, amountText } from '../money';
 
 export type Amount = number | string;
 
@@ -137,14 +137,9 @@ export function readOrderList(value: unknown): Order[] | undefined {
 
 // ---- amounts
 
-/** Yuan from a number or numeric text in fen; anything else is 0. */
-export const amountFen = (value: unknown): number => toFen(value) ?? 0;
 
 /** An amount is set: a non-empty text or a number, and not zero. */
 export const amountSet = (value: unknown): boolean => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && amountFen(value) !== 0;
-
-/** An amount as the server wrote it, for display. */
-export const amountText = (value: unknown): string => str(value);
 
 /** "实付" with `receipt_amount` once paid, else "需付" with `tbtotalfee`. */
 export function paidLine(order: Order): { label: '需付' | '实付'; amount: string } {
@@ -160,7 +155,7 @@ export function receiptPoints(order: Pick<Order, 'receipt_amount' | 'refund_fee'
 // ---- warehouse and items
 
 /** 1 domestic, 2 bonded: the shop's tab when the order names a shop, else `warehouse`. */
-export function warehouseOf(order: Order): number {
+export function warehouseOf(order: { shop_info?: unknown; warehouse?: unknown }): number {
   return isObject(order.shop_info) ? num(order.shop_info['tab']) : num(order.warehouse);
 }
 
@@ -263,16 +258,16 @@ export function priceDisplay(item: OrderItem, where: 'list' | 'detail'): PriceDi
   const count = `×${NBSP}${str(item.tbnum)}`;
   const kind = itemKind(item.tbiid);
   const single = (): PriceDisplay => ({
-    main: `¥${NBSP}${str(item.tbprice)}`,
+    main: `¥${NBSP}${amountText(item.tbprice)}`,
     free: (kind === 'sample' || kind === 'line' || kind === 'collection') && str(item.tbprice) !== '' && amountFen(item.tbprice) === 0,
     count,
   });
   if (where === 'list' && kind === 'other') return { ...single(), free: false };
   if (filled(item.realprice) && !sameAmount(item.realprice, item.tbprice)) {
-    return { main: `实付${NBSP}¥${NBSP}${str(item.realprice)}`, ori: `原价${NBSP}¥${NBSP}${str(item.oriprice)}`, free: false, count };
+    return { main: `实付${NBSP}¥${NBSP}${amountText(item.realprice)}`, ori: `原价${NBSP}¥${NBSP}${amountText(item.oriprice)}`, free: false, count };
   }
   if (!filled(item.realprice) && !sameAmount(item.tbprice, item.oriprice)) {
-    return { main: `实付${NBSP}¥${NBSP}${str(item.tbprice)}`, ori: `原价${NBSP}¥${NBSP}${str(item.oriprice)}`, free: false, count };
+    return { main: `实付${NBSP}¥${NBSP}${amountText(item.tbprice)}`, ori: `原价${NBSP}¥${NBSP}${amountText(item.oriprice)}`, free: false, count };
   }
   return single();
 }
@@ -288,7 +283,7 @@ export function descriptionLine(item: OrderItem, where: 'list' | 'detail'): stri
   switch (kind) {
     case 'bottle': {
       let line = `${variant} ${ml}${unit(item)}`;
-      if (amountSet(item.tariff)) line += where === 'detail' ? ` 进口税：¥${NBSP}${str(item.tariff)} ×${str(item.tbnum)}` : ` 进口税: ¥${NBSP}${str(item.tariff)}`;
+      if (amountSet(item.tariff)) line += where === 'detail' ? ` 进口税：¥${NBSP}${amountText(item.tariff)} ×${str(item.tbnum)}` : ` 进口税: ¥${NBSP}${amountText(item.tariff)}`;
       return line;
     }
     case 'sample':

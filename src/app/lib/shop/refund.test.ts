@@ -1,7 +1,8 @@
 import {
   RefundHistoryRow, RefundOrder, acceptsTrackingCode, ceilingHint, ceilingSentence, copyText, historyOf, kefuOrderLink, offersAddressCopy, readAmount,
-  readRefundOrder, refundCeiling, refundItemRow, refundSummary, refundTitle, showsPostForm, warehouseOf,
+  readRefundOrder, refundCeiling, refundItemRow, refundSummary, refundTitle, showsPostForm,
 } from './refund';
+import { warehouseOf } from './order';
 
 const order = (over: Record<string, unknown> = {}): RefundOrder => readRefundOrder({ tborderid: '886001', tbtype: '已付款', items: [], ...over })!;
 
@@ -12,7 +13,8 @@ describe('refund ceiling (fen)', () => {
     ['no realprice field: tbprice', {}, { tbprice: '58', tbnum: 2 }, 11600, '116'],
     ['whole, deduction lowers the paid amount too', { tbtotalfee: 150, receipt_amount: 120, refund_deduction: 5 }, 'all', 11500, '115'],
     ['whole, nothing paid on record', { tbtotalfee: '150' }, 'all', 15000, '150'],
-    ['texts compared as numbers, written as carried', { tbtotalfee: '100.00', receipt_amount: '99.00' }, 'all', 9900, '99.00'],
+    ['texts compared as numbers, written in the one form', { tbtotalfee: '100.00', receipt_amount: '99.00' }, 'all', 9900, '99'],
+    ['the whole total as text', { tbtotalfee: '580.00', receipt_amount: '580.00' }, 'all', 58000, '580'],
     ['128.01 less 1', { tbtotalfee: '128.01', receipt_amount: '128.01', refund_deduction: '1' }, 'all', 12701, '127.01'],
     ['99.9 less 0.3', { tbtotalfee: 99.9, refund_deduction: 0.3 }, 'all', 9960, '99.6'],
     ['an item without a price', {}, { tbitemname: 'x' }, 0, '0'],
@@ -25,9 +27,9 @@ describe('refund ceiling (fen)', () => {
     const o = order({ tbtotalfee: 150, receipt_amount: 120, refund_deduction: 5, tbpostfee: '10.00', tbtype: '已发货' });
     const c = refundCeiling(o, 'all');
     expect(c.receiptAmount).toBe(115);
-    expect(ceilingSentence(o, 'all', c)).toBe('退款金额：最多¥115，包含邮费¥10.00');
+    expect(ceilingSentence(o, 'all', c)).toBe('退款金额：最多¥115，包含邮费¥10');
     expect(ceilingHint(o, '共2件', c)).toBe('最多¥115');
-    expect(ceilingHint({ ...o, tbtype: '部分发货' }, '共2件', c)).toBe('最多¥115，包含邮费¥10.00');
+    expect(ceilingHint({ ...o, tbtype: '部分发货' }, '共2件', c)).toBe('最多¥115，包含邮费¥10');
     expect(ceilingHint({ ...o, tbtype: '部分发货' }, '', c)).toBe('最多¥115');
     const none = refundCeiling(o, { tbitemname: 'x' });
     expect([none.unpriced, ceilingSentence(o, { tbitemname: 'x' }, none)]).toEqual([true, '']);

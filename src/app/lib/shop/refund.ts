@@ -2,6 +2,7 @@
  * After-sales: the order fields the refund pages read, the refund ceiling (in fen), the amount typed, the
  * state line of a refund's history, its summary row and the item rows of its information block.
  */
+import { amountText, fenText, toFen } from '../money';
 import { isObject, num, rowsOf, str } from '../value';
 
 type Row = Record<string, unknown>;
@@ -84,29 +85,15 @@ export function readRefundOrder(value: unknown): RefundOrder | undefined {
   return order;
 }
 
-/** The order's warehouse: the shop's tab when the order names its shop, else its own; 1 is domestic. */
-export function warehouseOf(order: RefundOrder): number {
-  return isObject(order.shop_info) ? num(order.shop_info['tab']) : num(order.warehouse);
-}
-
 export const isShipped = (tbtype: string): boolean => tbtype === '已发货' || tbtype === '部分发货';
 
 // ---- money
-
-/** An amount in yuan (number or text) in whole fen; not a finite number: undefined. */
-export function toFen(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : undefined;
-}
-
-/** Fen written in yuan in the shortest decimal form (11970 → "119.7"). */
-export const fenText = (fen: number): string => String(fen / 100);
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 export interface RefundCeiling {
   fen: number;
-  /** As shown: the order's own text when the ceiling is one of its amounts unchanged. */
+  /** As shown, in the app's one form of amounts. */
   text: string;
   /** The order's paid amount after the deduction (what the request's copy of the order carries). */
   receiptAmount?: number | string;
@@ -120,11 +107,9 @@ export interface RefundCeiling {
  */
 export function refundCeiling(order: RefundOrder, item: RefundOrderItem | 'all'): RefundCeiling {
   let base: number;
-  let text: string | undefined;
   let unpriced = false;
   if (item === 'all') {
     base = toFen(order.tbtotalfee) ?? 0;
-    text = present(order.tbtotalfee) ? str(order.tbtotalfee) : undefined;
   } else {
     const price = present(item.realprice) ? item.realprice : 'tbprice' in item ? item.tbprice : undefined;
     unpriced = !('realprice' in item) && !('tbprice' in item);
@@ -132,19 +117,16 @@ export function refundCeiling(order: RefundOrder, item: RefundOrderItem | 'all')
   }
   const deduction = toFen(order.refund_deduction) ?? 0;
   let receipt = toFen(order.receipt_amount);
-  let receiptText = present(order.receipt_amount) ? str(order.receipt_amount) : undefined;
   let receiptAmount = order.receipt_amount;
   if (deduction !== 0) {
     base -= deduction;
-    text = undefined;
     if (receipt !== undefined) {
       receipt -= deduction;
-      receiptText = undefined;
       receiptAmount = receipt / 100;
     }
   }
-  if (receipt !== undefined && base > receipt) return { fen: receipt, text: receiptText ?? fenText(receipt), receiptAmount, unpriced };
-  return { fen: base, text: text ?? fenText(base), receiptAmount, unpriced };
+  const fen = receipt !== undefined && base > receipt ? receipt : base;
+  return { fen, text: fenText(fen), receiptAmount, unpriced };
 }
 
 export type AmountReading = { kind: 'ok'; fen: number } | { kind: 'bad' };
@@ -168,13 +150,13 @@ export function readAmount(text: unknown): AmountReading {
 
 /** The sentence sent along with the request. */
 export function ceilingSentence(order: RefundOrder, item: RefundOrderItem | 'all', ceiling: RefundCeiling): string {
-  if (item === 'all') return `退款金额：最多¥${ceiling.text}，包含邮费¥${str(order.tbpostfee)}`;
+  if (item === 'all') return `退款金额：最多¥${ceiling.text}，包含邮费¥${amountText(order.tbpostfee)}`;
   return ceiling.unpriced ? '' : `退款金额：最多¥${ceiling.text}`;
 }
 
 /** The hint under the amount field. */
 export function ceilingHint(order: RefundOrder, title: string, ceiling: RefundCeiling): string {
-  return order.tbtype !== '已发货' && title !== '' ? `最多¥${ceiling.text}，包含邮费¥${str(order.tbpostfee)}` : `最多¥${ceiling.text}`;
+  return order.tbtype !== '已发货' && title !== '' ? `最多¥${ceiling.text}，包含邮费¥${amountText(order.tbpostfee)}` : `最多¥${ceiling.text}`;
 }
 
 /** The name of what is refunded: the item's, or every item's joined by "/". */

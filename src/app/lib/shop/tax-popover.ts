@@ -4,7 +4,7 @@
  * amount rather than "NaN" or "Infinity".
  */
 
-import { fenText, toFen } from './mall-item';
+import { amountFen, fenText } from '../money';
 
 const NBSP = '\u00a0';
 
@@ -17,9 +17,9 @@ export interface TaxRows {
 const RULE = '中国海关规定，不同类目的商品收税不同，';
 
 export function taxRows(tariffArr: unknown, tariffrateArr: unknown, tariff: unknown, tariffrate: unknown): TaxRows {
-  const taxes = (Array.isArray(tariffArr) ? tariffArr : []).map(toFen).filter((n) => Number.isFinite(n) && n > 0);
+  const taxes = (Array.isArray(tariffArr) ? tariffArr : []).map(amountFen).filter((n) => Number.isFinite(n) && n > 0);
   const rates = [...new Set((Array.isArray(tariffrateArr) ? tariffrateArr : []).map(Number).filter((n) => Number.isFinite(n)))];
-  const chosenTax = toFen(tariff);
+  const chosenTax = amountFen(tariff);
   let tax = '';
   if (chosenTax) tax = `预计¥${NBSP}${fenText(chosenTax)}`;
   else if (taxes.length) {

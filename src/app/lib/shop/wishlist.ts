@@ -1,5 +1,5 @@
 import { isObject, num, str } from '../value';
-import { fenText, toFen } from './mall-item';
+import { amountFen, fenText } from '../money';
 
 /** The two tabs of the wish list page. */
 export type WishTab = 'wish' | 'stip';
@@ -66,8 +66,8 @@ export function asReminderRows(reply: unknown): ReminderRecord[] | null {
 
 /** "¥ 120 ﹣ ¥ 680", or one price when both ends agree (or the range is upside down). */
 export function priceLine(min: unknown, max: unknown): string {
-  const lo = toFen(min);
-  const hi = toFen(max);
+  const lo = amountFen(min);
+  const hi = amountFen(max);
   return lo < hi ? `¥ ${fenText(lo)} ﹣ ¥ ${fenText(hi)}` : `¥ ${fenText(lo)}`;
 }
 

@@ -5,7 +5,7 @@ import { caretDown, trashOutline } from 'ionicons/icons';
 import { safeColour } from '../../lib/css-value';
 import { imageHostPath } from '../../lib/picture-url';
 import { CartRow, CartShop, amountOf, isFree } from '../../lib/shop/cart';
-import { fenText, toFen } from '../../lib/shop/mall-item';
+import { amountFen, fenText } from '../../lib/money';
 import { num, str } from '../../lib/value';
 
 export type SpecKind = 'bottle' | 'try' | 'heji';
@@ -80,17 +80,17 @@ export class CartRowComponent {
   /** The price shown, or null for none (a full-size row in a shop that shows no prices). */
   price(): { special: boolean; text: string } | null {
     const r = this.row;
-    const pick = (special: unknown, plain: unknown) => (toFen(special) ? { special: true, text: fenText(toFen(special)) } : { special: false, text: fenText(toFen(plain)) });
+    const pick = (special: unknown, plain: unknown) => (amountFen(special) ? { special: true, text: fenText(amountFen(special)) } : { special: false, text: fenText(amountFen(plain)) });
     if (this.kind === 1) {
       if (num(this.shop.type) !== 1) return null;
       return num(this.shop.tab) === 2 ? pick(r.pretaxdiscountprice, r.pretaxprice) : pick(r.discountprice, r.price);
     }
-    if (this.kind === 5) return { special: false, text: fenText(toFen(r.price)) };
+    if (this.kind === 5) return { special: false, text: fenText(amountFen(r.price)) };
     return pick(r.discountprice, r.price);
   }
 
   tariff(): string {
-    return this.kind === 1 && num(this.shop.tab) === 2 && toFen(this.row['tariff']) ? fenText(toFen(this.row['tariff'])) : '';
+    return this.kind === 1 && num(this.shop.tab) === 2 && amountFen(this.row['tariff']) ? fenText(amountFen(this.row['tariff'])) : '';
   }
 
   amount(): number {

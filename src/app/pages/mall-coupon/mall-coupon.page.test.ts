@@ -28,6 +28,7 @@ describe('MallCouponPage', () => {
     ['three empty lists: the blank picture only', { valid: [], expire: [], used: [] }, [], true],
     ['only used: the blank picture', { valid: [], expire: [], used: [c('丁')] }, [], true],
     ['lists of a wrong shape read as empty', { valid: 'x', expire: null, used: [] }, [], true],
+    ['the lists beside msg "OK"', { msg: 'OK', valid: [c('甲')], expire: [], used: [] }, ['甲'], false],
   ])('%s', async (_n, reply, cards, blank) => {
     const { el } = await render(reply);
     expect([...el.querySelectorAll('.card')].map((e) => e.querySelector('.title')?.textContent + (e.classList.contains('expired') ? '*' : ''))).toEqual(cards);
@@ -39,6 +40,17 @@ describe('MallCouponPage', () => {
     expect(kit.login.present).toHaveBeenCalled();
     http.expectNone(isCall('mall', 'getcoupon'));
     expect(el.querySelector('.blank')).toBeNull();
+  });
+
+  it('a refusal text is a failed load, never the blank picture', async () => {
+    const { el } = await render({ msg: '系统繁忙，请稍后再试' });
+    expect(el.querySelector('.failed')).not.toBeNull();
+    expect([el.querySelectorAll('.card').length, !!el.querySelector('.blank')]).toEqual([0, false]);
+  });
+
+  it('values in the one form of amounts', async () => {
+    const { el } = await render({ valid: [c('甲', '10.00' as never), c('乙', 7.5)], expire: [], used: [] });
+    expect([...el.querySelectorAll('.card .value')].map((e) => e.textContent?.trim())).toEqual(['￥10', '￥7.5']);
   });
 
   it('a failed load offers a retry that loads again', async () => {

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { rowsOf, str } from '../../lib/value';
+import { amountText } from '../../lib/money';
+import { isObject, rowsOf } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
 
 export interface UserCoupon {
@@ -44,12 +45,12 @@ export class MallCouponPage implements OnInit {
   }
 
   value(c: UserCoupon): string {
-    return str(c.mcvalue);
+    return amountText(c.mcvalue);
   }
 
   async init(): Promise<void> {
     this.state.set('loading');
-    const outcome = await this.api.act('mall', { method: 'getcoupon' }, { busy: 'mall getcoupon', networkToast: false, ok: (r) => !!r && typeof r === 'object' && !('msg' in r) });
+    const outcome = await this.api.act('mall', { method: 'getcoupon' }, { busy: 'mall getcoupon', networkToast: false, ok: couponListsReply });
     if (outcome.kind === 'busy') return;
     if (outcome.kind === 'signedOut') return this.state.set('signedOut');
     if (outcome.kind !== 'ok') return this.state.set('failed');
@@ -57,4 +58,11 @@ export class MallCouponPage implements OnInit {
     this.coupon.set({ valid: rowsOf<UserCoupon>(r['valid']), expire: rowsOf<UserCoupon>(r['expire']), used: rowsOf<UserCoupon>(r['used']) });
     this.state.set('shown');
   }
+}
+
+/** The lists came: a reply without a message, or with "OK" beside them; any other text is a refusal. */
+function couponListsReply(r: unknown): boolean {
+  if (!isObject(r)) return false;
+  const msg = r['msg'];
+  return msg === undefined || msg === null || msg === '' || msg === 'OK';
 }

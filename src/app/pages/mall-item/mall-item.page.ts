@@ -15,9 +15,8 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { AppHosts } from '../../config/app-config';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import { ServiceText, SERVICETEXT_KEY, SERVICETEXT_TTL, asServiceTexts } from '../../lib/shop/service-text';
-import {
-  ItemShop, MallItemRecord, Sku, asMallItemRecord, emptyMallItem, fenText, isProductCode, netPriceFen, sameSku, sampleCode, skuPicture,
-} from '../../lib/shop/mall-item';
+import { fenText } from '../../lib/money';
+import { ItemShop, MallItemRecord, Sku, asMallItemRecord, emptyMallItem, isProductCode, netPriceFen, sameSku, sampleCode, skuPicture } from '../../lib/shop/mall-item';
 import { ItemThemeState, itemTheme, setitemcolor, skuPictureColor, startTheme } from '../../lib/shop/item-theme';
 import {
   ItemTab, chipIsSpecial, chipUnavailable, chosenPrices, chosenTariff, openingTab, priceRange, rangeText, reminderCodes,

@@ -19,7 +19,8 @@ import {
   CheckoutData, PaymentRow, addressLine, confirmStep, confirmorderBody, couponText, feeText, isBonded, isSet, paidItems, readCheckout, taxText,
   withNoCouponRow,
 } from '../../lib/shop/checkout';
-import { PricedShipment, calcShipments, chooseShipment, fenToYuan, orderTotalFen, yuanText } from '../../lib/shop/checkout-price';
+import { amountFen, fenText, fenToYuan } from '../../lib/money';
+import { PricedShipment, calcShipments, chooseShipment, orderTotalFen } from '../../lib/shop/checkout-price';
 import { CouponRecord } from '../../lib/shop/order-coupon';
 import { isObject, str } from '../../lib/value';
 import { AppResume } from '../../platform/app-resume';
@@ -140,7 +141,7 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
   }
 
   get totalText(): string {
-    return yuanText(Math.round((this.d?.order.total ?? 0) * 100));
+    return fenText(amountFen(this.d?.order.total));
   }
 
   get fee(): string {
@@ -242,7 +243,7 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
       cssClass: 'order_price',
       buttons: d.calcshipments.flatMap((s) => [
         { text: `${s.name}${s.comment ?? ''}`, handler: choose(s) },
-        { text: `￥${yuanText(s.fen)}`, handler: choose(s) },
+        { text: `￥${fenText(s.fen)}`, handler: choose(s) },
       ]),
     });
     await sheet.present();

@@ -6,6 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { injectGoBack } from '../../components/page-header/page-header.component';
 import { OrderItemComponent } from '../../components/order-item/order-item.component';
 import { apiTag } from '../../lib/api-url';
+import { amountText } from '../../lib/money';
 import { imageHostPath } from '../../lib/picture-url';
 import {
   Order, OrderItem, amountSet, countdownText, detailPicture, isPointsItem, itemKind, itemTarget, jifenIndex, kefuLink, paidLine, piecesTitle, readOrder,
@@ -391,6 +392,10 @@ export class MallOrderDetailPage implements OnDestroy, OrderOpsHost {
   }
   text(v: unknown): string {
     return str(v);
+  }
+  /** An amount in the app's one form. */
+  money(v: unknown): string {
+    return amountText(v);
   }
   shopIcon(): string {
     const icon = this.order().shop_info?.icon;

@@ -12,6 +12,7 @@ import {
   ORDER_TABS, Order, amountSet, kefuLink, ordersOfTab, paidLine, readOrderList, receiptPoints, stateLabel, tracePicture, piecesTitle,
 } from '../../lib/shop/order';
 import { PaymentMethod } from '../../lib/shop/payment-method';
+import { amountText } from '../../lib/money';
 import { imageHostPath } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
 import { AppResume } from '../../platform/app-resume';
@@ -259,6 +260,11 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
 
   text(v: unknown): string {
     return str(v);
+  }
+
+  /** An amount in the app's one form. */
+  money(v: unknown): string {
+    return amountText(v);
   }
 
   hasTariff(order: Order): boolean {

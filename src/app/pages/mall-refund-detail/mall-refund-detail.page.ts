@@ -11,12 +11,14 @@ import { CompileDirective } from '../../components/compile/compile.directive';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
+import { amountText } from '../../lib/money';
 import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
 import {
   RefundHistoryRow, RefundItemRow, RefundOrder, RefundOrderItem, RefundSummary, SHOP_AFTER_SALES, PARCEL_SENT, MESSAGE_OP, acceptsTrackingCode, copyText,
   emptyRefundOrder, historyOf, kefuOrderLink, offersAddressCopy, readRefundOrder, refundItemRow, refundSummary, refundTitle, rowPictures, shown,
-  showsPostForm, warehouseOf,
+  showsPostForm,
 } from '../../lib/shop/refund';
+import { warehouseOf } from '../../lib/shop/order';
 import { isObject, num, str } from '../../lib/value';
 import { ClipboardService } from '../../platform/clipboard';
 import { CodeScannerService, SCAN_UNSUPPORTED } from '../../platform/code-scanner';
@@ -75,6 +77,10 @@ export class MallRefundDetailPage implements OnInit, OnDestroy {
   readonly shopIcon = imageHostPath('/mobileicon.png');
   shown(v: unknown): boolean {
     return shown(v);
+  }
+  /** An amount in the app's one form. */
+  money(v: unknown): string {
+    return amountText(v);
   }
 
   pictures(row: RefundHistoryRow): string[] {

@@ -9,9 +9,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle, camera, chevronForward, image, images, refresh, trashOutline } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
+import { fenText, toFen } from '../../lib/money';
 import { imageHostPath } from '../../lib/picture-url';
 import {
-  RefundCeiling, RefundOrder, RefundOrderItem, ceilingHint, ceilingSentence, emptyRefundOrder, fenText, isShipped, readAmount, readRefundOrder,
+  RefundCeiling, RefundOrder, RefundOrderItem, ceilingHint, ceilingSentence, emptyRefundOrder, isShipped, readAmount, readRefundOrder,
   refundCeiling, refundItemName,
 } from '../../lib/shop/refund';
 import { isObject, str } from '../../lib/value';
@@ -114,7 +115,8 @@ export class MallRefundPage implements OnInit {
     if (ceiling.receiptAmount !== undefined) order.receipt_amount = ceiling.receiptAmount;
     this.itemname = refundItemName(order, this.item, ceiling.unpriced);
     this.info.id = order.tborderid;
-    this.info.maxprice = ceiling.text === str(order.tbtotalfee) && this.item === 'all' ? (order.tbtotalfee ?? 0) : ceiling.fen / 100;
+    // The whole order's own total goes back as the order carries it.
+    this.info.maxprice = this.item === 'all' && ceiling.fen === toFen(order.tbtotalfee) ? (order.tbtotalfee ?? 0) : ceiling.fen / 100;
     this.info.amount = ceiling.text;
     this.info.refundamountsz = ceilingSentence(order, this.item, ceiling);
     this.hint = ceilingHint(order, this.title, ceiling);
