@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { filter, funnel, sparkles } from 'ionicons/icons';
-import { AppHosts } from '../config/app-config';
 import { PageLoader, ScrollEvent, completeScroll } from '../lib/paging';
 import { FilterKey, RankingRow, isFilterKey, rankingQuery, readRankingReply } from '../lib/wiki/ranking';
 import { blendOver } from '../lib/wiki/wiki';
@@ -13,6 +12,7 @@ import { CalcColorService } from '../services/calc-color.service';
 import { LoginGateService } from '../services/login-gate.service';
 import { RenderSlice, inBlocks, tappedRowId, watchScrollTop } from './long-list';
 import { openRankFilter } from './rank-filter/open-rank-filter';
+import { perfumePicture } from '../lib/picture-url';
 
 /** The text colours of a ranking's rows. */
 export interface RowColors {
@@ -172,7 +172,7 @@ export abstract class RankedList implements AfterViewInit, OnDestroy {
   }
 
   picture(id: number): string {
-    return `${AppHosts.image}/perfume/${id}.jpg!l`;
+    return perfumePicture(id, '!l');
   }
 
   /** `picture` for the rows component. */

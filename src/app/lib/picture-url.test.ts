@@ -1,5 +1,7 @@
 import { AppHosts } from '../config/app-config';
-import { PictureHosts, avatarPicture, avatarRenditionPicture, imageHostPath, perfumePicture } from './picture-url';
+import {
+  PictureHosts, avatarPicture, avatarRenditionPicture, hostedPicture, imageHostPath, imageHostPicture, mediaAddress, perfumePicture,
+} from './picture-url';
 
 // The production build's hosts (src/environments/environment.ts) and the demo build's, whose image host ends in a path.
 const PRODUCTION: PictureHosts = { image: 'https://img.lanfu.example', avatar: 'https://avatar.lanfu.example' };
@@ -12,19 +14,40 @@ describe('picture addresses', () => {
       ['mall/c.jpg', 'https://img.lanfu.example/mall/c.jpg', 'http://127.0.0.1:8300/img/mall/c.jpg'],
       ['/uploads/a.jpg!l', 'https://img.lanfu.example/uploads/a.jpg!l', 'http://127.0.0.1:8300/img/uploads/a.jpg!l'],
       ['123456.jpg', 'https://img.lanfu.example/123456.jpg', 'http://127.0.0.1:8300/img/123456.jpg'],
-      // Pasted after the host as text, these would name another host; joined as a path they stay on it.
-      ['@evil.example/a.jpg', 'https://img.lanfu.example/@evil.example/a.jpg', 'http://127.0.0.1:8300/img/@evil.example/a.jpg'],
+      ['/static/icon/perfumer.svg', 'https://img.lanfu.example/static/icon/perfumer.svg', 'http://127.0.0.1:8300/img/static/icon/perfumer.svg'],
+      ['/brand/%E9%A6%99.jpg', 'https://img.lanfu.example/brand/%E9%A6%99.jpg', 'http://127.0.0.1:8300/img/brand/%E9%A6%99.jpg'],
+      ['/brand/香 水.jpg', 'https://img.lanfu.example/brand/%E9%A6%99%20%E6%B0%B4.jpg', 'http://127.0.0.1:8300/img/brand/%E9%A6%99%20%E6%B0%B4.jpg'],
+      ['/a/./b/../c.jpg', 'https://img.lanfu.example/a/c.jpg', 'http://127.0.0.1:8300/img/a/c.jpg'],
+      // Pasted after the host as text this names another host; joined as a path it stays on ours.
       ['.evil.example/a.jpg', 'https://img.lanfu.example/.evil.example/a.jpg', 'http://127.0.0.1:8300/img/.evil.example/a.jpg'],
-      [':8443@evil.example/a.jpg', 'https://img.lanfu.example/:8443@evil.example/a.jpg', 'http://127.0.0.1:8300/img/:8443@evil.example/a.jpg'],
-      // Addresses of another host without a scheme: no picture.
-      ['//evil.example/a.jpg', '', ''],
-      ['/\\evil.example/a.jpg', '', ''],
-      ['\\\\evil.example\\a.jpg', '', ''],
-      // The scheme and host read as a path, as a path without "/" always has.
-      ['https://evil.example/a.jpg', 'https://img.lanfu.example/https://evil.example/a.jpg', 'http://127.0.0.1:8300/img/https://evil.example/a.jpg'],
+      // Above the image host's own path: the demo build's "/img/" is left, production's root is not.
+      ['/../api/user.php?method=x', 'https://img.lanfu.example/api/user.php?method=x', ''],
+      ['/a.jpg?v=2#x', 'https://img.lanfu.example/a.jpg?v=2#x', 'http://127.0.0.1:8300/img/a.jpg?v=2#x'],
     ])('%j', (path, production, demo) => {
       expect(imageHostPath(path, PRODUCTION)).toBe(production);
       expect(imageHostPath(path, DEMO)).toBe(demo);
+    });
+
+    // Pasted after the host as text, each of these would name another host or another place on it.
+    it.each([
+      '@evil.example/a.jpg',
+      '/@evil.example/a.jpg',
+      ':8443@evil.example/a.jpg',
+      '//evil.example/a.jpg',
+      '/..//evil.example/a.jpg',
+      '/\\evil.example/a.jpg',
+      '\\\\evil.example\\a.jpg',
+      '/\t/evil.example/a.jpg',
+      '/\n/evil.example/a.jpg',
+      '/a.jpg\u0000',
+      'https://evil.example/a.jpg',
+      'HTTP://evil.example/a.jpg',
+      'javascript:alert(1)',
+      'data:image/svg+xml,<svg onload=alert(1)>',
+      'blob:http://127.0.0.1:8300/x',
+    ])('%j gives no picture', (path) => {
+      expect(imageHostPath(path, PRODUCTION)).toBe('');
+      expect(imageHostPath(path, DEMO)).toBe('');
     });
 
     it('whatever the path, the result is on the image host or empty', () => {
@@ -70,6 +93,62 @@ describe('picture addresses', () => {
 
   it('without hosts passed in, the configured ones are used', () => {
     expect(perfumePicture(1)).toBe(perfumePicture(1, '', AppHosts));
-    expect(new URL(imageHostPath('@evil.example/a.jpg')).host).toBe(new URL(AppHosts.image).host);
+    expect(imageHostPath('@evil.example/a.jpg')).toBe('');
+    expect(new URL(imageHostPath('/a.jpg')).host).toBe(new URL(AppHosts.image).host);
+  });
+
+  it('a path with a suffix: no path gives no picture rather than the bare suffix', () => {
+    expect(imageHostPicture('/k/1.jpg', '!l', PRODUCTION)).toBe('https://img.lanfu.example/k/1.jpg!l');
+    for (const path of [undefined, null, '', 3, {}]) expect(imageHostPicture(path, '!l', PRODUCTION)).toBe('');
+    expect(imageHostPicture('@evil.example/x', '!l', PRODUCTION)).toBe('');
+  });
+
+  describe('a picture named by a whole address or a path', () => {
+    it.each([
+      ['https://img.lanfu.example/a.jpg', 'https://img.lanfu.example/a.jpg'],
+      ['https://avatar.lanfu.example/avatar/1.jpg?2', 'https://avatar.lanfu.example/avatar/1.jpg?2'],
+      ['/a.jpg', 'https://img.lanfu.example/a.jpg'],
+      ['https://evil.example/a.jpg', ''],
+      ['http://img.lanfu.example/a.jpg', ''],
+      ['https://img.lanfu.example@evil.example/a.jpg', ''],
+      ['https://img.lanfu.example.evil.example/a.jpg', ''],
+      ['//evil.example/a.jpg', ''],
+      ['javascript:alert(1)', ''],
+      [42, ''],
+    ])('%j', (value, src) => expect(hostedPicture(value, PRODUCTION)).toBe(src));
+
+    it('in the demo build an address must stay under the image host’s path or be the avatar host', () => {
+      expect(hostedPicture('http://127.0.0.1:8300/img/a.jpg', DEMO)).toBe('http://127.0.0.1:8300/img/a.jpg');
+      expect(hostedPicture('http://127.0.0.1:8300/avatar/1.jpg', DEMO)).toBe('http://127.0.0.1:8300/avatar/1.jpg');
+      expect(hostedPicture('http://127.0.0.1:8301/img/a.jpg', DEMO)).toBe('');
+    });
+  });
+
+  describe('a media address (video, audio, poster)', () => {
+    const ORIGIN = 'http://127.0.0.1:8300';
+    it.each([
+      ['https://v.lanfu.example/m/1.mp4', 'https://v.lanfu.example/m/1.mp4'],
+      ['http://127.0.0.1:8300/media/1.webm', 'http://127.0.0.1:8300/media/1.webm'],
+      ['  https://v.lanfu.example/a.mp4 ', 'https://v.lanfu.example/a.mp4'],
+      ['blob:http://127.0.0.1:8300/6f1c-22', 'blob:http://127.0.0.1:8300/6f1c-22'],
+      ['blob:https://evil.example/6f1c-22', ''],
+      ['blob:http://127.0.0.1:83001/x', ''],
+      ['javascript:alert(1)', ''],
+      [' JavaScript:alert(1)', ''],
+      ['java\tscript:alert(1)', ''],
+      ['data:video/mp4;base64,AAAA', ''],
+      ['vbscript:x', ''],
+      ['file:///etc/passwd', ''],
+      ['/media/1.mp4', ''],
+      ['https://v.lanfu.example\\@evil.example/', ''],
+      ['', ''],
+      [null, ''],
+      [{ src: 'https://v.lanfu.example/a.mp4' }, ''],
+    ])('%j', (value, src) => expect(mediaAddress(value, ORIGIN)).toBe(src));
+
+    it('without an origin of its own (an opaque page) no blob address counts', () => {
+      expect(mediaAddress('blob:null/x', 'null')).toBe('');
+      expect(mediaAddress('blob:http://127.0.0.1:8300/x', '')).toBe('');
+    });
   });
 });

@@ -12,17 +12,42 @@ export interface PictureHosts {
 const ROOTED_PATH = /^\/(?![/\\])/;
 
 /**
- * `path` under `host`, joined by the URL parser rather than as text, kept only when the result is http(s) on
- * one of the picture hosts; anything else gives ''. Joined as text, a server path such as "@other.example/a.jpg"
- * or ".other.example/a.jpg" would have named another host.
+ * What a server path may not carry: a scheme, "//", "@", "\" or a control character (the URL parser drops
+ * tabs and line breaks, which could join two "/" into a host). Such a text is no path on our host.
  */
-function onHost(host: string, path: string, hosts: PictureHosts): string {
+const NOT_A_PATH = /^[a-z][a-z\d+.-]*:|\/\/|[@\\]/i;
+
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return true;
+  }
+  return false;
+}
+
+function baseOf(host: string): URL | null {
   try {
     const base = new URL(host.endsWith('/') ? host : `${host}/`);
+    return base.protocol === 'http:' || base.protocol === 'https:' ? base : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `path` under `host`, joined by the URL parser rather than as text, kept only when the result is http(s) on
+ * one of the picture hosts and under the host's own path; anything else gives ''. Joined as text, a server
+ * path such as "@other.example/a.jpg" or ".other.example/a.jpg" would have named another host.
+ */
+function onHost(host: string, path: string, hosts: PictureHosts): string {
+  const base = baseOf(host);
+  if (!base) return '';
+  try {
     // A rooted path goes under the host's own path ("…/img/" in the demo build); other forms resolve as written.
     const url = new URL(ROOTED_PATH.test(path) ? `.${path}` : path, base);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
-    return allowedHosts(hosts).includes(url.host.toLowerCase()) ? url.href : '';
+    if (!allowedHosts(hosts).includes(url.host.toLowerCase())) return '';
+    return url.host === base.host && !url.pathname.startsWith(base.pathname) ? '' : url.href;
   } catch {
     return '';
   }
@@ -52,17 +77,65 @@ export function perfumePicture(id: unknown, rendition: Rendition = '', hosts: Pi
 
 /** A user's avatar: "/avatar/<uid>.jpg" on the avatar host with the avatar version as its query. */
 export function avatarPicture(uid: unknown, uface: unknown, hosts: PictureHosts = AppHosts): string {
-  return onHost(hosts.avatar, `/avatar/${encodeURIComponent(String(uid ?? 0))}.jpg?${encodeURIComponent(String(uface ?? ''))}`, hosts);
-}
-
-/** A server path on the image host ('' when it would lead anywhere else); a path without its leading "/" gets one. */
-export function imageHostPath(path: unknown, hosts: PictureHosts = AppHosts): string {
-  const p = String(path ?? '');
-  return onHost(hosts.image, p.startsWith('/') ? p : `/${p}`, hosts);
+  return avatarRenditionPicture(uid, uface, '', hosts);
 }
 
 /** A user's avatar in a rendition: "/avatar/<uid>.jpg!l?<uface>" on the avatar host (the lists' large one). */
 export function avatarRenditionPicture(uid: unknown, uface: unknown, rendition: Rendition, hosts: PictureHosts = AppHosts): string {
   const id = encodeURIComponent(String(uid ?? 0));
   return onHost(hosts.avatar, `/avatar/${id}.jpg${rendition}?${encodeURIComponent(String(uface ?? ''))}`, hosts);
+}
+
+/**
+ * A server or user path on the image host, with an optional suffix (a rendition such as "!l", or ".jpg!m");
+ * '' when the text is no path (a scheme, "//", "@", "\") or would lead off the host. A path without its
+ * leading "/" gets one; a missing path is the host itself.
+ */
+export function imageHostPath(path: unknown, hosts: PictureHosts = AppHosts): string {
+  const p = typeof path === 'string' || typeof path === 'number' ? String(path) : '';
+  if (NOT_A_PATH.test(p) || hasControl(p)) return '';
+  return onHost(hosts.image, p.startsWith('/') ? p : `/${p}`, hosts);
+}
+
+/** `imageHostPath` of a path with a suffix after it; no path, no picture (the suffix alone names none). */
+export function imageHostPicture(path: unknown, suffix = '', hosts: PictureHosts = AppHosts): string {
+  if (typeof path !== 'string' || !path) return '';
+  return imageHostPath(`${path}${suffix}`, hosts);
+}
+
+/**
+ * A picture the server names either way: a whole http(s) address kept only when it is already on a picture
+ * host (under the image host's path, or the avatar host), anything else read as a path under the image host.
+ */
+export function hostedPicture(value: unknown, hosts: PictureHosts = AppHosts): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!text) return '';
+  if (!/^https?:\/\//i.test(text)) return imageHostPath(text, hosts);
+  if (/[@\\]/.test(text) || hasControl(text)) return '';
+  try {
+    const url = new URL(text);
+    const on = (host: string) => {
+      const base = baseOf(host);
+      return !!base && url.protocol === base.protocol && url.host === base.host && url.pathname.startsWith(base.pathname);
+    };
+    return on(hosts.image) || on(hosts.avatar) ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A video, audio or poster address: http(s), or a blob address this page made itself; '' otherwise
+ * (`javascript:`, `data:`, another page's blob, a text that is no address).
+ */
+export function mediaAddress(value: unknown, origin: string = globalThis.location?.origin ?? ''): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!text || text.includes('\\') || hasControl(text)) return '';
+  if (text.startsWith('blob:')) return origin && origin !== 'null' && text.startsWith(`blob:${origin}/`) ? text : '';
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? text : '';
+  } catch {
+    return '';
+  }
 }

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AppHosts } from '../config/app-config';
 import { isObject, str } from '../lib/value';
 import { downscalePicture } from '../platform/picture-downscale';
 import { ApiService } from './api.service';
 import { PictureShape, UserChangeAvatarService } from './user-change-avatar.service';
+import { imageHostPicture } from '../lib/picture-url';
 
 /** Covers are taken from the library within 1,024 px at JPEG quality 90, and go up no larger. */
 export const COVER_SHAPE: PictureShape = { size: 1024, quality: 90, beforeCrop: 1024, reportCancel: false };
@@ -49,7 +49,10 @@ export class ListCoverService {
     if (outcome.kind !== 'ok' || ticket !== this.chosen) return null;
     const url = str((outcome.reply as Record<string, unknown>)['url']);
     // The renditions the lists show, fetched once so they are ready when shown.
-    for (const size of ['!s', '!m']) new Image().src = `${AppHosts.image}${url}${size}`;
+    for (const size of ['!s', '!m'] as const) {
+      const src = imageHostPicture(url, size);
+      if (src) new Image().src = src;
+    }
     return { dataurl, url };
   }
 

@@ -206,7 +206,7 @@ describe('hostile text through every input', () => {
     expect(el.querySelector('.link-m3')?.textContent).toBe(card.name);
     expect(el.querySelector('.link-price2')?.textContent).toBe(card.price);
     expect(el.querySelectorAll('img')).toHaveLength(1);
-    expect(el.querySelector('img')?.getAttribute('src')).toBe(`${IMG}/a.jpg"><img src=x onerror=alert(1)>`);
+    expect(el.querySelector('img')?.getAttribute('src')).toBe(`${IMG}/a.jpg%22%3E%3Cimg%20src=x%20onerror=alert(1)%3E`);
   });
 
   it.each(['{"page":"mall-item","img":', '{page:1}', "{'a':1}", 'undefined', '{"img":"/a.jpg"'])(

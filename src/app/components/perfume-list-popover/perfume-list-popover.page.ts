@@ -5,7 +5,6 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { AppHosts } from '../../config/app-config';
 import { isThemeColor } from '../../lib/item/item-theme';
 import {
   ListEvents, PerfumeListSummary, USER_COLLECTIONS_TTL, readSummary, userCollectionsKey,
@@ -15,6 +14,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { isObject } from '../../lib/value';
+import { imageHostPicture } from '../../lib/picture-url';
 
 /** The element Ionic hands the popover's component, through which it closes itself. */
 interface PopoverElement {
@@ -93,7 +93,7 @@ export class PerfumeListPopoverPage implements OnInit {
   }
 
   cover(list: PerfumeListSummary): string {
-    return `${AppHosts.image}${list.cpic}!m`;
+    return imageHostPicture(list.cpic, '!m');
   }
 
   async create_perfume(): Promise<void> {

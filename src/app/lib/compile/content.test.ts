@@ -37,7 +37,26 @@ describe('compileContent', () => {
 
   it('escapes a marker path that tries to leave its attribute', () => {
     const out = markup(compileContent("[img]/a.jpg' onerror='alert(1)[/img]", '/social-sixin-detail'));
-    expect(out).toBe(`<img src="${IMG}/a.jpg&#39; onerror=&#39;alert(1)">`);
+    expect(out).toBe(`<img src="${IMG}/a.jpg&#39;%20onerror=&#39;alert(1)">`);
+  });
+});
+
+describe('a picture marker names a path on the image host, nothing else', () => {
+  const NOPIC = '<img src="assets/img/nopic.png">';
+  it.each([
+    ['/sixin/a.jpg', `<img src="${IMG}/sixin/a.jpg">`],
+    ['sixin/a.jpg', `<img src="${IMG}/sixin/a.jpg">`],
+    ['/sixin/a.jpg!m', `<img src="${IMG}/sixin/a.jpg!m">`],
+    ['@evil.example/track.jpg', NOPIC],
+    ['/@evil.example/track.jpg', NOPIC],
+    ['//evil.example/track.jpg', NOPIC],
+    ['\\\\evil.example/track.jpg', NOPIC],
+    ['/\\evil.example/track.jpg', NOPIC],
+    ['https://evil.example/track.jpg', NOPIC],
+    ['javascript:alert(1)', NOPIC],
+  ])('%j', (path, out) => {
+    expect(markup(compileContent(`[img]${path}[/img]`, '/social-sixin-detail?uid=1'))).toBe(out);
+    expect(markup(compileSixin({ content: `[IMG]${path}[/IMG]`, time: 1 }))).toBe(out);
   });
 });
 

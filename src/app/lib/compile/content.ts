@@ -1,4 +1,4 @@
-import { AppHosts } from '../../config/app-config';
+import { imageHostPath } from '../picture-url';
 import { SanitizeRules, escapeHtml } from '../sanitize';
 import { KEEP, Rendered, asText, html, lineBreaks, removeQuotes, tagFilter } from './text';
 
@@ -9,9 +9,15 @@ export function picture(src: string): string {
   return `<img src="${escapeHtml(src)}">`;
 }
 
-/** The image host followed directly by a path (which begins with "/"). */
-export function imageHostUrl(path: string): string {
-  return `${AppHosts.image}${path}`;
+/** Shown for a picture marker whose path is no path on the image host. */
+export const REFUSED_PICTURE = 'assets/img/nopic.png';
+
+/**
+ * The picture of a marker: its text resolved as a path under the image host, or the placeholder when it is no
+ * such path (pasted after the host as text, "@other.example/a.jpg" would have loaded from another host).
+ */
+function markerPicture(path: string): string {
+  return picture(imageHostPath(path) || REFUSED_PICTURE);
 }
 
 /**
@@ -26,7 +32,7 @@ export function compileContent(value: unknown, route: string): Rendered {
   if (route.startsWith('/mall-order-confirm')) return html(broken, SanitizeRules.document);
   let out = removeQuotes(tagFilter(broken, CONTENT_TAGS));
   if (route.startsWith('/social-sixin-detail')) {
-    out = out.replace(/\[img\]([\s\S]*?)\[\/img\]/g, (_, path: string) => picture(imageHostUrl(path)));
+    out = out.replace(/\[img\]([\s\S]*?)\[\/img\]/g, (_, path: string) => markerPicture(path));
   }
   return html(out, SanitizeRules.content);
 }
@@ -75,7 +81,7 @@ export function compileSixin(message: SixinMessage | null | undefined): Rendered
   out = removeQuotes(out);
   if (new RegExp(PICTURE_MARKER.source).test(out)) {
     out = out.replace(PICTURE_MARKER, (_, path: string) =>
-      picture(path.includes('data:image/jpeg;base64,') ? path : imageHostUrl(path)),
+      path.includes('data:image/jpeg;base64,') ? picture(path) : markerPicture(path),
     );
   } else {
     out = out.replace(VIDEO_MARKER, (_, x: string) => {

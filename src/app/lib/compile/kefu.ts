@@ -1,6 +1,7 @@
 import { SanitizeRules, escapeHtml, isPictureSrc } from '../sanitize';
 import { Rendered, asText, html, text } from './text';
-import { imageHostUrl, videoPlaceholder } from './content';
+import { imageHostPath } from '../picture-url';
+import { videoPlaceholder } from './content';
 
 /** Shown in place of a card picture that is missing, refused or fails to load. */
 export const NO_PICTURE = 'assets/img/noxx.png';
@@ -53,7 +54,7 @@ export function cardPictureUrl(picSrc: string): string {
 }
 
 function orderCard(card: Record<string, unknown>): string {
-  const src = escapeHtml(pictureOr(imageHostUrl(asText(card['img']))));
+  const src = escapeHtml(pictureOr(imageHostPath(asText(card['img']))));
   return (
     '<div class="order_title noselect">正在咨询的订单</div>' +
     '<div class="order_content noselect">' +
@@ -77,7 +78,7 @@ function linkCard(card: Record<string, unknown>): string {
     const plain = /topic|pinpai|qiwei/.test(href);
     picture = `<img class="link-pic${plain ? '' : ' link_src'}" src="${escapeHtml(pictureOr(cardPictureUrl(picSrc)))}">`;
   } else {
-    picture = `<img class="link-pic" src="${escapeHtml(pictureOr(imageHostUrl(asText(card['img']))))}">`;
+    picture = `<img class="link-pic" src="${escapeHtml(pictureOr(imageHostPath(asText(card['img']))))}">`;
   }
   let message = '';
   let suffix = '';
@@ -134,7 +135,7 @@ export function compileKefuImg(value: unknown): Rendered {
     return html(`<img src="${escapeHtml(src)}">`, SanitizeRules.kefu);
   }
   const url = asText(pic['url']);
-  const src = escapeHtml(imageHostUrl(url));
+  const src = escapeHtml(imageHostPath(url));
   if (VIDEO_FILE.test(url)) {
     return html(
       `<video src="${src}" controls disablepictureinpicture controlslist="nodownload noplaybackrate"></video>`,

@@ -1,4 +1,3 @@
-import { AppHosts } from '../../config/app-config';
 import { avatarPicture, imageHostPath, perfumePicture } from '../picture-url';
 import { sanitize, SanitizeRule } from '../sanitize';
 import { isObject, num, str } from '../value';
@@ -148,7 +147,7 @@ export const pictures = {
   odor: (row: SearchRow) => `assets/img/odor/${shortId(row['id'])}.jpg`,
   perfumer: (row: SearchRow) => imageHostPath(`/qelvan/${num(row['id'])}.jpg`),
   perfumeList: (row: SearchRow) => imageHostPath(str(row['cpic'])),
-  topic: (row: SearchRow) => `${AppHosts.avatar}/avatar/${num(row['uid'])}.jpg`,
+  topic: (row: SearchRow) => avatarPicture(num(row['uid']), ''),
   user: (row: SearchRow) => avatarPicture(row['uid'], row['uface']),
   shop: (row: SearchRow) => imageHostPath(str(row['img'])),
 };

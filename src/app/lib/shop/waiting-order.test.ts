@@ -15,7 +15,7 @@ describe('merge-shipping row texts', () => {
     ['packaged icon unchanged', { shop_info: { icon: '/assets/img/shop.png' } }, '岚馥国内自营店', '/assets/img/shop.png', '', ''],
     ['outside icon unchanged', { shop_info: { icon: 'https://cdn.example/a.png' }, addr: null }, '岚馥国内自营店', 'https://cdn.example/a.png', '', ''],
   ])('%s', (_n, row, name, icon, receiver, address) => {
-    expect([getShopName(row), getShopIcon(row, HOST), getReceiverInfo(row), getFullAddress(row)]).toEqual([name, icon, receiver, address]);
+    expect([getShopName(row), getShopIcon(row, { image: HOST, avatar: HOST }), getReceiverInfo(row), getFullAddress(row)]).toEqual([name, icon, receiver, address]);
   });
 });
 

@@ -2,6 +2,7 @@
 
 import { AppHosts } from '../../config/app-config';
 import { isObject, str } from '../value';
+import { PictureHosts, imageHostPath } from '../picture-url';
 
 export interface WaitingOrderRow {
   shop_info?: { shopid?: unknown; name?: string; icon?: string } | null;
@@ -25,11 +26,11 @@ export function getShopName(row: WaitingOrderRow): string {
   return (isObject(row?.shop_info) && str(row.shop_info['name'])) || SELF_RUN_SHOP;
 }
 
-export function getShopIcon(row: WaitingOrderRow, imageHost: string = AppHosts.image): string {
+export function getShopIcon(row: WaitingOrderRow, hosts: PictureHosts = AppHosts): string {
   const icon = isObject(row?.shop_info) ? str(row.shop_info['icon']) : '';
   if (!icon) return '';
   if (/^https?:\/\//i.test(icon) || icon.startsWith('assets/') || icon.startsWith('/assets/')) return icon;
-  return `${imageHost}${icon.startsWith('/') ? '' : '/'}${icon}`;
+  return imageHostPath(icon, hosts);
 }
 
 export function getReceiverInfo(row: WaitingOrderRow): string {

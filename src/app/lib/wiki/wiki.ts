@@ -1,7 +1,7 @@
-import { AppHosts } from '../../config/app-config';
 import { calculateContrast, calculateLuminance, genNewColor, hslToRgb, toHsl } from '../color';
 import { isPictureSrc, sanitize, SanitizeRule } from '../sanitize';
 import { isObject, str } from '../value';
+import { imageHostPath } from '../picture-url';
 
 /** The four kinds of encyclopedia entries, by the word the server knows them by. */
 export type WikiKind = 'brand' | 'odor' | 'perfumer' | 'fragrance';
@@ -47,7 +47,7 @@ export function entryId(kind: WikiKind, short: number): number {
 }
 
 export function brandLogo(id: number): string {
-  return `${AppHosts.image}/brand/${shortId(id)}.jpg`;
+  return imageHostPath(`/brand/${shortId(id)}.jpg`);
 }
 
 export function odorPicture(id: number, blurred = false): string {
@@ -312,7 +312,8 @@ export function entryStyleVars(kind: WikiKind, wiki: WikiRecord): StyleVars {
   const color = kind === 'perfumer' ? PERFUMER_COLOR : entryColor(wiki.color);
   const vars = kind === 'brand' ? colorVars(undefined, color) : colorVars(color, color);
   if (kind === 'brand') {
-    const top = wiki.bgimg && /^\/[\w\-./]+$/.test(wiki.bgimg) ? cssUrl(AppHosts.image + wiki.bgimg) : null;
+    const picture = wiki.bgimg && /^\/[\w\-./]+$/.test(wiki.bgimg) ? imageHostPath(wiki.bgimg) : '';
+    const top = picture ? cssUrl(picture) : null;
     if (top) vars['--top_bg'] = top;
     if (wiki.bgcolor && HEX6.test(wiki.bgcolor)) {
       vars['--bgcolor'] = wiki.bgcolor;

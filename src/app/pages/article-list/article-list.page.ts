@@ -2,11 +2,11 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
-import { AppHosts } from '../../config/app-config';
 import { digitsId } from '../../lib/home/home';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
+import { imageHostPicture } from '../../lib/picture-url';
 
 /** The bus event a feed list sends when a load of its feed has ended: (rows came, the feed word). */
 export const LIST_LOADMORE = 'list_loadmore';
@@ -45,7 +45,7 @@ export class ArticleListPage implements OnInit, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   get picture() {
-    return (pic: unknown) => `${AppHosts.image}${typeof pic === 'string' ? pic : ''}`;
+    return (pic: unknown) => imageHostPicture(pic);
   }
 
   private readonly onUpdated = (word: unknown) => {

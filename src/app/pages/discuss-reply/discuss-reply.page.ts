@@ -20,7 +20,7 @@ import { NearEndDirective, RenderSlice } from '../../components/long-list';
 import { SubReplyListComponent, keyOf, subRow, subTap, tappedControl } from '../../components/reviews/sub-reply-list.component';
 import { AppHosts } from '../../config/app-config';
 import { PageLoader, ScrollEvent } from '../../lib/paging';
-import { avatarPicture, perfumePicture } from '../../lib/picture-url';
+import { avatarPicture, avatarRenditionPicture, perfumePicture } from '../../lib/picture-url';
 import {
   Discuss, DiscussReply, LikeVote, flipFold, replyHtml, replyIds, replyTitle, reviewPicturesHtml, threadDates, userStarClass, visibleReplies,
 } from '../../lib/review/review';
@@ -420,7 +420,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
 
   get headerAvatar(): string {
     const r = this.maindiscuss();
-    return `${AppHosts.avatar}/avatar/${encodeURIComponent(str(r.replyuid))}.jpg!l?${encodeURIComponent(str(r.uface))}`;
+    return avatarRenditionPicture(str(r.replyuid), str(r.uface), '!l');
   }
 
   get perfumePicture(): string {

@@ -2,9 +2,9 @@ import {
   ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, ViewChild, input, output,
 } from '@angular/core';
 import type { Swiper } from 'swiper/types';
-import { AppHosts } from '../../config/app-config';
 import { HomeBanner } from '../../lib/home/home';
 import { whenIdleAfter } from '../../lib/idle';
+import { imageHostPicture } from '../../lib/picture-url';
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
@@ -58,7 +58,7 @@ export class BannerCarouselComponent implements OnDestroy {
   private started = false;
 
   get picture() {
-    return (img: unknown) => `${AppHosts.image}${typeof img === 'string' ? img : ''}`;
+    return (img: unknown) => imageHostPicture(img);
   }
 
   /** The first banner shows as it is; the carousel's code loads once that picture is in and the page is idle. */

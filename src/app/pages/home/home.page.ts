@@ -10,7 +10,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { StickySliderComponent, StickyTabDef } from '../../components/sticky-slider/sticky-slider.component';
-import { AppHosts } from '../../config/app-config';
 import {
   HomeBanner, HomeEntry, HomeNewItem, HomeTarget, TopicRow, VodRow, bannerTarget, discussBg, featuredVod, pageTarget, recordsOf,
   shopTarget, splitVodName, topOpacity, topicTarget, vodTarget,
@@ -26,6 +25,7 @@ import { ArticleListPage, CON_SCROLL, LIST_LOADMORE, NEW_ITEM_ID } from '../arti
 import { BannerCarouselComponent } from './banner-carousel.component';
 import { HomeStartup } from './home-startup';
 import { KnowledgeCarouselComponent } from './knowledge-carousel.component';
+import { imageHostPicture } from '../../lib/picture-url';
 
 /** The subtitles' sanitiser loads this long after the sections' reply (ms). */
 const SANITIZER_AFTER = 3000;
@@ -122,7 +122,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly current = computed(() => this.slider().current());
 
   get picture() {
-    return (path: unknown, size = '') => `${AppHosts.image}${typeof path === 'string' ? path : ''}${size}`;
+    return (path: unknown, size = '') => imageHostPicture(path, size);
   }
   get discussBg() {
     return discussBg;

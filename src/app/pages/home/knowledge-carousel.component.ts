@@ -2,11 +2,11 @@ import {
   ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, effect, inject, input, output, signal, untracked,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { AppHosts } from '../../config/app-config';
 import { HomeEntry } from '../../lib/home/home';
 import {
   CardStyle, CarouselArr, dragStyles, initialCarousel, isVerticalMove, nextSlide, placeOf, prevSlide,
 } from '../../lib/home/knowledge';
+import { imageHostPicture } from '../../lib/picture-url';
 
 /**
  * "秒懂百科": three cards on top of each other, the middle one large; a sideways drag turns the carousel
@@ -38,7 +38,7 @@ export class KnowledgeCarouselComponent implements OnInit, OnDestroy {
   private readonly unlisten: Array<() => void> = [];
 
   get picture() {
-    return (pic: unknown) => `${AppHosts.image}${typeof pic === 'string' ? pic : ''}!l`;
+    return (pic: unknown) => imageHostPicture(pic, '!l');
   }
 
   constructor() {

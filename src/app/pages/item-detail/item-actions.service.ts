@@ -9,6 +9,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { ReviewActionsService, answered } from '../../services/review-actions.service';
 import { UserService } from '../../services/user.service';
+import { perfumePicture } from '../../lib/picture-url';
 
 const NETWORK = '网络不给力，请稍后再试';
 
@@ -102,7 +103,7 @@ export class ItemActionsService {
           desc: '',
           src: '香水',
           type: 'item',
-          image: `${AppHosts.image}/perfume/${id}.jpg`,
+          image: perfumePicture(id),
           url: `${AppHosts.web}/m/item.php?${query.toString()}`,
         },
       },

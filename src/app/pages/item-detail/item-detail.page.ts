@@ -14,7 +14,6 @@ import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { Composer } from '../../components/reviews/composer';
 import { ReviewComposerComponent } from '../../components/reviews/review-composer.component';
-import { AppHosts } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
 import { NameMap, buildNameMap, readMainOdor } from '../../lib/item/item-notes';
 import { ItemRecord, MarkWord, StarKind, WantedItem, isMarkWord, markWordOf, prepareItem, readWantedItem, showsAverage, starKinds } from '../../lib/item/item-record';
@@ -30,6 +29,7 @@ import { ItemLink, ItemNotesComponent } from './item-notes/item-notes.component'
 import { ItemReviewsComponent } from './item-reviews/item-reviews.component';
 import { ItemStripsComponent } from './item-strips/item-strips.component';
 import { LazyImages } from '../../components/lazy-images';
+import { imageHostPath, perfumePicture } from '../../lib/picture-url';
 
 const SIGNED_IN_EXTRAS_DELAY = 100;
 const COVER_DELAY = 500;
@@ -393,7 +393,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   // ---- screen helpers ----
 
   get perfumePicture(): string {
-    return `${AppHosts.image}/perfume/${this.id}.jpg`;
+    return perfumePicture(this.id);
   }
 
   pictureFailed(event: Event): void {
@@ -402,7 +402,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   }
 
   get posterPicture(): string {
-    return `${AppHosts.image}/post/${encodeURIComponent(this.item().poster)}.jpg`;
+    return imageHostPath(`/post/${encodeURIComponent(this.item().poster)}.jpg`);
   }
 
   get hasCounts(): boolean {

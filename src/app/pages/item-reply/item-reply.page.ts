@@ -8,13 +8,13 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { addIcons } from 'ionicons';
 import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { AppHosts } from '../../config/app-config';
 import { PageLoader, ScrollEvent } from '../../lib/paging';
 import { Discuss, shownCount, userStarClass } from '../../lib/review/review';
 import { ApiService } from '../../services/api.service';
 import { ReviewActionsService } from '../../services/review-actions.service';
 import { UserService } from '../../services/user.service';
 import { isObject, num, rowsOf, str } from '../../lib/value';
+import { avatarRenditionPicture } from '../../lib/picture-url';
 
 const PAGE_SIZE = 10;
 const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
@@ -84,7 +84,7 @@ export class ItemReplyPage implements OnInit, OnDestroy {
   }
 
   avatar(row: Discuss): string {
-    return `${AppHosts.avatar}/avatar/${encodeURIComponent(str(row.replyuid))}.jpg!l?${encodeURIComponent(str(row.uface))}`;
+    return avatarRenditionPicture(str(row.replyuid), str(row.uface), '!l');
   }
 
   avatarFailed(event: Event): void {

@@ -190,8 +190,9 @@ describe('readLotteryScreen', () => {
   it('keeps texts, cleans the instructions and takes pictures only from the picture hosts', () => {
     const screen = readLotteryScreen({ title: 1, btntext: '抽', tip: '<b onclick="x">a</b>', img: 'javascript:alert(1)' });
     expect(screen).toMatchObject({ title: '1', btntext: '抽', tip: '<b>a</b>' });
-    // A path that is no address stays a path on the image host.
-    expect(new URL(screen.img).protocol).toMatch(/^https?:$/);
+    // A text with a scheme is no path on the image host.
+    expect(screen.img).toBe('');
+    expect(new URL(readLotteryScreen({ img: '/lottery/a.jpg' }).img).pathname).toBe('/img/lottery/a.jpg');
     expect(readLotteryScreen({ img: 'https://evil.example/a.jpg' }).img).toBe('');
     expect(readLotteryScreen('oops')).toEqual({ title: '', btntext: '', tip: '', img: '' });
   });

@@ -9,8 +9,7 @@ import {
 } from '../../lib/lottery';
 import { apiTag } from '../../lib/api-url';
 import { pointsRulesHtml } from '../../lib/points/rules';
-import { isPictureSrc } from '../../lib/sanitize';
-import { imageHostPath } from '../../lib/picture-url';
+import { hostedPicture } from '../../lib/picture-url';
 import { isObject, str } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';
@@ -23,7 +22,7 @@ const EMPTY_SCREEN: LotteryScreen = { title: '', btntext: '', tip: '', img: '' }
 export function readLotteryScreen(reply: unknown): LotteryScreen {
   if (!isObject(reply)) return EMPTY_SCREEN;
   const img = str(reply['img']);
-  const picture = !img ? '' : /^https?:/i.test(img) ? (isPictureSrc(img) ? img : '') : imageHostPath(img);
+  const picture = hostedPicture(img);
   return { title: str(reply['title']), btntext: str(reply['btntext']), tip: pointsRulesHtml(reply['tip']), img: picture };
 }
 

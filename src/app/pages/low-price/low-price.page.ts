@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { AppHosts } from '../../config/app-config';
 import { HomeTarget } from '../../lib/home/home';
 import { LowPriceLayout, PopupRecord, decantWord, layoutOf, promotionTarget } from '../../lib/home/low-price';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { imageHostPicture } from '../../lib/picture-url';
 
 /**
  * The card of the home tab's start-up: a promotion (offer or picture alone) that leads to a product, a
@@ -34,7 +34,7 @@ export class LowPricePage implements OnInit {
   layout: LowPriceLayout | 'route' = 'route';
 
   get picture() {
-    return (path: unknown) => `${AppHosts.image}${typeof path === 'string' ? path : ''}`;
+    return (path: unknown) => imageHostPicture(path);
   }
 
   ngOnInit(): void {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../../services/api.service';
-import { MallTracePage, hostedPicture, readTrace } from './mall-trace.page';
+import { hostedPicture } from '../../lib/picture-url';
+import { MallTracePage, readTrace } from './mall-trace.page';
 
 function setup(reply: unknown, signedIn = true) {
   TestBed.resetTestingModule();

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
-import { imageHostPath } from '../../lib/picture-url';
+import { hostedPicture } from '../../lib/picture-url';
 import { isObject, rowsOf, str } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
 
@@ -28,12 +28,6 @@ export function readTrace(reply: unknown): TraceRecord {
     postcompany: str(r['postcompany']),
     status: str(r['status']),
   };
-}
-
-/** A picture address handed in the query, kept only when it is on the image host. */
-export function hostedPicture(img: string): string {
-  if (!img) return '';
-  return /^https?:\/\//i.test(img) ? imageHostPath(img.replace(/^https?:/i, '')) : imageHostPath(img);
 }
 
 /** How far a shipped order has come: state, carrier, waybill and the carrier's steps, newest first. */

@@ -12,6 +12,7 @@ import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { imageHostPicture } from '../../lib/picture-url';
 
 /** A shop product as the action sheet reads it. */
 export interface ShopItem {
@@ -130,7 +131,7 @@ export class ListDetailActions {
           desc: list.cname,
           src: '香单',
           type: 'collection',
-          image: `${AppHosts.image}${str(list.cpic)}!m`,
+          image: imageHostPicture(str(list.cpic), '!m'),
           url: `${AppHosts.web}/m/collection.php?${query.toString()}`,
         },
       },

@@ -11,7 +11,7 @@ import { ListComment, ListComments, ThreadCalls } from '../../components/list-co
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
 import { handedList, handedState } from '../../lib/perfume-list/hand-off';
-import { avatarPicture } from '../../lib/picture-url';
+import { avatarRenditionPicture } from '../../lib/picture-url';
 import { num, str } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
 
@@ -97,7 +97,7 @@ export class PerfumeListDiscussPage extends ListComments<ListComment> implements
   }
 
   avatar(row: ListComment): string {
-    return avatarPicture(row.cduid, row.uface).replace('.jpg?', '.jpg!l?');
+    return avatarRenditionPicture(row.cduid, row.uface, '!l');
   }
 
   liked(row: ListComment): boolean {

@@ -11,7 +11,7 @@ import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { ListComment, ListComments, ThreadCalls } from '../../components/list-comments/list-comments';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
-import { avatarPicture } from '../../lib/picture-url';
+import { avatarRenditionPicture } from '../../lib/picture-url';
 import { num, str } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
 
@@ -109,11 +109,11 @@ export class PerfumeListReplyPage extends ListComments<ListCommentReply> impleme
 
   commentAvatar(): string {
     const c = this.discuss();
-    return avatarPicture(c.cduid, c.uface).replace('.jpg?', '.jpg!l?');
+    return avatarRenditionPicture(c.cduid, c.uface, '!l');
   }
 
   avatar(row: ListCommentReply): string {
-    return avatarPicture(row.cruid, row.uface).replace('.jpg?', '.jpg!l?');
+    return avatarRenditionPicture(row.cruid, row.uface, '!l');
   }
 
   liked(row: ListCommentReply): boolean {

@@ -4,10 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { RankedRowsComponent } from '../../components/ranked-rows/ranked-rows.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { AppHosts } from '../../config/app-config';
 import { cssUrl } from '../../lib/wiki/wiki';
 import { tagTheme } from '../../lib/wiki/ranking';
 import { RankedList } from '../../components/ranked-list';
+import { imageHostPath } from '../../lib/picture-url';
 
 /** The ranking of the perfumes under one tag, in a theme made from the tag's colour. */
 @Component({
@@ -30,7 +30,7 @@ export class TagDetailPage extends RankedList implements OnInit {
     this.title = `${this.word}香水排行榜`;
     const img = q.get('img') ?? '';
     // Only a path on the image host makes the header picture.
-    this.bgi = /^\/[\w\-./]+$/.test(img) ? AppHosts.image + img : '';
+    this.bgi = /^\/[\w\-./]+$/.test(img) ? imageHostPath(img) : '';
     this.theme = tagTheme(q.get('color'));
   }
 

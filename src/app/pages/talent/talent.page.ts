@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppHosts } from '../../config/app-config';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -11,6 +10,7 @@ import { FollowService } from '../../services/follow.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
 import { isObject, str } from '../../lib/value';
+import { avatarRenditionPicture } from '../../lib/picture-url';
 
 export interface TalentRow {
   uid: number;
@@ -123,9 +123,7 @@ export class TalentPage implements OnInit {
   }
 
   avatar(row: TalentRow): string {
-    return this.type() === 'talent'
-      ? `${AppHosts.avatar}/avatar/${row.uid}.jpg?${row.uface}`
-      : `${AppHosts.avatar}/avatar/${row.uid}.jpg!l?${row.uface}`;
+    return avatarRenditionPicture(row.uid, row.uface, this.type() === 'talent' ? '' : '!l');
   }
 
   /** The level badge's tile in the 3-column sprite: [column, row]. */

@@ -12,7 +12,7 @@ import {
 import { injectGoBack } from '../../components/page-header/page-header.component';
 import { TouchScroll } from '../../components/touch-scroll/touch-scroll';
 import { apiTag } from '../../lib/api-url';
-import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
+import { avatarPicture, avatarRenditionPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
   COMMON_KINDS, CommonLikes, IDEOGRAPHIC_SPACE, ReviewRow, SocialInfo, TopicRow, blankInfo, blockList, commonCount, countOf, favTotal,
   introMarks, isBlocked, isDeletedName, pullState, readCommonLikes, readSocialInfo, sections, starClass, topicRows,
@@ -525,7 +525,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
   }
 
   userAvatar(uid: unknown, uface: unknown): string {
-    return avatarPicture(uid, uface).replace(/\.jpg\?/, '.jpg!l?');
+    return avatarRenditionPicture(uid, uface, '!l');
   }
 
   stars(row: ReviewRow): string {

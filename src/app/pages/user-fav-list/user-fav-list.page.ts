@@ -10,7 +10,7 @@ import { chatbubbleOutline, chevronDown, eyeOutline, heartOutline, play, trashOu
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
-import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
+import { avatarPicture, imageHostPath, imageHostPicture, perfumePicture } from '../../lib/picture-url';
 import {
   FAV_PAGE, FavWord, WIKI_SECTIONS, WikiSectionKey, color1, firstPage, heldPage,
 } from '../../lib/profile/favourites';
@@ -241,10 +241,10 @@ export class UserFavListPage implements OnInit, OnDestroy {
   }
 
   articlePicture(row: Row): string {
-    return `${imageHostPath(row['apicurl'])}!m`;
+    return imageHostPicture(row['apicurl'], '!m');
   }
   groupPicture(row: Row): string {
-    return `${imageHostPath(row['img'])}!l`;
+    return imageHostPicture(row['img'], '!l');
   }
   perfumePicture(row: Row): string {
     return perfumePicture(row.id, '!m');

@@ -7,7 +7,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ScrollEvent, PageLoader, completeScroll } from '../../lib/paging';
-import { avatarPicture } from '../../lib/picture-url';
+import { avatarRenditionPicture } from '../../lib/picture-url';
 import { FriendRow, countOf, isLastFriendPage, readFriendRows } from '../../lib/profile/profile';
 import { sanitize } from '../../lib/sanitize';
 import { isObject, str } from '../../lib/value';
@@ -186,7 +186,7 @@ export class UserFriendPage implements OnInit, OnDestroy {
   }
 
   avatar(row: FriendRow): string {
-    return avatarPicture(row.id, row.uface).replace(/\.jpg\?/, '.jpg!l?');
+    return avatarRenditionPicture(row.id, row.uface, '!l');
   }
 
   descHtml(row: FriendRow): string {

@@ -6,7 +6,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, cartOutline, star, starOutline } from 'ionicons/icons';
-import { AppHosts } from '../../config/app-config';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { RenderSlice, inBlocks, tappedRowId, watchScrollTop } from '../../components/long-list';
 import { PageLoader, ScrollEvent, completeScroll } from '../../lib/paging';
@@ -19,6 +18,7 @@ import { ApiService } from '../../services/api.service';
 import { LoginGateService } from '../../services/login-gate.service';
 import { UserService } from '../../services/user.service';
 import { isObject } from '../../lib/value';
+import { perfumePicture } from '../../lib/picture-url';
 
 const CACHE_GROUP = 'WikiDetailPage';
 const CACHE_TTL = 600;
@@ -288,7 +288,7 @@ export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   perfumePicture(id: number): string {
-    return `${AppHosts.image}/perfume/${id}.jpg!l`;
+    return perfumePicture(id, '!l');
   }
 
   // ---- header and description ----

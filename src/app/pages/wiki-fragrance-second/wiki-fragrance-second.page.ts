@@ -4,12 +4,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { AppHosts } from '../../config/app-config';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId, cssUrl } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { isObject, str } from '../../lib/value';
+import { imageHostPath } from '../../lib/picture-url';
 
 /** The twelve tap zones of the wheel, clockwise from the top, with the family each opens. */
 export const WHEEL_ZONES: ReadonlyArray<{ text: string; code: number; left: number; top: number }> = [
@@ -49,7 +49,7 @@ export function readClassification(reply: unknown): Classification | null {
     .map((f) => ({
       id: asId(f['id'])!,
       name: str(f['name']),
-      picture: /^\/[\w\-./]+$/.test(str(f['img'])) ? cssUrl(AppHosts.image + str(f['img'])) : null,
+      picture: /^\/[\w\-./]+$/.test(str(f['img'])) && imageHostPath(f['img']) ? cssUrl(imageHostPath(f['img'])) : null,
       list: (Array.isArray(f['list']) ? f['list'] : [])
         .filter((s): s is Record<string, unknown> => isObject(s) && asId(s['id']) !== null)
         .map((s) => ({ id: asId(s['id'])!, name: str(s['name']) })),

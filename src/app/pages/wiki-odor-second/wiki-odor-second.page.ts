@@ -1,11 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppHosts } from '../../config/app-config';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { asId } from '../../lib/wiki/wiki';
 import { ApiService } from '../../services/api.service';
 import { isObject, str } from '../../lib/value';
+import { imageHostPath } from '../../lib/picture-url';
 
 export interface OdorClassCell {
   id: number;
@@ -23,7 +23,7 @@ export function readOdorClasses(reply: unknown): OdorClasses | null {
   if (!isObject(reply)) return null;
   const items = (Array.isArray(reply['items']) ? reply['items'] : [])
     .filter((c): c is Record<string, unknown> => isObject(c) && asId(c['id']) !== null && typeof c['name'] === 'string')
-    .map((c) => ({ id: asId(c['id'])!, name: str(c['name']), img: /^\/[\w\-./]+$/.test(str(c['img'])) ? AppHosts.image + str(c['img']) : '' }));
+    .map((c) => ({ id: asId(c['id'])!, name: str(c['name']), img: /^\/[\w\-./]+$/.test(str(c['img'])) ? imageHostPath(c['img']) : '' }));
   const articles = Array.isArray(reply['articles']) ? reply['articles'].filter((a): a is string => typeof a === 'string') : [];
   return { items, title: str(reply['title']), articles };
 }

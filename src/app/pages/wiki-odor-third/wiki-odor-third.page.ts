@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { AppHosts } from '../../config/app-config';
 import { tappedRowId, watchScrollTop } from '../../components/long-list';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { SanitizeRule, sanitize } from '../../lib/sanitize';
@@ -12,6 +11,7 @@ import { asId, cssUrl } from '../../lib/wiki/wiki';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { isObject, str } from '../../lib/value';
+import { imageHostPath } from '../../lib/picture-url';
 
 export interface OdorClassRecord {
   info: string;
@@ -143,8 +143,8 @@ export class WikiOdorThirdPage implements OnInit, AfterViewInit, OnDestroy {
       this.host.style.setProperty('--odorcolor', `rgb(${x})`);
       this.host.style.setProperty('--odorcolor00', `rgba(${x}, 0)`);
     }
-    const picture = /^\/[\w\-./]+$/.test(record.img) ? cssUrl(AppHosts.image + record.img) : null;
-    if (picture) this.host.style.setProperty('--bgimg', picture);
+    const src = /^\/[\w\-./]+$/.test(record.img) ? imageHostPath(record.img) : '';
+    if (src) this.host.style.setProperty('--bgimg', cssUrl(src));
   }
 
   /** After the description is laid out: a block that fits in 312 px needs no toggle and no fold. */
@@ -157,11 +157,11 @@ export class WikiOdorThirdPage implements OnInit, AfterViewInit, OnDestroy {
 
   get picture(): string {
     const img = this.items().img;
-    return /^\/[\w\-./]+$/.test(img) ? AppHosts.image + img : '';
+    return /^\/[\w\-./]+$/.test(img) ? imageHostPath(img) : '';
   }
 
   odorPicture(id: number): string {
-    return `${AppHosts.image}/odor/${id % 1_000_000}.jpg`;
+    return imageHostPath(`/odor/${id % 1_000_000}.jpg`);
   }
 
   showalltext(): void {

@@ -4,14 +4,14 @@ import { addIcons } from 'ionicons';
 import { chatbubbleOutline, chevronDownOutline, ellipsisHorizontal, thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../../components/compile/compile.directive';
 import { SubReplyListComponent } from '../../../components/reviews/sub-reply-list.component';
-import { AppHosts } from '../../../config/app-config';
 import { Discuss, shownCount, userStarClass } from '../../../lib/review/review';
 import { num, str } from '../../../lib/value';
 import { ReviewActionsService } from '../../../services/review-actions.service';
+import { avatarRenditionPicture } from '../../../lib/picture-url';
 
 /** The rows' avatars: the large rendition, with the avatar version as the query. */
 export function reviewAvatar(uid: unknown, uface: unknown): string {
-  return `${AppHosts.avatar}/avatar/${encodeURIComponent(str(uid))}.jpg!l?${encodeURIComponent(str(uface))}`;
+  return avatarRenditionPicture(str(uid), str(uface), '!l');
 }
 
 /**

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { CompileDirective } from '../../../components/compile/compile.directive';
 import { NearEndDirective, RenderSlice } from '../../../components/long-list';
-import { AppHosts } from '../../../config/app-config';
 import { ItemRecord, MediaRecord, SimilarRow, objectRows, readMediaPage, readSimilar } from '../../../lib/item/item-record';
 import { PerfumeListSummary, readSummaries } from '../../../lib/item/perfume-list';
 import { isPictureSrc } from '../../../lib/sanitize';
@@ -14,6 +13,7 @@ import { ApiService } from '../../../services/api.service';
 import { ITEM_PAGE, cachedRead } from '../cached-read';
 import { ItemLink } from '../item-notes/item-notes.component';
 import { LazyImageDirective, LazyImages } from '../../../components/lazy-images';
+import { imageHostPath, imageHostPicture, perfumePicture } from '../../../lib/picture-url';
 
 const MEDIA_SHOWN = 6;
 const INTRO_BOX = 88;
@@ -190,7 +190,7 @@ export class ItemStripsComponent implements OnInit, OnDestroy {
   }
 
   mediaPicture(row: MediaRecord): string {
-    return `${AppHosts.image}/${row.picurl ?? ''}.jpg!l`;
+    return imageHostPicture(row.picurl, '.jpg!l');
   }
 
   videoCover(row: MediaRecord): string {
@@ -198,14 +198,14 @@ export class ItemStripsComponent implements OnInit, OnDestroy {
   }
 
   listCover(list: PerfumeListSummary): string {
-    return `${AppHosts.image}${list.cpic}!l`;
+    return imageHostPicture(list.cpic, '!l');
   }
 
   similarPicture(row: SimilarRow): string {
-    return `${AppHosts.image}/perfume/${row.iid}.jpg!l`;
+    return perfumePicture(row.iid, '!l');
   }
 
   get posterPicture(): string {
-    return `${AppHosts.image}/post/${encodeURIComponent(this.record().poster)}.jpg`;
+    return imageHostPath(`/post/${encodeURIComponent(this.record().poster)}.jpg`);
   }
 }
