@@ -14,7 +14,7 @@ import { UserService } from './services/user.service';
 
 type BackHandler = () => void;
 
-function setup({ android = true, manufacturer = 'Google', url = '/tabs/home' } = {}) {
+function setup({ android = true, manufacturer = 'Google', url = '/tabs/home', uid = 0 } = {}) {
   let backHandler: BackHandler = () => undefined;
   const platform = {
     ready: () => Promise.resolve('dom'),
@@ -27,7 +27,7 @@ function setup({ android = true, manufacturer = 'Google', url = '/tabs/home' } =
   const navCtrl = { pop: vi.fn(async () => undefined), navigateRoot: vi.fn(async () => true) };
   const exit = { exit: vi.fn() };
   const us = {
-    user: { uid: 0, token: null },
+    user: { uid, token: uid ? 't' : null },
     isandroid: android,
     isLogin: false,
     did: '_device01',
@@ -150,6 +150,19 @@ describe('AppComponent', () => {
       expect(t.navCtrl.navigateRoot).toHaveBeenCalledTimes(2);
     });
 
+    it('after a sign-out the login tab follows the busy flag of the signed-out page, and no longer the old user', async () => {
+      const t = setup({ url: '/tabs/login', uid: 10001 });
+      await vi.advanceTimersByTimeAsync(0);
+      t.us.user = { uid: 0, token: null } as never;
+      t.events.publish('velmora_userdeleted');
+      t.events.publish('loginisback10001', false);
+      t.back();
+      expect(t.navCtrl.navigateRoot).toHaveBeenCalledTimes(1);
+      t.events.publish('loginisback0', false);
+      t.back();
+      expect(t.navCtrl.navigateRoot).toHaveBeenCalledTimes(1);
+    });
+
     it('hands the press to the page for its own overlay', async () => {
       const t = setup({ url: '/mall-cart/0?edit=1' });
       await vi.advanceTimersByTimeAsync(0);
@@ -179,9 +192,18 @@ describe('AppComponent', () => {
       const req = t.http.expectOne((r) => r.url.includes('/update.php'));
       expect(req.request.body).toEqual({ uid: 0, did: '_device01', ver: '3.6.2' });
       req.flush({ msg: 'OK', showgiftcode: 1, cdn: '' });
+      await vi.advanceTimersByTimeAsync(0);
       expect(published).toHaveBeenCalledWith(expect.objectContaining({ showgiftcode: 1 }));
       await vi.advanceTimersByTimeAsync(0);
       await expect(t.cache.getItem('usershowgiftcode')).resolves.toMatchObject({ showgiftcode: 1 });
+    });
+
+    it('an update check that never answers is given up after 20 s', async () => {
+      const t = setup();
+      await vi.advanceTimersByTimeAsync(500);
+      const req = t.http.expectOne((r) => r.url.includes('/update.php'));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(req.cancelled).toBe(true);
     });
 
     it('probes the content host on Android only when the reply names one, and reports the result', async () => {
@@ -190,6 +212,7 @@ describe('AppComponent', () => {
       const t = setup();
       await vi.advanceTimersByTimeAsync(500);
       t.http.expectOne((r) => r.url.includes('/update.php')).flush({ msg: 'OK', cdn: 'cdn.lanfu.example' });
+      await vi.advanceTimersByTimeAsync(0);
       expect(ping).toHaveBeenCalledWith('cdn.lanfu.example', expect.any(Function), expect.any(Function));
       const usage = t.http.expectOne((r) => r.url.includes('/usage.php'));
       expect(usage.request.body).toEqual({ method: 'cdn', data: { ms: 40 } });

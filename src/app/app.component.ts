@@ -1,5 +1,4 @@
 import { Location } from '@angular/common';
-import { HttpClient } from '@angular/common/http';
 import { Component, Injector, ViewChild, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -10,7 +9,6 @@ import { filter } from 'rxjs';
 import { lazyMiddleToast } from './components/toast';
 import { preloadOverlays } from './platform/lazy-overlays';
 import { appVersionText } from './config/app-config';
-import { apiUrl } from './lib/api-url';
 import { backActionFor, statusBarLook } from './lib/root-rules';
 import { AppExitService } from './platform/app-exit.service';
 import { DeviceService } from './platform/device.service';
@@ -18,6 +16,7 @@ import { EventBus } from './platform/event-bus';
 import { KeyboardService } from './platform/keyboard.service';
 import { LocalCacheService } from './platform/local-cache.service';
 import { StatusBarService } from './platform/status-bar.service';
+import { ApiService } from './services/api.service';
 import { PushService } from './services/push.service';
 import { UserService } from './services/user.service';
 import { USER_DELETED, WssService } from './services/wss.service';
@@ -45,7 +44,7 @@ const PUSH_REGISTRATIONS: Array<[string, 'mipushid' | 'oppopushid' | 'vivopushid
 export class AppComponent {
   private readonly navCtrl = inject(NavController);
   private readonly location = inject(Location);
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly events = inject(EventBus);
@@ -90,23 +89,24 @@ export class AppComponent {
       if (!this.shownPage) void this.router.navigateByUrl('/tabs/home', { replaceUrl: true });
       else if (this.location.path() !== this.router.url) this.location.replaceState(this.router.url);
     });
-    // A share names the signed-in user: the handler follows sign-in and sign-out.
-    this.followShareBack();
-    this.events.subscribe('velmora_userlogin', () => this.followShareBack());
-    this.events.subscribe(USER_DELETED, () => this.followShareBack());
-    // This name carries the user of this moment; a later sign-in does not change it.
-    const uid = this.us.user.uid;
-    this.events.subscribe(`loginisback${uid}`, (value: boolean) => (this.loginback = value));
+    // A share and the login page's busy flag name the signed-in user: the handlers follow sign-in and sign-out.
+    this.followUser();
+    this.events.subscribe('velmora_userlogin', () => this.followUser());
+    this.events.subscribe(USER_DELETED, () => this.followUser());
     this.keyboard.onWillShow(() => (this.isback = false));
     this.keyboard.onDidHide(() => setTimeout(() => (this.isback = true), 200));
   }
 
-  private shareBack?: [string, () => void];
+  private userHandlers: Array<[string, (value?: boolean) => void]> = [];
 
-  private followShareBack(): void {
-    if (this.shareBack) this.events.unsubscribe(...this.shareBack);
-    this.shareBack = [`shareisback${this.us.user.uid}`, () => (this.isback = false)];
-    this.events.subscribe(...this.shareBack);
+  private followUser(): void {
+    for (const handler of this.userHandlers) this.events.unsubscribe(...handler);
+    const uid = this.us.user.uid;
+    this.userHandlers = [
+      [`shareisback${uid}`, () => (this.isback = false)],
+      [`loginisback${uid}`, (value) => (this.loginback = !!value)],
+    ];
+    for (const handler of this.userHandlers) this.events.subscribe(...handler);
   }
 
   initializeApp(): void {
@@ -171,8 +171,8 @@ export class AppComponent {
 
   checkUpdate(): void {
     const body = { uid: this.us.user.uid || 0, did: this.us.did, ver: appVersionText() };
-    this.http.post<unknown>(apiUrl('update'), body).subscribe({
-      next: (reply) => {
+    void this.api.post<unknown>('update', body).then(
+      (reply) => {
         if (!isObject(reply)) return;
         this.events.publish('usershowgiftcode', reply);
         void this.cache.saveItem('usershowgiftcode', reply, 'user', 86_400);
@@ -180,13 +180,13 @@ export class AppComponent {
         if (this.us.isandroid && typeof cdn === 'string' && cdn) {
           this.push.ping(
             cdn,
-            (result) => this.http.post(apiUrl('usage'), { method: 'cdn', data: result }).subscribe({ error: () => undefined }),
+            (result) => void this.api.post('usage', { method: 'cdn', data: result }).catch(() => undefined),
             () => undefined,
           );
         }
       },
-      error: () => undefined,
-    });
+      () => undefined,
+    );
   }
 
   registerBackButtonAction(): void {

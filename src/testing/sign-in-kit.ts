@@ -3,7 +3,7 @@ import { Location } from '@angular/common';
 import { HttpRequest } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { UserRecord } from '../app/lib/account/user';
 import { EventBus } from '../app/platform/event-bus';
 import { MemoryStore } from '../app/platform/key-value-store';
@@ -33,6 +33,8 @@ export interface HarnessOptions {
   signedIn?: boolean;
   remembered?: string | null;
   wechatInstalled?: boolean;
+  /** Whether a page lies behind the screen in the navigation history (true unless told). */
+  history?: boolean;
 }
 
 /** Everything a sign-in screen talks to, recorded in one `log` in the order it happened. */
@@ -100,6 +102,7 @@ export function setupSignIn(opts: HarnessOptions = {}) {
       // The sign-in screens are written for change detection without zone.js; the tests run them that way.
       provideZonelessChangeDetection(),
       { provide: NavController, useValue: navCtrl },
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => opts.history ?? true } },
       { provide: WechatService, useValue: wechat },
       { provide: WeiboService, useValue: weibo },
       { provide: KeyboardService, useValue: { hide: vi.fn(async () => undefined) } },

@@ -195,9 +195,19 @@ describe('LoginPage', () => {
       expect(open({ remembered }).page.usr.mobile).toBe(account);
     });
 
-    it('goes back at once when someone is signed in', () => {
-      const { h } = open({ signedIn: true });
-      expect(h.navCtrl.back).toHaveBeenCalledTimes(1);
+    it.each([
+      ['a page behind', 'back', true],
+      ['opened first by its address', 'navigate /tabs/home', false],
+    ])('goes back at once when someone is signed in, with %s: %s', (_case, step, history) => {
+      const { h } = open({ signedIn: true, history });
+      expect(h.log).toEqual([step]);
+    });
+
+    it('opened first by its address, the back arrow of the login form goes to the home tab', () => {
+      const { page, h } = open({ history: false });
+      page.goBack();
+      expect(h.log).toEqual(['navigate /tabs/home']);
+      expect(h.navCtrl.back).not.toHaveBeenCalled();
     });
 
     it('hides the tab bar while shown; the back arrow leaves only from the login form', () => {

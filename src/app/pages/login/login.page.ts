@@ -2,9 +2,11 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { UserRecord } from '../../lib/account/user';
+import { goBackOrHome } from '../../lib/back';
 import { SignInCore, SignInTexts } from '../../components/sign-in/sign-in-core';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SIGN_IN_ICONS } from '../../components/sign-in/sign-in-icons';
@@ -18,6 +20,7 @@ import { SIGN_IN_ICONS } from '../../components/sign-in/sign-in-icons';
 })
 export class LoginPage extends SignInCore implements OnInit {
   private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   readonly texts: SignInTexts = { registerAccount: '手机号', resetTitle: '验证手机', newPasswordTitle: '输入新密码' };
   protected readonly afterSignInFlag = true;
@@ -43,7 +46,8 @@ export class LoginPage extends SignInCore implements OnInit {
   }
 
   goBack(): void {
-    if (this.step() === 'login') void this.navCtrl.back();
+    // Opened first by its address there is nothing behind: the home tab, as every account page does.
+    if (this.step() === 'login') goBackOrHome(this.navCtrl, this.outlet);
     else this.step.set('login');
   }
 
