@@ -212,12 +212,19 @@ describe('ReviewActionsService answers', () => {
     await kit.answer('item', 'postdiscussreplyv2', { msg: 'OK' });
   });
 
-  it('keeps no draft and sends nothing for a signed-out reader', async () => {
+  it('a signed-out reader sends nothing; the text is kept under the signed-out key, never shown to an account', async () => {
     const { kit, actions } = open(0);
-    expect((await actions.answer('1001', ref, '同感', { place: 'ItemDetailPage', value: draft })).kind).toBe('signedOut');
+    expect((await actions.answer('1001', ref, '同感', { place: 'DiscussReplyPage', value: draft })).kind).toBe('signedOut');
     expect(kit.login.present).toHaveBeenCalledWith({ api: `${AppConfig.item}-postdiscussreplyv2`, message: 'uid not found' });
-    expect(kit.store.map.size).toBe(0);
-    expect(actions.draftKey('ItemDetailPage', '1001', 501)).toBeNull();
+    expect([...kit.store.map.keys()]).toEqual(['DiscussReplyPagepublish1001-501:u0']);
+    expect(await actions.readDraft('DiscussReplyPage', '1001', 501)).toEqual(draft);
+    kit.us.user = { uid: 10001, token: 'demo-token-10001' };
+    expect(await actions.readDraft('DiscussReplyPage', '1001', 501)).toBeNull();
+    // Signed in there, the sent answer ends the signed-out text too.
+    void actions.answer('1001', ref, '同感', { place: 'DiscussReplyPage', value: draft });
+    await kit.answer('item', 'postdiscussreplyv2', { msg: 'OK' });
+    await settle();
+    expect([...kit.store.map.keys()]).toEqual([]);
   });
 
   it('reads back a draft by page, perfume, review and user', async () => {

@@ -219,21 +219,22 @@ export class ReviewActionsService {
 
   // ---- answers and drafts ----
 
-  /** A composer's draft key: the page, the perfume, the review and the user. Signed out, no draft is kept. */
-  draftKey(place: DraftPlace, perfumeId: string, udid: unknown): string | null {
-    const uid = this.uid;
-    return uid ? `${place}publish${perfumeId}-${str(udid)}:u${uid}` : null;
+  /**
+   * A composer's draft key: the page, the perfume, the review and the user. A signed-out reader's text is
+   * kept under the signed-out key (u0), so it comes back on the next opening signed out and never shows
+   * to an account.
+   */
+  draftKey(place: DraftPlace, perfumeId: string, udid: unknown, uid = this.uid): string {
+    return `${place}publish${perfumeId}-${str(udid)}:u${uid}`;
   }
 
   async readDraft(place: DraftPlace, perfumeId: string, udid: unknown): Promise<ReplyDraft | null> {
-    const key = this.draftKey(place, perfumeId, udid);
-    const draft = key ? await this.cache.getOr<unknown>(key, null) : null;
+    const draft = await this.cache.getOr<unknown>(this.draftKey(place, perfumeId, udid), null);
     return isObject(draft) && typeof draft['replytext'] === 'string' ? (draft as unknown as ReplyDraft) : null;
   }
 
   saveDraft(place: DraftPlace, perfumeId: string, udid: unknown, draft: ReplyDraft, ttl: number): Promise<void> {
-    const key = this.draftKey(place, perfumeId, udid);
-    return key ? this.cache.saveItem(key, draft, place, ttl).catch(() => undefined) : Promise.resolve();
+    return this.cache.saveItem(this.draftKey(place, perfumeId, udid), draft, place, ttl).catch(() => undefined);
   }
 
   /**
@@ -243,7 +244,8 @@ export class ReviewActionsService {
    */
   async answer(perfumeId: string, ref: AnswerRef, text: string, draft: { place: DraftPlace; value: ReplyDraft }): Promise<ActOutcome> {
     const saved = this.saveDraft(draft.place, perfumeId, ref.udid, draft.value, SENT_DRAFT_TTL);
-    const drafts = DRAFT_PLACES.map((place) => this.draftKey(place, perfumeId, ref.udid));
+    // A sent answer also ends the text this reader left before signing in here.
+    const drafts = DRAFT_PLACES.flatMap((place) => [...new Set([this.uid, 0])].map((uid) => this.draftKey(place, perfumeId, ref.udid, uid)));
     const outcome = await this.api.act(
       'item',
       { content: text, udid: ref.udid, uduid: ref.uduid, refuid: ref.refuid, refurid: ref.refurid },
@@ -251,7 +253,7 @@ export class ReviewActionsService {
     );
     if (outcome.kind === 'ok') {
       await saved;
-      for (const key of drafts) if (key) void this.cache.removeItem(key);
+      for (const key of drafts) void this.cache.removeItem(key);
       void this.api.toast('发布成功', 'shorttoast');
     } else if (outcome.kind === 'refused') {
       void this.api.toast(`发布结果：${outcome.msg || '发布失败'}`);
