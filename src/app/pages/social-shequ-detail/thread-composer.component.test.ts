@@ -16,6 +16,7 @@ function setup() {
   const us = fakeUser({ uid: 10001, token: 't' }, { signedOut }, {});
   Object.defineProperty(us, 'isLogin', { get: () => true });
   const alerts = fakeOverlayController();
+  const toasts = fakeOverlayController();
   const removed: string[] = [];
   const keyboard = {
     onWillShow: () => () => removed.push('show'),
@@ -25,7 +26,7 @@ function setup() {
     store: new MemoryStore(),
     us,
     login: fakeLogin(),
-    overlays: { toast: fakeOverlayController(), alert: alerts },
+    overlays: { toast: toasts, alert: alerts },
     providers: [
       { provide: Router, useValue: { navigate: vi.fn(async () => true), url: '/social-shequ-detail/300001/shequ', events: new Subject() } },
       { provide: KeyboardService, useValue: keyboard },
@@ -38,12 +39,12 @@ function setup() {
   const sent: ThreadAnswer[] = [];
   fixture.componentInstance.sent.subscribe((a) => sent.push(a));
   const http = TestBed.inject(HttpTestingController);
-  return { fixture, composer: fixture.componentInstance, sent, alerts, removed, http, ...requests(() => http) };
+  return { fixture, composer: fixture.componentInstance, sent, alerts, toasts, removed, http, ...requests(() => http) };
 }
 
 describe('ThreadComposerComponent', () => {
   it('shows the topic counts shortened, and sends once per tap to the floor chosen when it was sent', async () => {
-    const { fixture, composer, sent, answer } = setup();
+    const { fixture, composer, sent, toasts, answer } = setup();
     const bar: HTMLElement = fixture.nativeElement;
     expect(bar.querySelector('.count')?.textContent?.trim()).toBe('1.2w');
     expect(bar.querySelector('.like')?.textContent?.trim()).toBe('999');
@@ -60,10 +61,11 @@ describe('ThreadComposerComponent', () => {
     expect(req.request.body).toMatchObject({ refid: 11, content: '同感' });
     expect(sent).toEqual([{ refid: 11, root: first }]);
     expect([composer.target().replytext, composer.isfocus(), composer.publishing()]).toEqual(['', false, false]);
+    await vi.waitFor(() => expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: '发布成功', duration: 2000, position: 'middle', cssClass: 'shorttoast' })));
   });
 
   it('keeps the text and shows the server\'s words on a refusal, and ignores an empty text', async () => {
-    const { composer, sent, alerts, answer, http } = setup();
+    const { composer, sent, alerts, toasts, answer, http } = setup();
     composer.setText('   ');
     await composer.publish();
     http.expectNone(posted);
@@ -74,6 +76,7 @@ describe('ThreadComposerComponent', () => {
     await out;
     expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ header: '发布失败', message: '内容含有不允许的词' }));
     expect([composer.target().replytext, composer.publishing(), sent.length]).toEqual(['写给楼主', false, 0]);
+    expect(toasts.create).not.toHaveBeenCalled();
   });
 
   it('takes its keyboard listeners off when it leaves', () => {

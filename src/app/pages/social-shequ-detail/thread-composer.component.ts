@@ -144,6 +144,7 @@ export class ThreadComposerComponent implements OnInit, OnDestroy {
     }
     if (outcome.kind !== 'ok') return;
     this.target.update((s) => ({ ...s, replytext: '' }));
+    void this.api.toast('发布成功', 'shorttoast');
     this.isfocus.set(false);
     this.sent.emit({ refid, root });
   }
