@@ -252,6 +252,21 @@ test.describe('product page, signed out', () => {
     await expect.poll(pictures).toEqual(['/img/mall/art/101002-1.jpg', '/img/mall/art/101002-2.jpg']);
   });
 
+  test('the brand pictures of the open tab and of "all" load under the product, and change with the tab', async ({ page }) => {
+    await openItem(page, 101012);
+    const brand = item(page).locator('.pictures img[alt="品牌介绍"]');
+    const loaded = async () =>
+      brand.evaluateAll((imgs) => imgs.map((i) => {
+        const img = i as HTMLImageElement;
+        return img.complete && img.naturalWidth > 0 ? new URL(img.currentSrc).pathname : 'not loaded';
+      }));
+    await brand.first().scrollIntoViewIfNeeded();
+    await expect.poll(loaded).toEqual(['/img/brandbg/12.jpg', '/img/mall/brandpic/101012-zheng.jpg']);
+    await page.getByRole('tab', { name: '试香' }).click();
+    await brand.first().scrollIntoViewIfNeeded();
+    await expect.poll(loaded).toEqual(['/img/brandbg/12.jpg', '/img/mall/brandpic/101012-fen.jpg']);
+  });
+
   test('"客服" asks for sign-in; the similar list shows two of three, with one price for equal ends', async ({ page }) => {
     await openItem(page, 101012);
     await expect(page.locator('app-mall-item .similar button')).toHaveCount(2);

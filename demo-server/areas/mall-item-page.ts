@@ -115,6 +115,9 @@ export function productRecord(code: number, imageHost = 'https://img.lanfu.examp
       { uid: 10003, uface: '1', uname: '木木', content: '冬天用刚刚好。' },
     ],
     setimg: [],
+    // The brand's story for every tab, and one picture each for the full-size and the sample tab.
+    brandpic1: [{ img: `/brandbg/${p.brandid % 100_000}.jpg`, type: 'all' }],
+    brandpic2: [{ img: `/mall/brandpic/${code}-zheng.jpg`, type: 'zheng' }, { img: `/mall/brandpic/${code}-fen.jpg`, type: 'fen' }],
     productimage: [{ img: `/mall/product/${code}.jpg` }, { img: '' }],
     warehousepic: `${imageHost}/mall/warehouse.jpg`,
     similar: [1, 2, 3].map((n) => {

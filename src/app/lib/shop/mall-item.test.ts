@@ -2,6 +2,7 @@ import {
   ItemShop,
   Sku,
   asMallItemRecord,
+  brandPictures,
   emptyMallItem,
   isProductCode,
   netPriceFen,
@@ -146,4 +147,24 @@ describe('SKU fields', () => {
     ['1001x0', false],
     [100000.5, false],
   ])('isProductCode(%j) is %s', (code, yes) => expect(isProductCode(code)).toBe(yes));
+});
+
+describe('brandPictures', () => {
+  const record = {
+    brandpic1: [{ img: '/b/all.jpg', type: 'all' }, { img: '/b/zheng1.jpg', type: 'zheng' }, { img: '', type: 'all' }],
+    brandpic2: [{ img: '/b/fen.jpg', type: 'fen' }, { img: '/b/zheng2.jpg', type: 'zheng' }, 'odd'],
+  };
+
+  it.each([
+    ['zheng', ['/b/all.jpg', '/b/zheng1.jpg', '/b/zheng2.jpg']],
+    ['fen', ['/b/all.jpg', '/b/fen.jpg']],
+    ['', ['/b/all.jpg']],
+  ])('on the tab %j: both lists, those of the tab or "all", in order', (tab, pictures) => {
+    expect(brandPictures(record, tab)).toEqual(pictures);
+  });
+
+  it('a record without the lists, or with lists of the wrong kind, has none', () => {
+    expect(brandPictures({}, 'zheng')).toEqual([]);
+    expect(brandPictures({ brandpic1: 'x', brandpic2: { img: '/b.jpg', type: 'all' } }, 'zheng')).toEqual([]);
+  });
 });

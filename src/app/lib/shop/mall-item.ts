@@ -118,8 +118,22 @@ export interface MallItemRecord {
   maxprice?: number | string;
   nation?: { icon?: string; name?: string };
   discuss?: { uid?: number; uface?: string; uname?: string; content?: string }[];
+  brandpic1?: unknown;
+  brandpic2?: unknown;
   similar?: { id?: number; cnname?: string; minprice?: number | string; maxprice?: number | string }[];
   [field: string]: unknown;
+}
+
+/**
+ * The brand pictures under the product: those of both lists whose `type` is the open tab or "all", in
+ * list order; entries without a picture are skipped.
+ */
+export function brandPictures(record: Pick<MallItemRecord, 'brandpic1' | 'brandpic2'>, tab: string): string[] {
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isObject) : []);
+  return [...list(record.brandpic1), ...list(record.brandpic2)]
+    .filter((p) => p['type'] === 'all' || (tab !== '' && p['type'] === tab))
+    .map((p) => str(p['img']))
+    .filter((img) => img !== '');
 }
 
 /** A product id by the shop's code rule: a whole number from 100000 to 999999 (digits as text count). */

@@ -16,7 +16,9 @@ import { AppHosts } from '../../config/app-config';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import { ServiceText, SERVICETEXT_KEY, SERVICETEXT_TTL, asServiceTexts } from '../../lib/shop/service-text';
 import { fenText } from '../../lib/money';
-import { ItemShop, MallItemRecord, Sku, asMallItemRecord, emptyMallItem, isProductCode, netPriceFen, sameSku, sampleCode, skuPicture } from '../../lib/shop/mall-item';
+import {
+  ItemShop, MallItemRecord, Sku, asMallItemRecord, brandPictures, emptyMallItem, isProductCode, netPriceFen, sameSku, sampleCode, skuPicture,
+} from '../../lib/shop/mall-item';
 import { ItemThemeState, itemTheme, setitemcolor, skuPictureColor, startTheme } from '../../lib/shop/item-theme';
 import {
   ItemTab, chipIsSpecial, chipUnavailable, chosenPrices, chosenTariff, openingTab, priceRange, rangeText, reminderCodes,
@@ -113,6 +115,7 @@ export class MallItemPage implements OnInit, OnDestroy {
   readonly name = computed(() => str(this.item().info.cnname));
   readonly mtcode = computed(() => sampleCode(this.item(), this.id));
   readonly showtab = computed(() => showBothTabs(this.item().shops));
+  readonly brandPics = computed(() => brandPictures(this.item(), this.type()));
   readonly showShops = computed(() => shopsOfTab(this.item().shops, this.type()));
   readonly shopsWithItems = computed(() => this.showShops().filter((s) => s.items.length > 0));
   readonly tabWuhuo = computed(() => tabOutOfStock(this.showShops()));
