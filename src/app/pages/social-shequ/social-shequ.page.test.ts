@@ -131,6 +131,19 @@ describe('SocialShequPage', () => {
     expect(page.slice.of(page.items())).toHaveLength(20);
   });
 
+  it.each([
+    ['deleted in its thread', 'delete_social', '晚香玉的冬天'],
+    ['edited', 'update_topic', { id: 5000001, title: '晚香玉的冬天（补）', content: '' }],
+  ])('a topic %s: the list reloads its first page at once and shows the new rows', async (_case, name, arg) => {
+    const { page, events, service, http } = setup('香水闲谈');
+    service.topics['香水闲谈'] = [{ id: 1, title: '晚香玉的冬天' }, { id: 2, title: '雪松' }];
+    events.publish(name, arg);
+    const req = http.expectOne((r) => r.urlWithParams.includes('listweb'));
+    expect(req.request.urlWithParams).toMatch(/page=1\b/);
+    req.flush({ items: [{ id: 2, title: '雪松' }], cnt: 1 });
+    await vi.waitFor(() => expect(page.items()).toEqual([{ id: 2, title: '雪松' }]));
+  });
+
   it('leaves the other lists their handlers when it goes', () => {
     const { page, events, service } = setup('小众沙龙');
     const other = TestBed.runInInjectionContext(() => new SocialShequPage());

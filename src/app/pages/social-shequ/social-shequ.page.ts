@@ -34,6 +34,8 @@ const PAGE_DOTS_CSS = `
 `;
 
 const TAP_GUARD_MS = 500;
+/** The thread's word that one of its topics was deleted, and the editor's that one was edited. */
+const TOPIC_CHANGES = ['delete_social', 'update_topic'];
 const FETCH_DELAY_MS = 500;
 const IOS_REPORT_MS = 300;
 
@@ -104,6 +106,13 @@ export class SocialShequPage implements OnInit, OnDestroy {
     this.shequService.fetch(this.word, 1);
   };
 
+  // A topic deleted or edited in its thread: the thread is opened outside this list's embedded stack, so
+  // the return to the list is no entering of it; the list reloads at once, before the reader comes back.
+  private readonly onTopicChanged: BusHandler = () => {
+    this.restart = true;
+    this.shequService.fetch(this.word, 1);
+  };
+
   constructor() {
     addIcons({ chatbubbleEllipsesOutline });
     // The avatars follow the list's own scrolling, from when its scroll area exists.
@@ -115,6 +124,7 @@ export class SocialShequPage implements OnInit, OnDestroy {
     this.events.subscribe(TOPICS_UPDATED, this.onUpdated);
     this.events.subscribe(TOPICS_UPDATED_ERROR, this.onError);
     this.events.subscribe('social_shequ_fecth_new', this.onFilterChanged);
+    for (const name of TOPIC_CHANGES) this.events.subscribe(name, this.onTopicChanged);
   }
 
   get isNewest(): boolean {
@@ -131,6 +141,7 @@ export class SocialShequPage implements OnInit, OnDestroy {
     this.events.unsubscribe(TOPICS_UPDATED, this.onUpdated);
     this.events.unsubscribe(TOPICS_UPDATED_ERROR, this.onError);
     this.events.unsubscribe('social_shequ_fecth_new', this.onFilterChanged);
+    for (const name of TOPIC_CHANGES) this.events.unsubscribe(name, this.onTopicChanged);
     this.timers.forEach(clearTimeout);
     clearTimeout(this.reportTimer);
     this.swiper?.destroy();
