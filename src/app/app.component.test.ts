@@ -10,6 +10,7 @@ import { EventBus } from './platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from './platform/key-value-store';
 import { LocalCacheService } from './platform/local-cache.service';
 import { PUSH_BRIDGE_GLOBAL } from './platform/push-bridge';
+import { SessionStore } from './services/session.store';
 import { UserService } from './services/user.service';
 
 type BackHandler = () => void;
@@ -46,7 +47,7 @@ function setup({ android = true, manufacturer = 'Google', url = '/tabs/home', ui
       { provide: ToastController, useValue: toastCtrl },
       { provide: NavController, useValue: navCtrl },
       { provide: AppExitService, useValue: exit },
-      { provide: UserService, useValue: us },
+      { provide: UserService, useValue: us }, { provide: SessionStore, useExisting: UserService },
       { provide: KEY_VALUE_STORE, useValue: new MemoryStore() },
       { provide: DeviceService, useValue: { getInfo: async () => ({ manufacturer, model: 'm', osVersion: '1' }) } },
     ],

@@ -19,7 +19,8 @@ import { StatusBarService } from './platform/status-bar.service';
 import { ApiService } from './services/api.service';
 import { PushService } from './services/push.service';
 import { UserService } from './services/user.service';
-import { USER_DELETED, WssService } from './services/wss.service';
+import { USER_DELETED } from './services/session.store';
+import { WssService } from './services/wss.service';
 import { isObject } from './lib/value';
 
 /** How long after start the overlay code is fetched (ms). */

@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@ang
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { appProviders } from './app-providers';
 import { routes } from './app.routes';
 import { provideIonic } from './platform/ionic-providers';
 import { DeviceKeyValueStore } from './platform/device-store';
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
       withInterceptors([appVersionInterceptor]),
     ),
     { provide: KEY_VALUE_STORE, useExisting: DeviceKeyValueStore },
+    ...appProviders,
   ],
 };

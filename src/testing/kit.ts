@@ -14,6 +14,7 @@ import { AppConfig, EndpointArea } from '../app/config/app-config';
 import { UserRecord } from '../app/lib/account/user';
 import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
 import { LoginPopoverService } from '../app/services/login-popover.service';
+import { SessionStore } from '../app/services/session.store';
 import { UserService } from '../app/services/user.service';
 
 /** Lets pending promise callbacks (and the memory store's reads) run. */
@@ -159,7 +160,9 @@ export function configureKit(parts: KitParts): void {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: parts.store },
+      // The fake user is also the session the request envelope reads.
       { provide: UserService, useValue: parts.us },
+      { provide: SessionStore, useValue: parts.us },
       ...(parts.login ? [{ provide: LoginPopoverService, useValue: parts.login }] : []),
       ...overlays,
       ...(parts.providers ?? []),

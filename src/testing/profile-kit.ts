@@ -13,6 +13,7 @@ import { PhotoViewerService } from '../app/platform/photo-viewer';
 import { LoginPopoverService } from '../app/services/login-popover.service';
 import { PermissionService } from '../app/services/permission.service';
 import { UserChangeAvatarService } from '../app/services/user-change-avatar.service';
+import { SessionStore } from '../app/services/session.store';
 import { UserService } from '../app/services/user.service';
 import { WikiKitOptions, endWikiTest, flushMicrotasks } from './wiki-kit';
 export interface ProfileKitOptions extends WikiKitOptions {
@@ -78,7 +79,7 @@ export function profileTestBed(opts: ProfileKitOptions = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: us },
+      { provide: UserService, useValue: us }, { provide: SessionStore, useExisting: UserService },
       { provide: LoginPopoverService, useValue: login },
       { provide: ToastController, useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: async () => undefined })) } },
       { provide: AlertController, useValue: alertCtrl },

@@ -8,6 +8,7 @@ import { Subject } from 'rxjs';
 import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
 import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
 import { LoginPopoverService } from '../app/services/login-popover.service';
+import { SessionStore } from '../app/services/session.store';
 import { UserService } from '../app/services/user.service';
 
 export interface WikiKitOptions {
@@ -93,7 +94,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: us },
+      { provide: UserService, useValue: us }, { provide: SessionStore, useExisting: UserService },
       { provide: LoginPopoverService, useValue: login },
       { provide: ToastController, useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: async () => undefined })) } },
       {

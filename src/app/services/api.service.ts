@@ -6,7 +6,7 @@ import { EndpointArea } from '../config/app-config';
 import { LiteralPath, Query, apiTag, apiUrl, isTokenError } from '../lib/api-url';
 import { isObject } from '../lib/value';
 import { LoginPopoverService } from './login-popover.service';
-import { UserService } from './user.service';
+import { SessionStore } from './session.store';
 
 /** A request that has not answered by then counts as failed on the network, so no button stays dead. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -69,9 +69,8 @@ export class ApiService {
   // Bumped when a busy key starts or ends, so a template showing `isBusy` follows without zone.js.
   private readonly busyChanges = signal(0);
 
-  // Looked up when first needed: the user service itself sends its calls through here.
-  private get us(): UserService {
-    return this.injector.get(UserService);
+  private get us(): SessionStore {
+    return this.injector.get(SessionStore);
   }
 
   private get login(): LoginPopoverService {

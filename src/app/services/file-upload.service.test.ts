@@ -13,6 +13,7 @@ import {
   FileUploadService, PLAYER_COVER, WRONG_FORMAT, isStorageEndpoint, mediaKind, parseTicket, splitFileAddress, videoBundleName,
 } from './file-upload.service';
 import { PermissionService } from './permission.service';
+import { SessionStore } from './session.store';
 import { UserService } from './user.service';
 import type { WebPlayer, WebPlayerConfig } from './web-video-player';
 
@@ -138,7 +139,7 @@ function setupUnit({ ios = false, permission = true } = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: PermissionService, useValue: perService },
-      { provide: UserService, useValue: { user: { uid: 42, token: 'demo-token-42' } } },
+      { provide: UserService, useValue: { user: { uid: 42, token: 'demo-token-42' } } }, { provide: SessionStore, useExisting: UserService },
       { provide: PlatformInfo, useValue: { isIos: ios, isAndroid: !ios, ready: async () => 'dom' } },
       { provide: AlbumService, useValue: album },
       { provide: NativeVideoPlayer, useValue: nativePlayer },
@@ -418,7 +419,7 @@ describe('FileUploadService against the demo server', () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([toDemo])),
-        { provide: UserService, useValue: { user: { uid: 10001, token: 'demo-token-10001' } } },
+        { provide: UserService, useValue: { user: { uid: 10001, token: 'demo-token-10001' } } }, { provide: SessionStore, useExisting: UserService },
         { provide: PlatformInfo, useValue: { isIos: false, isAndroid: true, ready: async () => 'dom' } },
       ],
     });

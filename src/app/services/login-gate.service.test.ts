@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { LoadMoreEvent, LoginGateService } from './login-gate.service';
 import { LoginPopoverService } from './login-popover.service';
+import { SessionStore } from './session.store';
 import { UserService } from './user.service';
 
 interface Shown {
@@ -32,7 +33,7 @@ function setup(signedIn = false) {
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserService, useValue: us },
+      { provide: UserService, useValue: us }, { provide: SessionStore, useExisting: UserService },
       { provide: AlertController, useValue: alertCtrl },
       { provide: LoginPopoverService, useValue: login },
     ],

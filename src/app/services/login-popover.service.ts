@@ -1,5 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { OVERLAY_PAGES, PageLoader } from './overlay-pages';
 
 /** What the popover is opened with: the failing call's tag and the reply's `msg` (or "uid not found"). */
 export interface LoginPopoverProps {
@@ -7,11 +8,8 @@ export interface LoginPopoverProps {
   message?: string;
 }
 
-/** Loads the popover's page; the sign-in screens provide the real one. */
-export type LoginPopoverLoader = () => Promise<Type<unknown>>;
-
-const popoverLoader: LoginPopoverLoader = () =>
-  import('../pages/login-popover/login-popover.page').then((m) => m.LoginPopoverPage);
+/** Loads the popover's page; the app names the real one. */
+export type LoginPopoverLoader = PageLoader;
 
 /**
  * Opens the login popover. However many calls fail together, one popover is open at a time:
@@ -20,8 +18,9 @@ const popoverLoader: LoginPopoverLoader = () =>
 @Injectable({ providedIn: 'root' })
 export class LoginPopoverService {
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly pages = inject(OVERLAY_PAGES);
   private open?: Promise<string | undefined>;
-  loader: LoginPopoverLoader = () => popoverLoader();
+  loader: LoginPopoverLoader = () => this.pages.loginPopover();
 
   present(props: LoginPopoverProps): Promise<string | undefined> {
     this.open ??= this.show(props).finally(() => (this.open = undefined));

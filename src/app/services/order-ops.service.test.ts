@@ -9,6 +9,7 @@ import { ApiService } from './api.service';
 import { OrderAddressService } from './order-address.service';
 import { OrderOpsHost, OrderOpsService, REFUSAL_FALLBACK, opDialog } from './order-ops.service';
 import { HandoffSteps, PaymentHandoffService } from './payment-handoff.service';
+import { SessionStore } from './session.store';
 import { UserService } from './user.service';
 
 const order = (over: Partial<Order> = {}): Order => ({ tborderid: '880101', tbtype: '待付款', payment: 1, items: [], ...over });
@@ -42,7 +43,7 @@ function setup(opts: { ios?: boolean; answer?: 'confirm' | 'cancel' } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
-      { provide: UserService, useValue: { user: { uid: 10001, token: 't' } } },
+      { provide: UserService, useValue: { user: { uid: 10001, token: 't' } } }, { provide: SessionStore, useExisting: UserService },
       { provide: AlertController, useValue: alertCtrl },
       { provide: PopoverController, useValue: popoverCtrl },
       { provide: NavController, useValue: nav },

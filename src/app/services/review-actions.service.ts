@@ -10,7 +10,7 @@ import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { ActOutcome, ApiService } from './api.service';
 import { UserService } from './user.service';
-import { USER_DELETED } from './wss.service';
+import { USER_DELETED } from './session.store';
 
 type Num = number | string;
 

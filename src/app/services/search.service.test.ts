@@ -6,6 +6,7 @@ import { EventBus } from '../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../platform/key-value-store';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { SEARCH_FAILED, SEARCH_UPDATED, SEARCH_UPDATED_ERROR, SearchService, highlight } from './search.service';
+import { SessionStore } from './session.store';
 import { UserService } from './user.service';
 
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
@@ -25,7 +26,7 @@ function setup(stored?: unknown) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: { user: { uid: 10001, token: 't' } } },
+      { provide: UserService, useValue: { user: { uid: 10001, token: 't' } } }, { provide: SessionStore, useExisting: UserService },
     ],
   });
   const events = TestBed.inject(EventBus);

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../config/app-config';
 import { EventBus } from '../platform/event-bus';
 import { ShequService, TOPICS_UPDATED, TOPICS_UPDATED_ERROR } from './shequ.service';
+import { SessionStore } from './session.store';
 import { UserService } from './user.service';
 
 const SHEQU = `${AppConfig.api}${AppConfig.shequ}`;
@@ -14,7 +15,7 @@ const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id:
 
 function setup(user: Record<string, unknown> = { uid: 10001, token: 't', fids: '13' }) {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: UserService, useValue: { user } }],
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: UserService, useValue: { user } }, { provide: SessionStore, useExisting: UserService }],
   });
   const heard: string[] = [];
   const events = TestBed.inject(EventBus);

@@ -5,6 +5,7 @@ import { AppConfig } from '../config/app-config';
 import { EventBus } from '../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../platform/key-value-store';
 import { SMART_UPDATED, SMART_UPDATED_ERROR, SmartService } from './smart.service';
+import { SessionStore } from './session.store';
 import { UserService } from './user.service';
 
 const SMART = `${AppConfig.api}${AppConfig.smart}`;
@@ -22,7 +23,7 @@ function setup() {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: store },
-      { provide: UserService, useValue: { user: { uid: 0, token: null }, isLogin: false } },
+      { provide: UserService, useValue: { user: { uid: 0, token: null }, isLogin: false } }, { provide: SessionStore, useExisting: UserService },
     ],
   });
   const heard: string[] = [];

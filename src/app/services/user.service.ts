@@ -1,8 +1,8 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AppConfig, appVersionText } from '../config/app-config';
 import {
-  DeviceRecord, UserRecord, firstChangedDeviceField, makeDeviceId, parseStoredUser, signedOutUser,
+  DeviceRecord, UserRecord, firstChangedDeviceField, makeDeviceId, parseStoredUser,
 } from '../lib/account/user';
 import { DeviceService } from '../platform/device.service';
 import { EventBus } from '../platform/event-bus';
@@ -11,23 +11,17 @@ import { lazyAlertController } from '../platform/lazy-overlays';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { ApiService } from './api.service';
 import { PushService } from './push.service';
-import { USER_DELETED, WssService } from './wss.service';
+import { SessionStore, USER_CACHE_KEY, USER_STORAGE_KEY, readLocal, writeLocal } from './session.store';
+import { WssService } from './wss.service';
 import { isObject } from '../lib/value';
 
-export const USER_STORAGE_KEY = 'velmora-user';
+export { PRIVATE_CACHE_KEYS, USER_STORAGE_KEY } from './session.store';
 export const DID_STORAGE_KEY = 'velmora-did';
 
 const DAY = 86_400;
 const USER_TTL = 30 * DAY;
 const DID_TTL = 365 * DAY;
 const WEEK = 7 * DAY;
-
-/** Cached private data of the signed-in user that a sign-out or a lost sign-in forgets: every key with one of these prefixes. */
-const PRIVATE_CACHE_KEYS = [
-  'messagedata', 'sixincnt', 'tixingcnt', 'ItemDetailPagereviews', 'ItemDetailPagepublish', 'DiscussReplyPagepublish', 'ItemVotePagepublish',
-  'PerfumeListDiscussPagepublish', 'PerfumeListReplyPagepublish', 'SocialShequPostPagepublish', 'ArticleDetailPagepublish', 'SocialSixinDetailPage', 'wishlist',
-  'user_dna', 'her_dna', 'MallOrder', 'MallKefuPage', 'error_message_',
-];
 
 /** The one holder of the signed-in user, the device id and the device record. */
 @Injectable({ providedIn: 'root' })
@@ -44,16 +38,15 @@ export class UserService {
 
   readonly factoryname = 'UserService';
   readonly NEW_USERS_KEY = 'new-users';
-  // Every screen reads the user; as a signal, a template that shows a field of it follows each save, also a
-  // page kept in the stack. Saving the same record after changing it in place counts as a change.
-  private readonly current = signal<UserRecord>(signedOutUser(), { equal: () => false });
+  private readonly session = inject(SessionStore);
 
+  // Every screen reads the user; the session holds it as a signal.
   get user(): UserRecord {
-    return this.current();
+    return this.session.user;
   }
 
   set user(record: UserRecord) {
-    this.current.set(record);
+    this.session.user = record;
   }
 
   gender: string | null = null;
@@ -84,7 +77,7 @@ export class UserService {
   }
 
   get isLogin(): boolean {
-    return this.user.uid > 0;
+    return this.session.isLogin;
   }
 
   private key(suffix: string): string {
@@ -101,7 +94,7 @@ export class UserService {
     const storedDid = readLocal(DID_STORAGE_KEY);
     if (storedDid) this.did = storedDid;
 
-    const userRead = this.cache.getItem<UserRecord>(this.key('user')).then(
+    const userRead = this.cache.getItem<UserRecord>(USER_CACHE_KEY).then(
       (cached) => {
         if (isObject(cached) && Number(cached.uid) > 0) {
           this.user = { ...cached, uid: Number(cached.uid) };
@@ -238,7 +231,7 @@ export class UserService {
   /** While the start-up read of the cached user has not finished, another read of it; afterwards nothing. */
   getUser(): Promise<UserRecord> | undefined {
     if (this.binit) return undefined;
-    return this.cache.getItem<UserRecord>(this.key('user'));
+    return this.cache.getItem<UserRecord>(USER_CACHE_KEY);
   }
 
   /** Keeps a signed-in user; `afterSignIn` is set by the login page only. */
@@ -247,7 +240,7 @@ export class UserService {
     if (record.uid !== this.user.uid) this.reportVer(record.uid);
     this.user = record;
     writeLocal(USER_STORAGE_KEY, JSON.stringify(record));
-    void this.cache.saveItem(this.key('user'), record, this.factoryname, USER_TTL);
+    void this.cache.saveItem(USER_CACHE_KEY, record, this.factoryname, USER_TTL);
     if (afterSignIn && record.showsetmobile) {
       void this.getLiveDays().then((days) => {
         if (days > 0) return;
@@ -261,17 +254,9 @@ export class UserService {
     }
   }
 
-  /**
-   * Signs out here: forgets the user and the user's private cached data, and closes the message channel,
-   * which would otherwise go on for the user (and refuse a new sign-in of the same one). The device record
-   * follows the sign-out event.
-   */
+  /** Signs out here: forgets the user and the user's private cached data (see `SessionStore.delUser`). */
   delUser(): void {
-    this.user = signedOutUser();
-    void this.cache.removeItem(this.key('user'));
-    void this.cache.keys().then((keys) => keys.filter((k) => PRIVATE_CACHE_KEYS.some((p) => k.startsWith(p))).forEach((k) => void this.cache.removeItem(k)), () => undefined);
-    removeLocal(USER_STORAGE_KEY);
-    this.events.publish(USER_DELETED);
+    this.session.delUser();
   }
 
   setGender(gender: string): void {
@@ -345,29 +330,5 @@ export class UserService {
     } catch {
       return [];
     }
-  }
-}
-
-function readLocal(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function writeLocal(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    /* storage full or unavailable: the cache copy still holds it */
-  }
-}
-
-function removeLocal(key: string): void {
-  try {
-    localStorage.removeItem(key);
-  } catch {
-    /* unavailable */
   }
 }

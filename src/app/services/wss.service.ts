@@ -9,6 +9,7 @@ import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { ApiService } from './api.service';
+import { USER_DELETED } from './session.store';
 import { PushService } from './push.service';
 import { isObject } from '../lib/value';
 
@@ -16,7 +17,6 @@ import { isObject } from '../lib/value';
  * Published by `UserService.delUser`: the stored user is gone (sign-out, the token rule, a token-error
  * frame), so the channel must not keep talking for that user.
  */
-export const USER_DELETED = 'velmora_userdeleted';
 
 /** What the channel needs of a WebSocket: no reconnection of its own, a send that says whether it went out. */
 export interface SocketClient {

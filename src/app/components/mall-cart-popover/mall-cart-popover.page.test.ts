@@ -3,6 +3,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
+import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { MallCartPopoverPage } from './mall-cart-popover.page';
 
@@ -20,7 +21,7 @@ function setup(props: Record<string, unknown>, act: unknown = { kind: 'ok', repl
     providers: [
       { provide: ApiService, useValue: api },
       { provide: LocalCacheService, useValue: { getOr: vi.fn().mockResolvedValue(null), saveItem } },
-      { provide: UserService, useValue: { user: { uid: 10001, defaultprov: '上海' } } },
+      { provide: UserService, useValue: { user: { uid: 10001, defaultprov: '上海' } } }, { provide: SessionStore, useExisting: UserService },
       { provide: PopoverController, useValue: { dismiss } },
     ],
   });

@@ -14,6 +14,7 @@ import { KeyboardService } from '../../platform/keyboard.service';
 import { WechatService } from '../../platform/wechat.service';
 import { WEIBO_CANCEL, WeiboService, WeiboSsoAnswer } from '../../platform/weibo.service';
 import { ActOutcome } from '../../services/api.service';
+import { OVERLAY_PAGES } from '../../services/overlay-pages';
 import { PreloginAnswer, SignInService, replyText, signInReply, signedInUser } from '../../services/sign-in.service';
 import { UserService } from '../../services/user.service';
 
@@ -58,6 +59,7 @@ export abstract class SignInCore implements OnDestroy {
   protected readonly weiboService = inject(WeiboService);
   protected readonly keyboard = inject(KeyboardService);
   protected readonly signin = inject(SignInService);
+  private readonly overlayPages = inject(OVERLAY_PAGES);
   /** Absent where the class is made without a view (the unit tests of the flows). */
   protected readonly cdr = inject(ChangeDetectorRef, { optional: true });
   readonly us = inject(UserService);
@@ -261,9 +263,8 @@ export abstract class SignInCore implements OnDestroy {
     if (this.protocolOpening) return;
     this.protocolOpening = true;
     try {
-      const { UserProtocolPage } = await import('../../pages/user-protocol/user-protocol.page');
       const popover = await this.popoverCtrl.create({
-        component: UserProtocolPage,
+        component: await this.overlayPages.userProtocol(),
         componentProps: { type: 'protocol', title: '岚馥使用协议' },
         cssClass: 'loginpopover',
       });

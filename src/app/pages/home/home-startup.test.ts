@@ -9,6 +9,7 @@ import { EventBus } from '../../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
+import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { WssService } from '../../services/wss.service';
 import { HomeStartup } from './home-startup';
@@ -78,7 +79,7 @@ async function setUp(opts: Setup = {}) {
       { provide: ApiService, useValue: api },
       { provide: PopoverController, useValue: popovers },
       { provide: AlertController, useValue: alerts },
-      { provide: UserService, useValue: { user, isLogin: user.uid > 0, did: '_abc' } },
+      { provide: UserService, useValue: { user, isLogin: user.uid > 0, did: '_abc' } }, { provide: SessionStore, useExisting: UserService },
       { provide: Router, useValue: router },
       { provide: DeviceService, useValue: { getInfo: async () => ({ manufacturer: opts.maker ?? 'HUAWEI', model: '', osVersion: '' }) } },
       { provide: WssService, useValue: wss },

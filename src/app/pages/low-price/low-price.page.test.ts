@@ -3,6 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonic } from '../../platform/ionic-providers';
 import { ApiService } from '../../services/api.service';
+import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { LowPricePage } from './low-price.page';
 import { PopupRecord } from '../../lib/home/low-price';
@@ -19,7 +20,7 @@ function setUp(item: PopupRecord | undefined, signedIn = true) {
       // By its route the page's header needs the real router.
       item ? { provide: Router, useValue: router } : provideRouter([]),
       { provide: PopoverController, useValue: { dismiss: vi.fn(async () => true) } },
-      { provide: UserService, useValue: { user, did: '_abc' } },
+      { provide: UserService, useValue: { user, did: '_abc' } }, { provide: SessionStore, useExisting: UserService },
     ],
   });
   const fixture = TestBed.createComponent(LowPricePage);

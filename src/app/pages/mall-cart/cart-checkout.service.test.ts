@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { CartShop, emptyCart, selectItems, takeList } from '../../lib/shop/cart';
 import { ApiService } from '../../services/api.service';
+import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { fakeOverlayController, settle } from '../../../testing/kit';
 import { CartCheckoutService } from './cart-checkout.service';
@@ -25,7 +26,7 @@ function setup() {
     providers: [
       CartCheckoutService,
       { provide: ApiService, useValue: api },
-      { provide: UserService, useValue: { user: { uid: 10001 } } },
+      { provide: UserService, useValue: { user: { uid: 10001 } } }, { provide: SessionStore, useExisting: UserService },
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
       { provide: PopoverController, useValue: popovers },

@@ -7,6 +7,7 @@ import { CartShop } from '../../lib/shop/cart';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
+import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { fakeOverlayController, settle } from '../../../testing/kit';
 import { CartCheckoutService } from './cart-checkout.service';
@@ -32,7 +33,7 @@ function setup(reply: unknown = groups()) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
-      { provide: UserService, useValue: { user: { uid: 10001, token: 't' } } },
+      { provide: UserService, useValue: { user: { uid: 10001, token: 't' } } }, { provide: SessionStore, useExisting: UserService },
       { provide: EventBus, useValue: events },
       { provide: LocalCacheService, useValue: { saveItem: vi.fn(async () => undefined), getOr: vi.fn(async () => null) } },
       { provide: Router, useValue: { navigate: vi.fn() } },

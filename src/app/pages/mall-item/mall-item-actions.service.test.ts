@@ -7,9 +7,9 @@ import { asMallItemRecord } from '../../lib/shop/mall-item';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { CartRequestsService } from '../../services/cart-requests.service';
+import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
-import { MallItemActionsService } from './mall-item-actions.service';
-import type { MallItemPage } from './mall-item.page';
+import { MallItemActionsService, MallItemView } from './mall-item-actions.service';
 import { signal } from '@angular/core';
 
 const record = asMallItemRecord({
@@ -27,7 +27,7 @@ function setup(signedIn = true) {
       { provide: ApiService, useValue: { needLogin, act: vi.fn() } },
       { provide: CartRequestsService, useValue: { addcart, placeorder } },
       { provide: Router, useValue: { navigate: vi.fn() } },
-      { provide: UserService, useValue: { user: { uid: 10001 } } },
+      { provide: UserService, useValue: { user: { uid: 10001 } } }, { provide: SessionStore, useExisting: UserService },
       { provide: LocalCacheService, useValue: {} },
       { provide: PopoverController, useValue: {} },
       { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
@@ -38,7 +38,7 @@ function setup(signedIn = true) {
     src: 'e2e', id: '101012', classname: 'MallItemPage',
     item: signal(record), type: signal('zheng'), shopinfo: signal(record.shops[0]), selitem: signal(record.shops[0].items[0]),
     showAddSuccess: vi.fn(),
-  } as unknown as MallItemPage;
+  } as unknown as MallItemView;
   actions.attach(page);
   return { actions, page, addcart, placeorder, needLogin };
 }
@@ -99,5 +99,33 @@ describe('product page quick add', () => {
     actions.detach();
     await vi.advanceTimersByTimeAsync(2000);
     expect(addcart).not.toHaveBeenCalled();
+  });
+});
+
+describe('product page marks', () => {
+  it.each([
+    ['the wish star answered with marks', () => ({ kind: 'ok', reply: { '101012': 1 } }), { '101012': 1 }],
+    ['the wish star refused', () => ({ kind: 'refused', msg: '' }), undefined],
+  ])('%s: hands the page the server’s marks, else nothing', async (_name, answer, marks) => {
+    const { actions } = setup();
+    const api = TestBed.inject(ApiService) as unknown as { act: ReturnType<typeof vi.fn> };
+    api.act.mockResolvedValue(answer());
+    const cache = TestBed.inject(LocalCacheService) as unknown as Record<string, unknown>;
+    cache['saveItem'] = vi.fn().mockResolvedValue(undefined);
+    (actions as unknown as { toast: () => Promise<void> }).toast = async () => undefined;
+    expect(await actions.togglewish()).toEqual(marks);
+  });
+
+  it.each([
+    [{ kind: 'ok', reply: { msg: 'OK' } }, '101012'],
+    [{ kind: 'refused', msg: '这款香水暂不支持到货提醒' }, undefined],
+  ])('a reminder answered %j hands back the code %s', async (outcome, code) => {
+    const { actions, page } = setup();
+    Object.assign(page, { isSp: () => false, reminderCode: () => '101012' });
+    const api = TestBed.inject(ApiService) as unknown as { act: ReturnType<typeof vi.fn> };
+    api.act.mockResolvedValue(outcome);
+    (actions as unknown as { toast: () => Promise<void> }).toast = async () => undefined;
+    expect(await actions.subscribe(1)).toBe(code);
+    expect(actions.posting()).toBe(false);
   });
 });

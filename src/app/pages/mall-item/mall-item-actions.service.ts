@@ -3,9 +3,9 @@ import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { middleToast } from '../../components/toast';
 import { itemPageAddcart, itemPageLine } from '../../lib/shop/cart-requests';
-import { ItemShop, Sku, skuPicture } from '../../lib/shop/mall-item';
+import { ItemShop, MallItemRecord, Sku, skuPicture } from '../../lib/shop/mall-item';
 import { imageHostPath } from '../../lib/picture-url';
-import { kefuPriceText } from '../../lib/shop/item-page';
+import { ItemTab, kefuPriceText } from '../../lib/shop/item-page';
 import { isObject, num, str } from '../../lib/value';
 import { injectGoBack } from '../../components/page-header/page-header.component';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -14,7 +14,6 @@ import { ApiService } from '../../services/api.service';
 import { CartRequestsService } from '../../services/cart-requests.service';
 import { ItemService } from '../../services/item.service';
 import { UserService } from '../../services/user.service';
-import type { MallItemPage } from './mall-item.page';
 
 export const WISHLIST_KEY = 'wishlist';
 export const WISHLIST_TTL = 60;
@@ -22,6 +21,29 @@ export const ADD_SUCCESS_KEY = 'addSuccess';
 
 /** The quick add's timeline, from the tap. */
 export const QUICK_ADD = { ripple: 500, add: 1000, overlay: 1000, rippleEnd: 1200 } as const;
+
+/**
+ * What the actions read of their product page. They change none of it: a result the page keeps (the wish
+ * marks, a reminder) is handed back, and an add that went through is told.
+ */
+export interface MallItemView {
+  readonly classname: string;
+  readonly id: string;
+  readonly src: string;
+  readonly word: string;
+  item(): MallItemRecord;
+  type(): ItemTab;
+  shopinfo(): ItemShop | null;
+  selitem(): Sku | null;
+  colors(): Record<string, string>;
+  isSp(): boolean;
+  reminderCode(): string;
+  tariff(): number;
+  tariffArr(): number[];
+  tariffrateArr(): number[];
+  footerBuyButton(): HTMLElement | null;
+  showAddSuccess(): void;
+}
 
 /**
  * What the user does on a product page: the quick add with its timeline, buy-now, the option popover, the
@@ -39,7 +61,7 @@ export class MallItemActionsService {
   private readonly back = injectGoBack();
   private readonly itemservice = inject(ItemService);
 
-  private page?: MallItemPage;
+  private page?: MallItemView;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private overlayTimer?: ReturnType<typeof setTimeout>;
 
@@ -49,7 +71,7 @@ export class MallItemActionsService {
   readonly ball = signal(0);
   readonly posting = signal(false);
 
-  attach(page: MallItemPage): void {
+  attach(page: MallItemView): void {
     this.page = page;
   }
 
@@ -150,26 +172,30 @@ export class MallItemActionsService {
     await this.cache.saveItem(ADD_SUCCESS_KEY, false, ADD_SUCCESS_KEY);
   }
 
-  async togglewish(event?: Event): Promise<void> {
+  /** Toggles the product on the wish list; resolves the server's new marks, or undefined when nothing changed. */
+  async togglewish(event?: Event): Promise<Record<string, unknown> | undefined> {
     event?.stopPropagation();
     const page = this.page;
-    if (!page) return;
+    if (!page) return undefined;
     const outcome = await this.api.act<unknown>('mall', { method: 'togglewish', code: page.id, type: '正装' }, {
       ok: isObject, networkToast: false, busy: `togglewish ${page.id}`,
     });
     if (outcome.kind === 'refused' && outcome.msg) void this.toast(outcome.msg);
-    if (outcome.kind !== 'ok' || !isObject(outcome.reply)) return;
-    page.wishlist.set(outcome.reply);
+    if (outcome.kind !== 'ok' || !isObject(outcome.reply)) return undefined;
     await this.cache.saveItem(WISHLIST_KEY, outcome.reply, WISHLIST_KEY, WISHLIST_TTL);
     if (outcome.reply[page.id]) void this.toast('已添加到愿望单');
+    return outcome.reply;
   }
 
-  /** Sets (1) or clears (0) the arrival reminder of the open tab; done only on a reply that says so. */
-  async subscribe(val: 0 | 1): Promise<void> {
+  /**
+   * Sets (1) or clears (0) the arrival reminder of the open tab; done only on a reply that says so.
+   * Resolves the code whose reminder changed, or undefined.
+   */
+  async subscribe(val: 0 | 1): Promise<string | undefined> {
     const page = this.page;
-    if (!page || page.isSp()) return;
+    if (!page || page.isSp()) return undefined;
     const code = page.reminderCode();
-    if (this.posting()) return;
+    if (this.posting()) return undefined;
     this.posting.set(true);
     try {
       const outcome = await this.api.act<unknown>('mall', { method: 'subscribe', iid: code, val }, {
@@ -178,9 +204,11 @@ export class MallItemActionsService {
         ok: (r) => isObject(r) && (r['msg'] === 'OK' || (r['val'] !== undefined && num(r['val']) >= 0)),
       });
       if (outcome.kind === 'ok') {
-        page.issubscription_.set({ ...page.issubscription_(), [code]: val });
         void this.toast(val ? '订阅成功' : '取消成功');
-      } else if (outcome.kind === 'refused' && outcome.msg) void this.toast(outcome.msg);
+        return code;
+      }
+      if (outcome.kind === 'refused' && outcome.msg) void this.toast(outcome.msg);
+      return undefined;
     } finally {
       this.posting.set(false);
     }

@@ -370,6 +370,18 @@ export class MallItemPage implements OnInit, OnDestroy {
     for (const [name, value] of Object.entries(vars)) this.host.style.setProperty(name, value);
   }
 
+  /** The wish star: the marks as the server answered them. */
+  async togglewish(event: Event): Promise<void> {
+    const marks = await this.actions.togglewish(event);
+    if (marks) this.wishlist.set(marks);
+  }
+
+  /** The arrival reminder of the open tab, kept once the server said so. */
+  async subscribe(val: 0 | 1): Promise<void> {
+    const code = await this.actions.subscribe(val);
+    if (code !== undefined) this.issubscription_.set({ ...this.issubscription_(), [code]: val });
+  }
+
   /** Shows "加购成功" for 5 s; a second add within that time does not extend it. */
   showAddSuccess(): void {
     if (this.showAddSucc()) return;

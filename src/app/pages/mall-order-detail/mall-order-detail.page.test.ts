@@ -10,6 +10,7 @@ import { EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';
 import { OrderAddressService } from '../../services/order-address.service';
 import { OrderOpsService } from '../../services/order-ops.service';
+import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { MallOrderDetailPage } from './mall-order-detail.page';
 
@@ -53,7 +54,7 @@ function setup(opts: { query?: Record<string, string>; state?: unknown; replies?
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
-      { provide: UserService, useValue: { user: { uid: 10001, token: 't', uname: '晚风与橙花' } } },
+      { provide: UserService, useValue: { user: { uid: 10001, token: 't', uname: '晚风与橙花' } } }, { provide: SessionStore, useExisting: UserService },
       { provide: OrderOpsService, useValue: ops },
       { provide: OrderAddressService, useValue: { register: vi.fn(), begin: vi.fn() } },
       { provide: Router, useValue: router },

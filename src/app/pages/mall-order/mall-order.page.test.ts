@@ -7,6 +7,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { OrderAddressService } from '../../services/order-address.service';
 import { OrderOpsService } from '../../services/order-ops.service';
+import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { MallOrderPage, ORDER_CACHE_TTL } from './mall-order.page';
 
@@ -43,7 +44,7 @@ function setup(opts: { type?: string; state?: unknown; replies?: unknown[] } = {
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
-      { provide: UserService, useValue: { user: { uid: 10001, token: 't' } } },
+      { provide: UserService, useValue: { user: { uid: 10001, token: 't' } } }, { provide: SessionStore, useExisting: UserService },
       { provide: LocalCacheService, useValue: cache },
       { provide: OrderOpsService, useValue: { op: vi.fn(), _op: vi.fn(), busy: () => false } },
       { provide: OrderAddressService, useValue: address },

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ApiService } from '../../services/api.service';
+import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { fakeOverlayController, settle } from '../../../testing/kit';
 import { MallWishlistPage } from './mall-wishlist.page';
@@ -36,7 +37,7 @@ function setup(replies: { wish?: unknown; stip?: unknown } = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
-      { provide: UserService, useValue: user },
+      { provide: UserService, useValue: user }, { provide: SessionStore, useExisting: UserService },
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
       { provide: PopoverController, useValue: popovers },

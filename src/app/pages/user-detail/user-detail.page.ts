@@ -17,7 +17,7 @@ import {
   COMMON_KINDS, CommonLikes, IDEOGRAPHIC_SPACE, ReviewRow, SocialInfo, TopicRow, blankInfo, blockList, commonCount, countOf, favTotal,
   introMarks, isBlocked, isDeletedName, pullState, readCommonLikes, readSocialInfo, sections, starClass, topicRows,
 } from '../../lib/profile/profile';
-import { isObject, rowsOf, str } from '../../lib/value';
+import { rowsOf, str } from '../../lib/value';
 import { BusHandler, EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { PhotoViewerService } from '../../platform/photo-viewer';
@@ -25,7 +25,8 @@ import { ApiService } from '../../services/api.service';
 import { FollowService } from '../../services/follow.service';
 import { PermissionService } from '../../services/permission.service';
 import { UserChangeAvatarService } from '../../services/user-change-avatar.service';
-import { USER_STORAGE_KEY, UserService } from '../../services/user.service';
+import { storedUser } from '../../services/session.store';
+import { UserService } from '../../services/user.service';
 import { UserDnaComponent } from './user-dna.component';
 
 const BLANK = '/assets/img/blank.png';
@@ -164,9 +165,9 @@ export class UserDetailPage implements OnInit, OnDestroy {
       this.in_type = true;
     }
     this.isblist.set(isBlocked(this.us.user.ublock, this.uid()));
-    const stored = readStoredUser();
+    const stored = storedUser();
     if (stored && stored.uid === this.uid() && this.uid() > 0) {
-      this.uface.set(stored.uface ?? 0);
+      this.uface.set(countOf(stored.uface));
       this.avatar.set(avatarPicture(this.us.user.uid, this.us.user.uface) || BLANK);
     }
     this.window_wid = window.innerWidth || document.body.clientWidth || document.body.offsetWidth || 375;
@@ -541,15 +542,5 @@ export class UserDetailPage implements OnInit, OnDestroy {
 
   showsBack(): boolean {
     return !this.own() || this.in_type;
-  }
-}
-
-function readStoredUser(): { uid: number; uface?: number } | null {
-  try {
-    const raw = localStorage.getItem(USER_STORAGE_KEY);
-    const record: unknown = raw ? JSON.parse(raw) : null;
-    return isObject(record) ? { uid: countOf(record['uid']), uface: countOf(record['uface']) } : null;
-  } catch {
-    return null;
   }
 }

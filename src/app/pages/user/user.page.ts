@@ -16,7 +16,8 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { GiftcodeService } from '../../services/giftcode.service';
 import { UserChangeAvatarService } from '../../services/user-change-avatar.service';
-import { USER_STORAGE_KEY, UserService } from '../../services/user.service';
+import { storedUser } from '../../services/session.store';
+import { UserService } from '../../services/user.service';
 
 const BLANK_AVATAR = '/assets/img/blank.png';
 const CACHE_TTL = 10;
@@ -112,7 +113,7 @@ export class UserPage implements OnInit, OnDestroy {
     const raw = this.route?.snapshot.paramMap.get('uid');
     const fromPath = raw && /^\d+$/.test(raw) ? Number(raw) : 0;
     if (fromPath > 0) this.setUid(fromPath);
-    const stored = readStoredUser();
+    const stored = storedUser();
     if (stored && stored.uid === this.uid && this.uid > 0) {
       this.uface.set(stored.uface ?? 0);
       this.avatar.set(avatarPicture(this.us.user.uid, this.us.user.uface));
@@ -390,15 +391,5 @@ export class UserPage implements OnInit, OnDestroy {
   /** A badge widens for texts of two and three characters. */
   badgeClass(text: string): string {
     return text.length >= 3 ? 'badge three' : text.length === 2 ? 'badge two' : 'badge';
-  }
-}
-
-function readStoredUser(): { uid: number; uface?: number | string } | null {
-  try {
-    const raw = localStorage.getItem(USER_STORAGE_KEY);
-    const record: unknown = raw ? JSON.parse(raw) : null;
-    return isObject(record) ? { uid: countOf(record['uid']), uface: record['uface'] as number | string | undefined } : null;
-  } catch {
-    return null;
   }
 }
