@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 
 /**
@@ -11,6 +11,20 @@ async function fromTab(page: Page, tab: string): Promise<void> {
   await waitForTabs(page);
   if (tab !== 'home') await page.locator(`ion-tab-button[tab="${tab}"]`).tap();
   await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+}
+
+/** A finger's swipe from right to left across the element. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.85) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.85 - (0.7 * i) / 8)) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Home → search → 橙花 → its first perfume. */
@@ -66,5 +80,45 @@ test.describe('entries reached by taps', () => {
     await expect(page).toHaveURL(/\/user-detail\/10001/);
     await page.locator('app-user-detail button', { hasText: '闻过' }).first().tap();
     await expect(page).toHaveURL(/\/user-discuss\/10001\?type=smelt/);
+  });
+
+  test('the discover tab\'s study card 常见问题 opens the questions', async ({ page }) => {
+    await fromTab(page, 'smart');
+    const discover = page.locator('app-smart-discuss');
+    await discover.locator('button.card', { hasText: '常见问题' }).tap();
+    await expect(page).toHaveURL(/\/smart-discuss-questions$/);
+  });
+});
+
+test.describe('shop entries reached by taps', () => {
+  test('the home banner of a shop opens its index', async ({ page }) => {
+    test.setTimeout(60_000);
+    await fromTab(page, 'home');
+    // The banners turn on their own; the shop's is tapped when it comes round.
+    const banner = page.locator('app-banner-carousel swiper-slide.swiper-slide-active', { hasText: '岚馥小店' });
+    await expect(banner).toBeVisible({ timeout: 40_000 });
+    await banner.tap();
+    await expect(page).toHaveURL(/\/mall-index\/150\?/);
+  });
+
+  test('the cart button opens the cart; a line\'s option opens the option popover', async ({ page }) => {
+    await fromTab(page, 'mall');
+    await page.locator('app-mall').getByRole('button', { name: '购物车' }).tap();
+    await expect(page).toHaveURL(/\/mall-cart\/10001/);
+    await page.locator('app-mall-cart app-cart-row button.spec').first().tap();
+    await expect(page.locator('ion-popover app-mall-cart-popover')).toBeVisible();
+  });
+
+  test('an order\'s 申请退款 offers what the buyer may want instead, and its 申请退款 opens the refund form', async ({ page }) => {
+    await fromTab(page, 'user');
+    await page.locator('app-user button.entry', { hasText: '全部订单' }).tap();
+    await expect(page).toHaveURL(/\/mall-order\/[a-z]+\/10001/);
+    await page.locator('app-mall-order article.card', { hasText: '已付款' }).first().locator('div.item').first().tap();
+    await expect(page).toHaveURL(/\/mall-order-detail\?/);
+    await page.locator('app-mall-order-detail button.refund-btn', { hasText: '申请退款' }).first().tap();
+    const sheet = page.getByRole('dialog', { name: '您其实想要...' });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '申请退款' }).tap();
+    await expect(page).toHaveURL(/\/mall-refund$/);
   });
 });
