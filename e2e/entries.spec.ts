@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 
 /**
@@ -11,20 +11,6 @@ async function fromTab(page: Page, tab: string): Promise<void> {
   await waitForTabs(page);
   if (tab !== 'home') await page.locator(`ion-tab-button[tab="${tab}"]`).tap();
   await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
-}
-
-/** A finger's swipe from right to left across the element. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.85) });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.85 - (0.7 * i) / 8)) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Home → search → 橙花 → its first perfume. */
