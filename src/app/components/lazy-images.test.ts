@@ -1,100 +1,204 @@
-import { Component, viewChildren } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LazyImageDirective, LazyImages, forgetShownPictures } from './lazy-images';
 
+interface Row {
+  id: number;
+  src: string;
+  distance: number;
+}
+
+/** A page as pages are written: pictures in an `ion-content`, and a strip that scrolls on its own; nothing wired. */
 @Component({
   imports: [LazyImageDirective],
-  providers: [LazyImages],
-  template: `@for (p of pictures; track p.src) {
-    <img alt="" [lazySrc]="p.src" lazyPlaceholder="data:," [lazyDistance]="p.distance" [lazyFade]="false" />
-  }`,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-content>
+    @for (p of rows(); track p.id) {
+      <img alt="" [lazySrc]="p.src" lazyPlaceholder="data:," [lazyDistance]="p.distance" [lazyFade]="false" />
+    }
+    <div class="strip" lazyScroller>
+      @for (p of strip(); track p.id) {
+        <img alt="" [lazySrc]="p.src" lazyPlaceholder="data:," [lazyFade]="false" />
+      }
+    </div>
+  </ion-content>`,
 })
 class HostComponent {
-  pictures = [
-    { src: 'near.jpg', distance: 2000 },
-    { src: 'far.jpg', distance: 1000 },
-  ];
+  readonly rows = signal<Row[]>([
+    { id: 1, src: 'near.jpg', distance: 2000 },
+    { id: 2, src: 'far.jpg', distance: 1000 },
+  ]);
+  readonly strip = signal<Row[]>([]);
   readonly images = viewChildren(LazyImageDirective);
 }
 
-/** A scroll area 800 px high at the top of the screen, and pictures 1,500 px below its end. */
+/** Pictures "load" at once, unless their address is in `failing`; each request is recorded. */
+function fakePictures(failing: string[] = []): string[] {
+  const asked: string[] = [];
+  vi.stubGlobal(
+    'Image',
+    class {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(value: string) {
+        asked.push(value);
+        queueMicrotask(() => (failing.includes(value) ? this.onerror?.() : this.onload?.()));
+      }
+    },
+  );
+  return asked;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
+
+/**
+ * The page's content is 800 px high at the top of the screen; every picture stands 1,500 px below its end
+ * (within the default 2,000 px, outside 1,000 px) unless a test moves it.
+ */
 function setUp() {
   const fixture = TestBed.createComponent(HostComponent);
-  fixture.detectChanges();
-  const lazy = fixture.debugElement.injector.get(LazyImages);
-  const loaded: string[] = [];
-  for (const image of fixture.componentInstance.images()) {
-    vi.spyOn(image, 'box').mockReturnValue(new DOMRect(0, 2300, 100, 100));
-    vi.spyOn(image, 'load').mockImplementation(() => loaded.push(image.lazySrc));
-  }
-  const root = document.createElement('div');
-  vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 800));
-  return { fixture, lazy, loaded, root };
+  const boxes = new Map<Element, DOMRect | null>();
+  const at = (img: HTMLImageElement, box: DOMRect | null) => boxes.set(img, box);
+  vi.spyOn(LazyImageDirective.prototype, 'box').mockImplementation(function (this: LazyImageDirective) {
+    return boxes.has(this.element) ? boxes.get(this.element)! : new DOMRect(0, 2300, 100, 100);
+  });
+  const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+  vi.spyOn(content, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 800));
+  const strip = fixture.nativeElement.querySelector('.strip') as HTMLElement;
+  vi.spyOn(strip, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 5000, 390, 100));
+  const imgs = (): HTMLImageElement[] => Array.from(fixture.nativeElement.querySelectorAll('img'));
+  const srcs = (list = imgs()) => list.map((i) => i.getAttribute('src'));
+  return { fixture, at, imgs, srcs, strip, lazy: TestBed.inject(LazyImages) };
 }
 
 describe('LazyImages', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('loads each picture within its own distance of the visible part, once', () => {
-    const { lazy, loaded, root } = setUp();
-    lazy.setRoot(root);
-    expect(loaded).toEqual(['near.jpg']);
-    lazy.check();
-    expect(loaded).toEqual(['near.jpg']);
-  });
-
-  it('listens to the area it was given until the page goes, once a frame', async () => {
-    const { fixture, lazy, loaded, root } = setUp();
-    lazy.setRoot(root, true);
-    const far = fixture.componentInstance.images()[1];
-    vi.mocked(far.box).mockReturnValue(new DOMRect(0, 1500, 100, 100));
-    root.dispatchEvent(new Event('scroll'));
-    root.dispatchEvent(new Event('scroll'));
-    await new Promise((done) => requestAnimationFrame(() => done(null)));
-    expect(loaded).toEqual(['near.jpg', 'far.jpg']);
-
-    const check = vi.spyOn(lazy, 'check');
-    fixture.destroy();
-    root.dispatchEvent(new Event('scroll'));
-    await new Promise((done) => requestAnimationFrame(() => done(null)));
-    expect(check).not.toHaveBeenCalled();
-  });
-
-  it('shows a picture that loaded once at once when its row is made again, without a look at the layout', async () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     forgetShownPictures();
-    // Pictures "load" as soon as they are asked.
+  });
+
+  it('loads each picture within its own distance of its nearest content, with nothing wired by the page', async () => {
+    const asked = fakePictures();
+    const { fixture, srcs, imgs } = setUp();
+    fixture.detectChanges();
+    await settle();
+    expect(asked).toEqual(['near.jpg']);
+    expect(srcs()).toEqual(['near.jpg', 'data:,']);
+    expect(imgs().map((i) => i.dataset['lazy'])).toEqual(['shown', 'wait']);
+  });
+
+  it('looks again on a scroll of any area, once a frame, and loads a picture only once', async () => {
+    const asked = fakePictures();
+    const { fixture, at, imgs, lazy } = setUp();
+    fixture.detectChanges();
+    await settle();
+    at(imgs()[1], new DOMRect(0, 1500, 100, 100));
+    const look = vi.spyOn(lazy, 'check');
+    // A strip or list of the page scrolls: its event reaches the document.
+    imgs()[0].parentElement!.dispatchEvent(new Event('scroll'));
+    imgs()[0].parentElement!.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    await settle();
+    expect(look).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual(['near.jpg', 'far.jpg']);
+  });
+
+  it('measures a picture in a marked scroller against that scroller, not the content', async () => {
+    const asked = fakePictures();
+    const { fixture, strip } = setUp();
+    fixture.componentInstance.strip.set([{ id: 9, src: 'strip.jpg', distance: 2000 }]);
+    fixture.detectChanges();
+    await settle();
+    // 2,300 px is within reach of the content, but the strip stands at 5,000 px: 2,700 px away.
+    expect(asked).not.toContain('strip.jpg');
+    vi.mocked(strip.getBoundingClientRect).mockReturnValue(new DOMRect(0, 2200, 390, 100));
+    strip.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    await settle();
+    expect(asked).toContain('strip.jpg');
+  });
+
+  it('keeps a hidden picture waiting and loads it once it is shown', async () => {
+    const asked = fakePictures();
+    const { fixture, at, imgs, lazy } = setUp();
+    fixture.detectChanges();
+    at(imgs()[0], null);
+    await settle();
+    expect(asked).toEqual([]);
+    at(imgs()[0], new DOMRect(0, 100, 100, 100));
+    lazy.check();
+    await settle();
+    expect(asked).toEqual(['near.jpg']);
+  });
+
+  it('shows the new picture when a row gets another address, and drops the old load arriving late', async () => {
+    fakePictures();
+    const { fixture, imgs, srcs } = setUp();
+    fixture.detectChanges();
+    await settle();
+    expect(srcs()[0]).toBe('near.jpg');
+    // The same row (same id) now holds another record's picture, shown before the old one's request ends.
+    fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'other.jpg' }, b]);
+    fixture.detectChanges();
+    expect(srcs()[0]).toBe('data:,');
+    expect(imgs()[0].dataset['lazy']).toBe('wait');
+    await settle();
+    expect(srcs()[0]).toBe('other.jpg');
+
+    // A load on its way for an address that was replaced never paints over the new one.
+    let late: (() => void) | null = null;
     vi.stubGlobal(
       'Image',
       class {
         onload: (() => void) | null = null;
-        set src(_: string) {
-          queueMicrotask(() => this.onload?.());
+        set src(value: string) {
+          if (value === 'slow.jpg') late = () => this.onload?.();
+          else queueMicrotask(() => this.onload?.());
         }
       },
     );
-    try {
-      const first = TestBed.createComponent(HostComponent);
-      first.detectChanges();
-      const lazy = first.debugElement.injector.get(LazyImages);
-      const root = document.createElement('div');
-      vi.spyOn(root, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 800));
-      for (const image of first.componentInstance.images()) vi.spyOn(image, 'box').mockReturnValue(new DOMRect(0, 2300, 100, 100));
-      lazy.setRoot(root);
-      await Promise.resolve();
-      const imgs = (f: typeof first): HTMLImageElement[] => Array.from(f.nativeElement.querySelectorAll('img'));
-      expect(imgs(first).map((i) => i.getAttribute('src'))).toEqual(['near.jpg', 'data:,']);
-      first.destroy();
+    fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'slow.jpg' }, b]);
+    fixture.detectChanges();
+    await settle();
+    fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'fast.jpg' }, b]);
+    fixture.detectChanges();
+    await settle();
+    late!();
+    expect(srcs()[0]).toBe('fast.jpg');
+  });
 
-      const again = TestBed.createComponent(HostComponent);
-      again.detectChanges();
-      const look = vi.spyOn(again.debugElement.injector.get(LazyImages), 'check');
-      // The one that loaded shows without its placeholder; the far one waits as before.
-      expect(imgs(again).map((i) => i.getAttribute('src'))).toEqual(['near.jpg', 'data:,']);
-      await Promise.resolve();
-      expect(look).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.unstubAllGlobals();
-      forgetShownPictures();
-    }
+  it('marks a missing picture, and a row without an address shows its placeholder without waiting', async () => {
+    fakePictures(['near.jpg']);
+    const { fixture, imgs } = setUp();
+    fixture.componentInstance.rows.update(([a, b]) => [a, { ...b, src: '' }]);
+    fixture.detectChanges();
+    await settle();
+    expect(imgs().map((i) => [i.getAttribute('src'), i.dataset['lazy']])).toEqual([
+      ['data:,', 'missing'],
+      ['data:,', 'none'],
+    ]);
+  });
+
+  it('shows a picture that loaded once at once when its row is made again, without a look at the layout', async () => {
+    fakePictures();
+    const first = setUp();
+    first.fixture.detectChanges();
+    await settle();
+    expect(first.srcs()).toEqual(['near.jpg', 'data:,']);
+    first.fixture.destroy();
+    vi.restoreAllMocks();
+
+    const again = TestBed.createComponent(HostComponent);
+    const box = vi.spyOn(LazyImageDirective.prototype, 'box').mockReturnValue(new DOMRect(0, 2300, 100, 100));
+    again.detectChanges();
+    const imgs: HTMLImageElement[] = Array.from(again.nativeElement.querySelectorAll('img'));
+    // The one that loaded shows without its placeholder; the far one waits as before.
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['near.jpg', 'data:,']);
+    await settle();
+    expect(box).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,14 @@
-import { Directive, ElementRef, Injectable, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, Injectable, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 
 /** How far outside the visible part of the scroll area a picture starts loading, unless it names its own. */
 export const LAZY_DISTANCE = 2000;
+
+/**
+ * The attribute that names a scroll area of its own (an element that scrolls, not an `ion-content`): its
+ * pictures are measured against it. Everything else is measured against its nearest `ion-content`, or the
+ * screen.
+ */
+export const LAZY_SCROLLER = 'lazyScroller';
 
 /**
  * Pictures that have loaded once in this run (most recent last, at most `SHOWN_LIMIT`). A row made again
@@ -22,32 +29,27 @@ export function forgetShownPictures(): void {
   shown.clear();
 }
 
+/** An Ionic content element: its scroll element lives in its shadow root. */
+interface ScrollHost extends HTMLElement {
+  getScrollElement?: () => Promise<HTMLElement>;
+}
+
 /**
- * The lazily loaded pictures of one page (provide it on the page). The page names its scroll area with
- * `setRoot`, and either calls `check` whenever its pictures may have moved (a scroll of the content, a
- * strip scrolled sideways, a bus event of an embedded list) or lets `setRoot(el, true)` listen to the
- * area's own scroll. Each picture loads once it comes within its distance of the visible part.
+ * The pictures waiting to load, for the whole app. Each picture finds its own scroll area (the nearest
+ * element marked `lazyScroller`, else the nearest `ion-content`, else the screen) and loads once it comes
+ * within its distance of that area's visible part. It is looked at when it appears, when it gets a size
+ * (a hidden tab shown), and on every scroll of any area (once a frame), so no page wires anything.
+ * `checkSoon` remains for a page whose pictures move without a scroll (slides moved by a transform).
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class LazyImages implements OnDestroy {
   private readonly pending = new Set<LazyImageDirective>();
-  private root?: HTMLElement;
+  private readonly watched = new WeakSet<Element>();
   private queued = false;
   private frame = 0;
-  private stopListening?: () => void;
-
-  /** `listen`: check on the area's own scroll events, once a frame. */
-  setRoot(root: HTMLElement, listen = false): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
-    this.root = root;
-    if (listen) {
-      const onScroll = () => this.checkSoon();
-      root.addEventListener('scroll', onScroll, { passive: true });
-      this.stopListening = () => root.removeEventListener('scroll', onScroll);
-    }
-    this.check();
-  }
+  private listening = false;
+  private sizes?: ResizeObserver;
+  private readonly onScroll = () => this.checkSoon();
 
   /** A check at the next frame: many scroll events of one frame cost one look. */
   checkSoon(): void {
@@ -59,13 +61,19 @@ export class LazyImages implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopListening?.();
+    if (this.listening) {
+      document.removeEventListener('scroll', this.onScroll, { capture: true });
+      window.removeEventListener('resize', this.onScroll);
+    }
+    this.sizes?.disconnect();
     if (this.frame) cancelAnimationFrame(this.frame);
     this.pending.clear();
   }
 
   add(image: LazyImageDirective): void {
+    this.listen();
     this.pending.add(image);
+    this.sizes?.observe(image.element);
     // A strip of many pictures is looked at once, not once per picture.
     if (this.queued) return;
     this.queued = true;
@@ -76,14 +84,25 @@ export class LazyImages implements OnDestroy {
   }
 
   remove(image: LazyImageDirective): void {
-    this.pending.delete(image);
+    if (this.pending.delete(image)) this.sizes?.unobserve(image.element);
   }
 
   check(): void {
-    if (!this.root || !this.pending.size) return;
-    const area = this.root.getBoundingClientRect();
+    if (!this.pending.size) return;
+    // One measure of each area per look, however many pictures it holds.
+    const areas = new Map<Element | null, DOMRect>();
     for (const image of [...this.pending]) {
+      // Not in the page yet, or hidden (a tab not shown): it is looked at again once it has a size.
+      if (!image.element.isConnected) continue;
       const box = image.box();
+      if (!box) continue;
+      const host = scrollArea(image.element);
+      let area = areas.get(host);
+      if (!area) {
+        area = host ? host.getBoundingClientRect() : new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+        areas.set(host, area);
+        if (host) this.watch(host);
+      }
       const margin = image.lazyDistance;
       const near =
         box.bottom >= area.top - margin &&
@@ -91,19 +110,51 @@ export class LazyImages implements OnDestroy {
         box.right >= area.left - margin &&
         box.left <= area.right + margin;
       if (near) {
-        this.pending.delete(image);
+        this.remove(image);
         image.load();
       }
     }
   }
+
+  /** Scrolls of the page's own elements reach the document; an `ion-content` scrolls inside its shadow root. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    window.addEventListener('resize', this.onScroll, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') this.sizes = new ResizeObserver(() => this.checkSoon());
+  }
+
+  private watch(host: Element): void {
+    if (this.watched.has(host)) return;
+    this.watched.add(host);
+    const content = host as ScrollHost;
+    if (host.localName !== 'ion-content' || typeof content.getScrollElement !== 'function') return;
+    void content.getScrollElement().then(
+      (el) => el.addEventListener('scroll', this.onScroll, { passive: true }),
+      () => undefined,
+    );
+  }
 }
 
-/** A picture that shows its placeholder until `LazyImages` finds it near the visible part. */
+/** The area a picture is measured against: its nearest marked scroller or `ion-content`; none is the screen. */
+export function scrollArea(img: Element): HTMLElement | null {
+  return img.closest<HTMLElement>(`[${LAZY_SCROLLER}], ion-content`);
+}
+
+/**
+ * A picture that shows its placeholder until it comes near the visible part of its scroll area. A new
+ * `lazySrc` (a row reused for another record) shows the new picture, never the old one. `data-lazy` tells
+ * what it shows: "wait" (placeholder, loading when near), "shown", "missing" (the address failed), "none"
+ * (no address: the placeholder is the picture).
+ */
 @Directive({ selector: 'img[lazySrc]' })
-export class LazyImageDirective implements OnInit, OnDestroy {
+export class LazyImageDirective implements OnChanges, OnDestroy {
   private readonly img: HTMLImageElement = inject(ElementRef).nativeElement;
   private readonly images = inject(LazyImages);
   private loaded = false;
+  /** Counts the addresses shown, so a load begun for an earlier one is dropped. */
+  private turn = 0;
 
   @Input({ required: true }) lazySrc = '';
   @Input({ required: true }) lazyPlaceholder = '';
@@ -112,22 +163,22 @@ export class LazyImageDirective implements OnInit, OnDestroy {
   /** Fade the picture in once it has loaded (the tiles do; similar perfumes appear at once). */
   @Input() lazyFade = true;
 
-  ngOnInit(): void {
-    if (this.lazySrc && shown.has(this.lazySrc)) {
-      this.loaded = true;
-      this.img.src = this.lazySrc;
-      return;
-    }
-    this.img.src = this.lazyPlaceholder;
-    this.images.add(this);
+  get element(): HTMLImageElement {
+    return this.img;
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['lazySrc']) this.show();
   }
 
   ngOnDestroy(): void {
+    this.turn++;
     this.images.remove(this);
   }
 
-  box(): DOMRect {
-    return this.img.getBoundingClientRect();
+  /** The picture's box on the screen, or null while it is not shown (its page or tab hidden). */
+  box(): DOMRect | null {
+    return this.img.getClientRects().length ? this.img.getBoundingClientRect() : null;
   }
 
   load(): void {
@@ -135,12 +186,40 @@ export class LazyImageDirective implements OnInit, OnDestroy {
     this.loaded = true;
     const picture = new Image();
     const src = this.lazySrc;
+    const turn = this.turn;
     picture.onload = () => {
+      if (turn !== this.turn) return;
       markShown(src);
       this.img.src = src;
+      this.img.dataset['lazy'] = 'shown';
       if (this.lazyFade) this.img.classList.add('lazy-in');
     };
     // A missing picture keeps its placeholder; there is no retry.
+    picture.onerror = () => {
+      if (turn === this.turn) this.img.dataset['lazy'] = 'missing';
+    };
     picture.src = src;
+  }
+
+  private show(): void {
+    this.turn++;
+    const src = this.lazySrc;
+    if (src && shown.has(src)) {
+      this.loaded = true;
+      this.images.remove(this);
+      this.img.src = src;
+      this.img.dataset['lazy'] = 'shown';
+      return;
+    }
+    this.loaded = false;
+    this.img.classList.remove('lazy-in');
+    this.img.src = this.lazyPlaceholder;
+    if (!src) {
+      this.images.remove(this);
+      this.img.dataset['lazy'] = 'none';
+      return;
+    }
+    this.img.dataset['lazy'] = 'wait';
+    this.images.add(this);
   }
 }

@@ -23,7 +23,7 @@ export const NO_PRODUCT = 'assets/img/unbox.png';
 /**
  * The blocks of a shop floor, one under the other. Taps leave as `target` (the page dispatches them), banner
  * taps and transitions as `slideTap` and `slideShown`; the sub-tab section is the page's own template.
- * Card pictures load lazily through the page's `LazyImages`.
+ * Card pictures load lazily, each finding its page's scroll area.
  */
 @Component({
   selector: 'app-mall-floor',

@@ -1,11 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, OnInit, Output, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, OnInit, Output, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, checkmarkCircle, ellipseOutline, ribbon, star } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../lazy-images';
+import { LazyImageDirective } from '../lazy-images';
 import { imageHostPath } from '../../lib/picture-url';
 import { digitsId } from '../../lib/shop/mall-target';
 import {
@@ -23,10 +23,6 @@ interface Completable {
   complete(): unknown;
 }
 
-interface ScrollHost {
-  getScrollElement(): Promise<HTMLElement>;
-}
-
 /**
  * A shop's whole product list for the lower half of a shop screen: the sticky sort bar with its gender menu,
  * entries two to a row revealed ten at a time, and the bought and wish marks of a signed-in user. Place it
@@ -38,14 +34,12 @@ interface ScrollHost {
   templateUrl: './shop-item-list.component.html',
   styleUrl: './shop-item-list.component.scss',
   imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShopItemListComponent implements OnInit, AfterViewInit {
+export class ShopItemListComponent implements OnInit {
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly router = inject(Router);
-  private readonly lazy = inject(LazyImages);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The shop's id. */
@@ -79,11 +73,6 @@ export class ShopItemListComponent implements OnInit, AfterViewInit {
     void this.getShopItems();
   }
 
-  ngAfterViewInit(): void {
-    const content = this.host.closest('ion-content') as unknown as ScrollHost | null;
-    void content?.getScrollElement?.().then((el) => this.lazy.setRoot(el, true), () => undefined);
-  }
-
   async getShopItems(): Promise<void> {
     const id = digitsId(this.shopId);
     if (id === null) return;
@@ -91,7 +80,6 @@ export class ShopItemListComponent implements OnInit, AfterViewInit {
     const items = shopItemsOf(reply);
     if (!items.length) return;
     this.list.update((s) => loaded(s, items));
-    this.lazy.checkSoon();
     if (this.us.isLogin) {
       void this.buys(items);
       void this.setWishlist();
@@ -113,18 +101,15 @@ export class ShopItemListComponent implements OnInit, AfterViewInit {
 
   toggleOrder(id: ShopOrder): void {
     this.list.update((s) => toggleOrder(s, id));
-    this.lazy.checkSoon();
   }
 
   selectMenu(value: ShopMenu): void {
     this.list.update((s) => selectMenu(s, value));
-    this.lazy.checkSoon();
   }
 
   doInfinite(event: Event): void {
     this.list.update(revealShopItems);
     (event.target as unknown as Completable | null)?.complete();
-    this.lazy.checkSoon();
   }
 
   mark(entry: ShopItem): 'bought' | 'wish' | null {

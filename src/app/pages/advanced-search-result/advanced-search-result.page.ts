@@ -7,7 +7,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle, filterOutline, radioButtonOff, radioButtonOn, refreshOutline } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import {
   AdvancedRow, Condition, GENDERS, GenderKey, advancedPage, conditionList, conditionsOf, genderFlags, genderRefetches,
@@ -22,13 +22,11 @@ import { ApiService } from '../../services/api.service';
   templateUrl: './advanced-search-result.page.html',
   styleUrl: './advanced-search-result.page.scss',
   imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
-  providers: [LazyImages],
-})
+  })
 export class AdvancedSearchResultPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly lazy = inject(LazyImages);
   private readonly loader = new PageLoader();
 
   get radioGroup() {
@@ -60,10 +58,6 @@ export class AdvancedSearchResultPage implements OnInit {
   ngOnInit(): void {
     if (this.includes.length + this.decludes.length > 0) void this.fetch();
     else this.hasMore.set(false);
-  }
-
-  ionViewDidEnter(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true));
   }
 
   url(): string {

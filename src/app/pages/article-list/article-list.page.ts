@@ -28,8 +28,7 @@ const SHOW_DELAY = 1000;
   styleUrl: './article-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [LazyImageDirective],
-  providers: [LazyImages],
-})
+  })
 export class ArticleListPage implements OnInit, OnDestroy {
   private readonly articleService = inject(ArticleService);
   private readonly events = inject(EventBus);
@@ -66,13 +65,13 @@ export class ArticleListPage implements OnInit, OnDestroy {
   };
 
   private readonly onScrollArea = (area: unknown) => {
-    if (area instanceof HTMLElement) this.images.setRoot(area, true);
+    // The host's slides moved without a scroll: the pictures of the slide now shown are looked at again.
+    if (area instanceof HTMLElement) this.images.checkSoon();
   };
 
   ngOnInit(): void {
     if (!this.word) return;
     // Until the host names its scroll area, the screen is the visible part.
-    this.images.setRoot(this.document.documentElement);
     this.events.subscribe(ARTICLES_UPDATED, this.onUpdated);
     this.events.subscribe(ARTICLES_UPDATE_ERROR, this.onError);
     this.events.subscribe(CON_SCROLL, this.onScrollArea);

@@ -8,7 +8,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { StickySliderComponent, StickyTabDef } from '../../components/sticky-slider/sticky-slider.component';
 import {
   HomeBanner, HomeEntry, HomeNewItem, HomeTarget, TopicRow, VodRow, bannerTarget, discussBg, featuredVod, pageTarget, recordsOf,
@@ -56,7 +56,7 @@ type RefresherEvent = CustomEvent & { target: HTMLIonRefresherElement };
     IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText, LazyImageDirective,
     BannerCarouselComponent, KnowledgeCarouselComponent, StickySliderComponent,
   ],
-  providers: [LazyImages, HomeStartup],
+  providers: [HomeStartup],
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -64,7 +64,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly cache = inject(LocalCacheService);
   private readonly articleService = inject(ArticleService);
-  readonly lazy = inject(LazyImages);
   readonly startup = inject(HomeStartup);
 
   readonly classname = 'HomePage';
@@ -140,7 +139,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     void this.content?.getScrollElement().then((el) => {
       if (this.destroyed) return;
       this.scrollArea.set(el);
-      this.lazy.setRoot(el, true);
     });
     this.contentEl?.nativeElement.addEventListener('touchstart', this.firstTouch, { passive: true, once: true });
   }

@@ -28,7 +28,6 @@ import { ItemActionsService } from './item-actions.service';
 import { ItemLink, ItemNotesComponent } from './item-notes/item-notes.component';
 import { ItemReviewsComponent } from './item-reviews/item-reviews.component';
 import { ItemStripsComponent } from './item-strips/item-strips.component';
-import { LazyImages } from '../../components/lazy-images';
 import { imageHostPath, perfumePicture } from '../../lib/picture-url';
 
 const SIGNED_IN_EXTRAS_DELAY = 100;
@@ -59,15 +58,13 @@ interface ItemView {
     IonContent, IonFooter, IonIcon, CompileDirective, PageHeaderComponent, ReviewComposerComponent, ItemNotesComponent,
     ItemStripsComponent, ItemReviewsComponent,
   ],
-  providers: [LazyImages],
-})
+  })
 export class ItemDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly calcColorService = inject(CalcColorService);
-  private readonly lazy = inject(LazyImages);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly shop = inject(ItemActionsService);
   readonly us = inject(UserService);
@@ -157,7 +154,6 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     if (this.entered) this.backdrop?.play();
     this.entered = true;
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el));
   }
 
   ionViewWillLeave(): void {
@@ -300,7 +296,6 @@ export class ItemDetailPage implements OnInit, OnDestroy {
     const offset = event.detail?.scrollTop ?? 0;
     this.reviews()?.onScroll();
     this.showtitle.set(offset >= TITLE_FROM);
-    this.lazy.check();
   }
 
   /** A tap elsewhere closes the menu and the sort menu. */

@@ -1,7 +1,7 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { BRAND_CACHE_GROUP, BRAND_CACHE_TTL, BrandRecord, brandCacheKey, brandRows, brandTarget } from '../../lib/shop/mall-brand';
 import { imageHostPath } from '../../lib/picture-url';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -20,14 +20,12 @@ export const BRAND_PICTURE_DISTANCE = 400;
   styleUrl: './mall-brand-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, LazyImageDirective],
-  providers: [LazyImages],
-})
-export class MallBrandListPage implements OnInit, AfterViewInit {
+  })
+export class MallBrandListPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly lazy = inject(LazyImages);
 
   readonly classname = 'MallBrandList';
   /** Set by the tab that embeds the page, or read from the query on its own route. */
@@ -46,11 +44,6 @@ export class MallBrandListPage implements OnInit, AfterViewInit {
     this.word ||= q?.get('word') ?? '';
     this.type ||= q?.get('type') ?? '';
     void this.init();
-  }
-
-  /** Embedded in a tab the page gets no ionViewDidEnter of its own: the scroll area is named once drawn. */
-  ngAfterViewInit(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true));
   }
 
   async init(): Promise<void> {
@@ -73,7 +66,6 @@ export class MallBrandListPage implements OnInit, AfterViewInit {
 
   private fill(rows: BrandRecord[]): void {
     this.item.set(rows);
-    this.lazy.checkSoon();
   }
 
   picture(brand: BrandRecord): string {

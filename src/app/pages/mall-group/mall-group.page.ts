@@ -6,7 +6,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, checkmarkCircle, ellipseOutline, heart, heartOutline, star } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
 import { cssUrl } from '../../lib/css-value';
@@ -46,7 +46,6 @@ const SORT_BUTTONS = [
   templateUrl: './mall-group.page.html',
   styleUrl: './mall-group.page.scss',
   imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallGroupPage implements OnInit {
@@ -55,7 +54,6 @@ export class MallGroupPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly cache = inject(LocalCacheService);
-  private readonly lazy = inject(LazyImages);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   @ViewChild(IonContent) private content?: IonContent;
@@ -139,7 +137,6 @@ export class MallGroupPage implements OnInit {
     this.host.style.setProperty('--group-cover', cssUrl(this.groupimg()));
     this.list.set(firstOrder(initialGroupList(), record, this.q.id));
     this.setcolor(record);
-    void this.attachLazy();
     if (!record.items.length) {
       void this.api.toast(GROUP_OFFLINE, 'mediumtoast', 2000);
       return;
@@ -212,7 +209,6 @@ export class MallGroupPage implements OnInit {
 
   setorder(key: 'score' | 'sell' | 'price'): void {
     this.list.update((s) => setOrder(s, key));
-    this.lazy.checkSoon();
   }
 
   show_menu(event: Event): void {
@@ -231,13 +227,11 @@ export class MallGroupPage implements OnInit {
   seltype(value: string, event: Event): void {
     event.stopPropagation();
     this.list.update((s) => selectType(s, value, this.group()));
-    this.lazy.checkSoon();
   }
 
   doInfinite(event: Event): void {
     this.list.update(revealMore);
     (event.target as unknown as Completable | null)?.complete();
-    this.lazy.checkSoon();
   }
 
   isLit(key: string): boolean {
@@ -271,16 +265,10 @@ export class MallGroupPage implements OnInit {
     const top = (event as CustomEvent<{ scrollTop: number }>).detail?.scrollTop ?? 0;
     if (!this.coverHeight) this.measure();
     this.showarticleheader.set(this.coverHeight > this.barHeight && top >= this.coverHeight - this.barHeight);
-    this.lazy.checkSoon();
   }
 
   private measure(): void {
     this.coverHeight = this.cover?.nativeElement.offsetHeight ?? 0;
     this.barHeight = this.header?.nativeElement.offsetHeight ?? 0;
-  }
-
-  private async attachLazy(): Promise<void> {
-    const el = await this.content?.getScrollElement().catch(() => undefined);
-    if (el) this.lazy.setRoot(el);
   }
 }

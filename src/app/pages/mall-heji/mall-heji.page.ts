@@ -8,7 +8,7 @@ import {
   businessOutline, cartOutline, chatbubblesOutline, checkmarkCircle, chevronForward, homeOutline, shieldCheckmarkOutline, star, starOutline,
 } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { lazyMiddleToast } from '../../components/toast';
 import { cssUrl } from '../../lib/css-value';
@@ -49,7 +49,6 @@ const MASK_AFTER_MS = 100;
   templateUrl: './mall-heji.page.html',
   styleUrl: './mall-heji.page.scss',
   imports: [IonContent, IonIcon, PageHeaderComponent, LazyImageDirective, CompileDirective],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallHejiPage implements OnInit, OnDestroy {
@@ -61,7 +60,6 @@ export class MallHejiPage implements OnInit, OnDestroy {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly itemservice = inject(ItemService);
   private readonly injector = inject(Injector);
-  private readonly lazy = inject(LazyImages);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly back = injectGoBack();
   readonly us = inject(UserService);
@@ -179,14 +177,7 @@ export class MallHejiPage implements OnInit, OnDestroy {
     this.setTitleBackground();
     setTimeout(() => {
       this.loading.set(false);
-      void this.attachLazy();
     }, MASK_AFTER_MS);
-  }
-
-  private async attachLazy(): Promise<void> {
-    const el = await this.content?.getScrollElement().catch(() => undefined);
-    if (el) this.lazy.setRoot(el, true);
-    this.lazy.checkSoon();
   }
 
   private async loadServiceTexts(): Promise<void> {

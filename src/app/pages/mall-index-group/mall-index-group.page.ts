@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pricetagsOutline } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { cssUrl, safeColour } from '../../lib/css-value';
 import { imageHostPath } from '../../lib/picture-url';
 import {
@@ -30,14 +30,12 @@ export const loadMoreEvent = (indexId: number): string => `mallIndex${indexId}To
 /**
  * One sub-tab of the shop tab: the groups of a shop index as coloured cards, 5 first and 10 more on each of the
  * tab's load-more requests, answered with `malldataresult`. Its first group's colours go to the tab's titles.
- * It lives inside the tab's one scroll area (`container`), which its lazy pictures follow.
  */
 @Component({
   selector: 'app-mall-index-group',
   templateUrl: './mall-index-group.page.html',
   styleUrl: './mall-index-group.page.scss',
   imports: [IonIcon, LazyImageDirective],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallIndexGroupPage implements OnInit, OnDestroy {
@@ -45,14 +43,12 @@ export class MallIndexGroupPage implements OnInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
-  private readonly lazy = inject(LazyImages);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   // Root parameters, set by the slider before the page starts.
   @Input() id: number | string = 0;
   @Input() title = '';
   @Input() ids = '';
-  @Input() container?: HTMLElement;
 
   get src(): string {
     return MALL_LABEL;
@@ -81,7 +77,6 @@ export class MallIndexGroupPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.indexId = digitsId(this.id) ?? 0;
     this.events.subscribe(loadMoreEvent(this.indexId), this.onLoadMore);
-    if (this.container) this.lazy.setRoot(this.container, true);
     void this.init();
   }
 
@@ -122,7 +117,6 @@ export class MallIndexGroupPage implements OnInit, OnDestroy {
     this.mall = { ...record, list };
     this.datalist.set(list.slice(0, SUBTAB_FIRST));
     this.loaded = true;
-    this.lazy.checkSoon();
   }
 
   setcolor(list: IndexGroup[]): void {
@@ -139,7 +133,6 @@ export class MallIndexGroupPage implements OnInit, OnDestroy {
     const step = subTabStep(this.datalist().length, this.mall.list.length);
     if (!step.end) this.datalist.set(this.mall.list.slice(0, step.drawn));
     this.publishResult(step.end);
-    this.lazy.checkSoon();
   }
 
   clickGroup(group: IndexGroup): void {
@@ -160,11 +153,6 @@ export class MallIndexGroupPage implements OnInit, OnDestroy {
     if (!img.src.endsWith(GROUP_PICTURE)) img.src = GROUP_PICTURE;
     if (group.color) return;
     this.datalist.update((list) => list.map((g) => (g.id === group.id ? { ...g, ...FALLBACK_PALETTE, img: g.img } : g)));
-  }
-
-  /** A strip scrolled sideways may bring pictures near. */
-  stripScrolled(): void {
-    this.lazy.checkSoon();
   }
 
   // ---- view helpers

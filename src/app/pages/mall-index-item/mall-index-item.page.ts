@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { imageHostPath } from '../../lib/picture-url';
 import { DEFAULT_HEJI_TYPE, HejiCard, beginnersFirst, ofType } from '../../lib/shop/heji';
@@ -30,7 +30,6 @@ const asRecord = (reply: unknown): IndexItemRecord | null =>
   templateUrl: './mall-index-item.page.html',
   styleUrl: './mall-index-item.page.scss',
   imports: [IonContent, LazyImageDirective, PageHeaderComponent],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallIndexItemPage implements OnInit {
@@ -39,7 +38,6 @@ export class MallIndexItemPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly us = inject(UserService);
-  private readonly lazy = inject(LazyImages);
 
   @ViewChild(IonContent) private content?: IonContent;
 
@@ -97,13 +95,6 @@ export class MallIndexItemPage implements OnInit {
     const list = this.src === DISCOVER_LABEL && this.typefilter === DEFAULT_HEJI_TYPE ? beginnersFirst(record.list) : record.list;
     this.mall.set({ ...record, list });
     this.loaded.set(true);
-    void this.attachLazy();
-  }
-
-  private async attachLazy(): Promise<void> {
-    const el = await this.content?.getScrollElement().catch(() => undefined);
-    if (el) this.lazy.setRoot(el, true);
-    this.lazy.checkSoon();
   }
 
   click(page: 'mall-heji', code: unknown, label: string): void {

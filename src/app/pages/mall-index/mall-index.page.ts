@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
@@ -34,7 +34,6 @@ interface Completable {
   templateUrl: './mall-index.page.html',
   styleUrl: './mall-index.page.scss',
   imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallIndexPage implements OnInit {
@@ -42,7 +41,6 @@ export class MallIndexPage implements OnInit {
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
-  private readonly lazy = inject(LazyImages);
 
   @ViewChild(IonContent) private content?: IonContent;
 
@@ -107,7 +105,6 @@ export class MallIndexPage implements OnInit {
     this.morelist = list.slice(INDEX_FIRST, INDEX_FIRST + INDEX_HELD);
     this.mall.set({ ...record, name: indexName(record, this.id), list: list.slice(0, INDEX_FIRST) });
     this.loaded.set(true);
-    void this.attachLazy();
     for (const event of this.waiting.splice(0)) this.doInfinite(event);
   }
 
@@ -124,7 +121,6 @@ export class MallIndexPage implements OnInit {
       if (next.length < INDEX_STEP) this.noMoreItemsAvailable.set(false);
     }
     target?.complete();
-    this.lazy.checkSoon();
   }
 
   clickGroup(group: IndexGroup): void {
@@ -142,10 +138,6 @@ export class MallIndexPage implements OnInit {
     if (iid !== null) void this.router.navigate(['/mall-item', String(iid)], { queryParams: { src: this.src, word: this.word } });
   }
 
-  onScroll(): void {
-    this.lazy.checkSoon();
-  }
-
   picture(path: unknown): string {
     return imageHostPath(path);
   }
@@ -156,10 +148,5 @@ export class MallIndexPage implements OnInit {
 
   price(item: IndexItem) {
     return indexItemPrice(item);
-  }
-
-  private async attachLazy(): Promise<void> {
-    const el = await this.content?.getScrollElement().catch(() => undefined);
-    if (el) this.lazy.setRoot(el);
   }
 }

@@ -10,7 +10,7 @@ import {
   informationCircleOutline, locationOutline, searchOutline, star, starOutline,
 } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AppHosts } from '../../config/app-config';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
@@ -51,7 +51,7 @@ const ADD_SUCCESS_MS = 5000;
   templateUrl: './mall-item.page.html',
   styleUrl: './mall-item.page.scss',
   imports: [IonContent, IonIcon, PageHeaderComponent, LazyImageDirective, CompileDirective, MallItemCarouselComponent],
-  providers: [LazyImages, MallItemActionsService],
+  providers: [MallItemActionsService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallItemPage implements OnInit, OnDestroy {
@@ -63,7 +63,6 @@ export class MallItemPage implements OnInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly us = inject(UserService);
   readonly actions = inject(MallItemActionsService);
-  private readonly lazy = inject(LazyImages);
   private readonly articles = inject(ArticleService);
   private readonly injector = inject(Injector);
 
@@ -211,14 +210,7 @@ export class MallItemPage implements OnInit, OnDestroy {
     if (this.us.isLogin) void this.buys();
     setTimeout(() => {
       this.loaded.set(true);
-      void this.attachLazy();
     });
-  }
-
-  private async attachLazy(): Promise<void> {
-    const el = await this.content?.getScrollElement().catch(() => undefined);
-    if (el) this.lazy.setRoot(el, true);
-    this.lazy.checkSoon();
   }
 
   private async loadServiceTexts(): Promise<void> {

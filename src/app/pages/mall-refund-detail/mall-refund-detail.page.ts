@@ -8,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, receiptOutline, scanOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
 import { amountText } from '../../lib/money';
@@ -41,8 +41,7 @@ export const COURIERS: readonly string[] = ['顺丰快递', '中通快递', '圆
   styleUrl: './mall-refund-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, FormsModule, PageHeaderComponent, CompileDirective, LazyImageDirective],
-  providers: [LazyImages],
-})
+  })
 export class MallRefundDetailPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
@@ -52,7 +51,6 @@ export class MallRefundDetailPage implements OnInit, OnDestroy {
   private readonly scanner = inject(CodeScannerService);
   private readonly perService = inject(PermissionService);
   private readonly keyboard = inject(KeyboardService);
-  private readonly lazy = inject(LazyImages);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly goBack = injectGoBack();
 
@@ -126,10 +124,6 @@ export class MallRefundDetailPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.listeners.forEach((remove) => remove());
-  }
-
-  ionViewDidEnter(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
   }
 
   /** Everything the page shows of an order: the slot's history, its state line, summary, form and warehouse. */

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, refreshOutline, swapVertical } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { SearchBarComponent } from '../../components/search-bar/search-bar.component';
 import { imageHostPath } from '../../lib/picture-url';
 import { idList } from '../../lib/item/item-record';
@@ -35,14 +35,12 @@ type ShownGroup = MallSearchGroup & { items: MallSearchEntry[] };
   styleUrl: './mall-search-result.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, IonSpinner, LazyImageDirective, SearchBarComponent],
-  providers: [LazyImages],
-})
+  })
 export class MallSearchResultPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly lazy = inject(LazyImages);
   readonly searchService = inject(SearchService);
   readonly us = inject(UserService);
 
@@ -107,10 +105,6 @@ export class MallSearchResultPage implements OnInit, OnDestroy {
     });
   }
 
-  ionViewDidEnter(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true));
-  }
-
   ngOnDestroy(): void {
     this.events.unsubscribe(SEARCH_UPDATED, this.onUpdated);
     this.events.unsubscribe(SEARCH_UPDATED_ERROR, this.onError);
@@ -153,7 +147,6 @@ export class MallSearchResultPage implements OnInit, OnDestroy {
   /** The sections as the screen sees them (new arrays, so that a sort in place is seen). */
   private show(list: MallSearchGroup[]): void {
     this.items.set(list.map((g) => ({ ...g, items: entriesOf(g) })));
-    this.lazy.checkSoon();
   }
 
   search(): void {

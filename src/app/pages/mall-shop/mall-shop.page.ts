@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, storefrontOutline } from 'ionicons/icons';
-import { LazyImages } from '../../components/lazy-images';
 import { FloorTap } from '../../components/mall-floor/mall-floor.component';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { ShopStarsComponent } from '../../components/shop-stars/shop-stars.component';
@@ -33,7 +32,6 @@ import { MenuTap, ShopBlocksComponent } from './shop-blocks.component';
   templateUrl: './mall-shop.page.html',
   styleUrl: './mall-shop.page.scss',
   imports: [IonContent, IonIcon, PageHeaderComponent, ShopBlocksComponent, ShopStarsComponent, ShopItemListComponent],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallShopPage implements OnInit {
@@ -41,7 +39,6 @@ export class MallShopPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly dispatch = inject(MallDispatchService);
-  private readonly lazy = inject(LazyImages);
   private readonly back = injectGoBack();
 
   @ViewChild(IonContent) private content?: IonContent;
@@ -133,7 +130,6 @@ export class MallShopPage implements OnInit {
     this.blocks.set(list);
     this.info.set(shopInfoOf(list));
     this.dispatch.report('getmallbanner', 'mallbanner', this.id);
-    requestAnimationFrame(() => void this.watchPictures());
   }
 
   retry(): void {
@@ -175,14 +171,5 @@ export class MallShopPage implements OnInit {
   goBack(): void {
     this.isShowMore();
     this.back();
-  }
-
-  onScroll(): void {
-    this.lazy.checkSoon();
-  }
-
-  private async watchPictures(): Promise<void> {
-    const el = await this.content?.getScrollElement().catch(() => undefined);
-    if (el) this.lazy.setRoot(el);
   }
 }

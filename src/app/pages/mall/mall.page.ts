@@ -9,7 +9,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, chatbubbleEllipsesOutline, searchOutline } from 'ionicons/icons';
-import { LazyImages } from '../../components/lazy-images';
 import { FloorTap, MallFloorComponent } from '../../components/mall-floor/mall-floor.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { StickyBarDirective, StickySliderComponent, StickyTabDef } from '../../components/sticky-slider/sticky-slider.component';
@@ -66,7 +65,6 @@ interface Completable {
     IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, MallFloorComponent,
     PageHeaderComponent, StickyBarDirective, StickySliderComponent,
   ],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallPage implements OnInit, OnDestroy {
@@ -76,7 +74,6 @@ export class MallPage implements OnInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly popoverCtrl = inject(PopoverController);
-  private readonly lazy = inject(LazyImages);
   private readonly dispatch = inject(MallDispatchService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -241,7 +238,6 @@ export class MallPage implements OnInit, OnDestroy {
   ionScroll(event: CustomEvent<{ scrollTop: number }>): void {
     const top = event.detail.scrollTop;
     this.scroll(top);
-    this.lazy.checkSoon();
     if (!this.isFloor1) return;
     this.mall_bg.set(top > 10);
     this.stickySteps(top);
@@ -264,7 +260,7 @@ export class MallPage implements OnInit, OnDestroy {
     ]);
     this.scrollEl.set(container);
     this.tabDefs.set(
-      this.subTabs().map((e) => ({ page: MallIndexGroupPage, title: e.title, params: { id: e.id, title: e.title, ids: e.ids, container } })),
+      this.subTabs().map((e) => ({ page: MallIndexGroupPage, title: e.title, params: { id: e.id, title: e.title, ids: e.ids } })),
     );
   }
 
@@ -417,6 +413,5 @@ export class MallPage implements OnInit, OnDestroy {
     const el = await this.scrollElement();
     if (!el) return;
     this.clientHeight = el.clientHeight;
-    this.lazy.setRoot(el);
   }
 }

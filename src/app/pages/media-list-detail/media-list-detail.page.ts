@@ -6,7 +6,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, chatbubbleOutline, chevronBack, eyeOutline, heart, heartOutline, play, playCircleOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { InlineVideo } from '../../components/inline-video/inline-video';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { PicReplyBarComponent } from '../../components/pic-thread/pic-reply-bar.component';
 import { PicThreadComponent } from '../../components/pic-thread/pic-thread.component';
@@ -87,7 +87,7 @@ export function stripTiles(reply: unknown, video: boolean): StripTile[] {
   templateUrl: './media-list-detail.page.html',
   styleUrl: './media-list-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages, PicThread],
+  providers: [PicThread],
   imports: [IonContent, IonIcon, LazyImageDirective, PageHeaderComponent, PicThreadComponent, PicReplyBarComponent],
 })
 export class MediaListDetailPage implements OnInit, OnDestroy {
@@ -100,7 +100,6 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly platform = inject(PlatformInfo);
   private readonly articleService = inject(ArticleService);
-  private readonly lazy = inject(LazyImages);
   private readonly goBackOrHome = injectGoBack();
   private readonly native = inject(NativeVideoPlayer);
   readonly us = inject(UserService);
@@ -171,12 +170,7 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
     ];
     this.tempWidth = window.innerWidth;
     this.tempHeight = (this.tempWidth * 1080) / 1920;
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
     this.init();
-  }
-
-  ionViewDidEnter(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
   }
 
   ionViewWillLeave(): void {

@@ -12,7 +12,7 @@ import {
   add, cart, cartOutline, chatbubbleOutline, checkmarkCircle, chevronDown, chevronForward, ellipseOutline, ellipsisHorizontal, heart,
   heartOutline, shareSocialOutline,
 } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
 import {
@@ -57,8 +57,7 @@ const quoted = (entries: PerfumeListEntry[], onLoad: boolean) => entries.map((e)
   templateUrl: './perfume-list-detail.page.html',
   styleUrl: './perfume-list-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages],
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
+    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
 })
 export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -66,7 +65,6 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly alertCtrl = inject(AlertController);
-  private readonly lazy = inject(LazyImages);
   private readonly buyMarks = inject(BuyMarksService);
   private readonly goBackStep = injectGoBack();
   private readonly host: HTMLElement | undefined = inject(ElementRef, { optional: true })?.nativeElement;
@@ -126,7 +124,6 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
     // A note cut after two lines gets its closing quotation mark at the end of the second.
     if (this.host && typeof MutationObserver !== 'undefined') {
       this.notes = new MutationObserver(() => this.markLongNotes());
@@ -151,7 +148,6 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   private changed(): void {
     this.rev.update((n) => n + 1);
-    this.lazy.checkSoon();
   }
 
   get isOwner(): boolean {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,7 +6,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { ListComment, ListComments, ThreadCalls } from '../../components/list-comments/list-comments';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
@@ -27,12 +27,10 @@ const CALLS: ThreadCalls = {
   templateUrl: './perfume-list-discuss.page.html',
   styleUrl: '../../components/list-comments/list-comments.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages],
-  imports: [IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
+    imports: [IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
 })
-export class PerfumeListDiscussPage extends ListComments<ListComment> implements OnInit, AfterViewInit, OnDestroy {
+export class PerfumeListDiscussPage extends ListComments<ListComment> implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
-  private readonly lazy = inject(LazyImages);
   readonly classname = 'PerfumeListDiscussPage';
   protected get calls(): ThreadCalls {
     return CALLS;
@@ -56,10 +54,6 @@ export class PerfumeListDiscussPage extends ListComments<ListComment> implements
 
   ngOnInit(): void {
     if (this.id) this.start();
-  }
-
-  ngAfterViewInit(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
   }
 
   override ngOnDestroy(): void {

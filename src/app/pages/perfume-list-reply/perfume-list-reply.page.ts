@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -7,7 +7,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { ListComment, ListComments, ThreadCalls } from '../../components/list-comments/list-comments';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
@@ -40,13 +40,11 @@ const FIELDS = ['cdid', 'cduid', 'uname', 'uface', 'ulevel', 'cdcontent', 'cdtim
   templateUrl: './perfume-list-reply.page.html',
   styleUrl: '../../components/list-comments/list-comments.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages],
-  imports: [IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
+    imports: [IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
 })
-export class PerfumeListReplyPage extends ListComments<ListCommentReply> implements OnInit, AfterViewInit {
+export class PerfumeListReplyPage extends ListComments<ListCommentReply> implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly events = inject(EventBus);
-  private readonly lazy = inject(LazyImages);
   readonly classname = 'PerfumeListReplyPage';
   protected get calls(): ThreadCalls {
     return CALLS;
@@ -72,10 +70,6 @@ export class PerfumeListReplyPage extends ListComments<ListCommentReply> impleme
 
   ngOnInit(): void {
     if (this.id) this.start();
-  }
-
-  ngAfterViewInit(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
   }
 
   protected rowId(row: ListCommentReply): number {

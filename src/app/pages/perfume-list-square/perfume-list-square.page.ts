@@ -1,9 +1,9 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { Query } from '../../lib/api-url';
 import { PerfumeListSummary, readSummaries } from '../../lib/item/perfume-list';
@@ -35,14 +35,12 @@ export function nextGrid(shown: readonly PerfumeListSummary[], page: readonly Pe
   templateUrl: './perfume-list-square.page.html',
   styleUrl: './perfume-list-square.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages],
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
+    imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
 })
-export class PerfumeListSquarePage implements OnInit, AfterViewInit {
+export class PerfumeListSquarePage implements OnInit {
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
-  private readonly lazy = inject(LazyImages);
   readonly sl = inject(LoginGateService);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -75,10 +73,6 @@ export class PerfumeListSquarePage implements OnInit, AfterViewInit {
     void this.api.get<unknown>('collection', { method: 'getnewcollection' }).then((r) => this.news.set(readSummaries(r)), () => undefined);
   }
 
-  ngAfterViewInit(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
-  }
-
   /** Left for a list, the tag picker or back: the picker tells by this that it was opened from here. */
   ionViewWillLeave(): void {
     this.events.publish('from_catagory', this.tags.length ? 'cata' : 'all');
@@ -102,7 +96,6 @@ export class PerfumeListSquarePage implements OnInit, AfterViewInit {
       /* the footer stays and tries again */
     } finally {
       this.reading = false;
-      this.lazy.checkSoon();
     }
   }
 
@@ -131,7 +124,6 @@ export class PerfumeListSquarePage implements OnInit, AfterViewInit {
     } finally {
       this.reading = false;
       completeScroll(event);
-      this.lazy.checkSoon();
     }
   }
 
@@ -142,10 +134,6 @@ export class PerfumeListSquarePage implements OnInit, AfterViewInit {
     }
     if (!row) return;
     void this.router.navigate([`/${target}`, String(row.cid)], { queryParams: { id: String(row.cid) } });
-  }
-
-  stripScrolled(): void {
-    this.lazy.checkSoon();
   }
 
   cover(row: PerfumeListSummary): string {

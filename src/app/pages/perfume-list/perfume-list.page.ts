@@ -1,10 +1,10 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
 import { ListEvents, PerfumeListSummary, readSummaries, userCollectionsKey } from '../../lib/item/perfume-list';
@@ -29,16 +29,14 @@ type Tab = 'a' | 'b';
   templateUrl: './perfume-list.page.html',
   styleUrl: './perfume-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages],
-  imports: [IonContent, IonFooter, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective, NearEndDirective],
+    imports: [IonContent, IonFooter, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective, NearEndDirective],
 })
-export class PerfumeListPage implements AfterViewInit, OnDestroy {
+export class PerfumeListPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly cache = inject(LocalCacheService);
-  private readonly lazy = inject(LazyImages);
   readonly us = inject(UserService);
 
   @ViewChild(IonContent) content?: IonContent;
@@ -66,10 +64,6 @@ export class PerfumeListPage implements AfterViewInit, OnDestroy {
     // Handlers of this page alone: the profile page listens to the same events.
     this.events.subscribe(ListEvents.deleted, this.onDeleted);
     this.events.subscribe(ListEvents.changed, this.onChanged);
-  }
-
-  ngAfterViewInit(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
   }
 
   ionViewDidEnter(): void {
@@ -116,7 +110,6 @@ export class PerfumeListPage implements AfterViewInit, OnDestroy {
     });
     // A failed read leaves its tab as it was.
     await Promise.allSettled([created, favs]);
-    this.lazy.checkSoon();
   }
 
   async loadMore(tab: Tab, event?: ScrollEvent | null): Promise<void> {
@@ -133,7 +126,6 @@ export class PerfumeListPage implements AfterViewInit, OnDestroy {
       this.cur_page[tab] = page;
       (tab === 'a' ? this.perfumeLists : this.favcollections).update((list) => [...list, ...rows]);
       if (rows.length < PAGE) end.set(true);
-      this.lazy.checkSoon();
     } catch {
       /* the footer stays and may try again */
     } finally {
@@ -157,11 +149,6 @@ export class PerfumeListPage implements AfterViewInit, OnDestroy {
   show(favourites: boolean): void {
     this.transition.set(favourites);
     this.slice.reset();
-    this.lazy.checkSoon();
-  }
-
-  checkImages(): void {
-    this.lazy.checkSoon();
   }
 
   goto_detail(row: PerfumeListSummary): void {

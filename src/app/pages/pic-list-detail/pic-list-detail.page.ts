@@ -9,7 +9,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, eyeOutline, heart, heartOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PicReplyBarComponent } from '../../components/pic-thread/pic-reply-bar.component';
 import { PicThreadComponent } from '../../components/pic-thread/pic-thread.component';
@@ -56,7 +56,7 @@ type PageResult = { n: number; rows: MediaRecord[] } | null;
   templateUrl: './pic-list-detail.page.html',
   styleUrl: './pic-list-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages, PicThread],
+  providers: [PicThread],
   imports: [IonContent, IonIcon, LazyImageDirective, PageHeaderComponent, PicThreadComponent, PicReplyBarComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -65,7 +65,6 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly popoverCtrl = inject(PopoverController);
-  private readonly lazy = inject(LazyImages);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly us = inject(UserService);
   readonly thread = inject(PicThread);
@@ -131,10 +130,6 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.viewReady = true;
-  }
-
-  ionViewDidEnter(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
   }
 
   ngOnDestroy(): void {

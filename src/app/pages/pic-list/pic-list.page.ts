@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { MEDIA_PAGE_SIZE, MediaRecord, nameLines, secureAddress } from '../../lib/media/media';
 import { Target, VideoRow, cardTarget, mediaTarget, mergeMediaPage, videoListState } from '../../lib/media/pic-list';
@@ -26,15 +26,13 @@ const HEJI = '视频合辑';
   templateUrl: './pic-list.page.html',
   styleUrl: './pic-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages],
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
+    imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
 })
 export class PicListPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
-  private readonly lazy = inject(LazyImages);
   readonly sl = inject(LoginGateService);
 
   @ViewChild(IonContent) private content?: IonContent;
@@ -72,10 +70,6 @@ export class PicListPage implements OnInit {
     } else {
       this.noMoreItemsAvailable.set(false);
     }
-  }
-
-  ionViewDidEnter(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
   }
 
   get title(): string {

@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { giftOutline, playCircle } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { imageHostPath } from '../../lib/picture-url';
 import { escapeHtml, isPictureSrc } from '../../lib/sanitize';
 import {
@@ -37,7 +37,6 @@ const emptyEntry = (): SchoolMedia => ({ vpicurl: '', apicurl: '', mainname: '',
   templateUrl: './school-index.page.html',
   styleUrl: './school-index.page.scss',
   imports: [IonIcon, LazyImageDirective, NgTemplateOutlet],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SchoolIndexPage implements OnInit, OnDestroy {
@@ -48,13 +47,10 @@ export class SchoolIndexPage implements OnInit, OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly itemS = inject(ItemService);
   private readonly us = inject(UserService);
-  private readonly lazy = inject(LazyImages);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** 0 "我的", 1 "题目", 2 "课程"; set by the academy before the page starts. */
   @Input() tab = 0;
-  /** The academy's scroll area, which the lazy pictures follow. */
-  @Input() container?: HTMLElement;
 
   readonly main_list = signal<Course[]>([]);
   readonly courselists = signal<Course[]>([]);
@@ -82,8 +78,6 @@ export class SchoolIndexPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const root = this.container ?? this.host.closest('ion-content') ?? this.host;
-    this.lazy.setRoot(root as HTMLElement, true);
     void this.getlists();
   }
 
@@ -124,7 +118,6 @@ export class SchoolIndexPage implements OnInit, OnDestroy {
         this.events.publish('change_school_height', { index: this.tab, height: list?.offsetHeight ?? 0 });
       }, HEIGHT_DELAY);
     }
-    this.lazy.checkSoon();
   }
 
   look(course: Course) {

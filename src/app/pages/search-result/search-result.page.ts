@@ -7,7 +7,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { cartOutline, checkmarkCircleOutline, closeCircleOutline, refreshOutline } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { SearchBarComponent } from '../../components/search-bar/search-bar.component';
 import { injectGoBack } from '../../components/page-header/page-header.component';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
@@ -51,14 +51,12 @@ const TIP_MS = 1000;
   templateUrl: './search-result.page.html',
   styleUrl: './search-result.page.scss',
   imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NgTemplateOutlet, SearchBarComponent],
-  providers: [LazyImages],
-})
+  })
 export class SearchResultPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly lazy = inject(LazyImages);
   private readonly ss = inject(SearchService);
   readonly us = inject(UserService);
   readonly goBack = injectGoBack();
@@ -141,10 +139,6 @@ export class SearchResultPage implements OnInit, OnDestroy {
       // A word that arrives by the query alone (not by this page's box) is searched like one typed here.
       if (this.word() !== before) this.restart();
     });
-  }
-
-  ionViewDidEnter(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true));
   }
 
   ngOnDestroy(): void {

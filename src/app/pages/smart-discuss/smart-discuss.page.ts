@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline, refreshOutline, star, starOutline } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
 import { CompileDirective } from '../../components/compile/compile.directive';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
   ClickTarget, FeedRow, StoryEntry, clickTarget, readFeedRow, readStories, sameDay, shownFeed,
@@ -47,7 +47,6 @@ type Control = { complete(): void | Promise<void> };
     IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
     CompileDirective, LazyImageDirective, SmartLettersComponent,
   ],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SmartDiscussPage implements OnInit, OnDestroy {
@@ -58,7 +57,6 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
   private readonly ss = inject(SmartService);
   private readonly follow = inject(FollowService);
   private readonly login = inject(LoginPopoverService);
-  private readonly lazy = inject(LazyImages);
   readonly us = inject(UserService);
   private readonly content = viewChild(IonContent);
 
@@ -90,7 +88,6 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     this.evaluatelist.set(this.ss.getItems(this.word).map(readFeedRow));
     this.release();
     this.noMoreItemsAvailable.set(!this.ss.hasMore(this.word));
-    this.lazy.checkSoon();
   };
   private readonly onError = (kind: SmartKind) => {
     if (kind !== this.word) return;
@@ -113,10 +110,6 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     if (this.us.isLogin) this.uid = this.us.user.uid;
     this.ss.fetch(this.word, this.uid);
     this.listenRouterChange();
-  }
-
-  ionViewDidEnter(): void {
-    void this.content()?.getScrollElement().then((el) => this.lazy.setRoot(el, true));
   }
 
   ngOnDestroy(): void {
@@ -184,7 +177,6 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     }
     if (data.switch4) this.storylist.set(readStories(data.storyitems));
     this.takeLookNum(data.looknum);
-    this.lazy.checkSoon();
   }
 
   /** "换一批": the next short reviews from the position held; taps while one is out are ignored. */
@@ -203,7 +195,6 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     const r = reply as Record<string, unknown>;
     this.shortreview.set(readShortReviews(r['items']));
     this.takeLookNum(Math.trunc(Number(r['looknum']) || 0));
-    this.lazy.checkSoon();
   }
 
   private takeLookNum(looknum: number): void {

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, playCircle } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { VideoEntry, VideoListState, coverOf, videoEntries, videoTarget } from '../../lib/smart/video';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -19,14 +19,12 @@ const CLASSNAME = 'SmartEvaluatePage';
   templateUrl: './smart-evaluate.page.html',
   styleUrl: './smart-evaluate.page.scss',
   imports: [IonContent, IonIcon, LazyImageDirective, NgTemplateOutlet],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SmartEvaluatePage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly router = inject(Router);
-  private readonly lazy = inject(LazyImages);
   private readonly content = viewChild(IonContent);
 
   get classname(): string {
@@ -78,7 +76,6 @@ export class SmartEvaluatePage implements OnInit {
   }
 
   private attachLazy(): void {
-    void this.content()?.getScrollElement().then((el) => this.lazy.setRoot(el, true));
   }
 
   /** "全部" of the collections waits for their list: the list page needs one. */

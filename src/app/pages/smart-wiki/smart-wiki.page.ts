@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { imageHostPath } from '../../lib/picture-url';
 import {
   ITEMS_SETTING, OverviewBlock, OverviewEntry, OverviewKind, entryName, entryPicture, readOverview, scrollRule,
@@ -23,7 +23,6 @@ const CACHE_KEY = 'wikiAll';
   templateUrl: './smart-wiki.page.html',
   styleUrl: './smart-wiki.page.scss',
   imports: [IonContent, IonIcon, LazyImageDirective],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SmartWikiPage implements OnInit {
@@ -32,7 +31,6 @@ export class SmartWikiPage implements OnInit {
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
   private readonly us = inject(UserService);
-  private readonly lazy = inject(LazyImages);
   private readonly content = viewChild(IonContent);
 
   readonly list = signal<OverviewBlock[]>([]);
@@ -79,7 +77,6 @@ export class SmartWikiPage implements OnInit {
   }
 
   private attachLazy(): void {
-    void this.content()?.getScrollElement().then((el) => this.lazy.setRoot(el, true));
   }
 
   onScroll(event: Event): void {

@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, heart, heartOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { RenderChange, VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { avatarRenditionPicture } from '../../lib/picture-url';
@@ -50,7 +50,6 @@ const emptyTopic = (): ThreadTopic => ({ id: 0, uid: 0, desc: '', desc_html: '' 
     NgTemplateOutlet, IonContent, IonIcon, PageHeaderComponent, VirtualList, CompileDirective, LazyImageDirective, ThreadPageBarComponent,
     ThreadComposerComponent,
   ],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
@@ -62,7 +61,6 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly actions = inject(ThreadActionsService);
   private readonly gate = inject(LoginGateService);
   private readonly articles = inject(ArticleService);
-  private readonly lazy = inject(LazyImages);
   readonly us = inject(UserService);
   readonly goBack = injectGoBack();
 
@@ -180,7 +178,6 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     this.scrollEl.set(el);
     this.scrollHost = this.contentEl()?.nativeElement ?? null;
     this.scrollHost?.addEventListener('ionScroll', this.onIonScroll);
-    this.lazy.setRoot(el, true);
     this.later(() => this.measureTitle(), 200);
   }
 

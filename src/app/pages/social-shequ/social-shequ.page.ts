@@ -1,5 +1,5 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, afterNextRender, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild,
+  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
 import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
 import { BannerTopic, TopicRow, isForumWord, readBanners, replyCount } from '../../lib/social/forums';
@@ -49,7 +49,6 @@ const IOS_REPORT_MS = 300;
   templateUrl: './social-shequ.page.html',
   styleUrl: './social-shequ.page.scss',
   imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective],
-  providers: [LazyImages],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -57,7 +56,6 @@ export class SocialShequPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
-  private readonly lazy = inject(LazyImages);
   readonly shequService = inject(ShequService);
   readonly us = inject(UserService);
 
@@ -115,12 +113,6 @@ export class SocialShequPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ chatbubbleEllipsesOutline });
-    // The avatars follow the list's own scrolling, from when its scroll area exists.
-    afterNextRender(() => {
-      void this.content()
-        ?.getScrollElement()
-        .then((el) => !this.destroyed && this.lazy.setRoot(el, true));
-    });
     this.events.subscribe(TOPICS_UPDATED, this.onUpdated);
     this.events.subscribe(TOPICS_UPDATED_ERROR, this.onError);
     this.events.subscribe('social_shequ_fecth_new', this.onFilterChanged);
@@ -216,7 +208,6 @@ export class SocialShequPage implements OnInit, OnDestroy {
     // The end line follows a short page only, never a failure or a load still under way.
     this.noMoreItemsAvailable.set(isForumWord(this.word) && !this.shequService.moredata[this.word]);
     this.loaded.set(true);
-    this.lazy.checkSoon();
   }
 
   private async loadBanners(): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, Input, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { apiTag } from '../../lib/api-url';
 import { MESSAGEDATA } from '../../lib/kefu-message';
 import { ConversationRow, PAGE_SIZE, SIXIN_CNT, kefuLine, markRows, unreadCount } from '../../lib/messages/messages';
@@ -41,7 +41,6 @@ const NO_KEFU: KefuRow = { html: '', sztime: '', new: 0 };
   templateUrl: './social-sixin.page.html',
   styleUrl: './social-sixin.page.scss',
   imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon, LazyImageDirective],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialSixinPage implements OnInit, OnDestroy {
@@ -50,7 +49,6 @@ export class SocialSixinPage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
-  private readonly lazy = inject(LazyImages);
   readonly us = inject(UserService);
 
   /** The tab's root parameter; not read. */
@@ -71,11 +69,6 @@ export class SocialSixinPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ ellipsisHorizontal });
-    afterNextRender(() => {
-      void this.content()
-        ?.getScrollElement()
-        .then((el) => !this.destroyed && this.lazy.setRoot(el, true));
-    });
     this.events.subscribe('velmora_newmsg_kefu', this.onKefu);
     this.events.subscribe('withdrawAfter_getmsg', this.onKefu);
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +8,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { AppConfig } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
 import { PAGE_SIZE, TIXING_CNT, TixingRow, hasArrow, isFollowRow, needsReadMark, tixingTarget, unreadCount } from '../../lib/messages/messages';
@@ -34,7 +34,6 @@ const FOLLOW_BUSY = 'social-tixing care';
   templateUrl: './social-tixing.page.html',
   styleUrl: './social-tixing.page.scss',
   imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
-  providers: [LazyImages],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialTixingPage implements OnInit, OnDestroy {
@@ -43,7 +42,6 @@ export class SocialTixingPage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
   private readonly follow = inject(FollowService);
-  private readonly lazy = inject(LazyImages);
   readonly us = inject(UserService);
 
   @Input() word = '';
@@ -70,11 +68,6 @@ export class SocialTixingPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, chevronForward });
-    afterNextRender(() => {
-      void this.content()
-        ?.getScrollElement()
-        .then((el) => !this.destroyed && this.lazy.setRoot(el, true));
-    });
     this.events.subscribe('readalltixing', this.onReadAll);
     this.events.subscribe('read9tixing', this.onRead9);
   }

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { closeCircle, search } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ITEM_INFO_TTL, ItemInfo, itemInfoKey, readItemInfo } from '../../lib/account/settings';
 import { perfumePicture } from '../../lib/picture-url';
@@ -29,8 +29,7 @@ interface PerfumeRow {
   templateUrl: './user-change-signature-perfume.page.html',
   styleUrl: './user-change-signature-perfume.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages],
-  imports: [IonContent, IonIcon, FormsModule, PageHeaderComponent, LazyImageDirective],
+    imports: [IonContent, IonIcon, FormsModule, PageHeaderComponent, LazyImageDirective],
 })
 export class UserChangeSignaturePerfumePage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
@@ -38,7 +37,6 @@ export class UserChangeSignaturePerfumePage implements OnInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly sl = inject(SearchService);
-  private readonly lazy = inject(LazyImages);
   readonly us = inject(UserService);
 
   readonly signperfume = signal<ItemInfo | null>(null);
@@ -49,7 +47,6 @@ export class UserChangeSignaturePerfumePage implements OnInit, OnDestroy {
   private readonly onUpdated = (kind: unknown, word: unknown) => {
     if (kind !== 'all' || str(word) !== this.word().trim()) return;
     this.items.set((this.sl.getItems('item', str(word)) ?? []) as PerfumeRow[]);
-    this.lazy.checkSoon();
   };
 
   constructor() {

@@ -7,7 +7,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, cart, chatbubbleOutline, createOutline, thumbsUp, thumbsUpOutline, trashOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader, ScrollEvent, completeScroll } from '../../lib/paging';
 import { perfumePicture } from '../../lib/picture-url';
@@ -33,15 +33,13 @@ const PAGE_SIZE = 20;
   templateUrl: './user-discuss.page.html',
   styleUrl: './user-discuss.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages],
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, CompileDirective, LazyImageDirective],
+    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, CompileDirective, LazyImageDirective],
 })
 export class UserDiscussPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly buyMarks = inject(BuyMarksService);
-  private readonly lazy = inject(LazyImages);
   readonly actions = inject(ReviewActionsService);
   readonly us = inject(UserService);
 
@@ -129,7 +127,6 @@ export class UserDiscussPage implements OnInit, OnDestroy {
     if (ids.length) void this.buyMarks.marks(ids).then((m) => this.marks.update((old) => ({ bought: [...old.bought, ...m.bought], canbuy: [...old.canbuy, ...m.canbuy] })));
     this.noMoreItemsAvailable.set(rows.length < PAGE_SIZE);
     this.page = page + 1;
-    this.lazy.checkSoon();
   }
 
   setorder(key: SortKey): void {

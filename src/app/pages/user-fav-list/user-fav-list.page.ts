@@ -8,7 +8,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, chevronDown, eyeOutline, heartOutline, play, trashOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
 import { avatarPicture, imageHostPath, imageHostPicture, perfumePicture } from '../../lib/picture-url';
 import {
@@ -45,8 +45,7 @@ const rowsOrNull = (reply: unknown): Row[] | null => (Array.isArray(reply) ? rep
   templateUrl: './user-fav-list.page.html',
   styleUrl: './user-fav-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LazyImages],
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, LazyImageDirective],
+    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, LazyImageDirective],
 })
 export class UserFavListPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute, { optional: true });
@@ -55,7 +54,6 @@ export class UserFavListPage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly alertCtrl = inject(AlertController);
   private readonly articles = inject(ArticleService);
-  private readonly lazy = inject(LazyImages);
   private readonly host = inject(ElementRef, { optional: true })?.nativeElement as HTMLElement | undefined;
   private readonly reviews = inject(ReviewActionsService);
   readonly us = inject(UserService);
@@ -127,7 +125,6 @@ export class UserFavListPage implements OnInit, OnDestroy {
     this.items.set(items);
     this.setEmpty(!rows.length);
     this.noMoreItemsAvailable.set(rows.length >= FAV_PAGE && held.length > 0);
-    this.lazy.checkSoon();
   }
 
   private async initWiki(): Promise<void> {
@@ -142,7 +139,6 @@ export class UserFavListPage implements OnInit, OnDestroy {
     });
     this.wikidata.set(sections);
     this.setEmpty(sections.every((s) => !s.cnt));
-    this.lazy.checkSoon();
   }
 
   private setEmpty(empty: boolean): void {
@@ -161,7 +157,6 @@ export class UserFavListPage implements OnInit, OnDestroy {
     this.items.update((rows) => [...rows, ...next]);
     if (next.length < FAV_PAGE || this.index * FAV_PAGE >= this.itemslist.length) this.noMoreItemsAvailable.set(false);
     completeScroll(event);
-    this.lazy.checkSoon();
   }
 
   showmore(key: WikiSectionKey): void {

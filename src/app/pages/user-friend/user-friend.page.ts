@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ScrollEvent, PageLoader, completeScroll } from '../../lib/paging';
 import { avatarRenditionPicture } from '../../lib/picture-url';
@@ -33,8 +33,7 @@ const BUSY = 'user-friend follow';
   templateUrl: './user-friend.page.html',
   styleUrl: './user-friend.page.scss',
   imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
-  providers: [LazyImages],
-})
+  })
 export class UserFriendPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -42,7 +41,6 @@ export class UserFriendPage implements OnInit, OnDestroy {
   private readonly follow = inject(FollowService);
   private readonly events = inject(EventBus);
   private readonly alertCtrl = inject(AlertController);
-  private readonly lazy = inject(LazyImages);
   readonly us = inject(UserService);
   private readonly content = viewChild(IonContent);
 
@@ -74,10 +72,6 @@ export class UserFriendPage implements OnInit, OnDestroy {
     this.fanscnt.set(s['fanscnt'] ?? 0);
     this.name.set(this.isOwner() ? '我' : str(s['name']));
     void this.init();
-  }
-
-  ionViewDidEnter(): void {
-    void this.content()?.getScrollElement().then((el) => this.lazy.setRoot(el, true));
   }
 
   ngOnDestroy(): void {

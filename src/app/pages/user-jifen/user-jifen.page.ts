@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, diamond, ellipsisHorizontal } from 'ionicons/icons';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective } from '../../components/lazy-images';
 import { Market, Offer, Tip, balanceOf, backPlan, chooseTip, couponCondition, offerTarget, perfumeTitle, readMarket, tipHtml, tooFew } from '../../lib/points/market';
 import { perfumePicture } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
@@ -34,8 +34,7 @@ interface Asking {
   styleUrl: './user-jifen.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, LazyImageDirective],
-  providers: [LazyImages],
-})
+  })
 export class UserJifenPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
@@ -44,7 +43,6 @@ export class UserJifenPage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly popoverCtrl = inject(PopoverController);
-  private readonly lazy = inject(LazyImages);
   private readonly us = inject(UserService);
   @ViewChild(IonContent) private content?: IonContent;
   private readonly lotteryCard = viewChild<ElementRef<HTMLElement>>('lottery');
@@ -82,10 +80,6 @@ export class UserJifenPage implements OnInit, OnDestroy {
     void this.load();
   }
 
-  ionViewDidEnter(): void {
-    void this.content?.getScrollElement().then((el) => this.lazy.setRoot(el, true)).catch(() => undefined);
-  }
-
   ngOnDestroy(): void {
     this.events.unsubscribe('jifen_newpoint', this.onNewPoint);
     this.events.unsubscribe('jfgoback', this.onBack);
@@ -116,7 +110,6 @@ export class UserJifenPage implements OnInit, OnDestroy {
       this.items.set(market.items);
     }
     this.tips = market.tips;
-    setTimeout(() => this.lazy.check(), 0);
   }
 
   // ---- what the template shows

@@ -117,7 +117,7 @@ export class UserSchoolPage implements OnInit, OnDestroy {
     this.avatar.set(avatarPicture(uid, uface) || '/assets/img/blank.png');
     const el = await this.content?.getScrollElement().catch(() => undefined);
     this.scrollEl.set(el);
-    this.pages.set(TITLES.map((title, tab) => ({ page: SchoolIndexPage, title, params: { tab, container: el } })));
+    this.pages.set(TITLES.map((title, tab) => ({ page: SchoolIndexPage, title, params: { tab } })));
     afterNextRender(() => this.sliderReady(), { injector: this.injector });
     this.getlists();
   }

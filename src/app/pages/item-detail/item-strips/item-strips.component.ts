@@ -12,7 +12,7 @@ import { LocalCacheService } from '../../../platform/local-cache.service';
 import { ApiService } from '../../../services/api.service';
 import { ITEM_PAGE, cachedRead } from '../cached-read';
 import { ItemLink } from '../item-notes/item-notes.component';
-import { LazyImageDirective, LazyImages } from '../../../components/lazy-images';
+import { LazyImageDirective } from '../../../components/lazy-images';
 import { imageHostPath, imageHostPicture, perfumePicture } from '../../../lib/picture-url';
 
 const MEDIA_SHOWN = 6;
@@ -35,7 +35,6 @@ export class ItemStripsComponent implements OnInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
-  private readonly lazy = inject(LazyImages);
 
   @Input({ required: true }) perfumeId = '';
   @Input({ required: true }) set item(item: ItemRecord) {
@@ -141,10 +140,6 @@ export class ItemStripsComponent implements OnInit, OnDestroy {
 
   get hasIntro(): boolean {
     return !!this.record().intro || !!this.record().poster;
-  }
-
-  checkLazy(): void {
-    this.lazy.check();
   }
 
   selectPhoto(): void {
