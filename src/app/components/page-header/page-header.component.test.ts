@@ -53,6 +53,24 @@ describe('PageHeaderComponent', () => {
     expect(plain.querySelector('.end button')?.getAttribute('aria-label')).toBe('发布');
   });
 
+  it.each([
+    ['plain', undefined, true],
+    ['form', undefined, true],
+    // An overlay header over a band that never scrolls away: nothing to wait for.
+    ['overlay', undefined, true],
+    ['overlay', false, false],
+    ['overlay', true, true],
+  ] as const)('title of a %s header with solid %s shows: %s', (variant, solid, shown) => {
+    const fixture = TestBed.createComponent(PageHeaderComponent);
+    fixture.componentRef.setInput('variant', variant);
+    fixture.componentRef.setInput('title', '我的喜好');
+    if (solid !== undefined) fixture.componentRef.setInput('solid', solid);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('h1')?.classList.contains('shown')).toBe(shown);
+    expect(el.classList.contains('solid')).toBe(solid === true);
+  });
+
   it('a bound back handler replaces the navigation; the overlay title shows once solid', () => {
     const { fixture, overlay } = render();
     expect(overlay.querySelector('h1')?.classList).not.toContain('shown');

@@ -21,9 +21,12 @@ export function injectGoBack(): () => void {
  * optional end buttons (`<button end>` children). `variant`:
  * - 'plain': white bar with a centred title (the default);
  * - 'form': white bar, back button only, for forms whose title is in the page;
- * - 'overlay': transparent over a cover picture, turning solid (`solid`) once the page scrolled.
- * A page sets its own colours through `--page-header-background`, `--page-header-color` and
- * `--page-header-button-background`.
+ * - 'overlay': transparent over what the page draws behind it. A page whose cover picture scrolls away binds
+ *   `solid` (false over the picture, true once scrolled past it): the bar and title show only when solid. A page
+ *   that leaves `solid` unbound has nothing behind the bar that hides the title, so the title always shows.
+ * End buttons that hold only an icon get the round icon look; any other end button (text, icon with a text in
+ * a `<span>`) keeps the page's own look. A page sets its own colours through `--page-header-background`,
+ * `--page-header-color` and `--page-header-button-background`.
  */
 @Component({
   selector: 'app-page-header',
@@ -31,13 +34,13 @@ export function injectGoBack(): () => void {
   styleUrl: './page-header.component.scss',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class]': "'variant-' + variant", '[class.solid]': 'solid' },
+  host: { '[class]': "'variant-' + variant", '[class.solid]': 'solid === true' },
 })
 export class PageHeaderComponent {
   @Input() title = '';
   @Input() variant: 'plain' | 'form' | 'overlay' = 'plain';
-  /** Overlay variant: the bar and its title show (after scrolling past the cover). */
-  @Input() solid = false;
+  /** Overlay variant: the bar and its title show (scrolled past the cover); unbound, the title always shows. */
+  @Input() solid: boolean | undefined = undefined;
   @Input() backLabel = '返回';
   /** When bound, the page handles the back tap itself (a popover closing, a step going back). */
   @Output() readonly backTap = new EventEmitter<void>();
@@ -46,6 +49,11 @@ export class PageHeaderComponent {
 
   constructor() {
     addIcons({ chevronBack });
+  }
+
+  /** The title is hidden only while an overlay header waits for its page to scroll past the cover. */
+  get titleShown(): boolean {
+    return this.variant !== 'overlay' || this.solid !== false;
   }
 
   back(): void {
