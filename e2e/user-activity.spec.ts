@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, pressBack, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 const MEMBER = { uid: 10001, token: 'demo-token-10001', uname: '晚风与橙花', uface: 3, ublock: '', msg: 'OK' };
 const list = (page: Page) => page.locator('app-user-discuss');
@@ -23,7 +24,7 @@ test.describe('a user’s reviews and marks', () => {
     await page.goto('/user-discuss/10001?type=discuss&id=10001&cnt=23&name=%E6%9E%97%E9%97%B4');
     await expect(list(page).getByText('林间的香评')).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page, { actions: [list(page).getByRole('button', { name: '在售' }), list(page).getByRole('button', { name: /评星/ })] });
     const star = list(page).getByRole('button', { name: /评星/ });
     await star.click();
     await expect(star.locator('ion-icon')).toHaveAttribute('data-dir', 'up');
