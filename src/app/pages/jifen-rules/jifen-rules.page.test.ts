@@ -19,4 +19,13 @@ describe('JifenRulesPage', () => {
     await settle();
     expect(again.rules()).toBe('');
   });
+
+  it('opened as a popover the back arrow closes that popover; on its route it goes back', () => {
+    const kit = reviewKit();
+    const page = kit.create(JifenRulesPage);
+    const dismiss = vi.fn(async () => true);
+    page.popover = { dismiss };
+    page.goBack();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
 });

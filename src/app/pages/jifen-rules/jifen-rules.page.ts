@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { pointsRulesHtml } from '../../lib/points/rules';
 import { isObject } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
+
+/** The element Ionic hands a popover's component. */
+interface PopoverElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
 
 /** The points rules, as the server writes them; a full-screen popover, or its own route. */
 @Component({
@@ -16,13 +20,15 @@ import { ApiService } from '../../services/api.service';
 })
 export class JifenRulesPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly popoverCtrl = inject(PopoverController);
   private readonly leave = injectGoBack();
 
   /** Set by the opener; nothing depends on it. */
   @Input() type = '';
-  /** True when opened as a popover, so the back arrow closes it. */
-  @Input() popover = false;
+  /**
+   * Set by Ionic to the popover element when opened as a popover (a reserved name an opener must not
+   * pass), so the back arrow closes it.
+   */
+  popover?: PopoverElement;
   readonly rules = signal('');
 
   ngOnInit(): void {
@@ -39,7 +45,7 @@ export class JifenRulesPage implements OnInit {
   }
 
   goBack(): void {
-    if (this.popover) void this.popoverCtrl.dismiss();
+    if (this.popover) void this.popover.dismiss();
     else this.leave();
   }
 }

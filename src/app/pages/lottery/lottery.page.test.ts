@@ -179,7 +179,9 @@ describe('LotteryPage', () => {
     expect(kit.popovers).toHaveLength(0);
     (el.querySelector('.jfrules') as HTMLElement).click();
     await vi.waitFor(() => expect(kit.popovers).toHaveLength(1));
-    expect(kit.popovers[0]).toMatchObject({ cssClass: 'loginpopover', componentProps: { type: 'protocol' } });
+    expect(kit.popovers[0]).toMatchObject({ cssClass: 'loginpopover' });
+    // "popover" is the name Ionic gives the popover element: an opener passing it gets an error logged.
+    expect(kit.popovers[0].componentProps).toEqual({ type: 'protocol' });
     await vi.waitFor(() => expect(page.decorating()).toBe(false));
     close();
     await vi.waitFor(() => expect(page.decorating()).toBe(true));

@@ -210,7 +210,7 @@ export class LotteryPage implements OnInit, OnDestroy {
       const { JifenRulesPage } = await import('../jifen-rules/jifen-rules.page');
       const popover = await this.popoverCtrl.create({
         component: JifenRulesPage,
-        componentProps: { type: 'protocol', popover: true },
+        componentProps: { type: 'protocol' },
         cssClass: 'loginpopover',
       });
       await popover.present();

@@ -162,4 +162,13 @@ describe('UserJifenPage', () => {
     expect(page.failed()).toBe(false);
     expect(page.points()).toBe(5000);
   });
+
+  it('opens the rules with their type only: "popover" is the name Ionic gives the popover element', async () => {
+    const { kit, page } = setUp();
+    (await kit.request('points', 'mypoints')).flush(market(100));
+    void page.openRules();
+    await vi.waitFor(() => expect(kit.popovers).toHaveLength(1));
+    expect(kit.popovers[0]).toMatchObject({ cssClass: 'loginpopover' });
+    expect(kit.popovers[0].componentProps).toEqual({ type: 'protocol' });
+  });
 });

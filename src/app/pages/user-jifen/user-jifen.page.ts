@@ -210,7 +210,7 @@ export class UserJifenPage implements OnInit, OnDestroy {
   async openRules(): Promise<void> {
     this.showMore.set(false);
     const { JifenRulesPage } = await import('../jifen-rules/jifen-rules.page');
-    const popover = await this.popoverCtrl.create({ component: JifenRulesPage, componentProps: { type: 'protocol', popover: true }, cssClass: 'loginpopover' });
+    const popover = await this.popoverCtrl.create({ component: JifenRulesPage, componentProps: { type: 'protocol' }, cssClass: 'loginpopover' });
     await popover.present();
   }
 
