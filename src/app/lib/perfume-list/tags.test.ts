@@ -29,6 +29,15 @@ describe('the tag picker', () => {
     expect(chosen).toEqual(['通勤', '约会']);
   });
 
+  it('a tag standing at two places is one tag: unmarked or marked at one, it follows at the other', () => {
+    const { groups, chosen } = markCatalogue(catalogue, ['夏天']);
+    const [atSeasons, atOccasions] = [groups[0].tags[1], groups[1].tags[2]];
+    expect(tapTag(atOccasions, groups[1], chosen, groups)).toBe('off');
+    expect([atSeasons.sel, atOccasions.sel, chosen]).toEqual([0, 0, []]);
+    expect(tapTag(atSeasons, groups[0], chosen, groups)).toBe('on');
+    expect([atSeasons.sel, atOccasions.sel, chosen]).toEqual([1, 1, ['夏天']]);
+  });
+
   it.each([
     ['a'.repeat(24), 'a'.repeat(24)],
     ['a'.repeat(25), 'a'.repeat(24)],

@@ -56,22 +56,30 @@ export function markCatalogue(
 /** What a tap did: swapped the batches, chose, unchose, or hit the limit (the toast "最多选择3个标签"). */
 export type TapOutcome = 'swap' | 'on' | 'off' | 'full';
 
-/** A tap on a cell of a group; the cells and the chosen list change in place. */
-export function tapTag(cell: TagCell, group: TagGroup, chosen: string[]): TapOutcome {
+/**
+ * A tap on a cell of a group; the cells and the chosen list change in place. A name that stands in
+ * several places is one tag: its mark changes at every place, in both batches of every group.
+ */
+export function tapTag(cell: TagCell, group: TagGroup, chosen: string[], groups: readonly TagGroup[] = [group]): TapOutcome {
   if (cell.name === SWAP) {
     if (group.tags2) [group.tags, group.tags2] = [group.tags2, group.tags];
     return 'swap';
   }
   if (cell.sel) {
-    cell.sel = 0;
+    markEverywhere(groups, cell, 0);
     const at = chosen.indexOf(cell.name);
     if (at >= 0) chosen.splice(at, 1);
     return 'off';
   }
   if (chosen.length >= MAX_TAGS) return 'full';
-  cell.sel = 1;
+  markEverywhere(groups, cell, 1);
   if (!chosen.includes(cell.name)) chosen.push(cell.name);
   return 'on';
+}
+
+function markEverywhere(groups: readonly TagGroup[], cell: TagCell, sel: 0 | 1): void {
+  cell.sel = sel;
+  for (const g of groups) for (const c of [...g.tags, ...(g.tags2 ?? [])]) if (c.name === cell.name) c.sel = sel;
 }
 
 /** The square's query of tags: joined by "," and encoded with the rest of the query. */

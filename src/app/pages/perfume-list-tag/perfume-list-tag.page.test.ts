@@ -52,6 +52,18 @@ describe('PerfumeListTagPage', () => {
     expect(failed.published).toEqual([['夏天', '通勤']]);
   });
 
+  it('a tag shown in two groups, unmarked in one, shows unmarked in the other', async () => {
+    const twice = [...catalogue, { name: '场合', icon: '/j.png', tags: ['通勤', '夏天'] }];
+    const ctx = setup({ tags: ['夏天'] }, twice);
+    await ctx.page.load();
+    const [seasons, occasions] = ctx.page.groups();
+    ctx.page.click(occasions.tags[1], occasions);
+    expect([ctx.page.groups()[0].tags[1].sel, ctx.page.groups()[1].tags[1].sel]).toEqual([0, 0]);
+    expect(seasons.tags[1].name).toBe('夏天');
+    ctx.page.sure();
+    expect(ctx.published).toEqual([[]]);
+  });
+
   it('a fourth tag is refused with "最多选择3个标签"', async () => {
     const ctx = setup({ tags: ['春天', '夏天', '秋天'] }, catalogue);
     await ctx.page.load();

@@ -85,7 +85,7 @@ export class PerfumeListTagPage implements OnInit, OnDestroy {
 
   click(cell: TagCell, group: TagGroup): void {
     const chosen = [...this.chosen()];
-    const outcome = tapTag(cell, group, chosen);
+    const outcome = tapTag(cell, group, chosen, this.groups());
     if (outcome === 'full') {
       void this.api.toast('最多选择3个标签', 'shorttoast', 2000);
       return;
