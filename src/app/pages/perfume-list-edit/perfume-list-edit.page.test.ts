@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../config/app-config';
 import { EventBus } from '../../platform/event-bus';
+import { KeyboardService } from '../../platform/keyboard.service';
 import { ListCoverService } from '../../services/list-cover.service';
 import { constructWikiPage, endWikiTest, flushMicrotasks } from '../../../testing/wiki-kit';
 import { PerfumeListEditPage } from './perfume-list-edit.page';
@@ -11,10 +12,18 @@ const handed = { cid: 513, cname: '待整理', cdesc: '', cpic: '/collection/def
 function setup(state: object | null) {
   history.replaceState(state, '');
   const cover = { choose: vi.fn(async () => ({ dataurl: 'data:image/jpeg;base64,AAAA', url: '/collection/cover-1.jpg' })) };
-  const ctx = constructWikiPage(PerfumeListEditPage, { uid: 10033, providers: [{ provide: ListCoverService, useValue: cover }] });
+  const listening = new Set<() => void>();
+  const keyboard = {
+    onWillShow: (handler: () => void) => (listening.add(handler), () => listening.delete(handler)),
+    hide: vi.fn(async () => undefined),
+  };
+  const ctx = constructWikiPage(PerfumeListEditPage, {
+    uid: 10033,
+    providers: [{ provide: ListCoverService, useValue: cover }, { provide: KeyboardService, useValue: keyboard }],
+  });
   const published: unknown[] = [];
   TestBed.inject(EventBus).subscribe('collection_change', (r: unknown) => published.push(r));
-  return { ...ctx, cover, published };
+  return { ...ctx, cover, published, listening };
 }
 
 const saveRequest = (ctx: ReturnType<typeof setup>) => ctx.http.expectOne((r) => r.url.startsWith(COLLECTION) && (r.body as { method?: string }).method === 'updatecollection');
@@ -23,6 +32,13 @@ describe('PerfumeListEditPage', () => {
   afterEach(() => {
     vi.useRealTimers();
     endWikiTest();
+  });
+
+  it('each opening listens to the keyboard once, and leaving takes the listener off', () => {
+    const ctx = setup(null);
+    expect(ctx.listening.size).toBe(1);
+    ctx.page.ngOnDestroy();
+    expect(ctx.listening.size).toBe(0);
   });
 
   it('a name of blanks is emptied and refused without a request', async () => {

@@ -73,11 +73,14 @@ export class PerfumeListEditPage implements OnDestroy {
     const cpic = str(this.baseline.cpic);
     this.preview.set(hasOwnCover(cpic) ? imageHostPath(`${cpic}!m`) : imageHostPath(DEFAULT_LIST_COVER));
     this.events.subscribe('selected_tags', this.onTags);
-    this.keyboard.onWillShow(() => void this.nameToast?.dismiss().catch(() => undefined));
+    this.removeKeyboard = this.keyboard.onWillShow(() => void this.nameToast?.dismiss().catch(() => undefined));
   }
+
+  private readonly removeKeyboard: () => void;
 
   ngOnDestroy(): void {
     this.events.unsubscribe('selected_tags', this.onTags);
+    this.removeKeyboard();
   }
 
   get saving(): boolean {
