@@ -102,4 +102,18 @@ describe('UserFavListPage', () => {
     expect(page.moreLeft(after)).toBe(false);
     expect(page.isempty()).toBe(false);
   });
+
+  it('an encyclopedia description reads as text: its markup is rendered and cleaned, never shown raw', async () => {
+    const kit = reviewKit({ query: { word: '百科', uid: '10001' }, providers: [LazyImages] });
+    const { el, settled } = kit.render(UserFavListPage);
+    await settle();
+    for (const r of kit.open('user', 'getfav')) {
+      const type = (r.request.body as { type: string }).type;
+      r.flush(type === '品牌' ? [{ id: 10000012, wname: '岚屿', woriname: 'Lanyu', desc: '代表作品有<a href="/item-detail/1012" onclick="x()">晚香玉之夜</a>等' }] : []);
+    }
+    await settled();
+    const desc = el.querySelector('.wdesc')!;
+    expect(desc.textContent).toBe('代表作品有晚香玉之夜等');
+    expect(desc.innerHTML).not.toContain('onclick');
+  });
 });
