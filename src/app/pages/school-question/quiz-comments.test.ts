@@ -48,6 +48,25 @@ describe('quiz comments', () => {
     expect(question.noMoreItemsAvailable).toBe(true);
   });
 
+  it.each([
+    ['fails on the network', 'network'],
+    ['answers something that is no list', { msg: '服务器忙' }],
+  ])('a comment load that %s says so; trying again takes the list', async (_case, failure) => {
+    const { cm, question, take } = make(0);
+    void cm.load(question);
+    const first = await take('get_schooldiscuss');
+    if (failure === 'network') first.error(new ProgressEvent('error'));
+    else first.flush(failure);
+    await settle();
+    expect(question.commentsFailed).toBe(true);
+    expect(question.reply).toBeUndefined();
+    void cm.load(question);
+    (await take('get_schooldiscuss')).flush([c(1)]);
+    await settle();
+    expect(question.commentsFailed).toBe(false);
+    expect(question.reply?.map((r) => r.srid)).toEqual([1]);
+  });
+
   it('an answer typed for a comment comes back when it is chosen again; an empty draft is removed', () => {
     vi.useFakeTimers();
     try {

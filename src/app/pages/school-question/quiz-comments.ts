@@ -105,10 +105,15 @@ export class QuizComments {
     try {
       reply = await this.api.post('school', { uid: this.uid, srsqid: q.sqid }, { method: 'get_schooldiscuss' });
     } catch {
-      return;
+      reply = undefined;
     }
     const list = commentsOf(reply);
-    if (!list) return;
+    // A failed load keeps what was shown and says so, with a way to try again.
+    q.commentsFailed = !list;
+    if (!list) {
+      this.touch();
+      return;
+    }
     q.reply = list;
     if (list.length < COMMENT_PAGE) q.noMoreItemsAvailable = true;
     this.touch();

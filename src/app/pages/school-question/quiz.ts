@@ -39,6 +39,8 @@ export interface QuizQuestion {
   showdetail?: boolean;
   reply?: QuizComment[];
   noMoreItemsAvailable?: boolean;
+  /** The last comment load failed: the thread says so and offers to try again. */
+  commentsFailed?: boolean;
 }
 
 export interface Progress {
