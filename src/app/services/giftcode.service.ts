@@ -53,9 +53,8 @@ export class GiftcodeService {
 
   /** Redeems a code as typed; taps while one is out are ignored. */
   async exchange(code: string): Promise<void> {
-    // A network failure leaves the dialog for another try.
+    // A network failure or a lost sign-in (the login popover opens over it) leaves the dialog for another try.
     const outcome = await this.api.act('giftcode', { method: 'exchange', data: { giftcode: code } }, { busy: BUSY, networkToast: false });
-    if (outcome.kind === 'signedOut') void this.dialog?.dismiss();
     if (outcome.kind === 'refused') void middleToast(this.toastCtrl, outcome.msg || '兑换失败，请稍后再试', 'mediumtoast', 1000);
     if (outcome.kind !== 'ok') return;
     const card = await this.popoverCtrl.create({
