@@ -38,6 +38,7 @@ import { UserService } from '../../services/user.service';
 import { ArticleComments } from './article-comments';
 import { ArticleVotes } from './article-votes';
 import { ArticleDetailItemComponent } from './article-detail-item.component';
+import { injectTimers } from '../../platform/timers';
 
 const CLASSNAME = 'ArticleDetailPage';
 const DAY = 86_400;
@@ -111,7 +112,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     api: this.api,
     us: this.us,
     id: () => this.id,
-    later: (fn, ms) => this.later(fn, ms),
+    later: (fn, ms) => this.timers.later(fn, ms),
     signIn: (tag) => this.signInHere(tag),
   });
   private readonly votes = new ArticleVotes({ api: this.api, vcr: this.vcr, id: () => this.id, myUid: () => this.myUid });
@@ -119,7 +120,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   private headerheight = 0;
   private scrollStartTop = 0;
   private gestureTop = 0;
-  private timers: Array<ReturnType<typeof setTimeout>> = [];
+  private readonly timers = injectTimers();
   private readonly onVotes = (event: unknown) => void this.updateVotes(event);
   private readonly onCloseFullscreen = () => this.goBack();
   private inView = false;
@@ -197,13 +198,9 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.ionViewWillLeave();
     this.video.destroy();
-    this.timers.forEach(clearTimeout);
     this.votes.destroy();
   }
 
-  private later(fn: () => void, ms: number): void {
-    this.timers.push(setTimeout(fn, ms));
-  }
 
   private async init(): Promise<void> {
     const draft = storedInfo(await this.cache.getItem(`${CLASSNAME}publish${this.id}`).catch(() => null));
@@ -241,13 +238,13 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   private initfinish(): void {
     const left = 800 - (Date.now() - this.starttime);
     if (left <= 0) this.stateLoading.set(false);
-    else this.later(() => this.stateLoading.set(false), left);
+    else this.timers.later(() => this.stateLoading.set(false), left);
   }
 
   private setacticledata(record: ArticleRecord): void {
     this.articleitem.set(record);
     this.favcnt.set(record.favcnt);
-    this.later(() => {
+    this.timers.later(() => {
       const measure = this.articleService.isShowScrollTitle(CLASSNAME, this.id);
       if (measure) this.isScrolltit.set(measure.isScrolltit);
     }, 200);
@@ -302,7 +299,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     await this.votes.create();
     this.articlebody.set(body);
     // After the body is drawn, each block takes the place of its tag.
-    this.later(() => this.placeVotes(), 0);
+    this.timers.later(() => this.placeVotes(), 0);
   }
 
   private placeVotes(): void {
@@ -493,7 +490,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     this.info.set(replyTarget(row, kind, main));
     this.hidefooter.set(false);
     this.isfocus.set(true);
-    this.later(() => this.replyInput?.nativeElement.focus(), 0);
+    this.timers.later(() => this.replyInput?.nativeElement.focus(), 0);
   }
 
   onInput(value: string): void {
@@ -515,7 +512,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
 
   /** The field losing the focus stands for the keyboard closing: the text and its target stay. */
   onBlur(): void {
-    this.later(() => {
+    this.timers.later(() => {
       if (!this.publishing) this.isfocus.set(false);
     }, 150);
   }
@@ -533,7 +530,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     if (!this.us.isLogin) {
       // The text and its target stay in the field and in the cache through the sign-in.
       void this.keyboard.hide();
-      this.later(() => void this.signInHere(apiTag('reply', 'post-article')), 500);
+      this.timers.later(() => void this.signInHere(apiTag('reply', 'post-article')), 500);
       return;
     }
     this.publishing = true;
@@ -557,7 +554,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
 
   private setreply(sent: ReplyInfo, text: string): void {
     this.comments.insert(sent, text);
-    this.later(() => {
+    this.timers.later(() => {
       this.isfocus.set(false);
       this.info.set(emptyInfo());
     }, 200);

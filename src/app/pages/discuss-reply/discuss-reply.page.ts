@@ -30,6 +30,7 @@ import { ApiService } from '../../services/api.service';
 import { ReviewActionsService, answered } from '../../services/review-actions.service';
 import { UserService } from '../../services/user.service';
 import { isObject, num, rowsOf, str } from '../../lib/value';
+import { injectTimers } from '../../platform/timers';
 
 const PAGE = 'DiscussReplyPage';
 const REPLY_PAGE = 20;
@@ -101,7 +102,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
 
   private readonly list = new PageLoader();
   private destroyed = false;
-  private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
+  private readonly timers = injectTimers();
   private readonly htmlCache = new Map<string, string>();
   /** The page's element; none for the class alone, as logic tests make it. */
   private readonly host: HTMLElement | undefined = inject(ElementRef, { optional: true })?.nativeElement;
@@ -137,15 +138,11 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.host?.removeEventListener('error', this.onImageError, true);
     this.list.restart();
-    this.timers.forEach(clearTimeout);
   }
 
-  private later(fn: () => void, ms: number): void {
-    this.timers.push(setTimeout(fn, ms));
-  }
 
   async start(): Promise<void> {
-    this.later(() => this.measureTitle(), 200);
+    this.timers.later(() => this.measureTitle(), 200);
     await this.init(await this.actions.takeHandedReview());
   }
 
@@ -234,9 +231,9 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
         el.scrollIntoView({ block: 'start' });
         return;
       }
-      if (this.loop++ < this.maxloop) this.later(look, 200);
+      if (this.loop++ < this.maxloop) this.timers.later(look, 200);
     };
-    this.later(look, 200);
+    this.timers.later(look, 200);
   }
 
   // ---- taps ----
@@ -308,7 +305,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
       this.composer.address({ refuid: r.uid ?? 0, refurid: r.urid ?? 0, refuname: r.uname ?? '' }, `回复 ${r.uname ?? ''}`);
     }
     const focus = () => this.composerView?.focus();
-    if (delay) this.later(focus, delay);
+    if (delay) this.timers.later(focus, delay);
     else focus();
   }
 

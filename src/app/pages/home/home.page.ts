@@ -26,6 +26,7 @@ import { BannerCarouselComponent } from './banner-carousel.component';
 import { HomeStartup } from './home-startup';
 import { KnowledgeCarouselComponent } from './knowledge-carousel.component';
 import { imageHostPicture } from '../../lib/picture-url';
+import { injectTimers } from '../../platform/timers';
 
 /** The subtitles' sanitiser loads this long after the sections' reply (ms). */
 const SANITIZER_AFTER = 3000;
@@ -113,7 +114,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('featured', { static: true }) private featured?: ElementRef<HTMLElement>;
   readonly slider = viewChild.required(StickySliderComponent);
   private readonly carousel = viewChild(BannerCarouselComponent);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = injectTimers();
   private destroyed = false;
   private stopIdle?: () => void;
 
@@ -155,7 +156,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.stopIdle?.();
     this.events.unsubscribe(LIST_LOADMORE, this.onLoadMore);
-    this.timers.forEach(clearTimeout);
     this.startup.left();
     this.refresher?.target.complete();
     this.infiniteScroll?.event.target.complete();
@@ -195,7 +195,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   fetch(event: Event): void {
     this.refresher?.target.complete();
     this.refresher = event as RefresherEvent;
-    this.later(() => this.init(), REFRESH_DELAY);
+    this.timers.later(() => this.init(), REFRESH_DELAY);
   }
 
   /** The featured picture replaces its placeholder once it has loaded. */
@@ -226,7 +226,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   clicksocial(row: TopicRow): void {
     if (this.loading) return;
     this.loading = true;
-    this.later(() => (this.loading = false), TOPIC_TAP_GUARD);
+    this.timers.later(() => (this.loading = false), TOPIC_TAP_GUARD);
     this.go(topicTarget(row));
   }
 
@@ -261,7 +261,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
    */
   tabChanged(): void {
     const area = this.scrollArea();
-    if (area && !this.firstScroll) this.later(() => this.events.publish(CON_SCROLL, area), SLIDE_MS);
+    if (area && !this.firstScroll) this.timers.later(() => this.events.publish(CON_SCROLL, area), SLIDE_MS);
     const pending = this.infiniteScroll;
     if (pending && pending.word !== this.current()?.title) {
       this.infiniteScroll = undefined;
@@ -309,7 +309,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       this.infiniteScroll = undefined;
       pending.event.target.complete();
     };
-    if (wait) this.later(done, wait);
+    if (wait) this.timers.later(done, wait);
     else done();
   }
 
@@ -334,7 +334,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.carousel()?.autoplaySoon();
     this.endRefresh();
     // The subtitles show as text until then: the first screen does not wait for the sanitiser.
-    this.later(() => this.loadSanitizer(), SANITIZER_AFTER);
+    this.timers.later(() => this.loadSanitizer(), SANITIZER_AFTER);
   }
 
   /** The subtitles' sanitiser, at an idle moment. */
@@ -365,13 +365,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     if (target) void this.router.navigate([target.path], target.query ? { queryParams: target.query } : {});
   }
 
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
 }
 
 /** Markup as the text it shows, read in an inert document (nothing in it runs or loads). */

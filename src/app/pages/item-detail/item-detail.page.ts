@@ -29,6 +29,7 @@ import { ItemLink, ItemNotesComponent } from './item-notes/item-notes.component'
 import { ItemReviewsComponent } from './item-reviews/item-reviews.component';
 import { ItemStripsComponent } from './item-strips/item-strips.component';
 import { imageHostPath, perfumePicture } from '../../lib/picture-url';
+import { injectTimers } from '../../platform/timers';
 
 const SIGNED_IN_EXTRAS_DELAY = 100;
 const COVER_DELAY = 500;
@@ -114,7 +115,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   private backdrop?: BackdropPlayer;
   private entered = false;
   private destroyed = false;
-  private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
+  private readonly timers = injectTimers();
 
   private readonly onExit = (type: unknown, id?: unknown): void => {
     // The review form names the perfume it marked; other perfume pages on the stack ignore it.
@@ -147,7 +148,6 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.events.unsubscribe('exit_to_itemdetail', this.onExit);
-    this.timers.forEach(clearTimeout);
     this.backdrop?.destroy();
   }
 
@@ -162,9 +162,6 @@ export class ItemDetailPage implements OnInit, OnDestroy {
 
   // ---- loading ----
 
-  private later(fn: () => void, ms: number): void {
-    this.timers.push(setTimeout(fn, ms));
-  }
 
   get perfumeId(): number {
     return Number(this.id) || 0;
@@ -184,7 +181,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
     const record = this.api.get<unknown>('item', { id: this.id });
     if (this.us.isLogin) {
       void this.loadOwnMark();
-      this.later(() => {
+      this.timers.later(() => {
         void this.loadReminders();
         void this.loadBought();
       }, SIGNED_IN_EXTRAS_DELAY);
@@ -241,9 +238,9 @@ export class ItemDetailPage implements OnInit, OnDestroy {
     item.mainodor = readMainOdor(item.mainodor);
     const { stars, wantedcnt, perfumers, intro } = prepared;
     this.view.set({ item, stars, wantedcnt, perfumers, intro, wikidata: buildNameMap(item.wikidata) });
-    this.later(() => {
+    this.timers.later(() => {
       this.loaded.set(true);
-      this.later(() => this.coverGone.set(true), COVER_FADE);
+      this.timers.later(() => this.coverGone.set(true), COVER_FADE);
     }, COVER_DELAY);
   }
 
@@ -266,7 +263,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
       if (isThemeColor(value)) this.host.style.setProperty(name, value);
     }
     void this.setlottie(palette.backdropRgb);
-    this.later(() => this.sizeShadow(), 0);
+    this.timers.later(() => this.sizeShadow(), 0);
   }
 
   private sizeShadow(): void {
@@ -315,7 +312,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
 
   /** The composer opened: its text box takes the focus once it is there. */
   focusComposer(): void {
-    this.later(() => this.composerView()?.focus(), 100);
+    this.timers.later(() => this.composerView()?.focus(), 100);
   }
 
   // ---- navigation ----

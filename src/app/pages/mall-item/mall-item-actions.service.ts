@@ -14,6 +14,7 @@ import { ApiService } from '../../services/api.service';
 import { CartRequestsService } from '../../services/cart-requests.service';
 import { ItemService } from '../../services/item.service';
 import { UserService } from '../../services/user.service';
+import { injectTimers } from '../../platform/timers';
 
 export const WISHLIST_KEY = 'wishlist';
 export const WISHLIST_TTL = 60;
@@ -62,7 +63,7 @@ export class MallItemActionsService {
   private readonly itemservice = inject(ItemService);
 
   private page?: MallItemView;
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly timers = injectTimers();
   private overlayTimer?: ReturnType<typeof setTimeout>;
 
   /** The fly-to-cart overlay is up: the tabs and chips take no taps. */
@@ -77,14 +78,9 @@ export class MallItemActionsService {
 
   detach(): void {
     if (this.ball()) this.itemservice.endAnimation();
-    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     clearTimeout(this.overlayTimer);
-    this.timers = [];
     this.page = undefined;
-  }
-
-  private later(ms: number, fn: () => void): void {
-    this.timers.push(setTimeout(fn, ms));
   }
 
   /** "加入购物车": the quick add for a chosen SKU, else the option popover. */
@@ -107,15 +103,15 @@ export class MallItemActionsService {
     this.ball.update((n) => n + 1);
     const picture = skuPicture(page.item(), sku, true) || page.item().banner[0] || '';
     this.itemservice.setAnimation(imageHostPath(picture));
-    this.later(QUICK_ADD.ripple, () => {
+    this.timers.later(() => {
       this.itemservice.endAnimation();
       this.ball.set(0);
       this.showcart.set(true);
-    });
-    this.later(QUICK_ADD.add, () => void this._addcart(tab, shop, sku));
+    }, QUICK_ADD.ripple);
+    this.timers.later(() => void this._addcart(tab, shop, sku), QUICK_ADD.add);
     clearTimeout(this.overlayTimer);
     this.overlayTimer = setTimeout(() => this.selitemtrue.set(false), QUICK_ADD.overlay);
-    this.later(QUICK_ADD.rippleEnd, () => this.showcart.set(false));
+    this.timers.later(() => this.showcart.set(false), QUICK_ADD.rippleEnd);
   }
 
   async _addcart(tab: 'zheng' | 'fen', shop: ItemShop, sku: Sku): Promise<void> {

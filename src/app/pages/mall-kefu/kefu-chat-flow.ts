@@ -8,6 +8,7 @@ import { Frame, MESSAGEDATA, MESSAGEDATA_TTL, WsStatus } from '../../lib/kefu-me
 import { htmlEncode } from '../../lib/messages/messages';
 import { isObject, num } from '../../lib/value';
 import type { BusHandler } from '../../platform/event-bus';
+import { PageTimers } from '../../platform/timers';
 
 /** What the message flow needs of the app; the page passes its services, the tests fakes. */
 export interface KefuChatDeps {
@@ -77,7 +78,7 @@ export class KefuChatFlow {
   private disposed = false;
   /** Entered while the channel was not connected: check in when it connects. */
   private checkinPending = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PageTimers();
   private linkTimer?: ReturnType<typeof setTimeout>;
   private resumeTimer?: ReturnType<typeof setTimeout>;
   private readonly handlers: [string, BusHandler][] = [];
@@ -511,7 +512,6 @@ export class KefuChatFlow {
     this.disposed = true;
     for (const [name, handler] of this.handlers) this.d.bus.unsubscribe(name, handler);
     this.handlers.length = 0;
-    this.timers.forEach(clearTimeout);
     this.timers.clear();
     if (this.linkTimer) clearTimeout(this.linkTimer);
     if (this.resumeTimer) clearTimeout(this.resumeTimer);
@@ -531,11 +531,7 @@ export class KefuChatFlow {
   }
 
   later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.disposed) fn();
-    }, ms);
-    this.timers.add(t);
+    if (!this.disposed) this.timers.later(fn, ms);
   }
 }
 

@@ -21,6 +21,7 @@ import { ApiService } from '../../services/api.service';
 import { OrderAddressService } from '../../services/order-address.service';
 import { OrderOpsHost, OrderOpsService } from '../../services/order-ops.service';
 import { UserService } from '../../services/user.service';
+import { injectTimers } from '../../platform/timers';
 
 /** The cached order list lives a day: the search page reads it, nothing should keep it longer. */
 export const ORDER_CACHE_TTL = 86_400;
@@ -68,7 +69,7 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
   orderid = '';
 
   private loadSeq = 0;
-  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly timers = injectTimers();
   private readonly stopResume: () => void;
   private readonly requester = { host: this, changed: () => void this.init() };
 
@@ -84,7 +85,7 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
       this.searchWord = str(state['searchWord']) || '搜索我的订单';
       if (list && this.from === 'search') {
         const editing = this.address.current();
-        this.later(() => this.address.clearIf(editing));
+        this.timers.later(() => this.address.clearIf(editing), 300);
       }
     }
     this.address.register();
@@ -97,16 +98,12 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
 
   ngOnDestroy(): void {
     this.loadSeq++;
-    this.timers.forEach(clearTimeout);
     this.stopResume();
     this.hiddenApp = false;
     this.isAlipays = false;
     this.orderid = '';
   }
 
-  private later(fn: () => void, ms = 300): void {
-    this.timers.push(setTimeout(fn, ms));
-  }
 
   private get uid(): string {
     return str(this.us.user.uid);
@@ -143,7 +140,7 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
     this.selecttab(this.from === 'search' ? '全部' : this.tab(), list);
     this.failed.set(false);
     this.loaded.set(true);
-    this.later(() => this.address.clearIf(editing));
+    this.timers.later(() => this.address.clearIf(editing), 300);
   }
 
   retry(): void {

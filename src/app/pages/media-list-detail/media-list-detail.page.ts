@@ -27,6 +27,7 @@ import { StatusBarService } from '../../platform/status-bar.service';
 import { ApiService } from '../../services/api.service';
 import { ArticleService } from '../../services/article.service';
 import { UserService } from '../../services/user.service';
+import { injectTimers } from '../../platform/timers';
 
 const CLASSNAME = 'MediaListDetailPage';
 const MAX_HEIGHT = 550;
@@ -128,7 +129,7 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
   tempHeight = 0;
 
   readonly video: InlineVideo;
-  private timers: Array<ReturnType<typeof setTimeout>> = [];
+  private readonly timers = injectTimers();
   private keyboardListeners: Array<() => void> = [];
   private readonly onCloseFullscreen = () => this.goBack();
   private destroyed = false;
@@ -182,14 +183,10 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.events.unsubscribe(`${this.url}closefullscreen`, this.onCloseFullscreen);
     this.keyboardListeners.forEach((remove) => remove());
-    this.timers.forEach(clearTimeout);
     this.thread.destroy();
     this.video.destroy();
   }
 
-  private later(fn: () => void, ms: number): void {
-    this.timers.push(setTimeout(() => !this.destroyed && fn(), ms));
-  }
 
   init(): void {
     void this.getperfume();
@@ -207,7 +204,7 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
       const reply = await this.api.get('item', { id: this.id });
       if (!isObject(reply) || reply['msg']) return;
       this.message.set(reply as PerfumeCard);
-      this.later(() => this.isScrolltit.set(!!this.articleService.isShowScrollTitle(CLASSNAME, this.id)?.isScrolltit), 200);
+      this.timers.later(() => this.isScrolltit.set(!!this.articleService.isShowScrollTitle(CLASSNAME, this.id)?.isScrolltit), 200);
     } catch {
       // The header keeps no title.
     }
@@ -239,7 +236,7 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
 
   private otherdata(record: MediaRecord): void {
     if (isVideo(record)) {
-      this.later(() => this.showvideo(), 100);
+      this.timers.later(() => this.showvideo(), 100);
       void this.strip('getmorevod', { iid: this.id }, true);
       return;
     }

@@ -26,6 +26,7 @@ import { UserService } from '../../services/user.service';
 import { ThreadActionsService } from './thread-actions.service';
 import { ThreadAnswer, ThreadComposerComponent } from './thread-composer.component';
 import { ThreadPageBarComponent } from './thread-page-bar.component';
+import { injectTimers } from '../../platform/timers';
 
 type Row = ThreadFloor | ThreadReply;
 type ReplyKind = 'up' | 'floor' | 'sub-floor';
@@ -127,7 +128,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   /** Heard without the template: a template listener would check the whole page on every scrolled frame. */
   private readonly onIonScroll = (event: Event): void => this.scroll(event as CustomEvent<{ deltaY?: number }>);
   private scrollHost: HTMLElement | null = null;
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly timers = injectTimers();
   private alive = true;
 
   constructor() {
@@ -164,12 +165,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     this.alive = false;
     this.events.unsubscribe('update_topic', this.onEdit);
     this.scrollHost?.removeEventListener('ionScroll', this.onIonScroll);
-    for (const t of this.timers) clearTimeout(t);
   }
 
-  private later(fn: () => void, ms: number): void {
-    this.timers.push(setTimeout(() => this.alive && fn(), ms));
-  }
 
   private async attachScroll(): Promise<void> {
     if (this.scrollEl() || this.badRoute()) return;
@@ -178,7 +175,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     this.scrollEl.set(el);
     this.scrollHost = this.contentEl()?.nativeElement ?? null;
     this.scrollHost?.addEventListener('ionScroll', this.onIonScroll);
-    this.later(() => this.measureTitle(), 200);
+    this.timers.later(() => this.measureTitle(), 200);
   }
 
   measureTitle(): void {
@@ -513,7 +510,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.limitScrollTop !== undefined && el.scrollTop > this.limitScrollTop) {
       this.restoringLimitScroll = true;
       this.scrollToPoint(this.limitScrollTop);
-      this.later(() => {
+      this.timers.later(() => {
         this.restoringLimitScroll = false;
         void this.gate.showLoadMoreAlert();
       }, 0);
@@ -558,7 +555,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     } catch {
       return;
     }
-    this.later(() => {
+    this.timers.later(() => {
       const threadPage = Math.ceil(page / 2);
       const wanted = str(this.fromid);
       const seek = async (): Promise<void> => {
@@ -574,7 +571,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   scrolltoid(name: string): void {
-    this.later(() => {
+    this.timers.later(() => {
       const el = this.scrollEl()?.querySelector(`[name="${CSS.escape(name)}"]`);
       if (el) {
         el.scrollIntoView({ block: 'center', behavior: 'instant' as ScrollBehavior });

@@ -10,6 +10,7 @@ import { KeyboardService, RemoveListener } from '../../platform/keyboard.service
 import { lazyAlertController } from '../../platform/lazy-overlays';
 import { ApiService } from '../../services/api.service';
 import { ArticleService } from '../../services/article.service';
+import { injectTimers } from '../../platform/timers';
 
 export type ThreadRow = ThreadFloor | ThreadReply;
 
@@ -57,7 +58,7 @@ export class ThreadComposerComponent implements OnInit, OnDestroy {
   /** The floor of the current target, kept with the send so its replies are refreshed, whatever comes later. */
   private root: ThreadRow | null = null;
   private readonly listeners: RemoveListener[] = [];
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly timers = injectTimers();
 
   constructor() {
     addIcons({ heart, heartOutline, chatbubbleOutline });
@@ -72,13 +73,8 @@ export class ThreadComposerComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     for (const remove of this.listeners) remove();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers = [];
   }
 
-  private later(fn: () => void, ms: number): void {
-    this.timers.push(setTimeout(fn, ms));
-  }
 
   unitNumber(n: number | undefined): number | string {
     return this.articles.unitNumber(n ?? 0, 1);
@@ -97,7 +93,7 @@ export class ThreadComposerComponent implements OnInit, OnDestroy {
     this.root = root;
     const name = str(row.uname);
     this.target.update((t) => ({ ...t, refid: row.id, refuname: name, holder: `回复 ${name}`, last_name: name }));
-    this.later(() => this.focusInput(), 300);
+    this.timers.later(() => this.focusInput(), 300);
   }
 
   /** The input may still hold the focus after a send: the bar follows the call, not only the focus event. */
@@ -113,7 +109,7 @@ export class ThreadComposerComponent implements OnInit, OnDestroy {
 
   onBlur(): void {
     // The "发布" button takes its tap before the bar turns back.
-    this.later(() => {
+    this.timers.later(() => {
       // A tap on a floor's text gives the focus back at once: the bar stays.
       if (document.activeElement !== this.input()?.nativeElement) this.isfocus.set(false);
     }, 200);

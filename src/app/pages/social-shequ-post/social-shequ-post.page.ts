@@ -27,6 +27,7 @@ import { PicturePickerService } from '../../services/picture-picker.service';
 import { ApiService } from '../../services/api.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
+import { injectTimers } from '../../platform/timers';
 
 const CLASS_NAME = 'SocialShequPostPage';
 const DRAFT_TTL = 86_400;
@@ -91,7 +92,7 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
   private signedIn = false;
   private sent = false;
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = injectTimers();
   private readonly localPictures: Map<number, string> = new Map();
 
   constructor() {
@@ -142,7 +143,6 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.timers.forEach(clearTimeout);
     // What was written stays for the next visit, unless it was sent.
     if (this.signedIn && !this.sent && this.hasContent()) void this.saveDraft();
   }
@@ -280,7 +280,7 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
     if (problem === '请填写话题名称') {
       const hidden = this.keyboardhieden();
       if (!hidden) void this.keyboard.hide();
-      this.later(() => void this.showTitleToast(problem), hidden ? 0 : 400);
+      this.timers.later(() => void this.showTitleToast(problem), hidden ? 0 : 400);
       return;
     }
     if (problem) return this.toast(problem);
@@ -417,11 +417,4 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
     return middleToast(this.toastCtrl, message, 'mediumtoast', 2000);
   }
 
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
 }

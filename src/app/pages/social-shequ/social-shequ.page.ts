@@ -21,6 +21,7 @@ import { ApiService } from '../../services/api.service';
 import { ShequService, TOPICS_UPDATED, TOPICS_UPDATED_ERROR } from '../../services/shequ.service';
 import { UserService } from '../../services/user.service';
 import { scrollDirection } from './scroll-direction';
+import { injectTimers } from '../../platform/timers';
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 /** What an endless-scroll footer or a refresher event offers: completing it ends its spinner. */
@@ -82,7 +83,7 @@ export class SocialShequPage implements OnInit, OnDestroy {
   private restart = false;
   private footer: Completable = null;
   private lastTop = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = injectTimers();
   private reportTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
@@ -134,7 +135,6 @@ export class SocialShequPage implements OnInit, OnDestroy {
     this.events.unsubscribe(TOPICS_UPDATED_ERROR, this.onError);
     this.events.unsubscribe('social_shequ_fecth_new', this.onFilterChanged);
     for (const name of TOPIC_CHANGES) this.events.unsubscribe(name, this.onTopicChanged);
-    this.timers.forEach(clearTimeout);
     clearTimeout(this.reportTimer);
     this.swiper?.destroy();
   }
@@ -146,7 +146,7 @@ export class SocialShequPage implements OnInit, OnDestroy {
   /** A reload (flag 1) or a next page, 500 ms later; the refresher is completed by the answer. */
   fetch(refresher: Completable, flag: number): void {
     if (refresher) this.refresher = refresher;
-    this.later(() => {
+    this.timers.later(() => {
       if (flag) this.restart = true;
       this.shequService.fetch(this.word, flag);
     }, FETCH_DELAY_MS);
@@ -160,7 +160,7 @@ export class SocialShequPage implements OnInit, OnDestroy {
   click(id: unknown, title: unknown, dlgid: unknown): void {
     if (this.clicked) return;
     this.clicked = true;
-    this.later(() => (this.clicked = false), TAP_GUARD_MS);
+    this.timers.later(() => (this.clicked = false), TAP_GUARD_MS);
     void this.router.navigate(['/social-shequ-detail', str(dlgid), 'shequ'], { queryParams: { id: str(id), title: str(title) } });
   }
 
@@ -220,7 +220,7 @@ export class SocialShequPage implements OnInit, OnDestroy {
     if (this.destroyed || !banners.length) return;
     this.banners.set(banners);
     // The slides are in the page once the template has drawn them.
-    this.later(() => void this.startSlider(), 0);
+    this.timers.later(() => void this.startSlider(), 0);
   }
 
   private async startSlider(): Promise<void> {
@@ -245,11 +245,4 @@ export class SocialShequPage implements OnInit, OnDestroy {
     this.swiper = host.swiper;
   }
 
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      fn();
-    }, ms);
-    this.timers.add(timer);
-  }
 }

@@ -29,6 +29,7 @@ import { ApiService } from '../../services/api.service';
 import { FileUploadService, PickedMedium, VideoBundle } from '../../services/file-upload.service';
 import { PermissionService } from '../../services/permission.service';
 import { UserService } from '../../services/user.service';
+import { injectTimers } from '../../platform/timers';
 
 const SCROLL_DELAY_MS = 100;
 const SEND_TAG = `${AppConfig.sixin}-send`;
@@ -76,7 +77,7 @@ export class SocialSixinDetailPage implements OnDestroy {
   lastmsg = 0;
 
   private readonly content = viewChild(IonContent);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = injectTimers();
   private nextKey = 0;
   uploadSize = 0;
   sendvideo = false;
@@ -109,7 +110,6 @@ export class SocialSixinDetailPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.events.unsubscribe('videoError', this.onVideoError);
-    this.timers.forEach(clearTimeout);
   }
 
   ionViewDidEnter(): void {
@@ -161,7 +161,7 @@ export class SocialSixinDetailPage implements OnDestroy {
       const before = el?.scrollHeight ?? 0;
       this.setItems([...items, ...this.items()]);
       this.writeCache();
-      this.later(() => {
+      this.timers.later(() => {
         if (el) el.scrollTop = el.scrollHeight - before - 100;
       }, SCROLL_DELAY_MS);
     } catch {
@@ -224,7 +224,7 @@ export class SocialSixinDetailPage implements OnDestroy {
         if (this.sendvideo) {
           this.sendvideo = false;
           const last = [...this.items()].reverse().find((m) => isVideoMessage(m.content));
-          if (last) this.later(() => this.show_img({ id: last.time }), SCROLL_DELAY_MS);
+          if (last) this.timers.later(() => this.show_img({ id: last.time }), SCROLL_DELAY_MS);
         }
         this.lastmsg = items[items.length - 1].time;
         this.writeCache();
@@ -438,14 +438,7 @@ export class SocialSixinDetailPage implements OnDestroy {
   }
 
   private scrollDown(): void {
-    this.later(() => void this.content()?.scrollToBottom(0), SCROLL_DELAY_MS);
+    this.timers.later(() => void this.content()?.scrollToBottom(0), SCROLL_DELAY_MS);
   }
 
-  private later(fn: () => unknown, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      void fn();
-    }, ms);
-    this.timers.add(t);
-  }
 }

@@ -21,6 +21,7 @@ import { lazyAlertController } from '../../platform/lazy-overlays';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { injectTimers } from '../../platform/timers';
 
 /** The service row as drawn: its line passes the sanitiser (a type-2 service message is markup). */
 interface KefuRow {
@@ -62,7 +63,7 @@ export class SocialSixinPage implements OnInit, OnDestroy {
 
   private readonly loader = new PageLoader();
   private readonly content = viewChild(IonContent);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = injectTimers();
   private navigation?: Subscription;
   private destroyed = false;
   private readonly onKefu: BusHandler = () => this.setmessagedata();
@@ -88,7 +89,6 @@ export class SocialSixinPage implements OnInit, OnDestroy {
     this.navigation?.unsubscribe();
     this.events.unsubscribe('velmora_newmsg_kefu', this.onKefu);
     this.events.unsubscribe('withdrawAfter_getmsg', this.onKefu);
-    this.timers.forEach(clearTimeout);
   }
 
   shown(): void {
@@ -138,7 +138,7 @@ export class SocialSixinPage implements OnInit, OnDestroy {
   }
 
   setmessagedata(): void {
-    this.later(async () => {
+    this.timers.later(async () => {
       const data = await this.cache.getItem<unknown>(MESSAGEDATA).catch(() => undefined);
       if (!isObject(data)) {
         this.kfmsg.set(NO_KEFU);
@@ -155,7 +155,7 @@ export class SocialSixinPage implements OnInit, OnDestroy {
   click(row: ConversationRow): void {
     this.items.update((items) => items.map((r) => (r === row ? { ...r, new: 0 } : r)));
     void this.router.navigate(['/social-sixin-detail'], { queryParams: { fromuid: row.uid, fromuface: row.uface, fromuname: row.uname } });
-    this.later(() => this.getsixin(), 200);
+    this.timers.later(() => this.getsixin(), 200);
   }
 
   kefu(): void {
@@ -207,11 +207,4 @@ export class SocialSixinPage implements OnInit, OnDestroy {
     return num(row.new) === 1;
   }
 
-  private later(fn: () => unknown, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      void fn();
-    }, ms);
-    this.timers.add(t);
-  }
 }

@@ -20,6 +20,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { FollowService } from '../../services/follow.service';
 import { UserService } from '../../services/user.service';
+import { injectTimers } from '../../platform/timers';
 
 const FOLLOW_BUSY = 'social-tixing care';
 
@@ -54,7 +55,7 @@ export class SocialTixingPage implements OnInit, OnDestroy {
 
   private readonly loader = new PageLoader();
   private readonly content = viewChild(IonContent);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = injectTimers();
   private destroyed = false;
 
   private readonly onReadAll: BusHandler = () => {
@@ -81,7 +82,6 @@ export class SocialTixingPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.events.unsubscribe('readalltixing', this.onReadAll);
     this.events.unsubscribe('read9tixing', this.onRead9);
-    this.timers.forEach(clearTimeout);
   }
 
   /** The first page, replacing the rows; also what a pull does. */
@@ -136,7 +136,7 @@ export class SocialTixingPage implements OnInit, OnDestroy {
     const target = tixingTarget(row, this.us.user.uid);
     if (!target) return;
     void this.router.navigate(target.path, target.query ? { queryParams: target.query } : {});
-    if (target.recount) this.later(() => this.gettixing(row), 100);
+    if (target.recount) this.timers.later(() => this.gettixing(row), 100);
   }
 
   clickuser(uid: unknown): void {
@@ -172,11 +172,4 @@ export class SocialTixingPage implements OnInit, OnDestroy {
     this.items.update((rows) => rows.map((r) => (r.rid === row.rid ? { ...r, new: 0 } : r)));
   }
 
-  private later(fn: () => unknown, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      void fn();
-    }, ms);
-    this.timers.add(t);
-  }
 }

@@ -28,6 +28,7 @@ import { UserChangeAvatarService } from '../../services/user-change-avatar.servi
 import { storedUser } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { UserDnaComponent } from './user-dna.component';
+import { injectTimers } from '../../platform/timers';
 
 const BLANK = '/assets/img/blank.png';
 const FOLLOW_BUSY = 'user-detail follow';
@@ -121,7 +122,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
 
   private scroller?: TouchScroll;
   private generation = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = injectTimers();
   private readonly handlers: Array<[string, BusHandler]> = [
     ['change_avatar', (picture: unknown) => {
       if (this.own() && typeof picture === 'string' && picture) this.avatar.set(picture);
@@ -189,18 +190,10 @@ export class UserDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     for (const [name, handler] of this.handlers) this.events.unsubscribe(name, handler);
     this.events.unsubscribe('closedna_photo', this.onBack);
-    for (const t of this.timers) clearTimeout(t);
     this.generation++;
     this.scroller?.destroy();
   }
 
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
-  }
 
   isshowbtn(): void {
     this.showbtn.set(isBlocked(this.us.user.ublock, this.uid()));
@@ -265,7 +258,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
       void this.getusercollections();
       void this.getfavcollections();
     }
-    this.later(() => {
+    this.timers.later(() => {
       this.loaded.set(true);
       this.setTouch();
     }, 500);
@@ -358,7 +351,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
     this.showspinner.set(false);
     this.showdown_icon.set(false);
     this.duration.set(800);
-    this.later(() => this.duration.set(0), 800);
+    this.timers.later(() => this.duration.set(0), 800);
   }
 
   goToIntro(): void {
@@ -508,7 +501,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
 
   toggle_show(nav: 'zhuye' | 'gene'): void {
     this.current_nav.set(nav);
-    this.later(() => this.scroller?.refresh(), 100);
+    this.timers.later(() => this.scroller?.refresh(), 100);
   }
 
   retry(): void {

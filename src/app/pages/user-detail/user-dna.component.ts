@@ -18,6 +18,7 @@ import { ApiService } from '../../services/api.service';
 import { PermissionService } from '../../services/permission.service';
 import { UserService } from '../../services/user.service';
 import type { Chart } from './dna-charts';
+import { injectTimers } from '../../platform/timers';
 
 export interface ShareCell {
   id: 1 | 2 | 4;
@@ -109,7 +110,7 @@ export class UserDnaComponent implements AfterViewInit, OnDestroy {
   private making = false;
   private sharing = false;
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = injectTimers();
 
   constructor() {
     addIcons({ closeOutline });
@@ -132,19 +133,11 @@ export class UserDnaComponent implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.generation++;
-    for (const t of this.timers) clearTimeout(t);
     for (const chart of this.drawn.values()) chart.dispose();
     this.drawn.clear();
     this.overlayEl()?.nativeElement.remove();
   }
 
-  private later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.destroyed) fn();
-    }, ms);
-    this.timers.add(t);
-  }
 
   initGeneData(): void {
     this.loadedSections.set(null);
@@ -172,7 +165,7 @@ export class UserDnaComponent implements AfterViewInit, OnDestroy {
     if (own) for (const row of gene.brand) void this.brandImage(row, generation);
     void this.cache.saveItem(dnaCacheKey(own), cachedGene(reply)).catch(() => undefined);
     void this.draw();
-    this.later(() => this.resized.emit(), 50);
+    this.timers.later(() => this.resized.emit(), 50);
   }
 
   private async brandImage(row: BrandRow, generation: number): Promise<void> {
@@ -266,8 +259,8 @@ export class UserDnaComponent implements AfterViewInit, OnDestroy {
     }
     this.making = true;
     void this.encode_base64('avatar', this.uid()).then((url) => url && !this.destroyed && this.avatarData.emit(url));
-    this.later(() => this.resized.emit(), 100);
-    this.later(() => void this.capture(), 500);
+    this.timers.later(() => this.resized.emit(), 100);
+    this.timers.later(() => void this.capture(), 500);
   }
 
   private async capture(): Promise<void> {
@@ -313,7 +306,7 @@ export class UserDnaComponent implements AfterViewInit, OnDestroy {
   cloosemsk(): void {
     this.showphototit.set(false);
     this.showphoto.set(false);
-    this.later(() => this.resized.emit(), 10);
+    this.timers.later(() => this.resized.emit(), 10);
   }
 
   /** The back step while the report shows: closes it. False when there is nothing to close. */
@@ -333,7 +326,7 @@ export class UserDnaComponent implements AfterViewInit, OnDestroy {
       this.startshare.set(true);
       this.selitem.set(cell.text);
       this.tiptext.set(cell.text === '保存到相册' ? '保存' : '分享');
-      await new Promise<void>((resolve) => this.later(resolve, 200));
+      await new Promise<void>((resolve) => this.timers.later(resolve, 200));
       this.startshare.set(false);
       if (cell.text === '保存到相册') await this.createAndWriteFile(image);
       else await this.sharewechat(cell.text === '微信好友' ? 'SESSION' : 'TIMELINE', image);

@@ -28,6 +28,7 @@ import { ITEM_PAGE, cachedRead } from '../cached-read';
 import { ItemLink } from '../item-notes/item-notes.component';
 import { ReviewRowComponent, reviewAvatar } from './review-row.component';
 import { TabSwipe } from './tab-swipe';
+import { injectTimers } from '../../../platform/timers';
 
 const LONG_PAGE = 10;
 const SHORT_PAGE = 20;
@@ -135,7 +136,7 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   /** One loader a tab: a sort change restarts both, and a late page of the old sort is dropped. */
   private readonly loaders = [new PageLoader(), new PageLoader()] as const;
   private readonly picturesHtml = new Map<string, string>();
-  private readonly timers: Array<ReturnType<typeof setTimeout>> = [];
+  private readonly timers = injectTimers();
   /** Where the tab bar sits in the page; the bar itself sticks, this mark does not. */
   @ViewChild('stripAnchor', { static: true }) private stripAnchor?: ElementRef<HTMLElement>;
   @ViewChild('strip', { static: true }) private strip?: ElementRef<HTMLElement>;
@@ -168,7 +169,6 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.loaders.forEach((l) => l.restart());
-    this.timers.forEach(clearTimeout);
     this.unlisten.forEach((off) => off());
     this.removelocal();
   }
@@ -178,9 +178,6 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     this.unlisten.push(() => el.removeEventListener(type, fn, capture));
   }
 
-  private later(fn: () => void, ms: number): void {
-    this.timers.push(setTimeout(fn, ms));
-  }
 
   private listBody(): { uid: number; did: string } {
     return { uid: this.us.user.uid || 0, did: this.us.did };
@@ -413,9 +410,9 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
         el.scrollIntoView({ block: 'center', behavior: 'auto' });
         return;
       }
-      if (++looks < SCROLL_LOOKS) this.later(look, 100);
+      if (++looks < SCROLL_LOOKS) this.timers.later(look, 100);
     };
-    this.later(look, 100);
+    this.timers.later(look, 100);
   }
 
   /** The menu of a short review (no `review`) or of an answer under `review`. */
@@ -592,7 +589,7 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
     const inside = this.replylistB() && !!this.content;
     if (inside) safeSet(`${this.perfumeId}${leaving}reply`, String((await this.content!.getScrollElement()).scrollTop));
     this.enterFrom.set(index > leaving ? 'right' : 'left');
-    this.later(() => this.enterFrom.set(null), ENTER_MS);
+    this.timers.later(() => this.enterFrom.set(null), ENTER_MS);
     this.slidesindex.set(index);
     if (!inside) return;
     // The tab's rows are laid out once it has rendered; only then is its place there to go back to.
