@@ -120,6 +120,22 @@ describe('MallOrderConfirmPage', () => {
     expect(page.d?.allcoupon.filter((c) => c.type === '不使用')).toHaveLength(1);
   });
 
+  it('a chooser opened while the last one is still closing takes its choice', async () => {
+    const { page } = setup();
+    const bus = TestBed.inject(EventBus);
+    const create = TestBed.inject(PopoverController).create as unknown as ReturnType<typeof vi.fn>;
+    void page.coupon();
+    await settle();
+    bus.publish(COUPON_EVENT, { type: '不使用', mcid: 0, mcvalue: 0, sel: true });
+    void page.coupon();
+    await settle();
+    // The first chooser finishes closing only now.
+    await (await create.mock.results[0].value).dismiss();
+    await settle();
+    bus.publish(COUPON_EVENT, { mcid: 9, mcvalue: 50, sel: true });
+    expect(page.totalText).toBe('62');
+  });
+
   it('two confirmation pages: leaving one removes only its own handlers', () => {
     const first = setup();
     const bus = TestBed.inject(EventBus);

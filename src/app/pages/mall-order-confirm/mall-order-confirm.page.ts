@@ -77,6 +77,7 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
   // The chooser and the address pages report back by bus; only what this page opened is taken.
   private awaitingAddress = false;
   private awaitingCoupon = false;
+  private couponOpenings = 0;
   private resumedWhilePaying = false;
   private readonly stopResume: () => void;
   private readonly onAddress = (add: unknown) => this.newAddress(add);
@@ -253,6 +254,8 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
     const d = this.d;
     if (!d || !d['coupons']) return;
     withNoCouponRow(d.allcoupon);
+    // A chooser opened while the last one is still closing must not be cut off by that one's close.
+    const opening = ++this.couponOpenings;
     this.awaitingCoupon = true;
     const popover = await this.popoverCtrl.create({
       component: OrderCouponPopoverPage,
@@ -262,7 +265,7 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
     });
     await popover.present();
     await popover.onDidDismiss();
-    this.awaitingCoupon = false;
+    if (opening === this.couponOpenings) this.awaitingCoupon = false;
   }
 
   choosePayment(p: PaymentRow): void {
