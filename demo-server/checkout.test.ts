@@ -15,7 +15,9 @@ describe('placeorder for checkout', () => {
     const d = (await mall({ method: 'placeorder', ver: 2, warehouse: 1, data: [{ type: 1, code: '1010125', shopid: 112, amount: 2 }] })).json();
     assert.equal(d.order.actualfee, 1360);
     assert.ok(d.orderid >= 860100 && d.orderid <= 860999);
-    assert.equal(d.add.maname, '林晚');
+    // The address book's default (林夏), not an address the book does not hold.
+    const book = (await mall({ method: 'getaddresslist' })).json();
+    assert.deepEqual([d.add.maid, d.add.maname], [book[0].maid, '林夏']);
     assert.deepEqual(d.shipments.map((s: { id: number }) => s.id), [1, 2]);
     assert.equal(d.shipments[0].name, '顺丰');
     assert.equal(d.coupon.mcvalue, 10);
@@ -25,6 +27,31 @@ describe('placeorder for checkout', () => {
   test('a refusal of the product page passes unchanged', async () => {
     const refused = (await mall({ method: 'placeorder', data: [{ type: 1, code: '1010065', shopid: 112, amount: 1 }] })).json();
     assert.deepEqual(refused.msg, [{ msg: '商品库存不足' }, { msg: '库存不足' }, { msg: '商品库存不足' }]);
+  });
+});
+
+describe('coupons by their threshold', () => {
+  const buy = async (code: string, amount = 1) => (await mall({ method: 'placeorder', ver: 2, warehouse: 1, data: [{ type: 1, code, shopid: 112, amount }] })).json();
+
+  test('goods below 100 are offered only the coupon without a threshold; 满100减10 is refused for them', async () => {
+    const d = await buy('1010015'); // 101001 50ml, special price 90
+    assert.equal(d.order.actualfee, 90);
+    assert.deepEqual(d.allcoupon.map((c: { title: string }) => c.title), ['新人立减5元']);
+    assert.deepEqual([d.coupon.mcid, d.coupon.mcvalue], [860202, 5]);
+    assert.equal('mcmin' in d.coupon, false);
+    assert.equal((await confirm(d, { couponid: 860201 })).json().msg, '优惠券不可用');
+  });
+
+  test('goods of 100 or more: both, the larger applied', async () => {
+    const d = await buy('1010015', 2);
+    assert.deepEqual([d.allcoupon.length, d.coupon.title, d.order.itemcount], [2, '满100减10', 2]);
+  });
+
+  test('the address is taken from the book by its id; an id the book does not hold is refused', async () => {
+    const d = await buy('1010015');
+    const book = (await mall({ method: 'getaddresslist' })).json();
+    assert.equal((await confirm(d, { addid: 12345 })).json().msg, '收货地址不存在，请重新选择');
+    assert.equal((await confirm(d, { addid: book[1].maid })).json().msg, 'OK');
   });
 });
 

@@ -63,3 +63,49 @@ describe('order operations', () => {
     assert.equal(sent.json().msg, 'OK');
   });
 });
+
+describe('an order placed at the checkout', () => {
+  /** Buys one line through placeorder, confirmorder and the cashier, as the app does. */
+  async function buy(line: object, confirm: object = {}): Promise<number> {
+    const d = await mall({ method: 'placeorder', ver: 2, warehouse: 1, data: [line] });
+    const reply = await mall({ method: 'confirmorder', ver: 2, orderid: d.orderid, couponid: d.coupon.mcid, shipment: 2, shipmentprice: 6, message: '', payment: 1, addid: d.add.maid, ...confirm });
+    assert.equal(reply.msg, 'OK');
+    assert.equal((await postJson(demo.app, 'cashier', { method: 'pay', payInfo: reply.payInfo })).json().msg, 'OK');
+    return d.orderid;
+  }
+
+  test('carries what was confirmed: the bottle by an 8-digit code, its shop, fee, coupon, total and the address', async () => {
+    const id = await buy({ type: 1, code: '1010015', shopid: 112, amount: 1 });
+    const list = await mall({ method: 'getorderlist', v: 2 });
+    assert.equal(list[0].tborderid, id);
+    const o = await one(id);
+    assert.deepEqual(
+      [o.tbtype, o.shop_info, o.tbpostfee, o.express_name, o.express_name_full, o.oriprice, o.coupon, o.discountinfo, o.tbtotalfee, o.receipt_amount, o.tbitemcount],
+      ['已付款', { tab: 1, name: '岚馥自营', icon: '/mall/shop/112.png' }, '6.00', '中通', '中通快递', '90.00', '5.00', '新人立减5元', '91.00', '91.00', 1],
+    );
+    assert.deepEqual([o.items.length, o.items[0].tbiid, String(o.items[0].tbiid).slice(0, 6), o.items[0].tbyansefenlei, o.items[0].tbml, o.items[0].tbprice, o.items[0].tbnum], [1, 10100150, '101001', '正装', 50, '90.00', 1]);
+    const book = await mall({ method: 'getaddresslist' });
+    assert.deepEqual([o.tbname, o.tbaddress, o.maid, o.tbbuyerid], [book[0].maname, book[0].maaddress, book[0].maid, 10001]);
+    // One row however often it is read.
+    assert.equal((await mall({ method: 'getorderlist', v: 2 })).filter((r: { tborderid: number }) => r.tborderid === id).length, 1);
+  });
+
+  test('a bonded bottle keeps its shop and import tax; a sample keeps its 7-digit code', async () => {
+    assert.equal((await mall({ method: 'updateidcard', idcardname: '林夏', idcardno: '440304199001010011' })).msg, 'OK');
+    const bonded = await one(await buy({ type: 1, code: '1010026', shopid: 113, amount: 2 }, { couponid: 0 }));
+    assert.deepEqual([bonded.shop_info.name, bonded.shop_info.tab, bonded.warehouse, bonded.tariff, bonded.items[0].tariff, bonded.coupon], ['岚馥海外购', 2, 2, '18.22', '9.11', '0.00']);
+    // 100.1 × 2 + fee 6 + tax 18.22
+    assert.equal(bonded.tbtotalfee, '224.42');
+    const sample = await one(await buy({ type: 2, code: '1010011', shopid: 111, amount: 1 }));
+    assert.deepEqual([sample.items[0].tbiid, sample.items[0].tbml, sample.shop_info.name], [1010011, 1, '岚馥分装']);
+  });
+
+  test('a refund of the whole order marks its items and is read back by the refund pages', async () => {
+    const id = await buy({ type: 1, code: '1010015', shopid: 112, amount: 1 });
+    const asked = await mall({ method: 'refund', methodtype: 'request', item: 'all', info: { id: String(id), amount: 91, reason: '不想要了', type: '', pack: '', msg: '', img: [] } });
+    assert.equal(asked.msg, 'OK');
+    const o = await one(id);
+    assert.deepEqual([o.refund_type, o.items[0].refunding, o.refund_info[0].his[0].amount], ['订单退款中', 1, '91.00']);
+    assert.equal((await mall({ method: 'refund', methodtype: 'request', item: 'all', info: { id: String(id), amount: 91.01, reason: '不想要了' } })).msg, '退款金额超出可退范围');
+  });
+});

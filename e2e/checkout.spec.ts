@@ -34,40 +34,86 @@ const total = (page: Page) => confirmPage(page).locator('.total b');
 test.describe('checkout, signed in', () => {
   test.beforeEach(async ({ page }) => signInBeforeStart(page));
 
-  test('buy now: delivery and coupon change the total; one order; the demo cashier pays; back skips the confirmation', async ({ page }) => {
+  test('buy now: delivery and coupon set the total to the fen; one order; the demo cashier pays; back skips the confirmation', async ({ page }) => {
     const orders = mallPosts(page, 'confirmorder');
     const orderid = await buyNow(page);
     const c = confirmPage(page);
-    await expect(c.getByText('林晚')).toBeVisible();
-    await expect(c.locator('.coupon')).toHaveText('- 10 元');
-    const before = await total(page).textContent();
+    // The address book's default; a ¥90 bottle is offered only the coupon without a threshold.
+    await expect(c.locator('.address .who')).toHaveText('林夏 13812345678');
+    await expect(c.locator('.goods .spec')).toHaveText('正装 50ml');
+    await expect(c.locator('.goods .price')).toHaveText('¥ 90');
+    await expect(c.locator('.coupon')).toHaveText('- 5 元');
+    // 90 + 顺丰 10 − 5
+    await expect(total(page)).toHaveText('¥ 95');
     await c.getByRole('button', { name: /配送方式/ }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: /中通快递/ }).click();
     await expect(c.getByRole('button', { name: /配送方式/ })).toContainText('中通快递');
-    await expect(total(page)).not.toHaveText(before ?? '');
-    const withShipment = await total(page).textContent();
+    await expect(total(page)).toHaveText('¥ 91');
+    await expect(c.locator('.fees')).toContainText('含邮费 ¥ 6');
 
     await c.getByRole('button', { name: /使用的优惠券/ }).click();
     const chooser = page.locator('app-order-coupon-popover');
     await expect(chooser.getByText('优惠详情')).toBeVisible();
+    await expect(chooser.locator('.coupon-row').filter({ hasText: '满100减10' })).toHaveCount(0);
     await chooser.locator('.coupon-row').filter({ hasText: '不使用' }).click();
     await chooser.getByRole('button', { name: '确定' }).click();
     await expect(c.locator('.coupon')).toHaveText('不使用');
-    await expect(total(page)).not.toHaveText(withShipment ?? '');
+    await expect(total(page)).toHaveText('¥ 96');
     await c.getByRole('button', { name: /使用的优惠券/ }).click();
     await expect(chooser.locator('.coupon-row').filter({ hasText: '不使用' })).toHaveCount(1);
+    await chooser.locator('.coupon-row').filter({ hasText: '新人立减5元' }).click();
     await chooser.getByRole('button', { name: '确定' }).click();
     await expect(chooser).toHaveCount(0);
+    await expect(total(page)).toHaveText('¥ 91');
     await expectAccessible(page);
 
     await c.getByRole('button', { name: '去支付' }).dblclick();
     await expect(cashier(page)).toContainText('演示支付，不会真实扣款');
     expect(orders).toHaveLength(1);
-    expect(JSON.parse(orders[0])).toMatchObject({ orderid, shipment: 2, couponid: 0, payment: 1 });
+    expect(JSON.parse(orders[0])).toMatchObject({ orderid, shipment: 2, shipmentprice: 6, couponid: 860202, payment: 1 });
     await cashier(page).getByRole('button', { name: '确认支付' }).click();
     await expect(page).toHaveURL(new RegExp(`/mall-order-detail\\?id=${orderid}&isAlipays=false`));
     expect((await demoOrders(page)).find((o) => o.tborderid === orderid)?.paid).toBe(1);
     expect((await payReports(page, orderid)).map((r) => r.method)).toEqual(['paylog']);
+
+    // The paid order reads back what was confirmed, field by field.
+    const d = page.locator('app-mall-order-detail');
+    await expect(d.locator('.address .who')).toContainText('林夏 13812345678');
+    await expect(d.locator('.address .where')).toContainText('南京东路299号宏伊广场12楼');
+    await expect(d.locator('.goods .shop')).toHaveText('岚馥自营');
+    const row = d.locator('app-order-item');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.names .cn')).toHaveText('晨雾橙花');
+    await expect(row.locator('.names .en')).toHaveText('Brume de Néroli');
+    await expect(row.locator('.desc')).toHaveText('正装 50ml');
+    await expect(row.locator('.prices .main')).toHaveText('¥ 90');
+    await expect(row.locator('.prices .count')).toHaveText('× 1');
+    await expect(d.locator('.money p')).toHaveText(['商品总价：¥ 90', '使用优惠：新人立减5元-¥5', '运费：¥ 6', '实付 ¥ 91']);
+    await expect(d.locator('.numbers')).toContainText('物流公司：中通快递');
+    await expect(d.locator('.numbers')).toContainText(`订单编号：${orderid}`);
+
+    // The list shows the same order first, with the same figures.
+    await page.goto('/mall-order/user/10001');
+    const card = page.locator(`app-mall-order article.card[aria-label="订单 ${orderid}"]`);
+    await expect(page.locator('app-mall-order article.card').first()).toHaveAttribute('aria-label', `订单 ${orderid}`);
+    await expect(card.locator('.summary p').first()).toHaveText('共 1 件商品 实付 ¥ 91');
+    await expect(card.locator('.summary .fee')).toHaveText('含中通运费 ¥ 6');
+    await expect(card.locator('app-order-item .desc')).toHaveText('正装 50ml');
+
+    // A refund of it offers the amount paid, postage included.
+    await card.locator('.item').first().click();
+    await d.getByRole('button', { name: '申请退款' }).click();
+    // The sheet's last option is drawn under the page footer at this size; the tap goes to it directly.
+    await d.locator('app-order-alternatives').getByRole('button', { name: '申请退款' }).dispatchEvent('click');
+    await expect(page).toHaveURL(/\/mall-refund/);
+    await expect(page.locator('app-mall-refund').getByText('最多¥91，包含邮费¥6')).toBeVisible();
+  });
+
+  test('back from the confirmation returns to the product page', async ({ page }) => {
+    await buyNow(page);
+    await confirmPage(page).getByRole('button', { name: '去支付' }).click();
+    await cashier(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page).toHaveURL(/\/mall-order-detail\?id=/);
     await page.goBack();
     await expect(page).toHaveURL(/\/mall-item\/101001/);
   });

@@ -27,6 +27,19 @@ export interface DemoOrder {
   noprotect: boolean;
   /** An app-switch payment confirmed in the cashier: the notice arrives with the second read. */
   notifiedReads?: number;
+  /** What the buyer confirmed, for the order pages (absent on payments of orders placed elsewhere). */
+  placed?: PlacedOrder;
+}
+
+/** The confirmed order as the order pages show it back: shop, goods, delivery, coupon and tax, in fen. */
+export interface PlacedOrder {
+  shop: Row;
+  warehouse: number;
+  goodsFen: number;
+  taxFen: number;
+  feeFen: number;
+  shipmentName: string;
+  coupon?: { title: string; fen: number };
 }
 
 interface Checkout {
@@ -89,10 +102,14 @@ const SHIPMENTS_PRICE: Row = {
   2: { 新疆: { 默认: 120 }, 西藏: 120 },
 };
 
+/** The buyer's coupons; `mcmin` (yuan, the server's own field) is the goods amount a coupon needs. */
 const COUPONS: Row[] = [
-  { mcid: 860201, type: '满减券', title: '满100减10', mcto: '2027-03-31', mcvalue: 10, info: '全场正装满100元可用' },
-  { mcid: 860202, type: '新人券', title: '新人立减5元', mcto: '2027-01-31', mcvalue: 5, info: '首单可用，不与其他优惠同享' },
+  { mcid: 860201, type: '满减券', title: '满100减10', mcto: '2027-03-31', mcvalue: 10, mcmin: 100, info: '全场正装满100元可用' },
+  { mcid: 860202, type: '新人券', title: '新人立减5元', mcto: '2027-01-31', mcvalue: 5, mcmin: 0, info: '首单可用，不与其他优惠同享' },
 ];
+
+/** The coupons an order of this goods amount may use. */
+const couponsFor = (goodsFen: number): Row[] => COUPONS.filter((c) => fen(c['mcmin']) <= goodsFen);
 
 const PAYMENTS: Row[] = [
   { id: 1, name: '支付宝', icon: 'icon-zhifubao', color: '#1677ff' },
@@ -180,10 +197,14 @@ function fixture(code: number, uid: number): { data: Row; fixedId?: boolean; not
   }
 }
 
+/** The coupons whose threshold the goods meet, the most valuable applied; none: no chooser. */
 function couponsOf(data: Row): Row {
   if (data['coupons'] !== undefined) return {};
-  const allcoupon = COUPONS.map((c) => ({ ...c }));
-  return { coupons: 1, allcoupon, coupon: { ...allcoupon[0] }, discountinfo: '已为您选择最优惠券\n满100元减10元' };
+  const order = isRecord(data['order']) ? data['order'] : {};
+  const allcoupon = couponsFor(fen(order['actualfee'])).map(({ mcmin: _m, ...c }) => c);
+  if (!allcoupon.length) return { coupon: { mcid: 0, mcvalue: 0 } };
+  const best = allcoupon.reduce((a, c) => (fen(c['mcvalue']) > fen(a['mcvalue']) ? c : a));
+  return { coupons: 1, allcoupon, coupon: { ...best }, discountinfo: `已为您选择最优惠券\n${toStr(best['title'])}` };
 }
 
 function remember(uid: number, data: Row, extra: Partial<Checkout> = {}): Row {
@@ -194,8 +215,14 @@ function remember(uid: number, data: Row, extra: Partial<Checkout> = {}): Row {
   return full;
 }
 
+/** The buyer's address book, default first, as the address list reads it. */
+async function addressBook(book: Handler | undefined, ctx: Ctx): Promise<Row[]> {
+  const list = book ? await book(ctx) : [];
+  return Array.isArray(list) ? (list as Row[]).filter(isRecord) : [];
+}
+
 /** The product page's "placeorder", completed into a whole checkout; fixture line codes answer their fixture. */
-function placeorder(previous: Handler | undefined): Handler {
+function placeorder(previous: Handler | undefined, book: Handler | undefined): Handler {
   return async (ctx: Ctx) => {
     const lines = Array.isArray(ctx.body['data']) ? (ctx.body['data'] as Row[]) : [];
     const code = lines.map((l) => toInt(isRecord(l) ? l['code'] : 0)).find((c) => c >= 860001 && c <= 860099);
@@ -211,7 +238,8 @@ function placeorder(previous: Handler | undefined): Handler {
     if (!isRecord(reply) || reply['msg'] || !Array.isArray(reply['items'])) return reply;
     const uid = toInt(ctx.query['uid']);
     const shipments = Array.isArray(reply['shipments']) ? (reply['shipments'] as Row[]) : [];
-    const add = isRecord(reply['add']) && Object.keys(reply['add']).length ? reply['add'] : { ...ADDRESS_SHANGHAI };
+    // The confirmation starts on the address book's default, as the server picks it.
+    const add = isRecord(reply['add']) && Object.keys(reply['add']).length ? reply['add'] : { ...((await addressBook(book, ctx))[0] ?? {}) };
     const payments = Array.isArray(reply['payments'])
       ? (reply['payments'] as Row[]).map((p) => ({ ...PAYMENTS.find((q) => q['id'] === p['id']), ...p }))
       : PAYMENTS;
@@ -249,7 +277,7 @@ export function newPayInfo(orderid: number, method: number): string {
   return info;
 }
 
-function confirmorder(ctx: Ctx) {
+async function confirmorder(ctx: Ctx, book: Handler | undefined) {
   const user = requireUser(ctx, 'uid');
   const orderid = toInt(ctx.body['orderid']);
   const checkout = checkouts.get(orderid);
@@ -258,7 +286,9 @@ function confirmorder(ctx: Ctx) {
   if (existing?.paid) throw new Refusal('该订单已支付，请到我的订单查看');
   const data = checkout.data;
   const addid = toInt(ctx.body['addid']);
-  const add = addid > 0 ? (isRecord(data['add']) && toInt(data['add']['maid']) === addid ? data['add'] : { ...ADDRESS_SHANGHAI, maid: addid }) : ctx.body['add_info'];
+  const fromBook = addid > 0 ? (await addressBook(book, ctx)).find((a) => toInt(a['maid']) === addid) : undefined;
+  const add = addid > 0 ? (fromBook ?? (isRecord(data['add']) && toInt(data['add']['maid']) === addid ? data['add'] : undefined)) : ctx.body['add_info'];
+  if (addid > 0 && !add) throw new Refusal('收货地址不存在，请重新选择');
   if (!isRecord(add) || !toStr(add['maname']) || !toStr(add['maaddress'])) throw new Refusal('请填写收货地址');
   if (checkout.bonded && !checkout.fixedId && !idcards.has(user.uid)) throw new Refusal('跨境商品需先填写付款人身份信息');
   const shipment = toInt(ctx.body['shipment']);
@@ -268,11 +298,23 @@ function confirmorder(ctx: Ctx) {
   const couponId = toInt(ctx.body['couponid']);
   const coupon = couponId ? (Array.isArray(data['allcoupon']) ? (data['allcoupon'] as Row[]) : []).find((c) => toInt(c['mcid']) === couponId) : undefined;
   if (couponId && !coupon) throw new Refusal('优惠券不可用');
-  const totalFen = Math.max(0, fen(order['actualfee']) + feeFen + fen(order['tariffs']) - fen(coupon?.['mcvalue']));
+  const goodsFen = fen(order['actualfee']);
+  const own = COUPONS.find((c) => toInt(c['mcid']) === couponId);
+  if (own && fen(own['mcmin']) > goodsFen) throw new Refusal('未满足优惠券使用条件');
+  const taxFen = fen(order['tariffs']);
+  const couponFen = fen(coupon?.['mcvalue']);
+  const totalFen = Math.max(0, goodsFen + feeFen + taxFen - couponFen);
   const payment = toInt(ctx.body['payment']);
+  const shipments = Array.isArray(data['shipments']) ? (data['shipments'] as Row[]) : [];
+  const shop = isRecord(data['shop_info']) ? data['shop_info'] : {};
   const record: DemoOrder = {
     orderid, uid: user.uid, paid: 0, totalFen, payment, shipment, address: add,
     items: Array.isArray(data['items']) ? (data['items'] as Row[]) : [], message: toStr(ctx.body['message']), noprotect: toInt(ctx.body['noprotect']) === 1,
+    placed: {
+      shop: { ...shop }, warehouse: toInt(shop['tab']) === 2 ? 2 : 1, goodsFen, taxFen, feeFen,
+      shipmentName: toStr(shipments.find((s) => toInt(s['id']) === shipment)?.['name']),
+      ...(coupon && couponFen > 0 ? { coupon: { title: toStr(coupon['title']), fen: couponFen } } : {}),
+    },
   };
   demoOrders.set(orderid, record);
   if (checkout.nothingDue || totalFen === 0) {
@@ -397,8 +439,8 @@ function getcoupon(ctx: Ctx) {
 
 export function checkoutMallOps(previous: Record<string, Handler>): Record<string, Handler> {
   return {
-    placeorder: placeorder(previous['placeorder']),
-    confirmorder,
+    placeorder: placeorder(previous['placeorder'], previous['getaddresslist']),
+    confirmorder: (ctx) => confirmorder(ctx, previous['getaddresslist']),
     paylog: report,
     payerr: report,
     getorder: previous['getorder'] ?? getorder,

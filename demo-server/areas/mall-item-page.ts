@@ -225,6 +225,7 @@ function placeorder(ctx: Ctx) {
   const items: Row[] = [];
   let fee = 0;
   let tariffs = 0;
+  let shop: Row | undefined;
   for (const line of lines) {
     const found = findSku(toStr(line['code']), toInt(line['shopid']));
     if (!found) return { msg: [{ msg: '商品不存在' }] };
@@ -234,7 +235,14 @@ function placeorder(ctx: Ctx) {
     fee += Math.round(price * 100) * amount;
     tariffs += Math.round(Number(found.sku['tariff'] || 0) * 100) * amount;
     const p = perfumeOfProduct(found.product);
-    items.push({ id: 0, type: toInt(line['type']), code: line['code'], cnname: p.cnname, enname: p.enname, img: `/perfume/${p.id}.jpg`, spec: found.sku['spec'], ml: found.sku['ml'], gml: found.sku['gml'], price, amount, instock: 1, src: line['src'] });
+    shop ??= found.shop;
+    const full = toInt(line['type']) === 1;
+    // The confirmation's lines name what was chosen: a full bottle's kind and size, a sample's size, the tax per piece.
+    items.push({
+      id: 0, type: toInt(line['type']), code: line['code'], shopid: found.shop['id'], cnname: p.cnname, enname: p.enname, img: `/perfume/${p.id}.jpg`,
+      spec: full ? '正装' : found.sku['spec'], ml: found.sku['ml'], gml: found.sku['gml'], gunit: found.sku['gunit'], price, amount, instock: 1, src: line['src'],
+      ...(Number(found.sku['tariff']) > 0 ? { tariff: Number(found.sku['tariff']) } : {}),
+    });
   }
   const notice = lines.some((l) => findSku(toStr(l['code']), toInt(l['shopid']))?.product === DEMO_PRODUCTS.notice);
   return {
@@ -243,8 +251,8 @@ function placeorder(ctx: Ctx) {
     warehouse: ctx.body['warehouse'],
     add: {},
     items,
-    order: { actualfee: fee / 100, tariffs: tariffs / 100, itemcount: items.length },
-    shop_info: { tab: toInt(ctx.body['warehouse']) === 2 ? 2 : 1, name: '岚馥自营', icon: '/mall/shop/112.png' },
+    order: { actualfee: fee / 100, tariffs: tariffs / 100, itemcount: items.reduce((n, i) => n + toInt(i['amount']), 0) },
+    shop_info: { shopid: shop?.['id'], tab: toInt(shop?.['tab']) === 2 ? 2 : 1, name: toStr(shop?.['name']), icon: toStr(shop?.['icon']) },
     shipments: [{ id: 1, name: '顺丰', comment: '', price: 10 }],
     payments: [{ id: 1, name: '支付宝' }, { id: 2, name: '微信支付' }],
     uid: user.uid,

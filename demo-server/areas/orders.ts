@@ -147,38 +147,84 @@ const listOf = (uid: number): Row[] => {
   return list;
 };
 
-/** An order placed at the checkout, as the order pages read it. */
+/** An order item's code by its kind: a full bottle is its SKU id and one digit more, a sample and a collection keep theirs. */
+function itemCode(i: Row): number {
+  const code = toInt(i['code'] ?? i['id']);
+  switch (toInt(i['type'])) {
+    case 1:
+      return code >= 10_000_000 && code <= 99_999_999 ? code : code >= 1_000_000 && code <= 9_999_999 ? code * 10 : 5;
+    case 2:
+      return code >= 1_000_000 && code <= 9_999_999 ? code : 5;
+    case 3:
+      return code >= 10_000 ? code : 5;
+    default:
+      return 5;
+  }
+}
+
+/** A confirmation line as an order item: the same names, size, unit price and tax per piece. */
+function orderItem(i: Row, slot: number): Row {
+  const type = toInt(i['type']);
+  const ml = i['ml'] ?? i['gml'];
+  const price = yuanText(fen(i['discountprice']) || fen(i['price']));
+  return named({
+    tbiid: itemCode(i), cnname: toStr(i['cnname'] ?? i['name']), enname: toStr(i['enname']), img: toStr(i['img']),
+    ...(type === 3 ? { info: i['info'] ?? {}, tagscnt: isRecord(i['info']) ? i['info']['tagscnt'] : undefined } : {}),
+    tbyansefenlei: toStr(type === 1 ? i['spec'] : i['tbyansefenlei']), tbml: ml, gunit: toStr(i['gunit']) || 'ml',
+    tbprice: price, realprice: '', oriprice: price, tbnum: toInt(i['amount']) || 1, tbslot: slot,
+    ...(fen(i['tariff']) > 0 ? { tariff: yuanText(fen(i['tariff'])) } : {}),
+    ...(toStr(i['src']) && type === 2 ? { src: i['src'] } : {}),
+  });
+}
+
+/** The courier's short word for the list's fee line: "中通快递" → "中通". */
+const courierWord = (name: string): string => name.replace(/(快递|速运|物流)$/, '');
+
+/** An order placed at the checkout, as the order pages read it: exactly what was confirmed. */
 function fromCheckout(o: DemoOrder): Row {
   const a = o.address;
+  const placed = o.placed;
   const total = yuanText(o.totalFen);
+  const shop = placed?.shop ?? {};
   return order(o.orderid, {
     tbtype: o.paid ? '已付款' : '待付款', ordertype: o.paid ? '' : '等待付款', tbordertime: chinaText(60_000), tbpaytime: o.paid ? chinaText(0) : '', payment: o.payment,
-    tbname: toStr(a['maname']), tbmobile: toStr(a['mamobile']), prov: toStr(a['maprov']), city: toStr(a['macity']), region: toStr(a['maregion']), street: toStr(a['mastreet']),
-    tbaddress: toStr(a['maaddress']), maid: toInt(a['maid']), noprotect: o.noprotect ? 1 : undefined, tbmessage: o.message,
-    items: o.items.map((i, k) => ({ tbiid: toInt(i['code'] ?? i['id']) || 5, cnname: toStr(i['cnname'] ?? i['name']), enname: toStr(i['enname']), img: toStr(i['img']), tbprice: toStr(i['price']), oriprice: toStr(i['price']), tbnum: toInt(i['amount']) || 1, tbslot: k + 1 })),
-    tbitemcount: o.items.reduce((n, i) => n + (toInt(i['amount']) || 1), 0), oriprice: total, tbtotalfee: total, receipt_amount: o.paid ? total : '0.00',
+    tbbuyerid: o.uid, tbname: toStr(a['maname']), tbmobile: toStr(a['mamobile']), prov: toStr(a['maprov']), city: toStr(a['macity']), region: toStr(a['maregion']),
+    street: toStr(a['mastreet']), tbaddress: toStr(a['maaddress']), maid: toInt(a['maid']), noprotect: o.noprotect ? 1 : undefined, tbmessage: o.message,
+    shop_info: { tab: placed?.warehouse ?? 1, name: toStr(shop['name']), icon: toStr(shop['icon']) }, warehouse: placed?.warehouse ?? 1,
+    items: o.items.map((i, k) => orderItem(i, k + 1)),
+    tbitemcount: o.items.reduce((n, i) => n + (toInt(i['amount']) || 1), 0),
+    oriprice: yuanText(placed?.goodsFen ?? o.totalFen), tariff: placed?.taxFen ? yuanText(placed.taxFen) : 0,
+    coupon: yuanText(placed?.coupon?.fen ?? 0), discountinfo: placed?.coupon?.title ?? '',
+    tbpostfee: yuanText(placed?.feeFen ?? 0), express_name: courierWord(placed?.shipmentName ?? ''), express_name_full: placed?.shipmentName ?? '',
+    tbtotalfee: total, receipt_amount: o.paid ? total : '0.00', show_apply_refund_item_btn: 1, showsfbtn: '',
   });
+}
+
+/** The buyer's orders placed at the checkout and not yet in the list join it, newest first. */
+function joinCheckoutOrders(uid: number): Row[] {
+  const list = listOf(uid);
+  const placed = [...demoOrders.values()].filter((o) => o.uid === uid && o.placed && !list.some((r) => toInt(r['tborderid']) === o.orderid));
+  for (const o of placed.sort((a, b) => a.orderid - b.orderid)) list.unshift(fromCheckout(o));
+  return list;
 }
 
 /** One order of the buyer, with a payment made in the demo cashier applied. */
 function find(uid: number, id: number): Row | undefined {
-  const own = listOf(uid).find((o) => toInt(o['tborderid']) === id);
+  const own = joinCheckoutOrders(uid).find((o) => toInt(o['tborderid']) === id);
   const paidInCashier = demoOrders.get(id);
-  if (own) {
-    if (paidInCashier?.paid && own['tbtype'] === '待付款') {
-      Object.assign(own, { tbtype: '已付款', ordertype: '', tbpaytime: chinaText(0), receipt_amount: own['tbtotalfee'] });
-    }
-    if (paidInCashier?.paid && own['sfPending']) {
-      Object.assign(own, { sfPending: undefined, showsfbtn: '', express_name: '顺丰', express_name_full: '顺丰速运' });
-    }
-    return own;
+  if (paidInCashier && paidInCashier.uid === uid && paidInCashier.notifiedReads !== undefined && !paidInCashier.paid && ++paidInCashier.notifiedReads >= 2) paidInCashier.paid = 1;
+  if (!own) return undefined;
+  if (paidInCashier?.paid && own['tbtype'] === '待付款') {
+    Object.assign(own, { tbtype: '已付款', ordertype: '', tbpaytime: chinaText(0), receipt_amount: own['tbtotalfee'] });
   }
-  if (paidInCashier && paidInCashier.uid === uid) {
-    if (paidInCashier.notifiedReads !== undefined && !paidInCashier.paid && ++paidInCashier.notifiedReads >= 2) paidInCashier.paid = 1;
-    return fromCheckout(paidInCashier);
+  if (paidInCashier?.paid && own['sfPending']) {
+    Object.assign(own, { sfPending: undefined, showsfbtn: '', express_name: '顺丰', express_name_full: '顺丰速运' });
   }
-  return undefined;
+  return own;
 }
+
+/** The live order row of a buyer (the refund pages change its refund marks). */
+export const buyerOrder = (uid: number, id: unknown): Row | undefined => find(uid, toInt(id));
 
 const view = (o: Row): Row => {
   const { sfPending: _s, ...rest } = structuredClone(o);
@@ -213,7 +259,7 @@ export function ordersMallOps(previous: Record<string, Handler>): Record<string,
   return {
     getorderlist: (ctx) => {
       const user = requireUser(ctx, 'uid');
-      return listOf(user.uid).map((o) => view(find(user.uid, toInt(o['tborderid'])) ?? o));
+      return joinCheckoutOrders(user.uid).map((o) => view(find(user.uid, toInt(o['tborderid'])) ?? o));
     },
     // The checkout pages read their order by `id`; the order pages by `orderid`.
     getorder: async (ctx) => {

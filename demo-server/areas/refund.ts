@@ -1,5 +1,6 @@
 import { type Ctx, type Handler, Refusal, isRecord, ok, requireUser, toInt, toStr } from '../api';
 import { onReset } from '../state';
+import { buyerOrder } from './orders';
 
 /**
  * After-sales of the demo: orders of the account 10001 in every refund state (ids 886001–886099), the
@@ -195,13 +196,25 @@ function step(ctx: Ctx, o: Row, info: Row, methodtype: string) {
 function refund(ctx: Ctx) {
   const user = requireUser(ctx, 'uid');
   const info = isRecord(ctx.body['info']) ? ctx.body['info'] : {};
-  const o = refundOrder(info['id']);
+  // The after-sales orders first, then the buyer's own orders (those placed at the checkout among them).
+  const shopOrder = buyerOrder(user.uid, info['id']);
+  const o = refundOrder(info['id']) ?? shopOrder;
   if (!o || o['tbbuyerid'] !== user.uid) throw new Refusal('订单不存在');
   const methodtype = toStr(ctx.body['methodtype']);
-  if (methodtype === 'request') request(ctx, o, info);
+  if (methodtype === 'request') {
+    request(ctx, o, info);
+    if (o === shopOrder) markRefunding(o, ctx.body['item']);
+  }
   else if (['cancel', 'msg', 'postid'].includes(methodtype)) step(ctx, o, info, methodtype);
   else throw new Refusal('未知的操作');
   return ok({ order: structuredClone(o) });
+}
+
+/** An order of the shop's list under refund: the items asked back are marked, a whole-order refund so named. */
+function markRefunding(o: Row, item: unknown): void {
+  const items = Array.isArray(o['items']) ? (o['items'] as Row[]) : [];
+  for (const i of items) if (item === 'all' || (isRecord(item) && i['tbiid'] === item['tbiid'])) i['refunding'] = 1;
+  if (item === 'all') o['refund_type'] = '订单退款中';
 }
 
 /** The refund pages' order read: a list holding the order. Other orders go to the read already served. */
