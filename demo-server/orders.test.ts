@@ -88,6 +88,13 @@ describe('an order placed at the checkout', () => {
     assert.deepEqual([o.tbname, o.tbaddress, o.maid, o.tbbuyerid], [book[0].maname, book[0].maaddress, book[0].maid, 10001]);
     // One row however often it is read.
     assert.equal((await mall({ method: 'getorderlist', v: 2 })).filter((r: { tborderid: number }) => r.tborderid === id).length, 1);
+     // Shipped by the warehouse: the chosen courier, a tracking number and its first step.
+    const ship = async () => (await demo.app.inject({ method: 'POST', url: '/__demo/ship', payload: { uid: 10001, orderid: id } })).json();
+    assert.equal((await ship()).msg, 'OK');
+    assert.deepEqual([(await one(id)).tbtype, (await one(id)).showlogisticsbtn], ['已发货', '查看物流']);
+    const trace = await mall({ method: 'trace', id: String(id) });
+    assert.deepEqual([trace.postcompany, trace.postid, trace.traces.length], ['中通快递', `ZT${id}`, 1]);
+    assert.equal((await ship()).msg, '订单不存在或未付款');
   });
 
   test('a bonded bottle keeps its shop and import tax; a sample keeps its 7-digit code', async () => {

@@ -20,6 +20,7 @@ import { registerObjectStorage } from './oss';
 import { clearSwitches, registerSocket } from './ws';
 import { registerMessageHooks } from './areas/messages';
 import { registerCheckoutHooks } from './areas/checkout';
+import { registerOrderHooks } from './areas/orders';
 
 export interface ServerOptions {
   /** The built app; defaults to APP_DIR or dist/lanfu/browser of the repository. */
@@ -77,6 +78,7 @@ function registerTestHooks(app: FastifyInstance): void {
   });
   registerMessageHooks(app);
   registerCheckoutHooks(app);
+  registerOrderHooks(app);
   app.post('/__demo/expire', async (request, reply) => {
     const user = findUserByUid(toInt(isRecord(request.body) ? request.body['uid'] : undefined));
     if (!user) return reply.code(404).send({ msg: '用户不存在' });

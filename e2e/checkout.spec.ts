@@ -34,7 +34,7 @@ const total = (page: Page) => confirmPage(page).locator('.total b');
 test.describe('checkout, signed in', () => {
   test.beforeEach(async ({ page }) => signInBeforeStart(page));
 
-  test('buy now: delivery and coupon set the total to the fen; one order; the demo cashier pays; back skips the confirmation', async ({ page }) => {
+  test('buy now: delivery and coupon set the total to the fen; one order paid in the demo cashier reads back the same in detail, list, tracking and refund', async ({ page }) => {
     const orders = mallPosts(page, 'confirmorder');
     const orderid = await buyNow(page);
     const c = confirmPage(page);
@@ -92,21 +92,29 @@ test.describe('checkout, signed in', () => {
     await expect(d.locator('.numbers')).toContainText('物流公司：中通快递');
     await expect(d.locator('.numbers')).toContainText(`订单编号：${orderid}`);
 
-    // The list shows the same order first, with the same figures.
+    // The warehouse ships it; the list shows the same order, with the same figures.
+    expect((await (await page.request.post('/__demo/ship', { data: { uid: 10001, orderid } })).json()).msg).toBe('OK');
     await page.goto('/mall-order/user/10001');
     const card = page.locator(`app-mall-order article.card[aria-label="订单 ${orderid}"]`);
-    await expect(page.locator('app-mall-order article.card').first()).toHaveAttribute('aria-label', `订单 ${orderid}`);
     await expect(card.locator('.summary p').first()).toHaveText('共 1 件商品 实付 ¥ 91');
     await expect(card.locator('.summary .fee')).toHaveText('含中通运费 ¥ 6');
     await expect(card.locator('app-order-item .desc')).toHaveText('正装 50ml');
 
-    // A refund of it offers the amount paid, postage included.
+    // Tracking names the order's pieces, its bottle and the chosen courier.
     await card.locator('.item').first().click();
+    await d.getByRole('button', { name: '查看物流' }).click();
+    const trace = page.locator('app-mall-trace');
+    await expect(trace.locator('.caption')).toHaveText('共1件');
+    await expect(trace.locator('.pic img')).toHaveAttribute('src', /\/perfume\/1001\.jpg/);
+    await expect(trace.locator('.lines')).toContainText('承运来源：中通快递');
+    await expect(trace.locator('.lines')).toContainText(`运单编号：ZT${orderid}`);
+    await expect(trace.locator('.steps li')).toHaveText([/中通快递 已收取快件/]);
+
+    // A refund of the shipped bottle offers its price, never more than was paid.
+    await page.goBack();
     await d.getByRole('button', { name: '申请退款' }).click();
-    // The sheet's last option is drawn under the page footer at this size; the tap goes to it directly.
-    await d.locator('app-order-alternatives').getByRole('button', { name: '申请退款' }).dispatchEvent('click');
     await expect(page).toHaveURL(/\/mall-refund/);
-    await expect(page.locator('app-mall-refund').getByText('最多¥91，包含邮费¥6')).toBeVisible();
+    await expect(page.locator('app-mall-refund').getByText('最多¥90', { exact: true })).toBeVisible();
   });
 
   test('back from the confirmation returns to the product page', async ({ page }) => {

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { type Ctx, type Handler, Refusal, isRecord, ok, requireUser, toInt, toStr } from '../api';
 import { onReset, recentLog } from '../state';
 import { type DemoOrder, demoOrders, newPayInfo } from './checkout';
@@ -344,4 +345,26 @@ export function ordersKefuSendmsg(ctx: Ctx) {
   const item = isRecord(ctx.body['item']) ? ctx.body['item'] : {};
   orderLog.add({ method: 'sendmsg', uid: user.uid, body: { item } });
   return ok({ id: toInt(item['id']) });
+}
+
+/**
+ * The warehouse ships a paid order (a test hook: the demo has no warehouse): it turns "已发货" with the
+ * courier the buyer chose, a tracking number and the first tracking step.
+ */
+function ship(uid: number, id: number): Row | undefined {
+  const o = find(uid, id);
+  if (!o || o['tbtype'] !== '已付款') return undefined;
+  const postcompany = toStr(o['express_name_full']) || '顺丰速运';
+  const postid = `ZT${id}`;
+  Object.assign(o, { tbtype: '已发货', tbposttime: chinaText(0), postcompany, tbpostid: postid, showlogisticsbtn: '查看物流', showaddressbtn2: 0 });
+  traces.set(id, { postid, postcompany, status: '已揽收', traces: [{ desc: `【上海市】${postcompany} 已收取快件`, tm: chinaText(0) }] });
+  return o;
+}
+
+export function registerOrderHooks(app: FastifyInstance): void {
+  app.post('/__demo/ship', async (request) => {
+    const body = isRecord(request.body) ? request.body : {};
+    const shipped = ship(toInt(body['uid']), toInt(body['orderid']));
+    return shipped ? ok({ tbtype: shipped['tbtype'], tbpostid: shipped['tbpostid'] }) : { msg: '订单不存在或未付款' };
+  });
 }
