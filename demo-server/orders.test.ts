@@ -11,10 +11,29 @@ describe('order reads', () => {
   test('the list holds every state; one order comes as a one-element list; a stranger’s order is an empty list', async () => {
     const list = await mall({ method: 'getorderlist', v: 2 });
     assert.deepEqual(new Set(list.map((o: { tbtype: string }) => o.tbtype)), new Set(['待付款', '已付款', '已发货', '部分发货', '已完成', '已关闭', '已取消']));
-    assert.equal((await one(880105)).receipt_amount, '299.15');
+    assert.equal((await one(880105)).receipt_amount, '739.00');
     assert.deepEqual(await mall({ method: 'getorder', orderid: 880105 }, 10002), []);
     assert.equal((await mall({ method: 'getorderlist', v: 2 }, 10002)).length, 120);
     assert.equal((await mall({ method: 'getorderlist', token: 'bad' })).msg, 'TOKEN_ERR');
+  });
+
+  test('seeded orders sell the catalogue: each bottle or sample is a SKU of its product at its price, in its shop; totals add up', async () => {
+    const fen = (v: unknown) => Math.round(Number(v) * 100);
+    for (const o of await mall({ method: 'getorderlist', v: 2 })) {
+      for (const i of o.items) {
+        const code = Number(i.tbiid);
+        const sku = code >= 10_000_000 ? Math.floor(code / 10) : code >= 1_000_000 && code !== 1_000_000 ? code : 0;
+        if (!sku) continue;
+        const product = (await demo.app.inject({ url: `/api/mall.php?method=getitem&id=${String(code).slice(0, 6)}` })).json();
+        const shop = product.shops.find((s: { items: { id: number }[] }) => s.items.some((k) => k.id === sku));
+        const k = shop.items.find((x: { id: number }) => x.id === sku);
+        const price = shop.type === 1 && shop.tab === 2 ? k.pretaxdiscountprice || k.pretaxprice : shop.type === 1 ? k.discountprice || k.price : k.discount || k.price;
+        assert.deepEqual([i.cnname, fen(i.tbprice)], [product.info.cnname, fen(price)], `order ${o.tborderid} item ${code}`);
+        if (code >= 10_000_000) assert.equal(o.shop_info.name, shop.name, `order ${o.tborderid}`);
+      }
+      const goods = o.items.reduce((n: number, i: any) => n + fen(i.realprice !== '' && i.realprice !== undefined ? i.realprice : i.tbprice) * Number(i.tbnum), 0);
+      assert.equal(fen(o.oriprice), goods, `order ${o.tborderid}`);
+    }
   });
 
   test('the checkout’s own read by `id` keeps its reply', async () => {
@@ -27,13 +46,13 @@ describe('order operations', () => {
     const { payInfo } = await mall({ method: 'payorder', id: 880101, payment: 1 });
     assert.equal((await postJson(demo.app, 'cashier', { method: 'pay', payInfo })).json().msg, 'OK');
     const o = await one(880101);
-    assert.deepEqual([o.tbtype, o.receipt_amount], ['已付款', '605.00']);
+    assert.deepEqual([o.tbtype, o.receipt_amount], ['已付款', '701.00']);
     assert.equal((await mall({ method: 'payorder', id: 880101, payment: 1 })).msg, '订单状态已变化，请刷新后查看');
   });
 
   test('SF upgrade: unpaid answers the new record, paid a payment, shipped a new state', async () => {
     const unpaid = await mall({ method: 'pay_sf_diff', id: 880101, payment: 1 });
-    assert.deepEqual([unpaid.data[0].showsfbtn, unpaid.data[0].tbtotalfee], ['', '615.00']);
+    assert.deepEqual([unpaid.data[0].showsfbtn, unpaid.data[0].tbtotalfee], ['', '711.00']);
     assert.match((await mall({ method: 'pay_sf_diff', id: 880103, payment: 2 })).payInfo, /^demo-wechat:/);
     assert.equal((await mall({ method: 'pay_sf_diff', id: 880105, payment: 1 })).msg, '该订单无法升级顺丰');
   });
@@ -105,6 +124,11 @@ describe('an order placed at the checkout', () => {
     assert.equal(bonded.tbtotalfee, '224.42');
     const sample = await one(await buy({ type: 2, code: '1010011', shopid: 111, amount: 1 }));
     assert.deepEqual([sample.items[0].tbiid, sample.items[0].tbml, sample.shop_info.name], [1010011, 1, '岚馥分装']);
+  });
+
+  test('a cart line keeps its bottle: the SKU of its goods code, its kind and size', async () => {
+    const o = await one(await buy({ type: 1, id: 850001, code: 0, shopid: 112, amount: 1 }, { couponid: 0 }));
+    assert.deepEqual([o.items[0].tbiid, o.items[0].tbyansefenlei, o.items[0].tbml, o.items[0].cnname], [10101250, '正装', 50, '晚香玉之夜']);
   });
 
   test('a refund of the whole order marks its items and is read back by the refund pages', async () => {

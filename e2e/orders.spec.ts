@@ -97,7 +97,7 @@ test.describe('orders, signed in', () => {
     await card(page, 880105).getByRole('button', { name: '确认收货' }).click();
     await expect(alert(page)).toContainText('确认收货后无法申请退款，是否继续？');
     await alert(page).getByRole('button', { name: '确定' }).click();
-    await expect(toastOf(page, '订单完成，积分 +200')).toBeAttached();
+    await expect(toastOf(page, '订单完成，积分 +680')).toBeAttached();
   });
 
   test('tracking from the list (a partly shipped order): the steps, the first marked', async ({ page }) => {
@@ -163,14 +163,14 @@ test.describe('orders, signed in', () => {
     await expect(page).toHaveURL(/\/search\?from=order/);
     const lists = mallPosts(page, 'getorderlist');
     const box = page.locator('app-search-bar input');
-    await box.fill('无花果');
+    await box.fill('苔藓');
     await box.press('Enter');
     await expect(page).toHaveURL(/\/mall-order\/search\/10001/);
     // The user-mode list stays below in the page stack.
     const found = page.locator('app-mall-order').last();
     await expect(found.locator('article.card')).toHaveCount(1);
     await expect(found.locator('[aria-label="订单 880105"]')).toBeVisible();
-    await expect(found.locator('.search-box')).toHaveText('无花果');
+    await expect(found.locator('.search-box')).toHaveText('苔藓');
     await expect(found.getByRole('tab')).toHaveCount(0);
     expect(lists).toHaveLength(0);
   });

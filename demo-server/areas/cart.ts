@@ -217,7 +217,11 @@ function placeorderWith(previous: Handler | undefined): Handler {
       const amount = Math.max(1, toInt(row['mcamount']));
       fee += Math.round(unit * 100) * amount;
       tariffs += Math.round(Number(row['tariff'] || 0) * 100) * amount;
-      items.push({ id: row['mcid'], type: toInt(row['mctype']), code: line['code'], cnname: row['cnname'] ?? row['tbhjname'] ?? row['fullname'], img: row['img'], ml: row['ml'] ?? row['gml'], price: unit, amount, instock: 1, src: row['src'] });
+      items.push({
+        id: row['mcid'], type: toInt(row['mctype']), code: line['code'], gcode: row['mcgcode'], cnname: row['cnname'] ?? row['tbhjname'] ?? row['fullname'], enname: row['enname'],
+        name: row['tbhjname'] ?? row['fullname'], img: row['img'], spec: toInt(row['mctype']) === 1 ? toStr(row['gspec']) || '正装' : undefined, ml: row['ml'] ?? row['gml'],
+        price: unit, amount, instock: 1, src: row['src'], ...(bonded && Number(row['tariff']) > 0 ? { tariff: Number(row['tariff']) } : {}),
+      });
     }
     const add = (ctx.body['addr'] as Row | undefined) ?? addressesOf(user.uid).find((a) => a['madefault'] === 1) ?? {};
     const shop = SHOPS[toInt(lines[0]['shopid'])] ?? SHOPS[112];

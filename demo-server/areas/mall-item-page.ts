@@ -186,7 +186,8 @@ async function getitem(ctx: Ctx, fallback: Handler | undefined) {
   return { ...reply, info: product['info'], media: product['media'], shops: product['shops'] };
 }
 
-function unitPrice(shop: Row, sku: Row): number {
+/** What a SKU costs in its shop: the special price when it has one (the pretax ones in a bonded full-size shop). */
+export function unitPrice(shop: Row, sku: Row): number {
   if (toInt(shop['type']) === 1 && toInt(shop['tab']) === 2) return Number(sku['pretaxdiscountprice'] || sku['pretaxprice']);
   if (toInt(shop['type']) === 1) return Number(sku['discountprice'] || sku['price']);
   return Number(sku['discount'] || sku['price']);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, type Handler, Refusal, isRecord, ok, requireUser, toInt, toStr } from '../api';
 import { onReset, recentLog } from '../state';
+import { findSku, perfumeOfProduct, productRecord, unitPrice } from './mall-item-page';
 import { type DemoOrder, demoOrders, newPayInfo } from './checkout';
 
 /**
@@ -23,19 +24,36 @@ function chinaText(msAgo: number): string {
 const fen = (yuan: unknown): number => Math.round(Number(toStr(yuan) || 0) * 100);
 const yuanText = (f: number): string => (f / 100).toFixed(2);
 
-const DOMESTIC = { tab: 1, name: '岚馥国内自营店', icon: '/mall/shop/112.png' };
-const BONDED = { tab: 2, name: '岚馥跨境保税仓', icon: '/mall/shop/113.png' };
 const ADDRESS: Row = { tbname: '林夏', tbmobile: '138****5678', prov: '上海市', city: '上海市', region: '黄浦区', street: '南京东路街道', tbaddress: '南京东路299号宏伊广场12楼', maid: 850101 };
 
 const named = (row: Row): Row => ({ ...row, tbitemname: `${toStr(row['cnname'])} ${toStr(row['enname'])}`.trim() });
-const bottle = (over: Row = {}): Row => named({
-  tbiid: 10100150, cnname: '橙花淡香水', enname: 'Neroli EDT', img: '/perfume/1001.jpg', tbyansefenlei: '淡香水', tbml: 50, gunit: 'ml',
-  tbprice: '560.00', realprice: '', oriprice: '560.00', tbnum: 1, tbslot: 1, ...over,
-});
-const sample = (over: Row = {}): Row => named({
-  tbiid: 1010125, cnname: '晚香玉香精', enname: 'Tuberose Parfum', img: '/perfume/1010.jpg', tbyansefenlei: '香精', tbml: 1.5,
-  tbprice: '39.00', realprice: '', oriprice: '39.00', tbnum: 1, tbslot: 2, ...over,
-});
+
+/** A shop of the catalogue as an order names it. */
+const shopOf = (shop: Row): Row => ({ tab: toInt(shop['tab']) === 2 ? 2 : 1, name: shop['name'], icon: shop['icon'] });
+const DOMESTIC = shopOf(findSku('1010125', 112)!.shop);
+const BONDED = shopOf(findSku('1010026', 113)!.shop);
+
+/**
+ * A line of the catalogue as an order item: a full bottle by its SKU id (its order code is that id and one
+ * digit more), a sample by its sample code, named, pictured and priced as the product page sells it.
+ */
+function catalogueItem(code: number, shopid: number, over: Row): Row {
+  const found = findSku(String(code), shopid);
+  if (!found) throw new Error(`no SKU ${code} in shop ${shopid}`);
+  const p = perfumeOfProduct(found.product);
+  const full = toInt(found.shop['type']) === 1;
+  const price = yuanText(Math.round(unitPrice(found.shop, found.sku) * 100));
+  return named({
+    tbiid: full ? code * 10 : code, cnname: p.cnname, enname: p.enname, img: `/perfume/${p.id}.jpg`, tbyansefenlei: full ? '正装' : '',
+    tbml: found.sku['gml'] ?? found.sku['ml'], gunit: 'ml', tbprice: price, realprice: '', oriprice: price, tbnum: 1,
+    ...(Number(found.sku['tariff']) > 0 ? { tariff: yuanText(Math.round(Number(found.sku['tariff']) * 100)) } : {}),
+    ...over,
+  });
+}
+/** 晚香玉之夜 50ml, unless another SKU is named. */
+const bottle = (over: Row = {}, sku = 1010125, shopid = 112): Row => catalogueItem(sku, shopid, { tbslot: 1, ...over });
+/** 晚香玉之夜 1ml, unless another sample is named. */
+const sample = (over: Row = {}, code = 1010121): Row => catalogueItem(code, 111, { tbslot: 2, ...over });
 const collection = (over: Row = {}): Row => named({
   tbiid: 20001, cnname: '夏日柑橘小样合辑', enname: 'Summer Citrus Set', info: { appimage: '/mall/heji/20001.jpg', catalog: '柑橘调' }, tbml: 2, gunit: 'ml', tagscnt: 6,
   tbprice: '99.00', realprice: '89.00', oriprice: '109.00', tbnum: 1, tbslot: 3, ...over,
@@ -52,12 +70,29 @@ const STEPS = [
   { desc: '【杭州市】顺丰速运 已收取快件', tm: '' },
 ];
 
+/** The goods amount of an order's items: each unit price paid × count, in fen. */
+const goodsFen = (items: Row[]): number => items.reduce((n, i) => n + fen(toStr(i['realprice']) !== '' ? i['realprice'] : i['tbprice']) * (toInt(i['tbnum']) || 1), 0);
+const taxFen = (items: Row[]): number => items.reduce((n, i) => n + fen(i['tariff']) * (toInt(i['tbnum']) || 1), 0);
+const PAID = ['已付款', '已发货', '部分发货', '已完成', '已关闭'];
+
+/**
+ * An order record: the amounts follow from its items (goods, import tax) with its fee and coupon, unless the
+ * case names them; a paid order has paid its total.
+ */
 function order(id: number, over: Row): Row {
+  const items = (over['items'] as Row[] | undefined) ?? [bottle()];
+  const goods = goodsFen(items);
+  const tax = taxFen(items);
+  // `extraFen`: a reduction besides the coupon (the "discount" line).
+  const total = Math.max(0, goods + tax + fen(over['tbpostfee']) - fen(over['coupon']) - toInt(over['extraFen']));
+  const { extraFen: _x, ...rest } = over;
+  const tbtype = toStr(over['tbtype']) || '已付款';
   return {
     tborderid: id, tbtype: '已付款', ordertype: '', processingdesc: '', processing: '', typebg: '', tbordertime: chinaText(72 * H), tbpaytime: '', tbposttime: '',
-    tbitemcount: 1, shop_info: DOMESTIC, payment: 1, tbbuyerid: 10001, ...ADDRESS, idcard: '', oriprice: '560.00', tariff: 0, coupon: '0', discountinfo: '',
-    tbpostfee: '0.00', express_name: '顺丰', express_name_full: '顺丰速运', postcompany: '', tbpostid: '', tbtotalfee: '560.00', receipt_amount: '0.00', refund_fee: '0.00',
-    tbmessage: '', invoiceprompttip: '', showsfbtn: '', showlogisticsbtn: '', showaddressbtn2: 0, refund_type: '', items: [bottle()], ...over,
+    tbitemcount: items.reduce((n, i) => n + (toInt(i['tbnum']) || 1), 0), shop_info: DOMESTIC, payment: 1, tbbuyerid: 10001, ...ADDRESS, idcard: '',
+    oriprice: yuanText(goods), tariff: tax ? yuanText(tax) : 0, coupon: '0', discountinfo: '', tbpostfee: '0.00', express_name: '顺丰', express_name_full: '顺丰速运',
+    postcompany: '', tbpostid: '', tbtotalfee: yuanText(total), receipt_amount: PAID.includes(tbtype) ? yuanText(total) : '0.00', refund_fee: '0.00',
+    tbmessage: '', invoiceprompttip: '', showsfbtn: '', showlogisticsbtn: '', showaddressbtn2: 0, refund_type: '', items, ...rest,
   };
 }
 
@@ -67,53 +102,47 @@ function seedOrders(): Row[] {
   return [
     order(880101, {
       tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(47.5 * H), showsfbtn: '升级顺丰', express_name: '中通', express_name_full: '中通快递',
-      items: [bottle({ tbnum: 1 }), sample({ tbslot: 2 })], tbitemcount: 2, oriprice: '599.00', tbpostfee: '6.00', tbtotalfee: '605.00', coupon: '0', tbmessage: '请在包装内附上贺卡',
+      items: [bottle(), sample()], tbpostfee: '6.00', tbmessage: '请在包装内附上贺卡',
     }),
     order(880102, {
       tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(42 * H + 59 * 60_000 + 40_000), shop_info: BONDED, idcard: '林夏 310***********1234',
-      items: [bottle({ tbiid: 10100230, cnname: '雪松木质香水', enname: 'Cedar EDP', tariff: '50.96', tbnum: 2 })], tbitemcount: 2, oriprice: '1120.00', tariff: '101.92',
-      tbtotalfee: '1221.92', noprotect: 1,
+      items: [bottle({ tbnum: 2 }, 1010026, 113)], noprotect: 1,
     }),
     order(880103, {
-      tbtype: '已付款', tbpaytime: chinaText(70 * H), items: [sample({ tbml: 1 })], oriprice: '39.00', tbtotalfee: '39.00', receipt_amount: '39.00', showaddressbtn2: 1,
+      tbtype: '已付款', tbpaytime: chinaText(70 * H), items: [sample({}, 1010131)], showaddressbtn2: 1,
       showsfbtn: '补差价升级顺丰', express_name: '中通', express_name_full: '中通快递', invoiceprompttip: '电子发票将于确认收货后开具',
     }),
     order(880104, {
       tbtype: '已付款', tbpaytime: chinaText(60 * H), shop_info: BONDED, show_apply_refund_item_btn: 1, showrefundbtn_: 1, beforerefund: '跨境订单整单退款需由保税仓审核，退款将在3个工作日内原路退回。',
-      items: [bottle({ tbiid: 10100310, cnname: '玫瑰香精', enname: 'Rose Parfum', tbprice: '880.00', oriprice: '880.00' }), pointsGift()], tbitemcount: 2,
-      oriprice: '880.00', tbtotalfee: '880.00', receipt_amount: 880, discountinfo: '会员折扣', coupon: '20.00', discounttext: '满减', discount: '-¥10',
+      items: [bottle({}, 1010027, 113), pointsGift()], discountinfo: '会员折扣', coupon: '10.00', discounttext: '满减', discount: '-¥10', extraFen: 1000,
     }),
     order(880105, {
-      tbtype: '已发货', ...shipped(50 * H), items: [bottle({ tbiid: 10100410, cnname: '无花果淡香水', enname: 'Fig EDT', tbprice: '200.00', oriprice: '200.00', refund: 0 }), sample({ tbiid: 1010215, refund: 1, refundnum: 1, tbprice: '99.15', oriprice: '99.15' })],
-      tbitemcount: 2, oriprice: '299.15', tbtotalfee: '299.15', receipt_amount: '299.15', refund_fee: '99.15', refund_type: '有退款',
-      refund_info: { 2: { his: [{ op: '发起退款申请', uname: '林夏', tm: Math.floor(Date.now() / 1000) - 40 * 3600, reason: '不喜欢', amount: '99.15' }], item: { status: 'success' } } },
+      tbtype: '已发货', ...shipped(50 * H), items: [bottle({ refund: 0 }, 1010145), sample({ refund: 1, refundnum: 1 }, 1010142)],
+      refund_fee: '59.00', refund_type: '有退款',
+      refund_info: { 2: { his: [{ op: '发起退款申请', uname: '林夏', tm: Math.floor(Date.now() / 1000) - 40 * 3600, reason: '不喜欢', amount: '59.00' }], item: { status: 'success' } } },
     }),
     order(880106, {
-      tbtype: '已发货', ...shipped(30 * H), tbpostid: 'ZT7765001234', postcompany: '中通快递', items: [bottle({ tbiid: 10100520, cnname: '白茶香水', enname: 'White Tea EDP', norefund: '特价商品不支持退款' })],
+      tbtype: '已发货', ...shipped(30 * H), tbpostid: 'ZT7765001234', postcompany: '中通快递', items: [bottle({ norefund: '特价商品不支持退款' }, 1010155)],
     }),
     order(880107, {
-      tbtype: '部分发货', ...shipped(40 * H), items: [bottle({ tbnum: 2, sendnum: 1 }), bottle({ tbiid: 10100610, cnname: '檀香香水', enname: 'Santal EDP', sendnum: 0, tbslot: 5 })],
-      tbitemcount: 3, oriprice: '1680.00', tbtotalfee: '1680.00', receipt_amount: '1680.00',
+      tbtype: '部分发货', ...shipped(40 * H), items: [bottle({ tbnum: 2, sendnum: 1 }), bottle({ sendnum: 0, tbslot: 5 }, 1010165)],
     }),
     order(880108, {
-      tbtype: '已完成', ...shipped(200 * H), showlogisticsbtn: '', items: [bottle({ tbnum: 2, refund: 1, refundnum: 1 })], tbitemcount: 2, tbtotalfee: '1120.00', receipt_amount: '1120.00',
-      refund_fee: '560.00', refund_type: '有退款',
+      tbtype: '已完成', ...shipped(200 * H), showlogisticsbtn: '', items: [bottle({ tbnum: 2, refund: 1, refundnum: 1 })], refund_fee: '680.00', refund_type: '有退款',
     }),
     order(880109, {
-      tbtype: '已关闭', ...shipped(300 * H), showlogisticsbtn: '', refund_type: '已退款', items: [collection({ refund: 1, refundnum: 1 })], oriprice: '89.00', tbtotalfee: '89.00', receipt_amount: '89.00',
-      refund_fee: '89.00', typebg: '/static/mall/bgtype/close.jpg',
+      tbtype: '已关闭', ...shipped(300 * H), showlogisticsbtn: '', refund_type: '已退款', items: [collection({ refund: 1, refundnum: 1 })], refund_fee: '89.00',
+      typebg: '/static/mall/bgtype/close.jpg',
     }),
-    order(880110, { tbtype: '已关闭', tbordertime: chinaText(400 * H), items: [sample()], tbtotalfee: '39.00' }),
-    order(880111, { tbtype: '已取消', tbordertime: chinaText(500 * H), ordertype: '订单已取消', items: [pointsGift({ tbslot: 1 }), sample()], tbitemcount: 2, tbtotalfee: '39.00' }),
-    order(880113, {
-      tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(10 * H), items: [collection()], oriprice: '89.00', tbpostfee: '0.00', tbtotalfee: '89.00',
-    }),
+    order(880110, { tbtype: '已关闭', tbordertime: chinaText(400 * H), items: [sample()], receipt_amount: '0.00' }),
+    order(880111, { tbtype: '已取消', tbordertime: chinaText(500 * H), ordertype: '订单已取消', items: [pointsGift({ tbslot: 1 }), sample()] }),
+    order(880113, { tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(10 * H), items: [collection()] }),
     order(880112, {
       tbtype: '已付款', processing: '仓库备货中', processingdesc: '仓库备货中，预计明日发出', tbpaytime: chinaText(20 * H),
-      items: [pointsGift({ tbiid: 1_000_000 }), { tbiid: 101012, cnname: '小样试香', enname: 'Sample Line', img: '/perfume/1010.jpg', tbyansefenlei: '香精', tbml: 1, tbprice: '0', oriprice: '0', tbnum: 1 },
-        { tbiid: 5, cnname: '定制刻字服务', enname: 'Engraving', img: '/mall/goods/5.jpg', tbprice: '20.00', oriprice: '30.00', tbnum: 1 }, { tbiid: 123, cnname: '旧编码商品', enname: '', tbprice: '1', tbnum: 1 },
+      items: [pointsGift({ tbiid: 1_000_000 }), { tbiid: 101012, cnname: '晚香玉之夜', enname: 'Tuberose Night', img: '/perfume/1012.jpg', tbyansefenlei: '', tbml: 1, tbprice: '0', oriprice: '0', tbnum: 1 },
+        { tbiid: 5, cnname: '定制刻字服务', enname: 'Engraving', img: '/mall/goods/5.jpg', tbprice: '20.00', oriprice: '30.00', tbnum: 1 }, { tbiid: 123, cnname: '旧编码商品', enname: '', tbprice: '0', tbnum: 1 },
         collection({ tbprice: '0', realprice: '', oriprice: '0', refunding: 1 })],
-      tbitemcount: 5, tbtotalfee: '20.00', receipt_amount: '20.00', refund_type: '退款中',
+      refund_type: '退款中',
     }),
   ];
 }
@@ -122,7 +151,7 @@ function seedOrders(): Row[] {
 function manyOrders(uid: number): Row[] {
   const states = ['待付款', '已付款', '已发货', '已完成', '已关闭', '已取消'];
   return Array.from({ length: 120 }, (_, k) =>
-    order(880300 + k, { tbtype: states[k % states.length], tbbuyerid: uid, tbordertime: chinaText((k + 1) * 5 * H), items: [bottle(), sample()], tbitemcount: 2, tbtotalfee: '599.00' }),
+    order(880300 + k, { tbtype: states[k % states.length], tbbuyerid: uid, tbordertime: chinaText((k + 1) * 5 * H), items: [bottle(), sample()] }),
   );
 }
 
@@ -148,12 +177,22 @@ const listOf = (uid: number): Row[] => {
   return list;
 };
 
+/** The SKU id of a bottle named by its goods code ("101012-50"); the product code with two zeros when none matches. */
+function bottleOfGoodsCode(gcode: string): number {
+  const product = toInt(gcode.split('-')[0]);
+  if (product < 100_000 || product > 999_999) return 0;
+  const sku = ((productRecord(product)?.['shops'] as Row[] | undefined) ?? []).flatMap((s) => (s['items'] as Row[]) ?? []).find((k) => toStr(k['gcode']) === gcode);
+  return sku ? toInt(sku['id']) * 10 : product * 100;
+}
+
 /** An order item's code by its kind: a full bottle is its SKU id and one digit more, a sample and a collection keep theirs. */
 function itemCode(i: Row): number {
   const code = toInt(i['code'] ?? i['id']);
   switch (toInt(i['type'])) {
     case 1:
-      return code >= 10_000_000 && code <= 99_999_999 ? code : code >= 1_000_000 && code <= 9_999_999 ? code * 10 : 5;
+      if (code >= 10_000_000 && code <= 99_999_999) return code;
+      if (code >= 1_000_000 && code <= 9_999_999) return code * 10;
+      return bottleOfGoodsCode(toStr(i['gcode'])) || 5;
     case 2:
       return code >= 1_000_000 && code <= 9_999_999 ? code : 5;
     case 3:
