@@ -39,6 +39,7 @@ import { ArticleComments } from './article-comments';
 import { ArticleVotes } from './article-votes';
 import { ArticleDetailItemComponent } from './article-detail-item.component';
 import { injectTimers } from '../../platform/timers';
+import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
 
 const CLASSNAME = 'ArticleDetailPage';
 const DAY = 86_400;
@@ -373,19 +374,10 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
     const a = this.articleitem();
     if (!a) return;
     const query = new URLSearchParams({ id: this.id, type: 'article', spm: 'app', uid: String(this.myUid) });
-    const { ShareFullscreenPage } = await import('../../components/share-sheet/share-fullscreen.page');
-    const popover = await this.popoverCtrl.create({
-      component: ShareFullscreenPage,
-      componentProps: {
-        rootdata: {
-          id: this.id, title: a.title, desc: a.desc, src: '文章', type: 'article',
-          image: this.picture(a.coverimg, '!m'), url: `${AppHosts.web}/m/article.php?${query.toString()}`,
-        },
-      },
-      cssClass: 'share-popover',
-      translucent: true,
+    await openShareSheet(this.popoverCtrl, {
+      id: this.id, title: a.title, desc: a.desc, src: '文章', type: 'article',
+      image: this.picture(a.coverimg, '!m'), url: `${AppHosts.web}/m/article.php?${query.toString()}`,
     });
-    await popover.present();
   }
 
   // Video.

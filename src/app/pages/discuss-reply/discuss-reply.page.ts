@@ -31,6 +31,7 @@ import { ReviewActionsService, answered } from '../../services/review-actions.se
 import { UserService } from '../../services/user.service';
 import { isObject, num, rowsOf, str } from '../../lib/value';
 import { injectTimers } from '../../platform/timers';
+import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
 
 const PAGE = 'DiscussReplyPage';
 const REPLY_PAGE = 20;
@@ -349,24 +350,15 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
     this.showMenu.set(false);
     const r = this.maindiscuss();
     const query = new URLSearchParams({ uid: str(r.replyuid), iid: str(r.udiid), type: 'user', spm: 'app' });
-    const { ShareFullscreenPage } = await import('../../components/share-sheet/share-fullscreen.page');
-    const popover = await this.popoverCtrl.create({
-      component: ShareFullscreenPage,
-      componentProps: {
-        rootdata: {
-          id: r.udid,
-          title: this.title(),
-          desc: '',
-          src: '香评',
-          type: 'user',
-          image: perfumePicture(str(r.udiid)),
-          url: `${AppHosts.web}/m/itemvote.php?${query.toString()}`,
-        },
-      },
-      cssClass: 'share-popover',
-      translucent: true,
+    await openShareSheet(this.popoverCtrl, {
+      id: r.udid ?? '',
+      title: this.title(),
+      desc: '',
+      src: '香评',
+      type: 'user',
+      image: perfumePicture(str(r.udiid)),
+      url: `${AppHosts.web}/m/itemvote.php?${query.toString()}`,
     });
-    await popover.present();
   }
 
   click(route: 'user-detail' | 'item-detail', id: unknown): void {

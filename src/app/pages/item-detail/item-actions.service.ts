@@ -10,6 +10,7 @@ import { ApiService } from '../../services/api.service';
 import { ReviewActionsService, answered } from '../../services/review-actions.service';
 import { UserService } from '../../services/user.service';
 import { perfumePicture } from '../../lib/picture-url';
+import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
 
 const NETWORK = '网络不给力，请稍后再试';
 
@@ -93,24 +94,15 @@ export class ItemActionsService {
 
   async share(id: string, item: ItemRecord): Promise<void> {
     const query = new URLSearchParams({ id, type: 'item', spm: 'app', uid: String(this.us.user.uid || 0) });
-    const { ShareFullscreenPage } = await import('../../components/share-sheet/share-fullscreen.page');
-    const popover = await this.popoverCtrl.create({
-      component: ShareFullscreenPage,
-      componentProps: {
-        rootdata: {
-          id: Number(id) || 0,
-          title: item.ifullname ?? '',
-          desc: '',
-          src: '香水',
-          type: 'item',
-          image: perfumePicture(id),
-          url: `${AppHosts.web}/m/item.php?${query.toString()}`,
-        },
-      },
-      cssClass: 'share-popover',
-      translucent: true,
+    await openShareSheet(this.popoverCtrl, {
+      id: Number(id) || 0,
+      title: item.ifullname ?? '',
+      desc: '',
+      src: '香水',
+      type: 'item',
+      image: perfumePicture(id),
+      url: `${AppHosts.web}/m/item.php?${query.toString()}`,
     });
-    await popover.present();
   }
 
   reportError(id: string): void {

@@ -28,6 +28,7 @@ import { ApiService } from '../../services/api.service';
 import { ArticleService } from '../../services/article.service';
 import { UserService } from '../../services/user.service';
 import { injectTimers } from '../../platform/timers';
+import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
 
 const CLASSNAME = 'MediaListDetailPage';
 const MAX_HEIGHT = 550;
@@ -361,19 +362,10 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
     const p = this.pic();
     if (!p) return;
     const video = isVideo(p);
-    const { ShareFullscreenPage } = await import('../../components/share-sheet/share-fullscreen.page');
-    const popover = await this.popoverCtrl.create({
-      component: ShareFullscreenPage,
-      componentProps: {
-        rootdata: {
-          id: p.mid, title: video ? p.newvname : str(this.message().title), desc: str(video ? p.vdesc : p.mdesc), src: '视频图片',
-          type: 'media', image: video ? str(p.vpicurl) : this.picture(p.picurl, '!s'),
-          url: mediaShareUrl(AppHosts.web, p.miid, p.mid, this.myUid),
-        },
-      },
-      cssClass: 'share-popover',
-      translucent: true,
+    await openShareSheet(this.popoverCtrl, {
+      id: p.mid, title: video ? p.newvname : str(this.message().title), desc: str(video ? p.vdesc : p.mdesc), src: '视频图片',
+      type: 'media', image: video ? str(p.vpicurl) : this.picture(p.picurl, '!s'),
+      url: mediaShareUrl(AppHosts.web, p.miid, p.mid, this.myUid),
     });
-    await popover.present();
   }
 }

@@ -13,6 +13,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { imageHostPicture } from '../../lib/picture-url';
+import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
 
 /** A shop product as the action sheet reads it. */
 export interface ShopItem {
@@ -121,24 +122,15 @@ export class ListDetailActions {
 
   async share(list: PerfumeListRecord): Promise<void> {
     const query = new URLSearchParams({ iid: String(list.cid), type: 'collection', spm: 'app', uid: String(this.us.user.uid || 0) });
-    const { ShareFullscreenPage } = await import('../../components/share-sheet/share-fullscreen.page');
-    const popover = await this.popoverCtrl.create({
-      component: ShareFullscreenPage,
-      componentProps: {
-        rootdata: {
-          id: list.cid,
-          title: list.cname,
-          desc: list.cname,
-          src: '香单',
-          type: 'collection',
-          image: imageHostPicture(str(list.cpic), '!m'),
-          url: `${AppHosts.web}/m/collection.php?${query.toString()}`,
-        },
-      },
-      cssClass: 'share-popover',
-      translucent: true,
+    await openShareSheet(this.popoverCtrl, {
+      id: list.cid,
+      title: list.cname,
+      desc: list.cname,
+      src: '香单',
+      type: 'collection',
+      image: imageHostPicture(str(list.cpic), '!m'),
+      url: `${AppHosts.web}/m/collection.php?${query.toString()}`,
     });
-    await popover.present();
   }
 
   /** "确认删除" with "取消" and "确认"; resolves true on "确认". */

@@ -23,6 +23,7 @@ import { avatarPicture, imageHostPath } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
 
 const MAX_HEIGHT = 580;
 
@@ -331,18 +332,9 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   async share(): Promise<void> {
     const p = this.pic();
     if (!p.mid) return;
-    const { ShareFullscreenPage } = await import('../../components/share-sheet/share-fullscreen.page');
-    const popover = await this.popoverCtrl.create({
-      component: ShareFullscreenPage,
-      componentProps: {
-        rootdata: {
-          id: p.mid, title: str(this.message().title), desc: str(p.mdesc), src: '图片', type: 'media',
-          image: p.picurl ? imageHostPath(`${str(p.picurl)}.jpg!s`) : '', url: mediaShareUrl(AppHosts.web, p.miid, p.mid, this.myUid),
-        },
-      },
-      cssClass: 'share-popover',
-      translucent: true,
+    await openShareSheet(this.popoverCtrl, {
+      id: p.mid, title: str(this.message().title), desc: str(p.mdesc), src: '图片', type: 'media',
+      image: p.picurl ? imageHostPath(`${str(p.picurl)}.jpg!s`) : '', url: mediaShareUrl(AppHosts.web, p.miid, p.mid, this.myUid),
     });
-    await popover.present();
   }
 }
