@@ -1,5 +1,5 @@
 import { AppHosts } from '../config/app-config';
-import { SanitizeRules, escapeHtml, isPictureSrc, isSafeHref, sanitize } from './sanitize';
+import { SanitizeRules, escapeHtml, isPictureSrc, isSafeHref, markupText, sanitize } from './sanitize';
 
 const IMG = AppHosts.image;
 const imgHost = new URL(IMG).host;
@@ -128,5 +128,23 @@ describe('sanitize', () => {
       SanitizeRules.document,
     );
     expect(out).toBe('<p>正文</p>');
+  });
+});
+
+describe('markupText', () => {
+  it.each([
+    ['tags go, their text stays', '<p>冬季<b>配送</b>说明</p>', '冬季配送说明'],
+    ['a script\'s body is no text', '说明<script>window.__x = 1</script>结束', '说明结束'],
+    ['nor is a style sheet or a template', '<style>p{color:red}</style>一<template>二</template>三', '一三'],
+    ['a broken picture leaves nothing', '说明<img src="x" onerror="window.__x=1">', '说明'],
+    ['entities read as their characters', '满&nbsp;199&amp;包邮', '满\u00a0199&包邮'],
+    ['plain text stays as it is', '1 < 2 > 0', '1 < 2 > 0'],
+    ['empty', '', ''],
+  ])('%s', (_, markup, text) => expect(markupText(markup)).toBe(text));
+
+  it('runs nothing and loads nothing while it reads', () => {
+    (window as unknown as Record<string, unknown>)['__x'] = undefined;
+    markupText('<img src="x" onerror="window.__x=1"><script>window.__x=2</script>');
+    expect((window as unknown as Record<string, unknown>)['__x']).toBeUndefined();
   });
 });

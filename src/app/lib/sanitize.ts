@@ -144,6 +144,21 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+/** Elements whose content is code or data, never text a person reads. */
+const NOT_TEXT = 'script, style, template, noscript, title, iframe, object';
+
+/**
+ * Outside markup as the plain text a person would read in it: tags go, and so does the content of script,
+ * style and the like (a notice with a script in it never shows the script's body). Parsed inert: no picture
+ * loads and nothing runs.
+ */
+export function markupText(markup: string): string {
+  if (!markup) return '';
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  doc.querySelectorAll(NOT_TEXT).forEach((el) => el.remove());
+  return doc.body.textContent ?? '';
+}
+
 /** The one way outside markup reaches the page: `html` reduced to what `rule` allows. */
 export function sanitize(html: string, rule: SanitizeRule): string {
   if (!html) return '';

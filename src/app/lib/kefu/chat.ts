@@ -2,6 +2,7 @@
 import type { KefuMessage } from '../kefu-message';
 import { timeLabel } from '../time-label';
 import { isObject, num, str } from '../value';
+import { markupText } from '../sanitize';
 
 /** A message as the chat holds it, with its local delivery state and separator label. */
 export interface KefuEntry extends Omit<KefuMessage, 'reply_info' | 'type' | 'dir'> {
@@ -114,8 +115,7 @@ function parseCard(content: unknown): Record<string, unknown> | null {
 
 /** The visible text of markup, without any whitespace. */
 function visibleText(markup: string): string {
-  const doc = new DOMParser().parseFromString(markup, 'text/html');
-  return (doc.body.textContent ?? '').replace(/\s/g, '');
+  return markupText(markup).replace(/\s/g, '');
 }
 
 /** One line summing up a quoted message: "[订单]…", "[单品]…", "[合辑]…", "[图片]", "[视频]" or its text. */

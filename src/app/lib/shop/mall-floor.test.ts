@@ -65,6 +65,11 @@ describe('floorView', () => {
     expect(floorView(blocks, true).map((v) => v.kind)).toEqual(['banner', 'notice', 'title', 'card12', 'card23', 'blank', 'tab']);
   });
 
+  it('reads the notice as plain text: no tag, script body or broken picture shows in the bar', () => {
+    const [view] = floorView([{ type: 'notice', param: { title: '公告', text: '冬季配送<img src="x" onerror="1"><script>window.__x=1</script>说明', page: '' } }], true);
+    expect(view).toMatchObject({ kind: 'notice', notice: { title: '公告', text: '冬季配送说明', page: '' } });
+  });
+
   it('checks outside colours and keeps null tiles in their place', () => {
     const views = floorView(blocks, true);
     const title = views.find((v) => v.kind === 'title');

@@ -6,6 +6,7 @@
  */
 
 import { safeColour } from '../css-value';
+import { markupText } from '../sanitize';
 import { isObject, str } from '../value';
 
 export const FLOOR_CACHE_GROUP = 'MallPage';
@@ -185,7 +186,8 @@ export function blockView(block: FloorBlock, subTabs: boolean): BlockView | null
     case 'card1':
       return isObject(p) ? { kind: 'card1', card: p as Target & { img?: string } } : null;
     case 'notice':
-      return isObject(p) ? { kind: 'notice', notice: p as NoticeParam } : null;
+      // The bar and its alert draw text: markup in the server's notice is reduced to what it reads.
+      return isObject(p) ? { kind: 'notice', notice: { ...(p as NoticeParam), text: markupText(str(p['text'])).trim() } } : null;
     case 'title':
       return isObject(p) ? { kind: 'title', title: p as TitleParam, badgeColour: safeColour((p as TitleParam).bagebgclr) ?? '' } : null;
     case 'card1+2': {
