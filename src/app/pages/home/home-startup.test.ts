@@ -21,6 +21,8 @@ interface Setup {
   url?: string;
   replies?: Record<string, unknown>;
   maker?: string;
+  /** Cards stay up until the test closes them (`close`), instead of being closed at once. */
+  manual?: boolean;
 }
 
 const promotion = { title: '本周特价', page: 'mall-item', code: 210001 };
@@ -33,6 +35,7 @@ const defaults: Record<string, unknown> = {
 
 async function setUp(opts: Setup = {}) {
   const log: string[] = [];
+  const open: Array<() => void> = [];
   const store = new MemoryStore();
   for (const [key, value] of Object.entries(opts.cached ?? {})) store.map.set(key, { value, expires: Date.now() + 60_000, group: key });
   const replies = { ...defaults, ...opts.replies };
@@ -54,8 +57,10 @@ async function setUp(opts: Setup = {}) {
       return {
         present: async () => {
           log.push(`open:${name}:${o.cssClass}`);
+          const answer = name === 'ConsentPopoverComponent' ? { data: opts.consent ?? 'agree' } : {};
           // The user answers at once: the consent card as told, every other card closed.
-          done(name === 'ConsentPopoverComponent' ? { data: opts.consent ?? 'agree' } : {});
+          if (!opts.manual) done(answer);
+          else open.push(() => (log.push(`close:${name}`), done(answer)));
         },
         onDidDismiss: () => dismissed,
       };
@@ -67,6 +72,7 @@ async function setUp(opts: Setup = {}) {
         log.push(`alert:${o.message}`);
         o.buttons[0].handler();
       },
+      onDidDismiss: async () => ({}),
     })),
   };
   const user = opts.signedIn ? { uid: 10001, token: 't', uname: '晚风' } : { uid: 0, token: null };
@@ -91,7 +97,9 @@ async function setUp(opts: Setup = {}) {
   const startup = TestBed.inject(HomeStartup);
   const cache = TestBed.inject(LocalCacheService);
   const saved = async (key: string) => cache.getItem(key).then((v) => v, () => 'missing');
-  return { startup, log, saved, store, router, wss, api };
+  /** Closes the card that is up (the oldest one, should two ever stand together). */
+  const close = () => open.shift()?.();
+  return { startup, log, saved, store, router, wss, api, close, open };
 }
 
 describe('HomeStartup', () => {
@@ -130,6 +138,23 @@ describe('HomeStartup', () => {
     await startup.run();
     await settle(60);
     expect(log.sort()).toEqual([...expected].sort());
+  });
+
+  it('opens its pop-ups one at a time: the coupon waits until the card before it has closed', async () => {
+    const { startup, log, close, open } = await setUp({ signedIn: true, manual: true });
+    void startup.run();
+    await settle(60);
+    expect(open).toHaveLength(1);
+    for (let i = 0; i < 3; i++) {
+      close();
+      await settle(60);
+      // Never two up at once.
+      expect(open.length).toBeLessThanOrEqual(1);
+    }
+    const cards = log.filter((l) => l.startsWith('open:') || l.startsWith('close:'));
+    // Every card that opened closed before the next one opened.
+    expect(cards).toEqual(cards.map((_, i) => (i % 2 ? cards[i - 1].replace('open:', 'close:').replace(/:[^:]*$/, '') : cards[i])));
+    expect(cards.filter((l) => l.startsWith('open:')).map((l) => l.split(':')[1]).sort()).toEqual(['LowPricePage', 'LowPricePage', 'MallCouponPopoverPage']);
   });
 
   it('remembers what it showed, with the lifetimes it was given', async () => {

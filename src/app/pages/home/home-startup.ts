@@ -8,6 +8,7 @@ import { PopupRecord, isSet } from '../../lib/home/low-price';
 import {
   DAY, HOME_ROUTE, LOWPRICE_TTL, PROTOCOL_TTL, lifetime, notificationTarget, payloadOf, showsPointsToast, updateNotice,
 } from '../../lib/home/startup';
+import { OneAtATime } from '../../lib/one-at-a-time';
 import { isObject, str } from '../../lib/value';
 import { AppExitService } from '../../platform/app-exit.service';
 import { DeviceService } from '../../platform/device.service';
@@ -26,8 +27,9 @@ const TOAST_MS = 3000;
  * The home tab's start-up pop-ups, run 500 ms after each entry: consent (signed out) or the points toast
  * and won coupon (signed in), the push start signal, the update notice, the promotion with its impression
  * report and the points reminder; cache entries keep each from coming back too soon. Also the taps on push
- * notifications. One chain at a time; leaving the tab cancels a chain not started yet, and every pop-up
- * checks that the home tab is still on screen.
+ * notifications. One chain at a time; leaving the tab cancels a chain not started yet. The pop-ups open one
+ * at a time, in the order they are ready (the coupon's reply may come in while the points card is up), and each
+ * checks at its turn that the home tab is still on screen.
  */
 @Injectable()
 export class HomeStartup implements OnDestroy {
@@ -47,6 +49,7 @@ export class HomeStartup implements OnDestroy {
   private running = false;
   private canPushSent = false;
   private installed = false;
+  private readonly popups = new OneAtATime();
 
   private readonly onOpen = (event: Event) => void this.openNotification(payloadOf(event));
   private readonly onLaunch = (event: Event) => {
@@ -109,16 +112,20 @@ export class HomeStartup implements OnDestroy {
       this.canPush();
       return this.updateTip();
     }
-    if (!this.atHome()) return;
-    const { ConsentPopoverComponent } = await import('./consent/consent-popover.component');
-    if (!this.atHome()) return;
-    const card = await this.popoverCtrl.create({
-      component: ConsentPopoverComponent,
-      cssClass: 'cart_tip protocol_tip',
-      backdropDismiss: false,
+    let data: unknown;
+    await this.popups.run(async () => {
+      if (!this.atHome()) return;
+      const { ConsentPopoverComponent } = await import('./consent/consent-popover.component');
+      if (!this.atHome()) return;
+      const card = await this.popoverCtrl.create({
+        component: ConsentPopoverComponent,
+        cssClass: 'cart_tip protocol_tip',
+        backdropDismiss: false,
+      });
+      await card.present();
+      void card.onDidDismiss().then((r) => (data = r.data));
+      return card;
     });
-    await card.present();
-    const { data } = await card.onDidDismiss();
     if (data === 'agree') {
       await this.saveEntry('show_protocol', true, 'show_protocol', PROTOCOL_TTL);
       this.canPush();
@@ -133,19 +140,24 @@ export class HomeStartup implements OnDestroy {
     const reply = await this.read('usershowgiftcode');
     if (!isObject(reply) || !Object.keys(reply).length) return this.lowPrice();
     const notice = updateNotice(reply, AppConfig.AppNVersion, await this.read('show_updatetip'));
-    if (!notice || !this.atHome()) return this.lowPrice();
-    const alerts = await lazyAlertController(this.injector);
-    let confirmed!: () => void;
-    const done = new Promise<void>((resolve) => (confirmed = resolve));
-    const alert = await alerts.create({
-      message: notice.text,
-      cssClass: 'idcard_tip cartmsg_tip custom_tip',
-      backdropDismiss: false,
-      buttons: [{ text: '确定', handler: () => confirmed() }],
+    if (!notice) return this.lowPrice();
+    let confirmed = false;
+    let shown = false;
+    await this.popups.run(async () => {
+      if (!this.atHome()) return;
+      const alerts = await lazyAlertController(this.injector);
+      const alert = await alerts.create({
+        message: notice.text,
+        cssClass: 'idcard_tip cartmsg_tip custom_tip',
+        backdropDismiss: false,
+        buttons: [{ text: '确定', handler: () => void (confirmed = true) }],
+      });
+      await alert.present();
+      shown = true;
+      return alert;
     });
-    await alert.present();
-    await done;
-    await this.saveEntry('show_updatetip', notice.nversion, 'show_updatetip', notice.ttl);
+    if (!shown) return this.lowPrice();
+    if (confirmed) await this.saveEntry('show_updatetip', notice.nversion, 'show_updatetip', notice.ttl);
     return this.lowPrice();
   }
 
@@ -160,13 +172,18 @@ export class HomeStartup implements OnDestroy {
       return;
     }
     if (!isObject(reply) || !str(reply.title)) return this.showjifenpopup();
-    if (!this.atHome()) return;
-    await this.saveEntry('show_lowprice', 0, 'show_lowprice', LOWPRICE_TTL);
-    const popover = await this.lowPricePopover(reply, isSet(reply.isdiy) ? 'lowgoods diypopup' : 'lowgoods');
-    const { uid, token } = this.us.user;
-    this.api.fire('mall', { token: token ?? null, method: 'getpopup', did: this.us.did, page: reply.page, code: reply.code }, { uid: uid || 0 });
-    await popover.present();
-    await popover.onDidDismiss();
+    let shown = false;
+    await this.popups.run(async () => {
+      if (!this.atHome()) return;
+      await this.saveEntry('show_lowprice', 0, 'show_lowprice', LOWPRICE_TTL);
+      const popover = await this.lowPricePopover(reply, isSet(reply.isdiy) ? 'lowgoods diypopup' : 'lowgoods');
+      const { uid, token } = this.us.user;
+      this.api.fire('mall', { token: token ?? null, method: 'getpopup', did: this.us.did, page: reply.page, code: reply.code }, { uid: uid || 0 });
+      await popover.present();
+      shown = true;
+      return popover;
+    });
+    if (!shown) return;
     return this.showjifenpopup();
   }
 
@@ -194,9 +211,14 @@ export class HomeStartup implements OnDestroy {
     }
   }
 
+  /** Resolves once the card has closed (or, away from the home tab by its turn, did not open). */
   async openLowPricePage(record: PopupRecord): Promise<void> {
-    const popover = await this.lowPricePopover(record, 'lowgoods');
-    await popover.present();
+    await this.popups.run(async () => {
+      if (!this.atHome()) return;
+      const popover = await this.lowPricePopover(record, 'lowgoods');
+      await popover.present();
+      return popover;
+    });
   }
 
   /** A tap on a push notification. */
@@ -221,15 +243,19 @@ export class HomeStartup implements OnDestroy {
   private async coupon(): Promise<void> {
     const { uid, token } = this.us.user;
     const reply = await this.api.post<unknown>('mall', { method: 'getunshowcoupon', token }, { uid }).catch(() => undefined);
-    if (!isObject(reply) || !isSet(reply['title']) || !isSet(reply['value']) || !this.atHome()) return;
-    const { MallCouponPopoverPage } = await import('../../components/mall-coupon-popover/mall-coupon-popover.page');
-    const popover = await this.popoverCtrl.create({
-      component: MallCouponPopoverPage,
-      componentProps: { title: reply['title'], value: reply['value'] },
-      cssClass: 'mallcoupon',
-      translucent: true,
+    if (!isObject(reply) || !isSet(reply['title']) || !isSet(reply['value'])) return;
+    await this.popups.run(async () => {
+      if (!this.atHome()) return;
+      const { MallCouponPopoverPage } = await import('../../components/mall-coupon-popover/mall-coupon-popover.page');
+      const popover = await this.popoverCtrl.create({
+        component: MallCouponPopoverPage,
+        componentProps: { title: reply['title'], value: reply['value'] },
+        cssClass: 'mallcoupon',
+        translucent: true,
+      });
+      await popover.present();
+      return popover;
     });
-    await popover.present();
   }
 
   private async lowPricePopover(record: PopupRecord, cssClass: string) {
