@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
 import { mallPosts, toastOf } from './fixtures/checkout';
@@ -127,6 +127,14 @@ test.describe('orders, signed in', () => {
     const sheet = d.locator('app-order-alternatives');
     await expect(sheet.getByText('您其实想要...')).toBeVisible();
     await expectAccessible(page);
+    // The sheet stands above the page's footer: its last option is hit at its centre, the footer's buttons are not.
+    const hitAtCentre = (target: Locator) =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+    await expect.poll(() => hitAtCentre(sheet.locator('.options button').last())).toBe(true);
+    expect(await hitAtCentre(page.locator('ion-footer').getByRole('button', { name: '联系客服' }))).toBe(false);
     await sheet.getByRole('button', { name: '发货太慢，催发货' }).click();
     await expect(sheet.getByRole('alertdialog')).toContainText('您已成功催发货！');
     await expect.poll(() => sent.length).toBe(1);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
+import { expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -167,6 +167,39 @@ test.describe('the community tab', () => {
     await scrollList(page, '最新', 900);
     await search.click();
     await expect(page).toHaveURL(/\/search\?from=social/);
+  });
+
+  test('the filter panel of 最新 and its masks close on the back button and when the app leaves the tab', async ({ page }) => {
+    await openSocial(page);
+    const panel = page.locator('app-social section.filter');
+    const tabBar = page.locator('ion-tab-bar');
+    for (const leave of ['back', 'tab'] as const) {
+      await tab(page, '最新').click();
+      await expect(panel).toHaveClass(/open/);
+      if (leave === 'back') {
+        await pressBack(page);
+      } else {
+        // Left by a navigation of the app's own (a notification's target, say): the tab bar lies under the mask.
+        await page.evaluate(() => {
+          history.pushState({}, '', '/tabs/mall');
+          dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+        });
+        await expect(page).toHaveURL(/\/tabs\/mall/);
+        await tabBar.getByText('圈子').click();
+        await expect(page).toHaveURL(/\/tabs\/social/);
+      }
+      await expect(panel).not.toHaveClass(/open/);
+      await expect(page.getByTestId('social-filter-mask')).toHaveCount(0);
+      await expect(page.getByTestId('tabs-mask')).toBeHidden();
+      // The tab bar is tappable again: nothing of the panel lies over it.
+      const hit = await tabBar.locator('ion-tab-button').filter({ hasText: '商城' }).evaluate((button) => {
+        const r = button.getBoundingClientRect();
+        return button.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+      expect(hit, `after ${leave}`).toBe(true);
+    }
+    // The back button went to the panel, not to the tab's exit rule.
+    await expect(page.locator('ion-toast').filter({ hasText: '再次返回退出岚馥' })).toHaveCount(0);
   });
 
   test('a refused filter is put back and said so', async ({ page, request }) => {

@@ -4,6 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { injectGoBack } from '../../components/page-header/page-header.component';
+import { ClosesOnLeaveDirective } from '../../components/over-page/closes-on-leave.directive';
+import { OverPageDirective } from '../../components/over-page/over-page.directive';
 import { OrderItemComponent } from '../../components/order-item/order-item.component';
 import { apiTag } from '../../lib/api-url';
 import { amountText } from '../../lib/money';
@@ -40,7 +42,7 @@ const placeholder = (): Order => ({ tborderid: '', tbtype: '', ordertype: 'ËÆ¢Âç
   templateUrl: './mall-order-detail.page.html',
   styleUrl: './mall-order-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, OrderItemComponent, OrderAlternativesComponent],
+  imports: [IonContent, IonFooter, OrderItemComponent, OrderAlternativesComponent, OverPageDirective, ClosesOnLeaveDirective],
 })
 export class MallOrderDetailPage implements OnDestroy, OrderOpsHost {
   private readonly router = inject(Router);

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chatbubbleEllipsesOutline, chevronDown, chevronUp, ellipseOutline, search } from 'ionicons/icons';
+import { ClosesOnLeaveDirective } from '../../components/over-page/closes-on-leave.directive';
 import { StripTab, TabStripEvent, withTab } from '../../components/tab-strip/tab-strip';
 import { TabStripComponent } from '../../components/tab-strip/tab-strip.component';
 import { TouchGuard, touchGuard } from '../../components/tab-strip/touch-guard';
@@ -42,7 +43,7 @@ export const FILTER_CELLS = [
   selector: 'app-social',
   templateUrl: './social.page.html',
   styleUrl: './social.page.scss',
-  imports: [TabStripComponent, IonIcon],
+  imports: [TabStripComponent, IonIcon, ClosesOnLeaveDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialPage implements OnDestroy {
