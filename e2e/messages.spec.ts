@@ -57,6 +57,8 @@ test('reminders: read-all once, then nothing unread; a follow-back; a review rem
   await page.goto('/social-xiaoxi');
   await page.getByRole('tab', { name: '提醒' }).click();
   const readall = page.getByRole('button', { name: '全部已读' });
+  // It draws a "done" tick, which reads as marking read; a bin would read as deleting everything.
+  await expect(readall.locator('ion-icon')).toHaveAttribute('name', /^checkmark-done/);
   await expect(tixingTab(page).locator('.new')).toHaveCount(3);
   // "全部已读" goes by the count, which is read a moment after the page opens.
   await expect(dotOf(page, '提醒')).toHaveText('3');

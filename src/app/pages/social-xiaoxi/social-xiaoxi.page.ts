@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronBack, trashBinOutline } from 'ionicons/icons';
+import { checkmarkDoneOutline, chevronBack } from 'ionicons/icons';
 import { injectGoBack } from '../../components/page-header/page-header.component';
 import { StripTab, TabStripEvent, stripIndex } from '../../components/tab-strip/tab-strip';
 import { TabStripComponent } from '../../components/tab-strip/tab-strip.component';
@@ -55,7 +55,7 @@ export class SocialXiaoxiPage implements OnDestroy {
   private readonly onNewMsg: BusHandler = () => this.getxiaoxi();
 
   constructor() {
-    addIcons({ chevronBack, trashBinOutline });
+    addIcons({ checkmarkDoneOutline, chevronBack });
     this.events.subscribe('velmora_newmsg_xiaoxi', this.onNewMsg);
   }
 
