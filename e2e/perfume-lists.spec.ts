@@ -103,7 +103,11 @@ test.describe('perfume list detail', () => {
     await page.locator('.choose-bar').getByRole('button', { name: '删除' }).click();
     await confirmDelete(page);
     await expect(toast(page, '已删除')).toBeAttached();
-    await expect(detail(page).getByTestId('list-empty')).toContainText('这里没有香水啊！');
+    const empty = detail(page).getByTestId('list-empty');
+    await expect(empty).toContainText('这里没有香水啊！');
+    // The empty-nose picture, loaded and painted; no speech bubble.
+    await expect.poll(() => empty.locator('img.nose').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc)).toMatch(/nose_blank\.svg$/);
+    await expect(empty.locator('ion-icon')).toHaveCount(0);
     expect((await listRecord(page, 511)).cnt).toBe(0);
   });
 
@@ -240,6 +244,19 @@ test.describe('perfume list square', () => {
     await expect(tagged.getByTestId('square-keywords')).toHaveText(/关键词：\s*夏天\s*木质/);
     await expect(tagged.getByTestId('square-cell').first()).toBeVisible();
   });
+});
+
+test('perfume list square without lists: its own empty picture, not another list\'s', async ({ page }) => {
+  await signInBeforeStart(page, visitor);
+  await page.route(/\/api\/collection\.php\?.*method=getallcollections/, (route) => route.fulfill({ json: [] }));
+  await page.goto('/perfume-list-square/first');
+  const empty = page.locator('app-perfume-list-square img.empty');
+  await expect.poll(() => empty.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const bytes = async (path: string) => (await page.request.get(path)).body();
+  const picture = await bytes(new URL(await empty.evaluate((img: HTMLImageElement) => img.currentSrc)).pathname);
+  // The people list's picture says "还没有关注的人": the square must not borrow it.
+  expect(picture.equals(await bytes('/assets/img/empty/userfriend_blank.png'))).toBe(false);
+  await expect(empty).toHaveAttribute('alt', '没有香单');
 });
 
 test.describe('perfume list comments', () => {
