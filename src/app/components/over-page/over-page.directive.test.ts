@@ -16,13 +16,13 @@ import { OverPageDirective } from './over-page.directive';
   imports: [OverPageDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class PageWithSheet {
+class SheetPage {
   readonly show = signal(false);
 }
 
 describe('OverPageDirective', () => {
   it('moves the overlay out of the content to the end of its page, after the footer, and removes it when it goes', async () => {
-    const fixture = TestBed.createComponent(PageWithSheet);
+    const fixture = TestBed.createComponent(SheetPage);
     const root: HTMLElement = fixture.nativeElement;
     await fixture.whenStable();
     fixture.componentInstance.show.set(true);

@@ -115,14 +115,14 @@ describe('MallPage', () => {
     await kit.settle(150);
   });
 
-  it('the notice with page "" opens its alert with its text, which the alert draws as text', async () => {
+  it('the notice with page "" opens its alert with the text its markup reads, never a tag or a broken picture', async () => {
     const kit = await open({ cached: { MallPage1: FLOOR } });
     await kit.settle();
     (kit.el.querySelector('[data-testid="mall-notice"]') as HTMLElement).click();
     await kit.settle();
     const alert = kit.alerts[0] as { header: string; message: string; buttons: unknown[] };
     expect(alert.header).toBe('公告');
-    expect(alert.message).toBe('<img src=x onerror="alert(1)">今晚发货');
+    expect(alert.message).toBe('今晚发货');
     expect(alert.buttons).toEqual(['收到']);
     await kit.settle(150);
   });
