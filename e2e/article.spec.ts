@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, pressBack, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { cutLines } from './fixtures/looks';
 
 const article = (page: Page) => page.locator('app-article-detail');
 const body = (page: Page) => article(page).locator('.body');
@@ -32,6 +33,8 @@ test.describe('article page', () => {
     await expect(body(page).locator('#votes_301')).toContainText('这个秋天');
     await expect(article(page).getByText('热门文章')).toBeVisible();
     await expect(article(page).locator('.hot-card')).not.toHaveCount(0);
+    // Each card's title band holds two whole lines: no top of a third line shows under them.
+    expect(await cutLines(article(page).locator('.hot-card span'))).toEqual([]);
     await expectAccessible(page);
   });
 

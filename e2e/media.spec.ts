@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, pressBack, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { cutLines } from './fixtures/looks';
 
 const list = (page: Page) => page.locator('app-piclist');
 const slides = (page: Page) => page.locator('app-pic-list-detail');
@@ -135,6 +136,22 @@ test.describe('media pages', () => {
     await expect(page).toHaveURL(/\/media-list-detail\//);
     await pressBack(page);
     await expect(page).toHaveURL(/\/item-detail\/1006$/);
+  });
+
+  test('the names of more pictures show on two whole lines, cut between lines', async ({ page }) => {
+    const long = '雨后的琥珀街，海盐微风吹过橱窗里那一排安静的玻璃瓶 Sea Salt Breeze, a long afternoon';
+    await page.route(/\/api\/pic\.php\?.*method=getmorepic/, (route) =>
+      route.fulfill({ json: [1, 2].map((n) => ({ mid: 100690 + n, picurl: `/img/media/${n}.jpg`, name: long, url: `1006/media/${100690 + n}` })) }),
+    );
+    // A user's picture (the official one has no strip of more pictures).
+    await page.route(/\/api\/item\.php\?.*method=mediadetail/, async (route) => {
+      const record = await (await route.fetch()).json();
+      await route.fulfill({ json: { ...record, mtype: 0, muid: 10002 } });
+    });
+    await page.goto('/media-list-detail/100601?id=1006');
+    const names = media(page).locator('.more .tile .two-lines');
+    await expect(names.first()).toBeVisible();
+    expect(await cutLines(names)).toEqual([]);
   });
 
   test('an official picture shows the official uploader; an unknown entry says so and leads back', async ({ page }) => {

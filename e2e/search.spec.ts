@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { cutLines } from './fixtures/looks';
 
 const result = (word: string, extra = '') => `/search-result?type=all&word=${encodeURIComponent(word)}&holder=x${extra}`;
 const tab = (page: Page, label: string) => page.locator('app-search-result .tabs button', { hasText: label });
@@ -29,6 +30,12 @@ test.describe('search page', () => {
     await expect(suggestion).toContainText('雾岚之家 晨雾橙花');
     await expect(suggestion.locator('.lightcolor')).toHaveText('晨雾');
     await expectAccessible(page, suggestion);
+    // Latin names keep their descenders: no name is cut at the bottom.
+    await field.fill('ch');
+    await expect(page.locator('app-search .suggestions .name').filter({ hasText: /[gpqy]/ }).first()).toBeVisible();
+    expect(await cutLines(page.locator('app-search .suggestions .name'))).toEqual([]);
+    await field.fill('晨雾');
+    await expect(suggestion).toContainText('雾岚之家 晨雾橙花');
     await suggestion.click();
     await expect(page).toHaveURL(/\/search-result\?type=all&word=/);
     const row = page.locator('app-search-result .row.perfume').first();
@@ -36,8 +43,21 @@ test.describe('search page', () => {
     await expect(row.locator('.count')).toHaveText('\u00a09.1分\u00a0/\u00a0120人');
     await expect(row.getByRole('button', { name: '去购买' })).toBeVisible();
     await expectAccessible(page, row);
-    await row.locator('.name').click();
+    // The row is a link the keyboard reaches and opens, not a bare block.
+    await expect(row).toHaveAttribute('role', 'link');
+    await expect(row).toHaveAttribute('tabindex', '0');
+    await row.focus();
+    await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/item-detail\/1001\?title=.*&src=APP%E6%90%9C%E7%B4%A2$/);
+  });
+
+  test('the shop results: a set\'s sale badge is as small as a product\'s', async ({ page }) => {
+    await page.goto('/search-result?type=mall&word=%E6%A9%99%E8%8A%B1');
+    const badges = page.locator('app-search-result .row.shop .sale');
+    await expect(page.locator('app-search-result .group', { hasText: '合辑' }).locator('.sale')).toBeVisible();
+    const sizes = await badges.evaluateAll((els) => els.map((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height]));
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(sizes).toEqual(sizes.map(() => [30, 30]));
   });
 
   test('history: one word deleted, then all', async ({ page }) => {
@@ -56,7 +76,15 @@ test.describe('search page', () => {
     const one = page.locator('ion-alert.alert_del', { hasText: '你确定要删除当前搜索记录？' });
     await one.locator('button', { hasText: '确定' }).click();
     await expect(one).toHaveCount(0);
-    await expect(page.locator('ion-toast.shorttoast')).toContainText('删除成功');
+    const toast = page.locator('ion-toast.shorttoast');
+    await expect(toast).toContainText('删除成功');
+    // The toast reads on its own opaque ground, whatever lies under it, and a tap at its centre reaches the page.
+    const look = await toast.evaluate((t) => {
+      const box = t.shadowRoot!.querySelector('[part~="wrapper"]')!;
+      const r = box.getBoundingClientRect();
+      return { ground: getComputedStyle(box).backgroundColor, hit: document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('ion-toast') === null };
+    });
+    expect(look).toEqual({ ground: 'rgb(43, 43, 43)', hit: true });
     await expect(chips).toHaveText(['雪松']);
     await page.getByRole('button', { name: '全部删除' }).click();
     await page.locator('ion-alert.alert_del', { hasText: '你确定要删除全部搜索记录？' }).locator('button', { hasText: '确定' }).click();

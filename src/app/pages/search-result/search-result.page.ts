@@ -8,6 +8,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { addIcons } from 'ionicons';
 import { cartOutline, checkmarkCircleOutline, closeCircleOutline, refreshOutline } from 'ionicons/icons';
 import { LazyImageDirective } from '../../components/lazy-images';
+import { LinkDirective } from '../../components/link/link.directive';
 import { SearchBarComponent } from '../../components/search-bar/search-bar.component';
 import { injectGoBack } from '../../components/page-header/page-header.component';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
@@ -50,7 +51,7 @@ const TIP_MS = 1000;
   selector: 'app-search-result',
   templateUrl: './search-result.page.html',
   styleUrl: './search-result.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NgTemplateOutlet, SearchBarComponent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, LinkDirective, NgTemplateOutlet, SearchBarComponent],
   })
 export class SearchResultPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
