@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { drawnContrast } from './fixtures/looks';
 
 const discuss = (page: Page) => page.locator('app-smart-discuss');
 
@@ -171,6 +172,9 @@ test.describe('the discover tab', () => {
     await expect(w.locator('.block')).toHaveCount(4);
     const strip = page.locator('app-smart app-tab-strip');
     await expect(strip).toHaveClass(/transparent/);
+    // The transparent strip's white labels lie over the top picture, not over the page's white, and read on it.
+    await expectAccessible(page, w.locator('.entry'));
+    for (const label of await strip.locator('.strip .label').all()) expect(await drawnContrast(page, label)).toBeGreaterThanOrEqual(4.5);
     await scrollTo(page, w, 400);
     await expect(strip).not.toHaveClass(/transparent/);
     await expectAccessible(page, w.locator('.entry'));

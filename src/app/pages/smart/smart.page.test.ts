@@ -56,6 +56,11 @@ describe('SmartPage', () => {
     expect(page.tabsindex()).toEqual([0, 2, 3]);
   });
 
+  it('lets only 百科 run up under the strip, which is transparent over its picture alone', () => {
+    const { page } = shell();
+    expect(page.tabs().map((t) => [t.title, !!t.underStrip])).toEqual([['探索', false], ['视频', false], ['百科', true], ['排行', false]]);
+  });
+
   it('loads the root page of a sub-tab once it is built', async () => {
     const { page } = shell();
     expect(page.tabs().map((t) => !!t.root)).toEqual([true, false, false, false]);

@@ -40,7 +40,8 @@ export class SmartPage implements OnDestroy {
   readonly show_background = signal(false);
   private readonly roots = signal<ReadonlyArray<Type<unknown> | undefined>>([SmartDiscussPage]);
 
-  readonly tabs = computed<StripTab[]>(() => SMART_TITLES.map((title, i) => ({ title, root: this.roots()[i] })));
+  // The encyclopedia runs up under the strip: its top picture shows through the transparent strip.
+  readonly tabs = computed<StripTab[]>(() => SMART_TITLES.map((title, i) => ({ title, root: this.roots()[i], underStrip: i === 2 })));
   /** Over the encyclopedia's top picture until it asks for a solid header. */
   readonly transparent = computed(() => this.activetab() === 2 && !this.show_background());
 
