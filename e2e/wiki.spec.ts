@@ -1,49 +1,8 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { drawnContrast, hasSolidPatch, largestStep, pixelsOf } from './fixtures/looks';
 
-/**
- * The contrast of a text as drawn, whatever lies behind it (pictures, tints, filters): the element is
- * shot with its text and with its text made transparent, and the strongest text pixel is measured
- * against the same pixel without it.
- */
-async function drawnContrast(page: Page, text: Locator): Promise<number> {
-  await text.scrollIntoViewIfNeeded();
-  const clip = (await text.boundingBox())!;
-  const shot = async () => `data:image/png;base64,${(await page.screenshot({ clip, animations: 'disabled' })).toString('base64')}`;
-  const withText = await shot();
-  await text.evaluate((el: HTMLElement) => {
-    el.style.setProperty('color', 'transparent', 'important');
-    el.style.setProperty('text-shadow', 'none', 'important');
-  });
-  const without = await shot();
-  await text.evaluate((el: HTMLElement) => {
-    el.style.removeProperty('color');
-    el.style.removeProperty('text-shadow');
-  });
-  return page.evaluate(async ([a, b]) => {
-    const pixels = async (src: string) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      const canvas = new OffscreenCanvas(img.width, img.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      return ctx.getImageData(0, 0, img.width, img.height).data;
-    };
-    const lum = (d: Uint8ClampedArray, i: number) => {
-      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * lin(d[i]) + 0.7152 * lin(d[i + 1]) + 0.0722 * lin(d[i + 2]);
-    };
-    const [p, q] = await Promise.all([pixels(a), pixels(b)]);
-    let best = 1;
-    for (let i = 0; i < p.length; i += 4) {
-      const [x, y] = [lum(p, i), lum(q, i)];
-      best = Math.max(best, (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05));
-    }
-    return best;
-  }, [withText, without]);
-}
 
 /** Opens the first perfume of the entry page that is showing and checks that the perfume page answers. */
 async function reachPerfume(page: Page, entryId: number): Promise<void> {
@@ -66,6 +25,23 @@ test.describe('encyclopedia browse pages', () => {
     await expect(page.locator('app-wiki-detail .list-title')).toContainText(/该品牌共有\d+款香水/);
     await expectAccessible(page);
     await reachPerfume(page, 10000001);
+  });
+
+  test('the odor classes: their backdrop fades into the page; the tiles are buttons and links that Enter opens', async ({ page }) => {
+    await page.goto('/wiki-odor-second');
+    const tile = page.getByRole('button', { name: /花香/ });
+    await expect(tile).toBeVisible();
+    // Beside the card, down the height where the blurred picture ends: no hard line.
+    const side = await pixelsOf(page, { x: 4, y: 200, width: 1, height: 450 });
+    expect(largestStep(side)).toBeLessThan(12);
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/wiki-odor-third\?/);
+    const odor = page.locator('app-wiki-odor-third .cell', { hasText: '橙花' });
+    await expect(odor).toHaveAttribute('role', 'link');
+    await odor.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-wiki-detail .names h1')).toHaveText('橙花');
   });
 
   test('an odor from its class', async ({ page }) => {
@@ -203,6 +179,21 @@ test.describe('rankings', () => {
     await page.locator('ion-popover.rank-popover').getByText('男香').click();
     await expect(names).toHaveText(expected);
     await expect(page.locator('app-top .icon-btn.filter')).toHaveClass(/active/);
+  });
+
+  test('a ranking row is a link: Tab reaches it, Enter opens its perfume; its excerpt sits between filled quote marks', async ({ page }) => {
+    await page.goto('/top?word=trade&title=%E5%95%86%E4%B8%9A%E9%A6%99%E6%8E%92%E8%A1%8C%E6%A6%9C&top=Top200');
+    const row = page.locator('app-top .row').first();
+    await expect(row).toHaveAttribute('role', 'link');
+    const excerpt = row.locator('.discuss');
+    await expect(excerpt).not.toBeEmpty();
+    // The opening mark stands at the start of the excerpt's first line: a filled glyph, not an outline ring.
+    const box = (await excerpt.boundingBox())!;
+    const mark = await pixelsOf(page, { x: box.x, y: box.y + 2, width: 20, height: 16 });
+    expect(hasSolidPatch(mark, 4)).toBe(true);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/item-detail\/\d+/);
   });
 
   test('a long ranking scrolls to its end', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { LinkDirective } from '../link/link.directive';
 import { RankingRow } from '../../lib/wiki/ranking';
 import { ScrollEvent } from '../../lib/paging';
 
@@ -13,7 +14,7 @@ import { ScrollEvent } from '../../lib/paging';
   templateUrl: './ranked-rows.component.html',
   styleUrl: './ranked-rows.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, LinkDirective],
 })
 export class RankedRowsComponent {
   readonly blocks = input.required<ReadonlyArray<readonly RankingRow[]>>();

@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { tappedRowId, watchScrollTop } from '../../components/long-list';
+import { LinkDirective } from '../../components/link/link.directive';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { SanitizeRule, sanitize } from '../../lib/sanitize';
 import { asId, cssUrl } from '../../lib/wiki/wiki';
@@ -56,7 +57,7 @@ const isEmptyClass = (record: OdorClassRecord): boolean => !record.info && !reco
   selector: 'app-wiki-odor-third',
   templateUrl: './wiki-odor-third.page.html',
   styleUrl: './wiki-odor-third.page.scss',
-  imports: [IonContent, IonIcon, PageHeaderComponent],
+  imports: [IonContent, IonIcon, LinkDirective, PageHeaderComponent],
 })
 export class WikiOdorThirdPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
