@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { drawnContrast } from './fixtures/looks';
 
 // Each test changes only its own user and perfume on the shared demo server:
 // marks 10002 on 1037, note votes 10001 on 1020, new lists 10003.
@@ -51,6 +52,15 @@ test.describe('perfume page', () => {
     await expect(item.getByTestId('list-section')).toContainText('包含它的香单');
     await expect(item.getByTestId('similar-section').locator('.similar-tile').first()).toBeVisible();
     await expectAccessible(page);
+  });
+
+  test('on a themed page the rows of the notes read at 4.5:1 over the darker end of its gradient', async ({ page }) => {
+    await openPerfume(page, 1017);
+    const levels = perfumePage(page).getByTestId('item-notes').locator('.level');
+    await expect(levels).toHaveCount(3);
+    for (const part of ['.level-name', '.note-link']) {
+      for (const text of await levels.locator(part).all()) expect(await drawnContrast(page, text), part).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   test('a perfume without a colour takes the default theme; without notes it has no vote block', async ({ page }) => {
