@@ -1,6 +1,8 @@
 import { AppHosts } from '../../config/app-config';
+import { calculateContrast, calculateLuminance, hexToHsl } from '../color';
 import {
-  GeneRecord, brandLogo, cachedGene, chartSizes, clampPercent, dnaCacheKey, dnaSections, odorEntry, pieGroups, readGene, reportIntro, tubeFill,
+  GeneRecord, brandLogo, cachedGene, chartSizes, clampPercent, dnaCacheKey, dnaSections, odorEntry, pieGroups, pieOption, radarOption, readGene,
+  reportIntro, tubeFill,
 } from './dna';
 
 const gene = (over: Partial<GeneRecord> = {}): GeneRecord => ({ base: [], fragrance: [], style: [], odor: [], brand: [], perfumer: [], ...over });
@@ -16,7 +18,31 @@ describe('pie centre labels', () => {
     const groups = pieGroups(values);
     expect(groups.map((g) => g.centre)).toEqual(centres);
     expect(groups.map((g) => g.data.length)).toEqual([2, 3, 3]);
-    expect(groups[1].data.map((s) => s.clr)).toEqual(['#e0e0e0', '#ebebeb', '#f7f7f7']);
+  });
+
+  it('gives the slices of each pie colours a person tells apart, each standing out from the white page', () => {
+    for (const group of pieGroups([50, 50, 30, 30, 40, 20, 30, 50])) {
+      const hsl = group.data.map((s) => hexToHsl(s.clr));
+      for (const [, sat] of hsl) expect(sat, group.name).toBeGreaterThanOrEqual(30);
+      for (let i = 0; i < hsl.length; i++) {
+        for (let j = i + 1; j < hsl.length; j++) {
+          const apart = Math.abs(hsl[i][0] - hsl[j][0]);
+          expect(Math.min(apart, 360 - apart), `${group.data[i].name} / ${group.data[j].name}`).toBeGreaterThanOrEqual(40);
+        }
+      }
+      for (const s of group.data) {
+        const [r, g, b] = [1, 3, 5].map((i) => parseInt(s.clr.slice(i, i + 2), 16));
+        expect(calculateContrast(calculateLuminance(r, g, b), 1), s.name).toBeGreaterThanOrEqual(1.8);
+      }
+    }
+  });
+
+  it('draws each slice in its legend swatch\'s colour, and the radar in a colour of its own', () => {
+    const [group] = pieGroups([60, 40]);
+    const slices = (pieOption(group).series as Array<{ data: Array<{ name: string; itemStyle: { color: string } }> }>)[0].data;
+    expect(slices.map((d) => [d.name, d.itemStyle.color])).toEqual(group.data.map((s) => [s.name, s.clr]));
+    const radar = (radarOption(Array(12).fill(50)).series as Array<{ areaStyle: { color: string } }>)[0];
+    expect(hexToHsl(radar.areaStyle.color)[1]).toBeGreaterThanOrEqual(20);
   });
 });
 

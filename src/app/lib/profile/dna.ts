@@ -3,7 +3,13 @@ import { isObject, num, str } from '../value';
 
 /** The base categories, in the order of a DNA record's `base`. */
 export const NOSE_TYPES = ['商业', '沙龙', '热门', '中等', '冷门', '男士', '中性', '女士'] as const;
-export const BASE_COLOURS = ['#e0e0e0', '#f7f7f7', '#e0e0e0', '#ebebeb', '#f7f7f7', '#e0e0e0', '#ebebeb', '#f7f7f7'] as const;
+/**
+ * One colour per base category, the legend's swatch and its slice alike. Greys a shade apart could not be told
+ * apart; within each pie the hues lie far apart and every slice stands out from the white page.
+ */
+export const BASE_COLOURS = ['#4f7fc4', '#d98c3f', '#d35f5f', '#e3b341', '#4d9f8a', '#4f7fc4', '#8b6bb8', '#e07aa5'] as const;
+/** The radar's shape: the app's purple, its area see-through. */
+export const RADAR_COLOUR = '#6b4f8f';
 /** The fragrance families, in the radar's order. */
 export const NOTE_LISTS = ['柑橘调', '果香调', '花香调', '美食调', '西普调', '皮革调', '东方调', '木质调', '馥奇调', '水生调', '绿叶调', '芳香调'] as const;
 export const PIE_GROUPS = [
@@ -213,8 +219,8 @@ export function radarOption(fragrance: number[]): Record<string, unknown> {
         type: 'radar',
         silent: true,
         symbol: 'none',
-        areaStyle: { color: '#999', opacity: 0.3 },
-        lineStyle: { width: 0 },
+        areaStyle: { color: RADAR_COLOUR, opacity: 0.35 },
+        lineStyle: { width: 1.5, color: RADAR_COLOUR },
         data: [{ value: NOTE_LISTS.map((_, i) => fragrance[i] ?? 0) }],
       },
     ],
