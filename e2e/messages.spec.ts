@@ -84,6 +84,16 @@ test('a topic reminder opens its thread at the reply', async ({ page }) => {
   await expect(page).toHaveURL(/\/social-shequ-detail\/\d+\/tixing\?id=\d+&title=/);
 });
 
+test('a picture in a chat fills its bubble, as wide and as tall as the picture', async ({ page }) => {
+  await page.goto('/social-xiaoxi');
+  await sixinTab(page).locator('.row:not(.kefu)', { hasText: '[图片]' }).first().click();
+  const bubble = page.locator('.bubble', { has: page.locator('img') }).last();
+  const picture = bubble.locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  const [outer, inner] = [(await bubble.boundingBox())!, (await picture.boundingBox())!];
+  expect([Math.round(outer.width), Math.round(outer.height)]).toEqual([Math.round(inner.width), Math.round(inner.height)]);
+});
+
 test('a chat: labels, older messages, text shown as text, the other side after a send, a failed send and its retry', async ({ page, request }) => {
   await page.goto('/social-xiaoxi');
   const first = sixinTab(page).locator('.row:not(.kefu)').first();
