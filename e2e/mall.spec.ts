@@ -48,7 +48,7 @@ async function holdFirstSlide(page: Page): Promise<void> {
 }
 
 test.describe('the shop tab', () => {
-  test('"商城" draws floor 1, and the notice opens its alert without running its markup', async ({ page }) => {
+  test('"商城" draws floor 1, and the notice opens its alert with what its markup reads, running nothing', async ({ page }) => {
     await page.goto('/tabs/home');
     await waitForTabs(page);
     await page.locator('ion-tab-button[tab="mall"]').click();
@@ -62,7 +62,9 @@ test.describe('the shop tab', () => {
     await page.getByTestId('mall-notice').click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('公告');
-    await expect(alert.locator('.alert-message')).toContainText('<img src="x" onerror=');
+    // The notice as it reads: no tag, no broken picture.
+    await expect(alert.locator('.alert-message')).toHaveText('岚馥商城冬季配送说明：12月30日至1月3日下单的订单将于1月4日起依次发出');
+    await expect(page.getByTestId('mall-notice')).not.toContainText('<');
     await alert.getByRole('button', { name: '收到' }).click();
     await expect(alert).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __mallNoticeRan?: number }).__mallNoticeRan)).toBeUndefined();
