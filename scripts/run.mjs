@@ -21,7 +21,10 @@ export function run(command, args, options = {}) {
 }
 
 /** Builds the app as the demo server serves it. */
-export const buildDemo = () => run('npx', ['ng', 'build', '--configuration', 'demo']);
+export const buildDemo = () => {
+  console.log('Building the app for the demo server (ng build --configuration demo)…');
+  return run('npx', ['ng', 'build', '--configuration', 'demo']);
+};
 
 /**
  * Runs `npm ci` when node_modules is missing or older than package-lock.json (a fresh clone, or a pull that
@@ -31,8 +34,16 @@ export async function ensureInstalled() {
   const stamp = join(root, 'node_modules', '.package-lock.json');
   const lock = statSync(join(root, 'package-lock.json')).mtimeMs;
   if (existsSync(stamp) && statSync(stamp).mtimeMs >= lock) return;
-  console.log(existsSync(stamp) ? 'package-lock.json is newer than node_modules: npm ci' : 'no node_modules yet: npm ci');
+  console.log(
+    existsSync(stamp)
+      ? 'package-lock.json is newer than node_modules: installing the dependencies again (npm ci, a minute or two)…'
+      : 'First run: installing the dependencies (npm ci, a minute or two; nothing else to do)…',
+  );
+  // The install scripts of the dependencies stay off (package.json "allowScripts"): each has a prebuilt binary or
+  // only prints a banner, so npm has nothing to warn about.
+  const started = Date.now();
   await run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 const executable = (file) => {
