@@ -13,12 +13,12 @@ async function fromTab(page: Page, tab: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
 }
 
-/** Home → search → 橙花 → its first perfume. */
-async function toPerfume(page: Page): Promise<void> {
+/** Home → search → a word → its first perfume. */
+async function toPerfume(page: Page, word = '橙花'): Promise<void> {
   await fromTab(page, 'home');
   await page.locator('app-home button.search-box').tap();
   const field = page.locator('app-search app-search-bar input');
-  await field.fill('橙花');
+  await field.fill(word);
   await field.press('Enter');
   await page.locator('app-search-result .perfume.row').first().tap();
   await expect(page).toHaveURL(/\/item-detail\/\d+/);
@@ -106,5 +106,40 @@ test.describe('shop entries reached by taps', () => {
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: '申请退款' }).tap();
     await expect(page).toHaveURL(/\/mall-refund$/);
+  });
+
+  test('an order with a refunded item opens its refund detail', async ({ page }) => {
+    await fromTab(page, 'user');
+    await page.locator('app-user button.entry', { hasText: '全部订单' }).tap();
+    await page.locator('app-mall-order article.card[aria-label="订单 880105"] div.item').first().tap();
+    await expect(page).toHaveURL(/\/mall-order-detail\?/);
+    await page.locator('app-mall-order-detail button.refund-btn').first().tap();
+    await expect(page).toHaveURL(/\/mall-refund-detail$/);
+  });
+
+  test('a cross-border size shows its tax note', async ({ page }) => {
+    await fromTab(page, 'mall');
+    await page.locator('app-mall').getByRole('button', { name: '购物车' }).tap();
+    await page.locator('app-mall-cart app-cart-row[data-mcid="850031"] .name, app-mall-cart app-cart-row[data-mcid="850031"] .pic').first().tap();
+    await expect(page).toHaveURL(/\/mall-item\/101002\?/);
+    await page.getByRole('button', { name: '100ml 跨境' }).tap();
+    await page.getByRole('button', { name: '税费说明' }).first().tap();
+    await expect(page.locator('ion-popover app-mall-tax-popover').getByRole('heading', { name: '税费说明' })).toBeVisible();
+  });
+
+  test('pages shown inside others: the shop tab\'s sub-tabs, the brand tabs, the settings sections, the discover sub-tabs', async ({ page }) => {
+    await fromTab(page, 'mall');
+    await expect(page.locator('app-mall-index-group').first()).toBeVisible();
+    await page.locator('app-mall-floor').first().getByRole('button', { name: '品牌', exact: true }).tap();
+    await expect(page).toHaveURL(/\/mall-brand\?/);
+    await expect(page.locator('app-mall-brand-list').first()).toBeVisible();
+    await page.locator('app-mall-brand [data-testid=page-back]').tap();
+    await page.locator('ion-tab-button[tab="user"]').tap();
+    await page.locator('app-user button.entry', { hasText: '设置' }).tap();
+    await expect(page).toHaveURL(/\/user-setting\?/);
+    await expect(page.locator('app-user-setting-list').first()).toBeVisible();
+    await page.locator('app-user-setting [data-testid=page-back]').first().tap();
+    await page.locator('ion-tab-button[tab="smart"]').tap();
+    await expect(page.locator('app-smart-discuss')).toBeVisible();
   });
 });
