@@ -2,7 +2,7 @@
 const savedTz = process.env['TZ'];
 process.env['TZ'] = 'Asia/Shanghai';
 
-import { timeLabel } from './time-label';
+import { dateTimeText, timeLabel } from './time-label';
 
 /** Epoch seconds of a wall-clock time in UTC+8. */
 const beijing = (y: number, mo: number, d: number, h: number, mi: number, s = 0): number =>
@@ -92,5 +92,14 @@ onDevice('Pacific/Honolulu', -600, () => {
     const now = new Date(beijing(2024, 3, 15, 0, 0, 30) * 1000);
     expect(timeLabel(beijing(2024, 3, 14, 23, 59, 50), now)).toBe('昨天 凌晨5:59');
     expect(timeLabel(beijing(2024, 3, 15, 0, 0, 10), now)).toBe('上午6:00');
+  });
+});
+
+describe('dateTimeText', () => {
+  it.each([
+    [new Date(2024, 0, 5, 9, 3, 7), '2024-01-05 09:03:07'],
+    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31 23:59:59'],
+  ])('writes %s as %s, two digits a field', (d, text) => {
+    expect(dateTimeText(d)).toBe(text);
   });
 });

@@ -14,6 +14,12 @@ export function clockText(d: Date): string {
   return `下午${h - 12}:${mm}`;
 }
 
+/** The server's "YYYY-MM-DD HH:mm:ss" of a moment on the device's clock. */
+export function dateTimeText(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
 /** Seconds since the epoch of the last midnight in UTC+8 at or before `nowSeconds`. */
 export function startOfDayUtc8(nowSeconds: number): number {
   return DAY * Math.floor((nowSeconds + UTC8) / DAY) - UTC8;

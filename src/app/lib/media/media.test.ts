@@ -1,5 +1,5 @@
 import {
-  imgsize, mediaReplies, mediaShareUrl, nameLines, openingSlide, secureAddress, showSub, slideEntry, stripPerfumeId, threadIds, videoNames,
+  imgsize, mediaReplies, mediaShareUrl, nameLines, openingSlide, secureAddress, showSub, slideEntry, stripPerfumeId, threadIds, uploaderInfo, videoNames,
 } from './media';
 import { cardTarget, mediaTarget, mergeMediaPage } from './pic-list';
 
@@ -138,5 +138,17 @@ describe('media helpers', () => {
   ])('merging %i held rows with %j (page %i, %i videos)', (held, reply, n, vodlen, count, total, max, more) => {
     const grid = mergeMediaPage(rows(held), reply, n, vodlen);
     expect([grid.media.length, grid.total, grid.maxnum, grid.more]).toEqual([count, total, max, more]);
+  });
+});
+
+describe('the uploader of a media page', () => {
+  it.each([
+    [{ uid: 30001, uname: '晨光旅人' }, true],
+    [{ uid: 30001, msg: 'OK' }, true],
+    [{ msg: '用户不存在' }, false],
+    [null, false],
+    ['OK', false],
+  ])('%j is an uploader: %s', (reply, shown) => {
+    expect(uploaderInfo(reply) !== null).toBe(shown);
   });
 });

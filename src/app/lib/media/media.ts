@@ -178,3 +178,17 @@ export function threadIds(rows: MediaReply[]): number[] {
 
 /** A sub-reply shows when it is one of the first two or its list is unfolded. */
 export const showSub = (list: SubList, index: number): boolean => index < 2 || !!list.show;
+
+/** What the uploader block of a media page shows of a getsocialinfo reply. */
+export interface UploaderInfo {
+  uid?: number | string;
+  uname?: string;
+  uface?: string;
+  ulevel?: number | string;
+  fans?: number | string;
+}
+
+/** The uploader of a media page, from a getsocialinfo reply: any record that is no refusal, else null. */
+export function uploaderInfo(reply: unknown): UploaderInfo | null {
+  return isObject(reply) && (!reply['msg'] || reply['msg'] === 'OK') ? (reply as UploaderInfo) : null;
+}

@@ -37,7 +37,8 @@ export function listTheme(artcolor: unknown, textcolor: unknown): ListTheme {
   return { color: art, text, hsl: [h, s, l] };
 }
 
-const hsla = ([h, s, l]: Hsl3, a: string) => `hsla(${h}, ${s}%, ${l}%, ${a})`;
+/** The theme colour at an opacity. */
+export const hsla = ([h, s, l]: Hsl3, a: string): string => `hsla(${h}, ${s}%, ${l}%, ${a})`;
 
 /** The style variables of the detail page's themed parts. */
 export function detailThemeVars(theme: ListTheme): Record<string, string> {

@@ -14,7 +14,7 @@ import { PicThread } from '../../components/pic-thread/pic-thread.service';
 import { AppHosts } from '../../config/app-config';
 import {
   MediaRecord, OFFICIAL_UID, VideoNames, asMedia, dateOf, imgsize, isVideo, mediaShareUrl, nameLines, secureAddress, stripPerfumeId,
-  videoNames,
+  videoNames, UploaderInfo, uploaderInfo,
 } from '../../lib/media/media';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
@@ -59,13 +59,7 @@ export interface StripTile {
   name2: string;
 }
 
-export interface SocialInfo {
-  uid?: number | string;
-  uname?: string;
-  uface?: string;
-  ulevel?: number | string;
-  fans?: number | string;
-}
+export type SocialInfo = UploaderInfo;
 
 const names = (v: unknown): string[] => (Array.isArray(v) ? v.map(str).filter(Boolean) : []);
 
@@ -259,9 +253,9 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
 
   private async socialinfo(uid: number): Promise<void> {
     try {
-      const reply = await this.api.post('user', { method: 'getsocialinfo', id: uid });
-      if (!isObject(reply) || (reply['msg'] && reply['msg'] !== 'OK')) return;
-      this.userinfo.set(reply as SocialInfo);
+      const info = uploaderInfo(await this.api.post('user', { method: 'getsocialinfo', id: uid }));
+      if (!info) return;
+      this.userinfo.set(info);
       this.showuser.set(true);
     } catch {
       // The skeleton stays.

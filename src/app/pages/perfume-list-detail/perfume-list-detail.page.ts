@@ -29,6 +29,7 @@ import { BuyMarks, BuyMarksService, buyMark } from '../../services/buy-marks.ser
 import { LoginGateService } from '../../services/login-gate.service';
 import { UserService } from '../../services/user.service';
 import { ListDetailActions, ShopItem, offersCart } from './list-detail-actions.service';
+import { dateTimeText } from '../../lib/time-label';
 
 const TOAST_MS = 1000;
 const TITLE_AFTER_PX = 46;
@@ -243,9 +244,7 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
     if (!isObject(perfume) || !(num(perfume['iid']) > 0)) return;
     const target = cid ?? perfume['cid'];
     if (target !== undefined && str(target) !== this.id) return;
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const d = new Date();
-    const ctime = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+    const ctime = dateTimeText(new Date());
     const { iid, enname, cnname, total, score } = perfume as Record<string, unknown>;
     this.list.append({ iid: num(iid), enname: str(enname), cnname: str(cnname), total: num(total), score: score as number, ctime });
     this.served?.cdata?.push({ iid: num(iid), enname: str(enname), cnname: str(cnname), total: num(total), score: score as number, ctime });

@@ -7,7 +7,7 @@ import { close } from 'ionicons/icons';
 import { injectGoBack } from '../../components/page-header/page-header.component';
 import { ListEvents, PerfumeListRecord, hasOwnCover, ownsList } from '../../lib/item/perfume-list';
 import { handedList, handedState } from '../../lib/perfume-list/hand-off';
-import { applyVars, listTheme } from '../../lib/perfume-list/list-theme';
+import { applyVars, hsla, listTheme } from '../../lib/perfume-list/list-theme';
 import { imageHostPath } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
@@ -18,8 +18,7 @@ import { UserService } from '../../services/user.service';
 /** The theme's colour at the opacities of the intro's gradients. */
 export function introThemeVars(artcolor: unknown, textcolor: unknown): Record<string, string> {
   const { color, hsl } = listTheme(artcolor, textcolor);
-  const [h, s, l] = hsl;
-  const at = (a: string) => `hsla(${h}, ${s}%, ${l}%, ${a})`;
+  const at = (a: string) => hsla(hsl, a);
   return { '--intro-theme': color, '--intro-theme-01': at('.1'), '--intro-theme-4': at('.4'), '--intro-theme-5': at('.5'), '--intro-theme-8': at('.8') };
 }
 

@@ -17,7 +17,7 @@ import { PicThread } from '../../components/pic-thread/pic-thread.service';
 import { AppHosts } from '../../config/app-config';
 import {
   MEDIA_PAGE_SIZE, MediaRecord, OFFICIAL_UID, asMedia, dateOf, imgsize, lastMediaPage, mediaRows, mediaShareUrl, mediaTotal, openingSlide,
-  slideEntry,
+  slideEntry, UploaderInfo, uploaderInfo,
 } from '../../lib/media/media';
 import { avatarPicture, imageHostPath } from '../../lib/picture-url';
 import { isObject, num, str } from '../../lib/value';
@@ -35,13 +35,7 @@ interface RenderedSlides {
   slides: Slide[];
 }
 
-interface SocialInfo {
-  uid?: number | string;
-  uname?: string;
-  uface?: string;
-  ulevel?: number | string;
-  fans?: number | string;
-}
+type SocialInfo = UploaderInfo;
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
@@ -289,8 +283,8 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private async otherdata(record: MediaRecord, gen: number): Promise<void> {
     const id = num(record.mtype) === 1 ? OFFICIAL_UID : num(record.muid);
     try {
-      const reply = await this.api.post('user', { method: 'getsocialinfo', id });
-      if (this.thread.isCurrent(gen) && isObject(reply) && (!reply['msg'] || reply['msg'] === 'OK')) this.userinfo.set(reply as SocialInfo);
+      const info = uploaderInfo(await this.api.post('user', { method: 'getsocialinfo', id }));
+      if (this.thread.isCurrent(gen) && info) this.userinfo.set(info);
     } catch {
       // The uploader block stays empty.
     }
