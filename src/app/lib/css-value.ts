@@ -11,3 +11,20 @@ export function safeColour(value: unknown): string | null {
 export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
 }
+
+/**
+ * A text from outside as a quoted CSS string, for an attribute selector such as `[data-uid=${cssString(v)}]`:
+ * NUL becomes U+FFFD, control characters (form feed, line breaks) are written as hex escapes and quotes and
+ * backslashes are escaped, so no text can end the string or make `querySelector` throw.
+ */
+export function cssString(value: unknown): string {
+  let out = '"';
+  for (const ch of String(value ?? '')) {
+    const code = ch.codePointAt(0)!;
+    if (code === 0) out += '\uFFFD';
+    else if (code < 0x20 || code === 0x7f) out += `\\${code.toString(16)} `;
+    else if (ch === '"' || ch === '\\') out += `\\${ch}`;
+    else out += ch;
+  }
+  return `${out}"`;
+}

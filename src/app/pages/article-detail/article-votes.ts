@@ -2,6 +2,7 @@ import { ComponentRef, ViewContainerRef } from '@angular/core';
 import { ArticleVotePage } from '../../components/article-vote/article-vote.page';
 import { isObject, str } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
+import { cssString } from '../../lib/css-value';
 
 export interface ArticleVotesHost {
   api: ApiService;
@@ -37,7 +38,7 @@ export class ArticleVotes {
   /** Each block takes the place of its `#vote_<id>` tag in the drawn body. */
   place(root: HTMLElement): void {
     for (const [vid, ref] of this.refs) {
-      const tag = root.querySelector(`#vote_${vid}`);
+      const tag = root.querySelector(`[id=${cssString(`vote_${vid}`)}]`);
       if (!tag?.parentNode) continue;
       const el = ref.location.nativeElement as HTMLElement;
       el.id = `votes_${vid}`;

@@ -103,6 +103,28 @@ describe('DiscussReplyPage on screen', () => {
     await kit.answer('item', 'discussreplyv2', []);
   });
 
+  it.each(['10009', '10\f003', 'a"]\u0000, *', '\\'])('a link to the replies of user %j scrolls to them, whatever the text', async (uid2) => {
+    // jsdom lays nothing out and has no scrollIntoView; the page's call is recorded instead.
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    try {
+      const kit = reviewKit({ query: { id: '1001', udid: '501', uid2 } });
+      kit.store.map.set(HANDED_REVIEW, entry(review()));
+      const { el, settled } = kit.render(DiscussReplyPage);
+      await settled();
+      answerMarks(kit);
+      await kit.answer('item', 'discussreplyv2', [row(701), row(702, { uid: uid2 as unknown as number })]);
+      kit.open('item', 'islike_replydiscuss').forEach((r) => r.flush([]));
+      await settled();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const target = el.querySelector('[data-urid="702"]');
+      // A NUL never matches in a selector; the look ends quietly instead of throwing.
+      expect(scrolled.mock.contexts.includes(target)).toBe(!uid2.includes('\u0000'));
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
   it('says so when the review has no replies, once the list has answered', async () => {
     const kit = reviewKit({ query: { id: '1001', udid: '501' } });
     kit.store.map.set(HANDED_REVIEW, entry(review({ udreplycnt: 3 })));

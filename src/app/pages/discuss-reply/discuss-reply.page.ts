@@ -32,6 +32,7 @@ import { UserService } from '../../services/user.service';
 import { isObject, num, rowsOf, str } from '../../lib/value';
 import { injectTimers } from '../../platform/timers';
 import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
+import { cssString } from '../../lib/css-value';
 
 const PAGE = 'DiscussReplyPage';
 const REPLY_PAGE = 20;
@@ -227,7 +228,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
     this.loop = 0;
     if (!this.uid2) return;
     const look = () => {
-      const el = this.host?.querySelector(`.replies [data-uid="${this.uid2.replace(/["\\]/g, '\\$&')}"]`);
+      const el = this.host?.querySelector(`.replies [data-uid=${cssString(this.uid2)}]`);
       if (el) {
         el.scrollIntoView({ block: 'start' });
         return;

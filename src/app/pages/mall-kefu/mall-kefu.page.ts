@@ -35,6 +35,7 @@ import { UserService } from '../../services/user.service';
 import { WssService } from '../../services/wss.service';
 import { KefuChatFlow } from './kefu-chat-flow';
 import { KefuMenu, MENU_LABELS, MenuAction } from './kefu-menu';
+import { cssString } from '../../lib/css-value';
 
 const LONG_PRESS_MS = 530;
 
@@ -245,7 +246,7 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
     }
     if (!row) return;
     // After the re-render, the row that was on top stays where the reader left it.
-    setTimeout(() => this.hostEl.querySelector(`[data-row="${row.id}"]`)?.scrollIntoView({ block: 'start' }), 0);
+    setTimeout(() => this.hostEl.querySelector(`[data-row=${cssString(row.id)}]`)?.scrollIntoView({ block: 'start' }), 0);
   }
 
   onScroll(): void {
@@ -349,7 +350,7 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
     if (id === undefined) return;
     const at = this.flow.items().findIndex((e) => e.id === id);
     if (at >= 0) {
-      this.hostEl.querySelector(`[data-row="${id}"]`)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+      this.hostEl.querySelector(`[data-row=${cssString(id)}]`)?.scrollIntoView({ behavior: 'smooth', block: 'center' });
       return;
     }
     if (q?.replyid === undefined) return;

@@ -29,6 +29,7 @@ import { ItemLink } from '../item-notes/item-notes.component';
 import { ReviewRowComponent, reviewAvatar } from './review-row.component';
 import { TabSwipe } from './tab-swipe';
 import { injectTimers } from '../../../platform/timers';
+import { cssString } from '../../../lib/css-value';
 
 const LONG_PAGE = 10;
 const SHORT_PAGE = 20;
@@ -696,7 +697,7 @@ function countOf(value: unknown): number | string {
 
 /** The rows of a user, by their `data-uid`. */
 function byUid(uid: unknown): string {
-  return `[data-uid="${str(uid).replace(/["\\]/g, '\\$&')}"]`;
+  return `[data-uid=${cssString(str(uid))}]`;
 }
 
 function safeSet(key: string, value: string): void {
