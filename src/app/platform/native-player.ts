@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { mediaAddress } from '../lib/picture-url';
 import { quietly } from './native';
 
 export interface NativePlayOptions {
@@ -9,7 +10,6 @@ export interface NativePlayOptions {
   controls: boolean;
 }
 
-const PLAYABLE = /^(https?:|blob:)/i;
 
 /**
  * The native video player. No streaming-player plug-in is in this build, so the player is the web
@@ -21,8 +21,9 @@ export class NativeVideoPlayer {
   private overlay?: HTMLElement;
 
   /** Resolves when the player has closed; rejects at once for an address it cannot play. */
-  play(url: string, options: NativePlayOptions): Promise<void> {
-    if (!PLAYABLE.test(url)) return Promise.reject(new Error('unplayable address'));
+  play(address: string, options: NativePlayOptions): Promise<void> {
+    const url = mediaAddress(address);
+    if (!url) return Promise.reject(new Error('unplayable address'));
     this.close();
     void quietly(() => ScreenOrientation.lock({ orientation: options.orientation === 'portrait' ? 'portrait-primary' : 'landscape-primary' }));
 

@@ -261,9 +261,9 @@ describe('FileUploadService', () => {
     it('plays the local address of a placeholder without a video id, and the server\'s for one with it', async () => {
       vi.useFakeTimers();
       const { fus, http } = setupUnit();
-      placeholder('8', { 'data-src': 'blob:http://localhost/9f1c', 'data-id': '8' });
-      expect(await fus.videoListener(8)).toEqual({ img: 'blob:http://localhost/9f1c', src: 'blob:http://localhost/9f1c' });
-      expect(FakePlayer.made[0].config).toMatchObject({ url: 'blob:http://localhost/9f1c', poster: PLAYER_COVER });
+      placeholder('8', { 'data-src': `blob:${location.origin}/9f1c`, 'data-id': '8' });
+      expect(await fus.videoListener(8)).toEqual({ img: `blob:${location.origin}/9f1c`, src: `blob:${location.origin}/9f1c` });
+      expect(FakePlayer.made[0].config).toMatchObject({ url: `blob:${location.origin}/9f1c`, poster: PLAYER_COVER });
 
       const el = placeholder('9', { 'data-vid': 'd41d8cd98f00b204e9800998ecf8427e', 'data-src': 'javascript:void(0)' });
       const lookup = fus.videoListener(9);
@@ -292,7 +292,7 @@ describe('FileUploadService', () => {
     it('falls back to the video element\'s own fullscreen when the page\'s fails', async () => {
       vi.useFakeTimers();
       const { fus } = setupUnit();
-      placeholder('10', { 'data-src': 'blob:http://localhost/1' });
+      placeholder('10', { 'data-src': `blob:${location.origin}/1` });
       fus.playerLoader = async () => (config) => Object.assign(new FakePlayer(config), { webFullscreenFails: true });
       await fus.videoListener(10);
       const player = FakePlayer.made[0];
@@ -306,14 +306,14 @@ describe('FileUploadService', () => {
       vi.useFakeTimers();
       const { fus, http, published, nativePlayer } = setupUnit();
       fus.playerLoader = async () => (config) => Object.assign(new FakePlayer(config), { startFails: true });
-      placeholder('11', { 'data-vid': 'abc', 'data-src': 'blob:http://localhost/2' });
+      placeholder('11', { 'data-vid': 'abc', 'data-src': `blob:${location.origin}/2` });
       const lookup = fus.videoListener(11);
       await vi.advanceTimersByTimeAsync(0);
       http.expectOne((r) => r.url.includes('/kefu.php')).flush({ msg: 'OK', img: 'https://video.lanfu.example/sv/2.mp4' });
       await lookup;
       await vi.advanceTimersByTimeAsync(100);
       expect(FakePlayer.made[0].destroyed).toBe(true);
-      expect(published).toEqual([{ img: 'https://video.lanfu.example/sv/2.mp4', src: 'blob:http://localhost/2' }]);
+      expect(published).toEqual([{ img: 'https://video.lanfu.example/sv/2.mp4', src: `blob:${location.origin}/2` }]);
       expect(nativePlayer.play).toHaveBeenCalledWith('https://video.lanfu.example/sv/2.mp4', { orientation: 'portrait', closeAtEnd: true, controls: true });
     });
   });

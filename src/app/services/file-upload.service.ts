@@ -13,6 +13,7 @@ import { PermissionService } from './permission.service';
 import { UserService } from './user.service';
 import type { WebPlayer, WebPlayerFactory } from './web-video-player';
 import { isObject } from '../lib/value';
+import { mediaAddress } from '../lib/picture-url';
 
 /** A picture read from a file. */
 export interface PickedPicture {
@@ -145,7 +146,6 @@ export function isStorageEndpoint(endpoint: string, pageProtocol: string): boole
 }
 
 /** Addresses a player may be given: the server's http(s) addresses and local blob addresses. */
-const PLAYABLE = /^(https?:|blob:)/i;
 
 /**
  * The pictures and videos of the two chats: picking from the camera or the album, reading pictures as
@@ -246,14 +246,14 @@ export class FileUploadService {
     if (!el) return false;
     const vid = el.getAttribute('data-vid') ?? '';
     const local = el.getAttribute('data-src') ?? '';
-    const src = PLAYABLE.test(local) ? local : '';
+    const src = mediaAddress(local);
     if (vid) {
       const form = new FormData();
       form.append('method', 'getvideo');
       form.append('vid', vid);
       const reply = await this.api.post<unknown>('kefu', form).catch(() => undefined);
-      const img = isObject(reply) ? text(reply['img']) : '';
-      if (!PLAYABLE.test(img)) return false;
+      const img = mediaAddress(isObject(reply) ? text(reply['img']) : '');
+      if (!img) return false;
       await this.video_add_linsten(el, img, src);
       return { img, src };
     }

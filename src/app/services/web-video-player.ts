@@ -1,5 +1,6 @@
 import Player, { CssFullscreenIcon, Events } from 'xgplayer';
 import playerCss from 'xgplayer/dist/index.min.css' with { loader: 'text' };
+import { mediaAddress } from '../lib/picture-url';
 
 /**
  * The web video player of the chats (xgplayer), loaded only when a video is played: speeds 0.5 to 2,
@@ -53,7 +54,24 @@ function ensureStyles(): void {
   document.head.appendChild(style);
 }
 
-export const createWebPlayer: WebPlayerFactory = ({ el, url, poster, hideSystemFullscreen }) => {
+/**
+ * Only a media address reaches the player: http(s) or this page's own blob; the poster too, read against the
+ * page (the packaged placeholder is a relative address). Anything else throws, as a stream that cannot play.
+ */
+function playable(url: string, poster: string): { url: string; poster: string } {
+  const address = mediaAddress(url);
+  if (!address) throw new Error('unplayable address');
+  let posterAddress = '';
+  try {
+    posterAddress = poster ? mediaAddress(new URL(poster, document.baseURI).href) : '';
+  } catch {
+    posterAddress = '';
+  }
+  return { url: address, poster: posterAddress };
+}
+
+export const createWebPlayer: WebPlayerFactory = ({ el, url: given, poster: givenPoster, hideSystemFullscreen }) => {
+  const { url, poster } = playable(given, givenPoster);
   ensureStyles();
   const player = new Player({
     el,

@@ -94,6 +94,17 @@ describe('InlineVideo', () => {
     expect(native.play).toHaveBeenCalledTimes(2);
   });
 
+  it.each(['javascript:alert(1)', 'data:video/mp4;base64,AAAA', 'blob:https://evil.example/1', '//evil.example/a.mp4', ''])(
+    'does nothing with %j: no player, no native player, no poster hidden',
+    async (address) => {
+      const { video, made, native, el } = setup();
+      await video.play(el, address, 200);
+      expect(made).toHaveLength(0);
+      expect(native.play).not.toHaveBeenCalled();
+      expect(video.playing()).toBe(false);
+    },
+  );
+
   it('enters the fullscreen by the video shape and leaves it on back', async () => {
     const { video, made, statusBar, swipe, el } = setup();
     await video.play(el, 'https://v.example/a.mp4', 200);

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { quietly } from '../../platform/native';
+import { mediaAddress } from '../../lib/picture-url';
 import type { NativeVideoPlayer } from '../../platform/native-player';
 import type { StatusBarService } from '../../platform/status-bar.service';
 import type { WebPlayer, WebPlayerFactory } from '../../services/web-video-player';
@@ -33,7 +34,9 @@ export class InlineVideo {
 
   constructor(private readonly deps: InlineVideoDeps) {}
 
-  async play(container: HTMLElement, url: string, posterHeight: number): Promise<void> {
+  /** Plays `address` when it is a media address (http(s) or this page's blob); any other does nothing. */
+  async play(container: HTMLElement, address: string, posterHeight: number): Promise<void> {
+    const url = mediaAddress(address);
     if (!url) return;
     if (this.failed) return this.native(url);
     this.destroy();
