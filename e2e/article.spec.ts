@@ -64,7 +64,7 @@ test.describe('article page', () => {
   test('an article that does not exist says so and offers a way back', async ({ page }) => {
     await page.goto('/article-detail/999999');
     await expect(article(page).getByRole('alert')).toContainText('文章不存在');
-    await article(page).locator('.failed').getByRole('button', { name: '返回' }).click();
+    await article(page).locator('.load-failed').getByRole('button', { name: '返回' }).click();
     await expect(page).not.toHaveURL(/article-detail/);
   });
 

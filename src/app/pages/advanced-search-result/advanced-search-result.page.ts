@@ -15,13 +15,14 @@ import {
 import { PageLoader, ScrollEvent } from '../../lib/paging';
 import { SRC } from '../../lib/search/search-result';
 import { ApiService } from '../../services/api.service';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 /** The perfumes matching the include and exclude conditions of the search page, narrowed by gender. */
 @Component({
   selector: 'app-advanced-search-result',
   templateUrl: './advanced-search-result.page.html',
   styleUrl: './advanced-search-result.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
+  imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
   })
 export class AdvancedSearchResultPage implements OnInit {
   private readonly api = inject(ApiService);

@@ -40,6 +40,7 @@ import { ArticleVotes } from './article-votes';
 import { ArticleDetailItemComponent } from './article-detail-item.component';
 import { injectTimers } from '../../platform/timers';
 import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 const CLASSNAME = 'ArticleDetailPage';
 const DAY = 86_400;
@@ -55,6 +56,7 @@ const SHOP_SOURCES: Record<string, string> = { APP商城banner: 'mallbanner', AP
   styleUrl: './article-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailedComponent,
     IonContent, IonFooter, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, PageHeaderComponent,
     ArticleDetailItemComponent,
   ],

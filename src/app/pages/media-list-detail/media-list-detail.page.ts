@@ -29,6 +29,7 @@ import { ArticleService } from '../../services/article.service';
 import { UserService } from '../../services/user.service';
 import { injectTimers } from '../../platform/timers';
 import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
+import { LOAD_FAILED, LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 const CLASSNAME = 'MediaListDetailPage';
 const MAX_HEIGHT = 550;
@@ -84,7 +85,7 @@ export function stripTiles(reply: unknown, video: boolean): StripTile[] {
   styleUrl: './media-list-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PicThread],
-  imports: [IonContent, IonIcon, LazyImageDirective, PageHeaderComponent, PicThreadComponent, PicReplyBarComponent],
+  imports: [LoadFailedComponent, IonContent, IonIcon, LazyImageDirective, PageHeaderComponent, PicThreadComponent, PicReplyBarComponent],
 })
 export class MediaListDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -213,7 +214,7 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
       try {
         reply = await this.api.get('item', { method: 'mediadetail', id: this.id, mid: this.mid });
       } catch {
-        this.failed.set('加载失败，请检查网络后重试');
+        this.failed.set(LOAD_FAILED);
         return;
       }
       record = asMedia(reply);

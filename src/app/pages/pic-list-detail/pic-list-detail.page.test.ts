@@ -59,12 +59,12 @@ describe('PicListDetailPage', () => {
     kit.http.expectOne(pageUrl(2)).error(new ProgressEvent('error'));
     kit.http.expectOne(pageUrl(3)).flush({ total: 100, medias: rows(3) });
     await kit.settle();
-    expect(kit.el.querySelector('.failed')?.textContent).toContain('图片加载失败');
-    (kit.el.querySelector('.failed button') as HTMLElement).click();
+    expect(kit.el.querySelector('.load-failed')?.textContent).toContain('图片加载失败');
+    (kit.el.querySelector('.load-failed button') as HTMLElement).click();
     for (const n of [1, 2, 3]) kit.http.expectOne(pageUrl(n)).flush({ total: 100, medias: rows(n) });
     await quiet();
     expect(kit.page.media.length).toBe(72);
-    expect(kit.el.querySelector('.failed')).toBeNull();
+    expect(kit.el.querySelector('.load-failed')).toBeNull();
   });
 
   it('a failed neighbour is left out and asked again at its end; the bounds move only on success', async () => {

@@ -24,6 +24,7 @@ import { isObject, num, str } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { openShareSheet } from '../../components/share-sheet/open-share-sheet';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 const MAX_HEIGHT = 580;
 
@@ -52,7 +53,7 @@ type PageResult = { n: number; rows: MediaRecord[] } | null;
   styleUrl: './pic-list-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PicThread],
-  imports: [IonContent, IonIcon, LazyImageDirective, PageHeaderComponent, PicThreadComponent, PicReplyBarComponent],
+  imports: [LoadFailedComponent, IonContent, IonIcon, LazyImageDirective, PageHeaderComponent, PicThreadComponent, PicReplyBarComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {

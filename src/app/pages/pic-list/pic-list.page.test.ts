@@ -63,11 +63,11 @@ describe('PicListPage', () => {
     await kit.settle();
     kit.http.expectOne(page(1)).error(new ProgressEvent('error'));
     await kit.settle();
-    (kit.el.querySelector('.failed button') as HTMLElement).click();
+    (kit.el.querySelector('.load-failed button') as HTMLElement).click();
     kit.http.expectOne(page(1)).flush({ total: 3, medias: photos(0, 3) });
     await kit.settle();
     expect(kit.el.querySelectorAll('.cell').length).toBe(3);
-    expect(kit.el.querySelector('.failed')).toBeNull();
+    expect(kit.el.querySelector('.load-failed')).toBeNull();
   });
 
   it('collections: 45 rows show 20, 40, 45 without a request; a card without a media id opens its article', async () => {

@@ -13,6 +13,7 @@ import { isObject, num, str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { LoginGateService } from '../../services/login-gate.service';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 const LIMIT = 20;
 const HEJI = '视频合辑';
@@ -26,7 +27,7 @@ const HEJI = '视频合辑';
   templateUrl: './pic-list.page.html',
   styleUrl: './pic-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-    imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
+    imports: [LoadFailedComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
 })
 export class PicListPage implements OnInit {
   private readonly route = inject(ActivatedRoute);

@@ -24,6 +24,7 @@ import { QuizComments } from './quiz-comments';
 import { QuizThreadComponent } from './quiz-thread.component';
 import { idsOf, questionsOf, spdetailOf } from './quiz-parse';
 import { Progress, QuizQuestion } from './quiz';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 export const HINT_KEY = 'first_answerSchoolQuestionPage';
 export const HINT_GROUP = 'SchoolQuestionPage';
@@ -39,7 +40,7 @@ type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
   selector: 'app-school-question',
   templateUrl: './school-question.page.html',
   styleUrl: './school-question.page.scss',
-  imports: [IonIcon, QuizThreadComponent],
+  imports: [LoadFailedComponent, IonIcon, QuizThreadComponent],
   providers: [QuizComments],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

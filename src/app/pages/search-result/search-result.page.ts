@@ -21,6 +21,7 @@ import { ApiService } from '../../services/api.service';
 import { SEARCH_FAILED, SEARCH_UPDATED, SEARCH_UPDATED_ERROR, SearchService } from '../../services/search.service';
 import { UserService } from '../../services/user.service';
 import { isObject, num, str } from '../../lib/value';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 type Rows = SearchRow[] | undefined;
 
@@ -51,7 +52,7 @@ const TIP_MS = 1000;
   selector: 'app-search-result',
   templateUrl: './search-result.page.html',
   styleUrl: './search-result.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, LinkDirective, NgTemplateOutlet, SearchBarComponent],
+  imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, LinkDirective, NgTemplateOutlet, SearchBarComponent],
   })
 export class SearchResultPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
