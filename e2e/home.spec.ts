@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { QUIET_START_ENTRIES, expect, seedCacheBeforeStart, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { expectLoadFailed, failApi } from './fixtures/failure';
 
 /** The home tab's one scroll area. */
 async function scrollHome(page: Page, to: number | 'bottom'): Promise<number> {
@@ -158,6 +159,69 @@ test.describe('home tab', () => {
     await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5000 });
     await expect(page.locator('app-banner-carousel swiper-slide').first()).toBeVisible();
     await expect(page.locator('.banner-skeleton')).toHaveCount(0);
+  });
+
+  test('when every reply fails, the tab says so instead of spinning, and "重试" loads it', async ({ page }) => {
+    const api = await failApi(page);
+    await page.goto('/tabs/home');
+    const retry = await expectLoadFailed(page.locator('app-home .sec-banner'));
+    await expect(page.locator('app-home ion-skeleton-text').filter({ visible: true })).toHaveCount(0);
+    // The feed under the bar says so too, rather than leaving an empty pane.
+    await expectLoadFailed(page.locator('app-article-list').first());
+    await api.heal();
+    await retry.click();
+    await expect(page.locator('app-banner-carousel swiper-slide').first()).toBeVisible();
+    await expect(page.locator('.featured img')).toBeVisible();
+    await expect(page.locator('app-home .sec-banner app-load-failed')).toHaveCount(0);
+    await expectLoadFailed(page.locator('app-article-list').first()).then((b) => b.click());
+    await expect(page.locator('app-article-list').first().locator('.article-card').first()).toBeVisible();
+  });
+
+  test.describe('a reply that names no section', () => {
+    for (const [name, body] of [
+      ['every field null', { banner: null, newitem: null, smellitems: null, knowledgeitems: null }],
+      ['not JSON', '<html>维护中</html>'],
+    ] as const) {
+      test(`(${name}) is a failed load with a retry`, async ({ page }) => {
+        let garbled = true;
+        await page.route(/method=gethomearticles/, (route) =>
+          garbled ? route.fulfill(typeof body === 'string' ? { body, contentType: 'text/html' } : { json: body }) : route.fallback(),
+        );
+        await page.goto('/tabs/home');
+        const retry = await expectLoadFailed(page.locator('app-home .sec-banner'));
+        garbled = false;
+        await retry.click();
+        await expect(page.locator('app-banner-carousel swiper-slide').first()).toBeVisible();
+      });
+    }
+  });
+
+  test('a banner whose picture path would leave the picture host loads nothing from another host', async ({ page, baseURL }) => {
+    const origin = new URL(baseURL!).host;
+    const hosts = new Set<string>();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      hosts.add(new URL(request.url()).host);
+      asked.push(request.url());
+    });
+    // Nothing may reach the outside: a request to another host would be answered here and recorded above.
+    await page.route((url) => url.host !== origin && /^https?:$/.test(url.protocol), (route) =>
+      route.fulfill({ status: 204 }),
+    );
+    await page.route(/method=gethomearticles/, async (route) => {
+      const reply = await (await route.fetch()).json();
+      const paths = ['@evil.example/track.jpg', '.evil.example/track.jpg', '//evil.example/track.jpg', ':443@evil.example/t.jpg'];
+      reply.banner = reply.banner.map((b: Record<string, unknown>, i: number) => (i < paths.length ? { ...b, img: paths[i] } : b));
+      reply.knowledgeitems = reply.knowledgeitems.map((k: Record<string, unknown>) => ({ ...k, pic: '@evil.example/k.jpg' }));
+      return route.fulfill({ json: reply });
+    });
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-banner-carousel swiper-slide').first()).toBeAttached();
+    await expect(page.locator('.featured img')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect([...hosts]).toEqual([origin]);
+    // Pasted after the host as text, these would name evil.example in production; here they would show in the path.
+    expect(asked.filter((u) => /@evil|\/\/evil/.test(u))).toEqual([]);
   });
 
   test('a tap on a notification about an article opens it', async ({ page }) => {

@@ -94,6 +94,13 @@ export class ArticleService {
     return undefined;
   }
 
+  /** The reader's "重试" after a failed load: the pause that follows a failure does not hold back this tap. */
+  retry(word: string): void {
+    if (!isFeedWord(word)) return;
+    this.loading[word] = false;
+    this.fetchWeb(word, 1);
+  }
+
   /** Sends the page request unless the feed is busy. */
   fetchWeb(word: string, newer: number): 'loading' | 'ok' | undefined {
     if (!isFeedWord(word)) return undefined;

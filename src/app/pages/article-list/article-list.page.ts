@@ -7,6 +7,7 @@ import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
 import { imageHostPicture } from '../../lib/picture-url';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 /** The bus event a feed list sends when a load of its feed has ended: (rows came, the feed word). */
 export const LIST_LOADMORE = 'list_loadmore';
@@ -27,7 +28,7 @@ const SHOW_DELAY = 1000;
   templateUrl: './article-list.page.html',
   styleUrl: './article-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LazyImageDirective],
+  imports: [LazyImageDirective, LoadFailedComponent],
   })
 export class ArticleListPage implements OnInit, OnDestroy {
   private readonly articleService = inject(ArticleService);
@@ -41,6 +42,8 @@ export class ArticleListPage implements OnInit, OnDestroy {
   word = '';
   readonly items = signal<FeedRow[]>([]);
   readonly loaded = signal(false);
+  /** The feed's load failed with no rows on screen: the failure block shows. */
+  readonly failed = signal(false);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   get picture() {
@@ -61,6 +64,7 @@ export class ArticleListPage implements OnInit, OnDestroy {
   private readonly onError = (word: unknown) => {
     if (word !== this.word) return;
     this.loaded.set(true);
+    if (!this.items().length) this.failed.set(true);
     this.events.publish(LIST_LOADMORE, false, this.word);
   };
 
@@ -85,6 +89,13 @@ export class ArticleListPage implements OnInit, OnDestroy {
     this.timers.forEach(clearTimeout);
   }
 
+  /** "重试": the feed's first page again. */
+  retry(): void {
+    this.failed.set(false);
+    this.loaded.set(false);
+    this.articleService.retry(this.word);
+  }
+
   open(row: FeedRow): void {
     const id = digitsId(row.id);
     if (id !== undefined) void this.router.navigate(['/article-detail', id]);
@@ -95,6 +106,7 @@ export class ArticleListPage implements OnInit, OnDestroy {
     const hidden = await this.cache.getItem<unknown>(NEW_ITEM_ID).catch(() => undefined);
     const skip = new Set(Array.isArray(hidden) ? hidden.map((id) => String(id)) : []);
     this.items.set(skip.size ? rows.filter((r) => !skip.has(String(r.id))) : [...rows]);
+    this.failed.set(false);
     this.loaded.set(true);
   }
 }

@@ -27,6 +27,7 @@ import { HomeStartup } from './home-startup';
 import { KnowledgeCarouselComponent } from './knowledge-carousel.component';
 import { imageHostPicture } from '../../lib/picture-url';
 import { injectTimers } from '../../platform/timers';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 /** The subtitles' sanitiser loads this long after the sections' reply (ms). */
 const SANITIZER_AFTER = 3000;
@@ -55,7 +56,7 @@ type RefresherEvent = CustomEvent & { target: HTMLIonRefresherElement };
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText, LazyImageDirective,
-    BannerCarouselComponent, KnowledgeCarouselComponent, StickySliderComponent,
+    BannerCarouselComponent, KnowledgeCarouselComponent, StickySliderComponent, LoadFailedComponent,
   ],
   providers: [HomeStartup],
 })
@@ -88,6 +89,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly newvod = signal<VodRow | undefined>(undefined);
   readonly shequitems = signal<TopicRow[]>([]);
   readonly img_loaded = signal(false);
+  /** The sections' load failed, or gave nothing to show, while nothing was on screen: the failure block shows. */
+  readonly failed = signal(false);
+  /** A reply with sections has come; a featured article without a picture then shows no skeleton. */
+  readonly answered = signal(false);
   /** The top bar's white; written to its style directly, so that a scroll re-renders nothing. */
   topopacity = 0;
   loading = false;
@@ -165,12 +170,26 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   init(): void {
     this.api.get<unknown>('article', { method: 'gethomearticles' }).then(
       (reply) => this.takeHomeArticles(reply),
-      () => this.endRefresh(),
+      () => {
+        this.endRefresh();
+        this.failIfBlank();
+      },
     );
     this.api.get<unknown>('shequ', { method: 'gettopiclist', forum: '热门讨论' }).then(
       (reply) => this.shequitems.set(recordsOf<TopicRow>(reply)),
       () => undefined,
     );
+  }
+
+  /** "重试" of the failure block: the sections load again. */
+  retry(): void {
+    this.failed.set(false);
+    this.init();
+  }
+
+  /** A failure keeps what is on screen (a refresh that fails keeps the banners); over a blank tab it says so. */
+  private failIfBlank(): void {
+    if (!this.banner().length && !this.newitem().pic) this.failed.set(true);
   }
 
   /** The two video lists, once the featured article is known. */
@@ -321,6 +340,15 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   private takeHomeArticles(reply: unknown): void {
     const page = isObject(reply) ? reply : {};
+    const sections = ['banner', 'smellitems', 'knowledgeitems'].some((k) => Array.isArray(page[k]) && page[k].length) || isObject(page['newitem']);
+    if (!sections) {
+      // A reply with no section at all (garbled, or every field null) is a failed load.
+      this.endRefresh();
+      this.failIfBlank();
+      return;
+    }
+    this.failed.set(false);
+    this.answered.set(true);
     const banner = recordsOf<HomeBanner>(page['banner']);
     if (Array.isArray(page['banner'])) {
       this.banner.set(banner);
