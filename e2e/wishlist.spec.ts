@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { closeLoginPopover, signInOnPopover } from './fixtures/failure';
 
 /** Each test has its own account, so the wishes of parallel tests never meet. */
 const as = (page: Page, uid: number) => signInBeforeStart(page, { ...demoUser, uid, token: `demo-token-${uid}` });
@@ -101,6 +102,22 @@ test.describe('wish list', () => {
     await popover.getByPlaceholder('密码', { exact: true }).fill('lanfu123');
     await popover.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.locator('ion-popover.loginpopover')).toHaveCount(0);
+    await expect(row(page, 'wish-101004')).toBeVisible();
+  });
+
+  test('TOKEN_EXPIRE on the list: closing the popover leaves the signed-out state, nothing spins; a sign-in loads it', async ({ page }) => {
+    await as(page, 874003);
+    let expired = true;
+    await page.route('**/api/mall.php*', (r) =>
+      expired && (r.request().postData() ?? '').includes('"getwishlist"') ? r.fulfill({ json: { msg: 'TOKEN_EXPIRE' } }) : r.fallback(),
+    );
+    await page.goto('/mall-wishlist');
+    await closeLoginPopover(page);
+    await expect(list(page).getByText('登录后查看愿望单')).toBeVisible();
+    await expect(list(page).locator('ion-spinner')).toHaveCount(0);
+    expired = false;
+    await list(page).getByRole('button', { name: '去登录' }).click();
+    await signInOnPopover(page, '13988874002', 'lanfu123');
     await expect(row(page, 'wish-101004')).toBeVisible();
   });
 

@@ -63,6 +63,8 @@ export class MallCartPage implements OnDestroy {
   readonly showMore = signal(false);
   /** The first load failed: the mask offers another try instead of spinning on. */
   readonly failed = signal(false);
+  /** Nobody is signed in (the popover was closed, or a token expired): the mask asks for a sign-in instead of spinning. */
+  readonly signedOut = signal(false);
   readonly swipe = new CartSwipe(() => this.changed());
   specdlgisopen = false;
   /** Rows whose amount request is out: one at a time per row. */
@@ -125,9 +127,13 @@ export class MallCartPage implements OnDestroy {
 
   /** Loads the cart; signed out, the login popover, and the load once a sign-in happened there. */
   async init(): Promise<void> {
-    if (!(await this.api.loginFirst('mall-getcartlist'))) return;
+    if (!(await this.api.loginFirst('mall-getcartlist'))) {
+      this.signedOut.set(true);
+      return;
+    }
     const seq = ++this.loadSeq;
     let reply: unknown;
+    this.signedOut.set(false);
     this.failed.set(false);
     try {
       reply = await this.api.postSigned('mall', { method: 'getcartlist' }, { ver: 2 });
@@ -135,7 +141,13 @@ export class MallCartPage implements OnDestroy {
       if (seq === this.loadSeq) this.failed.set(!this.cart.loaded);
       return;
     }
-    if (seq !== this.loadSeq || this.api.tokenRule(reply, 'mall', 'getcartlist')) return;
+    if (seq !== this.loadSeq) return;
+    if (this.api.tokenRule(reply, 'mall', 'getcartlist')) {
+      // The rule opened the popover: a sign-in there loads the cart, closing it leaves the signed-out mask.
+      if (await this.api.loginFirst('mall-getcartlist')) await this.init();
+      else if (seq === this.loadSeq) this.signedOut.set(true);
+      return;
+    }
     const list = asCartList(reply);
     if (!list) {
       this.failed.set(!this.cart.loaded);

@@ -59,6 +59,8 @@ export class MallWishlistPage {
   readonly loaded = signal(false);
   /** The first wish list read failed: the mask offers another try instead of spinning on. */
   readonly failed = signal(false);
+  /** Nobody is signed in (the popover was closed, or a token expired): the mask asks for a sign-in instead of spinning. */
+  readonly signedOut = signal(false);
   /** Bumped when a row's tick or swipe changed in place. */
   private readonly version = signal(0);
   readonly swipe = new SwipeRows(() => this.version.update((n) => n + 1));
@@ -89,8 +91,12 @@ export class MallWishlistPage {
 
   /** Both lists; signed out, the login popover first, and the lists once a sign-in happened there. */
   async init(): Promise<void> {
-    if (!this.us.isLogin && !(await this.api.loginFirst(TAG()))) return;
+    if (!this.us.isLogin && !(await this.api.loginFirst(TAG()))) {
+      this.signedOut.set(true);
+      return;
+    }
     const seq = ++this.loadSeq;
+    this.signedOut.set(false);
     this.failed.set(false);
     const wish = this.api.postSigned<unknown>('mall', { method: 'getwishlist' });
     const stip = this.api.postSigned<unknown>('mall', { method: 'getsubscription' });
@@ -124,6 +130,7 @@ export class MallWishlistPage {
 
   private async reloadAfterSignIn(): Promise<void> {
     if (await this.api.loginFirst(TAG())) await this.init();
+    else this.signedOut.set(true);
   }
 
   private setWishes(rows: WishRecord[]): void {
