@@ -36,6 +36,8 @@ export class ShequService {
   readonly moredata = perWord(() => true);
   readonly page = perWord(() => 1);
   readonly loading = perWord(() => false);
+  /** The word's last load failed (no reply, or not a page of topics), as against a page that came empty. */
+  readonly lastFailed = perWord(() => false);
   /** Bumped by each refresh: a reply to an older request of the word is dropped. */
   private readonly generation = perWord(() => 0);
   /** The request under way is a refresh (a second refresh then has nothing to add). */
@@ -74,6 +76,7 @@ export class ShequService {
         const read = readTopicPage(reply);
         if (!read) return this.failed(word);
         this.loading[word] = false;
+        this.lastFailed[word] = false;
         const { items, cnt } = read;
         if (page === 1) this.topics[word] = items;
         else this.topics[word] = [...this.topics[word], ...items];
@@ -92,6 +95,7 @@ export class ShequService {
 
   private failed(word: ForumWord): void {
     this.loading[word] = false;
+    this.lastFailed[word] = true;
     this.events.publish(TOPICS_UPDATED_ERROR, word);
   }
 }

@@ -22,6 +22,7 @@ import { ShequService, TOPICS_UPDATED, TOPICS_UPDATED_ERROR } from '../../servic
 import { UserService } from '../../services/user.service';
 import { scrollDirection } from './scroll-direction';
 import { injectTimers } from '../../platform/timers';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 /** What an endless-scroll footer or a refresher event offers: completing it ends its spinner. */
@@ -49,7 +50,7 @@ const IOS_REPORT_MS = 300;
   selector: 'app-social-shequ',
   templateUrl: './social-shequ.page.html',
   styleUrl: './social-shequ.page.scss',
-  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective],
+  imports: [LoadFailedComponent, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -66,6 +67,8 @@ export class SocialShequPage implements OnInit, OnDestroy {
   readonly items = signal<TopicRow[]>([]);
   readonly banners = signal<BannerTopic[]>([]);
   readonly loaded = signal(false);
+  /** The first page failed with no rows on screen: the failure block shows instead of placeholder rows. */
+  readonly failed = signal(false);
   readonly noMoreItemsAvailable = signal(false);
   /** The rows drawn: a slice at first, a slice more as the reader nears their end. */
   readonly slice = new RenderSlice();
@@ -92,11 +95,13 @@ export class SocialShequPage implements OnInit, OnDestroy {
     if (this.restart) this.slice.reset();
     this.restart = false;
     this.items.set([...this.shequService.getItems(this.word)]);
+    this.failed.set(false);
     this.settle();
   };
   private readonly onError: BusHandler = (word: unknown) => {
     if (word !== this.word) return;
     this.restart = false;
+    if (!this.items().length && isForumWord(this.word)) this.failed.set(this.shequService.lastFailed[this.word]);
     this.settle();
   };
   private readonly onFilterChanged: BusHandler = () => {
@@ -193,6 +198,13 @@ export class SocialShequPage implements OnInit, OnDestroy {
 
   bannerPicture(banner: BannerTopic): string {
     return imageHostPath(banner.ctimg);
+  }
+
+  /** "重试" of the failure block: the first page again. */
+  retry(): void {
+    this.failed.set(false);
+    this.restart = true;
+    this.shequService.fetch(this.word, 1);
   }
 
   count(row: TopicRow): string {
