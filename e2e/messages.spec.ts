@@ -145,6 +145,22 @@ test('a chat: labels, older messages, text shown as text, the other side after a
   await expectAccessible(page);
 });
 
+test('a chat picture whose path would leave the picture host shows the placeholder and loads nothing from another host', async ({ page, request, baseURL }) => {
+  const origin = new URL(baseURL!).host;
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await page.route((url) => url.host !== origin && /^https?:$/.test(url.protocol), (route) => route.fulfill({ status: 204 }));
+  await request.post('/__demo/sixin', { data: { from: 30002, to: user.uid, content: '[img]@evil.example/track.jpg[/img]' } });
+  await request.post('/__demo/sixin', { data: { from: 30002, to: user.uid, content: '[IMG]//evil.example/t2.jpg[/IMG]' } });
+  await page.goto('/social-sixin-detail?fromuid=30002&fromuface=0&fromuname=');
+  const pictures = page.locator('app-social-sixin-detail .bubble img');
+  await expect(pictures).toHaveCount(2);
+  for (const img of await pictures.all()) await expect(img).toHaveAttribute('src', 'assets/img/nopic.png');
+  await page.waitForLoadState('networkidle');
+  expect(asked.map((u) => new URL(u).host).filter((h) => h !== origin)).toEqual([]);
+  expect(asked.filter((u) => /@evil|\/\/evil/.test(u))).toEqual([]);
+});
+
 test('a chat: block and unblock; a cleared chat stays empty after coming back', async ({ page }) => {
   await page.goto('/social-sixin-detail?fromuid=30002&fromuface=0&fromuname=');
   await expect(page.locator('.bubble').first()).toBeVisible();

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { expectLoadFailed, failApi } from './fixtures/failure';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const salted = (password: string, account: string) => md5(md5(password) + md5(`${account.toLowerCase()}@Ravenlup`));
@@ -327,3 +328,16 @@ test.describe('the new-topic editor', () => {
     await expect(tile).toHaveAttribute('src', /\/shequ\/\d+_\d+\.jpg!m$/);
   });
 });
+
+test('HTTP 500 on a forum: the failure block instead of placeholder rows, and "重试" loads the topics', async ({ page }) => {
+  const api = await failApi(page, /\/api\/shequ\.php\?.*method=listweb/);
+  await page.goto('/tabs/social');
+  await waitForTabs(page);
+  const retry = await expectLoadFailed(pane(page, '最新'));
+  await expect(pane(page, '最新').locator('.row.placeholder')).toHaveCount(0);
+  await api.heal();
+  await retry.click();
+  await expect(rows(page, '最新').first()).toBeVisible();
+  await expect(pane(page, '最新').locator('app-load-failed')).toHaveCount(0);
+});
+
