@@ -142,4 +142,27 @@ test.describe('shop entries reached by taps', () => {
     await page.locator('ion-tab-button[tab="smart"]').tap();
     await expect(page.locator('app-smart-discuss')).toBeVisible();
   });
+
+  test('a cross-border line to the confirmation: its ID row opens the ID popover', async ({ page }) => {
+    await fromTab(page, 'mall');
+    await page.locator('app-mall').getByRole('button', { name: '购物车' }).tap();
+    const line = page.locator('app-mall-cart app-cart-row[data-mcid="850031"]');
+    await line.getByRole('checkbox').tap();
+    await page.locator('app-mall-cart').getByRole('button', { name: '结算' }).tap();
+    await expect(page).toHaveURL(/\/mall-order-confirm/);
+    const confirm = page.locator('app-mall-order-confirm');
+    await confirm.locator('button.id-row').tap();
+    const pop = page.locator('ion-popover app-idcard-popover');
+    await expect(pop).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(pop).toHaveCount(0);
+  });
+
+  test('a self-run line with an order waiting to ship asks where to merge it', async ({ page }) => {
+    await fromTab(page, 'mall');
+    await page.locator('app-mall').getByRole('button', { name: '购物车' }).tap();
+    await page.locator('app-mall-cart app-cart-row[data-mcid="850001"]').getByRole('checkbox').tap();
+    await page.locator('app-mall-cart').getByRole('button', { name: '结算' }).tap();
+    await expect(page.locator('ion-popover app-select-addr-popover').getByRole('heading', { name: '选择合并发货地址' })).toBeVisible();
+  });
 });
