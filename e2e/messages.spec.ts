@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { expectLoadFailed, failApi } from './fixtures/failure';
 
 // The second demo account, whose messages each test seeds afresh: nothing here touches the first one's.
 const user = { ...demoUser, uid: 10002, token: 'demo-token-10002', uname: '松针木屋', mobile: '13800000002' };
@@ -250,3 +251,16 @@ test('a chat: a picture and a video from files show, the picture opens, the vide
   await expect(video).toHaveCount(1, { timeout: 15_000 });
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 || !v.paused), { timeout: 10_000 }).toBe(true);
 });
+
+test('HTTP 500 on the reminders: the failure block, and "重试" loads them', async ({ page }) => {
+  const api = await failApi(page, /\/api\/tixing\.php/);
+  await page.goto('/social-xiaoxi');
+  await page.getByRole('tab', { name: '提醒' }).click();
+  const retry = await expectLoadFailed(tixingTab(page));
+  await expect(tixingTab(page).locator('img.empty')).toHaveCount(0);
+  await api.heal();
+  await retry.click();
+  await expect(tixingTab(page).locator('.row').first()).toBeVisible();
+  await expect(tixingTab(page).locator('app-load-failed')).toHaveCount(0);
+});
+

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test, waitForTabs } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { expectLoadFailed, failApi } from './fixtures/failure';
 
 const shop = (page: Page) => page.locator('app-mall-shop');
 
@@ -67,3 +68,15 @@ test.describe('the shop pages', () => {
     await expect(shop(page).locator('[data-testid="star"].half')).toHaveCount(1);
   });
 });
+
+test('HTTP 500 on the shop brands: the failure block instead of an empty grid, and "重试" loads them', async ({ page }) => {
+  const api = await failApi(page, /method=getbrand/);
+  await page.goto('/mall-brand');
+  const list = page.locator('app-mall-brand-list').first();
+  const retry = await expectLoadFailed(list);
+  await api.heal();
+  await retry.click();
+  await expect(list.getByTestId('brand-cell').first()).toBeVisible();
+  await expect(list.locator('app-load-failed')).toHaveCount(0);
+});
+

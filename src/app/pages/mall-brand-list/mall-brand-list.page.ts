@@ -6,6 +6,7 @@ import { BRAND_CACHE_GROUP, BRAND_CACHE_TTL, BrandRecord, brandCacheKey, brandRo
 import { imageHostPath } from '../../lib/picture-url';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 /** Brand pictures start loading this far ahead of the visible part of the grid. */
 export const BRAND_PICTURE_DISTANCE = 400;
@@ -19,7 +20,7 @@ export const BRAND_PICTURE_DISTANCE = 400;
   templateUrl: './mall-brand-list.page.html',
   styleUrl: './mall-brand-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, LazyImageDirective],
+  imports: [LoadFailedComponent, IonContent, LazyImageDirective],
   })
 export class MallBrandListPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -32,6 +33,8 @@ export class MallBrandListPage implements OnInit {
   word: unknown = '';
   type = '';
   readonly item = signal<BrandRecord[]>([]);
+  /** The list failed to load (no reply, or not a list of brands): the failure block shows. */
+  readonly failed = signal(false);
 
   @ViewChild(IonContent) private content?: IonContent;
 
@@ -53,14 +56,18 @@ export class MallBrandListPage implements OnInit {
       this.fill(held);
       return;
     }
+    this.failed.set(false);
     try {
       const reply = await this.api.get<unknown>('mall', { method: 'getbrand', type: this.type, tab: 'mall' });
       const rows = brandRows(reply);
-      if (!rows) return;
+      if (!rows) {
+        this.failed.set(true);
+        return;
+      }
       this.fill(rows);
       void this.cache.saveItem(key, reply, BRAND_CACHE_GROUP, BRAND_CACHE_TTL);
     } catch {
-      /* the list stays empty until the page is opened again */
+      this.failed.set(true);
     }
   }
 

@@ -21,6 +21,7 @@ import { ApiService } from '../../services/api.service';
 import { FollowService } from '../../services/follow.service';
 import { UserService } from '../../services/user.service';
 import { injectTimers } from '../../platform/timers';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 const FOLLOW_BUSY = 'social-tixing care';
 
@@ -34,7 +35,7 @@ const FOLLOW_BUSY = 'social-tixing care';
   selector: 'app-social-tixing',
   templateUrl: './social-tixing.page.html',
   styleUrl: './social-tixing.page.scss',
-  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
+  imports: [LoadFailedComponent, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialTixingPage implements OnInit, OnDestroy {
@@ -50,6 +51,9 @@ export class SocialTixingPage implements OnInit, OnDestroy {
   readonly items = signal<TixingRow[]>([]);
   readonly noMoreItemsAvailable = signal(false);
   readonly isempty = signal(false);
+  /** The first page failed (no reply, or not a list) with no rows on screen: the failure block shows. */
+  readonly failed = signal(false);
+  private initSeq = 0;
   readonly loaded = signal(false);
   page = 1;
 
@@ -86,12 +90,16 @@ export class SocialTixingPage implements OnInit, OnDestroy {
 
   /** The first page, replacing the rows; also what a pull does. */
   async init(event?: ScrollEvent | null): Promise<void> {
+    const seq = ++this.initSeq;
+    let settled = false;
+    this.failed.set(false);
     this.loader.restart();
     await this.loader.load(
       () => this.api.postSigned<unknown>('tixing', {}),
       (reply) => {
-        if (this.api.tokenRule(reply, AppConfig.tixing)) return;
-        if (!Array.isArray(reply)) return;
+        settled = this.api.tokenRule(reply, AppConfig.tixing);
+        if (settled || !Array.isArray(reply)) return;
+        settled = true;
         const rows = reply.filter(isObject) as unknown as TixingRow[];
         this.items.set(rows);
         this.gettixing();
@@ -102,6 +110,7 @@ export class SocialTixingPage implements OnInit, OnDestroy {
       },
       event,
     );
+    if (seq === this.initSeq && !settled && !this.items().length) this.failed.set(true);
   }
 
   doRefresh(event: ScrollEvent): void {
