@@ -42,7 +42,12 @@ const STEP_PX = 100;
 const STEPS = 10;
 const STEP_MS = 40;
 
-const countRows = (page, selector) => page.locator(selector).count();
+/** Rows loaded: those in the DOM, or, on a virtual list that draws only a window, those it holds. */
+const countRows = (page, selector) =>
+  page.evaluate((sel) => {
+    const held = [...document.querySelectorAll('app-virtual-list[data-rows]')].map((l) => Number(l.getAttribute('data-rows')));
+    return Math.max(document.querySelectorAll(sel).length, ...held);
+  }, selector);
 
 /** Scrolls to the end until the list holds `target` rows (or stops growing), at full CPU speed. */
 async function loadRows(page, cdp, list, target) {
@@ -52,7 +57,15 @@ async function loadRows(page, cdp, list, target) {
   while (count < target && tries < 3) {
     await page.locator(list.content).evaluate((c) => c.scrollToBottom(0));
     const grew = await page
-      .waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [list.rows, count], { timeout: 5000 })
+      .waitForFunction(
+        ([sel, n]) =>
+          Math.max(
+            document.querySelectorAll(sel).length,
+            ...[...document.querySelectorAll('app-virtual-list[data-rows]')].map((l) => Number(l.getAttribute('data-rows'))),
+          ) > n,
+        [list.rows, count],
+        { timeout: 5000 },
+      )
       .then(() => true, () => false);
     tries = grew ? 0 : tries + 1;
     count = await countRows(page, list.rows);
@@ -61,8 +74,10 @@ async function loadRows(page, cdp, list, target) {
   return count;
 }
 
-/** Puts the first row at the top, then times the wheel gesture; answers the 95th percentile frame. */
+/** Puts the list's first row at the top, then times the wheel gesture; answers the 95th percentile frame. */
 async function timeGesture(page, list) {
+  await page.locator(list.content).evaluate(async (content) => (await content.getScrollElement()).scrollTop = 0);
+  await page.waitForTimeout(300);
   await page.locator(list.content).evaluate(async (content, rowSel) => {
     const scroller = await content.getScrollElement();
     const first = document.querySelector(rowSel);

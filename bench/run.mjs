@@ -1,4 +1,4 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,thread,item,dna]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,thread,item,dna,kefu,replies]
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -26,8 +26,9 @@ import { THREAD_LOADS, topicThread, windowComputation } from './thread.mjs';
 import { ITEM_URL, mallItemPage } from './mall-item.mjs';
 import { DNA_URL, dnaPage } from './dna.mjs';
 import { KEFU_URL, kefuChat } from './kefu.mjs';
+import { REPLY_ROWS, longReplies } from './long-replies.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna', 'kefu'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna', 'kefu', 'replies'];
 
 const { values } = parseArgs({
   options: {
@@ -152,6 +153,14 @@ async function main() {
       printFigure('navigation → last cached bubble painted', 'ms', ...pair(r, (o) => o.painted));
       printFigure('p95 frame, paging back five pages', 'ms', ...pair(r, (o) => o.p95));
       printFigure('DOM elements after the five pages', '', ...pair(r, (o) => o.nodes));
+    }
+    if (only.has('replies')) {
+      const r = await longReplies(browser, normal, loads);
+      for (const { label, results } of Object.values(r)) {
+        line(`${REPLY_ROWS.toLocaleString('en')}-row reply: ${label}`);
+        console.log(`rows held: ${results.map((o) => o.rows[0]).join(' | ')}`);
+        printFigure('longest main-thread task from the reply to the page at rest (goal ≤ 200)', 'ms', ...pair(results, (o) => o.longest));
+      }
     }
     if (only.has('lists')) {
       const large = [];

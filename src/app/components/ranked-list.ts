@@ -4,13 +4,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { filter, funnel, sparkles } from 'ionicons/icons';
-import { PageLoader, ScrollEvent, completeScroll } from '../lib/paging';
+import { PageLoader, ScrollEvent } from '../lib/paging';
 import { FilterKey, RankingRow, isFilterKey, rankingQuery, readRankingReply } from '../lib/wiki/ranking';
 import { blendOver } from '../lib/wiki/wiki';
 import { ApiService } from '../services/api.service';
 import { CalcColorService } from '../services/calc-color.service';
 import { LoginGateService } from '../services/login-gate.service';
-import { RenderSlice, inBlocks, tappedRowId, watchScrollTop } from './long-list';
+import { tappedRowId, watchScrollTop } from './long-list';
 import { openRankFilter } from './rank-filter/open-rank-filter';
 import { perfumePicture } from '../lib/picture-url';
 
@@ -32,8 +32,8 @@ const BODY_WCAG = 4.5;
 
 /**
  * The ranked list of both ranking pages: the ranking request by page, the login gate at 20 rows, the
- * filter popover and its filter change, the star states and the title that shows once scrolled. The rows
- * are drawn a slice at a time as the reader nears the end, and one handler takes the taps of all of them.
+ * filter popover and its filter change, the star states and the title that shows once scrolled. Only the
+ * rows in view are drawn (the virtual list), and one handler takes the taps of all of them.
  */
 @Directive()
 export abstract class RankedList implements AfterViewInit, OnDestroy {
@@ -53,11 +53,8 @@ export abstract class RankedList implements AfterViewInit, OnDestroy {
   readonly noMoreItemsAvailable = signal(false);
   readonly limit = 20;
   readonly showTitle = signal(false);
-  /** The rows are drawn a slice at a time, in blocks. */
-  readonly slice = new RenderSlice();
-  readonly blocks = computed(() => inBlocks(this.slice.of(this.items())));
-  /** Something is left below the drawn rows: rows not drawn yet, or pages not loaded yet. */
-  readonly more = computed(() => !this.noMoreItemsAvailable() || !this.slice.covers(this.items().length));
+  /** Pages are left to load. */
+  readonly more = computed(() => !this.noMoreItemsAvailable());
   private readonly list = new PageLoader();
   private stopScroll?: () => void;
   private gone = false;
@@ -80,15 +77,8 @@ export abstract class RankedList implements AfterViewInit, OnDestroy {
     this.stopScroll?.();
   }
 
-  /**
-   * `loadMore`, at the end of the drawn rows: the next slice of the loaded rows, else one more page unless
-   * the login gate stops a signed-out reader.
-   */
+  /** `loadMore`, at the end of the loaded rows: one more page unless the login gate stops a signed-out reader. */
   loadMore(event?: ScrollEvent | null): Promise<unknown> | undefined {
-    if (this.slice.next(this.items().length)) {
-      completeScroll(event);
-      return undefined;
-    }
     if (this.page !== 1 && this.sl.checkLimit(this.limit, this.items().length, event, (e) => this.loadMore(e))) return undefined;
     return this.filterFetch(this.filterKey() || 'all', event);
   }
@@ -121,7 +111,6 @@ export abstract class RankedList implements AfterViewInit, OnDestroy {
     if (!isFilterKey(key) || key === this.filterKey()) return;
     this.list.restart();
     this.items.set([]);
-    this.slice.reset();
     this.page = 1;
     this.noMoreItemsAvailable.set(false);
     void this.content?.scrollToTop(0);

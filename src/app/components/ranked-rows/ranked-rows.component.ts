@@ -4,9 +4,10 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { LinkDirective } from '../link/link.directive';
 import { RankingRow } from '../../lib/wiki/ranking';
 import { ScrollEvent } from '../../lib/paging';
+import { VirtualList } from '../virtual-list/virtual-list.component';
 
 /**
- * The rows of a ranking in blocks, with the infinite scroll under them or the end line. Taps are left to one
+ * The rows of a ranking on the virtual list (only the rows in view exist), with the infinite scroll under them or the end line. Taps are left to one
  * handler on the host: a row carries its perfume id in `data-id`.
  */
 @Component({
@@ -14,11 +15,11 @@ import { ScrollEvent } from '../../lib/paging';
   templateUrl: './ranked-rows.component.html',
   styleUrl: './ranked-rows.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, LinkDirective],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, LinkDirective, VirtualList],
 })
 export class RankedRowsComponent {
-  readonly blocks = input.required<ReadonlyArray<readonly RankingRow[]>>();
-  /** Something is left below the drawn rows. */
+  readonly rows = input.required<readonly RankingRow[]>();
+  /** Pages are left to load. */
   readonly more = input(false);
   readonly picture = input.required<(id: number) => string>();
   readonly loadMore = output<ScrollEvent>();

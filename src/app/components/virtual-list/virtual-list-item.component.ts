@@ -27,7 +27,8 @@ export class VirtualListItem<T = unknown> implements OnInit, OnDestroy {
   private observed: HTMLElement | null = null;
 
   ngOnInit(): void {
-    if (!this.resizeObserver) throw new Error('resizeObserver is required !');
+    // Without a ResizeObserver (an old engine, a test document) rows keep their estimated height.
+    if (!this.resizeObserver) return;
     queueMicrotask(() => {
       this.observed = this.box().nativeElement;
       this.resizeObserver?.observe(this.observed);

@@ -1,6 +1,6 @@
 import {
-  ChangeDetectionStrategy, Component, ContentChild, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output, SimpleChanges,
-  TemplateRef, inject, signal,
+  AfterViewInit, ChangeDetectionStrategy, Component, ContentChild, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output,
+  SimpleChanges, TemplateRef, inject, signal,
 } from '@angular/core';
 import { PrefixSums } from './prefix-sums';
 import { VirtualListItem } from './virtual-list-item.component';
@@ -26,7 +26,8 @@ export interface SizeEntry {
  * rows above it and a sizer gives the list its full height. Heights are learnt per row id as rows are shown
  * and kept in running sums, so finding the first row of the window costs O(log n) per scroll event. While
  * the reader scrolls towards the top, rows changing height above the view do not move what is in view;
- * a jump to a row is re-aimed until the row stops moving.
+ * a jump to a row is re-aimed until the row stops moving. Without a `scrollEl` the list scrolls with the
+ * `ion-content` it sits in, so a page only puts its rows in the template.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -34,9 +35,11 @@ export interface SizeEntry {
   styleUrl: './virtual-list.component.scss',
   imports: [VirtualListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // How many rows the list holds, drawn or not (what a benchmark or a test reads).
+  host: { '[attr.data-rows]': 'items.length' },
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- the list's name is used across the thread
-export class VirtualList<T extends object = Record<string, unknown>> implements OnChanges, OnDestroy {
+export class VirtualList<T extends object = Record<string, unknown>> implements OnChanges, AfterViewInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   @Input() items: ReadonlyArray<T | null | undefined> = [];
@@ -74,18 +77,22 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
 
   private readonly sums = new PrefixSums();
   private listenedEl: HTMLElement | null = null;
+  /** `scrollEl` was bound by the host: the list does not look for its own scroll area. */
+  private scrollElBound = false;
+  private closed = false;
   private readonly onScroll = (): void => {
     setTimeout(() => this.handleScroll(), 0);
   };
 
   ngOnChanges(changes: SimpleChanges): void {
     if (!this.renderID) throw new Error('renderID are required');
-    if (changes['scrollEl'] && this.scrollEl !== this.listenedEl) {
-      this.listenedEl?.removeEventListener('scroll', this.onScroll);
-      this.listenedEl = this.scrollEl ?? null;
-      this.listenedEl?.addEventListener('scroll', this.onScroll, { passive: true });
+    if (changes['scrollEl']) {
+      this.scrollElBound = true;
+      this.listen();
     }
+    if (changes['items'] && this.items.length === 0) this.clear();
     if (changes['items'] && this.items.length > 0) {
+      if (this.scrollEl && !this.fixTaskFn) this.initOffset = this.listTop();
       this.resync();
       // A new list keeps the window where the reader is: window and spacer follow the scroll position at once.
       this.calcRange(true);
@@ -94,13 +101,34 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     if (changes['defaultWrapSize'] && this.defaultWrapSize) this.listTotalSize.set(this.defaultWrapSize);
   }
 
+  ngAfterViewInit(): void {
+    if (this.scrollElBound) return;
+    const content = this.host.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    void content?.getScrollElement?.()
+      .then((el) => {
+        if (this.closed || this.scrollElBound) return;
+        this.scrollEl = el;
+        this.listen();
+        if (this.items.length > 0) this.refresh();
+      })
+      .catch(() => undefined);
+  }
+
   ngOnDestroy(): void {
+    this.closed = true;
     this.listenedEl?.removeEventListener('scroll', this.onScroll);
     this.listenedEl = null;
     if (this.prevDOM) this.resizeObserver?.unobserve(this.prevDOM);
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
     this.fixTaskFn = null;
+  }
+
+  private listen(): void {
+    if (this.scrollEl === this.listenedEl) return;
+    this.listenedEl?.removeEventListener('scroll', this.onScroll);
+    this.listenedEl = this.scrollEl ?? null;
+    this.listenedEl?.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
   /** The host filled entries of the same list in place: heights and window are taken again. */
@@ -218,6 +246,15 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     return { top, current, bottom: top + current };
   }
 
+  /** An emptied list shows no rows and takes no room. */
+  private clear(): void {
+    this.sums.reset([]);
+    this.renderStart = this.renderEnd = undefined;
+    this.renderItems.set([]);
+    this.virtualSize.set(0);
+    this.listTotalSize.set(this.defaultWrapSize);
+  }
+
   private resync(): void {
     const heights = new Float64Array(this.items.length);
     for (let i = 0; i < this.items.length; i++) heights[i] = this.heightOf(this.items[i]);
@@ -233,13 +270,19 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     return -1;
   }
 
+  /** Where the list starts in its scroll area, whatever lies between them. */
   private listTop(): number {
-    const wrap = this.host.firstElementChild as HTMLElement | null;
-    return wrap?.offsetTop ?? this.host.offsetTop ?? 0;
+    const wrap = (this.host.firstElementChild as HTMLElement | null) ?? this.host;
+    const area = this.scrollEl;
+    if (!area) return wrap.offsetTop ?? 0;
+    return wrap.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
   }
 
+  /** What lies above the list, whose size moves it: its previous sibling, or its nearest ancestor's. */
   private observePrev(): void {
-    const prev = this.host.previousElementSibling;
+    let el: Element = this.host;
+    while (!el.previousElementSibling && el.parentElement && el.parentElement.tagName !== 'ION-CONTENT') el = el.parentElement;
+    const prev = el.previousElementSibling;
     if (!prev || prev === this.prevDOM) return;
     if (this.prevDOM) this.resizeObserver?.unobserve(this.prevDOM);
     this.prevDOM = prev;

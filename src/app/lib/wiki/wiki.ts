@@ -452,3 +452,4 @@ export function rowIds(rows: ReadonlyArray<{ id?: unknown }>): number[] {
 export function idList(reply: unknown): number[] {
   return Array.isArray(reply) ? reply.map(asId).filter((id): id is number => id !== null) : [];
 }
+

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { injectGoBack } from '../../components/page-header/page-header.component';
+import { NearEndDirective, RenderSlice } from '../../components/long-list';
 import { OrderItemComponent } from '../../components/order-item/order-item.component';
 import { apiTag } from '../../lib/api-url';
 import {
@@ -36,7 +37,7 @@ export const ORDER_CACHE_TTL = 86_400;
   templateUrl: './mall-order.page.html',
   styleUrl: './mall-order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, OrderItemComponent],
+  imports: [IonContent, IonIcon, NearEndDirective, OrderItemComponent],
 })
 export class MallOrderPage implements OnDestroy, OrderOpsHost {
   private readonly router = inject(Router);
@@ -57,6 +58,8 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
   readonly tab = signal<string>('全部');
   readonly all = signal<Order[]>([]);
   readonly items = signal<Order[]>([]);
+  /** The orders are drawn a slice at a time as the reader nears the end, however many the reply holds. */
+  readonly slice = new RenderSlice();
   readonly searchWord: string = '搜索我的订单';
   readonly loaded = signal(false);
   /** The first load failed: a message and a retry instead of the mask. */
@@ -150,6 +153,7 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
 
   selecttab(tab: string, all: Order[] = this.all()): void {
     this.tab.set(tab);
+    this.slice.reset();
     this.items.set(ordersOfTab(tab, all));
     this.showempty();
   }

@@ -6,6 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, refreshOutline, swapVertical } from 'ionicons/icons';
 import { LazyImageDirective } from '../../components/lazy-images';
+import { NearEndDirective, RenderSlice } from '../../components/long-list';
 import { SearchBarComponent } from '../../components/search-bar/search-bar.component';
 import { imageHostPath } from '../../lib/picture-url';
 import { idList } from '../../lib/item/item-record';
@@ -34,7 +35,7 @@ type ShownGroup = MallSearchGroup & { items: MallSearchEntry[] };
   templateUrl: './mall-search-result.page.html',
   styleUrl: './mall-search-result.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, LazyImageDirective, SearchBarComponent],
+  imports: [IonContent, IonIcon, IonSpinner, LazyImageDirective, NearEndDirective, SearchBarComponent],
   })
 export class MallSearchResultPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -48,6 +49,9 @@ export class MallSearchResultPage implements OnInit, OnDestroy {
   readonly searchWord = signal('');
   readonly holder = signal('');
   readonly items = signal<ShownGroup[] | undefined>(undefined);
+  /** Each section's entries are drawn a slice at a time as the reader nears its end, however long the reply. */
+  private slices: RenderSlice[] = [];
+  private readonly noSlice = new RenderSlice();
   readonly isbuy_ = signal<Readonly<Record<number, 1>>>({});
   readonly orderby = signal<MallOrder>('score');
   readonly desc = signal<Directions>({ price: '-', gender: '-' });
@@ -146,6 +150,7 @@ export class MallSearchResultPage implements OnInit, OnDestroy {
 
   /** The sections as the screen sees them (new arrays, so that a sort in place is seen). */
   private show(list: MallSearchGroup[]): void {
+    this.slices = list.map(() => new RenderSlice());
     this.items.set(list.map((g) => ({ ...g, items: entriesOf(g) })));
   }
 
@@ -209,6 +214,11 @@ export class MallSearchResultPage implements OnInit, OnDestroy {
   }
 
   // ---- rows
+
+  /** The slice of section `index`. */
+  sliceOf(index: number): RenderSlice {
+    return this.slices[index] ?? this.noSlice;
+  }
 
   kind(group: MallSearchGroup) {
     return sectionKind(group);

@@ -11,6 +11,7 @@ import { chevronForwardOutline, refreshOutline, star, starOutline } from 'ionico
 import { Subscription, filter } from 'rxjs';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { LazyImageDirective } from '../../components/lazy-images';
+import { NearEndDirective, RenderSlice } from '../../components/long-list';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
   ClickTarget, FeedRow, StoryEntry, clickTarget, readFeedRow, readStories, sameDay, shownFeed,
@@ -45,7 +46,7 @@ type Control = { complete(): void | Promise<void> };
   styleUrl: './smart-discuss.page.scss',
   imports: [
     IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
-    CompileDirective, LazyImageDirective, SmartLettersComponent,
+    CompileDirective, LazyImageDirective, NearEndDirective, SmartLettersComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -80,6 +81,8 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
 
   /** Feed cards: rows with notes, without the stories' own reviews. */
   readonly shownFeed = computed(() => shownFeed(this.evaluatelist(), this.storylist()));
+  /** The feed is drawn a slice at a time as the reader nears its end, however long the reply. */
+  readonly feedSlice = new RenderSlice();
   /** The reviewers' strip without the signed-in user's own card. */
   readonly talentShown = computed(() => this.talenttop().filter((t) => t.uid !== this.us.user.uid));
 
@@ -229,6 +232,7 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     void this.cache.removeItem(TALENT_KEY).catch(() => undefined);
     clearTimeout(this.refreshTimer);
     this.refreshTimer = setTimeout(() => {
+      this.feedSlice.reset();
       this.init();
       this.ss.init(this.word, this.uid);
     }, REFRESH_DELAY);

@@ -5,7 +5,7 @@ import { blendOver } from '../../lib/wiki/wiki';
 import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
 import { TagDetailPage } from '../tag-detail/tag-detail.page';
 import { TopPage } from './top.page';
-import { SLICE } from '../../components/long-list';
+import { scrollListTo } from '../../../testing/virtual-list-kit';
 
 const SEARCH = `${AppConfig.api}${AppConfig.search}`;
 const page = (from: number, n: number) =>
@@ -202,31 +202,29 @@ describe('ranking pages as shown', () => {
     expect(filter.classList).toContain('active');
   });
 
-  it('a reply of 1,000 rows draws one slice, one more each time the end is near, without asking the server', async () => {
+  it('a reply of 1,000 rows draws only the rows in view, the window following the scroll, without asking the server', async () => {
     const { el, fixture, http, navigate, names } = await render(TopPage, { word: 'trade' }, { item: page(1, 1000), cnt: 1000 });
-    expect(names()).toHaveLength(SLICE);
-    const nearEnd = async () => {
-      el.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
-      await fixture.whenStable();
-    };
-    await nearEnd();
-    expect(names()).toHaveLength(2 * SLICE);
-    await nearEnd();
-    expect(names().slice(-2)).toEqual([`香${3 * SLICE - 1}`, `香${3 * SLICE}`]);
+    // The window: 20 rows from the first in view, and 8 more kept above it.
+    expect(names()).toEqual(page(1, 28).map((r) => r.cnname));
+    // Rows are 150 px until measured: the 301st row starts 45,000 px down.
+    await scrollListTo(fixture, 45_010);
+    expect(names()).toEqual(page(293, 28).map((r) => r.cnname));
     http.expectNone(() => true);
-    expect(el.querySelector('.page .end')).toBeNull();
+    // Every page is loaded: the end line follows the list.
+    expect(el.querySelector('.page .end')?.textContent).toBe('没有更多内容了');
     // One handler for every row: a tap anywhere in a row opens that row's perfume.
-    (el.querySelectorAll('.row')[41].querySelector('.discuss') as HTMLElement).click();
-    expect(navigate).toHaveBeenCalledWith(['/item-detail', 42], { queryParams: { src: 'APP排行榜' } });
+    (el.querySelectorAll('.row')[9].querySelector('.discuss') as HTMLElement).click();
+    expect(navigate).toHaveBeenCalledWith(['/item-detail', 302], { queryParams: { src: 'APP排行榜' } });
   });
 
-  it('a short list ends once its last page is drawn', async () => {
-    const { el, names } = await render(TopPage, { word: 'trade' }, { item: page(1, SLICE + 5), cnt: SLICE + 5 });
-    expect(names()).toHaveLength(SLICE);
+  it('a list with pages left asks the next page at its end, and ends once the last is loaded', async () => {
+    const { el, http, settle, names } = await render(TopPage, { word: 'trade' }, { item: page(1, 15), cnt: 20 });
+    expect(names()).toHaveLength(15);
     expect(el.querySelector('.page .end')).toBeNull();
     el.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
-    await vi.waitFor(() => expect(el.querySelector('.page .end')?.textContent).toBe('没有更多内容了'));
-    expect(names()).toHaveLength(SLICE + 5);
+    http.expectOne((r) => r.url.includes('page=2')).flush({ item: page(16, 5), cnt: 20 });
+    await settle();
+    expect(el.querySelector('.page .end')?.textContent).toBe('没有更多内容了');
   });
 
   it('the header over the picture turns solid with its title once scrolled', async () => {

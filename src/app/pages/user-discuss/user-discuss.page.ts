@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, cart, chatbubbleOutline, createOutline, thumbsUp, thumbsUpOutline, trashOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { LazyImageDirective } from '../../components/lazy-images';
+import { NearEndDirective, RenderSlice } from '../../components/long-list';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader, ScrollEvent, completeScroll } from '../../lib/paging';
 import { perfumePicture } from '../../lib/picture-url';
@@ -33,7 +34,7 @@ const PAGE_SIZE = 20;
   templateUrl: './user-discuss.page.html',
   styleUrl: './user-discuss.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, CompileDirective, LazyImageDirective],
+    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, CompileDirective, LazyImageDirective, NearEndDirective],
 })
 export class UserDiscussPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -53,6 +54,8 @@ export class UserDiscussPage implements OnInit, OnDestroy {
   readonly canbuy = signal(0);
   page = 1;
   readonly noMoreItemsAvailable = signal(false);
+  /** The rows are drawn a slice at a time as the reader nears the end, however long the reply. */
+  readonly slice = new RenderSlice();
   readonly items = signal<UserDiscussRow[]>([]);
   readonly inited = signal(false);
   readonly firstEmpty = signal(false);
@@ -117,6 +120,7 @@ export class UserDiscussPage implements OnInit, OnDestroy {
   private apply(arriving: UserDiscussRow[], page: number): void {
     const rows = arriving.map(arrivingRow);
     const all = (page === 1 ? rows : [...this.items(), ...rows]).map(withDates);
+    if (page === 1) this.slice.reset();
     this.items.set(all);
     if (page === 1) {
       this.firstEmpty.set(!rows.length);

@@ -184,25 +184,21 @@ describe('WikiDetailPage', () => {
       expect(event.target.complete).toHaveBeenCalledTimes(2);
     });
 
-    it('draws the rows a slice at a time, and a new sort starts again at one slice of its first page', async () => {
+    it('a new sort starts the list again at its first page and pages on from there', async () => {
       const ctx = setup('10000001');
       await open(ctx, record(10000001), rows(1, 10), 100);
-      for (const p of [2, 3, 4]) {
-        void ctx.page.loadMore();
-        ctx.http.expectOne((r) => r.url.includes(`page=${p}&`)).flush({ item: { data: rows(p * 10 - 9, 10), cnt: 100 } });
-        await flushMicrotasks();
-      }
-      ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([]));
-      expect(ctx.page.drawn()).toHaveLength(40);
-      ctx.page.setorder('newstar');
-      ctx.http.expectOne((r) => r.url.includes('page=1&orderby=newstar')).flush({ item: { data: rows(500, 50), cnt: 100 } });
+      void ctx.page.loadMore();
+      ctx.http.expectOne((r) => r.url.includes('page=2&')).flush({ item: { data: rows(11, 10), cnt: 100 } });
       await flushMicrotasks();
       ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([]));
-      expect(ctx.page.drawn().map((r) => r.id)).toEqual(rows(500, 20).map((r) => r.id));
-      // Nearing the end draws the next slice of what is loaded, without a request.
+      expect(ctx.page.items()).toHaveLength(20);
+      ctx.page.setorder('newstar');
+      ctx.http.expectOne((r) => r.url.includes('page=1&orderby=newstar')).flush({ item: { data: rows(500, 10), cnt: 100 } });
+      await flushMicrotasks();
+      ctx.http.match((r) => r.url === MALL).forEach((r) => r.flush([]));
+      expect(ctx.page.items().map((r) => r.id)).toEqual(rows(500, 10).map((r) => r.id));
       void ctx.page.loadMore();
-      ctx.http.expectNone((r) => r.url.startsWith(SEARCH));
-      expect(ctx.page.drawn()).toHaveLength(40);
+      ctx.http.expectOne((r) => r.url.includes('page=2&orderby=newstar'));
     });
 
     it('never gates a brand list, and finishes on a repeated last page', async () => {

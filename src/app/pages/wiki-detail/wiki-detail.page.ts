@@ -7,8 +7,9 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, cartOutline, star, starOutline } from 'ionicons/icons';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { RenderSlice, inBlocks, tappedRowId, watchScrollTop } from '../../components/long-list';
-import { PageLoader, ScrollEvent, completeScroll } from '../../lib/paging';
+import { tappedRowId, watchScrollTop } from '../../components/long-list';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
+import { PageLoader, ScrollEvent } from '../../lib/paging';
 import {
   PerfumeListRow, SortKey, WikiKind, WikiRecord, applySort, asId, brandLogo, entryStyleVars, idList, initialDirections,
   listTitle, perfumeListQuery, readDescLink, readPerfumeRows, readWikiRecord, rowIds, wikiIntro, wikiKind,
@@ -35,7 +36,7 @@ interface SortButton {
   selector: 'app-wiki-detail',
   templateUrl: './wiki-detail.page.html',
   styleUrl: './wiki-detail.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, VirtualList],
 })
 export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -60,10 +61,6 @@ export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
 
   readonly items = signal<PerfumeListRow[]>([]);
-  /** The perfumes are drawn a slice at a time as the reader nears the end. */
-  readonly slice = new RenderSlice();
-  readonly drawn = computed(() => this.slice.of(this.items()));
-  readonly blocks = computed(() => inBlocks(this.drawn()));
   readonly cnt = signal<number | undefined>(undefined);
   page = 1;
   orderby: SortKey = 'hot';
@@ -74,8 +71,8 @@ export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly canbuy_ = signal<Readonly<Record<number, boolean>>>({});
   readonly limit = 20;
   readonly liked = computed(() => this.like_()[this.entryId] === true);
-  /** Something is left below the drawn perfumes: rows not drawn yet, or pages not loaded yet. */
-  readonly more = computed(() => !this.noMoreItemsAvailable() || !this.slice.covers(this.items().length));
+  /** Pages are left to load (only the perfumes in view are drawn, on the virtual list). */
+  readonly more = computed(() => !this.noMoreItemsAvailable());
   private readonly list = new PageLoader();
   private stopScroll?: () => void;
   private gone = false;
@@ -195,12 +192,8 @@ export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   // ---- the perfume list ----
 
-  /** At the end of the drawn rows: the next slice of the loaded rows, else the next page. */
+  /** At the end of the loaded rows: the next page. */
   loadMore(event?: ScrollEvent | null): Promise<unknown> | undefined {
-    if (this.slice.next(this.items().length)) {
-      completeScroll(event);
-      return undefined;
-    }
     return this.loadPage(event);
   }
 
@@ -232,7 +225,6 @@ export class WikiDetailPage implements OnInit, AfterViewInit, OnDestroy {
     const cnt = Number(item['cnt']);
     this.cnt.set(Number.isFinite(cnt) ? cnt : 0);
     const items = page === 1 ? rows : [...shown, ...rows];
-    if (page === 1) this.slice.reset();
     this.items.set(items);
     void this.buys(rows);
     this.nocanbuy.set(items.length === 0);

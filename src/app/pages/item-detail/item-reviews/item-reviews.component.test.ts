@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { scrollListTo } from '../../../../testing/virtual-list-kit';
 import { Composer } from '../../../components/reviews/composer';
 import { Discuss, DiscussReply } from '../../../lib/review/review';
 import { ReviewActionsService } from '../../../services/review-actions.service';
@@ -447,59 +448,48 @@ describe('ItemReviewsComponent long lists', () => {
 
   const articles = (el: HTMLElement, list: 'long' | 'short') => el.querySelectorAll(`[data-testid="${list}-reviews"] article`);
 
-  it('renders a reply of 1,000 rows a slice at a time: one slice at first, a slice more as the reader nears the end', async () => {
-    const { kit, el, page, settled } = renderBlock();
+  const udids = (el: HTMLElement, list: 'long' | 'short') =>
+    [...el.querySelectorAll(`[data-testid="${list}-reviews"] .virtual-list-item`)].map((r) => Number(r.getAttribute('data-id')));
+
+  it('draws only the rows in view of a reply of 1,000 rows, the window following the scroll', async () => {
+    const { kit, el, page, fixture, settled } = renderBlock();
     await answerLists(kit, reviews(1000, 10_000), [], [1000, 0]);
     await settled();
     expect(page.replytit()[0].replycon).toHaveLength(1000);
-    expect(articles(el, 'long').length).toBe(20);
-    // The next page is asked for only once every loaded row is on screen.
-    expect(el.querySelector('ion-infinite-scroll')).toBeNull();
-    expect(reach.watched()).toHaveLength(1);
-
-    reach.reach();
-    await settled();
-    expect(articles(el, 'long').length).toBe(40);
-    // The marker is looked at again after each slice, so a fast reader keeps getting rows.
-    reach.reach();
-    await settled();
-    expect(articles(el, 'long').length).toBe(60);
+    // The window: 8 rows from the first in view, and 4 more kept above it.
+    expect(udids(el, 'long')).toEqual(reviews(12, 10_000).map((r) => r.udid));
+    // Long rows are 320 px until measured: the 501st starts 160,000 px down.
+    await scrollListTo(fixture, 160_010);
+    expect(udids(el, 'long')).toEqual(reviews(12, 10_496).map((r) => r.udid));
+    expect(articles(el, 'long').length).toBe(12);
     answerMarks(kit);
   });
 
-  it('asks for the next page only once the last slice of the loaded rows is on screen', async () => {
+  it('asks for the next page at the end of the loaded rows, until the last', async () => {
     const { kit, el, settled } = renderBlock();
-    await answerLists(kit, reviews(45, 10_000), [], [90, 0]);
+    await answerLists(kit, reviews(45, 10_000), [], [45, 0]);
     await settled();
-    for (const shown of [20, 40, 45]) {
-      expect(articles(el, 'long').length).toBe(shown);
-      expect(el.querySelector('ion-infinite-scroll') === null).toBe(shown < 45);
-      reach.reach();
-      await settled();
-    }
-    expect(reach.watched()).toHaveLength(0);
+    expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
+    expect(el.querySelector('[data-testid="long-reviews"] .list-end')).toBeNull();
     answerMarks(kit);
   });
 
-  it('keeps each tab’s rendered rows while the other shows, and starts a new sort with one slice', async () => {
+  it('keeps each tab’s list built while the other shows, and a new sort draws its own rows', async () => {
     const { kit, el, page, settled } = renderBlock();
     await answerLists(kit, reviews(100, 10_000), reviews(100, 20_000), [100, 100]);
     await settled();
-    reach.reach();
-    await settled();
-    expect(articles(el, 'long').length).toBe(40);
     page.clickSlides(1);
     await settled();
     // The long list is still built, only not shown.
-    expect(articles(el, 'long').length).toBe(40);
+    expect(articles(el, 'long').length).toBe(12);
     expect(el.querySelector('[data-testid="long-reviews"]')?.classList).not.toContain('on');
-    expect(articles(el, 'short').length).toBe(20);
+    expect(udids(el, 'short')).toEqual(reviews(24, 20_000).map((r) => r.udid));
     page.tabtype('n');
     (await longReq(kit, 'n')).flush({ discuss: reviews(100, 30_000), cnt: [100, 100] });
     (await shortReq(kit, 'n')).flush({ reply: reviews(100, 40_000) });
     await settled();
     answerMarks(kit);
-    expect([articles(el, 'long').length, articles(el, 'short').length]).toEqual([20, 20]);
+    expect([udids(el, 'long')[0], udids(el, 'short')[0]]).toEqual([30_000, 40_000]);
   });
 });
 
@@ -514,7 +504,7 @@ describe('ItemReviewsComponent taps', () => {
 
     (long[1].querySelector('.review-name') as HTMLElement).click();
     expect(go).toHaveBeenLastCalledWith({ target: 'user-detail', id: 10005 });
-    (long[1].querySelector('[data-testid="review-like"] ion-icon') as HTMLElement).click();
+    (long[1].querySelector('[data-testid="review-like"] .mark') as HTMLElement).click();
     const like = await kit.answer('item', 'postdiscussup', { msg: 'ADD', total: 13 });
     expect(like.request.body).toMatchObject({ u: 1, udid: 502, uduid: 10005 });
     await settled();

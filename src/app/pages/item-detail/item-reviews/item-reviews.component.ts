@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import { Composer } from '../../../components/reviews/composer';
 import { NearEndDirective, RenderSlice } from '../../../components/long-list';
+import { VirtualList } from '../../../components/virtual-list/virtual-list.component';
 import { keyOf, subRow, subTap, tappedControl } from '../../../components/reviews/sub-reply-list.component';
 import { WantedItem } from '../../../lib/item/item-record';
 import { PageLoader, ScrollEvent } from '../../../lib/paging';
@@ -56,8 +57,8 @@ export interface ReviewTab {
  * menus, the thread). The tab bar sticks under the header while the reader is inside the block; the tabs
  * change by a tap on their titles or a sideways swipe over the lists, each keeping where it was read.
  *
- * Long lists stay light: each list renders a slice of its rows and a slice more as the reader nears its
- * end, the rows are their own views that are only checked when their row changes, and each list has one
+ * Long lists stay light: each list draws only the rows in view (the virtual list), the preview a slice
+ * of its rows and a slice more as the reader nears its end, the rows are their own views that are only checked when their row changes, and each list has one
  * tap handler that finds the row by its `data-udid`, so a row adds no listeners.
  */
 @Component({
@@ -65,7 +66,7 @@ export interface ReviewTab {
   templateUrl: './item-reviews.component.html',
   styleUrl: './item-reviews.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, NearEndDirective, ReviewRowComponent],
+  imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, NearEndDirective, ReviewRowComponent, VirtualList],
 })
 export class ItemReviewsComponent implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -123,8 +124,7 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   readonly replylistB = signal(false);
   /** The side the tab shown last came in from. */
   readonly enterFrom = signal<'left' | 'right' | null>(null);
-  /** How much of each tab's list and of the preview is rendered. */
-  readonly slices = [new RenderSlice(), new RenderSlice()] as const;
+  /** How much of the preview is rendered. */
   readonly previewSlice = new RenderSlice();
   page = 1;
   shortpage = 1;
@@ -234,7 +234,6 @@ export class ItemReviewsComponent implements OnInit, OnDestroy {
   /** Page 1 of both tabs for a sort, from the cache when there, each tab on its own. */
   getreplylist(id: string, sort: string, _caller: string, firstShort: number): void {
     this.loaders.forEach((l) => l.restart());
-    this.slices.forEach((slice) => slice.reset());
     this.page = 1;
     this.shortpage = firstShort;
     this.patchTab(0, { noMoreItemsAvailable: false });

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chatbubbleOutline, chevronDownOutline, ellipsisHorizontal, thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../../components/compile/compile.directive';
 import { SubReplyListComponent } from '../../../components/reviews/sub-reply-list.component';
 import { Discuss, shownCount, userStarClass } from '../../../lib/review/review';
@@ -20,7 +17,7 @@ export function reviewAvatar(uid: unknown, uface: unknown): string {
  */
 @Component({
   selector: 'app-review-row',
-  imports: [IonIcon, CompileDirective, SubReplyListComponent],
+  imports: [CompileDirective, SubReplyListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let r = row();
@@ -37,7 +34,7 @@ export function reviewAvatar(uid: unknown, uface: unknown): string {
       }
       @if (!isLong) {
         <button type="button" class="review-menu" data-act="menu" aria-label="更多">
-          <ion-icon name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
+          <span class="mark mark-ellipsis-horizontal" aria-hidden="true"></span>
         </button>
       }
     </div>
@@ -51,26 +48,26 @@ export function reviewAvatar(uid: unknown, uface: unknown): string {
     }
     <div class="review-foot">
       @if (isLong && r.showall) {
-        <button type="button" class="showall" data-act="showall">显示全部<ion-icon name="chevron-down-outline" aria-hidden="true"></ion-icon></button>
+        <button type="button" class="showall" data-act="showall">显示全部<span class="mark mark-chevron-down-outline" aria-hidden="true"></span></button>
       }
       <span class="spacer"></span>
       @if (isLong) {
         <button type="button" class="act" data-act="thread" aria-label="回复">
-          <ion-icon name="chatbubble-outline" aria-hidden="true"></ion-icon>{{ shownCount(r.udreplycnt) }}
+          <span class="mark mark-chatbubble-outline" aria-hidden="true"></span>{{ shownCount(r.udreplycnt) }}
         </button>
       } @else {
         <button type="button" class="act" data-act="answer" aria-label="回复">
-          <ion-icon name="chatbubble-outline" aria-hidden="true"></ion-icon>{{ sub()?.length || '' }}
+          <span class="mark mark-chatbubble-outline" aria-hidden="true"></span>{{ sub()?.length || '' }}
         </button>
       }
       @let liked = actions.liked(r.udid);
       @let disliked = actions.disliked(r.udid);
       <button type="button" class="act like" data-act="like" [class.iconup-checked]="liked" aria-label="点赞" data-testid="review-like">
-        <ion-icon [name]="liked ? 'thumbs-up' : 'thumbs-up-outline'" aria-hidden="true"></ion-icon>
+        <span class="mark" [class]="liked ? 'mark mark-thumbs-up' : 'mark mark-thumbs-up-outline'" aria-hidden="true"></span>
         <span class="like-count">{{ shownCount(actions.reviewUp(r, isLong ? 'udup' : 'up')) }}</span>
       </button>
       <button type="button" class="act" data-act="dislike" [class.iconup-checked]="disliked" aria-label="踩">
-        <ion-icon [name]="disliked ? 'thumbs-down' : 'thumbs-down-outline'" aria-hidden="true"></ion-icon>
+        <span class="mark" [class]="disliked ? 'mark mark-thumbs-down' : 'mark mark-thumbs-down-outline'" aria-hidden="true"></span>
       </button>
     </div>
     @if (sub(); as list) {
@@ -99,9 +96,5 @@ export class ReviewRowComponent {
 
   get shownCount() {
     return shownCount;
-  }
-
-  constructor() {
-    addIcons({ chatbubbleOutline, chevronDownOutline, ellipsisHorizontal, thumbsUp, thumbsUpOutline, thumbsDown, thumbsDownOutline });
   }
 }
