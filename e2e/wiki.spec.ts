@@ -207,7 +207,9 @@ test.describe('rankings', () => {
       await page.waitForTimeout(400);
     }
     await expect(end).toHaveText('没有更多内容了');
-    await expect(rows).toHaveCount(40);
+    // The list holds all 40 but draws only the rows about the view, the last among them.
+    await expect(page.locator('app-top app-virtual-list')).toHaveAttribute('data-rows', '40');
+    expect(await rows.count()).toBeLessThan(40);
     await expect(rows.last().locator('.flag b')).toHaveText('40');
   });
 

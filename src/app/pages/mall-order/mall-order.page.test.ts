@@ -9,6 +9,7 @@ import { OrderAddressService } from '../../services/order-address.service';
 import { OrderOpsService } from '../../services/order-ops.service';
 import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
+import { SLICE } from '../../components/long-list';
 import { MallOrderPage, ORDER_CACHE_TTL } from './mall-order.page';
 
 const o = (id: string, tbtype: string, over: Partial<Order> = {}): Order => ({ tborderid: id, tbtype, items: [{ tbiid: 1010125 }], ...over });
@@ -58,7 +59,7 @@ function setup(opts: { type?: string; state?: unknown; replies?: unknown[] } = {
   return { page, api, cache, router, address, pending };
 }
 
-const ids = (list: Order[]) => list.map((x) => x.tborderid);
+const ids = (list: readonly Order[]) => list.map((x) => x.tborderid);
 
 describe('MallOrderPage', () => {
   it.each([
@@ -72,6 +73,19 @@ describe('MallOrderPage', () => {
     expect(ids(s.page.items())).toEqual(shown);
     expect(s.cache.saveItem).toHaveBeenCalledWith('MallOrder10001', expect.any(Array), 'none', ORDER_CACHE_TTL);
     expect(ORDER_CACHE_TTL).toBe(86_400);
+  });
+
+  it('a reply of 1,000 orders draws one slice, a slice more as the end nears, and a tab starts again at one', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => o(String(i + 1), '已完成'));
+    const s = setup({ replies: [many] });
+    await s.page.init();
+    const drawn = () => s.page.slice.of(s.page.items());
+    expect(s.page.items()).toHaveLength(1000);
+    expect(drawn()).toHaveLength(SLICE);
+    s.page.slice.grow(1000);
+    expect(ids(drawn()).slice(-2)).toEqual([String(2 * SLICE - 1), String(2 * SLICE)]);
+    s.page.selecttab('已完成');
+    expect(drawn()).toHaveLength(SLICE);
   });
 
   it('the empty pictures: waiting-for-payment on 待付款, the general one elsewhere, the search one in search mode', async () => {

@@ -1,4 +1,5 @@
 import { LazyImages } from '../../components/lazy-images';
+import { SLICE } from '../../components/long-list';
 import { reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 import { UserDiscussPage } from './user-discuss.page';
 
@@ -41,6 +42,22 @@ describe('UserDiscussPage', () => {
     await settled();
     expect(page.items()).toHaveLength(20);
     expect(el.querySelector('.list-end')?.textContent).toBe('没有更多内容了');
+  });
+
+  it('draws a reply of 1,000 rows one slice at a time', async () => {
+    const kit = reviewKit({ query: { type: 'discuss', id: '30002', name: '林间', cnt: '1000' } });
+    const { el, page, settled } = kit.render(UserDiscussPage);
+    (await kit.request('user', 'getdiscuss')).flush(rows(1000));
+    (await kit.request('item', 'islike_discuss')).flush([]);
+    await answerMarks(kit, [], []);
+    await settled();
+    expect(page.items()).toHaveLength(1000);
+    expect(el.querySelectorAll('[data-testid="discuss-row"]')).toHaveLength(SLICE);
+    page.slice.grow(1000);
+    await settled();
+    expect(el.querySelectorAll('[data-testid="discuss-row"]')).toHaveLength(2 * SLICE);
+    // The next page is asked for only once every loaded row is drawn.
+    expect(el.querySelector('ion-infinite-scroll')).toBeNull();
   });
 
   it('drops the reply of a list asked before the sort changed', async () => {
