@@ -1,4 +1,5 @@
 import { TestRequest } from '@angular/common/http/testing';
+import { SLICE } from '../../components/long-list';
 import { NavigationEnd } from '@angular/router';
 import { AppConfig } from '../../config/app-config';
 import { WikiKit, endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
@@ -166,6 +167,15 @@ describe('SmartDiscussPage', () => {
     answerIslike(kit, [20001]);
     await kit.settle();
     expect(kit.texts('.person .care')[0]).toBe('已关注');
+  });
+
+  it('draws a 1,000-row feed one slice at a time, asking the next page only once all are drawn', async () => {
+    const kit = await open({ feed: rows(1000) });
+    expect(kit.el.querySelectorAll('.feed .card')).toHaveLength(SLICE);
+    expect(kit.el.querySelector('ion-infinite-scroll')).toBeNull();
+    kit.page.feedSlice.grow(1000);
+    await kit.settle();
+    expect(kit.el.querySelectorAll('.feed .card')).toHaveLength(2 * SLICE);
   });
 
   it('pages the feed to its end, keeps the footer after a failure, and a refresh starts it again', async () => {

@@ -88,6 +88,9 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
 
   private readonly onUpdated = (kind: SmartKind) => {
     if (kind !== this.word) return;
+    // A reader who had every card drawn is at the end: the page that came is drawn up to one slice.
+    const before = this.shownFeed().length;
+    if (this.feedSlice.covers(before)) this.feedSlice.next(before);
     this.evaluatelist.set(this.ss.getItems(this.word).map(readFeedRow));
     this.release();
     this.noMoreItemsAvailable.set(!this.ss.hasMore(this.word));
