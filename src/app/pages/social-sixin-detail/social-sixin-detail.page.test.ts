@@ -121,6 +121,28 @@ describe('SocialSixinDetailPage', () => {
     expect(fus.getblob).not.toHaveBeenCalled();
   });
 
+  it('a fresh entry while a send is out keeps that bubble and a failed one after the server\'s messages', async () => {
+    const ctx = open();
+    await entered(ctx);
+    ctx.page.send_content = '没发出去';
+    ctx.page.publish();
+    await flushMicrotasks();
+    sends(ctx)[0].error(new ProgressEvent('error'));
+    await flushMicrotasks();
+    ctx.page.send_content = '路上的一条';
+    ctx.page.publish();
+    await flushMicrotasks();
+    await entered(ctx, [{ time: 100, dir: 1, content: '早' }, { time: 120, dir: 1, content: '在吗' }]);
+    expect(ctx.page.items().map((m) => [m.content, m.loading ?? 0, m.error ?? 0])).toEqual([
+      ['早', 0, 0],
+      ['在吗', 0, 0],
+      ['没发出去', 0, 1],
+      ['路上的一条', 1, 0],
+    ]);
+    sends(ctx).forEach((r) => r.flush({ msg: 'OK' }));
+    ctx.http.match(() => true).forEach((r) => r.flush({ items: [] }));
+  });
+
   it('clearing empties the chat and its cache; a cleared chat is not brought back by the cache', async () => {
     const ctx = open();
     await entered(ctx);

@@ -141,8 +141,9 @@ export class SocialSixinDetailPage implements OnDestroy {
     if (!items) return;
     this.firstmsg = num(reply['firstmsg']);
     if (!items.length) return;
-    // Bubbles still on their way stay after what the server has.
-    this.setItems([...items, ...this.items().filter((m) => m.key !== undefined && m.error !== 0)]);
+    // Bubbles still on their way, and failed ones to tap and send again, stay after what the server has; a
+    // bubble whose send was answered is in the server's list.
+    this.setItems([...items, ...this.items().filter((m) => m.key !== undefined && (!!m.loading || !!m.error))]);
     this.lastmsg = items[items.length - 1].time;
     this.writeCache();
     this.scrollDown();
