@@ -63,6 +63,16 @@ describe('SocialTixingPage', () => {
     if (marked) expect(ctx.page.items()[0].new).toBe(0);
   });
 
+  it('opening a reminder without an id leaves every other unread row in the count', async () => {
+    const ridless = (type: number, id: number) => ({ ...row(0, type, 1, { id }), rid: undefined });
+    const ctx = await open([ridless(2, 601), ridless(2, 602), ridless(4, 603), row(4, 10, 1)]);
+    expect(count(ctx)).toBe(4);
+    vi.useFakeTimers();
+    ctx.page.click(ctx.page.items()[0]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(count(ctx)).toBe(3);
+  });
+
   it('read-all and leaving the centre clear the marks they concern; a pull reloads the first page', async () => {
     const ctx = await open([row(1, 1, 1), row(2, 9, 1), row(3, 4, 1)]);
     ctx.events.publish('read9tixing');

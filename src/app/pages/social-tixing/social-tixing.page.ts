@@ -134,9 +134,10 @@ export class SocialTixingPage implements OnInit, OnDestroy {
     );
   }
 
-  /** The unread count, leaving out one opened row. */
+  /** The unread count, leaving out one opened row (and its copies by id; a row without an id is only itself). */
   gettixing(without?: TixingRow): void {
-    const rows = this.items().filter((r) => r !== without && !(without && r.rid === without.rid));
+    const id = without && num(without.rid) > 0 ? num(without.rid) : undefined;
+    const rows = this.items().filter((r) => r !== without && !(id !== undefined && num(r.rid) === id));
     void this.cache.saveItem(TIXING_CNT, unreadCount(rows.map((r) => ({ new: r.new ? 1 : 0 })))).catch(() => undefined);
   }
 
