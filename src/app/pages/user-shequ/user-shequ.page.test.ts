@@ -35,6 +35,26 @@ describe('UserShequPage', () => {
     await ctx.drain();
   });
 
+  it('a failed first page shows no footer, says so, and trying again asks page 1', async () => {
+    const ctx = open();
+    (await ctx.one('shequ', 'getpubtopic')).error(new ProgressEvent('error'));
+    await ctx.answer('shequ', 'getfavtopic', rows(3));
+    await flushMicrotasks();
+    expect(ctx.page.firstFailed.a()).toBe(true);
+    expect(ctx.page.firstFailed.b()).toBe(false);
+    const complete = vi.fn();
+    await ctx.page.loadMore({ target: { complete } }, 'a');
+    expect(complete).toHaveBeenCalledTimes(1);
+    ctx.http.expectNone(() => true);
+    void ctx.page.loadFirst('a');
+    const again = await ctx.one('shequ', 'getpubtopic');
+    expect(again.request.body).toEqual({ method: 'getpubtopic', id: '30005' });
+    again.flush(rows(20));
+    await flushMicrotasks();
+    expect([ctx.page.firstFailed.a(), ctx.page.pubTopics().length, ctx.page.noMorePubTopic()]).toEqual([false, 20, false]);
+    await ctx.drain();
+  });
+
   it("the viewer's own avatar leads nowhere; another author's to the profile; a title to the thread", async () => {
     const ctx = open();
     await ctx.drain();

@@ -51,6 +51,8 @@ export class UserShequPage {
   readonly noMorePubTopic = signal(false);
   readonly noMoreFavTopic = signal(false);
   readonly cur_page = { a: 1, b: 1 };
+  readonly firstLoaded = { a: signal(false), b: signal(false) };
+  readonly firstFailed = { a: signal(false), b: signal(false) };
   private readonly loaders = { a: new PageLoader(), b: new PageLoader() };
 
   constructor() {
@@ -71,30 +73,35 @@ export class UserShequPage {
   }
 
   init(): void {
-    void this.loaders.a.load(
-      () => this.api.post<unknown>('shequ', { method: 'getpubtopic', id: this.id }),
+    void this.loadFirst('a');
+    void this.loadFirst('b');
+  }
+
+  /**
+   * A tab's first page. Until it has come the tab shows no footer (which would ask page 2); a failed one
+   * says so and offers to try again.
+   */
+  async loadFirst(tab: Tab): Promise<void> {
+    this.firstFailed[tab].set(false);
+    let applied = false;
+    await this.loaders[tab].load(
+      () => this.api.post<unknown>('shequ', { method: tab === 'a' ? 'getpubtopic' : 'getfavtopic', id: this.id }),
       (reply) => {
         const rows = rowsOf(reply);
         if (!rows) return;
-        this.pubTopics.set(rows);
-        if (!rows.length) this.transition.set(true);
-        if (rows.length < PAGE_SIZE) this.noMorePubTopic.set(true);
+        applied = true;
+        this.firstLoaded[tab].set(true);
+        (tab === 'a' ? this.pubTopics : this.favTopics).set(rows);
+        if (tab === 'a' && !rows.length) this.transition.set(true);
+        if (rows.length < PAGE_SIZE) (tab === 'a' ? this.noMorePubTopic : this.noMoreFavTopic).set(true);
       },
     );
-    void this.loaders.b.load(
-      () => this.api.post<unknown>('shequ', { method: 'getfavtopic', id: this.id }),
-      (reply) => {
-        const rows = rowsOf(reply);
-        if (!rows) return;
-        this.favTopics.set(rows);
-        if (rows.length < PAGE_SIZE) this.noMoreFavTopic.set(true);
-      },
-    );
+    if (!applied && !this.firstLoaded[tab]()) this.firstFailed[tab].set(true);
   }
 
   async loadMore(event: ScrollEvent, tab: Tab): Promise<void> {
     const ended = tab === 'a' ? this.noMorePubTopic : this.noMoreFavTopic;
-    if (ended()) return completeScroll(event);
+    if (ended() || !this.firstLoaded[tab]()) return completeScroll(event);
     const page = this.cur_page[tab] + 1;
     await this.loaders[tab].load(
       () => this.api.post<unknown>('shequ', { method: tab === 'a' ? 'getpubtopic' : 'getfavtopic', id: this.id, page }),
