@@ -91,7 +91,10 @@ function cntOf(section: unknown): number {
 /**
  * The app's one holder of search results and of the search history. A screen asks for a kind and a
  * word, the reply is merged into the word's lists and announced on the bus with the kind and the word.
- * One request is out at a time; a fetch asked meanwhile for another kind or word waits its turn.
+ * One request is out at a time. A fetch asked meanwhile is not dropped, as a bare busy flag would drop it
+ * (leaving its screen without an answer): it is queued, once per kind and word, and sent when the one out
+ * has ended (after a failure, once the 5 s pause is over). A fetch for the kind and word already out is
+ * not queued again: its answer serves both.
  */
 @Injectable({ providedIn: 'root' })
 export class SearchService {
