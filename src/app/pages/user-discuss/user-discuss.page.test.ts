@@ -77,6 +77,22 @@ describe('UserDiscussPage', () => {
     expect(page.noMoreItemsAvailable()).toBe(true);
   });
 
+  it('"在售" switches the on-sale filter on and off, each time asking page 1 again', async () => {
+    const kit = reviewKit({ query: { type: 'smelt', id: '10001', name: '我' }, providers: [LazyImages] });
+    const page = kit.create(UserDiscussPage);
+    void page.init();
+    (await kit.request('user', 'getsmelt')).flush(rows(20));
+    await answerMarks(kit);
+    for (const canbuy of [1, 0]) {
+      page.tooglebtn();
+      const req = await kit.request('user', 'getsmelt');
+      expect(req.request.body).toMatchObject({ page: 1, canbuy });
+      req.flush([row(7)]);
+      await answerMarks(kit);
+      expect(page.canbuy()).toBe(canbuy);
+    }
+  });
+
   it('deletes a mark only on "DEL", and a refusal shows its text', async () => {
     const kit = reviewKit({ query: { type: 'wanted', id: '10001', name: '我' } });
     const { el, page, settled } = kit.render(UserDiscussPage);
