@@ -53,6 +53,21 @@ describe('PerfumeListDetailPage', () => {
     expect(ctx.page.entries().more).toBe(false);
   });
 
+  it.each([
+    ['3 perfumes keep it whichever way the owner scrolls', 3, [true, true, true]],
+    ['4 perfumes show it scrolling down and hide it scrolling up', 4, [false, true, false]],
+  ])('the owner\'s "添加香水": %s', async (_case, n, shown) => {
+    const ctx = setup();
+    await open(ctx, record({ cdata: entries(n), cnt: n }));
+    const scroll = (scrollTop: number) => ctx.page.onScroll(new CustomEvent('ionScroll', { detail: { scrollTop } }));
+    const seen = [ctx.page.showaddbtn()];
+    scroll(300);
+    seen.push(ctx.page.showaddbtn());
+    scroll(120);
+    seen.push(ctx.page.showaddbtn());
+    expect(seen).toEqual(shown);
+  });
+
   it('signed out, the 21st entry waits for the gate', async () => {
     const ctx = setup(0);
     await open(ctx, record({ cuid: 10001, cnt: 25, cdata: entries(25) }));
