@@ -215,6 +215,10 @@ describe('UserDetailPage', () => {
     await loaded(other, social(), { own: [], fav: [{ cid: 9, cname: '收藏', cpic: '/c.jpg' }] });
     expect(other.page.edit_type()).toBe('collect');
     expect(other.page.show_perfumelist()).toBe(true);
+    endProfileTest();
+    const both = open();
+    await loaded(both, social(), { own: [{ cid: 8, cname: '自建', cpic: '/b.jpg' }], fav: [{ cid: 9, cname: '收藏', cpic: '/c.jpg' }] });
+    expect(both.page.edit_type()).toBe('self');
   });
 
   it('delete_social removes every topic of that title; change_avatar leaves another user\'s avatar', async () => {
