@@ -91,6 +91,18 @@ describe('SmartDiscussQuestionsPage', () => {
     }
   });
 
+  it.each([
+    ['a title 115 px down (a jump of 100 px)', 115, false],
+    ['a title 116 px down (a jump of 101 px)', 116, true],
+    ['a title 400 px down', 400, true],
+  ])('a chip jump to %s shows the to-top button: %s', async (_case, top, shown) => {
+    const { page } = make();
+    page.list.set(groups);
+    vi.spyOn(page, 'titleTops').mockReturnValue([0, top]);
+    await page.totitle(1);
+    expect(page.showtotop()).toBe(shown);
+  });
+
   it('answers open and fold on their own', () => {
     const { page } = make();
     const block = { scrollHeight: 88 } as HTMLElement;
