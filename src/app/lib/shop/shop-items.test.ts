@@ -29,6 +29,17 @@ describe('shop item list', () => {
     expect([s.displayItems.length, s.noMore]).toEqual([11, false]);
   });
 
+  it('25 entries: each firing adds ten more, then the last five, then removes the footer', () => {
+    let s = loaded(initialShopList(), make(25));
+    const seen: Array<[number, boolean]> = [[s.displayItems.length, s.noMore]];
+    for (let i = 0; i < 3; i++) {
+      s = revealShopItems(s);
+      seen.push([s.displayItems.length, s.noMore]);
+    }
+    expect(seen).toEqual([[10, true], [20, true], [25, true], [25, false]]);
+    expect(names(s.displayItems).slice(18, 21)).toEqual(['e18', 'e19', 'e20']);
+  });
+
   it.each<[Tap[], boolean | undefined, string]>([
     [['price'], true, 'e0'],
     [['price', 'price'], false, 'e19'],
