@@ -58,6 +58,18 @@ describe('MallHejiPage', () => {
     expect(t.kit.el.querySelector('.mask')).toBeNull();
   });
 
+  it('without a kept notice it asks for it and keeps it an hour', async () => {
+    const t = await open({ cached: { notice: '' } });
+    t.kit.http.expectOne(method('getheji2')).flush(RECORD);
+    t.kit.http.expectOne(method('getnotice')).flush({ mnotice: '<p>春节停发</p>' });
+    t.rest();
+    await t.kit.settle(150);
+    const entry = t.kit.store.map.get('notice') as { value: unknown; group: string; expires: number };
+    expect([entry.value, entry.group]).toEqual(['<p>春节停发</p>', 'notice']);
+    expect((entry.expires - Date.now()) / 1000).toBeGreaterThan(3500);
+    expect((entry.expires - Date.now()) / 1000).toBeLessThanOrEqual(3600);
+  });
+
   it('a collection without series says so and goes back; leaving first cancels the go-back', async () => {
     const t = await open();
     t.kit.http.expectOne(method('getheji2')).flush({ items: [] });
