@@ -53,6 +53,8 @@ describe('PaymentHandoffService', () => {
     expect((await service.pay(1, 'alipays://platformapi?x', 1)).isAlipays).toBe(true);
     expect((await service.pay(2, 'alipays:y', 1)).isAlipays).toBe(true);
     expect((await service.pay(1, 'demo-alipay:x', 1)).isAlipays).toBe(false);
+    // Only the scheme "alipays:" counts, not any text that starts like it.
+    for (const info of ['alipay:x', 'alipaysdk=1&x', 'alipay_sdk=lanfu']) expect((await service.pay(1, info, 1)).isAlipays).toBe(false);
   });
 
   it.each([

@@ -139,11 +139,15 @@ describe('LoginPage', () => {
       expect(page.usr).toMatchObject({ mobile: '13800000001', pwd: 'lanfu124' });
     });
 
-    it('"OK" without a user to sign in is a refusal, not a sign-in', async () => {
+    it.each([
+      ['no uid', { msg: 'OK', uid: 0, token: 'demo-token-10001' }],
+      ['no token', { msg: 'OK', uid: 10001 }],
+      ['an empty token', { msg: 'OK', uid: 10001, token: '' }],
+    ])('"OK" with %s is a refusal, not a sign-in', async (_case, reply) => {
       const { page, h } = open();
       const done = page.signIn('13800000001', 'lanfu123');
       await h.answer('prelogin', { type: 'new', token: 't1' });
-      await h.answer('login', { msg: 'OK', uid: 0 });
+      await h.answer('login', reply);
       await done;
       expect(h.alerts[0].opts.header).toBe('登录失败!');
       expect(h.us.saveUser).not.toHaveBeenCalled();
