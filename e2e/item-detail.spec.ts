@@ -63,6 +63,18 @@ test.describe('perfume page', () => {
     }
   });
 
+  test('on a dark theme the words of an empty review list read over its gradient', async ({ page }) => {
+    await page.route(/\/api\/item\.php/, async (route) => {
+      const body = route.request().postData() ?? '';
+      return body.includes('"discussv2"') ? route.fulfill({ json: [] }) : route.fallback();
+    });
+    await openPerfume(page, 1017);
+    const empty = perfumePage(page).getByTestId('long-reviews').getByTestId('reviews-empty');
+    await empty.scrollIntoViewIfNeeded();
+    await expect(empty).toContainText('还没有人写长评');
+    expect(await drawnContrast(page, empty.locator('.empty-text'))).toBeGreaterThanOrEqual(4.5);
+  });
+
   test('a perfume without a colour takes the default theme; without notes it has no vote block', async ({ page }) => {
     await openPerfume(page, 1040);
     const item = perfumePage(page);
@@ -345,6 +357,8 @@ test.describe('perfume page reviews', () => {
     const empty = long.getByTestId('reviews-empty');
     await empty.scrollIntoViewIfNeeded();
     await expect(empty).toContainText('还没有人写长评，来写第一篇吧');
+    // It reads over the theme's gradient, which axe cannot judge.
+    expect(await drawnContrast(page, empty.locator('.empty-text'))).toBeGreaterThanOrEqual(4.5);
     await expect(long).not.toContainText('暂时没有符合条件的香水');
     const picture = empty.locator('img');
     await expect(picture).toHaveAttribute('src', /discuss_blank\.png$/);
