@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { mallPosts, toastOf } from './fixtures/checkout';
 
 const list = (page: Page) => page.locator('app-mall-order');
@@ -135,6 +136,7 @@ test.describe('orders, signed in', () => {
       });
     await expect.poll(() => hitAtCentre(sheet.locator('.options button').last())).toBe(true);
     expect(await hitAtCentre(page.locator('ion-footer').getByRole('button', { name: '联系客服' }))).toBe(false);
+    await expectSeen(page, { overlay: true, actions: [sheet.getByRole('button', { name: '申请退款' }), sheet.getByRole('button', { name: '关闭' })] });
     await sheet.getByRole('button', { name: '发货太慢，催发货' }).click();
     await expect(sheet.getByRole('alertdialog')).toContainText('您已成功催发货！');
     await expect.poll(() => sent.length).toBe(1);

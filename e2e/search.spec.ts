@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { cutLines } from './fixtures/looks';
 
 const result = (word: string, extra = '') => `/search-result?type=all&word=${encodeURIComponent(word)}&holder=x${extra}`;
@@ -46,6 +47,7 @@ test.describe('search page', () => {
     // The row is a link the keyboard reaches and opens, not a bare block.
     await expect(row).toHaveAttribute('role', 'link');
     await expect(row).toHaveAttribute('tabindex', '0');
+    await expectSeen(page, { actions: [row] });
     await row.focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/item-detail\/1001\?title=.*&src=APP%E6%90%9C%E7%B4%A2$/);

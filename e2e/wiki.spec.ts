@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { drawnContrast, hasSolidPatch, largestStep, pixelsOf } from './fixtures/looks';
 
 
@@ -31,6 +32,7 @@ test.describe('encyclopedia browse pages', () => {
     await page.goto('/wiki-odor-second');
     const tile = page.getByRole('button', { name: /花香/ });
     await expect(tile).toBeVisible();
+    await expectSeen(page, { actions: [tile] });
     // Beside the card, down the height where the blurred picture ends: no hard line.
     const side = await pixelsOf(page, { x: 4, y: 200, width: 1, height: 450 });
     expect(largestStep(side)).toBeLessThan(12);
@@ -185,6 +187,8 @@ test.describe('rankings', () => {
     await page.goto('/top?word=trade&title=%E5%95%86%E4%B8%9A%E9%A6%99%E6%8E%92%E8%A1%8C%E6%A6%9C&top=Top200');
     const row = page.locator('app-top .row').first();
     await expect(row).toHaveAttribute('role', 'link');
+    // The cover names the ranking; the header's title comes only once the cover scrolls away.
+    await expectSeen(page, { actions: [row], title: false });
     const excerpt = row.locator('.discuss');
     await expect(excerpt).not.toBeEmpty();
     // The opening mark stands at the start of the excerpt's first line: a filled glyph, not an outline ring.
