@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
 import { drawnContrast } from './fixtures/looks';
+import { expectLoadFailed, failApi } from './fixtures/failure';
 
 const discuss = (page: Page) => page.locator('app-smart-discuss');
 
@@ -234,3 +235,25 @@ test.describe('the discover tab', () => {
     await expect.poll(() => d.locator('.feed .card').count()).toBeGreaterThan(20);
   });
 });
+
+test('HTTP 500 on the encyclopedia overview: the failure block, and "重试" loads the blocks; no block at all says so', async ({ page }) => {
+  const api = await failApi(page, /type=Allv2/);
+  await page.goto('/tabs/smart');
+  await waitForTabs(page);
+  await openTab(page, '百科');
+  const w = page.locator('app-smart-wiki');
+  const retry = await expectLoadFailed(w);
+  await api.heal();
+  await retry.click();
+  await expect(w.locator('section.block').first()).toBeVisible();
+  await expect(w.locator('app-load-failed')).toHaveCount(0);
+});
+
+test('an encyclopedia overview with no block shows its empty state', async ({ page }) => {
+  await page.route(/type=Allv2/, (route) => route.fulfill({ json: [] }));
+  await page.goto('/tabs/smart');
+  await waitForTabs(page);
+  await openTab(page, '百科');
+  await expect(page.locator('app-smart-wiki').getByText('暂无百科内容')).toBeVisible();
+});
+

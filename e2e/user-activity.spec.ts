@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, pressBack, signInBeforeStart, test } from './fixtures/app';
 import { expectAccessible } from './fixtures/accessibility';
+import { expectLoadFailed } from './fixtures/failure';
 import { expectSeen } from './fixtures/seen';
 
 const MEMBER = { uid: 10001, token: 'demo-token-10001', uname: '晚风与橙花', uface: 3, ublock: '', msg: 'OK' };
@@ -91,6 +92,20 @@ test.describe('a user’s reviews and marks', () => {
 test.describe('favourites', () => {
   const fav = (page: Page) => page.locator('app-user-fav');
   const tab = (page: Page) => page.locator('app-user-fav-list').first();
+
+  test('HTTP 500 on a list of favourites: the failure block, and "重试" loads it', async ({ page }) => {
+    await signInBeforeStart(page, MEMBER);
+    let failing = true;
+    await page.route('**/api/user.php*', (route) =>
+      failing && route.request().postDataJSON()?.method === 'getfav' ? route.fulfill({ status: 500, body: 'oops' }) : route.fallback(),
+    );
+    await page.goto('/user-fav/10001?id=0&uid=10001&name=%E6%88%91');
+    const retry = await expectLoadFailed(tab(page));
+    failing = false;
+    await retry.click();
+    await expect(tab(page).locator('[data-testid="fav-row"]')).toHaveCount(10);
+    await expect(tab(page).locator('app-load-failed')).toHaveCount(0);
+  });
 
   test('"我的喜好" with counts; articles page to the end; a delete lowers the count', async ({ page }) => {
     await signInBeforeStart(page, MEMBER);

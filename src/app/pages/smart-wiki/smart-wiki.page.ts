@@ -13,6 +13,7 @@ import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 export const SHOW_BACKGROUND = 'show_background';
 const CACHE_KEY = 'wikiAll';
@@ -22,7 +23,7 @@ const CACHE_KEY = 'wikiAll';
   selector: 'app-smart-wiki',
   templateUrl: './smart-wiki.page.html',
   styleUrl: './smart-wiki.page.scss',
-  imports: [IonContent, IonIcon, LazyImageDirective],
+  imports: [LoadFailedComponent, IonContent, IonIcon, LazyImageDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SmartWikiPage implements OnInit {
@@ -51,7 +52,13 @@ export class SmartWikiPage implements OnInit {
     this.attachLazy();
   }
 
+  /** The overview failed to load (no reply, or not a list of blocks): the failure block shows. */
+  readonly failed = signal(false);
+  /** A reply came; with no block in it the page says it is empty rather than staying blank. */
+  readonly answered = signal(false);
+
   async init(): Promise<void> {
+    this.failed.set(false);
     const cached = await this.cache.getItem<unknown>(CACHE_KEY).catch(() => undefined);
     if (cached !== undefined) {
       this.show(cached);
@@ -62,10 +69,14 @@ export class SmartWikiPage implements OnInit {
       // No token: the overview is the same for everyone.
       reply = await this.api.post('smart', { uid: this.us.user.uid || 0 }, { type: 'Allv2' });
     } catch {
+      this.failed.set(!this.list().length);
       return;
     }
     const blocks = reply === null ? [] : reply;
-    if (!Array.isArray(blocks)) return;
+    if (!Array.isArray(blocks)) {
+      this.failed.set(!this.list().length);
+      return;
+    }
     void this.cache.saveItem(CACHE_KEY, blocks, 'wiki', 600).catch(() => undefined);
     this.show(blocks);
   }
@@ -73,6 +84,7 @@ export class SmartWikiPage implements OnInit {
   private show(reply: unknown): void {
     // A fifth block would have no kind: only the four known are drawn.
     this.list.set(readOverview(reply).slice(0, ITEMS_SETTING.length));
+    this.answered.set(true);
     this.attachLazy();
   }
 

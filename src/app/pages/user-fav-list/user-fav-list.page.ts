@@ -21,6 +21,7 @@ import { ApiService } from '../../services/api.service';
 import { ArticleService } from '../../services/article.service';
 import { ReviewActionsService } from '../../services/review-actions.service';
 import { UserService } from '../../services/user.service';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 type Row = Record<string, unknown> & { id?: number | string };
 
@@ -45,7 +46,7 @@ const rowsOrNull = (reply: unknown): Row[] | null => (Array.isArray(reply) ? rep
   templateUrl: './user-fav-list.page.html',
   styleUrl: './user-fav-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, LazyImageDirective],
+    imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, LazyImageDirective],
 })
 export class UserFavListPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute, { optional: true });
@@ -71,6 +72,8 @@ export class UserFavListPage implements OnInit, OnDestroy {
   readonly noMoreItemsAvailable = signal(true);
   readonly wikidata = signal<Section[]>(WIKI_SECTIONS.map((s) => ({ ...s, items: [], moreitems: [], cnt: 0, index: 0 })));
   readonly isempty = signal(false);
+  /** The list failed to load (no reply, or not a list): the failure block shows. */
+  readonly failed = signal(false);
   readonly isemptyo = signal(false);
   readonly loaded = signal(false);
   private scrollTimer?: ReturnType<typeof setTimeout>;
@@ -100,6 +103,7 @@ export class UserFavListPage implements OnInit, OnDestroy {
   }
 
   init(): Promise<void> {
+    this.failed.set(false);
     return this.word === '百科' ? this.initWiki() : this.initList();
   }
 
@@ -117,7 +121,10 @@ export class UserFavListPage implements OnInit, OnDestroy {
   private async initList(): Promise<void> {
     const rows = await this.getlist();
     this.loaded.set(true);
-    if (!rows) return;
+    if (!rows) {
+      if (!this.items().length) this.failed.set(true);
+      return;
+    }
     const tinted = this.word === '香评' ? rows.map((r) => ({ ...r, color1: color1(r['color']) })) : rows;
     const { items, held } = firstPage(tinted);
     this.itemslist = held;
@@ -131,7 +138,10 @@ export class UserFavListPage implements OnInit, OnDestroy {
     if (this.type) this.scrollTimer = setTimeout(() => this.scrollToSection(this.type), 200);
     const replies = await Promise.all(WIKI_SECTIONS.map((s) => this.getlist(s.text)));
     this.loaded.set(true);
-    if (replies.some((r) => r === null)) return;
+    if (replies.some((r) => r === null)) {
+      if (!this.wikidata().length) this.failed.set(true);
+      return;
+    }
     const sections = WIKI_SECTIONS.map((s, i) => {
       const rows = replies[i] ?? [];
       const { items, held } = firstPage(rows, 3);
