@@ -82,7 +82,8 @@ export function stretchReply(body, n = REPLY_ROWS) {
 
 /** BENCH_PROFILE=1: what the longest task on the main thread spent its time on, from a trace. */
 function printTrace(events) {
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  // The scheduler's task event is named one way or the other, by Chromium version.
+  const tasks = events.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ph === 'X');
   const longest = tasks.sort((a, b) => b.dur - a.dur)[0];
   if (!longest) return;
   const inside = events.filter((e) => e.tid === longest.tid && e.ph === 'X' && e.ts >= longest.ts && e.ts + (e.dur ?? 0) <= longest.ts + longest.dur && e !== longest);
