@@ -245,10 +245,13 @@ export function picturesOf(iid: number): MediaRow[] {
   }));
 }
 
+/** The media id of a perfume's `n`-th video (from 0), the one every list that shows it hands on. */
+export const videoMid = (iid: number, n = 0): number => 900000 + iid * 10 + n;
+
 export function videosOf(iid: number, imageHost: string): VideoRow[] {
   const n = extras.media[String(iid)]?.videos ?? 0;
   return Array.from({ length: n }, (_, i) => ({
-    mid: 900000 + iid * 10 + i,
+    mid: videoMid(iid, i),
     mtype: 10,
     viid: iid,
     vpicurl: `${imageHost}/vod/${iid}-${i + 1}.jpg`,
@@ -257,6 +260,9 @@ export function videosOf(iid: number, imageHost: string): VideoRow[] {
     tm: day((iid + i * 11) % 300),
   }));
 }
+
+/** Every video of the catalogue, perfume by perfume: the showcase lists draw their rows from these. */
+export const allVideos = (imageHost: string): VideoRow[] => perfumes.flatMap((p) => videosOf(p.id, imageHost));
 
 export function similarTo(iid: number): { iid: number; ifullname: string }[] {
   return (extras.similar[String(iid)] ?? [])

@@ -5,6 +5,7 @@ import { wiki } from '../encyclopedia';
 import { personOf } from '../people';
 import { isLong, reviewsOf } from '../reviews';
 import { largeMode } from '../large';
+import { allVideos } from '../perfume-page';
 import { loadSeed } from '../state';
 
 /**
@@ -189,13 +190,21 @@ function videoAddress(ctx: Ctx, iid: number, n: number): string {
   return `${scheme}://${requestHost(ctx.request)}/img/vod/${iid}-${n}.jpg`;
 }
 
-/** A video of a perfume (with `mid`) or of an article (every fourth, without one). */
+/**
+ * A video of a perfume (with `mid`: one of the catalogue's videos, each once) or of an article (every fourth,
+ * without one).
+ */
 function video(ctx: Ctx, i: number, offset: number): Record<string, unknown> {
-  const p = perfumes[(i + offset) % perfumes.length];
-  const name = i % 9 === 8 ? `${p.cnname}开箱` : seed.videoNames[(i + offset) % seed.videoNames.length];
-  const base = { name, vpicurl: videoAddress(ctx, p.id, (i % 3) + 1) };
-  if (i % 4 === 3) return { ...base, mid: null, viid: 7036 - (i % 6) };
-  return { ...base, mid: 9000 + offset * 100 + i, viid: p.id };
+  if (i % 4 === 3) {
+    const p = perfumes[(i + offset) % perfumes.length];
+    return { name: seed.videoNames[(i + offset) % seed.videoNames.length], vpicurl: videoAddress(ctx, p.id, (i % 3) + 1), mid: null, viid: 7036 - (i % 6) };
+  }
+  const scheme = ctx.request.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  const list = allVideos(`${scheme}://${requestHost(ctx.request)}/img`);
+  const v = list[(i - Math.floor(i / 4) + offset) % list.length];
+  const p = perfumeById(v.viid);
+  const name = i % 9 === 8 ? `${p?.cnname ?? ''}开箱` : `${p?.cnname ?? ''}：${v.vname}`;
+  return { name, vpicurl: v.vpicurl, mid: v.mid, viid: v.viid };
 }
 
 function gethomevodlist(ctx: Ctx) {

@@ -1,5 +1,6 @@
 import { type Ctx, type Handler, param, requestHost, requireUser, toInt, toStr } from '../api';
 import { onReset, recentLog } from '../state';
+import { videoMid } from '../perfume-page';
 import { findUserByUid } from '../users';
 
 /**
@@ -70,13 +71,15 @@ function gettopiclist(ctx: Ctx) {
 const origin = (ctx: Ctx) => `http://${requestHost(ctx.request)}`;
 
 function gethotvod(ctx: Ctx) {
-  const img = (n: number) => `${origin(ctx)}/img/vod/${1001 + n}-1.jpg`;
+  // A perfume's video carries the media id of its first video; an article's video has none.
+  const video = (name: string, iid: number) => ({ name, vpicurl: `${origin(ctx)}/img/vod/${iid}-1.jpg`, mid: videoMid(iid), viid: iid });
+  const article = (name: string, id: number, n: number) => ({ name, vpicurl: `${origin(ctx)}/img/vod/${1001 + n}-1.jpg`, viid: id });
   return [
-    { name: '橙花的一天：从清晨到夜晚：试香日记', vpicurl: img(0), mid: 301, viid: 1001 },
-    { name: '雪松木质调：三支对比', vpicurl: img(1), mid: 302, viid: 1002 },
-    { name: '柜台试香指南', vpicurl: img(2), viid: 7030 },
-    { name: '小众沙龙香：值得一试的五个品牌', vpicurl: img(3), mid: 303, viid: 1004 },
-    { name: '香水入门：十分钟看懂香调', vpicurl: img(4), viid: 7027 },
+    video('橙花的一天：从清晨到夜晚：试香日记', 1001),
+    video('雪松木质调：三支对比', 1002),
+    article('柜台试香指南', 7030, 2),
+    video('小众沙龙香：值得一试的五个品牌', 1004),
+    article('香水入门：十分钟看懂香调', 7027, 4),
   ];
 }
 

@@ -3,6 +3,7 @@ import { perfumes, type PerfumeRecord } from '../catalog';
 import { pageOf, perfumeRow, wiki } from '../encyclopedia';
 import { personOf } from '../people';
 import { loadSeed } from '../state';
+import { videoMid, videosOf } from '../perfume-page';
 import { search } from './search';
 
 /**
@@ -97,7 +98,8 @@ function videos(host: string) {
       vpicurl: `${host}/perfume/${p.id}.jpg!m`,
       murls: i % 2 === 0 ? [{ img: `/perfume/${p.id}.jpg` }] : [],
     };
-    if (i % 3 !== 2) row['mid'] = 90000 + i;
+    if (i % 3 !== 2 && videosOf(p.id, host).length) row['mid'] = videoMid(p.id);
+    else if (i % 3 !== 2) row['viid'] = 7036 - (i % 20);
     return row;
   });
 }
