@@ -83,3 +83,19 @@ describe('video cards open their media', () => {
   });
 });
 
+describe('pictures stay on the demo host', () => {
+  test('the more-media strips of a media page, videos and pictures', async () => {
+    const pics: Row[] = await get('pic', { method: 'getmorepic', iid: 1001, morder: 2 });
+    assert.ok(pics.length > 0);
+    for (const tile of pics) assert.match(tile['picurl'], /^\/\/localhost:80\/img\//);
+    assert.ok((await get('pic', { method: 'getmorevod', iid: 1001 })).length > 0);
+  });
+
+  test("a quiz comment of a WeChat reader: its picture without scheme, on the demo host", async () => {
+    const questions = await post('school', { method: 'getquestions', scid: 840001, uid: 10001, token: 'demo-token-10001' });
+    const comments: Row[] = await post('school', { uid: 10001, token: 'demo-token-10001', srsqid: questions[0].sqid }, 'method=get_schooldiscuss');
+    const wx = comments.filter((c) => c['uid'] === 0);
+    assert.ok(wx.length > 0);
+    for (const c of wx) assert.match(c['wxavatar'], /^\/\/localhost:80\/img\//);
+  });
+});

@@ -1,4 +1,4 @@
-import { type Area, type Ctx, type Handler, Refusal, isRecord, ok, param, requireUser, toInt, toStr } from '../api';
+import { type Area, type Ctx, type Handler, Refusal, isRecord, ok, param, requestHost, requireUser, toInt, toStr } from '../api';
 import { personOf } from '../people';
 import { onReset } from '../state';
 import { findUserByUid } from '../users';
@@ -482,7 +482,7 @@ function comment(sqid: number, i: number, uid: number, text: string, extra: Part
     uid,
     uname: person?.uname ?? '',
     uface: person?.uface ?? 0,
-    wxavatar: uid > 0 ? '' : '//thirdwx.qlogo.cn/mmopen/840000/132',
+    wxavatar: uid > 0 ? '' : '/img/wx/840000.jpg',
     srdesc: text,
     srtime: `${(i % 12) + 1}小时前`,
     srup: new Set(i % 4 === 0 ? [20001, 20002] : []),
@@ -522,8 +522,15 @@ function comments(sqid: number): Comment[] {
   return list;
 }
 
-function commentRecord(c: Comment): Record<string, unknown> {
-  return { ...c, srup: c.srup.size, sub: c.sub.map(commentRecord) };
+/** A comment as sent: a WeChat reader's picture comes without scheme, on this server's picture host. */
+function commentRecord(ctx: Ctx): (c: Comment) => Record<string, unknown> {
+  const row = (c: Comment): Record<string, unknown> => ({
+    ...c,
+    wxavatar: c.wxavatar ? `//${requestHost(ctx.request)}${c.wxavatar}` : '',
+    srup: c.srup.size,
+    sub: c.sub.map(row),
+  });
+  return row;
 }
 
 function findComment(srid: number): { c: Comment; list: Comment[] } | undefined {
@@ -538,7 +545,7 @@ function findComment(srid: number): { c: Comment; list: Comment[] } | undefined 
 }
 
 function get_schooldiscuss(ctx: Ctx) {
-  return comments(toInt(param(ctx, 'srsqid'))).slice(0, 20).map(commentRecord);
+  return comments(toInt(param(ctx, 'srsqid'))).slice(0, 20).map(commentRecord(ctx));
 }
 
 function islike(ctx: Ctx) {
@@ -584,7 +591,7 @@ function post_schooldiscuss(ctx: Ctx) {
   } else {
     list.unshift(fresh);
   }
-  return ok({ list: list.slice(0, 20).map(commentRecord) });
+  return ok({ list: list.slice(0, 20).map(commentRecord(ctx)) });
 }
 
 /** Puts one user's school back to the seed (the end-to-end tests start from it). */

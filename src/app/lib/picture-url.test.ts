@@ -1,6 +1,6 @@
 import { AppHosts } from '../config/app-config';
 import {
-  PictureHosts, avatarPicture, avatarRenditionPicture, hostedPicture, imageHostPath, imageHostPicture, mediaAddress, perfumePicture,
+  PictureHosts, avatarPicture, avatarRenditionPicture, hostedPicture, imageHostPath, imageHostPicture, mediaAddress, perfumePicture, withPictureScheme,
 } from './picture-url';
 
 // The production build's hosts (src/environments/environment.ts) and the demo build's, whose image host ends in a path.
@@ -150,5 +150,17 @@ describe('picture addresses', () => {
       expect(mediaAddress('blob:null/x', 'null')).toBe('');
       expect(mediaAddress('blob:http://127.0.0.1:8300/x', '')).toBe('');
     });
+  });
+});
+
+describe('scheme-less picture addresses', () => {
+  it.each([
+    ['a secure picture host', 'https://img.example', '//img.example/a.jpg', 'https://img.example/a.jpg'],
+    ['a picture host served over http only', 'http://127.0.0.1:8300/img', '//127.0.0.1:8300/img/a.jpg', 'http://127.0.0.1:8300/img/a.jpg'],
+    ['an unreadable picture host', 'nonsense', '//img.example/a.jpg', 'https://img.example/a.jpg'],
+    ['an address with its own scheme', 'http://127.0.0.1:8300/img', 'https://img.example/a.jpg', 'https://img.example/a.jpg'],
+    ['a path', 'http://127.0.0.1:8300/img', '/a.jpg', '/a.jpg'],
+  ])('%s', (_, image, address, out) => {
+    expect(withPictureScheme(address, { image, avatar: image })).toBe(out);
   });
 });

@@ -139,3 +139,18 @@ export function mediaAddress(value: unknown, origin: string = globalThis.locatio
     return '';
   }
 }
+
+/**
+ * A scheme-less address ("//host/path") with the image host's scheme in front: https where the picture host is
+ * (the store builds), http on a host that serves only http (the demo build). Anything else is returned as it came.
+ */
+export function withPictureScheme(address: string, hosts: PictureHosts = AppHosts): string {
+  if (!address.startsWith('//')) return address;
+  let scheme = 'https:';
+  try {
+    if (new URL(hosts.image).protocol === 'http:') scheme = 'http:';
+  } catch {
+    // An unreadable image host keeps the secure scheme.
+  }
+  return `${scheme}${address}`;
+}

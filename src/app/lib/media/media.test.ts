@@ -75,13 +75,15 @@ describe('media helpers', () => {
 
   it.each([
     ['//img.example.com/media/1.jpg!l', 'https://img.example.com/media/1.jpg!l'],
+    // The demo's picture host serves only http: its scheme-less tiles stay on http.
+    ['//127.0.0.1:8300/img/media/1.jpg!l', 'http://127.0.0.1:8300/img/media/1.jpg!l', 'http://127.0.0.1:8300/img'],
     ['http://img.example.com/a.jpg', 'http://img.example.com/a.jpg'],
     ['//javascript:alert(1)', ''],
     ['javascript:alert(1)', ''],
     ['data:text/html,x', ''],
     ['', ''],
-  ])('secure address of %j', (address, out) => {
-    expect(secureAddress(address)).toBe(out);
+  ])('secure address of %j', (address, out, image = 'https://img.example') => {
+    expect(secureAddress(address, { image, avatar: image })).toBe(out);
   });
 
   it('shares a media entry as its web page with the user id', () => {

@@ -1,4 +1,6 @@
 import { commentHtml } from '../article/comments';
+import { AppHosts } from '../../config/app-config';
+import { type PictureHosts, withPictureScheme } from '../picture-url';
 import { isObject, num, str } from '../value';
 
 /** The official account, shown as the uploader of official pictures (`mtype` 1). */
@@ -72,10 +74,9 @@ export function stripPerfumeId(url: unknown): string {
   return /^\d+/.exec(str(url))?.[0] ?? '';
 }
 
-/** A picture address without its scheme made secure; '' unless the result is an http(s) address. */
-export function secureAddress(address: unknown): string {
-  const a = str(address).trim();
-  const full = a.startsWith('//') ? `https:${a}` : a;
+/** A picture address without its scheme given the picture host's (secure) one; '' unless the result is an http(s) address. */
+export function secureAddress(address: unknown, hosts: PictureHosts = AppHosts): string {
+  const full = withPictureScheme(str(address).trim(), hosts);
   try {
     const url = new URL(full);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';

@@ -149,11 +149,12 @@ describe('quiz rules', () => {
   });
 
   it.each([
-    ['//wx.example.com/a.jpg', 'https://wx.example.com/a.jpg'],
-    ['http://host/a.jpg', 'http://host/a.jpg'],
-    ['javascript:alert(1)', ''],
-    [null, ''],
-  ])('comment picture %s is %s', (value, out) => {
-    expect(httpsPicture(value)).toBe(out);
+    ['//wx.example.com/a.jpg', 'https://img.example', 'https://wx.example.com/a.jpg'],
+    ['//127.0.0.1:8300/img/wx/1.jpg', 'http://127.0.0.1:8300/img', 'http://127.0.0.1:8300/img/wx/1.jpg'],
+    ['http://host/a.jpg', 'https://img.example', 'http://host/a.jpg'],
+    ['javascript:alert(1)', 'https://img.example', ''],
+    [null, 'https://img.example', ''],
+  ])('comment picture %s (picture host %s) is %s', (value, image, out) => {
+    expect(httpsPicture(value, { image, avatar: image })).toBe(out);
   });
 });

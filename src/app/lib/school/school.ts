@@ -2,6 +2,8 @@
  * The perfume school's records and the rules that need no screen: media titles, course card looks and
  * actions, the quiz's grid height, grades and the folding of comment replies.
  */
+import { AppHosts } from '../../config/app-config';
+import { type PictureHosts, withPictureScheme } from '../picture-url';
 import { isObject, num, rowsOf, str } from '../value';
 
 /** A course with the signed-in user's progress, as the server sends it. */
@@ -190,10 +192,10 @@ export function openingIndex(ids: readonly number[], answered: Record<string, un
   return i >= 0 ? i : Math.max(0, ids.length - 1);
 }
 
-/** A protocol-relative picture address gets "https:"; a complete http(s) one stays; anything else is ''. */
-export function httpsPicture(value: unknown): string {
+/** A protocol-relative picture address gets the picture host's scheme (https); a complete http(s) one stays; anything else is ''. */
+export function httpsPicture(value: unknown, hosts: PictureHosts = AppHosts): string {
   const s = str(value).trim();
-  if (s.startsWith('//')) return `https:${s}`;
+  if (s.startsWith('//')) return withPictureScheme(s, hosts);
   if (/^https?:\/\//i.test(s)) return s;
   return '';
 }

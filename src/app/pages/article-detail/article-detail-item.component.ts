@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, chevronDown, chevronUp, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { ArticleComment, CommentReply, ReplyKind, ReplyList } from '../../lib/article/comments';
-import { avatarPicture } from '../../lib/picture-url';
+import { avatarPicture, withPictureScheme } from '../../lib/picture-url';
 
 const DEFAULT_AVATAR = 'assets/svg/default_avatar.svg';
 
@@ -35,7 +35,7 @@ export class ArticleDetailItemComponent {
 
   wxAvatar(row: ArticleComment): string {
     const pic = row.wxavatar ?? '';
-    return pic.startsWith('//') ? `https:${pic}` : DEFAULT_AVATAR;
+    return pic.startsWith('//') ? withPictureScheme(pic) : DEFAULT_AVATAR;
   }
 
   get defaultAvatar(): string {

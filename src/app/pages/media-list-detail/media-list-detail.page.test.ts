@@ -98,9 +98,9 @@ describe('MediaListDetailPage', () => {
 });
 
 describe('stripTiles', () => {
-  it('strip rows: pictures in their large rendition made secure, videos with two name lines; unsafe addresses dropped', () => {
+  it('strip rows: pictures in their large rendition with the picture host\'s scheme (the test build\'s is http), videos with two name lines; unsafe addresses dropped', () => {
     expect(stripTiles([{ mid: 1, picurl: '//img.example/a.jpg!m', name: 'x', url: '1006' }, { mid: 2, picurl: 'javascript:alert(1)' }, 'junk'], false)).toEqual([
-      { mid: 1, picurl: 'https://img.example/a.jpg!l', name: 'x', url: '1006', name1: 'x', name2: '' },
+      { mid: 1, picurl: 'http://img.example/a.jpg!l', name: 'x', url: '1006', name1: 'x', name2: '' },
       { mid: 2, picurl: '', name: '', url: '', name1: '', name2: '' },
     ]);
   });
