@@ -15,7 +15,12 @@ describe('mall getgroup', () => {
       ['id=2002', (g) => { assert.equal(g.name, '全部香水'); assert.ok(g.typeitems); }],
       ['id=2005', (g) => assert.equal(g.items.length, 0)],
       ['id=2006', (g) => assert.equal(g.items.length, 16)],
-      ['id=2007', (g) => { assert.equal(g.items.length, 200); assert.ok(g.items.some((e) => typeof e['price'] === 'string')); }],
+      ['id=2007', (g) => {
+        // The whole range, each product once, after six collections; some figures come as texts.
+        assert.equal(g.items.length, 46);
+        assert.equal(new Set(g.items.map((e) => e['id'])).size, 46);
+        assert.ok(g.items.some((e) => typeof e['price'] === 'string'));
+      }],
       ['id=9999&brand=10000001', (g) => { assert.equal(g.items.length, 4); assert.ok(g.name); }],
       ['id=9999', (g) => assert.equal(g.items.length, 0)],
       ['id=4321', (g) => assert.equal(g.items.length, 0)],
@@ -46,9 +51,11 @@ describe('group hearts', () => {
 });
 
 describe('shop lists and bought marks', () => {
-  test('getshopitems holds 200, 11, 10 or no entries', async () => {
-    for (const [id, n] of [[150, 200], [151, 11], [3, 10], [152, 0]] as const) {
-      assert.equal((await get(`method=getshopitems&id=${id}`)).items.length, n);
+  test('getshopitems: the whole range (each product once) in 150 and the self-run 112, 11 in 151, 10 in 3, none in 152', async () => {
+    for (const [id, n] of [[150, 45], [112, 45], [151, 11], [3, 10], [152, 0]] as const) {
+      const { items } = await get(`method=getshopitems&id=${id}`);
+      assert.equal(items.length, n);
+      assert.equal(new Set(items.map((e: { id: unknown }) => e.id)).size, n, `shop ${id} lists a product twice`);
     }
   });
 

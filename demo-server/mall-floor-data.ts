@@ -4,15 +4,17 @@
  * 100000 + a perfume's id, so every product names a perfume of the catalogue.
  */
 import { perfumes } from './catalog';
+import { productEntry, productOf, tilePrice } from './products';
 
-export const productOf = (perfumeId: number): number => 100_000 + perfumeId;
+export { productOf };
 
 const perfumeAt = (n: number) => perfumes[n % perfumes.length];
 
 /** A card tile selling the n-th perfume. */
 function tile(n: number, fields: Record<string, unknown> = {}) {
   const p = perfumeAt(n);
-  return { img: `/mall/tile/${p.id}.jpg`, title1: p.cnname, price: 380 + (n % 7) * 60, ml: n % 2 ? 50 : undefined, page: 'mall-item', id: productOf(p.id), ...fields };
+  const { price, ml } = tilePrice(productOf(p.id));
+  return { img: `/mall/tile/${p.id}.jpg`, title1: p.cnname, price, ml: n % 2 ? ml : undefined, page: 'mall-item', id: productOf(p.id), ...fields };
 }
 
 /** A menu icon: its picture carries its word (`name` is the demo's, for the picture's alt). */
@@ -83,57 +85,80 @@ const floor3 = [
 
 export const floors: Record<number, unknown[]> = { 1: floor1, 2: floor2, 3: floor3 };
 
-/** Index records: id, name (998 comes unnamed), how many groups, their id base. */
-const indexes: Array<{ id: number; name?: string; count: number; base: number; brand?: boolean }> = [
+/** Index records: id, name (998 comes unnamed: the brands), how many groups, their id base. */
+const indexes: Array<{ id: number; name?: string; count: number; base: number }> = [
   { id: 101, name: '入门', count: 30, base: 1101 },
   { id: 102, name: '经典', count: 9, base: 1201 },
   { id: 103, name: '风格', count: 5, base: 1301 },
   { id: 104, name: '气味', count: 18, base: 1401 },
-  { id: 998, count: 25, base: 1501, brand: true },
   { id: 999, name: '全部', count: 23, base: 1601 },
 ];
 
 const GROUP_WORDS = ['清新柑橘', '温柔花香', '木质沉稳', '东方辛辣', '皂感干净', '甜美美食', '绿意草本', '海洋水生', '皮革烟熏', '粉感鸢尾'];
 
-function group(index: (typeof indexes)[number], n: number) {
-  const id = index.base + n;
-  const hue = (index.id * 37 + n * 47) % 360;
-  const light = n % 3 === 0; // a light picture: its texts take the text colour
-  const items = [0, 1, 2, 3, 4, 5].map((k) => {
-    const p = perfumeAt(n * 3 + k + index.id);
-    const price = 420 + ((n + k) % 6) * 80;
-    return {
-      iid: productOf(p.id),
-      cnname: p.cnname,
-      img: `/perfume/${p.id}.jpg`,
-      mlprice: 45 + (k % 3) * 10,
-      price,
-      ...(k === 2 ? { discountprice: price - 81 } : {}),
-    };
-  });
-  const word = GROUP_WORDS[n % GROUP_WORDS.length];
-  const g: Record<string, unknown> = {
-    id,
-    name: index.brand ? `品牌${String.fromCharCode(65 + (n % 26))}精选` : `${index.name ?? ''}·${word}`,
-    desc: index.brand ? '品牌主理人推荐' : `${word}，从这里开始`,
-    img: `/mall/group/${id}.jpg`,
-    num: 12 + n,
+/** A group's looks: a light picture (every third) has its texts take the text colour. */
+function looks(hue: number, light: boolean) {
+  return {
     color: `hsl(${hue}, ${light ? 45 : 30}%, ${light ? 72 : 40}%)`,
     // The sub-tab bar: a light ground under the dark text colour, or a deep one under white titles.
     realcolor: light ? `hsl(${hue}, 40%, 84%)` : `hsl(${hue}, 35%, 36%)`,
     textcolor: `hsl(${hue}, 30%, 25%)`,
     contrast: light ? '1.6' : '4.5',
     artcontrast: light ? '1.8' : '3.4',
-    items,
   };
+}
+
+/** A group's card: the first six of its products with their list figures. */
+const cardItems = (products: number[]) =>
+  products.slice(0, 6).map((code) => {
+    const e = productEntry(code);
+    return { iid: code, cnname: e['cnname'], img: `/perfume/${code - 100_000}.jpg`, mlprice: e['mlprice'], price: e['price'], ...(e['discountprice'] ? { discountprice: e['discountprice'] } : {}) };
+  });
+
+interface IndexGroup {
+  /** The group record without its entries. */
+  record: Record<string, unknown>;
+  /** Its products, each once. */
+  products: number[];
+}
+
+function group(index: (typeof indexes)[number], n: number): IndexGroup {
+  const id = index.base + n;
+  const hue = (index.id * 37 + n * 47) % 360;
+  const size = 6 + ((n * 5) % 13);
+  const products = Array.from({ length: size }, (_, k) => productOf(perfumeAt(n * 3 + k + index.id).id));
+  const word = GROUP_WORDS[n % GROUP_WORDS.length];
+  const record: Record<string, unknown> = { id, name: `${index.name ?? ''}·${word}`, desc: `${word}，从这里开始`, img: `/mall/group/${id}.jpg`, num: products.length, ...looks(hue, n % 3 === 0) };
   // One group of the first index comes without a colour: it draws with the fallback palette.
-  if (index.id === 101 && n === 1) delete g['color'];
-  return g;
+  if (index.id === 101 && n === 1) delete record['color'];
+  return { record, products };
+}
+
+/** The brand groups: one per brand the shop sells, its id the brand's short code (the brand group 9999 opens with it). */
+function brandGroups(): IndexGroup[] {
+  const codes = [...new Set(perfumes.map((p) => p.brandid % 100_000))].sort((a, b) => a - b);
+  return codes.map((code, n) => {
+    const own = perfumes.filter((p) => p.brandid % 100_000 === code);
+    const products = own.map((p) => productOf(p.id));
+    const record = { id: code, name: String(own[0]['brand'] ?? '品牌'), desc: '品牌在售香水', img: `/mall/group/brand${code}.jpg`, num: products.length, ...looks((code * 53) % 360, n % 3 === 0) };
+    return { record, products };
+  });
+}
+
+const groupsOf = new Map<number, IndexGroup[]>([
+  ...indexes.map((index): [number, IndexGroup[]] => [index.id, Array.from({ length: index.count }, (_, n) => group(index, n))]),
+  [998, brandGroups()],
+]);
+
+/** A group of an index page by its id (the brand groups open as the brand group 9999 instead). */
+export function indexGroup(id: number): IndexGroup | undefined {
+  for (const [index, list] of groupsOf) if (index !== 998) for (const g of list) if (g.record['id'] === id) return g;
+  return undefined;
 }
 
 export const indexRecords: Record<number, { name?: string; list: unknown[] }> = Object.fromEntries(
-  indexes.map((index) => [
-    index.id,
-    { ...(index.name ? { name: index.name } : {}), list: Array.from({ length: index.count }, (_, n) => group(index, n)) },
-  ]),
+  [...groupsOf].map(([id, list]) => {
+    const name = indexes.find((i) => i.id === id)?.name;
+    return [id, { ...(name ? { name } : {}), list: list.map((g) => ({ ...g.record, items: cardItems(g.products) })) }];
+  }),
 );

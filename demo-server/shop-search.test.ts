@@ -15,10 +15,11 @@ describe('shop search and brand index', () => {
     assert.ok(attribs.size > 1);
   });
 
-  test('the shop brand index answers each kind apart, with short ids and home-language names', async () => {
+  test('the shop brand index answers each kind apart, only brands it sells, with short ids and home-language names', async () => {
     const trade = await get('mall', 'method=getbrand&type=trade&tab=mall');
     const salon = await get('mall', 'method=getbrand&type=salon&tab=mall');
-    assert.ok(trade.length > 12 && salon.length > 12);
+    assert.ok(trade.length >= 5 && salon.length >= 5);
+    assert.ok(trade.length + salon.length < 44, 'brands without a product in the shop are left out');
     for (const row of [...trade, ...salon]) {
       assert.ok(row.id > 0 && row.id < 100_000 && row.name && row.oriname, JSON.stringify(row));
     }

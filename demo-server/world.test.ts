@@ -99,3 +99,158 @@ describe('pictures stay on the demo host', () => {
     for (const c of wx) assert.match(c['wxavatar'], /^\/\/localhost:80\/img\//);
   });
 });
+
+// ---- the shop
+
+/** The product page of a code, which every product a list hands on must have. */
+async function productPage(code: unknown, what: string): Promise<Row> {
+  const record = await get('mall', { method: 'getitem', id: code });
+  assertNoRefusal(record, `${what}: product ${code}`);
+  assert.ok(record.info?.cnname, `${what}: product ${code} has no name`);
+  return record;
+}
+
+/** What a SKU costs as the product page shows it. */
+const skuPrice = (shop: Row, sku: Row): number =>
+  Number(Number(shop['tab']) === 2 ? sku['pretaxdiscountprice'] || sku['pretaxprice'] : Number(shop['type']) === 3 ? sku['discount'] || sku['price'] : sku['discountprice'] || sku['price']);
+
+/** A tile's price and size are one of the product page's bottles. */
+async function assertTileAgrees(tile: Row, what: string): Promise<void> {
+  const record = await productPage(tile['id'], what);
+  if (tile['price'] === undefined) return;
+  const bottles = (record['shops'] as Row[]).flatMap((shop) => (shop['items'] as Row[]).map((sku) => ({ price: skuPrice(shop, sku), ml: Number(sku['gml'] ?? sku['ml']) })));
+  const ok = bottles.some((b) => b.price === Number(tile['price']) && (!tile['ml'] || b.ml === Number(tile['ml'])));
+  assert.ok(ok, `${what}: ${tile['title1']} shows ¥${tile['price']}${tile['ml'] ? ` /${tile['ml']}ml` : ''}, its page ${JSON.stringify(bottles)}`);
+}
+
+/** A list entry's price range is its page's. */
+async function assertEntryAgrees(entry: Row, what: string): Promise<void> {
+  const record = await productPage(entry['iid'], what);
+  if (Number(entry['id']) !== Number(entry['iid'])) return; // a collection row shows its own figures
+  assert.equal(Number(entry['mlprice']), record['minprice'], `${what}: ${entry['cnname']} lowest price`);
+}
+
+/** A group code opens a group with products, each with its page. */
+async function assertGroupOpens(id: unknown, what: string, brand?: unknown): Promise<void> {
+  const group = await get('mall', { method: 'getgroup', id, ...(brand !== undefined ? { brand } : {}), word: 1 });
+  assert.ok(group.items?.length > 0, `${what}: group ${id}${brand !== undefined ? ` brand ${brand}` : ''} is empty`);
+  for (const entry of group.items) await assertEntryAgrees(entry, `${what} group ${id}`);
+}
+
+/** Where a shop target code leads, asked as the page there asks (the shop tab's own dispatch). */
+async function assertShopTarget(code: unknown, what: string): Promise<void> {
+  const n = Number(code);
+  if (n === 99) {
+    const trade: Row[] = await get('mall', { method: 'getbrand', type: 'trade', tab: 'mall' });
+    assert.ok(trade.length > 0, `${what}: no brands`);
+  } else if (n >= 100 && n <= 999) {
+    const index = await get('mall', { method: 'getfloor', id: n });
+    assert.ok(index.list?.length > 0, `${what}: index ${n} is empty`);
+  } else if (n >= 1000 && n <= 9999) await assertGroupOpens(n, what);
+  else if (n >= 10_000 && n <= 99_999) {
+    const heji = await get('mall', { method: 'getheji2', id: n });
+    assert.ok(heji.items?.length > 0, `${what}: collection ${n} is empty`);
+  } else if (n >= 100_000 && n <= 999_999) await productPage(n, what);
+}
+
+describe('the shop hangs together', () => {
+  test('the home banners lead to content', async () => {
+    const { banner } = await get('article', { method: 'gethomearticles' });
+    for (const b of banner as Row[]) {
+      if (b['page'] === 'mall' && Number(b['code']) >= 100) await assertShopTarget(b['code'], `home banner ${b['title']}`);
+      if (b['page'] === 'article-detail') assertNoRefusal(await get('article', { id: b['code'] }), `home banner ${b['title']}`);
+    }
+  });
+
+  test('the shop tab: banners, menu, cards and tiles lead to content, tiles at their page prices', async () => {
+    const floor: Row[] = await get('mall', { method: 'getfloor', ver: 2, id: 1 });
+    for (const block of floor) {
+      const params = (Array.isArray(block['param']) ? block['param'] : [block['param']]).filter(Boolean) as Row[];
+      for (const p of params) {
+        const code = p['code'] ?? p['id'];
+        if (p['page'] === 'mall-item') await assertTileAgrees({ ...p, id: code }, `shop tab ${block['type']}`);
+        else if (p['page'] === 'mall' || p['page'] === undefined) {
+          if (code !== undefined && block['type'] !== 'tab') await assertShopTarget(code, `shop tab ${block['type']} ${p['title'] ?? p['name'] ?? ''}`);
+        }
+      }
+    }
+  });
+
+  test('every group of every index and sub-tab opens with its products; the brand groups as the brand group', async () => {
+    for (const id of [101, 102, 103, 104, 998, 999]) {
+      const { list } = await get('mall', { method: 'getfloor', id });
+      for (const g of list as Row[]) {
+        for (const entry of g['items'] as Row[]) await assertEntryAgrees(entry, `index ${id} card ${g['name']}`);
+        if (id === 998) await assertGroupOpens(9999, `brand index ${g['name']}`, g['id']);
+        else await assertGroupOpens(g['id'], `index ${id}`);
+      }
+    }
+  });
+
+  test('every brand of the brand page opens its brand group', async () => {
+    for (const type of ['trade', 'salon']) {
+      const brands: Row[] = await get('mall', { method: 'getbrand', type, tab: 'mall' });
+      assert.ok(brands.length > 0);
+      for (const b of brands) await assertGroupOpens(9999, `品牌馆 ${b['name']}`, b['id']);
+    }
+  });
+
+  test('the shops: 自营 and the flagship list their products once each; their tiles and menus lead on', async () => {
+    for (const shop of [112, 150]) {
+      const { items } = await get('mall', { method: 'getshopitems', id: shop });
+      assert.ok(items.length > 0, `shop ${shop} lists nothing`);
+      assert.equal(new Set(items.map((e: Row) => e['id'])).size, items.length, `shop ${shop} lists a product twice`);
+      for (const entry of items) await assertEntryAgrees(entry, `shop ${shop}`);
+      const blocks: Row[] = await get('mall', { method: 'getshop', id: shop });
+      for (const block of blocks) {
+        const params = (Array.isArray(block['param']) ? block['param'] : []) as Row[];
+        for (const p of params) if (p['page'] === 'mall-item') await assertTileAgrees(p, `shop ${shop} ${block['type']}`);
+      }
+    }
+  });
+
+  test('the self-run shop and the licence page name the same company', async () => {
+    const detail = await get('mall', { method: 'getshopdetail', id: 112 });
+    const company = /企业名称："([^"]+)"/.exec(detail.list.license_info)?.[1];
+    assert.ok(company);
+    const licence = (await demo.app.inject({ url: `/api/terms.php?method=license&${appQuery}` })).body;
+    assert.ok(licence.includes(company), `${company} is not the licence's company`);
+  });
+
+  test('the shop search: products by their codes at their page prices, the collection and the list open', async () => {
+    for (const word of ['香', '橙花', '麝香']) {
+      const groups: Row[] = await get('searchmall', { word, ver: 3 });
+      assert.ok(groups.length > 0, `${word}: nothing`);
+      for (const g of groups) {
+        for (const row of g['items'] as Row[]) {
+          if (g['page'] === 'mall-item') {
+            const record = await productPage(row['id'], `searchmall ${word}`);
+            assert.equal(Number(row['minprice']), record['minprice'], `searchmall ${word} ${row['cnname']}`);
+            assert.equal(Number(row['maxprice']), record['maxprice'], `searchmall ${word} ${row['cnname']}`);
+          } else await assertShopTarget(row['id'], `searchmall ${word} ${g['name']}`);
+        }
+      }
+    }
+  });
+
+  test('the promotion opens its product at the prices it names', async () => {
+    const popup = await get('popup', { method: 'getpopup' });
+    const record = await productPage(popup.code, 'promotion');
+    const prices = (record['shops'] as Row[]).flatMap((s) => (s['items'] as Row[]).flatMap((k) => [k['price'], k['discountprice']]));
+    assert.ok(prices.includes(Number(String(popup.newprice).slice(1))) && prices.includes(Number(String(popup.oriprice).slice(1))));
+  });
+});
+
+describe('search words find what they promise', () => {
+  test('every hot word finds something in the community search and, for a perfume word, in the shop search', async () => {
+    const words: string[] = await get('search', { type: 'getsearch_hotlist' });
+    for (const word of words) {
+      const all: Record<string, Row> = await get('search', { method: 'allv2', word });
+      const found = Object.values(all).reduce((n, s) => n + Number(s['cnt'] ?? 0), 0);
+      assert.ok(found > 0, `hot word ${word} finds nothing`);
+      if (Number(all['item']['cnt']) > 0 && all['item']['data'].some((p: Row) => Number(p['onsale']) === 1)) {
+        assert.ok((await get('searchmall', { word, ver: 3 })).length > 0, `hot word ${word} finds nothing in the shop`);
+      }
+    }
+  });
+});

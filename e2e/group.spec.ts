@@ -16,10 +16,10 @@ async function openFromShop(page: Page): Promise<void> {
   await expect(tiles(page)).toHaveCount(15);
 }
 
-/** The high end of each shown price line ("¥32-380" → 380). */
+/** The high end of each shown price line ("¥32-380" → 380); a special price ("特价¥90") shows no high end and is left out. */
 async function prices(page: Page): Promise<number[]> {
   const texts = await tiles(page).locator('.price').allTextContents();
-  return texts.map((t) => Number(t.replace(/^.*[¥-]/, '')));
+  return texts.filter((t) => !t.includes('特价')).map((t) => Number(t.replace(/^.*[¥-]/, '')));
 }
 
 async function revealAll(page: Page): Promise<void> {

@@ -247,11 +247,11 @@ test.describe('home start-up', () => {
     await expectAccessible(page);
     const did = await page.evaluate(() => localStorage.getItem('velmora-did'));
     await promotion.click();
-    await expect(page).toHaveURL(/\/mall-item\/210001\?src=APP%E7%89%B9%E4%BB%B7%E5%BC%B9%E5%87%BA%E6%A1%86&word=1$/);
+    await expect(page).toHaveURL(/\/mall-item\/101001\?src=APP%E7%89%B9%E4%BB%B7%E5%BC%B9%E5%87%BA%E6%A1%86&word=1$/);
     await expect.poll(async () => {
       const reports = (await (await request.get('/__demo/popup')).json()) as Array<{ method: string; did: string; code: string }>;
       return reports.filter((r) => r.did === did).map((r) => `${r.method}:${r.code}`);
-    }).toEqual(['getpopup:210001', 'clickpopup:210001']);
+    }).toEqual(['getpopup:101001', 'clickpopup:101001']);
     await page.goto('/tabs/home');
     await expect(page.locator('app-banner-carousel swiper-slide').first()).toBeVisible();
     await page.waitForTimeout(1500);

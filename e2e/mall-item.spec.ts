@@ -267,10 +267,10 @@ test.describe('product page, signed out', () => {
     await expect.poll(loaded).toEqual(['/img/brandbg/12.jpg', '/img/mall/brandpic/101012-fen.jpg']);
   });
 
-  test('"客服" asks for sign-in; the similar list shows two of three, with one price for equal ends', async ({ page }) => {
+  test('"客服" asks for sign-in; the similar list shows two of three, each with its own page\'s price range', async ({ page }) => {
     await openItem(page, 101012);
     await expect(page.locator('app-mall-item .similar button')).toHaveCount(2);
-    await expect(page.locator('app-mall-item .similar button b').first()).toHaveText('¥ 199');
+    await expect(page.locator('app-mall-item .similar button b').first()).toHaveText('¥ 15 ﹣ ¥ 840');
     await page.getByRole('button', { name: '客服' }).click();
     await expect(page.locator('ion-popover.loginpopover app-login-popover')).toBeVisible();
   });

@@ -215,7 +215,7 @@ test.describe('the shop tab', () => {
     const card = page.locator('app-mall .subtabs swiper-slide').nth(2).locator('.picture').first();
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await expect(page).toHaveURL(/\/mall-group\/9999\?word=1&brand=1501$/);
+    await expect(page).toHaveURL(/\/mall-group\/9999\?word=1&brand=1$/);
   });
 });
 

@@ -40,16 +40,16 @@ test.describe('shop search results', () => {
   test('a word from the shop tab: three sections, 价格 dearest first then cheapest, a new word in place', async ({ page }) => {
     await searchFromShop(page, '香');
     await expect(results(page).locator('.heading')).toHaveText(['香水单品', '香水合辑', '购物清单']);
-    await expect(names(page, '单品')).toHaveCount(11);
+    await expect(names(page, '单品')).toHaveCount(10);
     await expect(results(page).locator('.badge').first()).toHaveText('活动');
     await expectAccessible(page, results(page).locator('section').first());
 
     const sort = (label: string) => results(page).locator('.sortbar button', { hasText: label });
     await sort('价格').click();
     await expect(sort('价格')).toHaveAttribute('aria-pressed', 'true');
-    await expect(section(page, '单品').getByTestId('price').first()).toHaveText('¥399﹣460');
+    await expect(section(page, '单品').getByTestId('price').first()).toHaveText('¥35﹣1310');
     await sort('价格').click();
-    await expect(section(page, '单品').getByTestId('price').first()).toHaveText(/^¥199/);
+    await expect(section(page, '单品').getByTestId('price').first()).toHaveText(/^¥15﹣/);
 
     const field = results(page).locator('app-search-bar input');
     await field.fill('雪松');
@@ -60,7 +60,7 @@ test.describe('shop search results', () => {
 
     // A product row opens its page.
     await names(page, '单品').first().click();
-    await expect(page).toHaveURL(/\/mall-item\/1002\?src=APP%E5%95%86%E5%9F%8E%E6%90%9C%E7%B4%A2$/);
+    await expect(page).toHaveURL(/\/mall-item\/101002\?src=APP%E5%95%86%E5%9F%8E%E6%90%9C%E7%B4%A2$/);
   });
 
   test('signed in, bought products carry their mark; a word without results shows the empty picture', async ({ page }) => {
@@ -100,7 +100,7 @@ test.describe('shop brand pages', () => {
     await expect(tab(page, '商业')).toHaveAttribute('aria-selected', 'true');
     const trade = pane(page, '商业').getByTestId('brand-cell');
     await expect(trade.first().locator('.name')).toBeVisible();
-    expect(await trade.count()).toBeGreaterThan(12);
+    expect(await trade.count()).toBeGreaterThan(4);
     await expectAccessible(page, strip(page));
 
     await drag(page, { x: 330, y: 600 }, { x: 50, y: 605 });

@@ -59,13 +59,13 @@ function seed(): Stored[] {
   const other = perfumeFields(101015);
   const third = perfumeFields(101021);
   return [
-    { shopid: 112, stock: 9, row: { mcid: 850001, mctype: 1, ...p, mcgcode: bottle[0]['gcode'], gsimplepack: '简装', gspec: '正装', gml: 50, mcamount: 1, price: 680, discountprice: 0, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1, spec: bottle, mcmedia: [] } },
-    { shopid: 112, stock: 9, row: { mcid: 850003, mctype: 1, ...other, mcgcode: '101015-50', gsimplepack: '礼盒装', gspec: '正装', gml: 50, mcamount: 1, price: 720, warehouse: 1, instock: 0, showchangeamount: 1 } },
+    { shopid: 112, stock: 9, row: { mcid: 850001, mctype: 1, ...p, mcgcode: bottle[0]['gcode'], gsimplepack: '简装', gspec: '正装', gml: 50, mcamount: 1, price: bottle[0]['price'], discountprice: 0, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1, spec: bottle, mcmedia: [] } },
+    { shopid: 112, stock: 9, row: { mcid: 850003, mctype: 1, ...other, mcgcode: '101015-50', gsimplepack: '礼盒装', gspec: '正装', gml: 50, mcamount: 1, price: bottleSpec(101015)[0]['price'], warehouse: 1, instock: 0, showchangeamount: 1 } },
     { shopid: 201, stock: 5, row: { mcid: 850011, mctype: 1, ...third, mcgcode: '101021-10', gsimplepack: '旅行装', gspec: '', gml: 10, mcamount: '3', price: 19.9, warehouse: 1, instock: 1, showchangeamount: 1, src: '店铺推荐', srcclr: '#8a5a00' } },
     { shopid: 201, stock: 5, row: { mcid: 850012, mctype: 3, mcmhcode: 850201, mhcode: 850200, tbhjname: '晚香木质调合辑', info: SERIES[0]['info'], ml: 5, mcamount: 1, price: 129, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1 } },
     { shopid: 202, stock: 5, row: { mcid: REFUSED_ROW, mctype: 1, ...perfumeFields(101003), mcgcode: '101003-50', gsimplepack: '简装', gspec: '正装', gml: 50, mcamount: 1, price: 268, warehouse: 1, instock: 1, showchangeamount: 1 } },
     { shopid: 202, stock: 5, row: { mcid: 850022, mctype: 1, ...perfumeFields(101004), mcgcode: '101004-30', gsimplepack: '简装', gspec: '正装', gml: 30, mcamount: 1, price: 199, warehouse: 1, instock: 1, invalid: 1, validsz: '已下架' } },
-    { shopid: 113, stock: 5, row: { mcid: 850031, mctype: 1, ...perfumeFields(101002), mcgcode: '101002-100', gsimplepack: '跨境', gspec: '正装', gml: 100, mcamount: 1, price: 80, pretaxprice: 80, pretaxdiscountprice: 0, tariff: 7.28, gtariffrate: '9.1', warehouse: 2, instock: 1, showchangeamount: 1 } },
+    { shopid: 113, stock: 5, row: { mcid: 850031, mctype: 1, ...perfumeFields(101002), mcgcode: '101002-100', gsimplepack: '跨境', gspec: '正装', gml: 100, mcamount: 1, price: 120, pretaxprice: 120, pretaxdiscountprice: 100.1, tariff: 9.11, gtariffrate: '9.1', warehouse: 2, instock: 1, showchangeamount: 1 } },
     { shopid: 111, stock: 9, row: { mcid: 850002, mctype: 2, ...p, mctcode: tries[0]['mtcode'], mtcode: tries[0]['mtcode'], mtspec: '涂抹', ml: 1, mcamount: 2, price: 19, discountprice: 15, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1, trylist: tries } },
     { shopid: 111, stock: 1, row: { mcid: 850041, mctype: 5, fullname: '岚馥香氛体验礼盒', img: '/mall/gift/850041.jpg', mcamount: 1, price: 0, src: '礼品兑换', srcclr: '#b03a48', warehouse: 1, instock: 0 } },
     { shopid: 111, stock: 1, row: { mcid: 850042, mctype: 5, fullname: '岚馥香氛书签', img: '/mall/gift/850042.jpg', mcamount: 1, price: 0, src: '礼品兑换', warehouse: 1, instock: 0, invalid: 1, validsz: '已失效' } },

@@ -1,6 +1,11 @@
 import { type Ctx, type Handler, Refusal, requireUser, toInt } from '../api';
 import { perfumes, type PerfumeRecord } from '../catalog';
+import { indexGroup } from '../mall-floor-data';
+import { productEntry, productOf, shopProducts } from '../products';
 import { onReset, recentLog } from '../state';
+
+/** The group the shop search's "购物清单" row opens. */
+export const SEARCH_GROUP = 3001;
 
 /**
  * Product groups (`getgroup`, read and visit), their hearts (`islike_group`, `togglefav_group`) and a shop's
@@ -19,41 +24,27 @@ export interface GroupVisit {
 /** The visit reports of groups (read by the tests). */
 export const groupVisits = recentLog<GroupVisit>(100);
 
-const genderOf = (p: PerfumeRecord): number => {
-  const text = String(p['attrib'] ?? '');
-  return text.startsWith('女') ? 0 : text.startsWith('男') ? 2 : 1;
-};
-
-/** One product entry of a perfume; `n` varies its figures so the sorts have something to sort. */
-function productEntry(p: PerfumeRecord, n: number): Row {
-  const code = 100_000 + p.id;
-  const price = 380 + ((p.id * 37) % 23) * 40;
-  return {
-    id: code,
-    iid: code,
-    cnname: p.cnname,
-    enname: p.enname,
-    score: Math.round(((p.isscore as number) ?? 8) * 10) / 10,
-    sale: (p.id * 13 + n * 7) % 97,
-    price,
-    mlprice: Math.round(price / 12),
-    attrib: genderOf(p),
-    zz: p.id % 3 !== 0 ? 1 : 0,
-  };
-}
-
 /** A collection of sample vials: its own id below 100000, the product code of its lead perfume. */
 function collectionEntry(n: number): Row {
   const p = perfumes[n % perfumes.length];
   return { id: 30_001 + n, iid: 100_000 + p.id, cnname: `${p.cnname}试香合辑`, enname: `${p.enname} Discovery Set`, score: 9, sale: 40 + n, price: 99 + n * 10, mlprice: 29, attrib: 1, zz: 0 };
 }
 
+/** `count` entries: the collections first, then products, each product once (so at most the shop's whole range). */
 function entries(count: number, collections = 0): Row[] {
   const list: Row[] = [];
   for (let i = 0; i < collections; i++) list.push(collectionEntry(i));
-  for (let i = 0; list.length < count; i++) list.push(productEntry(perfumes[i % perfumes.length], i));
+  const products = shopProducts();
+  for (let i = 0; list.length < count && i < products.length; i++) list.push(productEntry(products[i], i));
   return list.slice(0, count);
 }
+
+const hasNote = (p: PerfumeRecord, note: string): boolean =>
+  [p['top'], p['middle'], p['base']].some((n) => Array.isArray(n) && n.includes(note));
+
+/** The products of a perfume filter, as group entries. */
+const entriesOf = (keep: (p: PerfumeRecord) => boolean): Row[] =>
+  perfumes.filter(keep).map((p, i) => productEntry(productOf(p.id), i));
 
 const look = (color: string, textcolor: string, artcontrast: number | string): Row => ({
   img: '/mall/group/cover.jpg', color, textcolor, contrast: '1.8', artcontrast, realcolor: color,
@@ -80,12 +71,16 @@ function groupRecord(id: number, brand: number): Row | null {
     case 2006:
       return { name: '十六款木质香', shortname: '木质', desc: '雪松、檀木与香根草。', ...look('hsl(25,35%,58%)', 'hsl(25,30%,22%)', 1.6), items: entries(16) };
     case 2007: {
-      // 200 entries with collections and ties of every key; some figures arrive as texts.
-      const items = entries(200, 6).map((e, i) => (i % 9 === 0 ? { ...e, price: String(e['price']), sale: String(e['sale']) } : i % 10 === 5 ? { ...e, score: 8, sale: 10, price: 500, mlprice: 40 } : e));
-      return { name: '大清单', shortname: '大清单', desc: '两百款香水一次看完。', ...look('hsl(280,20%,66%)', 'hsl(280,20%,28%)', 2.4), displayorder: 0, items };
+      // The whole range with collections and ties of sales; some figures arrive as texts.
+      const items = entries(200, 6).map((e, i) => (i % 9 === 0 ? { ...e, price: String(e['price']), sale: String(e['sale']) } : i % 10 === 5 ? { ...e, sale: 10 } : e));
+      return { name: '大清单', shortname: '大清单', desc: '在售香水一次看完。', ...look('hsl(280,20%,66%)', 'hsl(280,20%,28%)', 2.4), displayorder: 0, items };
     }
     case 2008:
-      return { name: '特价', shortname: '特价', desc: '限时特价，售完即止。', ...look('hsl(350,45%,68%)', 'hsl(350,45%,28%)', 1.8), items: entries(10).map((e, i) => (i % 2 ? { ...e, discountprice: Math.round(toInt(e['price']) * 0.8) } : e)) };
+      return { name: '特价', shortname: '特价', desc: '限时特价，售完即止。', ...look('hsl(350,45%,68%)', 'hsl(350,45%,28%)', 1.8), items: entries(40).filter((e) => e['discountprice']) };
+    case 1200:
+      return { name: '橙花专场', shortname: '橙花', desc: '一组清新的白花香：带橙花的香水。', ...look('hsl(35,60%,72%)', 'hsl(30,45%,26%)', 1.8), items: entriesOf((p) => hasNote(p, '橙花')) };
+    case SEARCH_GROUP:
+      return { name: '购物清单', shortname: '清单', desc: '编辑精选，一次买齐。', ...look('hsl(190,30%,66%)', 'hsl(190,35%,24%)', 1.8), items: entries(12) };
     case 2009:
       return { name: '编辑推荐', shortname: '推荐', desc: '按编辑的顺序排列。', color: 'hsl(120,20%,60%)', textcolor: 'hsl(120,20%,25%)', displayorder: 1, items: entries(12) };
     case 9992:
@@ -95,12 +90,16 @@ function groupRecord(id: number, brand: number): Row | null {
     case 9998:
       return { name: '试香小样', shortname: '试香', desc: '先试再买。', ...look('hsl(45,40%,64%)', 'hsl(45,40%,22%)', 1.8), items: entries(10) };
     case 9999: {
-      const ofBrand = perfumes.filter((p) => p.brandid === brand);
+      // The shop names a brand by its short code (the brand list's and the brand sub-tab's ids); the full id is read too.
+      const ofBrand = perfumes.filter((p) => brand > 0 && p.brandid % 100_000 === brand % 100_000);
       if (!ofBrand.length) return { name: '品牌', shortname: '品牌', desc: '', items: [] };
-      return { name: `${String(ofBrand[0]['brand'] ?? '品牌')}`, shortname: '品牌', desc: '品牌在售香水。', ...look('hsl(256,20%,63%)', 'hsl(256,18%,38%)', 3.06), items: ofBrand.map(productEntry) };
+      return { name: `${String(ofBrand[0]['brand'] ?? '品牌')}`, shortname: '品牌', desc: '品牌在售香水。', ...look('hsl(256,20%,63%)', 'hsl(256,18%,38%)', 3.06), items: ofBrand.map((p, i) => productEntry(productOf(p.id), i)) };
     }
-    default:
-      return null;
+    default: {
+      // The groups of the shop's index pages and sub-tabs.
+      const group = indexGroup(id);
+      return group ? { ...group.record, items: group.products.map((code, i) => productEntry(code, i)) } : null;
+    }
   }
 }
 
@@ -146,7 +145,7 @@ function togglefavGroup(ctx: Ctx): Row {
 }
 
 /** Products the demo users bought in the shop, by product code (the perfume pages keep perfume ids). */
-const shopPurchases: Record<number, number[]> = { 10001: [101002, 101005] };
+const shopPurchases: Record<number, number[]> = { 10001: [101001, 101002, 101005] };
 
 /** Adds the shop purchases of product codes to the perfume purchases the older reply answers. */
 export function groupIsbuyv2(previous: Handler): Handler {
@@ -160,16 +159,17 @@ export function groupIsbuyv2(previous: Handler): Handler {
   };
 }
 
-/** A shop's whole product list: shop 150 the long one, 151 eleven, 3 ten, 152 none. */
+/**
+ * A shop's whole product list: the shop 150 and 岚馥自营 (112) the whole range (each product once, with
+ * collections; some figures as texts), 151 eleven, 3 ten; any other none.
+ */
 function shopItems(shop: number): Row[] {
   switch (shop) {
     case 150:
+    case 112:
       return entries(200, 5).map((e, i) => {
         if (i % 7 === 0) return { ...e, price: String(e['price']), sale: String(e['sale']), score: String(e['score']) };
-        if (i % 11 === 3) return { ...e, score: 8.5, sale: 20, price: 520, mlprice: 43 };
-        if (i === 17) return { ...e, price: '', mlprice: 30 };
-        if (i % 13 === 4) return { ...e, discountprice: Math.round(toInt(e['price']) * 0.85) };
-        if (i % 10 === 2) return { ...e, mlprice: e['price'] };
+        if (i % 11 === 3) return { ...e, sale: 20 };
         return e;
       });
     case 151:

@@ -134,6 +134,14 @@ function priceOf(series: Row, ml: unknown): { price: number; discount?: number }
   return { price: Number(list['price']), ...(discount ? { discount: Number(discount['price']) } : {}) };
 }
 
+/** The lowest and highest price a collection's series ask (special prices where they have them). */
+export function hejiPriceRange(code: number): { minprice: number; maxprice: number } {
+  const prices = ((HEJI[code]?.['items'] as Row[] | undefined) ?? []).flatMap((series) =>
+    (((series['info'] as Row)['price'] as Row[] | undefined) ?? []).map((r) => priceOf(series, r['ml'])).filter((p) => !!p).map((p) => p!.discount ?? p!.price),
+  );
+  return prices.length ? { minprice: Math.min(...prices), maxprice: Math.max(...prices) } : { minprice: 0, maxprice: 0 };
+}
+
 export function hejiOps(previous: Record<string, Handler>): Record<string, Handler> {
   const before = {
     getheji2: previous['getheji2'],

@@ -1,6 +1,7 @@
 import { type Ctx, type Handler, param, requestHost, requireUser, toInt, toStr } from '../api';
 import { onReset, recentLog } from '../state';
 import { videoMid } from '../perfume-page';
+import { productEntry, productOf } from '../products';
 import { findUserByUid } from '../users';
 
 /**
@@ -34,10 +35,10 @@ const banners = [
   { img: '/banner/home-1.jpg', title: '春季新香速递', subtitle: '这五支值得去柜台试一试', page: 'article-detail', code: 7036 },
   { img: '/banner/home-2.jpg', title: '品牌馆', subtitle: '一百多个香水品牌，一页看全', page: 'mall', code: 99 },
   { img: '/banner/home-3.jpg', title: '热门讨论', subtitle: '夏天通勤用什么香？', page: 'social-shequ-detail', code: 880001 },
-  { img: '/banner/home-4.jpg', title: '岚馥小店', subtitle: '新人专享好礼', page: 'mall', code: 150 },
+  { img: '/banner/home-4.jpg', title: '入门香水馆', subtitle: '第一瓶香水从这里选', page: 'mall', code: 101 },
   { img: '/banner/home-5.jpg', title: '橙花专场', subtitle: '一组清新的白花香', page: 'mall', code: '1200' },
-  { img: '/banner/home-6.jpg', title: '夏日合集', subtitle: '清凉一夏的十支香', page: 'mall', code: 12345 },
-  { img: '/banner/home-7.jpg', title: '本周特价', subtitle: '经典款限时优惠', page: 'mall', code: 123456 },
+  { img: '/banner/home-6.jpg', title: '冬日木质香合辑', subtitle: '雪松、檀木与岩兰草，一次试遍', page: 'mall', code: 10001 },
+  { img: '/banner/home-7.jpg', title: '本周特价', subtitle: '檀木庙宇 保税直发', page: 'mall', code: 101010 },
   { img: '/banner/home-8.jpg', title: '敬请期待', subtitle: '下一期专题筹备中', page: 'mall', code: 3 },
 ];
 
@@ -94,16 +95,21 @@ export function homeCollectionVideos(ctx: Ctx) {
   ];
 }
 
-const promotion = {
-  title: '本周特价',
-  subtitle: '经典橙花淡香水',
-  img: '/popup/lowprice.jpg',
-  newprice: '¥399',
-  oriprice: '¥560',
-  btntext: '立即抢购',
-  page: 'mall-item',
-  code: 210001,
-};
+/** The promotion: a product on special, with the prices of its page. */
+const PROMOTED = productOf(1001);
+const promotion = (() => {
+  const entry = productEntry(PROMOTED);
+  return {
+    title: '本周特价',
+    subtitle: `${String(entry['cnname'])} 正装`,
+    img: '/popup/lowprice.jpg',
+    newprice: `¥${String(entry['discountprice'])}`,
+    oriprice: `¥${String(entry['price'])}`,
+    btntext: '立即抢购',
+    page: 'mall-item',
+    code: PROMOTED,
+  };
+})();
 
 function getpopup() {
   return promotion;

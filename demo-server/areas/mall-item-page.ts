@@ -1,7 +1,10 @@
 import { type Ctx, type Handler, Refusal, ok, requestHost, requireUser, toInt, toStr } from '../api';
-import { perfumeById, perfumes } from '../catalog';
+import { perfumes } from '../catalog';
+import { DEMO_PRODUCTS, PRODUCT_MAX, PRODUCT_MIN, findSku, perfumeOfProduct, priceRange, shopsOf, unitPrice } from '../products';
 import { onReset, recentLog } from '../state';
 import { itemMallOps } from './item';
+
+export { DEMO_PRODUCTS, findSku, perfumeOfProduct, unitPrice };
 
 /**
  * The product page's operations of the `mall` endpoint: the product record, the shop notice, wishes, arrival
@@ -12,77 +15,6 @@ import { itemMallOps } from './item';
 
 type Row = Record<string, unknown>;
 
-const PRODUCT_MIN = 100_000;
-const PRODUCT_MAX = 999_999;
-
-/** Codes of the demo products that show one state each. */
-export const DEMO_PRODUCTS = {
-  bothTabs: 101001, // domestic 100 special 90, bonded pretax 80; samples
-  bonded: 101002, // bonded pretax special 100.1 + tax 9.11; art pictures with colours, white text
-  samplesOnly: 101003,
-  noShops: 101004,
-  emptyShops: 101005,
-  refused: 101006, // the order is refused with a repeated reason; an unavailable chip is refused on add
-  notice: 101007, // the order asks a notice first
-  shortNoTry: 101008,
-  special: 101009, // is_sp, empty shops
-  warehouse3: 101010,
-  plainOnly: 101011,
-  first: 100000,
-} as const;
-
-export const perfumeOfProduct = (code: number) => perfumeById(code - 100_000) ?? perfumes[code % perfumes.length];
-
-const sampleShop = (items: Row[]): Row => ({ id: 111, type: 3, tab: 1, name: '岚馥分装', icon: '/mall/shop/111.png', items });
-const domesticShop = (items: Row[]): Row => ({ id: 112, type: 1, tab: 1, name: '岚馥自营', icon: '/mall/shop/112.png', items });
-const bondedShop = (items: Row[]): Row => ({ id: 113, type: 1, tab: 2, name: '岚馥海外购', icon: '/mall/shop/113.png', items });
-
-function samples(code: number, oneWithoutDiscount = true): Row[] {
-  return [
-    { id: code * 10 + 1, pid: 111, name: '1ml 涂抹', spec: '1', ml: 1, mtcode: `${code}1`, price: 19, discount: 15, instock: 1 },
-    { id: code * 10 + 2, pid: 111, name: '5ml 喷瓶', spec: '5', ml: 5, mtcode: `${code}5`, price: 59, ...(oneWithoutDiscount ? {} : { discount: 49 }), instock: 1 },
-  ];
-}
-
-function fullSize(code: number, fields: Row = {}): Row {
-  // The picture product shows each option's own poster instead of pictures by code.
-  const poster = code === DEMO_PRODUCTS.first ? { poster: `/mall/poster/${code}-${toStr(fields['spec'] ?? '50')}.jpg` } : {};
-  return { id: code * 10 + 5, pid: 112, name: '50ml', spec: '50', gml: 50, gcode: `${code}-50`, price: 680, instock: 1, warehouse: 1, ...poster, ...fields };
-}
-
-/** The shops of a product by its code. */
-function shopsOf(code: number): Row[] {
-  switch (code) {
-    case DEMO_PRODUCTS.bothTabs:
-      return [
-        domesticShop([fullSize(code, { price: 100, discountprice: 90, gspec: '50ml 正装' })]),
-        bondedShop([{ id: code * 10 + 6, pid: 113, name: '50ml 跨境', spec: '50b', gml: 50, pretaxprice: 80, pretaxinstock: 1, warehouse: 2, tariff: 7.28, tariffrate: '9.1%', gtariffrate: '9.1' }]),
-        sampleShop(samples(code)),
-      ];
-    case DEMO_PRODUCTS.bonded:
-      return [
-        bondedShop([
-          { id: code * 10 + 6, pid: 113, name: '100ml 跨境', spec: '100', gml: 100, gcode: `${code}-100`, pretaxprice: 120, pretaxdiscountprice: 100.1, pretaxinstock: 1, warehouse: 2, tariff: 9.11, tariffrate: '9.1%', gtariffrate: '9.1' },
-          { id: code * 10 + 7, pid: 113, name: '50ml 跨境', spec: '50', gml: 50, pretaxprice: 80, pretaxinstock: 1, warehouse: 2, tariff: 7.28, tariffrate: '9.1%', gtariffrate: '9.1' },
-        ]),
-        sampleShop(samples(code, false)),
-      ];
-    case DEMO_PRODUCTS.samplesOnly:
-      return [domesticShop([]), sampleShop(samples(code))];
-    case DEMO_PRODUCTS.noShops:
-      return [];
-    case DEMO_PRODUCTS.emptyShops:
-    case DEMO_PRODUCTS.special:
-      return [domesticShop([]), sampleShop([])];
-    case DEMO_PRODUCTS.refused:
-      return [domesticShop([fullSize(code), fullSize(code, { id: code * 10 + 6, name: '100ml', spec: '100', gml: 100, price: 980, instock: 0 })])];
-    case DEMO_PRODUCTS.warehouse3:
-      return [bondedShop([{ ...fullSize(code), pid: 113, price: 120, pretaxprice: 95, pretaxinstock: 1, warehouse: 3, tariff: 8.65, tariffrate: '9.1%' }])];
-    default:
-      return [domesticShop([fullSize(code), fullSize(code, { id: code * 10 + 6, name: '100ml', spec: '100', gml: 100, price: 980 })]), sampleShop(samples(code))];
-  }
-}
-
 /** The product record, or null for a code that is no product. */
 export function productRecord(code: number, imageHost = 'https://img.lanfu.example'): Row | null {
   if (code < PRODUCT_MIN || code > PRODUCT_MAX) return null;
@@ -90,7 +22,6 @@ export function productRecord(code: number, imageHost = 'https://img.lanfu.examp
   const iid = code === DEMO_PRODUCTS.first ? p.id : code - 100_000;
   const art = code === DEMO_PRODUCTS.bonded;
   const shops = shopsOf(code);
-  const prices = shops.flatMap((s) => s['items'] as Row[]).map((s) => Number(s['discountprice'] || s['pretaxdiscountprice'] || s['discount'] || s['price'] || s['pretaxprice']));
   return {
     info: { iid, cnname: p.cnname, enname: p.enname, icolor: toStr(p['color']) || 'hsl(30,50%,60%)', hidegoxiangping: 0 },
     banner: art ? [`/mall/art/${code}-1.jpg`, `/mall/art/${code}-2.jpg`] : code === DEMO_PRODUCTS.plainOnly ? [`/perfume/${iid}.jpg`] : [`/perfume/${iid}.jpg`, `/mall/art/${code}-1.jpg`],
@@ -107,8 +38,7 @@ export function productRecord(code: number, imageHost = 'https://img.lanfu.examp
     is_sp: code === DEMO_PRODUCTS.special ? 1 : 0,
     shield: [{ name: '正品保证', icon: 'shield' }, { name: '包邮条件', icon: 'bao' }],
     fen_shield: [{ name: '包邮条件', icon: 'bao' }, { name: '退换条件', icon: 'qi' }],
-    minprice: prices.length ? Math.min(...prices) : 0,
-    maxprice: prices.length ? Math.max(...prices) : 0,
+    ...priceRange(code),
     nation: { icon: 'nation/fr.png', name: '法国' },
     discuss: [
       { uid: 10002, uface: '1', uname: '晚风', content: '前调很清新，留香中等。' },
@@ -122,23 +52,9 @@ export function productRecord(code: number, imageHost = 'https://img.lanfu.examp
     warehousepic: `${imageHost}/mall/warehouse.jpg`,
     similar: [1, 2, 3].map((n) => {
       const other = perfumes[(code + n) % perfumes.length];
-      return { id: 100_000 + other.id, cnname: other.cnname, minprice: 199, maxprice: n === 1 ? 199 : 399 };
+      return { id: 100_000 + other.id, cnname: other.cnname, ...priceRange(100_000 + other.id) };
     }),
   };
-}
-
-/** Every SKU of a product, with its shop. */
-function skusOf(code: number): { shop: Row; sku: Row }[] {
-  return shopsOf(code).flatMap((shop) => (shop['items'] as Row[]).map((sku) => ({ shop, sku })));
-}
-
-/** Which product a cart code belongs to: a SKU id, a sample code, or the product code itself. */
-export function findSku(code: string, shopid: number): { product: number; shop: Row; sku: Row } | null {
-  // SKU ids and sample codes are the product code and one more digit.
-  const product = Math.floor(toInt(code) / 10);
-  if (product < PRODUCT_MIN || product > PRODUCT_MAX) return null;
-  const hit = skusOf(product).find(({ shop, sku }) => toInt(shop['id']) === shopid && (toStr(sku['id']) === code || toStr(sku['mtcode']) === code));
-  return hit ? { product, ...hit } : null;
 }
 
 export interface CartRow {
@@ -184,13 +100,6 @@ async function getitem(ctx: Ctx, fallback: Handler | undefined) {
   const product = productRecord(100_000 + id);
   if (!product || !Array.isArray(reply['shops']) || !reply['shops'].length) return reply;
   return { ...reply, info: product['info'], media: product['media'], shops: product['shops'] };
-}
-
-/** What a SKU costs in its shop: the special price when it has one (the pretax ones in a bonded full-size shop). */
-export function unitPrice(shop: Row, sku: Row): number {
-  if (toInt(shop['type']) === 1 && toInt(shop['tab']) === 2) return Number(sku['pretaxdiscountprice'] || sku['pretaxprice']);
-  if (toInt(shop['type']) === 1) return Number(sku['discountprice'] || sku['price']);
-  return Number(sku['discount'] || sku['price']);
 }
 
 function addcart(ctx: Ctx) {

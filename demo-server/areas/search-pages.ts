@@ -4,6 +4,9 @@ import { pageOf, perfumeRow, wiki } from '../encyclopedia';
 import { personOf } from '../people';
 import { loadSeed } from '../state';
 import { videoMid, videosOf } from '../perfume-page';
+import { priceRange, productOf, shopProducts, skusOf } from '../products';
+import { SEARCH_GROUP } from './group';
+import { hejiPriceRange } from './heji';
 import { search } from './search';
 
 /**
@@ -15,9 +18,9 @@ const has = (text: unknown, word: string): boolean => word !== '' && toStr(text)
 const section = <T>(all: T[], page: unknown) => ({ data: pageOf(all, page), cnt: all.length });
 
 export const HOT_WORDS = [
-  '橙花', '木质调', '玫瑰', '雪松', '檀木', '柑橘', '夏日清新', '沙龙香', '小众', '通勤', '约会', '白麝香', '鸢尾',
-  '广藿香', '琥珀', '海盐', '皮革', '无花果', '茉莉', '香草', '东方调', '绿叶调', '试香', '冬季', '少女感', '高级感',
-  '中性香', '初恋', '书卷气', '青柏',
+  '橙花', '木质调', '玫瑰', '雪松', '檀木', '柑橘', '夏日清新', '沙龙香', '小众', '通勤', '麝香', '白茶', '鸢尾',
+  '广藿香', '琥珀', '海盐', '皮革', '无花果', '茉莉', '香草', '东方调', '绿叶调', '试香', '冬季', '栀子', '乌木',
+  '沉香', '薰衣草', '书房', '青柏',
 ];
 
 /** A word the demo finds nothing for, in any kind. */
@@ -222,33 +225,48 @@ export const searchPageOps: Record<string, Handler> = {
 
 // ---- the shop search
 
-const price = (id: number) => ({ min: 199 + (id % 7) * 40, max: 199 + (id % 7) * 40 + (id % 3 === 0 ? 0 : 60.996) });
+
+/** The collection and the group the shop search offers, with the price range of what they hold. */
+const SEARCH_HEJI = 10001;
+const HEJI_PRICES = hejiPriceRange(SEARCH_HEJI);
+const SEARCH_GROUP_PRICES = ((): { minprice: number; maxprice: number } => {
+  const ranges = shopProducts().slice(0, 12).map(priceRange);
+  return { minprice: Math.min(...ranges.map((r) => r.minprice)), maxprice: Math.max(...ranges.map((r) => r.maxprice)) };
+})();
 
 /** Groups "单品", "合辑" and "购物清单" of a word (`ver` 3); a word without on-sale perfumes finds nothing. */
 function searchmall(ctx: Ctx) {
   const word = toStr(ctx.query['word']);
-  const onsale = perfumesOf(word).filter((p) => p.onsale === 1);
+  // Perfumes whose product can be bought: something in one of its shops.
+  const onsale = perfumesOf(word).filter((p) => p.onsale === 1 && skusOf(productOf(p.id)).length > 0);
   if (!onsale.length || word === NOTHING_WORD) return [];
+  // A row is the perfume's product, with the figures and kinds of its product page.
   const single = onsale.map((p, i) => {
-    const { min, max } = price(p.id);
+    const code = productOf(p.id);
+    const kinds = skusOf(code);
+    const bonded = kinds.some(({ shop }) => toInt(shop['tab']) === 2);
+    const domestic = kinds.some(({ shop }) => toInt(shop['type']) === 1 && toInt(shop['tab']) !== 2);
+    const { minprice, maxprice } = priceRange(code);
     return {
-      id: p.id, cnname: p.cnname, enname: p.enname, img: `/perfume/${p.id}.jpg`, nopic: 'assets/img/noxx.png', cssclass: 'contain',
-      discount: i % 3 === 0 ? 1 : 0, marketing: i % 4 === 1 ? 1 : 0, minprice: min, maxprice: max,
-      bottle: 1, sample: i % 2 === 0 ? 1 : 0, warehouse: i % 2 ? ['保税仓'] : ['国内仓'],
+      id: code, cnname: p.cnname, enname: p.enname, img: `/perfume/${p.id}.jpg`, nopic: 'assets/img/noxx.png', cssclass: 'contain',
+      discount: kinds.some(({ sku }) => sku['discountprice'] || sku['pretaxdiscountprice'] || sku['discount']) ? 1 : 0, marketing: i % 4 === 1 ? 1 : 0, minprice, maxprice,
+      bottle: kinds.some(({ shop }) => toInt(shop['type']) === 1) ? 1 : 0, sample: kinds.some(({ shop }) => toInt(shop['type']) === 3) ? 1 : 0,
+      warehouse: [...(domestic ? ['国内仓'] : []), ...(bonded ? ['保税仓'] : [])],
       score: p.isscore, sale: 100 + (p.id % 50), attrib: p.gender,
     };
   });
+  const heji = HEJI_PRICES;
   return [
     { name: '单品', page: 'mall-item', items: single },
     {
       name: '合辑',
       page: 'mall-heji',
-      items: [{ id: 20001, title: `「${word}」香氛合辑`, img: `/perfume/${onsale[0].id}.jpg`, minprice: 399, maxprice: 899, discount: 1, marketing: 0, bottle: 1, sample: 1 }],
+      items: [{ id: SEARCH_HEJI, title: `「${word}」香氛合辑`, img: `/perfume/${onsale[0].id}.jpg`, ...heji, discount: 1, marketing: 0, bottle: 0, sample: 1 }],
     },
     {
       name: '购物清单',
       page: 'mall-group',
-      items: [{ id: 3001, title: `${word}爱好者的购物清单`, desc: '编辑精选，一次买齐', img: `/perfume/${onsale[onsale.length - 1].id}.jpg`, minprice: 129, maxprice: 129, discount: 0, marketing: 1, bottle: 0, sample: 1 }],
+      items: [{ id: SEARCH_GROUP, title: `${word}爱好者的购物清单`, desc: '编辑精选，一次买齐', img: `/perfume/${onsale[onsale.length - 1].id}.jpg`, ...SEARCH_GROUP_PRICES, discount: 0, marketing: 1, bottle: 1, sample: 1 }],
     },
   ];
 }

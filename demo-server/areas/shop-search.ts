@@ -1,17 +1,21 @@
 import type { Handler } from '../api';
 import { toStr } from '../api';
+import { perfumes } from '../catalog';
 import { wiki } from '../encyclopedia';
 
+/** The brands the shop sells: those with a perfume of the catalogue. */
+const soldBrands = new Set(perfumes.map((p) => String(p.brandid)));
+
 /**
- * The shop's brand index (`tab` "mall"): trade or salon brands with their home-language names, by the short
- * ids the shop's brand pictures and brand groups use. Other callers keep the earlier reply.
+ * The shop's brand index (`tab` "mall"): the trade or salon brands it sells, with their home-language names,
+ * by the short ids the shop's brand pictures and brand groups use. Other callers keep the earlier reply.
  */
 export function shopBrandList(earlier: Handler | undefined): Handler {
   return (ctx) => {
     const type = toStr(ctx.query['type']);
     if (toStr(ctx.query['tab']) !== 'mall' || (type !== 'trade' && type !== 'salon')) return earlier ? earlier(ctx) : [];
     return Object.entries(wiki.brands)
-      .filter(([, b]) => b.type === type)
+      .filter(([id, b]) => b.type === type && soldBrands.has(id))
       .map(([id, b]) => ({ id: Number(id) % 100_000, name: b.name, oriname: b.oriname }));
   };
 }

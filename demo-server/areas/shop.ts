@@ -5,7 +5,14 @@
  */
 import { type Ctx, type Handler, param, toInt } from '../api';
 import { perfumes } from '../catalog';
-import { productOf } from '../mall-floor-data';
+import { productOf, tilePrice } from '../products';
+import { COMPANY } from './terms';
+
+/** A tile's price, with the size of that bottle when `withMl`. */
+function tileFigures(code: number, withMl: boolean): Row {
+  const { price, ml } = tilePrice(code);
+  return { price, ml: withMl ? ml : undefined };
+}
 
 type Row = Record<string, unknown>;
 
@@ -19,7 +26,7 @@ function card23(n: number, count: number): Row[] {
     return {
       img: `/mall/tile/${p.id}.jpg`,
       title1: p.cnname,
-      ...(i % 2 ? { title2: '木质/东方' } : { price: 420 + i * 30, ml: i % 4 ? 50 : undefined }),
+      ...(i % 2 ? { title2: '木质/东方' } : tileFigures(productOf(p.id), i % 4 !== 0)),
       ...(i === 0 ? { uptext: '新品', upclr: '#fff', upbgclr: 'hsl(350,70%,38%)' } : {}),
       page: 'mall-item',
       id: productOf(p.id),
@@ -95,7 +102,7 @@ const shops: Record<number, Row[]> = {
 const details: Record<number, Row> = {
   112: {
     icon: '/mall/shop/112.png', name: '岚馥自营', nameclr: '#222', star: 4.1, title: '店铺评分', starclr: '#c9302c', starbgclr: '#ddd',
-    license_info: '企业名称："杭州岚馥网络科技有限公司"\n统一社会信用代码：91330100MA2KDEMO01\n经营范围：化妆品零售；日用百货销售',
+    license_info: `企业名称："${COMPANY.name}"\n统一社会信用代码：${COMPANY.creditCode}\n经营范围：化妆品零售；日用百货销售`,
   },
   150: {
     icon: '/mall/shop/150.png', name: '岚馥海外旗舰店', nameclr: '#fff', star: 4.5, title: '综合体验', titleclr: '#eee', starclr: '#ffd666', starbgclr: '#888',
