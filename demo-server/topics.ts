@@ -74,6 +74,8 @@ function seedTopics(): void {
     t.id = 5_000_000 + merged.length - i;
     t.dlgid = 300_000 + merged.length - i;
     t.time = NEWEST - i * 1_380;
+    // The first demo account wrote some of the older topics (its profile and topic list show them).
+    if (i >= 40 && i % 23 === 5) t.uid = 10001;
   });
   topics = merged;
   nextId = merged.length + 1;
@@ -87,6 +89,9 @@ export const topicSeed = (): TopicSeed => loadSeed<TopicSeed>('topics.json');
 export function topicsOf(fids: readonly number[]): Topic[] {
   return topics.filter((t) => fids.includes(t.fid));
 }
+
+/** The topics a user posted, newest first: what the user's topic list shows and its count counts. */
+export const topicsBy = (uid: number): Topic[] => topics.filter((t) => t.uid === uid);
 
 export const topicById = (id: number): Topic | undefined => topics.find((t) => t.id === id);
 export const topicByThread = (dlgid: number): Topic | undefined => topics.find((t) => t.dlgid === dlgid);

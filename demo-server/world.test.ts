@@ -254,3 +254,67 @@ describe('search words find what they promise', () => {
     }
   });
 });
+
+// ---- people: counts over their lists
+
+/** Every page of a list the user endpoint pages by 20. */
+async function allPages(area: string, body: Row): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 1; page < 20; page++) {
+    const list: Row[] = await post(area, { ...body, page });
+    rows.push(...list);
+    if (list.length < 20) break;
+  }
+  return rows;
+}
+
+/** A topic row opens its thread, written by the one whose list or profile shows it. */
+async function assertTopicOpens(row: Row, author: number, what: string): Promise<void> {
+  const thread = await get('shequ', { method: 'getshequdetailv4', dlgid: row['ctdlgid'], page: 1 });
+  assert.ok(thread.item0, `${what}: topic ${row['ctdlgid']} has no thread`);
+  assert.equal(Number(thread.item0.uid), author, `${what}: topic ${row['ctdlgid']} is someone else's`);
+}
+
+describe('people: counts match their lists', () => {
+  const people = [10001, 10002, 10003, 10031, 20001, 20005, 30001, 30007, 30010];
+
+  test('marks: 想要, 闻过 and 拥有 count the rows of their lists', async () => {
+    for (const uid of people) {
+      const info = await post('user', { method: 'getsocialinfo', id: uid });
+      for (const kind of ['wanted', 'smelt', 'have']) {
+        const rows = await allPages('user', { method: `get${kind}`, id: uid, uid: 0, orderby: 'new', desc: true, canbuy: 0 });
+        assert.equal(Number(info[kind]), rows.length, `${uid} ${kind}: ${info[kind]} over ${rows.length} rows`);
+      }
+      assert.equal(Number(info.all), Number(info.wanted) + Number(info.smelt) + Number(info.have));
+    }
+  });
+
+  test('topics: the count, the preview and the list are the user\'s own forum topics, with the user\'s picture', async () => {
+    for (const uid of people) {
+      const info = await post('user', { method: 'getsocialinfo', id: uid });
+      const rows = await allPages('shequ', { method: 'getpubtopic', id: uid });
+      assert.equal(Number(info.topic), rows.length, `${uid}: 话题(${info.topic}) over ${rows.length} topics`);
+      for (const row of rows) {
+        assert.equal(Number(row['uface']), Number(info.uface), `${uid}: a topic row with another picture`);
+        await assertTopicOpens(row, uid, `${uid} 话题`);
+      }
+      for (const row of info.topics as Row[]) await assertTopicOpens(row, uid, `${uid} profile topics`);
+    }
+    const own = await allPages('shequ', { method: 'getpubtopic', id: 10001 });
+    assert.ok(own.length >= 10, 'the first demo account has topics of its own');
+  });
+
+  test('favourite topics open threads of their authors', async () => {
+    for (const row of (await post('shequ', { method: 'getfavtopic', id: 10001 })) as Row[]) await assertTopicOpens(row, Number(row['uid']), 'favourite topic');
+  });
+
+  test('common likes are perfumes both marked, and the other user has marked them', async () => {
+    for (const other of [10002, 10031, 30007]) {
+      const common = await get('user', { method: 'compare', uida: other, uidb: 10001 });
+      const info = await post('user', { method: 'getsocialinfo', id: other });
+      assert.ok(common.item.length <= Number(info.all), `${other}: ${common.item.length} common perfumes, ${info.all} marked`);
+      const mine = new Set((await Promise.all(['wanted', 'smelt', 'have'].map((k) => allPages('user', { method: `get${k}`, id: 10001, uid: 0, orderby: 'new', desc: true, canbuy: 0 })))).flat().map((r) => r['id']));
+      for (const p of common.item as Row[]) assert.ok(mine.has(p['iid']), `${other}: ${p['cnname']} is not among 10001's marks`);
+    }
+  });
+});

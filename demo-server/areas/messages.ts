@@ -3,7 +3,7 @@ import { type Ctx, type Handler, Refusal, isRecord, ok, param, requireUser, toIn
 import { members, memberOf } from '../profiles';
 import { personOf } from '../people';
 import { onReset } from '../state';
-import { topicsOf } from '../topics';
+import { topicsBy, topicsOf } from '../topics';
 import { findUserByUid } from '../users';
 import { sentMessages } from './sixin';
 
@@ -224,13 +224,12 @@ const userOps: Record<string, Handler> = {
   },
 };
 
-/** Posted topics of a user; the first demo account posts 25, members by their seeded topics. */
+/** Posted topics of a user: the forum topics the user wrote, each with the author's own picture. */
 function getpubtopic(ctx: Ctx) {
   const uid = toInt(param(ctx, 'id'));
   const page = Math.max(1, toInt(param(ctx, 'page')) || 1);
   const p = personOf(uid);
-  const own = topicsOf([1, 2, 3, 4]).filter((t) => t.uid === uid);
-  const rows = (uid === 10001 ? topicsOf([1, 2, 3, 4]).slice(0, 25) : own).map((t) => {
+  const rows = topicsBy(uid).map((t) => {
     const d = new Date(t.time * 1000);
     return { ctdlgid: t.dlgid, cttitle: t.title, cttime: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, cnt: t.cnt, uid, uface: p?.uface ?? 0 };
   });

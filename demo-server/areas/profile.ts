@@ -4,8 +4,10 @@ import { followedAmong, followedRows, setFollow } from '../encyclopedia';
 import { personOf } from '../people';
 import { FOUR_LISTS_MEMBER, type Member, memberOf, members, reviewRows, seedFollows } from '../profiles';
 import { loadSeed, onReset } from '../state';
+import { topicsBy, topicsOf } from '../topics';
 import { findUserByUid } from '../users';
 import { photosOf } from './user-photos';
+import { markCount } from './user-activity';
 
 /*
  * The profile pages: the social info of every member, follow and fan lists by page, blocks, favourite
@@ -56,6 +58,9 @@ const signature = (iid: number) => {
   return p ? { iid: p.id, cnname: p.cnname, enname: p.enname } : null;
 };
 
+/** The first two of a user's posted topics, as the profile shows them. */
+const topicPreview = (uid: number) => topicsBy(uid).slice(0, 2).map((t) => ({ ctdlgid: String(t.dlgid), cttitle: t.title }));
+
 function memberInfo(m: Member) {
   const shorts = reviewRows(m, 'short', perfumeById);
   const discusss = reviewRows(m, 'discuss', perfumeById);
@@ -69,16 +74,16 @@ function memberInfo(m: Member) {
     ulocation: m.ulocation,
     uprize: m.uprize,
     days: `${m.regdays}天`,
-    all: String(Number(m.wanted) + Number(m.smelt) + Number(m.have)),
-    wanted: m.wanted,
-    smelt: m.smelt,
-    have: m.have,
+    all: String(markCount(m.uid, 'wanted') + markCount(m.uid, 'smelt') + markCount(m.uid, 'have')),
+    wanted: String(markCount(m.uid, 'wanted')),
+    smelt: String(markCount(m.uid, 'smelt')),
+    have: String(markCount(m.uid, 'have')),
     uiid: m.uiid,
     uitem: signature(m.uiid),
     photo: String(m.photos.length),
     photos: m.photos,
-    topic: String(m.topics.length),
-    topics: m.topics,
+    topic: String(topicsBy(m.uid).length),
+    topics: topicPreview(m.uid),
     short: String(shorts.length),
     shorts,
     discuss: String(discusss.length),
@@ -89,14 +94,14 @@ function memberInfo(m: Member) {
 function demoUserInfo(uid: number) {
   const user = findUserByUid(uid);
   if (!user) return null;
-  const { wanted, smelt, have, ulevelstr, uprize } = user.social;
+  const { ulevelstr, uprize } = user.social;
+  const [wanted, smelt, have] = (['wanted', 'smelt', 'have'] as const).map((kind) => markCount(uid, kind));
   const photos = photosOf(uid);
   const proxy = memberOf(30001 + (uid % 7) * 3)!;
   // Only the long-standing accounts have written reviews; a new one has none.
   const seasoned = uid === 10001 || uid === 10002;
   const shorts = seasoned ? reviewRows({ ...proxy, shortCount: 3 }, 'short', perfumeById) : [];
   const discusss = seasoned ? reviewRows({ ...proxy, discussCount: 2 }, 'discuss', perfumeById) : [];
-  const topics = uid === 10001 ? [{ ctdlgid: '900101', cttitle: '我的橙花香水清单' }, { ctdlgid: '900102', cttitle: '鸢尾根到底是什么味道' }] : [];
   return {
     uid,
     uname: user.uname,
@@ -115,8 +120,8 @@ function demoUserInfo(uid: number) {
     have,
     photo: photos.length,
     photos,
-    topic: topics.length,
-    topics,
+    topic: topicsBy(uid).length,
+    topics: topicPreview(uid),
     short: shorts.length,
     shorts,
     discuss: discusss.length,
@@ -124,14 +129,20 @@ function demoUserInfo(uid: number) {
   };
 }
 
+/** A user's mark counts, as the lists under them hold. */
+function marks(uid: number) {
+  const [wanted, smelt, have] = (['wanted', 'smelt', 'have'] as const).map((kind) => markCount(uid, kind));
+  return { all: wanted + smelt + have, wanted, smelt, have };
+}
+
 /** Other people of the seed files (reviewers, repliers): a profile of their name and level, nothing recorded. */
 function personInfo(uid: number) {
   const p = personOf(uid);
   if (!p) return null;
-  const none = { photo: 0, photos: [], topic: 0, topics: [], short: 0, shorts: [], discuss: 0, discusss: [] };
+  const none = { photo: 0, photos: [], topic: topicsBy(uid).length, topics: topicPreview(uid), short: 0, shorts: [], discuss: 0, discusss: [] };
   return {
     uid, uname: p.uname, udesc: '', uface: p.uface, ulevel: p.ulevel, ulevelstr: LEVELS[Math.max(1, p.ulevel) - 1], ulocation: '', uprize: '',
-    uiid: 0, uitem: null, days: `${200 + (uid % 300)}天`, all: 0, wanted: 0, smelt: 0, have: 0, ...none,
+    uiid: 0, uitem: null, days: `${200 + (uid % 300)}天`, ...marks(uid), ...none,
   };
 }
 
@@ -220,7 +231,8 @@ export const profileShequOps: Record<string, Handler> = {
   getfavtopic: (ctx) => {
     const uid = toInt(param(ctx, 'id'));
     if (uid !== 10001 && (memberOf(uid)?.topics.length ?? 0) % 2 === 0) return [];
-    return members.slice(4, 7).map((m, k) => ({ ctdlgid: `${m.uid}${k}`, cttitle: `收藏：${m.topics[0]?.cttitle ?? '夏日清新香分享'}`, uid: m.uid, uface: m.uface }));
+    // Favourites are forum topics of other people, each with its author's picture.
+    return topicsOf([1, 2, 3, 4]).filter((t) => t.uid !== uid).slice(5, 8).map((t) => ({ ctdlgid: String(t.dlgid), cttitle: t.title, uid: t.uid, uface: personOf(t.uid)?.uface ?? 0 }));
   },
 };
 

@@ -29,13 +29,16 @@ const TEXTS = [
   '<b onclick="document.body.dataset.hacked=1">推荐</b>给喜欢花香的朋友，不甜不腻。',
 ];
 
-const COUNTS: Record<number, Record<Kind, number>> = {
-  10001: { discuss: 23, short: 12, wanted: 12, smelt: 4, have: 0 },
-  10002: { discuss: 0, short: 0, wanted: 0, smelt: 0, have: 0 },
+/** Reviews of the demo accounts; their marks are the counts their profile shows. */
+const COUNTS: Record<number, Record<'discuss' | 'short', number>> = {
+  10001: { discuss: 23, short: 12 },
+  10002: { discuss: 0, short: 0 },
 };
 
 function countOf(uid: number, kind: Kind): number {
-  const fixed = COUNTS[uid]?.[kind];
+  const account = findUserByUid(uid);
+  if (account && kind !== 'discuss' && kind !== 'short') return Math.min(perfumes.length, toInt(account.social[kind]));
+  const fixed = kind === 'discuss' || kind === 'short' ? COUNTS[uid]?.[kind] : undefined;
   if (fixed !== undefined) return fixed;
   const m = memberOf(uid);
   if (m) return Math.min(40, kind === 'discuss' ? m.discussCount : kind === 'short' ? m.shortCount : toInt(m[kind]));
@@ -110,6 +113,14 @@ function rowsOf(uid: number, kind: Kind): Row[] {
     });
   }
   return rows;
+}
+
+/** How many perfumes a user's list of a mark holds: the count the profile shows over it. */
+export const markCount = (uid: number, kind: 'wanted' | 'smelt' | 'have'): number => rowsOf(uid, kind).length;
+
+/** The perfumes a user marked (wanted, smelt or have), each once. */
+export function markedPerfumes(uid: number): number[] {
+  return [...new Set((['wanted', 'smelt', 'have'] as const).flatMap((kind) => rowsOf(uid, kind).map((r) => r.id)))];
 }
 
 /** Sorted as the server does: `desc` true is the natural direction of the key, false its reverse. */
@@ -287,22 +298,28 @@ function getdnainfo(ctx: Ctx) {
   return dnaOf(toInt(ctx.body['id']));
 }
 
-/** What two users share, with the fields the common likes page shows; as many as the profile counted before. */
+/**
+ * What two users share, with the fields the common likes page shows: the perfumes both marked, their brands
+ * and the notes two of them share.
+ */
 function compare(ctx: Ctx) {
   const a = toInt(ctx.query['uida']);
   const b = toInt(ctx.query['uidb']);
   if (!(a > 0) || !(b > 0) || a === b) return { item: [], brand: [], perfumer: [], odor: [], article: [] };
-  const n = (a + b) % 4;
   const wikiRow = (id: number) => {
     const w = wikiRecord(ctx, id);
     return { wid: String(id), wname: w?.['name'] ?? '', woriname: w?.['oriname'] ?? '', wcontent: w?.['desc'] ?? '' };
   };
+  const theirs = new Set(markedPerfumes(b));
+  const common = perfumes.filter((p) => theirs.has(p.id) && markedPerfumes(a).includes(p.id));
+  const notes = common.flatMap((p) => p.noteids);
+  const shared = [...new Set(notes.filter((id, i) => notes.indexOf(id) !== i))];
   return {
-    item: Array.from({ length: n + 1 }, (_, k) => ({ iid: perfumes[k].id, cnname: perfumes[k].cnname, enname: perfumes[k].enname })),
-    brand: n > 1 ? [wikiRow(10000001)] : [],
+    item: common.map((p) => ({ iid: p.id, cnname: p.cnname, enname: p.enname })),
+    brand: [...new Set(common.map((p) => p.brandid))].map(wikiRow),
     perfumer: [],
-    odor: Array.from({ length: n }, (_, k) => wikiRow(11000001 + k)),
-    article: n === 3 ? [{ aid: ARTICLES[0].id, atitle: ARTICLES[0].title, adesc: '一篇我们都收藏的文章', apicurl: ARTICLES[0].pic }] : [],
+    odor: shared.slice(0, 6).map(wikiRow),
+    article: common.length > 3 ? [{ aid: ARTICLES[0].id, atitle: ARTICLES[0].title, adesc: '一篇我们都收藏的文章', apicurl: ARTICLES[0].pic }] : [],
   };
 }
 
