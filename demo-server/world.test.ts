@@ -318,3 +318,22 @@ describe('people: counts match their lists', () => {
     }
   });
 });
+
+describe('orders: a refunded item has the history of its refund', () => {
+  test('every refunded item of the order list: its history ends with the refund', async () => {
+    const token = 'demo-token-10001';
+    const list: Row[] = await post('mall', { method: 'getorderlist', token, page: 1 }, 'uid=10001');
+    let seen = 0;
+    for (const order of list) {
+      const [record] = await post('mall', { method: 'getorder', token, orderid: order['tborderid'] }, 'uid=10001');
+      for (const item of record.items as Row[]) {
+        if (Number(item['refund']) !== 1) continue;
+        seen++;
+        const his: Row[] = record.refund_info?.[String(item['tbslot'])]?.his ?? [];
+        assert.ok(his.length > 0, `order ${order['tborderid']} slot ${item['tbslot']}: refunded without a history`);
+        assert.ok(['已退款', '已收货，退货退款'].includes(String(his.at(-1)!['op'])), `order ${order['tborderid']}: refunded, its history ends with ${his.at(-1)!['op']}`);
+      }
+    }
+    assert.ok(seen > 0);
+  });
+});

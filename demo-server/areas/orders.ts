@@ -28,6 +28,19 @@ const ADDRESS: Row = { tbname: '林夏', tbmobile: '138****5678', prov: '上海�
 
 const named = (row: Row): Row => ({ ...row, tbitemname: `${toStr(row['cnname'])} ${toStr(row['enname'])}`.trim() });
 
+/** A finished refund's history from `hoursAgo` on, a step every few hours: the buyer's rows first, then the shop's. */
+function refunded(hoursAgo: number, steps: Row[]): Row {
+  const now = Math.floor(Date.now() / 1000);
+  const his = steps.map((step, i) => ({
+    uname: ['发起退款申请', '已将货物寄回'].includes(String(step['op'])) ? '林夏' : '岚馥:售后',
+    tm: now - (hoursAgo - i * 3) * 3600,
+    item: '单独退款',
+    items: [1],
+    ...step,
+  }));
+  return { his, item: { status: 'success' } };
+}
+
 /** A shop of the catalogue as an order names it. */
 const shopOf = (shop: Row): Row => ({ tab: toInt(shop['tab']) === 2 ? 2 : 1, name: shop['name'], icon: shop['icon'] });
 const DOMESTIC = shopOf(findSku('1010125', 112)!.shop);
@@ -119,7 +132,7 @@ function seedOrders(): Row[] {
     order(880105, {
       tbtype: '已发货', ...shipped(50 * H), items: [bottle({ refund: 0 }, 1010145), sample({ refund: 1, refundnum: 1 }, 1010142)],
       refund_fee: '59.00', refund_type: '有退款',
-      refund_info: { 2: { his: [{ op: '发起退款申请', uname: '林夏', tm: Math.floor(Date.now() / 1000) - 40 * 3600, reason: '不喜欢', amount: '59.00' }], item: { status: 'success' } } },
+      refund_info: { 2: refunded(40, [{ op: '发起退款申请', type: '仅退款', reason: '不喜欢', amount: '59.00' }, { op: '已退款', amount: '59.00', msg: '退款已原路退回' }]) },
     }),
     order(880106, {
       tbtype: '已发货', ...shipped(30 * H), tbpostid: 'ZT7765001234', postcompany: '中通快递', items: [bottle({ norefund: '特价商品不支持退款' }, 1010155)],
@@ -129,10 +142,19 @@ function seedOrders(): Row[] {
     }),
     order(880108, {
       tbtype: '已完成', ...shipped(200 * H), showlogisticsbtn: '', items: [bottle({ tbnum: 2, refund: 1, refundnum: 1 })], refund_fee: '680.00', refund_type: '有退款',
+      refund_info: {
+        1: refunded(190, [
+          { op: '发起退款申请', type: '退货退款', package: '已收到货', reason: '商品与描述不符', amount: '680.00' },
+          { op: '同意买家退货退款', msg: '请寄回：上海市黄浦区南京东路299号 岚馥售后 021-60000000' },
+          { op: '已将货物寄回', postcompany: '顺丰快递', postid: 'SF1020304050' },
+          { op: '已收货，退货退款', amount: '680.00', msg: '退款已原路退回' },
+        ]),
+      },
     }),
     order(880109, {
       tbtype: '已关闭', ...shipped(300 * H), showlogisticsbtn: '', refund_type: '已退款', items: [collection({ refund: 1, refundnum: 1 })], refund_fee: '89.00',
       typebg: '/static/mall/bgtype/close.jpg',
+      refund_info: { 3: refunded(290, [{ op: '发起退款申请', type: '仅退款', reason: '不想要了', amount: '89.00' }, { op: '已退款', amount: '89.00', msg: '退款已原路退回' }]) },
     }),
     order(880110, { tbtype: '已关闭', tbordertime: chinaText(400 * H), items: [sample()], receipt_amount: '0.00' }),
     order(880111, { tbtype: '已取消', tbordertime: chinaText(500 * H), ordertype: '订单已取消', items: [pointsGift({ tbslot: 1 }), sample()] }),
