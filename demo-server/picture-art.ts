@@ -406,3 +406,33 @@ export function tagTile(size: number, ink: Hsl, word: string): string {
     text(300, 400, '香水排行榜', 48, '#fff', `${SANS} fill-opacity=".85" letter-spacing="6"`);
   return svg(size, defs, body);
 }
+
+/** Line drawings of the shop menu's entries, in white on the icon's disc (centre 300,230). */
+const MENU_GLYPHS: Record<string, string> = {
+  品牌: '<path d="M225,165h95l75,75l-95,95l-75,-75z" fill="none" stroke="#fff" stroke-width="22" stroke-linejoin="round"/><circle cx="262" cy="202" r="14" fill="#fff"/>',
+  心愿单: '<path d="M300,330C210,270 190,230 190,200C190,160 220,140 248,140C272,140 290,155 300,175C310,155 328,140 352,140C380,140 410,160 410,200C410,230 390,270 300,330Z" fill="#fff"/>',
+  积分: '<circle cx="300" cy="230" r="95" fill="none" stroke="#fff" stroke-width="22"/><path d="M262,190l38,40l38,-40M300,230v60M266,240h68M266,268h68" fill="none" stroke="#fff" stroke-width="18" stroke-linecap="round"/>',
+  排行: '<path d="M220,320v-70M300,320v-150M380,320v-105" stroke="#fff" stroke-width="40" stroke-linecap="round"/>',
+  自营: '<path d="M210,190h180l-15,140h-150z" fill="none" stroke="#fff" stroke-width="22" stroke-linejoin="round"/><path d="M255,190v-20a45,45 0 0 1 90,0v20" fill="none" stroke="#fff" stroke-width="20"/>',
+  入门: '<path d="M300,180C260,155 220,150 190,155v160c30,-5 70,0 110,25c40,-25 80,-30 110,-25v-160c-30,-5 -70,0 -110,25zM300,180v160" fill="none" stroke="#fff" stroke-width="18" stroke-linejoin="round"/>',
+  合辑: '<rect x="205" y="140" width="80" height="80" rx="14" fill="#fff"/><rect x="315" y="140" width="80" height="80" rx="14" fill="#fff"/><rect x="205" y="245" width="80" height="80" rx="14" fill="#fff"/><rect x="315" y="245" width="80" height="80" rx="14" fill="#fff" fill-opacity=".6"/>',
+  客服: '<path d="M200,175h200v110h-120l-50,40v-40h-30z" fill="none" stroke="#fff" stroke-width="22" stroke-linejoin="round"/><circle cx="255" cy="230" r="12" fill="#fff"/><circle cx="300" cy="230" r="12" fill="#fff"/><circle cx="345" cy="230" r="12" fill="#fff"/>',
+  海外: '<circle cx="300" cy="230" r="95" fill="none" stroke="#fff" stroke-width="18"/><ellipse cx="300" cy="230" rx="42" ry="95" fill="none" stroke="#fff" stroke-width="14"/><path d="M205,230h190M220,180h160M220,280h160" stroke="#fff" stroke-width="14"/>',
+  试香: '<path d="M300,135C300,135 225,225 225,275a75,75 0 0 0 150,0C375,225 300,135 300,135z" fill="#fff"/>',
+  经典: '<path d="M300,140l27,62l67,6l-51,44l16,66l-59,-35l-59,35l16,-66l-51,-44l67,-6z" fill="#fff"/>',
+};
+
+/**
+ * A shop menu icon as the shop's designers draw them: a coloured disc with the entry's drawing (its first
+ * character where it has none) and the entry's word under it, so the picture carries its own caption.
+ */
+export function menuIcon(size: number, hue: number, word: string): string {
+  const c = { h: hue, s: 45, l: 55 };
+  const defs = gradient('bg', [shade(c, 62), shade(c, 48, 1.1)]);
+  const glyph = MENU_GLYPHS[word] ?? MENU_GLYPHS[word.replace(/店$/, '')] ?? text(300, 236, Array.from(word)[0] ?? '', 150, '#fff', `${SANS} font-weight="500"`);
+  const caption = word.length > 4 ? `${Array.from(word).slice(0, 4).join('')}…` : word;
+  const body =
+    `<circle cx="300" cy="230" r="170" fill="url(#bg)"/>` + glyph +
+    text(300, 512, caption, caption.length > 3 ? 96 : 112, '#333', `${SANS} font-weight="500"`);
+  return svg(size, defs, body);
+}

@@ -7,7 +7,7 @@ import { type PerfumeRecord, perfumeById } from './catalog';
 import { kindOf, wiki } from './encyclopedia';
 import { personOf } from './people';
 import {
-  type Hsl, type LabelText, avatar, brandCover, brandMonogram, colourOfKey, escapeXml, familyFlower, hashOf, listCover,
+  type Hsl, type LabelText, avatar, brandCover, menuIcon, brandMonogram, colourOfKey, escapeXml, familyFlower, hashOf, listCover,
   parseColour, perfumeBottle, perfumePhoto, perfumePoster, portrait, scene, tagTile,
 } from './picture-art';
 import { tagTileOf } from './areas/discover';
@@ -155,10 +155,10 @@ const painters: Record<string, Painter> = {
     const [short] = match(/^(\d+)\.jpg$/, rest) ?? [];
     return short === undefined ? null : odorPicture(short);
   },
-  // The shop menu's icons: the first character of their word on a colour of its own ("mallmenu/品牌.png").
+  // The shop menu's icons: the entry's drawing on a colour of its own, with its word under it ("mallmenu/品牌.png").
   mallmenu(rest, size) {
     const m = /^(.+)\.png$/.exec(rest.join('/'));
-    return m ? { svg: avatar(size, hashOf(`mallmenu/${m[1]}`) % 360, Array.from(m[1])[0]) } : null;
+    return m ? { svg: menuIcon(size, hashOf(`mallmenu/${m[1]}`) % 360, m[1]) } : null;
   },
   // An odor class shows the picture of its first odor.
   odorclass(rest) {

@@ -337,3 +337,38 @@ describe('orders: a refunded item has the history of its refund', () => {
     assert.ok(seen > 0);
   });
 });
+
+describe('pictures a screen expects exist', () => {
+  /** Picture paths a reply names (on the image host, or whole addresses on this host). */
+  function pictures(value: unknown, out: string[] = []): string[] {
+    if (Array.isArray(value)) value.forEach((v) => pictures(v, out));
+    else if (value && typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) {
+        if (typeof v === 'string' && /^(img|pic|picurl|vpicurl|icon|bgimg|appimage|banner)$/.test(k) && /\.(jpg|png)/.test(v)) out.push(v);
+        else pictures(v, out);
+      }
+    }
+    return out;
+  }
+
+  test('every picture of the shop tab, its indexes and shop pages answers a picture; menu icons carry their word', async () => {
+    const replies = [
+      await get('mall', { method: 'getfloor', ver: 2, id: 1 }),
+      ...(await Promise.all([101, 998].map((id) => get('mall', { method: 'getfloor', id })))),
+      ...(await Promise.all([112, 150].map((id) => get('mall', { method: 'getshop', id })))),
+    ];
+    const paths = [...new Set(replies.flatMap((r) => pictures(r)))];
+    assert.ok(paths.length > 20);
+    for (const path of paths) {
+      const url = path.startsWith('http') ? new URL(path).pathname : path.startsWith('/img/') ? path : `/img${path}`;
+      const res = await demo.app.inject({ url });
+      assert.equal(res.statusCode, 200, `${path}: HTTP ${res.statusCode}`);
+      assert.match(String(res.headers['content-type']), /^image\//, path);
+    }
+    const menu = (replies[0] as Row[]).find((b) => b['type'] === 'menu')!['param'] as Row[];
+    for (const icon of menu) {
+      const svg = (await demo.app.inject({ url: `/img${icon['img']}` })).body;
+      assert.ok(svg.includes(`>${icon['name']}</text>`), `the menu icon of ${icon['name']} carries no caption`);
+    }
+  });
+});
