@@ -372,3 +372,31 @@ describe('pictures a screen expects exist', () => {
     }
   });
 });
+
+describe('search results open what they name', () => {
+  const KINDS: Record<string, string> = { '10': 'brand', '11': 'odor', '12': 'perfumer', '13': 'fragrance' };
+
+  test('every section of a word: perfumes, encyclopedia entries, people, articles, topics and lists', async () => {
+    for (const word of ['香', '雪松', '橙花']) {
+      const all: Record<string, Row> = await get('search', { method: 'allv2', word });
+      for (const p of all['item']['data'] as Row[]) assertNoRefusal(await get('item', { id: p['id'] }), `search ${word}: perfume ${p['id']}`);
+      for (const kind of ['brand', 'odor', 'perfumer']) {
+        for (const e of all[kind]['data'] as Row[]) {
+          const type = KINDS[String(e['id']).slice(0, 2)] ?? kind;
+          const entry = await post('wiki', { uid: 0, did: 'd' }, `type=${type}&id=${e['id']}&version=v2`);
+          assertNoRefusal(entry, `search ${word}: ${kind} ${e['id']}`);
+        }
+      }
+      for (const u of all['user']['data'] as Row[]) assertNoRefusal(await post('user', { method: 'getsocialinfo', id: u['uid'] }), `search ${word}: user ${u['uid']}`);
+      for (const a of all['article']['data'] as Row[]) assertNoRefusal(await get('article', { id: a['id'] }), `search ${word}: article ${a['id']}`);
+      for (const t of all['topic']['data'] as Row[]) {
+        const thread = await get('shequ', { method: 'getshequdetailv4', dlgid: t['id'], page: 1 });
+        assert.ok(thread.item0, `search ${word}: topic ${t['id']} ${t['title']} has no thread`);
+      }
+      for (const c of all['collection']['data'] as Row[]) {
+        const list = await get('collection', { method: 'getcollectiondetailv2', cid: c['cid'] });
+        assertNoRefusal(list, `search ${word}: list ${c['cid']}`);
+      }
+    }
+  });
+});

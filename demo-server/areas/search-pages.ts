@@ -7,6 +7,7 @@ import { videoMid, videosOf } from '../perfume-page';
 import { priceRange, productOf, shopProducts, skusOf } from '../products';
 import { SEARCH_GROUP } from './group';
 import { hejiPriceRange } from './heji';
+import { topicsOf } from '../topics';
 import { search } from './search';
 
 /**
@@ -81,11 +82,11 @@ const userRows = (word: string) =>
   });
 
 /** Topics: two for each perfume, by members of the community. */
-const TOPICS = perfumes.flatMap((p, i) => [
-  { id: 80000 + i * 2, uid: MEMBERS[i % MEMBERS.length], title: `${p.cnname}的留香实测`, desc: `${p.brand}的${p.cnname}，${p.fragrance}，说说我的使用感受。` },
-  { id: 80001 + i * 2, uid: MEMBERS[(i + 3) % MEMBERS.length], title: `求推荐：和${p.cnname}相似的香`, desc: `喜欢${p.fragrance}，预算不高，求大家推荐。` },
-]);
-const topicRows = (word: string) => TOPICS.filter((t) => has(t.title, word) || has(t.desc, word));
+/** The forum topics of a word, by their thread ids (what the topic page opens). */
+const topicRows = (word: string) =>
+  topicsOf([1, 2, 3, 4])
+    .filter((t) => has(t.title, word) || has(t.content, word))
+    .map((t) => ({ id: t.dlgid, uid: t.uid, title: t.title, desc: t.content }));
 
 /**
  * Videos: one per perfume, named "<line one>：<line two>". Every third is an article video (no `mid`);
