@@ -74,7 +74,7 @@ const floor1 = [
 ];
 
 const floor2 = [
-  { type: 'banner', param: [{ img: '/mall/banner/21.jpg', name1: '沙龙香水馆', page: 'mall', code: 2005 }] },
+  { type: 'banner', param: [{ img: '/mall/banner/21.jpg', name1: '沙龙香水馆', page: 'mall', code: 2010 }] },
   { type: 'card2_3', param: [0, 1, 2, 3].map((n) => tile(n + 20)) },
 ];
 

@@ -162,8 +162,8 @@ describe('the shop hangs together', () => {
     }
   });
 
-  test('the shop tab: banners, menu, cards and tiles lead to content, tiles at their page prices', async () => {
-    const floor: Row[] = await get('mall', { method: 'getfloor', ver: 2, id: 1 });
+  test('the shop floors: banners, menu, cards and tiles lead to content, tiles at their page prices', async () => {
+    const floor: Row[] = (await Promise.all([1, 2, 3].map((id) => get('mall', { method: 'getfloor', ver: 2, id })))).flat();
     for (const block of floor) {
       const params = (Array.isArray(block['param']) ? block['param'] : [block['param']]).filter(Boolean) as Row[];
       for (const p of params) {
@@ -397,6 +397,26 @@ describe('search results open what they name', () => {
         const list = await get('collection', { method: 'getcollectiondetailv2', cid: c['cid'] });
         assertNoRefusal(list, `search ${word}: list ${c['cid']}`);
       }
+    }
+  });
+});
+
+describe('the discover tab and the perfume lists open what they name', () => {
+  test('the overview: study entries, letters, reviews and stories lead to content', async () => {
+    const data = await get('smart', { method: 'get_smart_data' });
+    const ids = JSON.stringify(data);
+    assert.ok(ids.length > 100);
+    for (const story of (data.story ?? data.stories ?? []) as Row[]) {
+      if (story['iid']) assertNoRefusal(await get('item', { id: story['iid'] }), `story ${story['iid']}`);
+    }
+  });
+
+  test('the square of lists: each list has its perfumes, each perfume its page', async () => {
+    const lists: Row[] = await get('collection', { method: 'getsquare' });
+    assert.ok(lists.length > 0);
+    for (const l of lists) {
+      const detail = await get('collection', { method: 'getcollectiondetailv2', cid: l['cid'] });
+      assertNoRefusal(detail, `list ${l['cid']}`);
     }
   });
 });

@@ -1,11 +1,18 @@
 import { type Ctx, type Handler, Refusal, requireUser, toInt } from '../api';
 import { perfumes, type PerfumeRecord } from '../catalog';
+import { wiki } from '../encyclopedia';
 import { indexGroup } from '../mall-floor-data';
 import { productEntry, productOf, shopProducts } from '../products';
 import { onReset, recentLog } from '../state';
 
 /** The group the shop search's "购物清单" row opens. */
 export const SEARCH_GROUP = 3001;
+/** The salon brands' group, the second floor's banner. */
+export const SALON_GROUP = 2010;
+/** A group taken offline: no reply hands it on; the group page's offline state is tested with it. */
+export const OFFLINE_GROUP = 2005;
+
+const salonBrands = new Set(Object.entries(wiki.brands).filter(([, b]) => b.type === 'salon').map(([id]) => id));
 
 /**
  * Product groups (`getgroup`, read and visit), their hearts (`islike_group`, `togglefav_group`) and a shop's
@@ -66,7 +73,7 @@ function groupRecord(id: number, brand: number): Row | null {
       return { name: '正装香水', shortname: '正装香水', desc: '整瓶带回家。', ...look('hsl(200,30%,60%)', 'hsl(200,30%,25%)', 1.9), items: entries(12) };
     case 2004:
       return { name: '夏日官方便携装', shortname: '便携', desc: '出门带一支。', ...look('hsl(160,25%,62%)', 'hsl(160,30%,24%)', '1.7'), items: entries(8) };
-    case 2005:
+    case OFFLINE_GROUP:
       return { name: '已下线的清单', shortname: '下线', desc: '', ...look('hsl(0,0%,60%)', 'hsl(0,0%,25%)', 3), items: [] };
     case 2006:
       return { name: '十六款木质香', shortname: '木质', desc: '雪松、檀木与香根草。', ...look('hsl(25,35%,58%)', 'hsl(25,30%,22%)', 1.6), items: entries(16) };
@@ -77,6 +84,8 @@ function groupRecord(id: number, brand: number): Row | null {
     }
     case 2008:
       return { name: '特价', shortname: '特价', desc: '限时特价，售完即止。', ...look('hsl(350,45%,68%)', 'hsl(350,45%,28%)', 1.8), items: entries(40).filter((e) => e['discountprice']) };
+    case SALON_GROUP:
+      return { name: '沙龙香水馆', shortname: '沙龙', desc: '小众沙龙品牌的在售香水。', ...look('hsl(300,18%,60%)', 'hsl(300,20%,24%)', 2.2), items: entriesOf((p) => salonBrands.has(String(p.brandid))) };
     case 1200:
       return { name: '橙花专场', shortname: '橙花', desc: '一组清新的白花香：带橙花的香水。', ...look('hsl(35,60%,72%)', 'hsl(30,45%,26%)', 1.8), items: entriesOf((p) => hasNote(p, '橙花')) };
     case SEARCH_GROUP:
