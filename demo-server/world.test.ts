@@ -354,13 +354,22 @@ describe('pictures a screen expects exist', () => {
   test('every picture of the shop tab, its indexes and shop pages answers a picture; menu icons carry their word', async () => {
     const replies = [
       await get('mall', { method: 'getfloor', ver: 2, id: 1 }),
+      await get('article', { method: 'gethomearticles' }),
+      await get('evaluate', { method: 'gethotvod' }),
+      await get('evaluate', { method: 'gethomemorevod' }),
+      await get('mall', { method: 'getitem', id: 101001 }),
+      await get('mall', { method: 'getitem', id: 101002 }),
+      await get('mall', { method: 'getgroup', id: 2001 }),
+      await get('mall', { method: 'getheji2', id: 10001 }),
+      await get('mall', { method: 'getshopitems', id: 112 }),
+      await get('smart', { method: 'get_smart_data' }),
       ...(await Promise.all([101, 998].map((id) => get('mall', { method: 'getfloor', id })))),
       ...(await Promise.all([112, 150].map((id) => get('mall', { method: 'getshop', id })))),
     ];
     const paths = [...new Set(replies.flatMap((r) => pictures(r)))];
     assert.ok(paths.length > 20);
     for (const path of paths) {
-      const url = path.startsWith('http') ? new URL(path).pathname : path.startsWith('/img/') ? path : `/img${path}`;
+      const url = path.startsWith('http') ? new URL(path).pathname : path.startsWith('/img/') ? path : `/img${path.startsWith('/') ? '' : '/'}${path}`;
       const res = await demo.app.inject({ url });
       assert.equal(res.statusCode, 200, `${path}: HTTP ${res.statusCode}`);
       assert.match(String(res.headers['content-type']), /^image\//, path);
