@@ -51,9 +51,8 @@ describe('reminders', () => {
 
   test('a user name and posted topics by page', async () => {
     assert.equal((await post('user', { method: 'getuname', uid: 10002 })).uname, '松针木屋');
-    // The first demo account's own forum topics: a page of 20 would be more than it wrote.
-    const own = await post('shequ', { method: 'getpubtopic', id: 10001 });
-    assert.ok(own.length >= 10 && own.length < 20);
-    assert.deepEqual((await post('shequ', { method: 'getpubtopic', id: 10001, page: 2 })), []);
+    // The first demo account's own forum topics: 25, in pages of 20.
+    assert.equal((await post('shequ', { method: 'getpubtopic', id: 10001 })).length, 20);
+    assert.equal((await post('shequ', { method: 'getpubtopic', id: 10001, page: 2 })).length, 5);
   });
 });

@@ -75,7 +75,7 @@ function seedTopics(): void {
     t.dlgid = 300_000 + merged.length - i;
     t.time = NEWEST - i * 1_380;
     // The first demo account wrote some of the older topics (its profile and topic list show them).
-    if (i >= 40 && i % 23 === 5) t.uid = 10001;
+    if (i >= 52 && i % 12 === 5) t.uid = 10001;
   });
   topics = merged;
   nextId = merged.length + 1;

@@ -52,7 +52,7 @@ test.describe('me tab', () => {
     await page.goto('/tabs/user');
     await waitForTabs(page);
     await expect(meTab(page).locator('.name')).toHaveText('晚风与橙花');
-    await expect(meTab(page).locator('.line')).toHaveText(/^已入住 428天，记录了 186 款香水$/);
+    await expect(meTab(page).locator('.line')).toHaveText(/^已入住 428天，记录了 34 款香水$/);
     await expect(meTab(page).getByText('我的积分 1280')).toBeVisible();
     const badge = (label: string) => meTab(page).locator('.entry').filter({ hasText: label }).locator('.badge');
     await expect(badge('待付款')).toHaveText('2');

@@ -83,7 +83,8 @@ test.describe('a user’s reviews and marks', () => {
     await expect(rows(page)).toHaveCount(23);
     await expect(list(page).getByText('没有更多内容了')).toBeVisible();
 
-    await page.goto('/user-discuss/10001?type=have&id=10001&name=%E6%99%9A%E9%A3%8E');
+    // A new member has marked nothing yet.
+    await page.goto('/user-discuss/10003?type=have&id=10003&name=%E5%B0%8F%E9%9B%BE');
     await expect(list(page).getByAltText('暂无内容')).toBeVisible();
     await expect(list(page).getByText('没有更多内容了')).toHaveCount(0);
   });
@@ -154,14 +155,15 @@ test.describe('common likes', () => {
     await page.goto('/user-detail/30002');
     await page.locator('app-user-detail').getByRole('button', { name: /我们共同的喜好/ }).click();
     await expect(page).toHaveURL(/\/common-like\?uid=30002/);
-    await expect(common(page).getByText('我们的共同喜好 9个')).toBeVisible();
-    await expect(common(page).getByTestId('common-counts')).toHaveText(/香水\u00a04\u00a0\u00a0 气味\u00a03\u00a0\u00a0 品牌\u00a01\u00a0\u00a0 调香师\u00a00\u00a0\u00a0 文章\u00a01/);
-    await expect(common(page).getByTestId('common-row')).toHaveCount(9);
+    // The perfumes both marked, their brands and the notes they share.
+    await expect(common(page).getByText('我们的共同喜好 20个')).toBeVisible();
+    await expect(common(page).getByTestId('common-counts')).toHaveText(/香水\u00a08\u00a0\u00a0 气味\u00a06\u00a0\u00a0 品牌\u00a05\u00a0\u00a0 调香师\u00a00\u00a0\u00a0 文章\u00a01/);
+    await expect(common(page).getByTestId('common-row')).toHaveCount(20);
     await expect(common(page).getByTestId('common-sentence')).toHaveText(/^我们.+的香水。$/);
     await expectAccessible(page);
 
     await page.goto('/common-like?uid=30002&name=%E6%9E%97%E9%97%B4');
-    await expect(common(page).getByTestId('common-row')).toHaveCount(9);
+    await expect(common(page).getByTestId('common-row')).toHaveCount(20);
     await common(page).getByTestId('common-row').first().click();
     await expect(page).toHaveURL(/\/item-detail\/\d+$/);
   });
