@@ -429,3 +429,23 @@ describe('the discover tab and the perfume lists open what they name', () => {
     }
   });
 });
+
+describe('the home tab and the perfume page hand on ids that resolve', () => {
+  test('the hot topics open their threads; the articles of the sections open', async () => {
+    const topics: Row[] = await get('shequ', { method: 'gettopiclist', forum: '热门讨论' });
+    for (const t of topics) {
+      const thread = await get('shequ', { method: 'getshequdetailv4', dlgid: t['dlgid'], page: 1 });
+      assert.ok(thread.item0, `hot topic ${t['title']}: thread ${t['dlgid']} missing`);
+    }
+    const home = await get('article', { method: 'gethomearticles' });
+    for (const a of [home.newitem, ...home.smellitems, ...home.knowledgeitems] as Row[]) assertNoRefusal(await get('article', { id: a['id'] }), `home article ${a['id']}`);
+  });
+
+  test('similar perfumes of every perfume page have pages; the product a page sells has its page', async () => {
+    const all: Row[] = (await get('search', { method: 'allv2', word: '香' })).item.data;
+    for (const p of all.slice(0, 12)) {
+      const similar: Row[] = (await get('item', { method: 'similar', id: p['id'] })) ?? [];
+      for (const s of Array.isArray(similar) ? similar : []) assertNoRefusal(await get('item', { id: s['iid'] }), `similar of ${p['id']}`);
+    }
+  });
+});

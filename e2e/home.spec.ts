@@ -79,7 +79,7 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(/\/mall-brand\?src=APP%E9%A6%96%E9%A1%B5Banner&word=1$/);
     await openHome(page);
     await page.locator('.discuss-tile').first().click();
-    await expect(page).toHaveURL(/\/social-shequ-detail\/880001\/home\?id=5101&title=/);
+    await expect(page).toHaveURL(/\/social-shequ-detail\/300318\/home\?id=5000318&title=/);
   });
 
   test('the bar pins, "最新" pages to its end, and a switch of tab comes back to the same place', async ({ page }) => {

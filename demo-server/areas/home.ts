@@ -1,6 +1,7 @@
 import { type Ctx, type Handler, param, requestHost, requireUser, toInt, toStr } from '../api';
 import { onReset, recentLog } from '../state';
 import { videoMid } from '../perfume-page';
+import { topicsOf } from '../topics';
 import { productEntry, productOf } from '../products';
 import { findUserByUid } from '../users';
 
@@ -22,19 +23,18 @@ export interface PopupReport {
 
 export const popupReports = recentLog<PopupReport>();
 
-const topics = [
-  { dlgid: 880001, id: 5101, title: '夏天通勤用什么香？求不甜不腻的推荐', cnt: 326 },
-  { dlgid: 880002, id: 5102, title: '第一次去柜台试香，有哪些要注意的', cnt: 214 },
-  { dlgid: 880003, id: 5103, title: '晒晒你的香水柜：今年新入的三支', cnt: 198 },
-  { dlgid: 880004, id: 5104, title: '木质调爱好者集合！雪松和檀香怎么选', cnt: 167 },
-  { dlgid: 880005, id: 5105, title: '分装到底值不值？聊聊我的经验', cnt: 143 },
-  { dlgid: 880006, id: 5106, title: '送男朋友的第一支香水，预算五百', cnt: 121 },
-];
+/** The hot topics: the forum topics with the most answers, by their threads. */
+const hotTopics = () =>
+  topicsOf([1, 2, 3, 4])
+    .slice()
+    .sort((x, y) => y.cnt - x.cnt || y.time - x.time)
+    .slice(0, 6)
+    .map((t) => ({ dlgid: t.dlgid, id: t.id, title: t.title, cnt: t.cnt }));
 
 const banners = [
   { img: '/banner/home-1.jpg', title: '春季新香速递', subtitle: '这五支值得去柜台试一试', page: 'article-detail', code: 7036 },
   { img: '/banner/home-2.jpg', title: '品牌馆', subtitle: '一百多个香水品牌，一页看全', page: 'mall', code: 99 },
-  { img: '/banner/home-3.jpg', title: '热门讨论', subtitle: '夏天通勤用什么香？', page: 'social-shequ-detail', code: 880001 },
+  { img: '/banner/home-3.jpg', title: '热门讨论', subtitle: '', page: 'social-shequ-detail', code: 0 },
   { img: '/banner/home-4.jpg', title: '入门香水馆', subtitle: '第一瓶香水从这里选', page: 'mall', code: 101 },
   { img: '/banner/home-5.jpg', title: '橙花专场', subtitle: '一组清新的白花香', page: 'mall', code: '1200' },
   { img: '/banner/home-6.jpg', title: '冬日木质香合辑', subtitle: '雪松、檀木与岩兰草，一次试遍', page: 'mall', code: 10001 },
@@ -62,11 +62,14 @@ const knowledgeitems = [
 ];
 
 function gethomearticles() {
-  return { banner: banners, newitem, smellitems, knowledgeitems };
+  // The discussion banner opens the hottest topic.
+  const hot = hotTopics()[0];
+  const banner = banners.map((b) => (b.page === 'social-shequ-detail' && hot ? { ...b, subtitle: hot.title, code: hot.dlgid } : b));
+  return { banner, newitem, smellitems, knowledgeitems };
 }
 
 function gettopiclist(ctx: Ctx) {
-  return toStr(ctx.query['forum']) === '热门讨论' ? topics : [];
+  return toStr(ctx.query['forum']) === '热门讨论' ? hotTopics() : [];
 }
 
 const origin = (ctx: Ctx) => `http://${requestHost(ctx.request)}`;
