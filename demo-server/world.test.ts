@@ -411,13 +411,18 @@ describe('search results open what they name', () => {
 });
 
 describe('the discover tab and the perfume lists open what they name', () => {
-  test('the overview: study entries, letters, reviews and stories lead to content', async () => {
-    const data = await get('smart', { method: 'get_smart_data' });
-    const ids = JSON.stringify(data);
-    assert.ok(ids.length > 100);
-    for (const story of (data.story ?? data.stories ?? []) as Row[]) {
-      if (story['iid']) assertNoRefusal(await get('item', { id: story['iid'] }), `story ${story['iid']}`);
+  test('the overview: letters lead to content, stories and reviews to their perfumes', async () => {
+    const data = await get('smart', { method: 'get_smart_data', num: 0 });
+    for (const letter of data.letteritems as Row[]) {
+      const id = Number(letter['pageid']);
+      const what = `letter ${letter['title1']}`;
+      if (letter['page'] === 'mall') {
+        // The discover tab opens 3 and 100-999 as a shop index, the rest by the shop's code ranges.
+        assert.ok(id === 3 || (id >= 99 && id <= 999_999), `${what}: shop code ${id} leads nowhere`);
+        await assertShopTarget(id, what);
+      } else if (letter['page'] === 'item-detail') assertNoRefusal(await get('item', { id }), what);
     }
+    for (const story of data.storyitems as Row[]) assertNoRefusal(await get('item', { id: story['iid'] ?? story['id'] }), `story ${story['reviewid']}`);
   });
 
   test('the square of lists: each list has its perfumes, each perfume its page', async () => {
