@@ -454,3 +454,23 @@ describe('the home tab and the perfume page hand on ids that resolve', () => {
     }
   });
 });
+
+describe('follows, fans and lists name people and perfumes that exist', () => {
+  test('the people a user follows and the fans: each has a profile', async () => {
+    for (const uid of [10001, 30001]) {
+      for (const method of ['getcare', 'getfans']) {
+        const rows: Row[] = await post('user', { method, id: uid, page: 1 });
+        for (const r of rows.slice(0, 20)) assertNoRefusal(await post('user', { method: 'getsocialinfo', id: r['id'] ?? r['uid'] }), `${uid} ${method} ${r['id'] ?? r['uid']}`);
+      }
+    }
+  });
+
+  test('the perfume lists of the square and of a user: every perfume has its page', async () => {
+    const lists: Row[] = await get('collection', { method: 'getsquare' });
+    for (const l of lists.slice(0, 6)) {
+      const detail = await get('collection', { method: 'getcollectiondetailv2', cid: l['cid'] });
+      const items: Row[] = detail.items ?? detail.item ?? [];
+      for (const p of items) assertNoRefusal(await get('item', { id: p['iid'] ?? p['id'] }), `list ${l['cid']} perfume ${p['iid'] ?? p['id']}`);
+    }
+  });
+});
