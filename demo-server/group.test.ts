@@ -11,14 +11,14 @@ const get = async (query: string) => (await demo.app.inject({ url: `/api/mall.ph
 describe('mall getgroup', () => {
   test('groups of every state', async () => {
     const cases: Array<[string, (g: { name: string; items: Array<Record<string, unknown>>; typeitems?: unknown }) => void]> = [
-      ['id=2001', (g) => { assert.equal(g.name, '入门香水'); assert.equal(g.items.length, 40); assert.ok(g.items.some((e) => Number(e['id']) <= 99_999)); }],
+      ['id=2001', (g) => { assert.equal(g.name, '入门香水'); assert.equal(g.items.length, 39); assert.ok(g.items.some((e) => Number(e['id']) <= 99_999)); }],
       ['id=2002', (g) => { assert.equal(g.name, '全部香水'); assert.ok(g.typeitems); }],
       ['id=2005', (g) => assert.equal(g.items.length, 0)],
       ['id=2006', (g) => assert.equal(g.items.length, 16)],
       ['id=2007', (g) => {
-        // The whole range, each product once, after six collections; some figures come as texts.
-        assert.equal(g.items.length, 46);
-        assert.equal(new Set(g.items.map((e) => e['id'])).size, 46);
+        // The whole range on sale (37 products), each once, after six collections; some figures come as texts.
+        assert.equal(g.items.length, 43);
+        assert.equal(new Set(g.items.map((e) => e['id'])).size, 43);
         assert.ok(g.items.some((e) => typeof e['price'] === 'string'));
       }],
       ['id=9999&brand=10000001', (g) => { assert.equal(g.items.length, 4); assert.ok(g.name); }],
@@ -52,7 +52,7 @@ describe('group hearts', () => {
 
 describe('shop lists and bought marks', () => {
   test('getshopitems: the whole range (each product once) in 150 and the self-run 112, 11 in 151, 10 in 3, none in 152', async () => {
-    for (const [id, n] of [[150, 45], [112, 45], [151, 11], [3, 10], [152, 0]] as const) {
+    for (const [id, n] of [[150, 42], [112, 42], [151, 11], [3, 10], [152, 0]] as const) {
       const { items } = await get(`method=getshopitems&id=${id}`);
       assert.equal(items.length, n);
       assert.equal(new Set(items.map((e: { id: unknown }) => e.id)).size, n, `shop ${id} lists a product twice`);

@@ -4,15 +4,15 @@
  * 100000 + a perfume's id, so every product names a perfume of the catalogue.
  */
 import { perfumes } from './catalog';
-import { productEntry, productOf, tilePrice } from './products';
+import { perfumeOfProduct, productEntry, productOf, shopProducts, tilePrice } from './products';
 
 export { productOf };
 
-const perfumeAt = (n: number) => perfumes[n % perfumes.length];
 
-/** A card tile selling the n-th perfume. */
+/** A card tile selling the n-th product the shop sells. */
 function tile(n: number, fields: Record<string, unknown> = {}) {
-  const p = perfumeAt(n);
+  const sold = shopProducts();
+  const p = perfumeOfProduct(sold[n % sold.length]);
   const { price, ml } = tilePrice(productOf(p.id));
   return { img: `/mall/tile/${p.id}.jpg`, title1: p.cnname, price, ml: n % 2 ? ml : undefined, page: 'mall-item', id: productOf(p.id), ...fields };
 }
@@ -126,7 +126,8 @@ function group(index: (typeof indexes)[number], n: number): IndexGroup {
   const id = index.base + n;
   const hue = (index.id * 37 + n * 47) % 360;
   const size = 6 + ((n * 5) % 13);
-  const products = Array.from({ length: size }, (_, k) => productOf(perfumeAt(n * 3 + k + index.id).id));
+  const sold = shopProducts();
+  const products = Array.from({ length: size }, (_, k) => sold[(n * 3 + k + index.id) % sold.length]);
   const word = GROUP_WORDS[n % GROUP_WORDS.length];
   const record: Record<string, unknown> = { id, name: `${index.name ?? ''}·${word}`, desc: `${word}，从这里开始`, img: `/mall/group/${id}.jpg`, num: products.length, ...looks(hue, n % 3 === 0) };
   // One group of the first index comes without a colour: it draws with the fallback palette.
@@ -139,7 +140,7 @@ function brandGroups(): IndexGroup[] {
   const codes = [...new Set(perfumes.map((p) => p.brandid % 100_000))].sort((a, b) => a - b);
   return codes.map((code, n) => {
     const own = perfumes.filter((p) => p.brandid % 100_000 === code);
-    const products = own.map((p) => productOf(p.id));
+    const products = own.map((p) => productOf(p.id)).filter((code) => shopProducts().includes(code));
     const record = { id: code, name: String(own[0]['brand'] ?? '品牌'), desc: '品牌在售香水', img: `/mall/group/brand${code}.jpg`, num: products.length, ...looks((code * 53) % 360, n % 3 === 0) };
     return { record, products };
   });

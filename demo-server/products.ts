@@ -121,8 +121,11 @@ export function unitPrice(shop: Row, sku: Row): number {
 /** The product of a perfume. */
 export const productOf = (perfumeId: number): number => 100_000 + perfumeId;
 
-/** Every product the shop sells: one per perfume of the catalogue. */
-export const shopProducts = (): number[] => perfumes.map((p) => productOf(p.id));
+/**
+ * Every product the shop sells: one per perfume of the catalogue with something in a shop. The products
+ * without (the product page's empty states) are opened by their codes only, no list offers them.
+ */
+export const shopProducts = (): number[] => perfumes.map((p) => productOf(p.id)).filter((code) => skusOf(code).length > 0);
 
 /** The full-size SKUs of a product (not the sample vials), with their shops. */
 const bottlesOf = (code: number) => skusOf(code).filter(({ shop }) => toInt(shop['type']) === 1);

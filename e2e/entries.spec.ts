@@ -81,10 +81,10 @@ test.describe('shop entries reached by taps', () => {
     test.setTimeout(60_000);
     await fromTab(page, 'home');
     // The banners turn on their own; the shop's is tapped when it comes round.
-    const banner = page.locator('app-banner-carousel swiper-slide.swiper-slide-active', { hasText: '岚馥小店' });
+    const banner = page.locator('app-banner-carousel swiper-slide.swiper-slide-active', { hasText: '入门香水馆' });
     await expect(banner).toBeVisible({ timeout: 40_000 });
     await banner.tap();
-    await expect(page).toHaveURL(/\/mall-index\/150\?/);
+    await expect(page).toHaveURL(/\/mall-index\/101\?/);
   });
 
   test('the cart button opens the cart; a line\'s option opens the option popover', async ({ page }) => {

@@ -50,8 +50,10 @@ const hasNote = (p: PerfumeRecord, note: string): boolean =>
   [p['top'], p['middle'], p['base']].some((n) => Array.isArray(n) && n.includes(note));
 
 /** The products of a perfume filter, as group entries. */
-const entriesOf = (keep: (p: PerfumeRecord) => boolean): Row[] =>
-  perfumes.filter(keep).map((p, i) => productEntry(productOf(p.id), i));
+const entriesOf = (keep: (p: PerfumeRecord) => boolean): Row[] => {
+  const sold = new Set(shopProducts());
+  return perfumes.filter((p) => keep(p) && sold.has(productOf(p.id))).map((p, i) => productEntry(productOf(p.id), i));
+};
 
 const look = (color: string, textcolor: string, artcontrast: number | string): Row => ({
   img: '/mall/group/cover.jpg', color, textcolor, contrast: '1.8', artcontrast, realcolor: color,
@@ -101,8 +103,9 @@ function groupRecord(id: number, brand: number): Row | null {
     case 9999: {
       // The shop names a brand by its short code (the brand list's and the brand sub-tab's ids); the full id is read too.
       const ofBrand = perfumes.filter((p) => brand > 0 && p.brandid % 100_000 === brand % 100_000);
-      if (!ofBrand.length) return { name: '品牌', shortname: '品牌', desc: '', items: [] };
-      return { name: `${String(ofBrand[0]['brand'] ?? '品牌')}`, shortname: '品牌', desc: '品牌在售香水。', ...look('hsl(256,20%,63%)', 'hsl(256,18%,38%)', 3.06), items: ofBrand.map((p, i) => productEntry(productOf(p.id), i)) };
+      const items = entriesOf((p) => ofBrand.includes(p));
+      if (!items.length) return { name: '品牌', shortname: '品牌', desc: '', items: [] };
+      return { name: `${String(ofBrand[0]['brand'] ?? '品牌')}`, shortname: '品牌', desc: '品牌在售香水。', ...look('hsl(256,20%,63%)', 'hsl(256,18%,38%)', 3.06), items };
     }
     default: {
       // The groups of the shop's index pages and sub-tabs.
