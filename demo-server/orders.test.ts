@@ -11,7 +11,8 @@ describe('order reads', () => {
   test('the list holds every state; one order comes as a one-element list; a stranger’s order is an empty list', async () => {
     const list = await mall({ method: 'getorderlist', v: 2 });
     assert.deepEqual(new Set(list.map((o: { tbtype: string }) => o.tbtype)), new Set(['待付款', '已付款', '已发货', '部分发货', '已完成', '已关闭', '已取消']));
-    assert.equal((await one(880105)).receipt_amount, '739.00');
+    // 苔藓森林 50ml (580) and its 5ml sample (59), at the product page's prices.
+    assert.equal((await one(880105)).receipt_amount, '639.00');
     assert.deepEqual(await mall({ method: 'getorder', orderid: 880105 }, 10002), []);
     assert.equal((await mall({ method: 'getorderlist', v: 2 }, 10002)).length, 120);
     assert.equal((await mall({ method: 'getorderlist', token: 'bad' })).msg, 'TOKEN_ERR');
