@@ -41,7 +41,8 @@ test.describe('home tab', () => {
     await expect(page.locator('.smell-card .main').first()).toHaveText('格拉斯的五月玫瑰');
     await expect(page.locator('.vod-featured .sub')).toHaveText('三百种原料的一张桌子');
     await expect(page.locator('.vod-card .main').first()).toHaveText('橙花的一天');
-    await expect(page.locator('.discuss-tile .cnt').first()).toHaveText('326人互动');
+    // The hottest forum topic, by its answers.
+    await expect(page.locator('.discuss-tile .cnt').first()).toHaveText('22人互动');
     const cards = page.locator('app-article-list').first().locator('.article-card .title');
     await expect(cards.first()).toBeVisible();
     // 7036 is the featured article, 7033 the featured video: neither is a card.
