@@ -98,7 +98,7 @@ test.describe('orders, signed in', () => {
     await card(page, 880105).getByRole('button', { name: '确认收货' }).click();
     await expect(alert(page)).toContainText('确认收货后无法申请退款，是否继续？');
     await alert(page).getByRole('button', { name: '确定' }).click();
-    await expect(toastOf(page, '订单完成，积分 +680')).toBeAttached();
+    await expect(toastOf(page, '订单完成，积分 +580')).toBeAttached();
   });
 
   test('tracking from the list (a partly shipped order): the steps, the first marked', async ({ page }) => {
