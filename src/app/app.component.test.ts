@@ -197,6 +197,11 @@ describe('AppComponent', () => {
       expect(published).toHaveBeenCalledWith(expect.objectContaining({ showgiftcode: 1 }));
       await vi.advanceTimersByTimeAsync(0);
       await expect(t.cache.getItem('usershowgiftcode')).resolves.toMatchObject({ showgiftcode: 1 });
+      // Kept one day, in the "user" group.
+      const store = TestBed.inject(KEY_VALUE_STORE) as MemoryStore;
+      const entry = store.map.get('usershowgiftcode') as { group: string; expires: number };
+      expect(entry.group).toBe('user');
+      expect(entry.expires - Date.now()).toBe(86_400_000);
     });
 
     it('an update check that never answers is given up after 20 s', async () => {
