@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { LinkDirective } from '../link/link.directive';
+import { showsRating } from '../../lib/review/review';
 import { RankingRow } from '../../lib/wiki/ranking';
 import { ScrollEvent } from '../../lib/paging';
 import { VirtualList } from '../virtual-list/virtual-list.component';
@@ -23,4 +24,9 @@ export class RankedRowsComponent {
   readonly more = input(false);
   readonly picture = input.required<(id: number) => string>();
   readonly loadMore = output<ScrollEvent>();
+
+  /** A ranking row shows its average from 10 ratings on (the perfume and entry pages need 20). */
+  rated(row: Pick<RankingRow, 'istotal'>): boolean {
+    return showsRating(row.istotal, 'rank');
+  }
 }
