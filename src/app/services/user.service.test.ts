@@ -18,9 +18,10 @@ interface Setup {
   local?: Record<string, string>;
   cached?: Record<string, unknown>;
   brand?: string;
+  ios?: boolean;
 }
 
-async function setup({ local = {}, cached = {}, brand = 'Google' }: Setup = {}) {
+async function setup({ local = {}, cached = {}, brand = 'Google', ios = false }: Setup = {}) {
   localStorage.clear();
   for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
   const store = new MemoryStore();
@@ -37,7 +38,7 @@ async function setup({ local = {}, cached = {}, brand = 'Google' }: Setup = {}) 
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: WssService, useValue: wss },
       { provide: AlertController, useValue: alertCtrl },
-      { provide: PlatformInfo, useValue: { isIos: false, isAndroid: true } },
+      { provide: PlatformInfo, useValue: { isIos: ios, isAndroid: !ios } },
       { provide: DeviceService, useValue: { getInfo: async () => ({ manufacturer: brand, model: 'Pixel 8', osVersion: '14' }) } },
     ],
   });
@@ -219,6 +220,27 @@ describe('UserService', () => {
       expect(localStorage.getItem(USER_STORAGE_KEY)).toBeNull();
       await expect(cache.getItem('messagedata')).rejects.toBeTruthy();
       await expect(cache.getItem('sixincnt')).rejects.toBeTruthy();
+    });
+
+    it.each([
+      ['an account of today on Android: a prompt that cannot be dismissed', 0, false, ['立即绑定']],
+      ['an account of today on iOS: "取消" as well', 0, true, ['取消', '立即绑定']],
+      ['an account a day old: no prompt', '1天', false, null],
+    ] as const)('%s', async (_case, days, ios, buttons) => {
+      const { us, http, alertCtrl } = await setup({ ios });
+      await us.restored;
+      us.saveUser({ ...stored, showsetmobile: 1 }, true);
+      http.expectOne((r) => r.body?.method === 'reportver').flush({ msg: 'OK' });
+      http.expectOne((r) => r.body?.method === 'getsocialinfo').flush({ msg: 'OK', days });
+      await vi.advanceTimersByTimeAsync(2000);
+      const calls = alertCtrl.create.mock.calls as unknown as Array<[{ buttons: Array<{ text: string }>; backdropDismiss: boolean }]>;
+      if (!buttons) {
+        expect(calls).toHaveLength(0);
+        expect(us.getNewUsers()).toEqual([]);
+        return;
+      }
+      expect(calls.map(([o]) => o.buttons.map((b) => b.text))).toEqual([buttons]);
+      expect(calls[0][0].backdropDismiss).toBe(false);
     });
 
     it('prompts a brand-new account after a sign-in to bind a phone and remembers it', async () => {
