@@ -264,3 +264,13 @@ test('HTTP 500 on the reminders: the failure block, and "重试" loads them', as
   await expect(tixingTab(page).locator('app-load-failed')).toHaveCount(0);
 });
 
+test('HTTP 500 on the conversations: the failure block under the service row, and "重试" loads them', async ({ page }) => {
+  const api = await failApi(page, /\/api\/sixin\.php/);
+  await page.goto('/social-xiaoxi');
+  const retry = await expectLoadFailed(sixinTab(page));
+  await api.heal();
+  await retry.click();
+  await expect(sixinTab(page).locator('.row:not(.kefu)').first()).toBeVisible();
+  await expect(sixinTab(page).locator('app-load-failed')).toHaveCount(0);
+});
+

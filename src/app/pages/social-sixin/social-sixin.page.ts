@@ -22,6 +22,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { injectTimers } from '../../platform/timers';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 /** The service row as drawn: its line passes the sanitiser (a type-2 service message is markup). */
 interface KefuRow {
@@ -41,7 +42,7 @@ const NO_KEFU: KefuRow = { html: '', sztime: '', new: 0 };
   selector: 'app-social-sixin',
   templateUrl: './social-sixin.page.html',
   styleUrl: './social-sixin.page.scss',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon, LazyImageDirective],
+  imports: [LoadFailedComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon, LazyImageDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialSixinPage implements OnInit, OnDestroy {
@@ -59,6 +60,9 @@ export class SocialSixinPage implements OnInit, OnDestroy {
   readonly kfmsg = signal<KefuRow>(NO_KEFU);
   readonly noMoreItemsAvailable = signal(false);
   readonly loaded = signal(false);
+  /** The first page failed (no reply, or not a list) with no rows on screen: the failure block shows. */
+  readonly failed = signal(false);
+  private initSeq = 0;
   page = 1;
 
   private readonly loader = new PageLoader();
@@ -99,21 +103,27 @@ export class SocialSixinPage implements OnInit, OnDestroy {
 
   /** The first page, replacing every row; the end flag starts again. */
   async init(): Promise<void> {
+    const seq = ++this.initSeq;
+    let settled = false;
+    this.failed.set(false);
     this.loader.restart();
     this.page = 1;
     await this.loader.load(
       () => this.api.postSigned<unknown>('sixin', {}),
       (reply) => {
-        if (this.api.tokenRule(reply, apiTag('sixin', ''))) return;
+        settled = this.api.tokenRule(reply, apiTag('sixin', ''));
+        if (settled) return;
         const rows = markRows(reply);
         this.loaded.set(true);
         if (!rows) return;
+        settled = true;
         this.items.set(rows);
         this.getsixin();
         this.noMoreItemsAvailable.set(rows.length < PAGE_SIZE);
         this.page = 2;
       },
     );
+    if (seq === this.initSeq && !settled && !this.items().length) this.failed.set(true);
   }
 
   async loadMore(event: ScrollEvent): Promise<void> {
