@@ -188,9 +188,15 @@ test('a pin puts a conversation first; a broken user id says so', async ({ page 
   const rows = sixinTab(page).locator('.row:not(.kefu)');
   await expect(rows.nth(4)).toBeVisible();
   const name = (await rows.nth(4).locator('.name').textContent())?.trim() ?? '';
+  // The avatar a person sees: the picture loaded, not its placeholder.
+  const avatar = (row: ReturnType<typeof rows.nth>) =>
+    row.locator('img.avatar').evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? new URL(img.currentSrc).pathname + new URL(img.currentSrc).search : ''));
+  await expect.poll(() => avatar(rows.nth(4))).toMatch(/^\/avatar\//);
+  const face = await avatar(rows.nth(4));
   await rows.nth(4).getByRole('button', { name: '操作' }).click();
   await page.getByRole('button', { name: '置顶' }).click();
   await expect(rows.first().locator('.name')).toHaveText(name);
+  await expect.poll(() => avatar(rows.first())).toBe(face);
   await expect(rows.first()).toHaveClass(/pinned/);
   await rows.first().getByRole('button', { name: '操作' }).click();
   await expect(page.getByRole('button', { name: '取消置顶' })).toBeVisible();
