@@ -1,4 +1,4 @@
-import { RenderSlice, inBlocks, keyedRows } from './long-list';
+import { RenderSlice, inBlocks } from './long-list';
 
 describe('RenderSlice', () => {
   it.each([
@@ -42,14 +42,5 @@ describe('inBlocks', () => {
     const blocks = inBlocks(rows);
     expect(blocks.map((b) => b.length)).toEqual(sizes);
     expect(blocks.flat()).toEqual(rows);
-  });
-});
-
-describe('keyedRows', () => {
-  it('keys rows by their name, a repeated name by its place too, and keeps keys when rows are added', () => {
-    const rows = [{ id: 7 }, { id: 8 }, { id: 7 }];
-    expect(keyedRows(rows, (r) => r.id).map((r) => [r.key, r.index])).toEqual([['7', 0], ['8', 1], ['7#2', 2]]);
-    const more = keyedRows([...rows, { id: 9 }, { id: 8 }], (r) => r.id);
-    expect(more.map((r) => r.key)).toEqual(['7', '8', '7#2', '9', '8#4']);
   });
 });

@@ -155,25 +155,3 @@ export async function watchScrollTop(content: IonContent | undefined, zone: NgZo
   zone.runOutsideAngular(() => scroller.addEventListener('scroll', listener, { passive: true }));
   return () => scroller.removeEventListener('scroll', listener);
 }
-
-/** A row of a list on the virtual list: the row, its place in the list and the key the list knows it by. */
-export interface KeyedRow<T> {
-  key: string;
-  row: T;
-  index: number;
-}
-
-/**
- * `rows` with a key each, for lists whose rows carry no id of their own that is unique (the same perfume twice):
- * `keyOf` names a row; a name seen before gets the row's place added, so every key is unique and a row keeps
- * its key when rows are added after it.
- */
-export function keyedRows<T>(rows: readonly T[], keyOf: (row: T) => string | number): KeyedRow<T>[] {
-  const seen = new Set<string>();
-  return rows.map((row, index) => {
-    let key = String(keyOf(row));
-    if (seen.has(key)) key = `${key}#${index}`;
-    seen.add(key);
-    return { key, row, index };
-  });
-}
