@@ -1,4 +1,4 @@
-import { readTopicPage, replyCount, toggleFid } from './forums';
+import { postForum, readTopicPage, replyCount, toggleFid } from './forums';
 
 describe('forum helpers', () => {
   it.each([
@@ -28,4 +28,12 @@ describe('forum helpers', () => {
     expect(readTopicPage({ msg: 'ERR' })).toBeUndefined();
     expect(readTopicPage([])).toBeUndefined();
   });
+});
+
+describe('the community tab\'s post button', () => {
+  it.each([
+    [0, 1],
+    [1, 1],
+    [3, 3],
+  ])('on forum %i a new topic goes to forum %i', (fid, forum) => expect(postForum(fid)).toBe(forum));
 });

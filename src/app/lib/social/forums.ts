@@ -55,3 +55,6 @@ export function toggleFid(fids: string, digit: string): string {
   if (fids.includes(digit)) return fids.split(digit).join('');
   return [...fids, digit].sort().join('');
 }
+
+/** The forum a new topic goes to from the community tab: the open forum, "最新" (0) counting as forum 1. */
+export const postForum = (fid: number): number => (fid === 0 ? 1 : fid);

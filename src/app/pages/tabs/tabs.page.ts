@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { postForum } from '../../lib/social/forums';
 import { Router } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -90,7 +91,7 @@ export class TabsPage implements OnDestroy {
 
   gotopost(): void {
     if (this.api.needLogin('tabs-gotopost')) return;
-    if (this.socialfid === 0) this.socialfid = 1;
+    this.socialfid = postForum(this.socialfid);
     void this.router.navigate(['/social-shequ-post'], { queryParams: { fid: this.socialfid } });
   }
 
