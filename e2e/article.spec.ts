@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, pressBack, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { cutLines } from './fixtures/looks';
 
 const article = (page: Page) => page.locator('app-article-detail');
@@ -35,7 +35,7 @@ test.describe('article page', () => {
     await expect(article(page).locator('.hot-card')).not.toHaveCount(0);
     // Each card's title band holds two whole lines: no top of a third line shows under them.
     expect(await cutLines(article(page).locator('.hot-card span'))).toEqual([]);
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('a vote in its block shows the result', async ({ page }) => {
@@ -157,7 +157,7 @@ test.describe('comments', () => {
     await expect(first.getByText('第3条回复')).toBeVisible();
     await expect(first.getByRole('button', { name: '收起回复' })).toBeVisible();
     await first.scrollIntoViewIfNeeded();
-    await expectAccessible(page);
+    await expectSeen(page);
 
     const like = first.locator('.comment > .main > .foot .like');
     const before = Number((await like.textContent())?.trim() || 0);

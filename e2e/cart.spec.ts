@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { closeLoginPopover, signInOnPopover } from './fixtures/failure';
 
 /** Each test has its own account, so the carts and address books of parallel tests never meet. */
@@ -62,7 +62,7 @@ test.describe('cart, signed in', () => {
     await tick(page, 850001);
     await expect(cart(page).locator('.sum')).toContainText('¥59.7');
     await expect(cart(page).locator('.sum small')).toHaveText('未含运费');
-    await expectAccessible(page);
+    await expectSeen(page);
 
     await row(page, 850031).getByRole('button', { name: '减少' }).click();
     await expect(toast(page, '再减就没了...')).toBeVisible();
@@ -109,7 +109,7 @@ test.describe('cart, signed in', () => {
     await page.getByRole('menuitem', { name: '批量编辑' }).click();
     await tick(page, 850001);
     await tick(page, 850012);
-    await expectAccessible(page);
+    await expectSeen(page);
     await cart(page).getByRole('button', { name: '移入愿望单' }).click();
     await expect(toast(page, '已添加到愿望单')).toBeVisible();
     expect(wishes.map((b) => JSON.parse(b).code)).toEqual(['850200']);
@@ -207,13 +207,13 @@ test.describe('addresses, signed in', () => {
     await list.locator('section.card').first().getByRole('button', { name: '删除' }).click();
     await alert(page).getByRole('button', { name: '取消' }).click();
     expect(dels).toHaveLength(0);
-    await expectAccessible(page);
+    await expectSeen(page);
 
     await list.getByRole('button', { name: '+ 添加新地址' }).click();
     const form = page.locator('app-mall-address-edit');
     await expect(form.locator('.pick').first()).toContainText('上海市');
     await expect(form.locator('.pick').nth(3)).not.toHaveText(/所在街道\s*$/);
-    await expectAccessible(page);
+    await expectSeen(page);
     await form.getByRole('button', { name: /所在省/ }).click();
     const sheet = page.locator('app-wheel-sheet');
     await sheet.locator('ion-picker-column-option', { hasText: '广东省' }).click();

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { confirmPage, demoOrders, mallPosts, openCheckout, payReports, toastOf } from './fixtures/checkout';
 
 const user = (uid: number) => ({ ...demoUser, uid, token: `demo-token-${uid}` });
@@ -65,7 +65,7 @@ test.describe('checkout, signed in', () => {
     await chooser.getByRole('button', { name: '确定' }).click();
     await expect(chooser).toHaveCount(0);
     await expect(total(page)).toHaveText('¥ 91');
-    await expectAccessible(page);
+    await expectSeen(page);
 
     await c.getByRole('button', { name: '去支付' }).dblclick();
     await expect(cashier(page)).toContainText('演示支付，不会真实扣款');
@@ -213,7 +213,7 @@ test.describe('bonded checkout', () => {
     await expect(agreement.getByRole('heading', { name: '跨境电子商务个人物品申报须知' })).toBeVisible();
     await expect(agreement.locator('li')).toHaveCount(2);
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>)['__agreementRan'])).toBeUndefined();
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 });
 
@@ -249,7 +249,7 @@ test.describe('real-name ID page', () => {
     await p.getByRole('button', { name: '保存' }).click();
     await expect(alert.locator('.alert-title')).toHaveText('保存失败!');
     await expect(alert.locator('.alert-message')).toHaveText('保存失败\n姓名与身份证号不一致，请核对后重试');
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 });
 
@@ -262,7 +262,7 @@ test.describe('coupon list', () => {
     await expect(cards.nth(0)).toContainText('满100减10');
     await expect(cards.nth(2)).toHaveClass(/expired/);
     await expect(page.locator('app-mall-coupon .blank')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('only used coupons: the blank picture', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 const MEMBER = { uid: 10001, token: 'demo-token-10001', uname: '晚风与橙花', uface: 3, ublock: '', msg: 'OK' };
 // The second account has 30 points; the third 5,000 and no lottery card.
@@ -43,7 +43,7 @@ test.describe('taste DNA', () => {
     await expect(dna(page).locator('.centre')).toHaveText(['商业100%']);
     await expect(dna(page).locator('button.odor')).toHaveCount(8);
     await expect(dna(page).locator('.brand img').first()).toHaveAttribute('src', /^data:image\//);
-    await expectAccessible(page, dna(page));
+    await expectSeen(page, { ready: dna(page) });
 
     await dna(page).locator('button.odor').first().click();
     await expect(page).toHaveURL(/\/wiki-detail\/11000001$/);
@@ -54,7 +54,7 @@ test.describe('taste DNA', () => {
     await expect(overlay(page).getByTestId('dna-image')).toBeVisible({ timeout: 15_000 });
     await expect(overlay(page).getByTestId('dna-image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     const image = await overlay(page).getByTestId('dna-image').getAttribute('src');
-    await expectAccessible(page, overlay(page).locator('.panel'));
+    await expectSeen(page, { ready: overlay(page).locator('.panel') });
 
     const download = page.waitForEvent('download');
     await overlay(page).getByRole('button', { name: '保存到相册' }).click();
@@ -97,7 +97,7 @@ test.describe('points market', () => {
     await coupon.locator('.cost').click();
     await expect(toast(page, '积分不足')).toBeAttached();
     await expect(page.locator('.cart_tip')).toHaveCount(0);
-    await expectAccessible(page, market(page));
+    await expectSeen(page, { ready: market(page) });
 
     await market(page).getByRole('button', { name: '更多' }).click();
     await market(page).getByRole('menuitem', { name: '积分规则' }).click();

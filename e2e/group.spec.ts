@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 const groupPage = (page: Page) => page.locator('app-mall-group');
 const tiles = (page: Page) => groupPage(page).getByTestId('group-tile');
@@ -36,7 +36,7 @@ test.describe('product group', () => {
     await openFromShop(page);
     const style = await groupPage(page).evaluate((el) => ({ bg: el.style.getPropertyValue('--bgcolor'), title: el.style.getPropertyValue('--titcolor') }));
     expect(style).toEqual({ bg: 'hsl(256, 20%, 63%)', title: 'hsl(0, 0%, 100%)' });
-    await expectAccessible(page, tiles(page));
+    await expectSeen(page, { ready: tiles(page) });
 
     const bar = groupPage(page).locator('.sort-bar');
     const priceButton = bar.getByRole('button', { name: '价格' });
@@ -53,7 +53,7 @@ test.describe('product group', () => {
 
     await bar.getByRole('button', { name: '筛选' }).click();
     await expect(bar.getByRole('menuitemradio')).toHaveText(['查看全部', '有正装', '只看女香', '只看男香']);
-    await expectAccessible(page, bar.getByRole('menu'));
+    await expectSeen(page, { ready: bar.getByRole('menu') });
     await bar.getByRole('menuitemradio', { name: '只看女香' }).click();
     await expect(bar.getByRole('menu')).toHaveCount(0);
     await revealAll(page);
@@ -171,7 +171,7 @@ test.describe('shop product list', () => {
     await signInBeforeStart(page);
     await page.goto('/mall-shop-items?id=150&src=APP商城店铺');
     await expect(entries(page)).toHaveCount(10);
-    await expectAccessible(page, entries(page));
+    await expectSeen(page, { ready: entries(page) });
     const bar = list(page).locator('.sort-bar');
     const priceButton = bar.getByRole('button', { name: '价格' });
     await priceButton.click();

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 const heji = (page: Page) => page.locator('app-mall-heji');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first();
@@ -49,7 +49,7 @@ test.describe('collection page', () => {
     // The shop notice shows as text and pictures; its handlers and scripts never run.
     await expect(heji(page).locator('.notice')).toContainText('配送稍有延迟');
     expect(await page.evaluate(() => (window as { __itemNoticeRan?: number }).__itemNoticeRan)).toBeUndefined();
-    await expectAccessible(page);
+    await expectSeen(page);
     // A product of the contents opens its product page.
     await series(page).getByRole('button', { name: '木质调 (4)' }).click();
     await heji(page).locator('.product .cn').first().click();
@@ -129,7 +129,7 @@ test.describe('collection page, signed in', () => {
   test('the star: "已添加到愿望单", still filled after a reload', async ({ page }) => {
     await openHeji(page, 87002);
     // White text on a dark top: the theme stays readable.
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.getByRole('button', { name: '加入愿望单' }).click();
     await expect(toast(page, '已添加到愿望单')).toBeVisible();
     await page.reload();
@@ -158,7 +158,7 @@ test.describe('collections of a type', () => {
     await expect(list.locator('.card .name')).toHaveText(['入门香水试香合辑', '木质入门合辑', '冬日木质香试香合辑', '夜色东方调合辑']);
     // No count line for a collection without products.
     await expect(list.locator('.card').nth(1).locator('.cnt')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectSeen(page);
     await list.locator('.card').nth(2).click();
     await expect(page).toHaveURL(/\/mall-heji\/10001\?src=%E5%8F%91%E7%8E%B0&word=3/);
   });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { QUIET_START_ENTRIES, expect, seedCacheBeforeStart, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { expectLoadFailed, failApi } from './fixtures/failure';
 
 /** The home tab's one scroll area. */
@@ -51,7 +51,7 @@ test.describe('home tab', () => {
     await expect(page.locator('.smell-card .sub').nth(2)).toHaveText('玫瑰谷的晨雾');
     expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
     await expect(page.locator('.smell-card .sub img')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('the search box, an article banner, the brand banner and a hot topic lead where they say', async ({ page }) => {
@@ -240,12 +240,12 @@ test.describe('home start-up', () => {
     await expect(page.getByRole('heading', { name: '使用协议与隐私政策' })).toBeVisible();
     await page.getByRole('button', { name: '《隐私政策》' }).click();
     await expect(page.locator('app-user-protocol').getByRole('heading', { name: '岚馥隐私政策', level: 1 })).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.locator('app-user-protocol app-page-header button').first().click();
     await page.getByRole('button', { name: '同意', exact: true }).click();
     const promotion = page.locator('app-low-price .card');
     await expect(promotion).toContainText('本周特价');
-    await expectAccessible(page);
+    await expectSeen(page);
     const did = await page.evaluate(() => localStorage.getItem('velmora-did'));
     await promotion.click();
     await expect(page).toHaveURL(/\/mall-item\/101001\?src=APP%E7%89%B9%E4%BB%B7%E5%BC%B9%E5%87%BA%E6%A1%86&word=1$/);

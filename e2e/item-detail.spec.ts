@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { drawnContrast } from './fixtures/looks';
 
 // Each test changes only its own user and perfume on the shared demo server:
@@ -51,7 +51,7 @@ test.describe('perfume page', () => {
     await expect(item.getByTestId('photo-section').locator('.tile')).toHaveCount(2 + 6 + 1);
     await expect(item.getByTestId('list-section')).toContainText('包含它的香单');
     await expect(item.getByTestId('similar-section').locator('.similar-tile').first()).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('on a themed page the rows of the notes read at 4.5:1 over the darker end of its gradient', async ({ page }) => {
@@ -89,7 +89,7 @@ test.describe('perfume page', () => {
     await page.goto('/item-detail/999');
     const cover = perfumePage(page).getByTestId('item-cover');
     await expect(cover.getByRole('alert')).toContainText('没有找到这款香水');
-    await expectAccessible(page);
+    await expectSeen(page);
     await cover.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
@@ -113,7 +113,7 @@ test.describe('perfume page', () => {
     await expect(marks).toContainText('我拥有这款香水');
     await openMenu(page);
     await expect(perfumePage(page).locator('.menu')).toContainText('编辑香评');
-    await expectAccessible(page);
+    await expectSeen(page, { overlay: true });
     await perfumePage(page).locator('.menu').getByRole('menuitem', { name: '删除红心标记' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(marks.getByRole('button', { name: '拥有' })).toBeVisible();
@@ -125,7 +125,7 @@ test.describe('perfume page', () => {
     await openPerfume(page, 1001);
     await perfumePage(page).getByTestId('item-marks').getByRole('button', { name: '闻过' }).click();
     await expect(page.locator('ion-popover.loginpopover app-login-popover')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await expect(page).toHaveURL(/\/item-detail\/1001$/);
   });
 
@@ -136,7 +136,7 @@ test.describe('perfume page', () => {
     await odor.locator('.odor-pic').click();
     await expect(page.locator('ion-toast').filter({ hasText: '再次点击，可调整投票数：0～3' }).first()).toBeAttached();
     await expect(odor.locator('.odor-mine')).toHaveText('+1');
-    await expectAccessible(page);
+    await expectSeen(page);
     await odor.locator('.odor-pic').click();
     await expect(odor.locator('.odor-mine')).toHaveText('+2');
     // Let the last send arrive before the page is loaded again.
@@ -151,7 +151,7 @@ test.describe('perfume page', () => {
     await perfumePage(page).locator('.bottom-bar').getByRole('button', { name: '加入香单' }).click();
     const sheet = page.locator('ion-popover.perfume_list app-perfume-list-popover');
     await expect(sheet.locator('.plist-title')).toHaveText('加入香单');
-    await expectAccessible(page);
+    await expectSeen(page);
     await sheet.getByRole('button', { name: '新建香单' }).click();
     const name = `测试香单${Date.now() % 100000}`;
     await page.locator('ion-alert input').fill(name);
@@ -175,7 +175,7 @@ test.describe('perfume page', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('微信好友');
     await expect(sheet).toContainText('复制链接');
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('错误反馈 reaches the feedback page with the perfume id', async ({ page }) => {
@@ -185,7 +185,7 @@ test.describe('perfume page', () => {
     await expect(page).toHaveURL(/\/feedback$/);
     expect(await page.evaluate(() => history.state)).toMatchObject({ title: '错误反馈', id: '1001' });
     await expect(page.getByPlaceholder('请告诉我们这款香水哪里出错了，我们将努力改进')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('a subscribe refused by the server is not shown as a success', async ({ page }) => {
@@ -214,7 +214,7 @@ test.describe('perfume page', () => {
     await item.getByTestId('intro-card').click();
     const sheet = item.getByTestId('intro-sheet');
     await expect(sheet).toContainText('龙涎之梦像一场温暖的午睡');
-    await expectAccessible(page);
+    await expectSeen(page);
     await expect(sheet.locator('script, iframe, [onerror], [onclick], [style]')).toHaveCount(0);
     await expect(sheet.locator('a[href^="javascript"]')).toHaveCount(0);
     await page.waitForTimeout(300);
@@ -287,7 +287,7 @@ test.describe('perfume page reviews', () => {
     expect(covered).toBe(false);
     await sort.click();
     await expect(perfumePage(page).locator('.sort-menu')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('a sideways swipe changes the tab, a scroll does not, and each tab comes back where it was read', async ({ page }) => {
@@ -321,7 +321,7 @@ test.describe('perfume page reviews', () => {
     expect(first!.y).toBeLessThan(header!.y + header!.height + 120);
     await scrollTo(page, (await scrollTop(page)) + 900);
     const shortAt = await readingPlace(page);
-    await expectAccessible(page);
+    await expectSeen(page);
 
     // Back and forth: each tab shows the review it was left at, where it was.
     await drag(page, { x: 80, y: 500 }, { x: 320, y: 490 });
@@ -348,7 +348,7 @@ test.describe('perfume page reviews', () => {
     expect(slides.length).toBeGreaterThan(0);
     for (const src of slides) expect(src).toMatch(/\/img\/review\/700001-\d\.jpg!l$/);
     await expect(viewer.locator('img[src*="/avatar/"]')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('a perfume without reviews says so with its own picture, on the page’s own background', async ({ page }) => {
@@ -382,6 +382,6 @@ test.describe('perfume page reviews', () => {
     expect(await empty.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
     await perfumePage(page).getByRole('tab', { name: /短评/ }).click();
     await expect(perfumePage(page).getByTestId('short-reviews').getByTestId('reviews-empty')).toContainText('还没有人写短评');
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 });

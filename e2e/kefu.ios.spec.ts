@@ -1,4 +1,5 @@
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
+import { expectSeen } from './fixtures/seen';
 
 const user = { uid: 885001, token: 'demo-token-885001', uname: '试香小馆', uface: 1, ugender: 'f', uiid: 0, mobile: '13988885001', msg: 'OK' };
 
@@ -9,6 +10,7 @@ test('on iOS a touch held 530 ms opens the message menu; a shorter one does not'
   await page.locator('app-mall button.round[aria-label="客服"]').click();
   const bubble = page.locator('app-mall-kefu .bubble').filter({ hasText: '今天有什么可以帮您' }).first();
   await expect(bubble).toBeVisible();
+  await expectSeen(page);
   const touch = (type: 'touchstart' | 'touchend') =>
     bubble.evaluate((el, type) => {
       const rect = el.getBoundingClientRect();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 /** The account with the long seeded customer-service conversation. */
 const user = { uid: 885001, token: 'demo-token-885001', uname: '试香小馆', uface: 1, ugender: 'f', uiid: 0, mobile: '13988885001', msg: 'OK' };
@@ -35,7 +35,7 @@ test.describe('the customer-service chat', () => {
     await expect(chat.getByText('在线时间 9:30-22:00')).toBeVisible();
     await expect(chat.locator('.kf-time').filter({ hasText: /^昨天 / }).first()).toBeVisible();
     await expect(bubbles(page).last()).toContainText('小一点的规格');
-    await expectAccessible(page);
+    await expectSeen(page);
 
     const pushed = await request.post('/__demo/ws/push', { data: { uid: user.uid, content: '您好，请问还有什么可以帮您？' } });
     // Another test signed in as the same account may hold a socket too.

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, pressBack, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 /** The demo server's fixed verification code (demo-server/accounts.ts). */
 const DEMO_CODE = '123456';
@@ -48,7 +48,7 @@ test.describe('login tab', () => {
     await openLoginTab(page);
     // The login screen shows no tab bar.
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await expectAccessible(page);
+    await expectSeen(page);
     const prelogin = page.waitForRequest((r) => r.postDataJSON()?.method === 'prelogin');
     const login = page.waitForRequest((r) => r.postDataJSON()?.method === 'login');
     await signIn(page, '13800000001', 'lanfu123');
@@ -75,7 +75,7 @@ test.describe('login tab', () => {
     await signIn(page, '13800000001', 'not-my-password');
     await expect(alertBox(page).locator('.alert-title')).toHaveText('登录失败!');
     await expect(alertBox(page).locator('.alert-message')).toHaveText('密码错误，请重新输入\n忘记密码可点击密码框右侧的问号重设');
-    await expectAccessible(page);
+    await expectSeen(page);
     await alertBox(page).getByRole('button', { name: '确定' }).click();
     await expect(signInForm(page).account).toHaveValue('13800000001');
     await expect(page).toHaveURL(/\/tabs\/login$/);
@@ -130,7 +130,7 @@ test.describe('login tab', () => {
     await page.getByRole('button', { name: '没有账号？快速注册' }).click();
     // The account and password typed on the login form carry over.
     await expect(page.getByPlaceholder('手机号', { exact: true })).toHaveValue(mobile);
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.getByPlaceholder('昵称').fill(`香友${mobile.slice(-4)}`);
     await page.getByPlaceholder('再次输入密码').fill('xiangfen88');
     await page.getByRole('radio', { name: '男士' }).click();
@@ -141,13 +141,13 @@ test.describe('login tab', () => {
     await page.getByRole('button', { name: '注册', exact: true }).click();
 
     await expect(page.getByRole('heading', { name: '安全验证' })).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByRole('button', { name: /^\d+秒后重发$/ })).toBeDisabled();
     await page.getByPlaceholder('验证码').fill(DEMO_CODE);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('恭喜您，验证成功！')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.getByRole('button', { name: '立即登录' }).click();
     await signInForm(page).submit.click();
     await expectSignedInOnMeTab(page);
@@ -164,19 +164,19 @@ test.describe('login tab', () => {
     await openLoginTab(page);
     await page.getByRole('button', { name: '忘记密码' }).click();
     await expect(page.getByRole('heading', { name: '验证手机' })).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.getByPlaceholder('请输入您的手机号/邮箱').fill(account);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByRole('button', { name: /^\d+秒后重发$/ })).toBeVisible();
     await page.getByPlaceholder('验证码').fill(DEMO_CODE);
     await page.getByRole('button', { name: '下一步' }).click();
     await expect(page.getByRole('heading', { name: '输入新密码' })).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.getByPlaceholder('设置6位以上新密码').fill('second-pass2');
     await page.getByPlaceholder('再次输入密码').fill('second-pass2');
     await page.getByRole('button', { name: '下一步' }).click();
     await expect(page.getByText('恭喜您，新密码设置成功！')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.getByRole('button', { name: '立即登录' }).click();
 
     await signIn(page, account, 'first-pass1');
@@ -209,7 +209,7 @@ test.describe('login tab', () => {
     await expect(viewer.locator('article.protocol')).toContainText('欢迎您使用岚馥香水社区');
     await expect(viewer.locator('article.protocol')).not.toContainText('"');
     expect(await viewer.locator('article.protocol p').count()).toBeGreaterThan(5);
-    await expectAccessible(page);
+    await expectSeen(page);
     await viewer.getByRole('button', { name: '返回' }).click();
     await expect(viewer).toHaveCount(0);
     await expect(page.getByPlaceholder('昵称')).toBeVisible();
@@ -223,7 +223,7 @@ test.describe('login popover', () => {
     await page.getByRole('button', { name: '发帖' }).click();
     const popover = page.locator('ion-popover.loginpopover app-login-popover');
     await expect(popover).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     const report = page.waitForRequest((r) => r.postDataJSON()?.method === 'login_error_log');
     await popover.getByPlaceholder('用户名/手机号/邮箱').fill('xiaowu@example.com');
     await popover.getByPlaceholder('密码', { exact: true }).fill('lanfu123');
@@ -246,7 +246,7 @@ test.describe('login popover', () => {
     const popover = page.locator('ion-popover.loginpopover app-login-popover');
     await popover.getByRole('button', { name: '没有账号？快速注册' }).click();
     await expect(popover.getByPlaceholder('手机号/邮箱')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await popover.getByRole('button', { name: '返回' }).click();
     await popover.getByRole('button', { name: '> 随便逛逛' }).click();
     await expect(page.locator('ion-popover.loginpopover')).toHaveCount(0);

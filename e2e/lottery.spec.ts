@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 const lottery = (page: Page) => page.locator('app-lottery');
 const card = (page: Page) => page.locator('ion-popover.lottery app-lottery-fullscreen');
@@ -25,7 +25,7 @@ test.describe('the points lottery', () => {
   test('a draw shows the prize, the next one nothing, and the balance drops each time', async ({ page }) => {
     await fromArticle(page, ROUND);
     await expect(balance(page)).toContainText('1280');
-    await expectAccessible(page);
+    await expectSeen(page);
 
     await lottery(page).getByTestId('lottery-start').click();
     await expect(lottery(page).getByRole('button', { name: '抽奖中' })).toBeVisible();
@@ -33,7 +33,7 @@ test.describe('the points lottery', () => {
     await expect(balance(page)).toContainText('1180');
     // The prize's name without its bracketed notes, and its volume.
     await expect(card(page).locator('.name')).toHaveText(/^[^（(]+\u00a02ml$/);
-    await expectAccessible(page);
+    await expectSeen(page);
     await card(page).getByRole('button', { name: '收下奖品' }).click();
     await expect(card(page)).toHaveCount(0);
     await expect(lottery(page).getByTestId('lottery-machine')).toHaveAttribute('data-state', 'result');

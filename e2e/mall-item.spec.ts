@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 const item = (page: Page) => page.locator('app-mall-item');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first();
@@ -38,7 +38,7 @@ test.describe('product page, signed in', () => {
     await expect(item(page).getByRole('status')).toHaveText('加购成功');
     expect(adds).toHaveLength(1);
     expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', type: 'zheng', amount: 1, code: 1010125, shopid: 112, src: 'APP商城card23' });
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('no size chosen: the option popover, its amount, "确定", then "加购成功"', async ({ page }) => {

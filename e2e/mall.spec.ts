@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 /** This file's account for the customer-service dot: no other test pushes to it. */
 const kefuUser = { ...demoUser, uid: 10034, token: 'demo-token-10034', uname: '鸢尾书页', mobile: '13800000034' };
@@ -57,7 +57,7 @@ test.describe('the shop tab', () => {
     await expect(page.locator('app-mall .menu button')).toHaveCount(8);
     await expect(page.locator('app-mall .card23')).toHaveCount(2);
     await expect(page.locator('app-mall .card23').first().locator('.tile')).toHaveCount(6);
-    await expectAccessible(page, page.locator('app-mall .tile'));
+    await expectSeen(page, { ready: page.locator('app-mall .tile') });
 
     await page.getByTestId('mall-notice').click();
     const alert = page.locator('ion-alert');
@@ -173,7 +173,7 @@ test.describe('the shop tab', () => {
     // Not stuck yet: the bar in the sub-tab's colours.
     await scrollTo(page, Math.round(divider - 300));
     await expect(page.locator('app-mall .subtab-bar')).not.toHaveClass(/stuck/);
-    await expectAccessible(page);
+    await expectSeen(page);
     await scrollTo(page, Math.round(divider + 200));
     await page.waitForTimeout(1100);
     await scrollTo(page, Math.round(divider + 1600));
@@ -181,7 +181,7 @@ test.describe('the shop tab', () => {
     expect(deep).toBeGreaterThan(divider + 1000);
     await expect(page.locator('app-mall .subtab-bar')).toHaveClass(/stuck/);
     const bar = page.locator('app-mall .subtab-bar');
-    await expectAccessible(page);
+    await expectSeen(page);
 
     await page.getByRole('tab', { name: '经典' }).click();
     await page.waitForTimeout(500);
@@ -231,6 +231,6 @@ test.describe('other floors and the index page', () => {
     await page.goto('/mall-index/998?word=1');
     await expect(page.locator('app-mall-index app-page-header')).toContainText('品牌类购物清单');
     await expect(page.locator('app-mall-index .card')).toHaveCount(10);
-    await expectAccessible(page, page.locator('app-mall-index .card'));
+    await expectSeen(page, { ready: page.locator('app-mall-index .card') });
   });
 });

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, pressBack, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { cutLines } from './fixtures/looks';
 
 const list = (page: Page) => page.locator('app-piclist');
@@ -33,7 +33,7 @@ test.describe('media pages', () => {
     await expect(list(page).locator('app-page-header')).toContainText('全部视频照片（57）');
     await expect(list(page).locator('.vod')).toHaveCount(1);
     await expect(list(page).locator('.cell')).toHaveCount(24);
-    await expectAccessible(page, list(page).locator('.cell').first());
+    await expectSeen(page, { ready: list(page).locator('.cell').first() });
     for (let i = 0; i < 6 && (await list(page).locator('.cell').count()) < 57; i++) await scrollToEnd(list(page));
     await expect(list(page).locator('.cell')).toHaveCount(57);
     await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0);
@@ -112,7 +112,7 @@ test.describe('media pages', () => {
     await expect(m.locator('.card .cnname')).toContainText('海盐微风');
     await expect(m.locator('.more .tile').first()).toBeVisible();
     await expect(m.locator('.uploader')).toHaveCount(0);
-    await expectAccessible(page, m.locator('.card'));
+    await expectSeen(page, { ready: m.locator('.card') });
 
     // The web player takes the poster's place; a start (by the player's own control if the browser refused one) is reported.
     await expect(m.locator('#video')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 /** This file's own demo account: no other test pushes to it or signs it in. */
 const user = { uid: 10020, token: 'demo-token-10020', uname: '柑橘汽水', uface: 1, ugender: 'm', uiid: 0, mobile: '13800000020', msg: 'OK' };
@@ -27,7 +27,7 @@ test('the message channel: a service message lights the red dot, a revoke puts i
   const { item, delivered } = await push.json();
   expect(delivered).toBe(1);
   await expect(dot).toBeVisible();
-  await expectAccessible(page);
+  await expectSeen(page);
   await expect
     .poll(async () => (await frames(request)).find((f) => f.frame['method'] === 'ack2' && f.frame['id'] === item.id)?.frame)
     .toEqual({ method: 'ack2', id: item.id, plat: 'android' });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { expectLoadFailed, failApi } from './fixtures/failure';
 
 // The second demo account, whose messages each test seeds afresh: nothing here touches the first one's.
@@ -43,7 +43,7 @@ test('the centre shows the counts, and a service message pushed over the socket 
   await expect(dotOf(page, '私信')).toHaveText('2');
   await expect(dotOf(page, '提醒')).toHaveText('3');
   await expect(sixinTab(page).locator('.row').nth(1)).toBeVisible();
-  await expectAccessible(page);
+  await expectSeen(page);
 
   await request.post('/__demo/ws/push', { data: { uid: user.uid, content: '您的试香装已到店' } });
   const kefu = sixinTab(page).locator('.row.kefu');
@@ -143,7 +143,7 @@ test('a chat: labels, older messages, text shown as text, the other side after a
   await expect(page.getByLabel('发送中')).toHaveCount(0);
   expect(sends).toBe(1);
   await expect(bubbles.filter({ hasText: '断网了' })).toHaveCount(1);
-  await expectAccessible(page);
+  await expectSeen(page);
 });
 
 test('a chat picture whose path would leave the picture host shows the placeholder and loads nothing from another host', async ({ page, request, baseURL }) => {

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, pressBack, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 // Each test changes only its own lists on the shared demo server: 10033 owns 511–514, 10034 favourites 504
 // and owns what it creates, 10032 comments on 504.
@@ -48,7 +48,7 @@ test.describe('perfume list detail', () => {
     const name = (await tile.locator('.list-name').textContent())?.trim() ?? '';
     await tile.click();
     await expect(detail(page).getByTestId('list-name')).toHaveText(name);
-    await expectAccessible(page);
+    await expectSeen(page);
 
     await openList(page, 504);
     const record = await listRecord(page, 504);
@@ -99,7 +99,7 @@ test.describe('perfume list detail', () => {
     await detail(page).getByTestId('list-choose').click();
     await detail(page).getByTestId('list-select-all').click();
     await expect(detail(page).locator('.count')).toContainText('已选择8款');
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.locator('.choose-bar').getByRole('button', { name: '删除' }).click();
     await confirmDelete(page);
     await expect(toast(page, '已删除')).toBeAttached();
@@ -163,10 +163,10 @@ test.describe('perfume list detail', () => {
     for (const name of ['夏天', '通勤', '清新']) await picker.getByTestId('tag-cell').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
     await expect(toast(page, '最多选择3个标签')).toBeAttached();
     await expect(picker.getByTestId('tag-count')).toContainText('已选3个');
-    await expectAccessible(page);
+    await expectSeen(page);
     await picker.getByTestId('tag-sure').click();
     await expect(edit.locator('.chip')).toHaveText(['入门', '夏天', '通勤']);
-    await expectAccessible(page);
+    await expectSeen(page);
     const chooser = page.waitForEvent('filechooser');
     await edit.getByTestId('edit-cover').click();
     await (await chooser).setFiles('e2e/fixtures/avatar.jpg');
@@ -183,7 +183,7 @@ test.describe('perfume list detail', () => {
     const intro = page.locator('app-perfume-list-intro');
     await expect(intro.getByTestId('intro-cover').locator('img')).toHaveAttribute('src', new RegExp(`${saved.cpic}!l$`));
     await expect(intro.locator('.veil')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectSeen(page);
     await intro.getByRole('button', { name: '关闭' }).click();
 
     await detail(page).getByTestId('list-more').click();
@@ -193,7 +193,7 @@ test.describe('perfume list detail', () => {
     await page.goto('/perfume-list?uid=10033&name=x');
     await expect(page.locator('app-perfume-list').getByTestId('lists-row').first()).toBeVisible();
     await expect(page.locator('app-perfume-list').getByTestId('lists-row').filter({ hasText: '周末的香' })).toHaveCount(0);
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('a visitor’s favourite counts, also after a reload; a name with markup shows as text', async ({ page }) => {
@@ -228,7 +228,7 @@ test.describe('perfume list square', () => {
     await expect(square.getByTestId('square-hot').locator('button').first()).toBeVisible();
     await expect(square.getByTestId('square-new').locator('button').first()).toBeVisible();
     await expect(square.getByTestId('square-cell')).toHaveCount(20);
-    await expectAccessible(page);
+    await expectSeen(page);
     for (let n = 40; n <= 120; n += 20) {
       await scrollToEnd(page, 'app-perfume-list-square');
       await expect(square.getByTestId('square-cell')).toHaveCount(n);
@@ -276,7 +276,7 @@ test.describe('perfume list comments', () => {
     const likes = Number(await second.getByTestId('discuss-like').locator('span').textContent());
     await second.getByTestId('discuss-like').click();
     await expect(second.getByTestId('discuss-like').locator('span')).toHaveText(String(likes + 1));
-    await expectAccessible(page);
+    await expectSeen(page);
 
     // The seeded comments with replies are the oldest, on page 2.
     await scrollToEnd(page, 'app-perfume-list-discuss');
@@ -290,6 +290,6 @@ test.describe('perfume list comments', () => {
     await replies.getByTestId('reply-send').click();
     await expect(toast(page, '发布成功').last()).toBeAttached();
     await expect(replies.getByTestId('reply-row').first()).toContainText('同感');
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 });

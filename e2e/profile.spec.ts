@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const salted = (password: string, account: string) => md5(md5(password) + md5(`${account.toLowerCase()}@Ravenlup`));
@@ -59,7 +59,7 @@ test.describe('me tab', () => {
     await expect(badge('进行中')).toHaveText('99+');
     await expect(badge('已完成')).toHaveCount(0);
     await expect(meTab(page).locator('.entry').filter({ hasText: '消息' }).locator('.reddot')).toBeVisible();
-    await expectAccessible(page, meTab(page).locator('.entries').first());
+    await expectSeen(page, { ready: meTab(page).locator('.entries').first() });
 
     for (const [label, url] of [
       ['积分集市', /\/user-jifen\?uid=10001&name=/],
@@ -126,7 +126,7 @@ test.describe('public profile', () => {
     await signInBeforeStart(page, record);
     await openProfile(page, 10003);
     await expect(profile(page).locator('.name')).toHaveText('新来的小雾');
-    await expectAccessible(page, profile(page).locator('.head'));
+    await expectSeen(page, { ready: profile(page).locator('.head') });
     const follow = profile(page).locator('.head-btns .follow');
     await expect(follow).toHaveText('关注');
 
@@ -170,7 +170,7 @@ test.describe('public profile', () => {
     await page.mouse.up();
     const card = page.locator('app-user-intro');
     await expect(card.locator('h2').first()).toHaveText('TA的记录');
-    await expectAccessible(page, card.locator('.card'));
+    await expectSeen(page, { ready: card.locator('.card') });
     await card.getByRole('button', { name: /^等级：/ }).click();
     await expect(page).toHaveURL(/\/user-level-intro\/30007\?uface=/);
     const table = page.locator('app-user-level-intro');
@@ -191,7 +191,7 @@ test.describe('public profile', () => {
     const friends = page.locator('app-user-friend');
     await expect(friends.locator('app-page-header')).toContainText('晚风与橙花的友邻');
     await expect(friends.locator('.row')).toHaveCount(20);
-    await expectAccessible(page, friends.locator('.row').first());
+    await expectSeen(page, { ready: friends.locator('.row').first() });
     const content = friends.locator('ion-content');
     for (let i = 0; i < 6 && !(await friends.getByText('没有更多内容了').isVisible()); i++) {
       await content.evaluate(async (el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));

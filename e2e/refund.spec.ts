@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { expect, signInBeforeStart, test } from './fixtures/app';
 
 // The order detail that opens these pages is not built yet: each test reads a demo order and opens the page
@@ -31,7 +31,7 @@ async function open(page: Page, route: 'mall-refund' | 'mall-refund-detail', ord
     },
     { route, orderid, handed },
   );
-  await expect(page.locator(`app-${route} h1`)).toBeVisible();
+  await expectSeen(page, { ready: page.locator(`app-${route} h1`) });
 }
 
 const form = (page: Page) => page.locator('app-mall-refund');
@@ -53,7 +53,7 @@ test('a paid order refunded whole: the ceiling, too much, no reason, then the de
   await open(page, 'mall-refund', '886001', 'all');
   await expect(form(page).getByText('最多¥580，包含邮费¥20')).toBeVisible();
   await expect(form(page).getByText('退款类型：')).toHaveCount(0);
-  await expectAccessible(page);
+  await expectSeen(page);
   const amount = form(page).getByLabel('退款金额');
   await amount.fill('580.01');
   await ok(page).click();
@@ -110,7 +110,7 @@ test('an agreed return: courier from the list, a number, "提交"; the address c
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await open(page, 'mall-refund-detail', '886012', 'item');
   await expect(detail(page).getByText('* 请在5天内寄回并填写快递单号，逾期退款自动关闭')).toBeVisible();
-  await expectAccessible(page);
+  await expectSeen(page);
   await detail(page).getByRole('button', { name: '扫码识别' }).click();
   await expect(page.getByText('当前设备不支持扫码，请手动输入')).toBeVisible();
   await detail(page).getByRole('button', { name: '复制', exact: true }).click();

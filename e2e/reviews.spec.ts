@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 // Data these tests alone change: 10034 writes on 1005, 10033 likes on 1003 and answers 700001 and a short
 // review on 1001, 10032 signs in at the gate (reads only), 10031 keeps only drafts on the phone. Nobody
@@ -56,11 +56,11 @@ test('write a review with a rating and a picture, see it on the perfume page, th
   expect(Math.max(...size)).toBeLessThanOrEqual(1024);
   await expect(page.locator('.pic img')).toHaveCount(1);
   await expect(page.locator('.pic-state')).toHaveCount(0);
-  await expectAccessible(page);
+  await expectSeen(page);
   await page.getByTestId('vote-send').click();
   const card = page.locator('app-itemvote-fullscreen');
   await expect(card.getByText('评论成功')).toBeVisible();
-  await expectAccessible(page);
+  await expectSeen(page);
   // No moments share in a browser: the switch off, then done.
   await card.getByRole('button', { name: '去朋友圈炫耀一下' }).click();
   await card.getByRole('button', { name: '完成' }).click();
@@ -69,7 +69,7 @@ test('write a review with a rating and a picture, see it on the perfume page, th
   const mine = page.getByTestId('short-reviews').locator('article').filter({ hasText: '玫瑰很真实' });
   await expect(mine).toBeVisible();
   await expect(mine.locator('.review-pics img')).toHaveCount(1);
-  await expectAccessible(page);
+  await expectSeen(page);
 
   // Edit: the form comes back with the text, and the new text replaces it.
   await page.locator('.bottom-bar').getByRole('button', { name: /香评/ }).click();
@@ -92,7 +92,7 @@ test("liking another user's review changes its count", async ({ page }) => {
   await row.getByTestId('review-like').click();
   await expect(count).toHaveText(String(before + 1));
   await expect(row.getByTestId('review-like')).toHaveClass(/iconup-checked/);
-  await expectAccessible(page);
+  await expectSeen(page);
 });
 
 test('answer a review on its thread, report a reply, delete the own answer', async ({ page }) => {
@@ -103,7 +103,7 @@ test('answer a review on its thread, report a reply, delete the own answer', asy
   // Author-only and hidden replies of others never show.
   await expect(replies.getByText('只有我自己能看到的一条')).toHaveCount(0);
   await expect(replies.getByText('审核中楼层下的回复。')).toHaveCount(0);
-  await expectAccessible(page);
+  await expectSeen(page);
 
   await page.getByTestId('thread-review').locator('.main-text').click();
   await page.getByTestId('thread-composer').locator('textarea').fill('我也想试试这支');
@@ -119,7 +119,7 @@ test('answer a review on its thread, report a reply, delete the own answer', asy
   await page.getByRole('button', { name: '举报' }).click();
   const report = page.locator('app-report-popover');
   await report.locator('textarea').fill('广告');
-  await expectAccessible(page);
+  await expectSeen(page);
   await report.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('举报成功')).toBeVisible();
 
@@ -139,7 +139,7 @@ test('signed out: past ten long reviews the gate asks to sign in, then the list 
   await page.locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
   const gate = page.locator('ion-alert').filter({ hasText: '登录后查看更多' });
   await expect(gate).toBeVisible();
-  await expectAccessible(page);
+  await expectSeen(page);
   await gate.getByRole('button', { name: '去登录' }).click();
   const popover = page.locator('ion-popover.loginpopover app-login-popover');
   await popover.getByPlaceholder('用户名/手机号/邮箱').fill('13800000032');
@@ -158,7 +158,7 @@ test('a review whose text carries a script or an onerror picture shows as text a
   // Only the image-host picture of the review stays.
   await expect(row.locator('.review-pics img')).toHaveCount(1);
   await expect(row.locator('.review-pics img')).toHaveAttribute('src', /\/img\/review\/700003-1\.jpg!s$/);
-  await expectAccessible(page);
+  await expectSeen(page);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
 
@@ -223,5 +223,5 @@ test('a thread without replies says so', async ({ page }) => {
   await expect(empty).toContainText('暂无回复');
   await expect(page.getByTestId('thread-replies').locator('.reply-row')).toHaveCount(0);
   await expect(page.getByText('没有更多内容了')).toHaveCount(0);
-  await expectAccessible(page);
+  await expectSeen(page);
 });

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { FIRST_COURSE_RIGHT } from '../demo-server/areas/school';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 // The school's state is per user on the shared demo server: each test starts from the seed of its own user.
 const schoolUser = { uid: 10033, token: 'demo-token-10033', uname: '栀子微醺', uface: 1, ugender: 'f', uiid: 0, mobile: '13800000033', msg: 'OK' };
@@ -48,7 +48,7 @@ async function dismissHint(page: Page): Promise<void> {
 test.describe('the perfume school', () => {
   test('the academy: the strip sticks, each tab keeps its place, the seal opens the dean\'s office', async ({ page }) => {
     await openSchool(page);
-    await expectAccessible(page);
+    await expectSeen(page);
     await scrollSchool(page, 600);
     await expect(school(page).locator('.strip')).toHaveClass(/stuck/);
     const before = await schoolTop(page);
@@ -66,7 +66,7 @@ test.describe('the perfume school', () => {
     await tab(page, 0).locator('[data-testid="course-card"]', { hasText: '柑橘调的明亮与短暂' }).getByRole('button', { name: '开始学习' }).click();
     await expect(quiz(page).locator('.hint')).toBeVisible();
     await quiz(page).getByRole('button', { name: '我知道了' }).click();
-    await expectAccessible(page);
+    await expectSeen(page);
     const slide = (n: number) => quiz(page).locator('swiper-slide').nth(n);
     await slide(0).locator('.option').nth(FIRST_COURSE_RIGHT[0]).click();
     await expect(slide(0).getByText('答案解析')).toBeVisible();
@@ -193,7 +193,7 @@ test.describe('the perfume school', () => {
     await page.locator('app-smart-discuss .study').getByText('常见问题').click();
     const faq = page.locator('app-smart-discuss-questions');
     await expect(faq.locator('.chip')).toHaveCount(6);
-    await expectAccessible(page);
+    await expectSeen(page);
     const totop = faq.getByRole('button', { name: '回到顶部', includeHidden: true });
     await expect(totop).not.toHaveClass(/shown/);
     // Reading down moves the highlight; within 100 px of the top the button stays without an animation.

@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
 import { expectSeen } from './fixtures/seen';
 import { cutLines } from './fixtures/looks';
 
@@ -25,12 +24,12 @@ test.describe('search page', () => {
     await page.goto('/search');
     const field = page.locator('app-search app-search-bar input');
     await expect(field).toBeFocused();
-    await expectAccessible(page, page.getByRole('heading', { name: '高级搜索' }));
+    await expectSeen(page, { ready: page.getByRole('heading', { name: '高级搜索' }) });
     await field.pressSequentially('晨雾', { delay: 30 });
     const suggestion = page.locator('app-search .suggestions button').first();
     await expect(suggestion).toContainText('雾岚之家 晨雾橙花');
     await expect(suggestion.locator('.lightcolor')).toHaveText('晨雾');
-    await expectAccessible(page, suggestion);
+    await expectSeen(page, { ready: suggestion });
     // Latin names keep their descenders: no name is cut at the bottom.
     await field.fill('ch');
     await expect(page.locator('app-search .suggestions .name').filter({ hasText: /[gpqy]/ }).first()).toBeVisible();
@@ -43,7 +42,7 @@ test.describe('search page', () => {
     await expect(row.locator('.name')).toHaveText('晨雾橙花');
     await expect(row.locator('.count')).toHaveText('\u00a09.1分\u00a0/\u00a0120人');
     await expect(row.getByRole('button', { name: '去购买' })).toBeVisible();
-    await expectAccessible(page, row);
+    await expectSeen(page, { ready: row });
     // The row is a link the keyboard reaches and opens, not a bare block.
     await expect(row).toHaveAttribute('role', 'link');
     await expect(row).toHaveAttribute('tabindex', '0');
@@ -73,7 +72,7 @@ test.describe('search page', () => {
     const chips = page.locator('app-search .history .chip .word');
     await expect(chips).toHaveText(['橙花', '雪松']);
     await page.getByRole('button', { name: '删除历史记录' }).click();
-    await expectAccessible(page, page.getByRole('button', { name: '全部删除' }));
+    await expectSeen(page, { ready: page.getByRole('button', { name: '全部删除' }) });
     await page.getByRole('button', { name: '删除橙花' }).click();
     const one = page.locator('ion-alert.alert_del', { hasText: '你确定要删除当前搜索记录？' });
     await one.locator('button', { hasText: '确定' }).click();
@@ -102,7 +101,7 @@ test.describe('search page', () => {
     };
     await page.getByRole('button', { name: '高级搜索', exact: true }).click();
     await expect(page.locator('app-search .error-text').first()).toHaveText('*\u00a0请填写并选择搜索条件后搜索');
-    await expectAccessible(page);
+    await expectSeen(page);
     await pick('#filter-includes', '木质', '木质调');
     await expect(page.locator('app-search .error-text')).toHaveCount(0);
     await pick('#filter-includes', '青柏', '青柏');
@@ -114,9 +113,9 @@ test.describe('search page', () => {
     expect((await first).url()).toContain(`s=1${encodeURIComponent('木质调')},2${encodeURIComponent('青柏')},4${encodeURIComponent('玫瑰')}&vx=0&nx=0&zxx=0&page=1`);
     const rows = page.locator('app-advanced-search-result .row');
     await expect(rows.first()).toBeVisible();
-    await expectAccessible(page, rows);
+    await expectSeen(page, { ready: rows });
     await page.getByRole('button', { name: '筛选' }).click();
-    await expectAccessible(page, page.getByRole('radiogroup'));
+    await expectSeen(page, { ready: page.getByRole('radiogroup'), overlay: true });
     const men = page.waitForRequest((r) => r.url().includes('type=advance_search') && r.url().includes('nx=1&zxx=0&page=1'));
     await page.getByRole('radio', { name: '只看男香' }).click();
     await men;
@@ -149,7 +148,7 @@ test.describe('search results', () => {
     await expect.poll(brandRows).toBeGreaterThan(before);
     await expect(page.locator('app-search-result .odor-desc [onerror], app-search-result .odor-desc script')).toHaveCount(0);
     expect(await hacked(page)).toBeUndefined();
-    await expectAccessible(page, headings);
+    await expectSeen(page, { ready: headings });
   });
 
   test('视频 pages to its end; a hostile video name shows as text', async ({ page }) => {
@@ -166,7 +165,7 @@ test.describe('search results', () => {
     await expect(videos).toHaveCount(40);
     await expect(page.locator('app-search-result ion-infinite-scroll')).toHaveCount(0);
     expect(await hacked(page)).toBeUndefined();
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('商城 shows the three groups; a word without results shows the empty picture', async ({ page }) => {
@@ -174,7 +173,7 @@ test.describe('search results', () => {
     await tab(page, '商城').click();
     await expect(page.locator('app-search-result .group h2')).toHaveText(['单品', '合辑', '购物清单']);
     await expect(page.locator('app-search-result .shop .price').first()).toContainText('¥');
-    await expectAccessible(page, page.locator('app-search-result .shop'));
+    await expectSeen(page, { ready: page.locator('app-search-result .shop') });
     await page.goto(result('无此香'));
     await expect(page.locator('app-search-result img.empty')).toBeVisible();
     for (const label of ['百科', '商城', '圈子', '视频']) {
@@ -194,7 +193,7 @@ test.describe('search results', () => {
     await page.goto(result('雪松'));
     const retry = page.getByRole('button', { name: '重试' });
     await expect(retry).toBeVisible();
-    await expectAccessible(page, retry);
+    await expectSeen(page, { ready: retry });
     await retry.click();
     // The service waits a moment after a failure before it asks again.
     await expect(page.locator('app-search-result .row.perfume').first()).toBeVisible({ timeout: 10_000 });
@@ -220,7 +219,7 @@ test.describe('search results', () => {
     await row.click();
     const tip = page.locator('app-search-result .add-tip');
     await expect(tip).toHaveText('已添加到香单');
-    await expectAccessible(page, tip);
+    await expectSeen(page, { ready: tip });
     await expect(tip).toHaveCount(0);
     await row.click();
     await expect(tip).toHaveText('已经在这个香单里了');

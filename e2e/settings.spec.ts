@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 /** The demo server's fixed verification code and the password of its seeded accounts. */
 const DEMO_CODE = '123456';
@@ -39,7 +39,7 @@ async function openSettings(page: Page, record: UserRecord, tab?: '个人' | '�
   await page.goto(`/user-setting?uid=${record.uid}&uface=${record.uface}`);
   await expect(page.locator('app-user-setting .who-title')).toHaveText('个人设置');
   if (tab) await page.getByRole('tab', { name: tab }).click();
-  await expectAccessible(page);
+  await expectSeen(page);
 }
 
 /** The settings list of one tab. */
@@ -125,7 +125,7 @@ test.describe('settings: profile', () => {
     await expect(row(page, '个人', '简介')).toContainText('未填写');
     await row(page, '个人', '简介').click();
     await expect(page).toHaveURL(/\/user-change-desc$/);
-    await expectAccessible(page, page.getByRole('textbox', { name: '个人简介' }));
+    await expectSeen(page, { ready: page.getByRole('textbox', { name: '个人简介' }) });
     const intro = `喜欢雨后的泥土味\n也喜欢旧书页 ${unique()}`;
     await page.getByRole('textbox', { name: '个人简介' }).fill(intro);
     const sent = page.waitForRequest((r) => r.postDataJSON()?.method === 'changesetting');
@@ -144,7 +144,7 @@ test.describe('settings: profile', () => {
     await (await chooser).setFiles('e2e/fixtures/avatar.jpg');
     const crop = page.locator('app-image-crop');
     await expect(crop.locator('ion-title')).toHaveText('裁剪图片');
-    await expectAccessible(page);
+    await expectSeen(page);
     const upload = page.waitForRequest((r) => r.postDataJSON()?.method === 'changepic');
     await crop.locator('ion-button.use').click();
     const body = (await upload).postDataJSON();
@@ -166,7 +166,7 @@ test.describe('settings: account', () => {
     await expect(page).toHaveURL(/\/user-change-pass$/);
     // Nothing remembers the sign-in account in this browser: the page asks for it, filled from the user record.
     await expect(page.getByPlaceholder('请输入登录的手机号或邮箱')).toHaveValue(account);
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.getByPlaceholder('旧密码').fill(password);
     await page.getByPlaceholder('新密码 (最少6位数)').fill('12345');
     await page.getByPlaceholder('请确认新密码').fill('54321');
@@ -197,7 +197,7 @@ test.describe('settings: account', () => {
     await row(page, '账户', '绑定手机').click();
     await expect(page).toHaveURL(/\/user-change-account\?type=mobile&modify=set$/);
     await expect(page.getByRole('heading', { name: '设置手机号' })).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     const phone = `139${String(Date.now()).slice(-8)}`;
     await page.getByPlaceholder('请输入您的手机号').fill('12345678901');
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -223,7 +223,7 @@ test.describe('settings: account', () => {
     // With a phone the linked accounts can be linked; a browser has no WeChat to link with.
     await row(page, '账户', '关联账号').click();
     await expect(page).toHaveURL(/\/bind-account$/);
-    await expectAccessible(page, page.locator('button.row[data-key="wx"]'));
+    await expectSeen(page, { ready: page.locator('button.row[data-key="wx"]') });
     await page.locator('button.row[data-key="wx"]').click();
     await expect(toast(page, '绑定失败: 未安装微信')).toBeAttached();
   });
@@ -248,7 +248,7 @@ test.describe('settings: account', () => {
     await expect(card.locator('.title')).toHaveText('兑换成功');
     await expect(card.locator('.line')).toHaveText(['岚馥试香小样 2ml×3', '社区积分 200分']);
     await expect(dialog).toHaveCount(0);
-    await expectAccessible(page);
+    await expectSeen(page);
     await card.getByRole('button', { name: '确定' }).click();
     await expect(card).toHaveCount(0);
   });
@@ -329,7 +329,7 @@ test.describe('settings: system', () => {
     await row(page, '系统', '意见反馈').click();
     await expect(page).toHaveURL(/\/feedback$/);
     await expect(page.locator('app-feedback .cover-title')).toHaveText('用户反馈');
-    await expectAccessible(page);
+    await expectSeen(page);
 
     await page.getByRole('button', { name: '提交' }).click();
     await expect(toast(page, '内容不能为空')).toBeAttached();
@@ -358,7 +358,7 @@ test.describe('settings: system', () => {
     await row(page, '系统', '注销账户').click();
     await expect(page).toHaveURL(/\/user-unregister$/);
     await expect(page.locator('article.terms')).toContainText('注销账号是不可恢复的操作');
-    await expectAccessible(page);
+    await expectSeen(page);
 
     await page.getByRole('button', { name: '继续注销' }).click();
     await answerAlert(page, account, '确认');

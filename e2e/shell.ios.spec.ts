@@ -1,5 +1,5 @@
 import { expect, pressBack, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 test.describe('as an iPhone', () => {
   test('requests carry plat=ios and the back button does nothing', async ({ page }) => {
@@ -7,7 +7,7 @@ test.describe('as an iPhone', () => {
     await page.goto('/tabs/home');
     expect((await update).url()).toContain('plat=ios');
     await waitForTabs(page);
-    await expectAccessible(page);
+    await expectSeen(page);
     await pressBack(page);
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -17,6 +17,6 @@ test.describe('as an iPhone', () => {
     await page.goto('/tabs/home');
     await waitForTabs(page);
     await expect(page.locator('ion-tab-button ion-label')).toHaveText(['首页', '发现', '圈子', '我的']);
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 });

@@ -1,5 +1,5 @@
 import { demoUser, expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 test.describe('app shell', () => {
   test('boots to the home tab and switches tabs', async ({ page }) => {
@@ -8,11 +8,11 @@ test.describe('app shell', () => {
     await waitForTabs(page);
     const labels = page.locator('ion-tab-button ion-label');
     await expect(labels).toHaveText(['首页', '发现', '圈子', '商城', '我的']);
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.locator('ion-tab-button[tab="smart"]').click();
     await expect(page).toHaveURL(/\/tabs\/smart$/);
     await expect(page.locator('app-smart .label.active')).toHaveText('探索');
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.locator('ion-tab-button[tab="mall"]').click();
     await expect(page).toHaveURL(/\/tabs\/mall$/);
   });
@@ -56,7 +56,7 @@ test.describe('app shell', () => {
     });
     await page.locator('ion-tab-button[tab="user"]').click();
     await expect(page.getByTestId('red-dot')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('the post button on the community tab asks a signed-out user to sign in', async ({ page }) => {
@@ -66,7 +66,7 @@ test.describe('app shell', () => {
     await expect(post).toBeVisible();
     await post.click();
     await expect(page.locator('ion-popover.loginpopover')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await expect(page).toHaveURL(/\/tabs\/social$/);
   });
 
@@ -85,7 +85,7 @@ test.describe('app shell', () => {
     const placeholder = page.locator('app-placeholder').filter({ hasText: '「举报」还没有做好' });
     await expect(placeholder).toBeVisible();
     await expect(placeholder).toContainText('页面建设中');
-    await expectAccessible(page);
+    await expectSeen(page);
     await placeholder.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
@@ -97,13 +97,13 @@ test.describe('app shell', () => {
 
   test('a URL that matches nothing keeps the current page', async ({ page }) => {
     await page.goto('/mall-refund-detail');
-    await expect(page.locator('app-mall-refund-detail h1').filter({ hasText: '退款详情' })).toBeVisible();
+    await expectSeen(page, { ready: page.locator('app-mall-refund-detail h1').filter({ hasText: '退款详情' }) });
     await page.evaluate(() => {
       history.pushState({}, '', '/no-such-page/1');
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await expect(page.locator('app-mall-refund-detail h1').filter({ hasText: '退款详情' })).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page, { ready: page.locator('app-mall-refund-detail h1').filter({ hasText: '退款详情' }) });
+    await expectSeen(page);
     await expect(page).toHaveURL(/\/mall-refund-detail$/);
   });
 
@@ -156,7 +156,7 @@ test.describe('Android back button', () => {
     await page.waitForTimeout(300);
     await pressBack(page);
     await expect(page.locator('ion-toast.mediumtoast').last()).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await expect(page.locator('html')).not.toHaveAttribute('data-app-exit', /.*/);
   });
 
@@ -167,7 +167,7 @@ test.describe('Android back button', () => {
       history.pushState({}, '', '/mall-refund-detail');
       window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await expect(page.locator('app-mall-refund-detail h1').filter({ hasText: '退款详情' })).toBeVisible();
+    await expectSeen(page, { ready: page.locator('app-mall-refund-detail h1').filter({ hasText: '退款详情' }) });
     // Let the page finish sliding in before pressing back.
     await page.waitForTimeout(600);
     await pressBack(page);

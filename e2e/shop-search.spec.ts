@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -42,7 +42,7 @@ test.describe('shop search results', () => {
     await expect(results(page).locator('.heading')).toHaveText(['香水单品', '香水合辑', '购物清单']);
     await expect(names(page, '单品')).toHaveCount(10);
     await expect(results(page).locator('.badge').first()).toHaveText('活动');
-    await expectAccessible(page, results(page).locator('section').first());
+    await expectSeen(page, { ready: results(page).locator('section').first() });
 
     const sort = (label: string) => results(page).locator('.sortbar button', { hasText: label });
     await sort('价格').click();
@@ -101,7 +101,7 @@ test.describe('shop brand pages', () => {
     const trade = pane(page, '商业').getByTestId('brand-cell');
     await expect(trade.first().locator('.name')).toBeVisible();
     expect(await trade.count()).toBeGreaterThan(4);
-    await expectAccessible(page, strip(page));
+    await expectSeen(page, { ready: strip(page) });
 
     await drag(page, { x: 330, y: 600 }, { x: 50, y: 605 });
     await expect(tab(page, '沙龙')).toHaveAttribute('aria-selected', 'true');

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { expectLoadFailed, failApi } from './fixtures/failure';
 
 const shop = (page: Page) => page.locator('app-mall-shop');
@@ -24,7 +24,7 @@ test.describe('the shop pages', () => {
     // The shop tab's notice is not drawn here.
     await expect(shop(page).getByText('不该出现在店铺里')).toHaveCount(0);
     await expect(shop(page).getByTestId('shop-mask')).toHaveClass(/lifted/);
-    await expectAccessible(page, shop(page).locator('.card23 .tile').first());
+    await expectSeen(page, { ready: shop(page).locator('.card23 .tile').first() });
 
     await shop(page).locator('.menu button').nth(2).click();
     await expect(page).toHaveURL(/\/mall-shop\?.*id=150/);
@@ -46,7 +46,7 @@ test.describe('the shop pages', () => {
     expect(await licence.locator('p').count()).toBeGreaterThanOrEqual(3);
     await expect(licence.locator('[onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __shopLicenceRan?: number }).__shopLicenceRan)).toBeUndefined();
-    await expectAccessible(page, licence);
+    await expectSeen(page, { ready: licence });
     await detail.getByTestId('page-back').click();
     await expect(page).toHaveURL(/\/mall-shop\?.*id=150/);
   });

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { drawnContrast } from './fixtures/looks';
 import { expectLoadFailed, failApi } from './fixtures/failure';
 
@@ -60,7 +60,7 @@ test.describe('the discover tab', () => {
     await expect(d.locator('.short .tile')).toHaveCount(4);
     await expect(d.locator('.story').first()).toBeVisible();
     await expect(d.locator('.feed .card').first()).toBeVisible();
-    await expectAccessible(page, d.locator('.feed .card'));
+    await expectSeen(page, { ready: d.locator('.feed .card') });
 
     await scrollFeedToEnd(page);
     const cards = await d.locator('.feed .card').count();
@@ -158,7 +158,7 @@ test.describe('the discover tab', () => {
     const v = page.locator('app-smart-evaluate');
     await expect(v.locator('.heji .large img')).toBeVisible();
     await expect(v.locator('.single .card')).toHaveCount(4);
-    await expectAccessible(page, v.locator('.single .card'));
+    await expectSeen(page, { ready: v.locator('.single .card') });
     await v.locator('.heji .all').click();
     await expect(page).toHaveURL(/\/pic-list$/);
     const state = await page.evaluate(() => history.state as { type?: string; data?: unknown[] });
@@ -174,11 +174,11 @@ test.describe('the discover tab', () => {
     const strip = page.locator('app-smart app-tab-strip');
     await expect(strip).toHaveClass(/transparent/);
     // The transparent strip's white labels lie over the top picture, not over the page's white, and read on it.
-    await expectAccessible(page, w.locator('.entry'));
+    await expectSeen(page, { ready: w.locator('.entry') });
     for (const label of await strip.locator('.strip .label').all()) expect(await drawnContrast(page, label)).toBeGreaterThanOrEqual(4.5);
     await scrollTo(page, w, 400);
     await expect(strip).not.toHaveClass(/transparent/);
-    await expectAccessible(page, w.locator('.entry'));
+    await expectSeen(page, { ready: w.locator('.entry') });
     await scrollTo(page, w, 0);
     await expect(strip).toHaveClass(/transparent/);
 
@@ -194,7 +194,7 @@ test.describe('the discover tab', () => {
     await openTab(page, '排行');
     const r = page.locator('app-smart-catalog');
     await expect(r.locator('.tile').first()).toBeVisible();
-    await expectAccessible(page, r.locator('.tile'));
+    await expectSeen(page, { ready: r.locator('.tile') });
     await r.locator('.banner.trade').click();
     await expect(page).toHaveURL(/\/top\?word=trade&title=.+&top=Top200$/);
     await page.goBack();

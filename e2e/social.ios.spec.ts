@@ -1,4 +1,5 @@
 import { expect, test, waitForTabs } from './fixtures/app';
+import { expectSeen } from './fixtures/seen';
 
 test.describe('the community tab on an iPhone', () => {
   test('the search bar comes once scrolling pauses, and goes on the way back up', async ({ page }) => {
@@ -6,6 +7,7 @@ test.describe('the community tab on an iPhone', () => {
     await waitForTabs(page);
     const list = page.locator('app-social app-tab-strip').getByRole('tabpanel', { name: '最新' });
     await expect(list.locator('.rows .row[role=link]').first()).toBeVisible();
+    await expectSeen(page, { actions: [list.locator('.rows .row[role=link]').first(), page.locator('ion-tab-bar ion-tab-button').first()] });
     const scroll = (y: number) =>
       list.locator('ion-content').evaluate(async (el, top) => {
         await (el as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, top, 150);

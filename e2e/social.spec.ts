@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { expectLoadFailed, failApi } from './fixtures/failure';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -75,7 +75,7 @@ test.describe('the community tab', () => {
     expect(await rows(page, '最新').count()).toBeGreaterThanOrEqual(20);
     // Forums never shown stand as placeholders.
     await expect(pane(page, '求助').locator('.placeholder-rows')).toBeAttached();
-    await expectAccessible(page);
+    await expectSeen(page);
 
     // A sideways drag on the banner moves the carousel, not the tabs.
     const banner = page.locator('.shequ-banner').first();
@@ -137,7 +137,7 @@ test.describe('the community tab', () => {
     await tab(page, '最新').click();
     const panel = page.locator('app-social section.filter');
     await expect(panel.getByText('筛选最新话题显示')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     const smell = panel.getByRole('button', { name: '气味' });
     await expect(smell).toHaveAttribute('aria-pressed', 'true');
     const saved = page.waitForResponse((r) => r.url().includes('/api/user.php') && r.request().postDataJSON()?.method === 'setting');
@@ -250,7 +250,7 @@ test.describe('the new-topic editor', () => {
 
   test('a topic with a picture from a file, in its forum; its markup title shows as text', async ({ page, request }) => {
     await openEditor(page, request);
-    await expectAccessible(page);
+    await expectSeen(page);
     const name = `<b>粗体</b>的小样分享${unique().slice(-4)}`;
     await title(page).fill(name);
     await body(page).fill('带图的正文');

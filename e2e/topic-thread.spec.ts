@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 
 /** The newest seeded topic: five pages of floors, pinned floors, pictures, floors of the demo user. */
@@ -32,7 +32,7 @@ test.describe('topic thread', () => {
     await expect(thread(page).locator('.topic-text img')).toHaveCount(2);
     await expect(thread(page).getByRole('heading', { name: '全部回复' })).toBeVisible();
     await expect(thread(page).getByRole('heading', { name: '最赞回复' })).toBeVisible();
-    await expectAccessible(page, floors(page));
+    await expectSeen(page, { ready: floors(page) });
 
     const first = floors(page).first();
     await expect(first.locator('.sub')).toHaveCount(2);

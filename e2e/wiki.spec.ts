@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { expect, signInBeforeStart, test } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
 import { expectSeen } from './fixtures/seen';
 import { drawnContrast, hasSolidPatch, largestStep, pixelsOf } from './fixtures/looks';
 
@@ -18,13 +17,13 @@ test.describe('encyclopedia browse pages', () => {
   test('a brand from the brand index', async ({ page }) => {
     await page.goto('/wiki-brand-second');
     await expect(page.locator('app-wiki-brand-second .index button.on')).toHaveText('商业');
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.locator('app-wiki-brand-second .index button', { hasText: '沙龙' }).click();
     const cell = page.locator('app-wiki-brand-second .cell', { hasText: '雾岚之家' });
     await cell.locator('img').click();
     await expect(page.locator('app-wiki-detail .brand-head h1')).toHaveText('雾岚之家');
     await expect(page.locator('app-wiki-detail .list-title')).toContainText(/该品牌共有\d+款香水/);
-    await expectAccessible(page);
+    await expectSeen(page);
     await reachPerfume(page, 10000001);
   });
 
@@ -48,17 +47,17 @@ test.describe('encyclopedia browse pages', () => {
 
   test('an odor from its class', async ({ page }) => {
     await page.goto('/wiki-odor-second');
-    await expectAccessible(page, page.locator('app-wiki-odor-second .cell').first());
+    await expectSeen(page, { ready: page.locator('app-wiki-odor-second .cell').first() });
     await page.locator('app-wiki-odor-second .cell', { hasText: '花香' }).click();
     await expect(page).toHaveURL(/\/wiki-odor-third\?/);
-    await expectAccessible(page, page.locator('app-wiki-odor-third .cell').first());
+    await expectSeen(page, { ready: page.locator('app-wiki-odor-third .cell').first() });
     await page.locator('app-wiki-odor-third .cell', { hasText: '橙花' }).click();
     await expect(page.locator('app-wiki-detail .names h1')).toHaveText('橙花');
     // The description's perfume link is an in-app link; its other link is plain text.
     const intro = page.locator('app-wiki-detail .intro');
     await expect(intro.locator('a')).toHaveCount(1);
     await expect(intro).toContainText('百科词条');
-    await expectAccessible(page);
+    await expectSeen(page);
     await reachPerfume(page, 11000005);
   });
 
@@ -66,19 +65,19 @@ test.describe('encyclopedia browse pages', () => {
     await page.goto('/wiki-perfumer-second');
     await page.locator('app-wiki-perfumer-second .letters button', { hasText: 'L' }).click();
     await expect(page.locator('app-wiki-perfumer-second .letters button.on')).toHaveText('L');
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.locator('app-wiki-perfumer-second .group', { has: page.locator('h3', { hasText: /^L$/ }) }).getByText('林晓岚').click();
     await expect(page.locator('app-wiki-detail .list-title')).toContainText('林晓岚的全部作品');
-    await expectAccessible(page);
+    await expectSeen(page);
     await reachPerfume(page, 12000001);
   });
 
   test('a family from the fragrance wheel and a sub-family from its card', async ({ page }) => {
     await page.goto('/wiki-fragrance-second');
-    await expectAccessible(page, page.locator('app-wiki-fragrance-second .card').first());
+    await expectSeen(page, { ready: page.locator('app-wiki-fragrance-second .card').first() });
     await page.locator('app-wiki-fragrance-second .zone[data-zone="fu"]').click();
     await expect(page.locator('app-wiki-detail .names h1')).toHaveText('花香调');
-    await expectAccessible(page);
+    await expectSeen(page);
     await reachPerfume(page, 14000001);
     await page.goBack();
     await page.goBack();
@@ -156,7 +155,7 @@ test.describe('favourites', () => {
     await page.reload();
     await expect(page.locator('app-wiki-detail .names h1')).toHaveText('西普调');
     await expect(star).toHaveClass(was ? /^(?!.*\bon\b)/ : /\bon\b/);
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 
   test('a guest tapping the star gets the login popover', async ({ page }) => {
@@ -164,7 +163,7 @@ test.describe('favourites', () => {
     await expect(page.locator('app-wiki-detail .names h1')).toHaveText('西普调');
     await page.locator('app-wiki-detail .icon-btn.fav').click();
     await expect(page.locator('ion-popover.loginpopover')).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
   });
 });
 
@@ -175,9 +174,9 @@ test.describe('rankings', () => {
     await page.goto('/top?word=trade&title=%E5%95%86%E4%B8%9A%E9%A6%99%E6%8E%92%E8%A1%8C%E6%A6%9C&top=Top200');
     const names = page.locator('app-top .row .cn');
     await expect(names).toHaveCount(10);
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.locator('app-top .icon-btn.filter').click();
-    await expectAccessible(page, page.locator('ion-popover.rank-popover'));
+    await expectSeen(page, { ready: page.locator('ion-popover.rank-popover') });
     await page.locator('ion-popover.rank-popover').getByText('男香').click();
     await expect(names).toHaveText(expected);
     await expect(page.locator('app-top .icon-btn.filter')).toHaveClass(/active/);
@@ -220,7 +219,7 @@ test.describe('rankings', () => {
   test('a tag ranking takes its theme from the tag colour', async ({ page }) => {
     await page.goto('/tag-detail?word=%E5%A4%8F%E6%97%A5%E6%B8%85%E6%96%B0&img=/tag/1.jpg&color=hsl(120,%2050%25,%2070%25)');
     await expect(page.locator('app-tag-detail .tag-head h1')).toHaveText('夏日清新香水排行榜');
-    await expectAccessible(page);
+    await expectSeen(page);
     const name = page.locator('app-tag-detail .row .cn').first();
     // The tag's green, darkened just enough to read on the rows the tag colour tints.
     expect(await name.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(40, 119, 40)');
@@ -241,7 +240,7 @@ test.describe('senior reviewers', () => {
   test('a guest entering the follows tab gets the login popover', async ({ page }) => {
     await page.goto('/talent');
     await expect(page.locator('app-talent .row').first()).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await page.locator('app-talent .tabs button', { hasText: '我的关注' }).click();
     await expect(page.locator('ion-popover.loginpopover')).toBeVisible();
   });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
-import { expectAccessible } from './fixtures/accessibility';
+import { expectSeen } from './fixtures/seen';
 import { closeLoginPopover, signInOnPopover } from './fixtures/failure';
 
 /** Each test has its own account, so the wishes of parallel tests never meet. */
@@ -43,7 +43,7 @@ test.describe('wish list', () => {
     await expect(row(page, 'wish-101001')).toBeVisible();
     await expect(row(page, 'wish-101004')).toContainText('缺货');
     await expect(row(page, 'wish-850201')).toContainText('晚香木质调合辑 - 合辑');
-    await expectAccessible(page);
+    await expectSeen(page);
 
     // A short drag opens the row fully; "加购" opens the option popover.
     await swipeLeft(page, 'wish-101001', 30);
@@ -87,7 +87,7 @@ test.describe('wish list', () => {
 
     await list(page).getByRole('button', { name: '编辑' }).click();
     await expect(row(page, 'stip-874001').getByRole('button', { name: '删除这个提醒' })).toBeVisible();
-    await expectAccessible(page);
+    await expectSeen(page);
     await list(page).getByRole('button', { name: '完成' }).click();
 
     await row(page, 'stip-1010021').locator('.cn').click();

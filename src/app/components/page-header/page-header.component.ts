@@ -34,7 +34,7 @@ export function injectGoBack(): () => void {
   styleUrl: './page-header.component.scss',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class]': "'variant-' + variant", '[class.solid]': 'solid === true' },
+  host: { '[class]': "'variant-' + variant", '[class.solid]': 'solid === true', '[attr.data-title]': "titleShown ? null : 'after-scroll'" },
 })
 export class PageHeaderComponent {
   @Input() title = '';
