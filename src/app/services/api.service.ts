@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { lazyMiddleToast } from '../components/toast';
 import { EndpointArea } from '../config/app-config';
 import { LiteralPath, Query, apiTag, apiUrl, isTokenError } from '../lib/api-url';
 import { isObject } from '../lib/value';
+import { BusyKeys } from './busy-keys';
 import { LoginPopoverService } from './login-popover.service';
 import { SessionStore } from './session.store';
 
@@ -65,9 +66,7 @@ const isOkReply = (reply: unknown): boolean => reply === 'OK' || (isObject(reply
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly injector = inject(Injector);
-  private readonly running = new Set<string>();
-  // Bumped when a busy key starts or ends, so a template showing `isBusy` follows without zone.js.
-  private readonly busyChanges = signal(0);
+  private readonly busyKeys = inject(BusyKeys);
 
   private get us(): SessionStore {
     return this.injector.get(SessionStore);
@@ -126,12 +125,7 @@ export class ApiService {
     const method = String(body['method'] ?? opts.query?.['method'] ?? opts.query?.['type'] ?? '');
     const tag = opts.tag ?? (area.startsWith('/') ? `${area}-${method}` : apiTag(area as EndpointArea, method));
     const key = opts.busy === false ? undefined : (opts.busy ?? `${String(area)} ${JSON.stringify(body)} ${JSON.stringify(opts.query ?? {})}`);
-    if (key !== undefined && this.running.has(key)) return { kind: 'busy' };
-    if (key !== undefined) {
-      this.running.add(key);
-      this.busyChanges.update((n) => n + 1);
-    }
-    try {
+    const send = async (): Promise<ActOutcome<T>> => {
       const login = opts.login ?? (sign === 'none' ? false : 'popover');
       if (login === 'popover' && this.needLogin(tag)) return { kind: 'signedOut' };
       if (login === 'wait' && !(await this.loginFirst(tag))) return { kind: 'signedOut' };
@@ -157,18 +151,14 @@ export class ApiService {
       if (this.tokenRule(reply, tag)) return { kind: 'signedOut' };
       if ((opts.ok ?? isOkReply)(reply)) return { kind: 'ok', reply };
       return { kind: 'refused', reply, msg: typeof reply === 'string' ? reply : ApiService.msg(reply) };
-    } finally {
-      if (key !== undefined) {
-        this.running.delete(key);
-        this.busyChanges.update((n) => n + 1);
-      }
-    }
+    };
+    if (key === undefined) return send();
+    return (await this.busyKeys.run(key, send)) ?? { kind: 'busy' };
   }
 
   /** A call under this busy key is out. */
   isBusy(key: string): boolean {
-    this.busyChanges();
-    return this.running.has(key);
+    return this.busyKeys.has(key);
   }
 
   /**

@@ -89,7 +89,7 @@ describe('order operations', () => {
     expect(host.applied).toHaveBeenCalledWith('cancelorder', expect.anything(), { msg: 'OK' });
   });
 
-  it('taps while an operation of the order runs are ignored', async () => {
+  it('taps of any operation of the order while one runs are ignored', async () => {
     const s = setup();
     let release!: () => void;
     s.api.act.mockImplementationOnce(() => new Promise((r) => (release = () => r({ kind: 'ok', reply: { msg: 'OK' } }))));
@@ -99,6 +99,7 @@ describe('order operations', () => {
     await new Promise((r) => setTimeout(r));
     expect(s.ops.busy(o)).toBe(true);
     await s.ops.op(host, 'delorder', o);
+    await s.ops.op(host, 'recv', o);
     release();
     await first;
     expect(s.alerts).toHaveLength(1);

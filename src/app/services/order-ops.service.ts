@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -8,6 +8,7 @@ import { PaymentMethod, asPayments } from '../lib/shop/payment-method';
 import { isObject, num } from '../lib/value';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { ActOutcome, ApiService } from './api.service';
+import { BusyKeys } from './busy-keys';
 import { HandoffResult, PaymentHandoffService } from './payment-handoff.service';
 import { UserService } from './user.service';
 
@@ -74,33 +75,22 @@ export class OrderOpsService {
   private readonly nav = inject(NavController);
   private readonly handoff = inject(PaymentHandoffService);
   private readonly platform = inject(PlatformInfo);
-  private readonly running = new Set<string>();
-  // Bumped when an operation starts or ends, so the pages' buttons follow without zone.js.
-  private readonly changes = signal(0);
+  private readonly busyKeys = inject(BusyKeys);
 
-  /** A key of an order's operation is under way (dialog, chooser, request or payment). */
+  /** An operation of the order is under way (dialog, chooser, request or payment). */
   busy(order: Order): boolean {
-    this.changes();
-    return [...this.running].some((k) => k.endsWith(` ${order.tborderid}`));
+    return this.busyKeys.has(OrderOpsService.key(order));
   }
 
-  private guard = async (key: string, run: () => Promise<unknown>): Promise<void> => {
-    if (this.running.has(key)) return;
-    this.running.add(key);
-    this.changes.update((n) => n + 1);
-    try {
-      await run();
-    } finally {
-      this.running.delete(key);
-      this.changes.update((n) => n + 1);
-    }
-  };
+  private static key(order: Order): string {
+    return `order ${order.tborderid}`;
+  }
 
   /** `op`: sign-in, then the dialog, the chooser or the request. */
   op(host: OrderOpsHost, method: string, order: Order): Promise<void> {
     const tag = `${host.kind === 'list' ? 'mall-order-op-' : 'mall-order-detail-op-'}${method}`;
     if (this.api.needLogin(tag)) return Promise.resolve();
-    return this.guard(`${method} ${order.tborderid}`, async () => {
+    return this.busyKeys.run(OrderOpsService.key(order), async () => {
       if (method === 'payorder' || (method === 'pay_sf_diff' && order.tbtype === '已付款')) return this.openpay(host, order, method);
       const dialog = opDialog(host.kind, method, order);
       if (dialog && !(await this.ask(dialog))) return;
@@ -158,7 +148,8 @@ export class OrderOpsService {
   async _op(host: OrderOpsHost, method: string, order: Order): Promise<ActOutcome> {
     const body: Record<string, unknown> = { method, id: order.tborderid, payment: order.payment };
     if (method === 'changeaddress') body['maid'] = order.maid;
-    const outcome = await this.api.act('mall', body, { busy: `order ${method} ${order.tborderid}`, tag: apiTag('mall', method) });
+    // Runs under the operation's key held by `op`, from the tap to the end of the payment.
+    const outcome = await this.api.act('mall', body, { busy: false, tag: apiTag('mall', method) });
     if (outcome.kind === 'refused') {
       const text = outcome.msg && outcome.msg !== 'ERR' ? outcome.msg : REFUSAL_FALLBACK;
       if (host.kind === 'list') void this.api.toast(text);

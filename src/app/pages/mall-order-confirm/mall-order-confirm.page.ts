@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -27,6 +27,7 @@ import { AppResume } from '../../platform/app-resume';
 import { EventBus } from '../../platform/event-bus';
 import { PlatformInfo } from '../../platform/platform-info.service';
 import { ApiService } from '../../services/api.service';
+import { BusyKeys } from '../../services/busy-keys';
 import { HandoffResult, PaymentHandoffService } from '../../services/payment-handoff.service';
 import { UserService } from '../../services/user.service';
 import { OrderGoodsComponent } from './order-goods.component';
@@ -35,6 +36,8 @@ export const RELOAD_EVENT = 'velmora_reload_orderconfirmpage';
 export const COUPON_EVENT = 'velmora_sel_coupon';
 export const PAY_FAILED = '付款失败，请到我的订单查看';
 export const EXPIRED = '订单信息已失效，请返回重新下单';
+/** Held from "去支付" until the order is sent and its payment has ended. */
+const PAY_KEY = 'mall confirmorder';
 
 /**
  * The last screen before payment: the order the server priced on "placeorder" (navigation state `data`),
@@ -62,6 +65,7 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
   private readonly platform = inject(PlatformInfo);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly back = injectGoBack();
+  private readonly busyKeys = inject(BusyKeys);
 
   readonly classname = 'MallOrderConfirm';
   /** The checkout data; undefined when the page was opened without a usable one. */
@@ -72,7 +76,9 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
   isAlipays = false;
   hiddenApp = false;
   /** From "去支付" until the order is sent and its payment answered (or could not start). */
-  readonly paying = signal(false);
+  paying(): boolean {
+    return this.busyKeys.has(PAY_KEY);
+  }
 
   // The chooser and the address pages report back by bus; only what this page opened is taken.
   private awaitingAddress = false;
@@ -291,7 +297,7 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
 
   async confirmorder(): Promise<void> {
     const d = this.d;
-    if (!d || this.paying() || this.hiddenApp) return;
+    if (!d || this.hiddenApp) return;
     const step = confirmStep(d, this.payAfterConfirm);
     switch (step.kind) {
       case 'toast':
@@ -333,24 +339,26 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
   /** Sends the order, once at a time, and follows the reply. */
   async _confirmorder(): Promise<void> {
     const d = this.d;
-    if (!d || this.paying()) return;
-    this.paying.set(true);
+    if (!d) return;
     try {
-      const outcome = await this.api.act('mall', confirmorderBody(d, this.protect), { busy: 'mall confirmorder', ok: (r) => isObject(r) });
-      if (outcome.kind !== 'ok') return;
-      const reply = outcome.reply as Record<string, unknown>;
-      this.ispay = str(reply['msg']);
-      if (Number(reply['noneedpay']) === 1) {
-        this.payafter();
-        this.openDetail();
-      } else if ('payInfo' in reply && reply['payInfo'] !== null && reply['payInfo'] !== '') {
-        await this.pay(reply['payInfo']);
-      } else {
-        void this.api.toast(this.ispay || '下单失败，请稍后再试', 'mediumtoast');
-      }
+      await this.busyKeys.run(PAY_KEY, () => this.sendOrder(d));
     } finally {
-      this.paying.set(false);
       this.cdr.markForCheck();
+    }
+  }
+
+  private async sendOrder(d: CheckoutData): Promise<void> {
+    const outcome = await this.api.act('mall', confirmorderBody(d, this.protect), { busy: false, ok: (r) => isObject(r) });
+    if (outcome.kind !== 'ok') return;
+    const reply = outcome.reply as Record<string, unknown>;
+    this.ispay = str(reply['msg']);
+    if (Number(reply['noneedpay']) === 1) {
+      this.payafter();
+      this.openDetail();
+    } else if ('payInfo' in reply && reply['payInfo'] !== null && reply['payInfo'] !== '') {
+      await this.pay(reply['payInfo']);
+    } else {
+      void this.api.toast(this.ispay || '下单失败，请稍后再试', 'mediumtoast');
     }
   }
 
