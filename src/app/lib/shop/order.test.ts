@@ -2,6 +2,7 @@ import {
   Order, OrderItem, amountSet, countdownText, descriptionLine, detailPicture, inTab, itemKind, itemTarget, kefuLink, listRefundLabel, paidLine,
   priceDisplay, readOrder, readOrderList, receiptPoints, rowPicture, shippingMark, stateLabel, tracePicture, warehouseOf,
 } from './order';
+import { readRefundOrder } from './refund';
 
 const N = '\u00a0';
 const order = (over: Partial<Order> = {}): Order => ({ tborderid: '1', tbtype: '已付款', items: [], ...over });
@@ -160,6 +161,17 @@ describe('order records', () => {
       page: 'mall-order-detail', img: '/0.jpg', imgs: ['/0.jpg', '/1.jpg', '/2.jpg', '/3.jpg'], orderid: '9', price: '12', name: '一E', names: '一、二、三、四', num: 5, time: 't',
     });
     expect(kefuLink(order())).toBeUndefined();
+  });
+
+  it.each([
+    ['580.00', '580'], [99.9, '99.9'], ['128.01', '128.01'], [undefined, ''], ['待定', '待定'],
+  ])('the chat card writes the total %s as the order pages do: "%s"', (fee, price) => {
+    expect(kefuLink(order({ items: [{ tbiid: 5 }], tbtotalfee: fee as never }))?.price).toBe(price);
+  });
+
+  it('the refund pages’ order record makes the same card', () => {
+    const refundOrder = readRefundOrder({ tborderid: '886001', tbtype: '已付款', items: [{ img: '/p1.jpg', cnname: '香1', enname: 'P1' }], tbtotalfee: '580.00' })!;
+    expect(kefuLink(refundOrder)).toMatchObject({ orderid: '886001', img: '/p1.jpg', name: '香1P1', price: '580', num: 1 });
   });
 });
 

@@ -410,8 +410,16 @@ export interface KefuOrderLink {
   time: string;
 }
 
-/** The order card of the chat; undefined while the order has no items. */
-export function kefuLink(order: Order): KefuOrderLink | undefined {
+/** What the chat's order card reads of an order: the order pages' and the refund pages' records both fit. */
+export interface KefuCardOrder {
+  tborderid: string;
+  items: readonly { img?: string; cnname?: string; enname?: string }[];
+  tbtotalfee?: unknown;
+  tbordertime?: string;
+}
+
+/** The order card of the chat, its price in the app's form; undefined while the order has no items. */
+export function kefuLink(order: KefuCardOrder): KefuOrderLink | undefined {
   const first = order.items[0];
   if (!first) return undefined;
   const four = order.items.slice(0, 4);
@@ -420,7 +428,7 @@ export function kefuLink(order: Order): KefuOrderLink | undefined {
     img: str(first.img),
     imgs: four.map((i) => str(i.img)),
     orderid: order.tborderid,
-    price: str(order.tbtotalfee),
+    price: amountText(order.tbtotalfee),
     name: `${str(first.cnname)}${str(first.enname)}`,
     names: four.map((i) => str(i.cnname)).join('、'),
     num: order.items.length,

@@ -1,5 +1,5 @@
 import {
-  RefundHistoryRow, RefundOrder, acceptsTrackingCode, ceilingHint, ceilingSentence, copyText, historyOf, kefuOrderLink, offersAddressCopy, readAmount,
+  RefundHistoryRow, RefundOrder, acceptsTrackingCode, ceilingHint, ceilingSentence, copyText, historyOf, offersAddressCopy, readAmount,
   readRefundOrder, refundCeiling, refundItemRow, refundSummary, refundTitle, showsPostForm,
 } from './refund';
 import { warehouseOf } from './order';
@@ -120,12 +120,4 @@ describe('refund order fields', () => {
     [{ tbiid: 5, img: '/g.jpg' }, '/g.jpg', ''],
     [{ tbiid: 99, img: '/g.jpg' }, '', ''],
   ])('item row %j', (item, pic, line) => expect(refundItemRow(item)).toMatchObject({ pic, line }));
-
-  it('the chat’s order card', () => {
-    const items = [1, 2, 3, 4, 5].map((n) => ({ img: `/p${n}.jpg`, cnname: `香${n}`, enname: `P${n}` }));
-    expect(kefuOrderLink(order({ items, tbtotalfee: '580.00', tbordertime: '2026-12-20' }))).toEqual({
-      page: 'mall-order-detail', img: '/p1.jpg', imgs: ['/p1.jpg', '/p2.jpg', '/p3.jpg', '/p4.jpg'], orderid: '886001', price: '580.00', name: '香1P1',
-      names: '香1、香2、香3、香4', num: 5, time: '2026-12-20',
-    });
-  });
 });

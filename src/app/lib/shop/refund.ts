@@ -275,19 +275,3 @@ export function refundItemRow(item: RefundOrderItem): RefundItemRow {
   if (iid === 5) return { name, pic: str(item.img), line: '' };
   return { name, pic: '', line: '' };
 }
-
-/** The order card offered in the customer-service chat, as the order pages build it. */
-export function kefuOrderLink(order: RefundOrder): Row {
-  const first = order.items.slice(0, 4);
-  return {
-    page: 'mall-order-detail',
-    img: str(order.items[0]?.img),
-    imgs: first.map((i) => str(i.img)),
-    orderid: order.tborderid,
-    price: order.tbtotalfee ?? '',
-    name: `${str(order.items[0]?.cnname)}${str(order.items[0]?.enname)}`,
-    names: first.map((i) => str(i.cnname)).join('、'),
-    num: order.items.length,
-    time: str(order.tbordertime),
-  };
-}

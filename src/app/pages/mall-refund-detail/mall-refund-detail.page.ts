@@ -15,10 +15,10 @@ import { amountText } from '../../lib/money';
 import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
 import {
   RefundHistoryRow, RefundItemRow, RefundOrder, RefundOrderItem, RefundSummary, SHOP_AFTER_SALES, PARCEL_SENT, MESSAGE_OP, acceptsTrackingCode, copyText,
-  emptyRefundOrder, historyOf, kefuOrderLink, offersAddressCopy, readRefundOrder, refundItemRow, refundSummary, refundTitle, rowPictures, shown,
+  emptyRefundOrder, historyOf, offersAddressCopy, readRefundOrder, refundItemRow, refundSummary, refundTitle, rowPictures, shown,
   showsPostForm,
 } from '../../lib/shop/refund';
-import { warehouseOf } from '../../lib/shop/order';
+import { kefuLink, warehouseOf } from '../../lib/shop/order';
 import { isObject, num, str } from '../../lib/value';
 import { ClipboardService } from '../../platform/clipboard';
 import { CodeScannerService, SCAN_UNSUPPORTED } from '../../platform/code-scanner';
@@ -281,7 +281,7 @@ export class MallRefundDetailPage implements OnInit, OnDestroy {
   /** The chat, offered this order as a card. */
   gokefu(): void {
     this.showselect = false;
-    const link = this.order.tborderid ? kefuOrderLink(this.order) : undefined;
+    const link = this.order.tborderid ? kefuLink(this.order) : undefined;
     void this.nav.navigateForward('/mall-kefu', { state: link ? { link, order: this.order } : { order: this.order } });
   }
 }
