@@ -174,10 +174,11 @@ export class OrderOpsService {
     await alert.present();
   }
 
-  private openDetail(id: string, isAlipays?: boolean): void {
+  /** The order's detail; `isAlipays` tells it an Alipay payment is awaited; `replace` leaves no way back here. */
+  openDetail(id: string | number | undefined, isAlipays?: boolean, replace = false): void {
     const queryParams: Record<string, unknown> = { id };
     if (isAlipays !== undefined) queryParams['isAlipays'] = isAlipays;
-    void this.nav.navigateForward(['/mall-order-detail'], { queryParams });
+    void this.nav.navigateForward(['/mall-order-detail'], replace ? { queryParams, replaceUrl: true } : { queryParams });
   }
 
   private async pay(host: OrderOpsHost, order: Order, reply: Record<string, unknown>): Promise<void> {

@@ -6,7 +6,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronForward, ellipseOutline, idCardOutline, location, lockClosed } from 'ionicons/icons';
@@ -28,6 +27,7 @@ import { EventBus } from '../../platform/event-bus';
 import { PlatformInfo } from '../../platform/platform-info.service';
 import { ApiService } from '../../services/api.service';
 import { BusyKeys } from '../../services/busy-keys';
+import { OrderOpsService } from '../../services/order-ops.service';
 import { HandoffResult, PaymentHandoffService } from '../../services/payment-handoff.service';
 import { UserService } from '../../services/user.service';
 import { OrderGoodsComponent } from './order-goods.component';
@@ -54,7 +54,6 @@ const PAY_KEY = 'mall confirmorder';
 })
 export class MallOrderConfirmPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly events = inject(EventBus);
@@ -66,6 +65,7 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly back = injectGoBack();
   private readonly busyKeys = inject(BusyKeys);
+  private readonly ops = inject(OrderOpsService);
 
   readonly classname = 'MallOrderConfirm';
   /** The checkout data; undefined when the page was opened without a usable one. */
@@ -402,9 +402,7 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
   }
 
   private openDetail(isAlipays?: boolean): void {
-    const queryParams: Record<string, unknown> = { id: this.d?.orderid };
-    if (isAlipays !== undefined) queryParams['isAlipays'] = isAlipays;
-    void this.nav.navigateForward(['/mall-order-detail'], { queryParams, replaceUrl: true });
+    this.ops.openDetail(this.d?.orderid, isAlipays, true);
   }
 
   payafter(): void {

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { injectGoBack } from '../../components/page-header/page-header.component';
@@ -41,7 +40,6 @@ export const ORDER_CACHE_TTL = 86_400;
 })
 export class MallOrderPage implements OnDestroy, OrderOpsHost {
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly cache = inject(LocalCacheService);
@@ -241,7 +239,7 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
   private resumed(): void {
     if (this.hiddenApp && this.isAlipays && this.orderid) {
       this.hiddenApp = false;
-      void this.nav.navigateForward(['/mall-order-detail'], { queryParams: { id: this.orderid, isAlipays: true } });
+      this.ops.openDetail(this.orderid, true);
     }
   }
 
