@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { isCall } from '../../../testing/kit';
 import { OverlayKit, overlayKit, settle } from '../../../testing/overlay-kit';
 import { CheckoutIdcard } from '../../lib/shop/idcard';
-import { IDCARD_SETTLE_MS, IdcardPopoverPage } from './idcard-popover.page';
+import { IdcardPopoverPage } from './idcard-popover.page';
+import { SETTLE_MS as IDCARD_SETTLE_MS } from '../../services/settling-busy';
 
 function open(idcard: CheckoutIdcard) {
   const fixture = TestBed.createComponent(IdcardPopoverPage);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,9 +9,7 @@ import { CheckoutIdcard, idNumberFault, isTestedNumber } from '../../lib/shop/id
 import { SanitizeRules, sanitize } from '../../lib/sanitize';
 import { str } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
-
-/** How long a save keeps the form busy after its reply. */
-export const IDCARD_SETTLE_MS = 2000;
+import { SettlingBusy } from '../../services/settling-busy';
 
 /**
  * The payer's name and ID number for a bonded order, in a popover over the confirmation. It edits working
@@ -24,7 +22,7 @@ export const IDCARD_SETTLE_MS = 2000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonIcon],
 })
-export class IdcardPopoverPage implements OnInit, OnDestroy {
+export class IdcardPopoverPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly alertCtrl = inject(AlertController);
@@ -37,9 +35,9 @@ export class IdcardPopoverPage implements OnInit, OnDestroy {
   readonly errname = signal('');
   readonly showidcard = signal(false);
   readonly erridcard = signal('');
-  readonly loading = signal(false);
+  private readonly busy = new SettlingBusy();
+  readonly loading = this.busy.on;
   tipHtml = '';
-  private timer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ personOutline, idCardOutline, alertCircle });
@@ -49,10 +47,6 @@ export class IdcardPopoverPage implements OnInit, OnDestroy {
     this.idcardname = str(this.idcard?.idcardname);
     this.idcardno = str(this.idcard?.idcardno);
     this.tipHtml = sanitize(str(this.idcard?.showidcardpoptip), SanitizeRules.document);
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.timer);
   }
 
   async update(): Promise<void> {
@@ -71,13 +65,9 @@ export class IdcardPopoverPage implements OnInit, OnDestroy {
       }
       this.showidcard.set(false);
     }
-    if (this.loading()) return;
-    this.loading.set(true);
+    if (!this.busy.start()) return;
     const outcome = await this.api.act('mall', { method: 'updateidcard', idcardno: this.idcardno, idcardname: this.idcardname }, { busy: 'mall updateidcard' });
-    if (outcome.kind === 'busy') return;
-    // After a reply the form rests a moment; after a failure it is usable again at once.
-    if (outcome.kind === 'ok' || outcome.kind === 'refused') this.timer = setTimeout(() => this.loading.set(false), IDCARD_SETTLE_MS);
-    else this.loading.set(false);
+    this.busy.settle(outcome);
     if (outcome.kind === 'ok') {
       const reply = outcome.reply as Record<string, unknown>;
       if (this.idcard) {

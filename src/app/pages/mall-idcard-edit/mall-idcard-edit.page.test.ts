@@ -5,7 +5,8 @@ import { isCall } from '../../../testing/kit';
 import { overlayKit, settle } from '../../../testing/overlay-kit';
 import { CameraService, FileService } from '../../platform/picture-camera';
 import { PermissionService } from '../../services/permission.service';
-import { IDCARD_SETTLE_MS, MallIdcardEditPage } from './mall-idcard-edit.page';
+import { MallIdcardEditPage } from './mall-idcard-edit.page';
+import { SETTLE_MS as IDCARD_SETTLE_MS } from '../../services/settling-busy';
 
 const STORED = { msg: 'OK', idcardname: '林晚', idcardno: '440***********0011', sec: 's1', imgface: 1, imgbage: '0', showidcardedittip: '<p>仅用于<em>清关</em></p>' };
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';

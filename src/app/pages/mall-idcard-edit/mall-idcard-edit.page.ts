@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,13 +13,12 @@ import { SanitizeRules, sanitize } from '../../lib/sanitize';
 import { IdcardRecord, emptyIdcard, idNumberFault, idcardImgUrl, isTestedNumber, readIdcard, sideStored } from '../../lib/shop/idcard';
 import { isObject, str } from '../../lib/value';
 import { CameraService, FileService } from '../../platform/picture-camera';
-import { ActOutcome, ApiService } from '../../services/api.service';
+import { ApiService } from '../../services/api.service';
 import { PermissionService } from '../../services/permission.service';
+import { SettlingBusy } from '../../services/settling-busy';
 import { UserService } from '../../services/user.service';
 
 export type Side = 'face' | 'bage';
-/** How long a save or an upload keeps the page busy after its reply. */
-export const IDCARD_SETTLE_MS = 2000;
 
 const SAVE_CHECKS: Record<'length' | 'pattern' | 'check', string> = { length: '身份证应为18位', pattern: '请仔细检查', check: '请仔细检查' };
 
@@ -34,7 +33,7 @@ const SAVE_CHECKS: Record<'length' | 'pattern' | 'check', string> = { length: '�
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, FormsModule, PageHeaderComponent],
 })
-export class MallIdcardEditPage implements OnDestroy {
+export class MallIdcardEditPage {
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly alertCtrl = inject(AlertController);
@@ -50,8 +49,9 @@ export class MallIdcardEditPage implements OnDestroy {
   readonly imgface = signal(this.defaultface);
   readonly imgbage = signal(this.defaultbage);
   pictype: Side = 'face';
+  private readonly busy = new SettlingBusy();
   /** A save or an upload is out (or just answered). */
-  readonly loading = signal(false);
+  readonly loading = this.busy.on;
   tipHtml = '';
   readonly sides: ReadonlyArray<{ key: Side; alt: string; first: string; again: string }> = [
     { key: 'face', alt: '身份证姓名面', first: '上传身份证姓名面照片', again: '重新上传姓名面' },
@@ -59,7 +59,6 @@ export class MallIdcardEditPage implements OnDestroy {
   ];
   /** The form was typed in since the last load: a load after a return keeps the typing. */
   private edited = false;
-  private timer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ add, personOutline, idCardOutline });
@@ -67,10 +66,6 @@ export class MallIdcardEditPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     void this.init();
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.timer);
   }
 
   touched(): void {
@@ -111,24 +106,14 @@ export class MallIdcardEditPage implements OnDestroy {
       const fault = idNumberFault(idcardno);
       if (fault) return this.tell('身份证错误', SAVE_CHECKS[fault]);
     }
-    if (this.loading()) return;
-    this.loading.set(true);
+    if (!this.busy.start()) return;
     // The masked number of a stored identity goes as it stands: the server keeps the number it has.
     const outcome = await this.api.act('mall', { method: 'updateidcard', idcardno, idcardname }, { busy: 'mall updateidcard' });
-    this.settle(outcome);
+    this.busy.settle(outcome);
     if (outcome.kind === 'ok') {
       this.edited = false;
       this.goBack();
     } else if (outcome.kind === 'refused') await this.tell('保存失败!', outcome.msg);
-  }
-
-  /** Busy clears a moment after a reply, at once after a failure. */
-  private settle(outcome: ActOutcome): void {
-    if (outcome.kind === 'busy') return;
-    if (outcome.kind === 'ok' || outcome.kind === 'refused') {
-      clearTimeout(this.timer);
-      this.timer = setTimeout(() => this.loading.set(false), IDCARD_SETTLE_MS);
-    } else this.loading.set(false);
   }
 
   private async tell(header: string, message: string): Promise<void> {
@@ -186,10 +171,9 @@ export class MallIdcardEditPage implements OnDestroy {
 
   async uploadpic_by_dataurl(dataurl: string): Promise<void> {
     // A photo that arrives while another is uploading is not dropped silently.
-    if (this.loading()) return this.tell('请稍候', '上一张照片正在上传，完成后再试');
-    this.loading.set(true);
+    if (!this.busy.start()) return this.tell('请稍候', '上一张照片正在上传，完成后再试');
     const outcome = await this.api.act('mall', { method: 'updateidcardimg', Filedata: dataurl, type: this.pictype }, { busy: 'mall updateidcardimg' });
-    this.settle(outcome);
+    this.busy.settle(outcome);
     if (outcome.kind === 'ok') {
       const reply = isObject(outcome.reply) ? outcome.reply : {};
       const sec = str(reply['sec']);
