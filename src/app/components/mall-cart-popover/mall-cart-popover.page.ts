@@ -14,13 +14,14 @@ import {
 import { amountFen, fenText } from '../../lib/money';
 import { ItemShop, MallItemRecord, Sku, asMallItemRecord, emptyMallItem, isFullSizeShop, sampleCode, sameSku } from '../../lib/shop/mall-item';
 import { chipIsSpecial } from '../../lib/shop/item-page';
-import { SERVICETEXT_KEY, SERVICETEXT_TTL, ServiceText, asServiceTexts } from '../../lib/shop/service-text';
+import { ServiceText } from '../../lib/shop/service-text';
 import { isObject, num, str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { lazyToastController } from '../../platform/lazy-overlays';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { middleToast } from '../toast';
+import { ShopReadsService } from '../../services/shop-reads.service';
 
 export const ADD_SUCCESS_KEY = 'addSuccess';
 const ADD_SUCCESS_TTL = 600;
@@ -69,6 +70,7 @@ export interface CartPopoverOpener {
 })
 export class MallCartPopoverPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
+  private readonly reads = inject(ShopReadsService);
   private readonly cache = inject(LocalCacheService);
   private readonly us = inject(UserService);
   private readonly injector = inject(Injector);
@@ -342,16 +344,7 @@ export class MallCartPopoverPage implements OnInit, OnDestroy {
 
   /** The shop's texts (sample tips, "试香合辑"): from the cache, else from the server; the sheet works without them. */
   private async loadServiceTexts(): Promise<void> {
-    let texts = asServiceTexts(await this.cache.getOr<unknown>(SERVICETEXT_KEY, null).catch(() => null));
-    if (!texts) {
-      try {
-        const reply = await this.api.get('mall', { method: 'getservicetext', prov: this.us.user.defaultprov ?? '', ver: 2 });
-        texts = asServiceTexts(reply);
-        if (texts) await this.cache.saveItem(SERVICETEXT_KEY, reply, SERVICETEXT_KEY, SERVICETEXT_TTL);
-      } catch {
-        return;
-      }
-    }
-    if (texts) this.servicetext.set(Object.fromEntries(texts.map((t) => [t.name, t])));
+    const texts = await this.reads.serviceTextsByName();
+    if (texts) this.servicetext.set(texts);
   }
 }

@@ -2,12 +2,11 @@ import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { CompileDirective } from '../compile/compile.directive';
 import { safeColour } from '../../lib/css-value';
-import {
-  SERVICETEXT_KEY, SERVICETEXT_TTL, ServiceRow, ServiceText, asServiceTexts, indexServiceTexts, serviceRows,
-} from '../../lib/shop/service-text';
+import { ServiceRow, indexServiceTexts, serviceRows } from '../../lib/shop/service-text';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { ShopReadsService } from '../../services/shop-reads.service';
 
 /** The shop's service promises for a product, its samples or a collection, with the server's texts. */
 @Component({
@@ -18,6 +17,7 @@ import { UserService } from '../../services/user.service';
 })
 export class MallItemPopoverPage implements OnInit {
   private readonly api = inject(ApiService);
+  private readonly reads = inject(ShopReadsService);
   private readonly us = inject(UserService);
   private readonly cache = inject(LocalCacheService);
   private readonly popoverCtrl = inject(PopoverController);
@@ -36,28 +36,10 @@ export class MallItemPopoverPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const texts = await this.loadTexts();
+    const texts = await this.reads.serviceTexts();
     if (texts) this.rows = serviceRows(this.item, this.type, indexServiceTexts(texts));
     this.loaded = true;
     this.cdr.markForCheck();
-  }
-
-  /** The shared texts of every shop screen: from the cache, else from the server (then cached). */
-  private async loadTexts(): Promise<ServiceText[] | null> {
-    const cached = asServiceTexts(await this.cache.getOr<unknown>(SERVICETEXT_KEY, null));
-    if (cached) return cached;
-    try {
-      const reply = await this.api.get('mall', {
-        method: 'getservicetext',
-        prov: this.us.user.defaultprov ?? '',
-        ver: 2,
-      });
-      const texts = asServiceTexts(reply);
-      if (texts) await this.cache.saveItem(SERVICETEXT_KEY, reply, SERVICETEXT_KEY, SERVICETEXT_TTL);
-      return texts;
-    } catch {
-      return null;
-    }
   }
 
   close(): void {

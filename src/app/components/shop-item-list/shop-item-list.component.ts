@@ -13,9 +13,10 @@ import {
   shopItemPrice, shopItemsOf, toggleOrder,
 } from '../../lib/shop/shop-items';
 import { codeList } from '../../lib/shop/mall-group';
-import { isObject, str } from '../../lib/value';
+import { str } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { ShopReadsService } from '../../services/shop-reads.service';
 
 const PLACEHOLDER = 'assets/img/nopic.png';
 
@@ -38,6 +39,7 @@ interface Completable {
 })
 export class ShopItemListComponent implements OnInit {
   private readonly api = inject(ApiService);
+  private readonly reads = inject(ShopReadsService);
   private readonly us = inject(UserService);
   private readonly router = inject(Router);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -94,9 +96,8 @@ export class ShopItemListComponent implements OnInit {
   }
 
   private async setWishlist(): Promise<void> {
-    const reply = await this.api.postSigned<unknown>('mall', { method: 'getwishdict' }).catch(() => undefined);
-    if (reply === undefined || this.api.tokenRule(reply, 'mall', 'getwishdict') || !isObject(reply)) return;
-    this.wishlist.set(reply);
+    const wishes = await this.reads.wishes();
+    if (wishes) this.wishlist.set(wishes);
   }
 
   toggleOrder(id: ShopOrder): void {

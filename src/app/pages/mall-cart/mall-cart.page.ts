@@ -23,9 +23,8 @@ import { CartCheckoutService } from './cart-checkout.service';
 import { CartRowComponent } from './cart-row.component';
 import { CartSwipe } from './cart-swipe';
 import { specDialogProps } from './cart-spec';
+import { ShopReadsService } from '../../services/shop-reads.service';
 
-const WISHLIST_KEY = 'wishlist';
-const WISHLIST_TTL = 60;
 export const EMPTY_CART_PICTURE = 'assets/img/unbox.png';
 
 /**
@@ -42,6 +41,7 @@ export const EMPTY_CART_PICTURE = 'assets/img/unbox.png';
 })
 export class MallCartPage implements OnDestroy {
   private readonly api = inject(ApiService);
+  private readonly reads = inject(ShopReadsService);
   private readonly us = inject(UserService);
   private readonly events = inject(EventBus);
   private readonly cache = inject(LocalCacheService);
@@ -326,15 +326,8 @@ export class MallCartPage implements OnDestroy {
   }
 
   /** The wish dictionary, kept for a minute. */
-  private async getwishlist(): Promise<Record<string, unknown> | null> {
-    try {
-      const reply = await this.api.postSigned('mall', { method: 'getwishdict' });
-      if (this.api.tokenRule(reply, 'mall', 'getwishdict') || !isObject(reply)) return null;
-      await this.cache.saveItem(WISHLIST_KEY, reply, WISHLIST_KEY, WISHLIST_TTL);
-      return reply;
-    } catch {
-      return null;
-    }
+  private getwishlist(): Promise<Record<string, unknown> | null> {
+    return this.reads.wishes({ cache: 'write' });
   }
 
   // ---- the option dialog

@@ -21,9 +21,8 @@ import { isObject, str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
+import { ShopReadsService } from '../../services/shop-reads.service';
 
-export const WISHLIST_KEY = 'wishlist';
-const WISHLIST_TTL = 60;
 const BADGE_TOAST_MS = 1500;
 
 interface Completable {
@@ -50,6 +49,7 @@ const SORT_BUTTONS = [
 })
 export class MallGroupPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
+  private readonly reads = inject(ShopReadsService);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
@@ -169,15 +169,8 @@ export class MallGroupPage implements OnInit {
 
   private async readWishes(): Promise<void> {
     if (!this.us.isLogin) return;
-    const cached = await this.cache.getItem<unknown>(WISHLIST_KEY).catch(() => undefined);
-    if (isObject(cached)) {
-      this.wishlist.set(cached);
-      return;
-    }
-    const reply = await this.api.postSigned<unknown>('mall', { method: 'getwishdict' }).catch(() => undefined);
-    if (reply === undefined || this.api.tokenRule(reply, 'mall', 'getwishdict') || !isObject(reply)) return;
-    this.wishlist.set(reply);
-    void this.cache.saveItem(WISHLIST_KEY, reply, WISHLIST_KEY, WISHLIST_TTL).catch(() => undefined);
+    const wishes = await this.reads.wishes({ cache: 'read' });
+    if (wishes) this.wishlist.set(wishes);
   }
 
   badge(entry: GroupEntry): 'bought' | 'wish' | null {

@@ -18,20 +18,18 @@ import {
   hejiLine, hejiSizeLabel, hejiTheme, kefuPrice, priceBlock, seriesDiscounted, seriesOffSale, seriesRange, sizeDiscounted, switchSeries,
   withAllprice,
 } from '../../lib/shop/heji';
-import { SERVICETEXT_KEY, SERVICETEXT_TTL, ServiceText, asServiceTexts } from '../../lib/shop/service-text';
+import { ServiceText } from '../../lib/shop/service-text';
 import { isObject, num, str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { CartRequestsService } from '../../services/cart-requests.service';
 import { ItemService } from '../../services/item.service';
 import { UserService } from '../../services/user.service';
+import { ShopReadsService, WISHLIST_KEY, WISHLIST_TTL } from '../../services/shop-reads.service';
 
 export const HEJI_CACHE_GROUP = 'MallHejiPage';
 export const HEJI_CACHE_TTL = 60;
-export const NOTICE_KEY = 'notice';
 export const HEJI_NOTICE_TTL = 3600;
-export const WISHLIST_KEY = 'wishlist';
-export const WISHLIST_TTL = 60;
 export const ADD_SUCCESS_KEY = 'addSuccess';
 export const OFF_SALE_TEXT = '商品已下架，订单问题详询客服';
 /** The quick add's timeline, from the tap. */
@@ -53,6 +51,7 @@ const MASK_AFTER_MS = 100;
 })
 export class MallHejiPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
+  private readonly reads = inject(ShopReadsService);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly carts = inject(CartRequestsService);
@@ -181,39 +180,19 @@ export class MallHejiPage implements OnInit, OnDestroy {
   }
 
   private async loadServiceTexts(): Promise<void> {
-    let texts = asServiceTexts(await this.cache.getOr<unknown>(SERVICETEXT_KEY, null).catch(() => null));
-    if (!texts) {
-      try {
-        const reply = await this.api.get('mall', { method: 'getservicetext', prov: this.us.user.defaultprov ?? '', ver: 2 });
-        texts = asServiceTexts(reply);
-        if (texts) await this.cache.saveItem(SERVICETEXT_KEY, reply, SERVICETEXT_KEY, SERVICETEXT_TTL);
-      } catch {
-        return;
-      }
-    }
-    if (texts) this.servicetext.set(Object.fromEntries(texts.map((t) => [t.name, t])));
+    const texts = await this.reads.serviceTextsByName();
+    if (texts) this.servicetext.set(texts);
   }
 
   private async loadNotice(): Promise<void> {
-    const cached = await this.cache.getOr<unknown>(NOTICE_KEY, null).catch(() => null);
-    if (typeof cached === 'string' && cached) {
-      this.notice.set(cached);
-      return;
-    }
-    try {
-      const reply = await this.api.get('mall', { method: 'getnotice' });
-      const text = isObject(reply) ? str(reply['mnotice']) : '';
-      this.notice.set(text);
-      if (text) await this.cache.saveItem(NOTICE_KEY, text, NOTICE_KEY, HEJI_NOTICE_TTL);
-    } catch {
-      /* no notice */
-    }
+    const text = await this.reads.notice(HEJI_NOTICE_TTL);
+    if (text !== null) this.notice.set(text);
   }
 
   private async loadWishes(): Promise<void> {
     // A lost sign-in is not this call's concern: the dictionary simply stays empty.
-    const reply = await this.api.post<unknown>('mall', { token: this.us.user.token, method: 'getwishdict' }, { uid: this.us.user.uid }).catch(() => null);
-    if (isObject(reply) && !('msg' in reply && typeof reply['msg'] === 'string' && /^TOKEN_/.test(reply['msg']))) this.wishlist.set(reply);
+    const wishes = await this.reads.wishes({ tokenTag: false });
+    if (wishes) this.wishlist.set(wishes);
   }
 
   // ---- choosing

@@ -14,10 +14,9 @@ import { ApiService } from '../../services/api.service';
 import { CartRequestsService } from '../../services/cart-requests.service';
 import { ItemService } from '../../services/item.service';
 import { UserService } from '../../services/user.service';
+import { WISHLIST_KEY, WISHLIST_TTL } from '../../services/shop-reads.service';
 import { injectTimers } from '../../platform/timers';
 
-export const WISHLIST_KEY = 'wishlist';
-export const WISHLIST_TTL = 60;
 export const ADD_SUCCESS_KEY = 'addSuccess';
 
 /** The quick add's timeline, from the tap. */

@@ -14,7 +14,7 @@ import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AppHosts } from '../../config/app-config';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
-import { ServiceText, SERVICETEXT_KEY, SERVICETEXT_TTL, asServiceTexts } from '../../lib/shop/service-text';
+import { ServiceText } from '../../lib/shop/service-text';
 import { fenText } from '../../lib/money';
 import {
   ItemShop, MallItemRecord, Sku, asMallItemRecord, brandPictures, emptyMallItem, isProductCode, netPriceFen, sameSku, sampleCode, skuPicture,
@@ -35,8 +35,8 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { MallItemActionsService } from './mall-item-actions.service';
+import { ShopReadsService } from '../../services/shop-reads.service';
 
-export const NOTICE_KEY = 'notice';
 export const NOTICE_TTL = 600;
 const ADD_SUCCESS_MS = 5000;
 
@@ -56,6 +56,7 @@ const ADD_SUCCESS_MS = 5000;
 })
 export class MallItemPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
+  private readonly reads = inject(ShopReadsService);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
@@ -214,38 +215,18 @@ export class MallItemPage implements OnInit, OnDestroy {
   }
 
   private async loadServiceTexts(): Promise<void> {
-    let texts = asServiceTexts(await this.cache.getOr<unknown>(SERVICETEXT_KEY, null));
-    if (!texts) {
-      try {
-        const reply = await this.api.get('mall', { method: 'getservicetext', prov: this.us.user.defaultprov ?? '', ver: 2 });
-        texts = asServiceTexts(reply);
-        if (texts) await this.cache.saveItem(SERVICETEXT_KEY, reply, SERVICETEXT_KEY, SERVICETEXT_TTL);
-      } catch {
-        return;
-      }
-    }
-    if (texts) this.servicetext.set(Object.fromEntries(texts.map((t) => [t.name, t])));
+    const texts = await this.reads.serviceTextsByName();
+    if (texts) this.servicetext.set(texts);
   }
 
   private async loadNotice(): Promise<void> {
-    const cached = await this.cache.getOr<unknown>(NOTICE_KEY, null);
-    if (typeof cached === 'string' && cached) {
-      this.notice.set(cached);
-      return;
-    }
-    try {
-      const reply = await this.api.get('mall', { method: 'getnotice' });
-      const text = isObject(reply) ? str(reply['mnotice']) : '';
-      this.notice.set(text);
-      if (text) await this.cache.saveItem(NOTICE_KEY, text, NOTICE_KEY, NOTICE_TTL);
-    } catch {
-      /* no notice */
-    }
+    const text = await this.reads.notice(NOTICE_TTL);
+    if (text !== null) this.notice.set(text);
   }
 
   private async loadWishes(): Promise<void> {
-    const outcome = await this.api.act<unknown>('mall', { method: 'getwishdict' }, { busy: false, networkToast: false, ok: isObject, tag: 'getwishdict' });
-    if (outcome.kind === 'ok' && isObject(outcome.reply)) this.wishlist.set(outcome.reply);
+    const wishes = await this.reads.wishes({ tokenTag: 'getwishdict' });
+    if (wishes) this.wishlist.set(wishes);
   }
 
   private async buys(): Promise<void> {
