@@ -96,3 +96,35 @@ describe('SwipeRows', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 });
+
+describe('a row whose drag reaches less than its open width (pull 62, width 76, threshold -40)', () => {
+  const rule = { threshold: -40, pull: 62 };
+  it.each([
+    ['closed, left 30', 0, -30, 0, false],
+    ['closed, left 50', 0, -50, -76, true],
+    ['closed, left 90 stops at -62', 0, -90, -76, true],
+    ['open, right 20 (-42)', -76, 20, -76, true],
+    ['open, right 30 (-32)', -76, 30, 0, false],
+    ['open, left drag', -76, -5, -76, true],
+  ])('%s', (_, rest, dx, shown, open) => {
+    const moved = dragOffset(rest, dx, 0, 76, rule.pull)!;
+    expect(releaseOffset(moved, rest < 0, 76, rule.threshold)).toEqual({ open, offset: shown });
+  });
+
+  it('a drag reaches the pull, not the width; a vertical one moves nothing', () => {
+    expect(dragOffset(0, -90, 0, 76, 62)).toBe(-62);
+    expect(dragOffset(0, -20, 40, 76, 62)).toBeNull();
+  });
+
+  it('a tap on a row settles it and closes every other row', () => {
+    const s = new SwipeRows(vi.fn(), rule);
+    s.reset(['1', '2']);
+    s.down('1', 100, 0, 76);
+    s.move('1', 40, 0);
+    s.up('1');
+    expect(s.offset('1')).toBe(-76);
+    s.down('2', 100, 0, 76);
+    s.up('2');
+    expect([s.offset('1'), s.offset('2')]).toEqual([0, 0]);
+  });
+});

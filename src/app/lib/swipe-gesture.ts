@@ -6,22 +6,30 @@
 
 /**
  * The offset while dragging by (dx, dy) from a row resting at `rest` (0 closed, negative open), with the
- * buttons `width` px wide; null for a mostly vertical drag (a straight vertical one included).
+ * buttons `width` px wide; null for a mostly vertical drag (a straight vertical one included). `pull`: how
+ * far a drag reaches and where an open row's right drag starts from, when shorter than the width.
  */
-export function dragOffset(rest: number, dx: number, dy: number, width: number): number | null {
+export function dragOffset(rest: number, dx: number, dy: number, width: number, pull = width): number | null {
   if (Math.abs(dx) < Math.abs(dy)) return null;
-  if (rest >= 0) return dx >= 0 ? 0 : -Math.min(Math.abs(dx), width);
-  return dx >= 0 ? Math.min(0, -width + dx) : -width;
+  if (rest >= 0) return dx >= 0 ? 0 : -Math.min(Math.abs(dx), pull);
+  return dx >= 0 ? Math.min(0, -pull + dx) : -width;
 }
 
 /**
- * Where a row settles on release at `shown`. `threshold` (a negative offset) opens a closed row only when
- * released left of it; without one any move opens a closed row and closes an open one. Null: nothing moved.
+ * Where a row settles on release at `shown`. `threshold` (a negative offset): every release settles, open
+ * when left of it, closed otherwise; without one any move opens a closed row and closes an open one, and a
+ * release where nothing moved changes nothing (null).
  */
 export function releaseOffset(shown: number, open: boolean, width: number, threshold?: number): { open: boolean; offset: number } | null {
-  if (shown === 0) return null;
   if (threshold !== undefined) return shown <= threshold ? { open: true, offset: -width } : { open: false, offset: 0 };
+  if (shown === 0) return null;
   return open ? { open: false, offset: 0 } : { open: true, offset: -width };
+}
+
+/** How a list's rows swipe, beyond the defaults: see `dragOffset` (`pull`) and `releaseOffset` (`threshold`). */
+export interface SwipeRule {
+  threshold?: number;
+  pull?: number;
 }
 
 /** Per-row swipe state by key: the offset recorded at touch start, the offset shown, the open mark. */
@@ -33,7 +41,7 @@ export class SwipeRows {
   /** The current drag is mostly vertical. */
   vertical = false;
 
-  constructor(private readonly changed: () => void, private readonly threshold?: number) {}
+  constructor(private readonly changed: () => void, private readonly rule: SwipeRule = {}) {}
 
   /**
    * The rows of one list, every one closed, as a newly loaded list starts; `group` (a key prefix) names the
@@ -75,7 +83,7 @@ export class SwipeRows {
 
   move(key: string, x: number, y: number): void {
     if (!this.start || this.start.key !== key) return;
-    const next = dragOffset(this.recorded.get(key) ?? 0, x - this.start.x, y - this.start.y, this.start.width);
+    const next = dragOffset(this.recorded.get(key) ?? 0, x - this.start.x, y - this.start.y, this.start.width, this.rule.pull);
     this.vertical = next === null;
     if (next === null) return;
     this.shown.set(key, next);
@@ -90,7 +98,7 @@ export class SwipeRows {
       this.changed();
       return;
     }
-    const settled = releaseOffset(this.offset(key), this.opened.has(key), start.width, this.threshold);
+    const settled = releaseOffset(this.offset(key), this.opened.has(key), start.width, this.rule.threshold);
     if (!settled) return;
     this.shown.set(key, settled.offset);
     this.recorded.set(key, settled.offset);

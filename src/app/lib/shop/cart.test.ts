@@ -3,7 +3,6 @@ import {
   emptyCart, markWishes, openEdit, rowDisabled, selectAll, selectAllShopItems, selectItems, shopDisabled, takeList, totalText, updateItem,
 } from './cart';
 import { cartLine, mergeFields, routeLines } from './cart-checkout';
-import { swipeOffset, swipeSettle } from '../swipe-row';
 
 const row = (mcid: number, fields: Partial<CartRow> = {}): CartRow => ({ mcid, mctype: 1, mcamount: 1, price: 10, instock: 1, ...fields });
 
@@ -195,22 +194,6 @@ describe('cart checkout', () => {
     expect(mergeFields({ shop_info: { shopid: 201 }, addr: {} })).toMatchObject({ shopid: 201 });
     expect(mergeFields(null)).toEqual({});
   });
-});
-
-describe('swipe rows', () => {
-  it.each([
-    ['closed, left 30', 0, -30, 0, 0],
-    ['closed, left 50', 0, -50, -76, -62],
-    ['closed, left 90 stops at -62', 0, -90, -76, -62],
-    ['open, right 20 (-42)', -62, 20, -76, -62],
-    ['open, right 30 (-32)', -62, 30, 0, 0],
-    ['open, left drag', -62, -5, -76, -62],
-  ])('%s', (_, rest, dx, shown, newRest) => {
-    const moved = swipeOffset(rest, dx, 0)!;
-    expect(swipeSettle(moved)).toEqual({ shown, rest: newRest });
-  });
-
-  it('a mostly vertical drag does not move the row', () => expect(swipeOffset(0, -20, 40)).toBeNull());
 });
 
 export { MIXED_SHOPS };

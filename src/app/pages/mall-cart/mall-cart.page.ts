@@ -21,11 +21,15 @@ import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { CartCheckoutService } from './cart-checkout.service';
 import { CartRowComponent } from './cart-row.component';
-import { CartSwipe } from './cart-swipe';
 import { specDialogProps } from './cart-spec';
 import { ShopReadsService } from '../../services/shop-reads.service';
+import { SwipeRows } from '../../lib/swipe-gesture';
 
 export const EMPTY_CART_PICTURE = 'assets/img/unbox.png';
+/** The row's "删除": shown 76 px wide once open; a drag reaches 62 px; a release left of -40 px opens it. */
+const SWIPE_WIDTH = 76;
+const SWIPE_PULL = 62;
+const SWIPE_THRESHOLD = -40;
 
 /**
  * The signed-in user's cart, one card per shop: selection under the shop rules, total, amounts, deletes,
@@ -65,7 +69,7 @@ export class MallCartPage implements OnDestroy {
   readonly failed = signal(false);
   /** Nobody is signed in (the popover was closed, or a token expired): the mask asks for a sign-in instead of spinning. */
   readonly signedOut = signal(false);
-  readonly swipe = new CartSwipe(() => this.changed());
+  readonly swipe = new SwipeRows(() => this.changed(), { threshold: SWIPE_THRESHOLD, pull: SWIPE_PULL });
   specdlgisopen = false;
   /** Rows whose amount request is out: one at a time per row. */
   private readonly amountBusy = new Set<number>();
@@ -154,7 +158,7 @@ export class MallCartPage implements OnDestroy {
       return;
     }
     takeList(this.cart, list);
-    this.swipe.reset(list);
+    this.resetSwipe(list);
     this.changed();
   }
 
@@ -164,15 +168,25 @@ export class MallCartPage implements OnDestroy {
 
   // The swipe is off in edit mode and while the menu is open.
   touchStart(event: TouchEvent, row: CartRow): void {
-    if (!this.cart.edit && !this.showMore()) this.swipe.touchStart(event, row.mcid);
+    const t = event.touches[0];
+    if (t && !this.cart.edit && !this.showMore()) this.swipe.down(String(row.mcid), t.pageX, t.pageY, SWIPE_WIDTH);
   }
 
   touchMove(event: TouchEvent, row: CartRow): void {
-    if (!this.cart.edit && !this.showMore()) this.swipe.touchMove(event, row.mcid);
+    const t = event.touches[0];
+    if (t && !this.cart.edit && !this.showMore()) this.swipe.move(String(row.mcid), t.pageX, t.pageY);
   }
 
   touchEnd(row: CartRow): void {
-    if (!this.cart.edit && !this.showMore()) this.swipe.touchEnd(row.mcid);
+    if (!this.cart.edit && !this.showMore()) this.swipe.up(String(row.mcid));
+  }
+
+  swipeOffset(row: CartRow): number {
+    return this.swipe.offset(String(row.mcid));
+  }
+
+  private resetSwipe(list: CartShop[]): void {
+    this.swipe.reset(list.flatMap((g) => g.list.map((r) => String(r.mcid))));
   }
 
   retry(): void {
@@ -206,7 +220,7 @@ export class MallCartPage implements OnDestroy {
   openedit(): void {
     openEdit(this.cart);
     this.showMore.set(false);
-    this.swipe.restSlide();
+    this.swipe.closeOthers();
     this.changed();
   }
 
@@ -283,7 +297,7 @@ export class MallCartPage implements OnDestroy {
     const gone = new Set(Array.isArray(id) ? id : [id]);
     this.cart.sel_items = this.cart.sel_items.filter((m) => !gone.has(m));
     takeList(this.cart, list);
-    this.swipe.reset(list);
+    this.resetSwipe(list);
     calcTotal(this.cart);
     this.changed();
   }
