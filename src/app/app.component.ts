@@ -22,6 +22,7 @@ import { UserService } from './services/user.service';
 import { USER_DELETED } from './services/session.store';
 import { WssService } from './services/wss.service';
 import { isObject } from './lib/value';
+import { watchOverlayRootLock } from './platform/overlay-root';
 
 /** How long after start the overlay code is fetched (ms). */
 const OVERLAY_PRELOAD_AFTER = 3000;
@@ -68,6 +69,8 @@ export class AppComponent {
   private shownPage = false;
 
   constructor() {
+    // Ionic can leave the page hidden from screen readers after overlays overlap; give it back.
+    watchOverlayRootLock(document);
     this.initializeApp();
     this.subscribeEvents();
   }
