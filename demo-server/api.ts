@@ -18,7 +18,8 @@ export class TextReply {
   constructor(readonly text: string) {}
 }
 
-export type Result = object | TextReply;
+// A few operations answer a bare number (a like mark: 1 or 0), sent as JSON like the rest.
+export type Result = object | number | TextReply;
 export type Handler = (ctx: Ctx) => Result | Promise<Result>;
 
 /** One endpoint: its operations, and what answers calls that name none of them. */
