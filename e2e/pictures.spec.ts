@@ -39,10 +39,16 @@ test('a user’s reviews show each row’s own perfume, also after a re-sort; "�
     const iids = await rows.evaluateAll((l) => l.map((r) => r.getAttribute('data-iid') ?? ''));
     return (await shownPictures(rows, 'img.pic', '.cn-name')).map((p, i) => ({ iid: iids[i], src: p.src }));
   };
-  const expected = async () => (await own()).map(({ iid }) => ({ iid, src: `/img/perfume/${iid}.jpg!m` }));
-  await expect.poll(own).toEqual(await expected());
+  // Each row's picture is its own perfume's, read at the same moment as the row's id.
+  const strangers = async () => {
+    const shown = await own();
+    return shown.length ? shown.filter(({ iid, src }) => src !== `/img/perfume/${iid}.jpg!m`) : ['no rows'];
+  };
+  await expect.poll(strangers).toEqual([]);
+  const before = (await own()).map(({ iid }) => iid).join();
   await list.getByRole('button', { name: /评星/ }).click();
-  await expect.poll(own).toEqual(await expected());
+  await expect.poll(async () => (await own()).map(({ iid }) => iid).join()).not.toBe(before);
+  await expect.poll(strangers).toEqual([]);
 
   const sale = list.getByRole('button', { name: '在售' });
   const [button, icon] = await Promise.all([sale.boundingBox(), sale.locator('ion-icon').boundingBox()]);
