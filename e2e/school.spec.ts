@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { FIRST_COURSE_RIGHT } from '../demo-server/areas/school';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
+import { expectLoadFailed, failApi } from './fixtures/failure';
 import { expectSeen } from './fixtures/seen';
 
 // The school's state is per user on the shared demo server: each test starts from the seed of its own user.
@@ -59,6 +60,23 @@ test.describe('the perfume school', () => {
     expect(Math.abs((await schoolTop(page)) - before)).toBeLessThan(4);
     await school(page).getByRole('button', { name: '院长办公室' }).click();
     await expect(page.locator('app-feedback')).toContainText('院长办公室');
+  });
+
+  test('HTTP 500 on the school: each tab shows the failure block, and "重试" loads the academy again', async ({ page }) => {
+    const api = await failApi(page, /\/api\/school\.php/);
+    await page.goto('/tabs/user');
+    await waitForTabs(page);
+    await page.locator('app-user .small-card.school').click();
+    const retry = await expectLoadFailed(tab(page, 0));
+    await expect(tab(page, 0).locator('[data-testid="course-card"], .featured')).toHaveCount(0);
+    await school(page).getByRole('tab', { name: '课程' }).click();
+    await expectLoadFailed(tab(page, 2));
+    await school(page).getByRole('tab', { name: '我的' }).click();
+    await api.heal();
+    await retry.click();
+    await expect(tab(page, 0).locator('[data-testid="course-card"]').first()).toBeVisible();
+    await expect(school(page).locator('[data-testid="school-card"] .levelstr')).not.toHaveText('新生报道');
+    await expect(school(page).locator('app-load-failed')).toHaveCount(0);
   });
 
   test('a course to 100 points: hint, analysis, grid, hand-in, the points market and back to the academy', async ({ page }) => {

@@ -54,6 +54,8 @@ describe('ItemService school loaders', () => {
     (await kit.request('school', 'getvideos')).error(new ProgressEvent('error'));
     await done;
     expect(stored(kit, 'videoitems0')).toBeUndefined();
+    // Readers learn that neither newest load stored a record.
+    expect(await items.schoolStored()).toEqual({ courselist: false, videoitems: false });
   });
 
   it('stores the media record under the user, not for another user', async () => {

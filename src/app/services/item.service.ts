@@ -31,7 +31,7 @@ function safePicture(address: string): string | null {
   return null;
 }
 
-type SchoolLoad = 'courselist' | 'videoitems';
+export type SchoolLoad = 'courselist' | 'videoitems';
 
 /**
  * The shop pages' fly-to-cart: a disc with the product picture flies from the upper middle of the screen
@@ -90,17 +90,20 @@ export class ItemService {
   private readonly schoolApi = inject(ApiService);
   private readonly schoolCache = inject(LocalCacheService);
   private readonly schoolUser = inject(UserService);
-  /** Each loader's newest load: its number, and a promise that settles once it is stored (or came to nothing). */
-  private readonly schoolLoads: Record<SchoolLoad, { seq: number; done: Promise<void> }> = {
-    courselist: { seq: 0, done: Promise.resolve() },
-    videoitems: { seq: 0, done: Promise.resolve() },
+  /**
+   * Each loader's newest load: its number, and a promise that settles once it is stored (true) or came to
+   * nothing (false: a network failure, a token error or a reply without its lists).
+   */
+  private readonly schoolLoads: Record<SchoolLoad, { seq: number; done: Promise<boolean> }> = {
+    courselist: { seq: 0, done: Promise.resolve(true) },
+    videoitems: { seq: 0, done: Promise.resolve(true) },
   };
 
   /**
    * Loads the courses with the user's progress into "courselist<uid>". A reply of an older load that comes
    * after a newer one is dropped; a token error stores nothing and follows the token rule.
    */
-  getcourselist(): Promise<void> {
+  getcourselist(): Promise<boolean> {
     const { uid } = this.schoolUser.user;
     return this.schoolLoad('courselist', async () => {
       const reply = await this.schoolApi.postSigned('school', { method: 'getprogresslistv2', scid: 0, v: 2 });
@@ -110,7 +113,7 @@ export class ItemService {
   }
 
   /** Loads the school's videos and articles into "videoitems<uid>"; a reply without its three lists stores nothing. */
-  getvideos(): Promise<void> {
+  getvideos(): Promise<boolean> {
     const { uid } = this.schoolUser.user;
     return this.schoolLoad('videoitems', async () => {
       const record = mediaRecordOf(await this.schoolApi.get('school', { method: 'getvideos' }));
@@ -126,16 +129,17 @@ export class ItemService {
   /**
    * Settles once the newest loads of both school records have stored their replies (or failed), also
    * when a newer load starts while waiting: a reader never takes an older load's record for the newest.
+   * Answers, per record, whether that newest load stored one (true also when none was ever started).
    */
-  async schoolStored(): Promise<void> {
+  async schoolStored(): Promise<Record<SchoolLoad, boolean>> {
     for (;;) {
       const seqs = [this.schoolLoads.courselist.seq, this.schoolLoads.videoitems.seq];
-      await Promise.all([this.schoolLoads.courselist.done, this.schoolLoads.videoitems.done]);
-      if (seqs[0] === this.schoolLoads.courselist.seq && seqs[1] === this.schoolLoads.videoitems.seq) return;
+      const [courselist, videoitems] = await Promise.all([this.schoolLoads.courselist.done, this.schoolLoads.videoitems.done]);
+      if (seqs[0] === this.schoolLoads.courselist.seq && seqs[1] === this.schoolLoads.videoitems.seq) return { courselist, videoitems };
     }
   }
 
-  private schoolLoad(kind: SchoolLoad, fetch: () => Promise<{ key: string; value: unknown } | undefined>): Promise<void> {
+  private schoolLoad(kind: SchoolLoad, fetch: () => Promise<{ key: string; value: unknown } | undefined>): Promise<boolean> {
     const seq = ++this.schoolLoads[kind].seq;
     const done = (async () => {
       let found: { key: string; value: unknown } | undefined;
@@ -143,10 +147,13 @@ export class ItemService {
         found = await fetch();
       } catch {
         // A failed load stores nothing; what was stored before stays until it expires.
-        return;
+        return false;
       }
-      if (!found || seq !== this.schoolLoads[kind].seq) return;
+      if (!found) return false;
+      // An older load's reply that comes after a newer one is dropped; the newer one tells its own outcome.
+      if (seq !== this.schoolLoads[kind].seq) return true;
       await this.schoolCache.saveItem(found.key, found.value, found.key, SCHOOL_TTL).catch(() => undefined);
+      return true;
     })();
     this.schoolLoads[kind].done = done;
     return done;

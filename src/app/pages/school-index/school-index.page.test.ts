@@ -162,6 +162,78 @@ describe('SchoolIndexPage', () => {
     expect(locked.querySelector('.score')).toBeNull();
   });
 
+  // The records are loaded by the academy through the item service; a failure of a record the tab shows,
+  // with none stored, shows the failure block, whose "重试" has the academy load again.
+  const fail = (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error'));
+  const courses = { courselist: [course(1)], main_list: [course(1)] };
+  const videos = { items: [{ mid: 5, name: '入门' }], article: [], top: [] };
+  it.each([
+    ['我的', 0, 'courses fail', true, false, true],
+    ['我的', 0, 'media fail', false, true, true],
+    ['我的', 0, 'both come', false, false, false],
+    ['题目', 1, 'media fail', false, true, false],
+    ['题目', 1, 'courses fail', true, false, true],
+    ['课程', 2, 'courses fail', true, false, false],
+    ['课程', 2, 'media fail', false, true, true],
+  ])('tab %s (%i): when %s the failure block shows: %s', async (_name, tab, _case, coursesFail, mediaFail, shown) => {
+    const { kit, page, items } = make(tab);
+    void items.getcourselist();
+    void items.getvideos();
+    void page.getlists();
+    const c = await kit.request('school', 'getprogresslistv2');
+    if (coursesFail) fail(c);
+    else c.flush(courses);
+    const v = await kit.request('school', 'getvideos');
+    if (mediaFail) fail(v);
+    else v.flush(videos);
+    await settle();
+    expect(page.failed()).toBe(shown);
+  });
+
+  it('a failed load with a record still stored shows that record; a retry that loads clears the block', async () => {
+    const { kit, page, items } = make(1);
+    kit.store.map.set('courselist10001', entry(courses));
+    void items.getcourselist();
+    void page.getlists();
+    fail(await kit.request('school', 'getprogresslistv2'));
+    await settle();
+    expect(page.failed()).toBe(false);
+    expect(page.courselists().map((c) => c.scid)).toEqual([1]);
+
+    kit.store.map.delete('courselist10001');
+    void items.getcourselist();
+    void page.getlists();
+    fail(await kit.request('school', 'getprogresslistv2'));
+    await settle();
+    expect(page.failed()).toBe(true);
+    // What was shown stays under the block.
+    expect(page.courselists().map((c) => c.scid)).toEqual([1]);
+
+    // The academy answers back_school by loading again; here the test plays its part.
+    kit.events.subscribe('back_school', () => void items.getcourselist());
+    const again = vi.fn();
+    kit.events.subscribe('back_school', again);
+    page.retry();
+    expect(again).toHaveBeenCalledTimes(1);
+    (await kit.request('school', 'getprogresslistv2')).flush({ courselist: [course(2)], main_list: [] });
+    await settle();
+    expect(page.failed()).toBe(false);
+    expect(page.courselists().map((c) => c.scid)).toEqual([2]);
+  });
+
+  it('draws the failure block with its retry', async () => {
+    const kit = reviewKit({ providers: [LazyImages] });
+    const items = TestBed.inject(ItemService);
+    const { el, settled, page } = kit.render(SchoolIndexPage);
+    void items.getvideos();
+    void page.getlists();
+    fail(await kit.request('school', 'getvideos'));
+    await settled();
+    expect(el.querySelector('[data-testid="load-failed"] button')?.textContent).toBe('重试');
+    // The start's empty featured entry does not stand under the block as an empty picture.
+    expect(el.querySelector('.featured')).toBeNull();
+  });
+
   it.each([
     [{ mid: 12, viid: 1001, mainname: '' }, ['/media-list-detail', 12], { queryParams: { id: 1001 } }],
     [{ mid: null, aid: 7031, mainname: '' }, ['/article-detail', 7031], undefined],

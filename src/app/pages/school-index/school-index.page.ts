@@ -1,11 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, computed, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { giftOutline, playCircle } from 'ionicons/icons';
 import { LazyImageDirective } from '../../components/lazy-images';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { imageHostPath } from '../../lib/picture-url';
 import { escapeHtml, isPictureSrc } from '../../lib/sanitize';
 import {
@@ -16,7 +17,7 @@ import { isObject, str } from '../../lib/value';
 import { BusHandler, EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
-import { ItemService } from '../../services/item.service';
+import { ItemService, SchoolLoad } from '../../services/item.service';
 import { UserService } from '../../services/user.service';
 
 /** How near the visible part the course and tile pictures load, and the featured picture. */
@@ -24,6 +25,9 @@ export const CARD_LAZY = 4000;
 export const FEATURED_LAZY = 1000;
 /** The height report waits this long after a media record was read, for the lists to be laid out. */
 export const HEIGHT_DELAY = 500;
+
+/** The records each tab shows: "我的" both, "题目" the courses, "课程" the media. */
+const NEEDS: Record<number, SchoolLoad[]> = { 0: ['courselist', 'videoitems'], 1: ['courselist'], 2: ['videoitems'] };
 
 const emptyEntry = (): SchoolMedia => ({ vpicurl: '', apicurl: '', mainname: '', subname: '' });
 
@@ -36,7 +40,7 @@ const emptyEntry = (): SchoolMedia => ({ vpicurl: '', apicurl: '', mainname: '',
   selector: 'app-school-index',
   templateUrl: './school-index.page.html',
   styleUrl: './school-index.page.scss',
-  imports: [IonIcon, LazyImageDirective, NgTemplateOutlet],
+  imports: [IonIcon, LazyImageDirective, LoadFailedComponent, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SchoolIndexPage implements OnInit, OnDestroy {
@@ -57,6 +61,11 @@ export class SchoolIndexPage implements OnInit, OnDestroy {
   readonly firstitem = signal<SchoolMedia | undefined>(emptyEntry());
   readonly otheritem = signal<SchoolMedia[]>([]);
   readonly allitem = signal<SchoolMedia[]>([]);
+  /** A record this tab shows could not be had: its newest load came to nothing and none is stored. */
+  readonly failed = signal(false);
+  private readonly mediaRead = signal(false);
+  /** The featured entry; the start's empty one makes way for the failure block. */
+  readonly featured = computed(() => (this.failed() && !this.mediaRead() ? undefined : this.firstitem()));
 
   private readLoad = 0;
   private heightTimer?: ReturnType<typeof setTimeout>;
@@ -96,7 +105,7 @@ export class SchoolIndexPage implements OnInit, OnDestroy {
     const seq = ++this.readLoad;
     // The academy's handler of the same event starts its loads first; let it run before waiting on them.
     await Promise.resolve();
-    await this.itemS.schoolStored();
+    const outcome = await this.itemS.schoolStored();
     if (seq !== this.readLoad || this.destroyed) return;
     const uid = this.us.user.uid;
     const [lists, media] = await Promise.all([
@@ -104,11 +113,14 @@ export class SchoolIndexPage implements OnInit, OnDestroy {
       this.cache.getItem(MEDIA_KEY + uid).then(storedMediaRecord, () => undefined),
     ]);
     if (seq !== this.readLoad || this.destroyed) return;
+    const read: Record<SchoolLoad, boolean> = { courselist: !!lists, videoitems: !!media };
+    this.failed.set((NEEDS[this.tab] ?? NEEDS[0]).some((kind) => !outcome[kind] && !read[kind]));
     if (lists) {
       this.courselists.set(lists.courselist);
       this.main_list.set(lists.main_list);
     }
     if (media) {
+      this.mediaRead.set(true);
       this.firstitem.set(media.firstitem);
       this.otheritem.set(media.otheritem);
       this.allitem.set(media.allitem);
@@ -118,6 +130,11 @@ export class SchoolIndexPage implements OnInit, OnDestroy {
         this.events.publish('change_school_height', { index: this.tab, height: list?.offsetHeight ?? 0 });
       }, HEIGHT_DELAY);
     }
+  }
+
+  /** "重试": the academy and its three lists load again, as after a collected reward. */
+  retry(): void {
+    this.events.publish('back_school');
   }
 
   look(course: Course) {
