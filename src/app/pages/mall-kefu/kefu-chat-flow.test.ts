@@ -264,6 +264,17 @@ describe('lists from the channel', () => {
     expect(t.posts.at(-1)?.body).toMatchObject({ method: 'newmsg', fromtm: 500 });
   });
 
+  it('a second push shows once though the first push\'s "newmsg" already brought it', async () => {
+    const t = setup({ replies: { newmsg: [{ msg: 'OK', items: [e(60, 600), e(61, 610)] }, { msg: 'OK', items: [] }] } });
+    t.flow.start(undefined);
+    t.flow.onPresence([e(50, 500)]);
+    t.bus.publish('velmora_newmsg_kefu', e(60, 600));
+    await flush();
+    t.bus.publish('velmora_newmsg_kefu', e(61, 610));
+    await flush();
+    expect(t.flow.items().map((m) => m.id)).toEqual([50, 60, 61]);
+  });
+
   it.each([
     ['by id', { id: 2, time: 100 }, [1, 3]],
     ['no match changes nothing', { id: 99, time: 100 }, [1, 2, 3]],

@@ -457,7 +457,9 @@ export class KefuChatFlow {
 
   onNewMessage(message: unknown): void {
     if (isObject(message) && Object.keys(message).length && message['id'] !== undefined) {
-      this.append(toEntry(message));
+      // An earlier push's "newmsg" may have brought this one already.
+      const entry = toEntry(message);
+      if (!this.items().some((m) => m.id === entry.id)) this.append(entry);
     }
     void this.fetchNewer(() => {
       this.later(() => this.d.view.scrollBottom(), SCROLL_MS);
