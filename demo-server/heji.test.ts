@@ -26,12 +26,12 @@ describe('mall collections', () => {
   });
 
   test('a collection add and order; refusals for a size the series lacks and for a series off sale', async () => {
-    assert.equal((await mall({ method: 'addcart', op: 'add', type: '合辑', code: 870101, ml: 2, spec: 3, price: 99, shopid: 111, amount: 1 })).json().msg, 'OK');
-    assert.equal((await mall({ method: 'addcart', op: 'add', type: '合辑', code: 870102, ml: 1.5, shopid: 111, amount: 1 })).json().msg, '请选择规格');
-    assert.match((await mall({ method: 'addcart', op: 'add', type: '合辑', code: 870103, ml: 1, shopid: 111, amount: 1 })).json().msg, /补货/);
-    const order = (await mall({ method: 'placeorder', ver: 2, warehouse: 1, wxinstall: 1, data: [{ type: 3, code: 870101, ml: 2, price: 99, discountprice: 89, amount: 2, src: 'MallHeji', shopid: 111 }] })).json();
+    assert.equal((await mall({ method: 'addcart', op: 'add', type: '合辑', code: 10011, ml: 2, spec: 3, price: 99, shopid: 111, amount: 1 })).json().msg, 'OK');
+    assert.equal((await mall({ method: 'addcart', op: 'add', type: '合辑', code: 10012, ml: 1.5, shopid: 111, amount: 1 })).json().msg, '请选择规格');
+    assert.match((await mall({ method: 'addcart', op: 'add', type: '合辑', code: 10013, ml: 1, shopid: 111, amount: 1 })).json().msg, /补货/);
+    const order = (await mall({ method: 'placeorder', ver: 2, warehouse: 1, wxinstall: 1, data: [{ type: 3, code: 10011, ml: 2, price: 99, discountprice: 89, amount: 2, src: 'MallHeji', shopid: 111 }] })).json();
     assert.equal(order.order.actualfee, 178);
-    const off = (await mall({ method: 'placeorder', data: [{ type: 3, code: 870103, ml: 1, amount: 1, shopid: 111 }] })).json();
+    const off = (await mall({ method: 'placeorder', data: [{ type: 3, code: 10013, ml: 1, amount: 1, shopid: 111 }] })).json();
     assert.equal(off.msg.length, 2);
     // A product order still goes to the product page's pricing.
     assert.ok((await mall({ method: 'placeorder', data: [{ type: 1, code: '1010125', shopid: 112, amount: 1 }] })).json().items);

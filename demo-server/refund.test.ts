@@ -22,19 +22,19 @@ describe('refund reasons', () => {
 });
 
 describe('refund request', () => {
-  test('the ceiling is the server’s own: 128.01 less 1 allows 127.01, not a fen more', async () => {
+  test('the ceiling is the server’s own: 59 less 0.99 allows 58.01, not a fen more', async () => {
     const [o] = await getorder('886003');
     const item = o.items[0];
-    assert.equal((await ask('886003', item, { amount: 127.02 })).json().msg, '退款金额超出可退范围');
-    const reply = (await ask('886003', item, { amount: 127.01 })).json();
+    assert.equal((await ask('886003', item, { amount: 58.02 })).json().msg, '退款金额超出可退范围');
+    const reply = (await ask('886003', item, { amount: 58.01 })).json();
     assert.equal(reply.msg, 'OK');
     assert.equal(lastOp(reply.order, 1).op, '发起退款申请');
-    assert.equal(lastOp(reply.order, 1).amount, '127.01');
+    assert.equal(lastOp(reply.order, 1).amount, '58.01');
     assert.equal((await ask('886003', item, { amount: 1 })).json().msg, '该商品已在退款中');
   });
 
   test('a whole-order request goes to slot 0; a cancel, then a message, add rows after it', async () => {
-    const asked = (await ask('886001', 'all', { amount: 580 })).json();
+    const asked = (await ask('886001', 'all', { amount: 520 })).json();
     assert.equal(lastOp(asked.order, 0).item, '整单退款');
     const step = (methodtype: string, info: object = {}) =>
       mall({ method: 'refund', methodtype, info: { id: '886001', msg: '', postcompany: '', postid: '', ...info }, item: { tbslot: 0 } });

@@ -209,6 +209,17 @@ describe('the shop hangs together', () => {
     }
   });
 
+  test('every collection card of the collections floor opens a collection with its contents', async () => {
+    const { list } = await get('mall', { method: 'getfloor', id: 3 });
+    assert.ok(list.length > 0);
+    for (const c of list as Row[]) {
+      const heji = await get('mall', { method: 'getheji2', id: c['mhcode'] });
+      assert.ok(heji.items?.length > 0, `collection ${c['mhcode']} ${c['tbhjname1']} is empty`);
+      assert.equal(heji.items[0].tbhjname, c['tbhjname1'], `collection ${c['mhcode']}`);
+      for (const series of heji.items as Row[]) for (const t of series['info']['tags'] as Row[]) await productPage(t['iid'], `collection ${c['mhcode']}`);
+    }
+  });
+
   test('the self-run shop and the licence page name the same company', async () => {
     const detail = await get('mall', { method: 'getshopdetail', id: 112 });
     const company = /企业名称："([^"]+)"/.exec(detail.list.license_info)?.[1];
@@ -315,6 +326,92 @@ describe('people: counts match their lists', () => {
       assert.ok(common.item.length <= Number(info.all), `${other}: ${common.item.length} common perfumes, ${info.all} marked`);
       const mine = new Set((await Promise.all(['wanted', 'smelt', 'have'].map((k) => allPages('user', { method: `get${k}`, id: 10001, uid: 0, orderby: 'new', desc: true, canbuy: 0 })))).flat().map((r) => r['id']));
       for (const p of common.item as Row[]) assert.ok(mine.has(p['iid']), `${other}: ${p['cnname']} is not among 10001's marks`);
+    }
+  });
+});
+
+/** What a product page sells: each SKU with its shop and the price the page shows. */
+async function skusOnPage(code: number): Promise<{ shop: Row; sku: Row; price: number }[]> {
+  const record = await productPage(code, 'order line');
+  return (record['shops'] as Row[]).flatMap((shop) => (shop['items'] as Row[]).map((sku) => ({ shop, sku, price: skuPrice(shop, sku) })));
+}
+
+/**
+ * An order line is what the shop sells: a bottle or a sample is a SKU of the product its first six digits
+ * name, with that product's name, picture, price and shop; a collection line is a series of the collection
+ * page its code opens, at a size's price; only the points gift (1,000,000) and other goods (5) stand alone.
+ */
+async function assertLineSold(order: Row, item: Row, what: string): Promise<void> {
+  const code = Number(item['tbiid']);
+  const fen = (v: unknown) => Math.round(Number(v) * 100);
+  const where = `${what} order ${order['tborderid']} line ${code} ${item['cnname']}`;
+  if (code === 1_000_000 || code === 5) return;
+  if (code >= 10_000 && code <= 99_999) {
+    const heji = await get('mall', { method: 'getheji2', id: code });
+    const series = (heji.items as Row[] | undefined)?.find((s) => Number(s['mhcode']) === code);
+    assert.ok(series, `${where}: its collection page does not hold the series`);
+    assert.equal(item['cnname'], series['tbhjname'], where);
+    assert.equal(item['info']?.['appimage'], series['info']['appimage'], where);
+    const size = (series['info']['price'] as Row[]).find((p) => Number(p['ml']) === Number(item['tbml']));
+    assert.ok(size, `${where}: no ${item['tbml']} ml size`);
+    if (fen(item['tbprice']) > 0) assert.equal(fen(item['oriprice']), fen(size['price']), where);
+    return;
+  }
+  assert.ok(code >= 100_000 && code <= 99_999_999, `${where}: a code no row can show`);
+  const product = Number(String(code).slice(0, 6));
+  const skus = await skusOnPage(product);
+  const record = await get('mall', { method: 'getitem', id: product });
+  assert.equal(item['cnname'], record.info.cnname, where);
+  assert.equal(item['img'], `/perfume/${product - 100_000}.jpg`, where);
+  if (code < 1_000_000) return; // a sample line of the list names only its product
+  const id = code >= 10_000_000 ? Math.floor(code / 10) : code;
+  const hit = skus.find(({ sku }) => Number(sku['id']) === id || String(sku['mtcode']) === String(id));
+  assert.ok(hit, `${where}: its product sells no SKU ${id}`);
+  if (fen(item['tbprice']) > 0) assert.equal(fen(item['tbprice']), fen(hit.price), `${where}: price`);
+  assert.equal(Number(item['tbml']), Number(hit.sku['gml'] ?? hit.sku['ml']), `${where}: size`);
+  if (code >= 10_000_000) {
+    assert.equal(order['shop_info']?.['name'], hit.shop['name'], `${where}: shop`);
+    if (order['warehouse'] !== undefined) assert.equal(Number(order['warehouse']), Number(hit.sku['warehouse'] ?? 1), `${where}: warehouse`);
+  }
+}
+
+describe('orders sell the catalogue', () => {
+  const token = 'demo-token-10001';
+  const order = async (id: unknown): Promise<Row> => (await post('mall', { method: 'getorder', token, orderid: id }, 'uid=10001'))[0];
+
+  test('every line of the order list and of the after-sales orders is a product, sample or collection the shop sells', async () => {
+    const list: Row[] = await post('mall', { method: 'getorderlist', token, page: 1 }, 'uid=10001');
+    const after = ['886001', '886002', '886003', '886010', '886011', '886012', '886013', '886014', '886015', '886016', '886017', '886018'];
+    const orders = [...list, ...(await Promise.all(after.map(order)))];
+    assert.ok(orders.every(Boolean));
+    let collections = 0;
+    for (const o of orders) {
+      for (const item of o['items'] as Row[]) {
+        await assertLineSold(o, item, 'seeded');
+        if (Number(item['tbiid']) < 100_000 && Number(item['tbiid']) >= 10_000) collections++;
+      }
+    }
+    assert.ok(collections > 0, 'no order holds a collection');
+  });
+
+  test('a collection bought at checkout is a line of its order that opens its collection page', async () => {
+    const d = await post('mall', { method: 'placeorder', ver: 2, wxinstall: 1, warehouse: 1, token, data: [{ type: 3, code: 10012, ml: 2, price: 109, amount: 1, src: 'MallHeji', shopid: 111 }] }, 'uid=10001');
+    assert.ok(d.orderid > 0 && d.add?.maid, 'the checkout is not completed');
+    const confirmed = await post('mall', { method: 'confirmorder', ver: 2, orderid: d.orderid, couponid: 0, shipment: 1, shipmentprice: 0, message: '', payment: 1, addid: d.add.maid, token }, 'uid=10001');
+    assert.equal(confirmed.msg, 'OK');
+    const o = await order(d.orderid);
+    assert.equal(o['items'].length, 1);
+    const [line] = o['items'] as Row[];
+    assert.deepEqual([line['tbiid'], line['tbml'], line['tbprice'], line['info']?.['catalog'], line['tagscnt']], [10012, 2, '109.00', '花香调', 3]);
+    await assertLineSold(o, line, 'checkout');
+    assert.equal(o['shop_info'].name, '岚馥分装');
+  });
+
+  test('the orders name the buyer and the default address of the address book', async () => {
+    const [book] = await post('mall', { method: 'getaddresslist', token }, 'uid=10001');
+    for (const id of ['886001', '886014']) {
+      const o = await order(id);
+      assert.deepEqual([o['tbname'], o['tbmobile'], o['tbaddress']], [book['maname'], book['mamobile'], book['maaddress']], `order ${id}`);
     }
   });
 });

@@ -101,7 +101,7 @@ test.describe('collection page, signed in', () => {
     await expect(page.locator('.ball, #add-style-id')).toHaveCount(0);
     await expect(heji(page).getByRole('status').filter({ hasText: '加购成功' })).toBeVisible();
     expect(adds).toHaveLength(1);
-    expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', type: '合辑', amount: 1, spec: 3, ml: 2, price: 99, code: 870101, hcode: 870101, shopid: 111, src: 'e2e', warehouse: 1 });
+    expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', type: '合辑', amount: 1, spec: 3, ml: 2, price: 99, code: 10011, hcode: 10011, shopid: 111, src: 'e2e', warehouse: 1 });
   });
 
   test('without a size: the option popover, "确定", then "加购成功"', async ({ page }) => {
@@ -123,7 +123,7 @@ test.describe('collection page, signed in', () => {
     await expect(page).toHaveURL(/\/mall-order-confirm/);
     expect(orders).toHaveLength(1);
     expect(JSON.parse(orders[0])).toMatchObject({ ver: 2, wxinstall: 1, warehouse: 1 });
-    expect(JSON.parse(orders[0]).data).toEqual([{ type: 3, code: 870101, ml: 2, price: 99, discountprice: 89, amount: 1, src: 'MallHeji', shopid: 111 }]);
+    expect(JSON.parse(orders[0]).data).toEqual([{ type: 3, code: 10011, ml: 2, price: 99, discountprice: 89, amount: 1, src: 'MallHeji', shopid: 111 }]);
   });
 
   test('the star: "已添加到愿望单", still filled after a reload', async ({ page }) => {

@@ -24,6 +24,17 @@ const cachedOrders = (page: Page) =>
       }),
   );
 
+/** The seeded orders (880101…880199) the list shows, by id, with the first word of their state. */
+async function seededCards(page: Page): Promise<Array<{ id: string; state: string }>> {
+  const cards = await list(page)
+    .locator('article.card')
+    .evaluateAll((els) => els.map((el) => ({ id: (el.getAttribute('aria-label') ?? '').replace('订单 ', ''), state: el.querySelector('.head .state')?.textContent?.trim() ?? '' })));
+  return cards
+    .filter((c) => /^8801\d\d$/.test(c.id))
+    .map((c) => ({ id: c.id, state: c.state.slice(0, 3) }))
+    .sort((a, b) => a.id.localeCompare(b.id));
+}
+
 async function openList(page: Page): Promise<void> {
   await page.goto('/mall-order/user/10001');
   await expect(list(page).locator('article.card').first()).toBeVisible();
@@ -47,9 +58,12 @@ test.describe('orders, signed in', () => {
     await expect(list(page).locator('article.card').first()).toBeVisible();
     await expectSeen(page);
     await tabs.filter({ hasText: '待付款' }).click();
-    const states = await list(page).locator('.head .state').allTextContents();
-    expect(states.length).toBeGreaterThan(0);
-    expect(states.every((s) => s.startsWith('待付款'))).toBe(true);
+    // Orders that checkout tests place meanwhile join this account's list: the seeded ones are read by id.
+    await expect.poll(() => seededCards(page)).toEqual([
+      { id: '880101', state: '待付款' },
+      { id: '880102', state: '待付款' },
+      { id: '880113', state: '待付款' },
+    ]);
     await tabs.filter({ hasText: '进行中' }).click();
     const partly = card(page, 880107);
     await expect(partly.locator('.state')).toHaveText('部分发货');
@@ -193,6 +207,27 @@ test.describe('orders, signed in', () => {
     await expect(toastOf(page, '地址修改成功')).toBeAttached();
     expect(changes).toHaveLength(1);
     expect(JSON.parse(changes[0])).toMatchObject({ id: '880103', maid: expect.any(Number) });
+  });
+
+  test('a bought collection: its row in the list card and the detail, each opening its collection page', async ({ page }) => {
+    await openList(page);
+    const row = card(page, 880113).locator('app-order-item');
+    await expect(row.locator('.cn')).toHaveText('冬日木质香试香合辑');
+    await expect(row.locator('.desc')).toContainText('木质调 2ml');
+    await expect(row.locator('.desc')).toContainText('共4款');
+    await card(page, 880113).locator('.item').first().click();
+    await expect(page).toHaveURL(/\/mall-order-detail\?id=880113/);
+    const line = detail(page).locator('app-order-item');
+    await expect(line).toHaveCount(1);
+    await expect(line.locator('.cn')).toHaveText('冬日木质香试香合辑');
+    await expect(line.locator('.desc')).toContainText('木质调 2ml');
+    await expect(line.locator('.prices .main')).toContainText('89');
+    await expectSeen(page);
+    await line.locator('.names').click();
+    await expect(page).toHaveURL(/\/mall-heji\/10011/);
+    const heji = page.locator('app-mall-heji');
+    await expect(heji.getByRole('button', { name: '木质调 (4)' })).toBeVisible();
+    await expectSeen(page);
   });
 
   test('an order id that is not digits: a message and the way back', async ({ page }) => {

@@ -51,11 +51,11 @@ test.beforeEach(async ({ page }) => signInBeforeStart(page));
 
 test('a paid order refunded whole: the ceiling, too much, no reason, then the detail and a cancel', async ({ page }) => {
   await open(page, 'mall-refund', '886001', 'all');
-  await expect(form(page).getByText('最多¥580，包含邮费¥20')).toBeVisible();
+  await expect(form(page).getByText('最多¥520，包含邮费¥20')).toBeVisible();
   await expect(form(page).getByText('退款类型：')).toHaveCount(0);
   await expectSeen(page);
   const amount = form(page).getByLabel('退款金额');
-  await amount.fill('580.01');
+  await amount.fill('520.01');
   await ok(page).click();
   await expect(page.locator('ion-alert')).toContainText('退款金额错误');
   await answerAlert(page, '确定');
@@ -96,10 +96,10 @@ test('a shipped item: type, goods state and a picture are asked', async ({ page 
   await expect(detail(page).getByRole('img', { name: '凭证图片' })).toBeVisible();
 });
 
-test('paid 128.01 with 1 deducted: at most 127.01, and 127.01 is accepted', async ({ page }) => {
+test('paid 59 with 0.99 deducted: at most 58.01, and 58.01 is accepted', async ({ page }) => {
   await open(page, 'mall-refund', '886003', 'item');
-  await expect(form(page).getByText('最多¥127.01', { exact: true })).toBeVisible();
-  await expect(form(page).getByLabel('退款金额')).toHaveValue('127.01');
+  await expect(form(page).getByText('最多¥58.01', { exact: true })).toBeVisible();
+  await expect(form(page).getByLabel('退款金额')).toHaveValue('58.01');
   await form(page).getByRole('button', { name: /退款原因/ }).click();
   await choose(page, '拍错/多拍');
   await ok(page).click();

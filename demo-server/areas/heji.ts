@@ -33,7 +33,24 @@ const SHIELD = [
   { name: '48小时发货', icon: 'icon-fahuo' },
 ];
 
-/** Collections by code; 5-digit codes, as the shop's dispatch opens collections. */
+/** A collection of one series of 2 ml samples in the sample shop. */
+function single(mhcode: number, name: string, catalog: string, products: number[], sizes: [number, number][]): Row {
+  return {
+    shield: SHIELD,
+    shop_info: SAMPLE_SHOP,
+    items: [
+      {
+        mhcode, tbhjname: name, tbhjapponsale: 1, tbhjdiscountrate: 1,
+        info: { appimage: `/mall/heji/${mhcode}.jpg`, catalog, tbhjname: name, tags: products.map((code) => tag(code, '2ml')), price: price(...sizes) },
+      },
+    ],
+  };
+}
+
+/**
+ * Collections by code; 5-digit codes, as the shop's dispatch opens collections. A series' code (`mhcode`) is
+ * 5 digits too: an order line or a chat card carries it, and it opens the collection that holds the series.
+ */
 export const HEJI: Record<number, Row> = {
   // Three series: sizes 1, 1.5, 2 and 10 ml with a discount list; one with 2 ml at its own prices; one off sale without 2 ml.
   10001: {
@@ -42,28 +59,28 @@ export const HEJI: Record<number, Row> = {
     colorinfo: { bjcolor: 'hsl(30, 40%, 94%)', bjrealcolor: 'hsl(30, 30%, 88%)', bjtextcolor: 'hsl(25, 45%, 28%)', bjbtncolor: 'hsl(25, 45%, 32%)' },
     items: [
       {
-        mhcode: 870101, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 0.85,
+        mhcode: 10011, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 0.85,
         mhtitle1: '雪松、檀木与岩兰草，一次试遍冬天的木质香。', mhtitle2: '分装均为原瓶分装，密封发货。',
         info: {
-          appimage: '/mall/heji/870101.jpg', catalog: '木质调', tbhjname: '冬日木质香试香合辑',
+          appimage: '/mall/heji/10011.jpg', catalog: '木质调', tbhjname: '冬日木质香试香合辑',
           tags: [tag(101012, '2ml'), tag(101015, '2ml', '本季热门'), tag(101021, '2ml'), tag(101003, '2ml')],
           price: price([2, 99], [1, 59], [10, 399], [1.5, 79]),
           discountprice: price([2, 89], [10, 359], [1, 49]),
         },
       },
       {
-        mhcode: 870102, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
+        mhcode: 10012, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
         mhtitle1: '玫瑰、鸢尾与茉莉，花香调的经典之作。',
         info: {
-          appimage: '/mall/heji/870102.jpg', catalog: '花香调', tbhjname: '冬日木质香试香合辑',
+          appimage: '/mall/heji/10012.jpg', catalog: '花香调', tbhjname: '冬日木质香试香合辑',
           tags: [tag(101004, '2ml'), tag(101005, '2ml'), tag(101006, '2ml')],
           price: price([1, 69], [2, 109], [10, 429]),
         },
       },
       {
-        mhcode: 870103, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 0, tbhjdiscountrate: 1,
+        mhcode: 10013, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 0, tbhjdiscountrate: 1,
         info: {
-          appimage: '/mall/heji/870103.jpg', catalog: '东方调', tbhjname: '冬日木质香试香合辑',
+          appimage: '/mall/heji/10013.jpg', catalog: '东方调', tbhjname: '冬日木质香试香合辑',
           tags: [tag(101007, '1ml'), tag(101008, '1ml')],
           price: price([1, '45'], [10, '299']),
         },
@@ -76,8 +93,8 @@ export const HEJI: Record<number, Row> = {
     shop_info: SAMPLE_SHOP,
     items: [
       {
-        mhcode: 870201, tbhjname: '入门香水试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
-        info: { appimage: '/mall/heji/870201.jpg', catalog: '', tbhjname: '入门香水试香合辑', tags: [tag(101009, '1ml'), tag(101010, '1ml')], price: price([1, 39]) },
+        mhcode: 10021, tbhjname: '入门香水试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
+        info: { appimage: '/mall/heji/10021.jpg', catalog: '', tbhjname: '入门香水试香合辑', tags: [tag(101009, '1ml'), tag(101010, '1ml')], price: price([1, 39]) },
       },
     ],
   },
@@ -88,11 +105,15 @@ export const HEJI: Record<number, Row> = {
     colorinfo: { bjcolor: 'hsl(220, 30%, 22%)', bjrealcolor: 'hsl(220, 25%, 30%)', bjtextcolor: 'hsl(0, 0%, 100%)', bjbtncolor: 'hsl(40, 60%, 50%)', bottombtncolor: '#1f2a44' },
     items: [
       {
-        mhcode: 870301, tbhjname: '夜色东方调合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
-        info: { appimage: '/mall/heji/870301.jpg', catalog: '东方调', tbhjname: '夜色东方调合辑', tags: [tag(101011, '2ml'), tag(101013, '2ml')], price: price([2, 119], [10, 459]) },
+        mhcode: 87021, tbhjname: '夜色东方调合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
+        info: { appimage: '/mall/heji/87021.jpg', catalog: '东方调', tbhjname: '夜色东方调合辑', tags: [tag(101011, '2ml'), tag(101013, '2ml')], price: price([2, 119], [10, 459]) },
       },
     ],
   },
+  // The other cards of floor 3, one series each.
+  87003: single(87031, '沙龙小众试香合辑', '沙龙调', [101018, 101025, 101029, 101031, 101036, 101039], [[2, 129], [10, 499]]),
+  87004: single(87041, '木质入门合辑', '木质调', [101002, 101014, 101035], [[1, 49], [2, 89]]),
+  87005: single(87051, '冷门入门合辑', '', [101024, 101028, 101032], [[1, 45], [2, 79]]),
   // Taken off sale: no series at all.
   87001: { items: [], shield: [] },
 };
@@ -115,8 +136,13 @@ export const HEJI_FLOORS: Record<number, Row> = {
   },
 };
 
+/** A collection by its own code or by the code of one of its series. */
+export function hejiOf(code: number): Row | undefined {
+  return HEJI[code] ?? Object.values(HEJI).find((record) => (record['items'] as Row[]).some((s) => s['mhcode'] === code));
+}
+
 /** The collection series of a code (a series code, for the cart and order lines), or undefined. */
-function seriesOf(code: unknown): Row | undefined {
+export function seriesOf(code: unknown): Row | undefined {
   const n = toInt(code);
   for (const record of Object.values(HEJI)) {
     const found = (record['items'] as Row[]).find((s) => s['mhcode'] === n);
@@ -151,7 +177,7 @@ export function hejiOps(previous: Record<string, Handler>): Record<string, Handl
   };
   return {
     getheji2: (ctx: Ctx) => {
-      const record = HEJI[toInt(param(ctx, 'id'))];
+      const record = hejiOf(toInt(param(ctx, 'id')));
       if (record) return structuredClone(record);
       return before.getheji2 ? before.getheji2(ctx) : { items: [] };
     },
@@ -193,7 +219,8 @@ export function hejiOps(previous: Record<string, Handler>): Record<string, Handl
         const unit = p.discount ?? p.price;
         fee += Math.round(unit * 100) * amount;
         const info = series['info'] as Row;
-        items.push({ id: 0, type: 3, code: line['code'], cnname: `${toStr(info['tbhjname'])}${info['catalog'] ? ` ${toStr(info['catalog'])}` : ''}`, img: info['appimage'], ml: Number(line['ml']), price: unit, amount, instock: 1, src: line['src'] });
+        const details = { appimage: info['appimage'], catalog: info['catalog'], tagscnt: ((info['tags'] as Row[] | undefined) ?? []).length };
+        items.push({ id: 0, type: 3, code: line['code'], cnname: toStr(info['tbhjname']), img: info['appimage'], info: details, ml: Number(line['ml']), price: unit, amount, instock: 1, src: line['src'] });
       }
       return {
         orderid: 0,

@@ -182,6 +182,9 @@ Object.assign(areas['points'].ops, lotteryOps(areas['points'].ops['mypoints']));
 Object.assign(areas['mall'].ops, cartOps(areas['mall'].ops));
 // The media pages: one media record, and the counts, favourites, strips and reply threads of the `pic` endpoint.
 Object.assign(areas['item'].ops, mediaItemOps); Object.assign(areas['pic'].ops, mediaPicOps);
+// Collections: their records, view reports, floor 3's collections, and a collection's add and order (which
+// the checkout completes like a product's).
+Object.assign(areas['mall'].ops, hejiOps(areas['mall'].ops));
 // Checkout: the confirmation's data, confirmorder, payment reports, the demo cashier, the real-name identity, coupons.
 Object.assign(areas['mall'].ops, checkoutMallOps(areas['mall'].ops));
 areas['cashier'] = cashier;
@@ -190,8 +193,6 @@ Object.assign(areas['school'].ops, schoolArea.ops);
 Object.assign(areas['question'].ops, faqArea.ops);
 // The shops' own pages: blocks and particulars.
 Object.assign(areas['mall'].ops, shopOps);
-// Collections: their records, view reports, floor 3's collections, and a collection's add and order.
-Object.assign(areas['mall'].ops, hejiOps(areas['mall'].ops));
 // After-sales: refund reasons, the refund request and its later steps, the refund orders' read, refund pictures.
 Object.assign(areas['mall'].ops, refundMallOps(areas['mall'].ops));
 // The shop's brand index: trade and salon brands with their home-language names (other brand lists unchanged).

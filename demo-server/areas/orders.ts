@@ -3,6 +3,7 @@ import { type Ctx, type Handler, Refusal, isRecord, ok, requireUser, toInt, toSt
 import { onReset, recentLog } from '../state';
 import { findSku, perfumeOfProduct, productRecord, unitPrice } from './mall-item-page';
 import { type DemoOrder, demoOrders, newPayInfo } from './checkout';
+import { seriesOf } from './heji';
 
 /**
  * The buyer's orders: the list, one order, the payment methods, payment and SF upgrade, cancel, delete,
@@ -24,7 +25,8 @@ function chinaText(msAgo: number): string {
 const fen = (yuan: unknown): number => Math.round(Number(toStr(yuan) || 0) * 100);
 const yuanText = (f: number): string => (f / 100).toFixed(2);
 
-const ADDRESS: Row = { tbname: '林夏', tbmobile: '138****5678', prov: '上海市', city: '上海市', region: '黄浦区', street: '南京东路街道', tbaddress: '南京东路299号宏伊广场12楼', maid: 850101 };
+/** The buyer's default address of the address book, as an order names it. */
+export const BUYER_ADDRESS: Row = { tbname: '林夏', tbmobile: '13812345678', prov: '上海市', city: '上海市', region: '黄浦区', street: '南京东路街道', tbaddress: '南京东路299号宏伊广场12楼', maid: 850101 };
 
 const named = (row: Row): Row => ({ ...row, tbitemname: `${toStr(row['cnname'])} ${toStr(row['enname'])}`.trim() });
 
@@ -32,7 +34,7 @@ const named = (row: Row): Row => ({ ...row, tbitemname: `${toStr(row['cnname'])}
 function refunded(hoursAgo: number, steps: Row[]): Row {
   const now = Math.floor(Date.now() / 1000);
   const his = steps.map((step, i) => ({
-    uname: ['发起退款申请', '已将货物寄回'].includes(String(step['op'])) ? '林夏' : '岚馥:售后',
+    uname: ['发起退款申请', '已将货物寄回'].includes(String(step['op'])) ? '晚风与橙花' : '岚馥:售后',
     tm: now - (hoursAgo - i * 3) * 3600,
     item: '单独退款',
     items: [1],
@@ -45,6 +47,7 @@ function refunded(hoursAgo: number, steps: Row[]): Row {
 const shopOf = (shop: Row): Row => ({ tab: toInt(shop['tab']) === 2 ? 2 : 1, name: shop['name'], icon: shop['icon'] });
 const DOMESTIC = shopOf(findSku('1010125', 112)!.shop);
 const BONDED = shopOf(findSku('1010026', 113)!.shop);
+const SAMPLES = shopOf(findSku('1010121', 111)!.shop);
 
 /**
  * A line of the catalogue as an order item: a full bottle by its SKU id (its order code is that id and one
@@ -67,10 +70,25 @@ function catalogueItem(code: number, shopid: number, over: Row): Row {
 const bottle = (over: Row = {}, sku = 1010125, shopid = 112): Row => catalogueItem(sku, shopid, { tbslot: 1, ...over });
 /** 晚香玉之夜 1ml, unless another sample is named. */
 const sample = (over: Row = {}, code = 1010121): Row => catalogueItem(code, 111, { tbslot: 2, ...over });
-const collection = (over: Row = {}): Row => named({
-  tbiid: 20001, cnname: '夏日柑橘小样合辑', enname: 'Summer Citrus Set', info: { appimage: '/mall/heji/20001.jpg', catalog: '柑橘调' }, tbml: 2, gunit: 'ml', tagscnt: 6,
-  tbprice: '99.00', realprice: '89.00', oriprice: '109.00', tbnum: 1, tbslot: 3, ...over,
-});
+/**
+ * A series of a collection as an order item, by its series code and size: its collection's name, picture,
+ * catalogue and count of styles, at the size's list price and the special price paid.
+ */
+function hejiItem(code: number, ml: number, over: Row): Row {
+  const series = seriesOf(code);
+  if (!series) throw new Error(`no collection series ${code}`);
+  const info = series['info'] as Row;
+  const size = ((info['price'] as Row[]) ?? []).find((r) => Number(r['ml']) === ml);
+  if (!size) throw new Error(`no size ${ml} of series ${code}`);
+  const special = ((info['discountprice'] as Row[] | undefined) ?? []).find((r) => Number(r['ml']) === ml);
+  const price = yuanText(Math.round(Number(size['price']) * 100));
+  return named({
+    tbiid: code, cnname: toStr(info['tbhjname']), enname: '', info: { appimage: info['appimage'], catalog: info['catalog'] }, tbml: ml, gunit: 'ml',
+    tagscnt: ((info['tags'] as Row[] | undefined) ?? []).length, tbprice: price, realprice: special ? yuanText(Math.round(Number(special['price']) * 100)) : '', oriprice: price, tbnum: 1, ...over,
+  });
+}
+/** 冬日木质香试香合辑, its 木质调 series in 2 ml (99, on special at 89). */
+const collection = (over: Row = {}): Row => hejiItem(10011, 2, { tbslot: 3, ...over });
 const pointsGift = (over: Row = {}): Row => named({
   tbiid: 1_000_000, cnname: '随机小样', enname: 'Mystery Sample', img: '/perfume/1002.jpg', tbyansefenlei: '淡香水', tbml: 1,
   tbprice: '0', realprice: '', oriprice: '0', tbnum: 1, src: '积分兑换', srcclr: '#c9a063', tbslot: 4, ...over,
@@ -102,7 +120,7 @@ function order(id: number, over: Row): Row {
   const tbtype = toStr(over['tbtype']) || '已付款';
   return {
     tborderid: id, tbtype: '已付款', ordertype: '', processingdesc: '', processing: '', typebg: '', tbordertime: chinaText(72 * H), tbpaytime: '', tbposttime: '',
-    tbitemcount: items.reduce((n, i) => n + (toInt(i['tbnum']) || 1), 0), shop_info: DOMESTIC, payment: 1, tbbuyerid: 10001, ...ADDRESS, idcard: '',
+    tbitemcount: items.reduce((n, i) => n + (toInt(i['tbnum']) || 1), 0), shop_info: DOMESTIC, payment: 1, tbbuyerid: 10001, ...BUYER_ADDRESS, idcard: '',
     oriprice: yuanText(goods), tariff: tax ? yuanText(tax) : 0, coupon: '0', discountinfo: '', tbpostfee: '0.00', express_name: '顺丰', express_name_full: '顺丰速运',
     postcompany: '', tbpostid: '', tbtotalfee: yuanText(total), receipt_amount: PAID.includes(tbtype) ? yuanText(total) : '0.00', refund_fee: '0.00',
     tbmessage: '', invoiceprompttip: '', showsfbtn: '', showlogisticsbtn: '', showaddressbtn2: 0, refund_type: '', items, ...rest,
@@ -122,7 +140,7 @@ function seedOrders(): Row[] {
       items: [bottle({ tbnum: 2 }, 1010026, 113)], noprotect: 1,
     }),
     order(880103, {
-      tbtype: '已付款', tbpaytime: chinaText(70 * H), items: [sample({}, 1010131)], showaddressbtn2: 1,
+      tbtype: '已付款', tbpaytime: chinaText(70 * H), shop_info: SAMPLES, items: [sample({}, 1010131)], showaddressbtn2: 1,
       showsfbtn: '补差价升级顺丰', express_name: '中通', express_name_full: '中通快递', invoiceprompttip: '电子发票将于确认收货后开具',
     }),
     order(880104, {
@@ -152,17 +170,17 @@ function seedOrders(): Row[] {
       },
     }),
     order(880109, {
-      tbtype: '已关闭', ...shipped(300 * H), showlogisticsbtn: '', refund_type: '已退款', items: [collection({ refund: 1, refundnum: 1 })], refund_fee: '89.00',
+      tbtype: '已关闭', ...shipped(300 * H), shop_info: SAMPLES, showlogisticsbtn: '', refund_type: '已退款', items: [collection({ refund: 1, refundnum: 1 })], refund_fee: '89.00',
       typebg: '/static/mall/bgtype/close.jpg',
       refund_info: { 3: refunded(290, [{ op: '发起退款申请', type: '仅退款', reason: '不想要了', amount: '89.00' }, { op: '已退款', amount: '89.00', msg: '退款已原路退回' }]) },
     }),
-    order(880110, { tbtype: '已关闭', tbordertime: chinaText(400 * H), items: [sample()], receipt_amount: '0.00' }),
-    order(880111, { tbtype: '已取消', tbordertime: chinaText(500 * H), ordertype: '订单已取消', items: [pointsGift({ tbslot: 1 }), sample()] }),
-    order(880113, { tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(10 * H), items: [collection()] }),
+    order(880110, { tbtype: '已关闭', tbordertime: chinaText(400 * H), shop_info: SAMPLES, items: [sample()], receipt_amount: '0.00' }),
+    order(880111, { tbtype: '已取消', tbordertime: chinaText(500 * H), ordertype: '订单已取消', shop_info: SAMPLES, items: [pointsGift({ tbslot: 1 }), sample()] }),
+    order(880113, { tbtype: '待付款', ordertype: '等待付款', tbordertime: chinaText(10 * H), shop_info: SAMPLES, items: [collection()] }),
     order(880112, {
       tbtype: '已付款', processing: '仓库备货中', processingdesc: '仓库备货中，预计明日发出', tbpaytime: chinaText(20 * H),
       items: [pointsGift({ tbiid: 1_000_000 }), { tbiid: 101012, cnname: '晚香玉之夜', enname: 'Tuberose Night', img: '/perfume/1012.jpg', tbyansefenlei: '', tbml: 1, tbprice: '0', oriprice: '0', tbnum: 1 },
-        { tbiid: 5, cnname: '定制刻字服务', enname: 'Engraving', img: '/mall/goods/5.jpg', tbprice: '20.00', oriprice: '30.00', tbnum: 1 }, { tbiid: 123, cnname: '旧编码商品', enname: '', tbprice: '0', tbnum: 1 },
+        { tbiid: 5, cnname: '定制刻字服务', enname: 'Engraving', img: '/mall/goods/5.jpg', tbprice: '20.00', oriprice: '30.00', tbnum: 1 },
         collection({ tbprice: '0', realprice: '', oriprice: '0', refunding: 1 })],
       refund_type: '退款中',
     }),

@@ -1,6 +1,7 @@
 import { type Ctx, type Handler, Refusal, isRecord, ok, requireUser, toInt, toStr } from '../api';
 import { onReset } from '../state';
-import { buyerOrder } from './orders';
+import { findSku, perfumeOfProduct, unitPrice } from '../products';
+import { BUYER_ADDRESS, buyerOrder } from './orders';
 
 /**
  * After-sales of the demo: orders of the account 10001 in every refund state (ids 886001–886099), the
@@ -22,84 +23,110 @@ const fen = (yuan: unknown): number | undefined => {
 const DAY = 86_400;
 const ago = (days: number, hours = 0): number => Math.floor(Date.now() / 1000) - days * DAY - hours * 3600;
 
-const fullItem = (tbiid: number, slot: number, name: string, perfume: number, extra: Row = {}): Row => ({
-  tbiid, tbslot: slot, tbitemname: name, cnname: name.split(' ')[0], enname: name.split(' ').slice(1).join(' '), img: `/perfume/${perfume}.jpg`,
-  tbyansefenlei: '淡香水', tbml: 50, tbnum: 1, tbprice: '560.00', realprice: '', ...extra,
-});
+/** A shop of the catalogue as an order names it. */
+const shopOf = (shop: Row): Row => ({ tab: toInt(shop['tab']) === 2 ? 2 : 1, name: shop['name'], icon: shop['icon'] });
+
+/**
+ * A catalogue SKU as an order item: a full bottle by its SKU id (the order code is that id and one digit
+ * more), a sample by its sample code; named, pictured and priced as the product page sells it.
+ */
+function lineOf(code: number, shopid: number, slot: number, extra: Row = {}): { item: Row; shop: Row; warehouse: number } {
+  const found = findSku(String(code), shopid);
+  if (!found) throw new Error(`no SKU ${code} in shop ${shopid}`);
+  const p = perfumeOfProduct(found.product);
+  const full = toInt(found.shop['type']) === 1;
+  const price = (Math.round(unitPrice(found.shop, found.sku) * 100) / 100).toFixed(2);
+  const item: Row = {
+    tbiid: full ? code * 10 : code, tbslot: slot, tbitemname: `${p.cnname} ${p.enname}`, cnname: p.cnname, enname: p.enname, img: `/perfume/${p.id}.jpg`,
+    tbyansefenlei: full ? '正装' : '', tbml: found.sku['gml'] ?? found.sku['ml'], gunit: 'ml', tbnum: 1, tbprice: price, realprice: '', oriprice: price,
+    ...(Number(found.sku['tariff']) > 0 ? { tariff: Number(found.sku['tariff']).toFixed(2) } : {}),
+    ...extra,
+  };
+  return { item, shop: shopOf(found.shop), warehouse: toInt(found.sku['warehouse']) || 1 };
+}
+/** A 50 ml bottle of the self-run shop. */
+const bottle = (sku: number, slot = 1, extra: Row = {}) => lineOf(sku, 112, slot, extra);
+/** A sample of the sample shop. */
+const sample = (code: number, slot = 1, extra: Row = {}) => lineOf(code, 111, slot, extra);
 
 const RETURN_ADDRESS = '退货地址：上海市徐汇区漕溪北路 88 号 岚馥售后仓 收件人：售后部 电话：021-61234567';
 
-function order(id: number, tbtype: string, items: Row[], extra: Row = {}): Row {
+const yuanText = (f: number): string => (f / 100).toFixed(2);
+const paidFen = (i: Row): number => (fen(toStr(i['realprice']) !== '' ? i['realprice'] : i['tbprice']) ?? 0) * toInt(i['tbnum']);
+
+/** An order of the buyer's in its shop and warehouse; its amounts follow from its lines, tax and fee unless named. */
+function order(id: number, tbtype: string, lines: ReturnType<typeof lineOf>[], extra: Row = {}): Row {
+  const items = lines.map((l) => l.item);
+  const postfee = fen(extra['tbpostfee'] ?? '20.00') ?? 0;
+  const tax = items.reduce((n, i) => n + (fen(i['tariff']) ?? 0) * toInt(i['tbnum']), 0);
+  const total = yuanText(items.reduce((n, i) => n + paidFen(i), 0) + tax + postfee);
   return {
     tborderid: String(id), tbtype, tbbuyerid: REFUND_BUYER, tbitemcount: items.reduce((n, i) => n + toInt(i['tbnum']), 0), items,
-    tbtotalfee: '580.00', tbpostfee: '20.00', receipt_amount: '580.00', warehouse: 1, shop_info: { tab: 1, icon: '/mobileicon.png', name: '岚馥自营' },
-    tbordertime: '2026-12-20 10:12:05', tbname: '林晚', tbmobile: '13800000001', tbaddress: '上海市徐汇区衡山路 12 弄 3 号 502 室', refund_type: '',
-    refund_info: {}, refund_message: [], ...extra,
+    tbtotalfee: total, tbpostfee: yuanText(postfee), receipt_amount: total, warehouse: lines[0].warehouse, shop_info: lines[0].shop,
+    tbordertime: '2026-12-20 10:12:05', ...BUYER_ADDRESS, refund_type: '', refund_info: {}, refund_message: [], ...extra,
   };
 }
 
 const his = (rows: Row[]): Row => ({ his: rows, item: { status: '' } });
-const apply = (days: number, extra: Row = {}): Row => ({
-  uname: BUYER, tm: ago(days, 3), op: '发起退款申请', item: '整单退款', type: '仅退款', package: '未收到货', reason: '不想要了', amount: '580.00', msg: '下单买错了香型', items: [1], ...extra,
+/** The buyer's request: the whole order's amount unless the step names its own. */
+const apply = (days: number, amount: string, extra: Row = {}): Row => ({
+  uname: BUYER, tm: ago(days, 3), op: '发起退款申请', item: '整单退款', type: '仅退款', package: '未收到货', reason: '不想要了', amount, msg: '下单买错了香型', items: [1], ...extra,
 });
 
 function seed(): Map<string, Row> {
+  // 雨后铃兰 500, 苔藓森林 580, 麝香肌肤 860, 琥珀暖阳 460, 粉红胡椒 540, 佛手柑诗篇 1,260 (50 ml, self-run).
   const list: Row[] = [
     // Paid, domestic, nothing shipped: the whole order may be refunded.
-    order(886001, '已付款', [fullItem(88600101, 1, '橙花淡香水 Neroli EDT', 1001, { realprice: '280.00', tbnum: 2 })], { tbtotalfee: '580.00', receipt_amount: '580.00' }),
+    order(886001, '已付款', [bottle(1010275)]),
     // Shipped: type, goods state and pictures are asked.
-    order(886002, '已发货', [fullItem(88600201, 1, '雪松木质香 Cedar EDP', 1002)]),
-    // Paid 128.01 with 1 deducted.
-    order(886003, '已付款', [fullItem(88600301, 1, '白茶小样 White Tea', 1003, { tbiid: 3_860_031, tbml: 1, tbprice: '128.01' })], {
-      tbtotalfee: '128.01', receipt_amount: '128.01', refund_deduction: '1', tbpostfee: '0',
-    }),
+    order(886002, '已发货', [bottle(1010145)]),
+    // A 5 ml sample paid 59 with 0.99 deducted from refunds.
+    order(886003, '已付款', [sample(1010142)], { refund_deduction: '0.99', tbpostfee: '0' }),
     // Waiting for the shop.
-    order(886010, '已付款', [fullItem(88601001, 1, '橙花淡香水 Neroli EDT', 1001)], { refund_type: '退款中', refund_info: { 0: his([apply(1)]) } }),
+    order(886010, '已付款', [bottle(1010265)], { refund_type: '退款中', refund_info: { 0: his([apply(1, '880.00')]) } }),
     // Refused, with the trailing blank the shop's system writes.
-    order(886011, '已付款', [fullItem(88601101, 1, '鸢尾粉香 Iris EDP', 1004)], {
-      refund_type: '退款关闭', refund_info: { 0: his([apply(4), { uname: SHOP, tm: ago(3), op: '拒绝买家退款 ', msg: '商品已出库，无法退款' }]) },
+    order(886011, '已付款', [bottle(1010225)], {
+      refund_type: '退款关闭', refund_info: { 0: his([apply(4, '480.00'), { uname: SHOP, tm: ago(3), op: '拒绝买家退款 ', msg: '商品已出库，无法退款' }]) },
     }),
     // Agreed return: the address to send the parcel to, then messages.
-    order(886012, '已发货', [fullItem(88601201, 1, '雪松木质香 Cedar EDP', 1002)], {
+    order(886012, '已发货', [bottle(1010145)], {
       refund_type: '退款中',
       refund_info: {
         1: his([
-          apply(3, { item: '单独退款', type: '退货退款', package: '已收到货', reason: '商品与描述不符', amount: '560.00', img: ['/perfume/1002.jpg'] }),
+          apply(3, '580.00', { item: '单独退款', type: '退货退款', package: '已收到货', reason: '商品与描述不符', img: ['/perfume/1014.jpg'] }),
           { uname: SHOP, tm: ago(2), op: '同意买家退货退款', msg: RETURN_ADDRESS },
           { uname: BUYER, tm: ago(1), op: '留言', msg: '请问可以用中通寄回吗？' },
           { uname: SHOP, tm: ago(0, 5), op: '留言', msg: '可以的，请保留单据。' },
         ]),
       },
     }),
-    // Refunded by the shop itself, amount 0 (a coupon order).
-    order(886013, '已付款', [fullItem(88601301, 1, '琥珀香草 Amber Vanilla', 1005)], {
-      tbtotalfee: '0', receipt_amount: '0', refund_type: '已退款',
+    // Refunded by the shop itself, amount 0 (an order paid wholly with a coupon).
+    order(886013, '已付款', [bottle(1010325, 1, { realprice: '0.00' })], {
+      tbpostfee: '0', receipt_amount: '0', coupon: '540.00', refund_type: '已退款',
       refund_info: { 0: his([{ uname: SHOP, tm: ago(6), op: '已退款', item: '整单退款', reason: '卖家发起退款', amount: 0, msg: '缺货，已为您全额退款', items: [1] }]) },
     }),
     // Bonded: no cancel from the phone.
-    order(886014, '已付款', [fullItem(88601401, 1, '玫瑰乌木 Rose Oud', 1006)], {
-      warehouse: 2, shop_info: { tab: 2, icon: '/mobileicon.png', name: '岚馥保税仓' }, refund_type: '退款中', refund_info: { 0: his([apply(2)]) },
-    }),
+    order(886014, '已付款', [lineOf(1010026, 113, 1)], { idcard: '林夏 310***********1234', refund_type: '退款中', refund_info: { 0: his([apply(2, '129.21')]) } }),
     // Parcel sent back, then refunded; and one cancelled and one timed out.
-    order(886015, '已完成', [fullItem(88601501, 1, '柑橘古龙 Citrus Cologne', 1007)], {
+    order(886015, '已完成', [bottle(1010305)], {
       refund_type: '已退款',
       refund_info: {
         1: his([
-          apply(9, { item: '单独退款', type: '退货退款', package: '已收到货', amount: '560.00' }),
+          apply(9, '1260.00', { item: '单独退款', type: '退货退款', package: '已收到货' }),
           { uname: SHOP, tm: ago(8), op: '同意买家退货退款', msg: RETURN_ADDRESS },
           { uname: BUYER, tm: ago(7), op: '已将货物寄回', postcompany: '顺丰快递', postid: 'SF1234567890' },
-          { uname: SHOP, tm: ago(5), op: '已收货，退货退款', msg: '退款已原路退回' },
+          { uname: SHOP, tm: ago(5), op: '已收货，退货退款', amount: '1260.00', msg: '退款已原路退回' },
         ]),
       },
     }),
-    order(886016, '已付款', [fullItem(88601601, 1, '橙花淡香水 Neroli EDT', 1001)], { refund_info: { 0: his([apply(5), { uname: BUYER, tm: ago(4), op: '撤销退款' }]) } }),
-    order(886017, '已发货', [fullItem(88601701, 1, '雪松木质香 Cedar EDP', 1002)], {
-      refund_info: { 1: his([apply(20), { uname: SHOP, tm: ago(19), op: '同意买家退货退款', msg: RETURN_ADDRESS }, { uname: SHOP, tm: ago(12), op: '超时未退回，退款关闭' }]) },
+    order(886016, '已付款', [bottle(1010275)], { refund_info: { 0: his([apply(5, '520.00'), { uname: BUYER, tm: ago(4), op: '撤销退款' }]) } }),
+    order(886017, '已发货', [bottle(1010145)], {
+      refund_info: { 1: his([apply(20, '580.00', { item: '单独退款', type: '退货退款', package: '已收到货' }), { uname: SHOP, tm: ago(19), op: '同意买家退货退款', msg: RETURN_ADDRESS }, { uname: SHOP, tm: ago(12), op: '超时未退回，退款关闭' }]) },
     }),
     // A second agreed return, for the return form's scanner.
-    order(886018, '已发货', [fullItem(88601801, 1, '鸢尾粉香 Iris EDP', 1004)], {
+    order(886018, '已发货', [bottle(1010225)], {
       refund_type: '退款中',
-      refund_info: { 1: his([apply(2, { item: '单独退款', type: '退货退款', package: '已收到货' }), { uname: SHOP, tm: ago(1), op: '同意买家退货退款', msg: RETURN_ADDRESS }]) },
+      refund_info: { 1: his([apply(2, '460.00', { item: '单独退款', type: '退货退款', package: '已收到货' }), { uname: SHOP, tm: ago(1), op: '同意买家退货退款', msg: RETURN_ADDRESS }]) },
     }),
   ];
   return new Map(list.map((o) => [String(o['tborderid']), o]));
