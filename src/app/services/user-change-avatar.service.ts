@@ -3,13 +3,13 @@ import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { middleToast } from '../components/toast';
-import { pictureSource, splitPictureUri } from '../lib/picture-source';
 import { EventBus } from '../platform/event-bus';
 import { ImageCropService } from '../platform/image-crop/image-crop.service';
-import { CameraService, FileService, PICTURE_CANCELLED, PictureRequest } from '../platform/picture-camera';
+import { CameraService, PICTURE_CANCELLED, PictureRequest } from '../platform/picture-camera';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { ApiService } from './api.service';
 import { PermissionService } from './permission.service';
+import { PicturePickerService } from './picture-picker.service';
 import { UserService } from './user.service';
 import { isObject } from '../lib/value';
 
@@ -65,7 +65,7 @@ export class UserChangeAvatarService {
   private readonly events = inject(EventBus);
   private readonly perService = inject(PermissionService);
   private readonly camera = inject(CameraService);
-  private readonly files = inject(FileService);
+  private readonly picker = inject(PicturePickerService);
   private readonly cropper = inject(ImageCropService);
   private readonly toastCtrl = inject(ToastController);
   private readonly alertCtrl = inject(AlertController);
@@ -134,25 +134,13 @@ export class UserChangeAvatarService {
   }
 
   /** A picture text as a data URL; undefined when it is none or its file cannot be read. */
-  async readPicture(text: string): Promise<string | undefined> {
-    const source = pictureSource(text);
-    if (!source) return undefined;
-    if (source.kind === 'dataurl') return source.dataurl;
-    return this.readFileUri(source.uri);
+  readPicture(text: string): Promise<string | undefined> {
+    return this.picker.read(text);
   }
 
   async uploadpic_by_fileuri(uri: string): Promise<void> {
-    const dataurl = await this.readFileUri(uri);
+    const dataurl = await this.picker.readFile(uri);
     if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  private async readFileUri(uri: string): Promise<string | undefined> {
-    const { directory, fileName } = splitPictureUri(uri);
-    try {
-      return await this.files.readAsDataURL(`file://${directory}`, fileName);
-    } catch {
-      return undefined;
-    }
   }
 
   async uploadpic_by_dataurl(dataurl: string): Promise<void> {

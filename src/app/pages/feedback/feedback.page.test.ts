@@ -21,7 +21,7 @@ afterEach(() => {
 
 /** Attaches a picture and answers its upload. */
 async function attach(kit: SettingsKit, page: FeedbackPage, data: string, reply: unknown) {
-  const done = page.uploadpic_by_dataurl(data);
+  const done = page.pictures.uploadpic_by_dataurl(data);
   const req = await kit.request('savepic_dataurl');
   if (reply === 'network') req.error(new ProgressEvent('error'));
   else req.flush(reply as object);
@@ -87,7 +87,7 @@ describe('FeedbackPage', () => {
   it('an upload still running holds the submission back', async () => {
     const { kit, page } = open({ title: '用户反馈' });
     page.text = '有图';
-    void page.uploadpic_by_dataurl('data:image/jpeg;base64,MQ==');
+    void page.pictures.uploadpic_by_dataurl('data:image/jpeg;base64,MQ==');
     await settle();
     await page.publish();
     expect(kit.toasts.map((t) => t.message)).toEqual(['图片上传中，请稍候']);
@@ -141,7 +141,7 @@ describe('FeedbackPage', () => {
     const { kit } = open({ title: '用户反馈' });
     const { el, page, stable } = await kit.render(FeedbackPage);
     expect(el.querySelector('app-page-header .cover-title')?.textContent).toBe('用户反馈');
-    const done = page.uploadpic_by_dataurl('data:image/jpeg;base64,MQ==');
+    const done = page.pictures.uploadpic_by_dataurl('data:image/jpeg;base64,MQ==');
     await stable();
     expect(el.querySelector('.thumb')?.classList).toContain('pending');
     (await kit.request('savepic_dataurl')).flush({ msg: 'OK', url: '/feedback/1.jpg' });

@@ -40,7 +40,7 @@ export interface FeedbackPicture extends AttachedPicture {
 })
 export class FeedbackPage {
   private readonly api = inject(ApiService);
-  private readonly picker = inject(PicturePickerService);
+  readonly pictures = inject(PicturePickerService).chain({ upload: (dataurl) => this.send(dataurl) });
   private readonly router = inject(Router);
   private readonly cache = inject(LocalCacheService);
   private readonly sheetCtrl = inject(ActionSheetController);
@@ -85,31 +85,16 @@ export class FeedbackPage {
     const sheet = await this.sheetCtrl.create({
       cssClass: 'reply_ctr_user changeavatar',
       buttons: [
-        { text: '拍照', handler: () => void this.buttonClicked(0) },
-        { text: '从相册选择', handler: () => void this.buttonClicked(1) },
+        { text: '拍照', handler: () => void this.pictures.buttonClicked(0) },
+        { text: '从相册选择', handler: () => void this.pictures.buttonClicked(1) },
         { text: '取消', role: 'cancel' },
       ],
     });
     await sheet.present();
   }
 
-  async buttonClicked(index: number): Promise<void> {
-    const dataurl = await this.picker.pick(index);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  async uploadpic(result: string): Promise<void> {
-    const dataurl = await this.picker.read(result);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  async uploadpic_by_fileuri(path: string): Promise<void> {
-    const dataurl = await this.picker.readFile(path);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
   /** Attaches the picture at once and uploads it; its marker goes into the text when it is stored. */
-  async uploadpic_by_dataurl(dataurl: string): Promise<void> {
+  private async send(dataurl: string): Promise<void> {
     if (this.api.needLogin(apiTag('feedback', 'savepic_dataurl'))) return;
     const picture: FeedbackPicture = { id: this.aImages.length + 1, uri: dataurl, uploading: true };
     this.images.update((list) => [...list, picture]);

@@ -65,7 +65,7 @@ async function open(opts: { uid?: number; store?: MemoryStore; stored?: Answer; 
 
 /** Starts an upload of a picture; the caller answers its request. */
 async function attach(kit: ReviewKit, page: ItemVotePage, data: string) {
-  const done = page.uploadpic(data);
+  const done = page.pictures.uploadpic(data);
   const req = await kit.request('reply', 'savepic_dataurl');
   return { done, req };
 }
@@ -184,8 +184,8 @@ describe('ItemVotePage pictures', () => {
     const { kit, page } = await open({ stored: mark({ udpic: 'm1', udpichtml: `<img src="${AppHosts.image}/upload/m1.jpg!s">` }) });
     const [stored] = page.info().pictures;
 
-    const a = page.uploadpic('data:image/jpeg;base64,QQ==');
-    const b = page.uploadpic('data:image/jpeg;base64,Qg==');
+    const a = page.pictures.uploadpic('data:image/jpeg;base64,QQ==');
+    const b = page.pictures.uploadpic('data:image/jpeg;base64,Qg==');
     await settle();
     const [upA, upB] = kit.open('reply', 'savepic_dataurl');
     expect(upA.request.body).toEqual({ method: 'savepic_dataurl', token: 'demo-token-10001', Filedata: 'data:image/jpeg;base64,QQ==' });
@@ -207,7 +207,7 @@ describe('ItemVotePage pictures', () => {
     kit.press('确定');
 
     // Removed while its upload is out: the id it gets is removed on the server too.
-    const c = page.uploadpic('data:image/jpeg;base64,Qw==');
+    const c = page.pictures.uploadpic('data:image/jpeg;base64,Qw==');
     await settle();
     const upC = kit.open('reply', 'savepic_dataurl')[0];
     await page.removeImage(page.info().pictures[2].key);

@@ -19,7 +19,7 @@ import {
 } from '../../lib/review/review-form';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
-import { downscalePicture } from '../../platform/picture-downscale';
+import { REVIEW_PICTURE } from '../../platform/picture-downscale';
 import { PicturePickerService } from '../../services/picture-picker.service';
 import { ApiService } from '../../services/api.service';
 import { ReviewActionsService } from '../../services/review-actions.service';
@@ -39,7 +39,11 @@ const TTL = 3600;
 export class ItemVotePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly api = inject(ApiService);
-  private readonly picker = inject(PicturePickerService);
+  readonly pictures = inject(PicturePickerService).chain({
+    box: REVIEW_PICTURE,
+    unreadable: () => void this.api.toast('无法读取这张图片'),
+    upload: (small) => this.send(small),
+  });
   private readonly actions = inject(ReviewActionsService);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
@@ -177,38 +181,16 @@ export class ItemVotePage implements OnInit {
     const alert = await this.alertCtrl.create({
       cssClass: 'reply_ctr_user',
       buttons: [
-        { text: '拍照', handler: () => void this.buttonClicked(0) },
-        { text: '相册', handler: () => void this.buttonClicked(1) },
+        { text: '拍照', handler: () => void this.pictures.buttonClicked(0) },
+        { text: '相册', handler: () => void this.pictures.buttonClicked(1) },
         { text: '取消', role: 'cancel' },
       ],
     });
     await alert.present();
   }
 
-  async buttonClicked(index: number): Promise<void> {
-    const dataurl = await this.picker.pick(index);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  async uploadpic(result: string): Promise<void> {
-    const dataurl = await this.picker.read(result);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  async uploadpic_by_fileuri(path: string): Promise<void> {
-    const dataurl = await this.picker.readFile(path);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
   /** Shows the thumbnail at once; its upload answer finds it again by its key. */
-  async uploadpic_by_dataurl(dataurl: string): Promise<void> {
-    let small: string;
-    try {
-      small = await downscalePicture(dataurl);
-    } catch {
-      void this.api.toast('无法读取这张图片');
-      return;
-    }
+  private async send(small: string): Promise<void> {
     const key = this.pictureKey++;
     this.edit((form) => form.pictures.push({ key, uri: small, mid: '', state: 'uploading' }));
     const outcome = await this.api.act<unknown>('reply', { method: 'savepic_dataurl', Filedata: small }, {

@@ -94,9 +94,9 @@ describe('MallIdcardEditPage', () => {
 
   it('an emblem upload changes only that side; a photo that comes during an upload is told, not dropped', async () => {
     s.page.pictype = 'bage';
-    void s.page.uploadpic(PNG);
+    void s.page.pictures.uploadpic(PNG);
     await settle();
-    await s.page.uploadpic('abc');
+    await s.page.pictures.uploadpic('abc');
     expect(s.kit.alerts.map((a) => a['header'])).toEqual(['请稍候']);
     s.page.pictype = 'face';
     const body = await s.answer('updateidcardimg', { msg: 'OK', type: 'bage', sec: 's2' });
@@ -106,13 +106,13 @@ describe('MallIdcardEditPage', () => {
   });
 
   it('a file path is read through the file service; a base64 result becomes a JPEG data URL', async () => {
-    void s.page.uploadpic('/storage/emulated/0/DCIM/a.jpg?t=1');
+    void s.page.pictures.uploadpic('/storage/emulated/0/DCIM/a.jpg?t=1');
     await settle();
     expect(s.files.readAsDataURL).toHaveBeenCalledWith('file:///storage/emulated/0/DCIM/', 'a.jpg');
     await s.answer('updateidcardimg', { msg: 'OK', type: 'face', sec: 's3' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     s.page.loading.set(false);
-    void s.page.uploadpic('QUJD');
+    void s.page.pictures.uploadpic('QUJD');
     const body = await s.answer('updateidcardimg', { msg: 'no' });
     expect(body['Filedata']).toBe('data:image/jpeg;base64,QUJD');
   });

@@ -7,14 +7,12 @@ import { addIcons } from 'ionicons';
 import { add, idCardOutline, personOutline } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { AppConfig } from '../../config/app-config';
-import { pictureSource, splitPictureUri } from '../../lib/picture-source';
 import { imageHostPath } from '../../lib/picture-url';
 import { SanitizeRules, sanitize } from '../../lib/sanitize';
 import { IdcardRecord, emptyIdcard, idNumberFault, idcardImgUrl, isTestedNumber, readIdcard, sideStored } from '../../lib/shop/idcard';
 import { isObject, str } from '../../lib/value';
-import { CameraService, FileService } from '../../platform/picture-camera';
 import { ApiService } from '../../services/api.service';
-import { PermissionService } from '../../services/permission.service';
+import { PicturePickerService } from '../../services/picture-picker.service';
 import { SettlingBusy } from '../../services/settling-busy';
 import { UserService } from '../../services/user.service';
 
@@ -37,9 +35,11 @@ export class MallIdcardEditPage {
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly perService = inject(PermissionService);
-  private readonly camera = inject(CameraService);
-  private readonly files = inject(FileService);
+  readonly pictures = inject(PicturePickerService).chain({
+    size: { width: 1024, height: 1024, quality: 80 },
+    unreadable: () => this.tell('保存失败!', '无法读取这张照片，请换一张'),
+    upload: (dataurl) => this.send(dataurl),
+  });
   private readonly cdr = inject(ChangeDetectorRef);
   readonly goBack = injectGoBack();
 
@@ -132,44 +132,15 @@ export class MallIdcardEditPage {
     const alert = await this.alertCtrl.create({
       cssClass: 'reply_ctr_user changeavatar',
       buttons: [
-        { text: '拍照', handler: () => void this.buttonClicked(0) },
-        { text: '相册', handler: () => void this.buttonClicked(1) },
+        { text: '拍照', handler: () => void this.pictures.buttonClicked(0) },
+        { text: '相册', handler: () => void this.pictures.buttonClicked(1) },
         { text: '取消', role: 'cancel' },
       ],
     });
     await alert.present();
   }
 
-  async buttonClicked(source: 0 | 1): Promise<void> {
-    if (!(await this.perService.checkPermission(source === 0 ? 'camera' : 'write'))) return;
-    let picture: string;
-    try {
-      picture = await this.camera.getPicture({ source: source === 0 ? 'camera' : 'library', quality: 80, width: 1024, height: 1024, allowEditing: false, fileUri: false });
-    } catch {
-      return;
-    }
-    await this.uploadpic(picture);
-  }
-
-  async uploadpic(result: string): Promise<void> {
-    const source = pictureSource(result);
-    if (!source) return this.tell('保存失败!', '无法读取这张照片，请换一张');
-    if (source.kind === 'file') return this.uploadpic_by_fileuri(source.uri);
-    return this.uploadpic_by_dataurl(source.dataurl);
-  }
-
-  async uploadpic_by_fileuri(uri: string): Promise<void> {
-    const { directory, fileName } = splitPictureUri(uri);
-    let dataurl: string;
-    try {
-      dataurl = await this.files.readAsDataURL(`file://${directory}`, fileName);
-    } catch {
-      return this.tell('保存失败!', '无法读取这张照片，请换一张');
-    }
-    await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  async uploadpic_by_dataurl(dataurl: string): Promise<void> {
+  private async send(dataurl: string): Promise<void> {
     // A photo that arrives while another is uploading is not dropped silently.
     if (!this.busy.start()) return this.tell('请稍候', '上一张照片正在上传，完成后再试');
     const outcome = await this.api.act('mall', { method: 'updateidcardimg', Filedata: dataurl, type: this.pictype }, { busy: 'mall updateidcardimg' });

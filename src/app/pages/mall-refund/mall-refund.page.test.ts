@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeOverlay, fakeOverlayController, isCall, queryOf } from '../../../testing/kit';
 import { overlayKit, settle } from '../../../testing/overlay-kit';
-import { PicturePickerService } from '../../services/picture-picker.service';
+import { PictureChain, PictureSteps, PicturePickerService } from '../../services/picture-picker.service';
 import { MallRefundPage } from './mall-refund.page';
 
 type Sheet = FakeOverlay<{ header?: string; buttons: Array<{ text: string; role?: string; handler?: () => unknown }> }>;
@@ -16,7 +16,13 @@ const shipped = { ...paid, tbtype: '已发货', refund_deduction: 0 };
 function setup(state: unknown, signedIn = true) {
   history.replaceState(state, '');
   const nav = { navigateForward: vi.fn(), back: vi.fn(), navigateRoot: vi.fn() };
-  const picker = { pick: vi.fn(async () => JPEG), read: vi.fn(async (t: string) => `data:image/jpeg;base64,${t}`) };
+  const picker = {
+    take: vi.fn(async () => JPEG),
+    read: vi.fn(async (t: string) => (t.startsWith('data:') ? t : `data:image/jpeg;base64,${t}`)),
+    chain(steps: PictureSteps) {
+      return new PictureChain(picker as unknown as PicturePickerService, steps);
+    },
+  };
   const sheets: Sheet[] = [];
   const kit = overlayKit(signedIn ? undefined : null, [
     { provide: NavController, useValue: nav },
@@ -112,7 +118,7 @@ describe('MallRefundPage', () => {
     Object.assign(s.page.info, { type: '仅退款', pack: '未收到货', reason: 'a' });
     void s.page.openfiledlg();
     await s.pick('相册');
-    expect(s.picker.pick).toHaveBeenCalledWith(1, { width: 1024, height: 1024, quality: 90 });
+    expect(s.picker.take).toHaveBeenCalledWith(1, { width: 1024, height: 1024, quality: 90 });
     await s.page.refund('request');
     expect(s.kit.toasts.at(-1)?.message).toBe('图片上传中，请稍候');
     const up = await s.answer('savepic_dataurl', { msg: '图片太大了' });
@@ -131,7 +137,7 @@ describe('MallRefundPage', () => {
   it('a failed picture can be removed; a network failure of the upload is "上传失败"', async () => {
     const s = setup({ order: shipped, item: shipped.items[0], title: '' });
     await s.answer('refund_reason', { items: [] });
-    void s.page.uploadpic('QUJD');
+    void s.page.pictures.uploadpic('QUJD');
     await s.answer('savepic_dataurl', 'network');
     expect(s.page.aImages[0]).toMatchObject({ state: 'failed', error: '上传失败', uri: JPEG });
     s.page.remove(s.page.aImages[0]);

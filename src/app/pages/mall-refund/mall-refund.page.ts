@@ -42,8 +42,6 @@ export interface RefundForm {
   refundamountsz: string;
 }
 
-const REFUND_PICTURE = { width: 1024, height: 1024, quality: 90 };
-
 /**
  * The refund application for one item or a whole order: the most that may be asked back, the refund type
  * and goods state of a shipped order, the reasons the shop allows, an amount, a description and pictures.
@@ -62,7 +60,7 @@ export class MallRefundPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly sheetCtrl = inject(ActionSheetController);
-  private readonly picker = inject(PicturePickerService);
+  readonly pictures = inject(PicturePickerService).chain({ size: { width: 1024, height: 1024, quality: 90 }, upload: (dataurl) => this.send(dataurl) });
   private readonly cdr = inject(ChangeDetectorRef);
   readonly goBack = injectGoBack();
 
@@ -230,26 +228,15 @@ export class MallRefundPage implements OnInit {
   async openfiledlg(): Promise<void> {
     const sheet = await this.sheetCtrl.create({
       buttons: [
-        { text: '拍照', icon: 'camera', handler: () => void this.buttonClicked(0) },
-        { text: '相册', icon: 'images', handler: () => void this.buttonClicked(1) },
+        { text: '拍照', icon: 'camera', handler: () => void this.pictures.buttonClicked(0) },
+        { text: '相册', icon: 'images', handler: () => void this.pictures.buttonClicked(1) },
         { text: '取消', role: 'cancel' },
       ],
     });
     await sheet.present();
   }
 
-  async buttonClicked(source: 0 | 1): Promise<void> {
-    const dataurl = await this.picker.pick(source, REFUND_PICTURE);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  /** A camera result (file path or base64 data) read and uploaded. */
-  async uploadpic(result: string): Promise<void> {
-    const dataurl = await this.picker.read(result);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  async uploadpic_by_dataurl(dataurl: string): Promise<void> {
+  private async send(dataurl: string): Promise<void> {
     const entry: RefundPicture = { id: this.aImages.length + 1, uri: dataurl, state: 'uploading' };
     this.aImages = [...this.aImages, entry];
     this.cdr.markForCheck();

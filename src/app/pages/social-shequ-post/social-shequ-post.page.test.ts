@@ -10,6 +10,7 @@ import { MemoryStore } from '../../platform/key-value-store';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { cacheEntry, configureKit, fakeLogin, fakeOverlayController, fakeUser, settle, signedOut } from '../../../testing/kit';
 import { SocialShequPostPage } from './social-shequ-post.page';
+import { PicturePickerService } from '../../services/picture-picker.service';
 
 const JPEG = 'data:image/jpeg;base64,/9j/AAAA';
 const DRAFT_NEW = 'SocialShequPostPagepublishnewu10001';
@@ -42,7 +43,7 @@ function setup(query: Record<string, string> = { fid: '2' }, opts: { user?: obje
   const events = TestBed.inject(EventBus);
   for (const name of ['update_topic', 'social_show_filter']) events.subscribe(name, (...a: unknown[]) => heard.push([name, ...a]));
   const page = TestBed.runInInjectionContext(() => new SocialShequPostPage());
-  vi.spyOn(page, 'scale').mockImplementation(async (d) => d);
+  vi.spyOn(TestBed.inject(PicturePickerService), 'fit').mockImplementation(async (d) => d);
   const http = TestBed.inject(HttpTestingController);
   const open = async (match: (url: string, body: Record<string, unknown>) => boolean): Promise<TestRequest[]> => {
     await settle();
@@ -75,9 +76,9 @@ describe('SocialShequPostPage', () => {
     const s = setup();
     await start(s);
     s.page.setContent('正文');
-    void s.page.uploadpic_by_dataurl(JPEG + '1');
-    void s.page.uploadpic_by_dataurl(JPEG + '2');
-    void s.page.uploadpic_by_dataurl(JPEG + '3');
+    void s.page.pictures.uploadpic_by_dataurl(JPEG + '1');
+    void s.page.pictures.uploadpic_by_dataurl(JPEG + '2');
+    void s.page.pictures.uploadpic_by_dataurl(JPEG + '3');
     const [one, two, three] = await s.uploads();
     expect(one.request.urlWithParams).toContain('uid=10001');
     expect(one.request.body).toEqual({ method: 'savepic_dataurl', Filedata: JPEG + '1', token: 't' });
@@ -122,7 +123,7 @@ describe('SocialShequPostPage', () => {
   it("a marker of a picture without a path is never sent; the toast names the picture", async () => {
     const s = setup();
     await start(s);
-    void s.page.uploadpic_by_dataurl(JPEG);
+    void s.page.pictures.uploadpic_by_dataurl(JPEG);
     (await s.uploads())[0].error(new ProgressEvent('error'));
     await settle();
     s.page.setTitle('标题');
@@ -136,7 +137,7 @@ describe('SocialShequPostPage', () => {
   it('a new topic: the query in order, the markers made into pictures, the draft gone after "发布成功"', async () => {
     const s = setup({ fid: '3' });
     await start(s);
-    void s.page.uploadpic_by_dataurl(JPEG);
+    void s.page.pictures.uploadpic_by_dataurl(JPEG);
     (await s.uploads())[0].flush({ msg: 'OK', url: '/shequ/9.jpg' });
     await settle();
     s.page.setTitle(' <b>标题</b> ');

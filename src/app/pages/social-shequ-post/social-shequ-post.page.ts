@@ -22,7 +22,7 @@ import { isObject, str } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { LocalCacheService } from '../../platform/local-cache.service';
-import { REVIEW_PICTURE, downscalePicture } from '../../platform/picture-downscale';
+import { REVIEW_PICTURE } from '../../platform/picture-downscale';
 import { PicturePickerService } from '../../services/picture-picker.service';
 import { ApiService } from '../../services/api.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
@@ -57,7 +57,7 @@ interface EditState {
 })
 export class SocialShequPostPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
-  private readonly picker = inject(PicturePickerService);
+  readonly pictures = inject(PicturePickerService).chain({ box: REVIEW_PICTURE, upload: (scaled) => this.send(scaled) });
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly route = inject(ActivatedRoute);
@@ -188,47 +188,21 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
       cssClass: 'alert_del',
       header: '添加图片',
       buttons: [
-        { text: '拍照', handler: () => void this.buttonClicked(0) },
-        { text: '相册', handler: () => void this.buttonClicked(1) },
+        { text: '拍照', handler: () => void this.pictures.buttonClicked(0) },
+        { text: '相册', handler: () => void this.pictures.buttonClicked(1) },
         { text: '取消', role: 'cancel' },
       ],
     });
     await alert.present();
   }
 
-  async buttonClicked(index: number): Promise<void> {
-    const dataurl = await this.picker.pick(index);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  async uploadpic(result: string): Promise<void> {
-    const dataurl = await this.picker.read(result);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
-  async uploadpic_by_fileuri(path: string): Promise<void> {
-    const dataurl = await this.picker.readFile(path);
-    if (dataurl) await this.uploadpic_by_dataurl(dataurl);
-  }
-
   /** The picture's tile shows at once, within 1,024 px whatever path it came by; its marker goes in once stored. */
-  async uploadpic_by_dataurl(dataurl: string): Promise<void> {
-    let scaled: string;
-    try {
-      scaled = await this.scale(dataurl);
-    } catch {
-      return;
-    }
+  private async send(scaled: string): Promise<void> {
     if (this.destroyed) return;
     const picture: TopicPicture = { id: nextPictureId(this.aImages(), this.maximgid), uri: scaled, uploading: true };
     this.localPictures.set(picture.id, scaled);
     this.aImages.update((list) => [...list, picture]);
     await this.upload(picture.id);
-  }
-
-  /** Every picture goes up within 1,024 px as JPEG at quality 90, whichever way it came. */
-  scale(dataurl: string): Promise<string> {
-    return downscalePicture(dataurl, REVIEW_PICTURE);
   }
 
   insertimg(n: number): void {
