@@ -65,7 +65,7 @@ export interface Routing {
  * Self-run goods (with or without gifts) go through the merge step; gifts alone go under the sample shop;
  * anything else is placed at once, the other shop's lines first.
  */
-export function routeLines(lines: CartLine[], items: CartShop[]): Routing {
+export function routeLines(lines: CartLine[], items: readonly CartShop[]): Routing {
   const tabOf = (shopid: unknown) => items.find((g) => g.id === num(shopid))?.tab;
   // Gifts alone keep their own group's warehouse, which the sample shop's id would not find.
   const warehouse = lines.length ? tabOf(lines[0].shopid) : undefined;

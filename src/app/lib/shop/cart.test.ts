@@ -1,6 +1,7 @@
 import {
-  CartRow, CartShop, CartState, MIXED_SHOPS, POINTS_WARNING, allRows, amountOf, asCartList, closeEdit, deleteOneAsk, deleteSelectedAsk,
-  emptyCart, markWishes, openEdit, rowDisabled, selectAll, selectAllShopItems, selectItems, shopDisabled, takeList, totalText, updateItem,
+  CartRow, CartShop, CartState, MIXED_SHOPS, POINTS_WARNING, afterDelete, allRows, amountOf, asCartList, calcTotal, closeEdit, deleteOneAsk,
+  deleteSelectedAsk, emptyCart, markWishes, openEdit, orderPlaced, rowDisabled, selectAll, selectAllShopItems, selectItems, setAmount,
+  shopDisabled, takeList, totalText, updateItem,
 } from './cart';
 import { cartLine, mergeFields, routeLines } from './cart-checkout';
 
@@ -8,7 +9,6 @@ const row = (mcid: number, fields: Partial<CartRow> = {}): CartRow => ({ mcid, m
 
 /** 112 self-run, 201 and 202 domestic, 301 bonded, 111 gifts. */
 function cart(): CartState {
-  const state = emptyCart();
   const groups: CartShop[] = [
     { id: 112, tab: 1, type: 1, list: [row(1), row(2, { instock: 0 })] },
     { id: 201, tab: 1, type: 1, list: [row(3, { price: 19.9, mcamount: '3' })] },
@@ -16,11 +16,20 @@ function cart(): CartState {
     { id: 301, tab: 2, type: 1, list: [row(5, { pretaxprice: 80, pretaxdiscountprice: 0 })] },
     { id: 111, tab: 1, type: 3, list: [row(6, { price: 0, instock: 0, src: '礼品兑换', mctype: 5 })] },
   ];
-  takeList(state, groups);
-  return state;
+  return takeList(emptyCart(), groups);
 }
 const find = (s: CartState, id: number) => allRows(s).find((r) => r.mcid === id)!;
-const tap = (s: CartState, ...ids: number[]) => ids.map((id) => selectItems(s, find(s, id)));
+
+/** The state after tapping the rows in turn, and how each tap ended. */
+function tapped(s: CartState, ...ids: number[]): { state: CartState; results: string[] } {
+  const results: string[] = [];
+  for (const id of ids) {
+    const one = selectItems(s, find(s, id));
+    s = one.state;
+    results.push(one.result);
+  }
+  return { state: s, results };
+}
 
 describe('cart selection rules', () => {
   it.each([
@@ -30,52 +39,94 @@ describe('cart selection rules', () => {
     ['A, then 112 is accepted', [3, 1], ['ok', 'ok']],
     ['an out-of-stock row is ignored', [2], ['ignored']],
   ])('%s', (_, taps, results) => {
-    const s = cart();
-    expect(tap(s, ...(taps as number[]))).toEqual(results);
+    expect(tapped(cart(), ...(taps as number[])).results).toEqual(results);
   });
 
   it('the self-run shop and bonded shops disable each other', () => {
-    const s = cart();
-    tap(s, 5);
+    let s = tapped(cart(), 5).state;
     expect(s.tempDisableShopIds).toEqual([112]);
     expect(rowDisabled(s, find(s, 1))).toBe(true);
-    tap(s, 5, 1);
+    s = tapped(s, 5, 1).state;
     expect(s.tempDisableShopIds).toEqual([301]);
     expect(shopDisabled(s, s.items[3])).toBe(true);
   });
 
   it('a free row counts as in stock; the shop control selects and clears all its rows', () => {
-    const s = cart();
+    let s = cart();
     expect(find(s, 6).instock).toBe(1);
-    expect(selectAllShopItems(s, 112)).toBe('ok');
-    expect(s.selShops).toEqual([112]);
-    expect(s.sel_items).toEqual([1]);
-    selectAllShopItems(s, 112);
+    const all = selectAllShopItems(s, 112);
+    expect(all.result).toBe('ok');
+    s = all.state;
+    expect([s.selShops, s.sel_items]).toEqual([[112], [1]]);
+    s = selectAllShopItems(s, 112).state;
     expect(s.sel_items).toEqual([]);
-    expect(selectAllShopItems(s, 202)).toBe('ok');
-    expect(selectAllShopItems(s, 201)).toBe('mixed');
+    const other = selectAllShopItems(s, 202);
+    expect(other.result).toBe('ok');
+    expect(selectAllShopItems(other.state, 201).result).toBe('mixed');
   });
 
   it('edit mode ticks any row, "全选" keeps sel_items in step, leaving clears everything', () => {
-    const s = cart();
-    openEdit(s);
-    tap(s, 2);
+    let s = tapped(openEdit(cart()), 2).state;
     expect(find(s, 2).sel).toBe(true);
-    selectAll(s);
+    s = selectAll(s);
     expect(s.sel_items.length).toBe(6);
-    selectAll(s);
+    s = selectAll(s);
     expect(s.sel_items).toEqual([]);
-    tap(s, 1);
-    closeEdit(s);
+    s = closeEdit(tapped(s, 1).state);
     expect(allRows(s).some((r) => r.sel)).toBe(false);
     expect(s.total).toBe(0);
   });
 
   it('a reload restores the ticks from sel_items', () => {
+    const s = tapped(cart(), 3).state;
+    const reloaded = takeList(s, asCartList([{ id: 201, tab: 1, list: [{ mcid: 3, price: 1, instock: 1 }] }])!);
+    expect(find(reloaded, 3).sel).toBe(true);
+  });
+
+  it('an order placed clears every tick and the total', () => {
+    const s = orderPlaced(tapped(cart(), 1, 3).state);
+    expect([s.total, s.sel_items, s.selShops, s.selItemPids, allRows(s).some((r) => r.sel)]).toEqual([0, [], [], [], false]);
+  });
+});
+
+/** Freezes the state and everything in it, so an operation that writes into it throws. */
+function frozen<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) frozen(v);
+  }
+  return value;
+}
+
+describe('cart operations return a new state', () => {
+  const ticked = () => tapped(cart(), 1, 3).state;
+  it.each<[string, () => CartState, (s: CartState) => unknown]>([
+    ['takeList', cart, (s) => takeList(s, asCartList([{ id: 201, tab: 1, list: [{ mcid: 3, price: 0 }] }])!)],
+    ['selectItems', cart, (s) => selectItems(s, find(s, 1))],
+    ['selectItems in edit mode', () => openEdit(cart()), (s) => selectItems(s, find(s, 2))],
+    ['selectAllShopItems', cart, (s) => selectAllShopItems(s, 112)],
+    ['selectAll', () => openEdit(cart()), selectAll],
+    ['openEdit', ticked, openEdit],
+    ['closeEdit', () => openEdit(ticked()), closeEdit],
+    ['orderPlaced', ticked, orderPlaced],
+    ['calcTotal', ticked, calcTotal],
+    ['setAmount', ticked, (s) => setAmount(s, 1, 5)],
+    ['afterDelete', ticked, (s) => afterDelete(s, [1], [])],
+    ['markWishes', cart, (s) => markWishes(s, { '': 1 })],
+    ['updateItem', ticked, (s) => updateItem(s, { update: { mcid: 1, mcamount: 4 }, delete: ['2'] })],
+  ])('%s leaves the state it was given as it was', (_, make, operate) => {
+    const before = make();
+    const copy = structuredClone(before);
+    expect(() => operate(frozen(before))).not.toThrow();
+    expect(before).toEqual(copy);
+  });
+
+  it('rows and groups that did not change stay the same objects', () => {
     const s = cart();
-    tap(s, 3);
-    takeList(s, asCartList([{ id: 201, tab: 1, list: [{ mcid: 3, price: 1, instock: 1 }] }])!);
-    expect(find(s, 3).sel).toBe(true);
+    const next = selectItems(s, find(s, 3)).state;
+    expect(next.items.map((g, i) => g === s.items[i])).toEqual([true, false, true, true, true]);
+    expect(next.items[1].list[0]).not.toBe(s.items[1].list[0]);
+    expect(markWishes(s, {}).items[0]).toBe(s.items[0]);
   });
 });
 
@@ -85,8 +136,7 @@ describe('cart total', () => {
     ['a bonded row without a pretax special', [5], '80', '未含运费、税费'],
     ['112 and a domestic row', [1, 3], '69.7', '未含运费'],
   ])('%s', (_, ids, total, note) => {
-    const s = cart();
-    tap(s, ...ids);
+    const s = tapped(cart(), ...ids).state;
     expect(totalText(s)).toBe(total);
     expect(s.shipping).toBe(note);
   });
@@ -94,6 +144,19 @@ describe('cart total', () => {
   it.each([
     ['3', 3], [2, 2], ['0', 1], ['x', 1], [-4, 1], [2.7, 2],
   ])('amount %j reads %d', (value, n) => expect(amountOf(row(1, { mcamount: value }))).toBe(n));
+
+  it('an amount moves the total of a ticked row only', () => {
+    const s = tapped(cart(), 3).state;
+    expect(totalText(setAmount(s, 3, 4))).toBe('79.6');
+    expect(setAmount(s, 4, 9).total).toBe(s.total);
+  });
+
+  it('a delete takes the rest of the list, drops the deleted ticks and recomputes', () => {
+    const s = tapped(cart(), 1, 3).state;
+    const rest = asCartList([{ id: 112, tab: 1, list: [{ mcid: 1, price: 10, instock: 1, mcamount: 1 }] }])!;
+    const next = afterDelete(s, [3], rest);
+    expect([next.sel_items, totalText(next), find(next, 1).sel]).toEqual([[1], '10', true]);
+  });
 });
 
 describe('cart deletes', () => {
@@ -105,13 +168,8 @@ describe('cart deletes', () => {
     expect(deleteOneAsk(r)).toMatchObject({ header, message, ids: [1] });
   });
 
-  const selection = (rows: CartRow[]) => {
-    const s = emptyCart();
-    takeList(s, [{ id: 201, tab: 1, list: rows.map((r) => ({ ...r, sel: true })) }]);
-    s.sel_items = rows.map((r) => r.mcid);
-    for (const r of allRows(s)) r.sel = true;
-    return deleteSelectedAsk(s);
-  };
+  const selection = (rows: CartRow[]) =>
+    deleteSelectedAsk(takeList({ ...emptyCart(), sel_items: rows.map((r) => r.mcid) }, [{ id: 201, tab: 1, list: rows }]));
   const points = (id: number) => row(id, { price: 0 });
   const expired = (id: number) => row(id, { price: 0, validsz: '已失效' });
 
@@ -131,21 +189,18 @@ describe('cart deletes', () => {
 
 describe('cart wishes and option edits', () => {
   it('marks rows by product or collection; marks stay', () => {
-    const s = emptyCart();
-    takeList(s, [{ id: 112, tab: 1, list: [row(1, { mciid: 1001 }), row(2, { mctype: 3, mhcode: 'H9' }), row(3, { mciid: 7 })] }]);
-    markWishes(s, { 1001: 1, H9: 1 });
-    markWishes(s, {});
-    expect(allRows(s).map((r) => !!r.wish)).toEqual([true, true, false]);
+    const s = takeList(emptyCart(), [{ id: 112, tab: 1, list: [row(1, { mciid: 1001 }), row(2, { mctype: 3, mhcode: 'H9' }), row(3, { mciid: 7 })] }]);
+    const marked = markWishes(markWishes(s, { 1001: 1, H9: 1 }), {});
+    expect(allRows(marked).map((r) => !!r.wish)).toEqual([true, true, false]);
   });
 
   it('an edit merges the row, removes the rows named in delete and recomputes the total', () => {
-    const s = cart();
-    tap(s, 1);
-    expect(updateItem(s, { update: { mcid: 1, mcamount: 4 }, delete: ['2'] })).toBe(true);
-    expect(s.items[0].list.map((r) => r.mcid)).toEqual([1]);
-    expect(totalText(s)).toBe('40');
-    expect(updateItem(s, { update: { mcid: 99 } })).toBe(false);
-    expect(updateItem(s, { insert: {} })).toBe(false);
+    const s = tapped(cart(), 1).state;
+    const edited = updateItem(s, { update: { mcid: 1, mcamount: 4 }, delete: ['2'] })!;
+    expect(edited.items[0].list.map((r) => r.mcid)).toEqual([1]);
+    expect(totalText(edited)).toBe('40');
+    expect(updateItem(s, { update: { mcid: 99 } })).toBeNull();
+    expect(updateItem(s, { insert: {} })).toBeNull();
   });
 
   it('a reply that is no list of groups is refused', () => {

@@ -33,9 +33,9 @@ function setup() {
     ],
   });
   const service = TestBed.inject(CartCheckoutService);
-  const cart = emptyCart();
-  takeList(cart, shops());
-  const tick = (...ids: number[]) => ids.forEach((id) => selectItems(cart, cart.items.flatMap((g) => g.list).find((r) => r.mcid === id)!));
+  let state = takeList(emptyCart(), shops());
+  const cart = () => state;
+  const tick = (...ids: number[]) => ids.forEach((id) => (state = selectItems(state, state.items.flatMap((g) => g.list).find((r) => r.mcid === id)!).state));
   const alertOpts = () => alerts.create.mock.calls.map((c) => c[0] as { header?: string; message?: string; buttons: unknown[] });
   return { service, api, alerts, popovers, router, cart, tick, alertOpts };
 }
@@ -45,7 +45,7 @@ const sentBody = (api: { act: ReturnType<typeof vi.fn> }) => api.act.mock.calls.
 describe('cart checkout', () => {
   it('nothing selected: the alert, nothing sent', async () => {
     const { service, api, cart, alertOpts } = setup();
-    await service.placeorder(cart);
+    await service.placeorder(cart());
     expect(alertOpts()[0].header).toBe('请选择需要结算的商品');
     expect(api.act).not.toHaveBeenCalled();
   });
@@ -54,7 +54,7 @@ describe('cart checkout', () => {
     const { service, api, cart, tick, router } = setup();
     tick(1, 2);
     api.act.mockResolvedValueOnce({ kind: 'ok', reply: { items: [] } });
-    await service.placeorder(cart);
+    await service.placeorder(cart());
     expect((sentBody(api)['data'] as { id: number }[]).map((l) => l.id)).toEqual([2, 1]);
     expect(api.get).not.toHaveBeenCalled();
     expect(router.navigate).toHaveBeenCalledWith(['/mall-order-confirm'], { state: { data: { items: [] } } });
@@ -65,7 +65,7 @@ describe('cart checkout', () => {
     tick(1);
     api.get.mockResolvedValueOnce({ list: [], msg: '' });
     api.act.mockResolvedValueOnce({ kind: 'ok', reply: {} });
-    await service.placeorder(cart);
+    await service.placeorder(cart());
     expect(sentBody(api)).not.toHaveProperty('addr');
     expect(api.act).toHaveBeenCalledTimes(1);
   });
@@ -77,7 +77,7 @@ describe('cart checkout', () => {
     service.askMerge = ask;
     api.get.mockResolvedValueOnce({ list: [{ addr: { maid: 7 }, express_id: 9 }], msg: '有待发货订单' });
     api.act.mockResolvedValueOnce({ kind: 'ok', reply: {} });
-    await service.placeorder(cart);
+    await service.placeorder(cart());
     expect(ask).toHaveBeenCalledTimes(1);
     expect(alertOpts()[0]).toMatchObject({ header: '温馨提示', message: '有待发货订单' });
     expect(sentBody(api)).toMatchObject({ shopid: 112, addr: { maid: 7 }, express_id: 9, warehouse: 1 });
@@ -89,9 +89,9 @@ describe('cart checkout', () => {
     let close!: (v: unknown) => void;
     service.askMerge = () => new Promise((r) => (close = r as never));
     api.get.mockResolvedValue({ list: [{ addr: {} }] });
-    const first = service.placeorder(cart);
+    const first = service.placeorder(cart());
     await settle();
-    await service.placeorder(cart);
+    await service.placeorder(cart());
     expect(api.get).toHaveBeenCalledTimes(1);
     close({ confirmed: false });
     await first;
@@ -102,13 +102,13 @@ describe('cart checkout', () => {
     const { service, api, cart, tick, alertOpts } = setup();
     tick(2);
     api.act.mockResolvedValueOnce({ kind: 'refused', msg: '', reply: { msg: [{ msg: '库存不足' }, { msg: '库存不足' }, { msg: '已下架' }] } });
-    await service.placeorder(cart);
+    await service.placeorder(cart());
     expect(alertOpts()[0]).toMatchObject({ header: '下单失败', message: '库存不足\n已下架' });
     api.act.mockResolvedValueOnce({ kind: 'network' });
-    await service.placeorder(cart);
+    await service.placeorder(cart());
     expect(service.loading).toBe(false);
     api.act.mockResolvedValueOnce({ kind: 'ok', reply: {} });
-    await service.placeorder(cart);
+    await service.placeorder(cart());
     expect(api.act).toHaveBeenCalledTimes(3);
   });
 
@@ -124,7 +124,7 @@ describe('cart checkout', () => {
       return o as never;
     });
     api.act.mockResolvedValueOnce({ kind: 'ok', reply: { cartmsg: '含预售商品', notice: '15天内发货' } });
-    const going = service.placeorder(cart);
+    const going = service.placeorder(cart());
     await settle();
     shown[0].close({ role: 'confirm' });
     await settle();
@@ -140,7 +140,7 @@ describe('cart checkout', () => {
     const list = [{ shop_info: { shopid: 112 }, addr: { maid: 7 } }];
     api.get.mockResolvedValue({ list });
     api.act.mockResolvedValue({ kind: 'refused', msg: '', reply: { msg: [{ msg: '库存不足' }] } });
-    await service.placeorder(cart);
+    await service.placeorder(cart());
     await settle();
     expect((popovers.create.mock.calls[0][0] as { componentProps: unknown }).componentProps).toEqual({ list });
     expect(sentBody(api)).toMatchObject({ shopid: 112, addr: { maid: 7 } });

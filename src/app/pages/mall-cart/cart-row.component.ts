@@ -24,8 +24,6 @@ export class CartRowComponent {
   @Input() edit = false;
   @Input() disabled = false;
   @Input() offset = 0;
-  /** Bumped by the page so the row redraws after the state object changed. */
-  @Input() version = 0;
   @Output() readonly tick = new EventEmitter<void>();
   @Output() readonly remove = new EventEmitter<void>();
   @Output() readonly open = new EventEmitter<void>();

@@ -60,19 +60,19 @@ describe('MallCartPage', () => {
     await ctx.page.init();
     expect(ctx.api.postSigned).not.toHaveBeenCalled();
     await ctx.page.init();
-    expect(ctx.page.cart.loaded).toBe(true);
+    expect(ctx.page.cart().loaded).toBe(true);
   });
 
   it('a first load that fails or is no cart offers another try, which loads', async () => {
     const { page, api } = await loaded({ msg: 'oops' });
-    expect([page.cart.loaded, page.failed()]).toEqual([false, true]);
+    expect([page.cart().loaded, page.failed()]).toEqual([false, true]);
     api.postSigned.mockResolvedValueOnce(groups());
     page.retry();
     await settle();
-    expect([page.cart.loaded, page.failed()]).toEqual([true, false]);
+    expect([page.cart().loaded, page.failed()]).toEqual([true, false]);
     api.postSigned.mockRejectedValueOnce(new Error('offline'));
     await page.init();
-    expect([page.cart.items.length, page.failed()]).toEqual([2, false]);
+    expect([page.cart().items.length, page.failed()]).toEqual([2, false]);
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('MallCartPage', () => {
     ['a network failure', { kind: 'network' }, '修改数量失败，请检查网络'],
   ])('%s puts the amount and the total back and says why', async (_, outcome, text) => {
     const { page, api } = await loaded();
-    const row = page.cart.items[0].list[0];
+    const row = page.cart().items[0].list[0];
     page.selectItems(row);
     let reply!: (v: unknown) => void;
     api.act.mockReturnValueOnce(new Promise((r) => (reply = r)));
@@ -91,7 +91,7 @@ describe('MallCartPage', () => {
     expect(api.act).toHaveBeenCalledTimes(1);
     reply(outcome);
     await step;
-    expect(row.mcamount).toBe(1);
+    expect(page.cart().items[0].list[0].mcamount).toBe(1);
     expect(page.total()).toBe('19.9');
     expect(api.toast).toHaveBeenCalledWith(text);
   });
@@ -113,11 +113,11 @@ describe('MallCartPage', () => {
     const { page, api, alerts } = await loaded();
     page.openedit();
     page.selectAll();
-    await page.delcart(page.cart.items[0].list[0]);
+    await page.delcart(page.cart().items[0].list[0]);
     api.act.mockResolvedValueOnce({ kind: 'ok', reply: [groups()[1]] });
     await (alerts.create.mock.calls[0][0] as { buttons: { handler?: () => void }[] }).buttons[1].handler?.();
     await settle();
-    expect(page.cart.items[0].list[0].sel).toBe(true);
+    expect(page.cart().items[0].list[0].sel).toBe(true);
   });
 
   it('the hardware back leaves edit mode first; the bus handlers go with the page only', async () => {
@@ -126,7 +126,7 @@ describe('MallCartPage', () => {
     events.subscribe('closeedit', other);
     page.openedit();
     events.publish('closeedit');
-    expect(page.cart.edit).toBe(false);
+    expect(page.cart().edit).toBe(false);
     page.ngOnDestroy();
     events.publish('closeedit');
     expect(other).toHaveBeenCalledTimes(2);
@@ -135,19 +135,19 @@ describe('MallCartPage', () => {
 
   it('an order placed clears the selection and the total', async () => {
     const { page, events } = await loaded();
-    page.selectItems(page.cart.items[0].list[0]);
+    page.selectItems(page.cart().items[0].list[0]);
     events.publish('ispay10001', {}, 'ispay10001');
-    expect([page.total(), page.cart.sel_items]).toEqual(['0', []]);
+    expect([page.total(), page.cart().sel_items]).toEqual(['0', []]);
   });
 
   it('the option dialog flag clears when the collection read fails or lacks the series', async () => {
     const { page, api } = await loaded();
-    const row = page.cart.items[1].list[0];
+    const row = page.cart().items[1].list[0];
     api.get.mockRejectedValueOnce(new Error('offline'));
-    await page.specdlg('heji', row, page.cart.items[1]);
+    await page.specdlg('heji', row, page.cart().items[1]);
     expect(page.specdlgisopen).toBe(false);
     api.get.mockResolvedValueOnce({ items: [{ mhcode: 'other' }] });
-    await page.specdlg('heji', row, page.cart.items[1]);
+    await page.specdlg('heji', row, page.cart().items[1]);
     expect(page.specdlgisopen).toBe(false);
   });
 });

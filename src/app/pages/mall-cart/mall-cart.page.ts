@@ -10,9 +10,9 @@ import { createOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { imageHostPath } from '../../lib/picture-url';
 import {
-  CartRow, CartShop, CartState, DeleteAsk, MIXED_SHOPS, allSelected, amountOf, asCartList, calcTotal, closeEdit, deleteOneAsk,
-  deleteSelectedAsk, emptyCart, markWishes, openEdit, orderPlaced, rowDisabled, selectAll, selectAllShopItems, selectItems, shopDisabled,
-  takeList, totalText, updateItem, wishKey,
+  CartRow, CartShop, CartState, DeleteAsk, MIXED_SHOPS, Toggled, afterDelete, allSelected, amountOf, asCartList, closeEdit, deleteOneAsk,
+  deleteSelectedAsk, emptyCart, markWishes, openEdit, orderPlaced, rowDisabled, selectAll, selectAllShopItems, selectItems, setAmount,
+  shopDisabled, takeList, totalText, updateItem, wishKey,
 } from '../../lib/shop/cart';
 import { isObject, num, str } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
@@ -56,30 +56,23 @@ export class MallCartPage implements OnDestroy {
   readonly checkout = inject(CartCheckoutService);
 
   readonly classname = 'MallCartPage';
-  readonly cart: CartState = emptyCart();
-  /** Bumped after every change of `cart`, which the template reads through `view`. */
-  private readonly version = signal(0);
-  /** The state for the template; reading the version makes the template follow every change. */
-  view(): CartState {
-    this.version();
-    return this.cart;
-  }
+  /** The cart; every change sets a new state, so rows whose record changed redraw. */
+  readonly cart = signal<CartState>(emptyCart());
+  /** Bumped when a row's swipe moves (its offset lives in `swipe`). */
+  private readonly swiped = signal(0);
   readonly showMore = signal(false);
   /** The first load failed: the mask offers another try instead of spinning on. */
   readonly failed = signal(false);
   /** Nobody is signed in (the popover was closed, or a token expired): the mask asks for a sign-in instead of spinning. */
   readonly signedOut = signal(false);
-  readonly swipe = new SwipeRows(() => this.changed(), { threshold: SWIPE_THRESHOLD, pull: SWIPE_PULL });
+  readonly swipe = new SwipeRows(() => this.swiped.update((n) => n + 1), { threshold: SWIPE_THRESHOLD, pull: SWIPE_PULL });
   specdlgisopen = false;
   /** Rows whose amount request is out: one at a time per row. */
   private readonly amountBusy = new Set<number>();
   private loadSeq = 0;
   private readonly payEvent: string;
   private readonly onCloseEdit = () => this.goBack();
-  private readonly onPaid = () => {
-    orderPlaced(this.cart);
-    this.changed();
-  };
+  private readonly onPaid = () => this.cart.update(orderPlaced);
 
   constructor() {
     addIcons({ ellipsisHorizontal, createOutline });
@@ -97,32 +90,28 @@ export class MallCartPage implements OnDestroy {
     void this.init();
   }
 
-  changed(): void {
-    this.version.update((n) => n + 1);
-  }
-
   get emptyPicture(): string {
     return EMPTY_CART_PICTURE;
   }
 
   total(): string {
-    return totalText(this.view());
+    return totalText(this.cart());
   }
 
   allTicked(): boolean {
-    return allSelected(this.view());
+    return allSelected(this.cart());
   }
 
   shopDisabled(shop: CartShop): boolean {
-    return shopDisabled(this.view(), shop);
+    return shopDisabled(this.cart(), shop);
   }
 
   rowDisabled(row: CartRow): boolean {
-    return rowDisabled(this.view(), row);
+    return rowDisabled(this.cart(), row);
   }
 
   shopTicked(shop: CartShop): boolean {
-    return this.view().selShops.includes(shop.id);
+    return this.cart().selShops.includes(shop.id);
   }
 
   shopIcon(shop: CartShop): string {
@@ -142,7 +131,7 @@ export class MallCartPage implements OnDestroy {
     try {
       reply = await this.api.postSigned('mall', { method: 'getcartlist' }, { ver: 2 });
     } catch {
-      if (seq === this.loadSeq) this.failed.set(!this.cart.loaded);
+      if (seq === this.loadSeq) this.failed.set(!this.cart().loaded);
       return;
     }
     if (seq !== this.loadSeq) return;
@@ -154,34 +143,30 @@ export class MallCartPage implements OnDestroy {
     }
     const list = asCartList(reply);
     if (!list) {
-      this.failed.set(!this.cart.loaded);
+      this.failed.set(!this.cart().loaded);
       return;
     }
-    takeList(this.cart, list);
+    this.cart.update((cart) => takeList(cart, list));
     this.resetSwipe(list);
-    this.changed();
-  }
-
-  versionNow(): number {
-    return this.version();
   }
 
   // The swipe is off in edit mode and while the menu is open.
   touchStart(event: TouchEvent, row: CartRow): void {
     const t = event.touches[0];
-    if (t && !this.cart.edit && !this.showMore()) this.swipe.down(String(row.mcid), t.pageX, t.pageY, SWIPE_WIDTH);
+    if (t && !this.cart().edit && !this.showMore()) this.swipe.down(String(row.mcid), t.pageX, t.pageY, SWIPE_WIDTH);
   }
 
   touchMove(event: TouchEvent, row: CartRow): void {
     const t = event.touches[0];
-    if (t && !this.cart.edit && !this.showMore()) this.swipe.move(String(row.mcid), t.pageX, t.pageY);
+    if (t && !this.cart().edit && !this.showMore()) this.swipe.move(String(row.mcid), t.pageX, t.pageY);
   }
 
   touchEnd(row: CartRow): void {
-    if (!this.cart.edit && !this.showMore()) this.swipe.up(String(row.mcid));
+    if (!this.cart().edit && !this.showMore()) this.swipe.up(String(row.mcid));
   }
 
   swipeOffset(row: CartRow): number {
+    this.swiped();
     return this.swipe.offset(String(row.mcid));
   }
 
@@ -202,36 +187,36 @@ export class MallCartPage implements OnDestroy {
   }
 
   selectItems(row: CartRow): void {
-    if (selectItems(this.cart, row) === 'mixed') void this.api.toast(MIXED_SHOPS);
-    this.changed();
+    this.toggled(selectItems(this.cart(), row));
   }
 
   selectAllShopItems(shop: CartShop): void {
     if (this.shopDisabled(shop)) return;
-    if (selectAllShopItems(this.cart, shop.id) === 'mixed') void this.api.toast(MIXED_SHOPS);
-    this.changed();
+    this.toggled(selectAllShopItems(this.cart(), shop.id));
+  }
+
+  private toggled({ state, result }: Toggled): void {
+    this.cart.set(state);
+    if (result === 'mixed') void this.api.toast(MIXED_SHOPS);
   }
 
   selectAll(): void {
-    selectAll(this.cart);
-    this.changed();
+    this.cart.update(selectAll);
   }
 
   openedit(): void {
-    openEdit(this.cart);
+    this.cart.update(openEdit);
     this.showMore.set(false);
     this.swipe.closeOthers();
-    this.changed();
   }
 
   closeedit(): void {
-    closeEdit(this.cart);
-    this.changed();
+    this.cart.update(closeEdit);
   }
 
   /** The hardware back button: leaves edit mode when in it, else the page. */
   goBack(): void {
-    if (this.cart.edit) this.closeedit();
+    if (this.cart().edit) this.closeedit();
     else this.goBackPage();
   }
 
@@ -248,17 +233,13 @@ export class MallCartPage implements OnDestroy {
       return;
     }
     this.amountBusy.add(row.mcid);
-    row.mcamount = next;
-    if (row.sel) calcTotal(this.cart);
-    this.changed();
+    this.cart.update((cart) => setAmount(cart, row.mcid, next));
     const outcome = await this.api.act('mall', { method: 'updatecart', type: 'amount', amount: next, id: row.mcid }, {
       busy: false, networkToast: false, tag: 'mall-updatecart',
     });
     this.amountBusy.delete(row.mcid);
     if (outcome.kind === 'ok') return;
-    row.mcamount = before;
-    if (row.sel) calcTotal(this.cart);
-    this.changed();
+    this.cart.update((cart) => setAmount(cart, row.mcid, before));
     if (outcome.kind === 'refused') void this.api.toast(outcome.msg || '修改数量失败');
     else if (outcome.kind === 'network') void this.api.toast('修改数量失败，请检查网络');
   }
@@ -268,7 +249,7 @@ export class MallCartPage implements OnDestroy {
     let ask: DeleteAsk | null;
     if (row) ask = deleteOneAsk(row);
     else {
-      ask = deleteSelectedAsk(this.cart);
+      ask = deleteSelectedAsk(this.cart());
       if (!ask) {
         await this.plainAlert('请先选中要删除的商品');
         return;
@@ -294,12 +275,8 @@ export class MallCartPage implements OnDestroy {
     }
     const list = asCartList(outcome.reply);
     if (!list) return;
-    const gone = new Set(Array.isArray(id) ? id : [id]);
-    this.cart.sel_items = this.cart.sel_items.filter((m) => !gone.has(m));
-    takeList(this.cart, list);
+    this.cart.update((cart) => afterDelete(cart, Array.isArray(id) ? id : [id], list));
     this.resetSwipe(list);
-    calcTotal(this.cart);
-    this.changed();
   }
 
   /** "移入愿望单": only rows not on the wish list yet are sent; the toast follows a reply that holds them. */
@@ -311,12 +288,12 @@ export class MallCartPage implements OnDestroy {
     }
     if (this.api.needLogin('mall-togglewish')) return;
     const dict = await this.getwishlist();
-    if (dict) markWishes(this.cart, dict);
-    const todo = rows.filter((r) => !r.wish);
+    if (dict) this.cart.update((cart) => markWishes(cart, dict));
+    const wished = new Set(this.getChilds().filter((r) => r.wish).map((r) => r.mcid));
+    const todo = rows.filter((r) => !wished.has(r.mcid));
     const codes = new Map(todo.map((r) => [wishKey(r).code, wishKey(r)]));
     codes.delete('');
     if (!codes.size) {
-      this.changed();
       void this.api.toast('商品已在愿望单', 'mediumtoast', 1500);
       return;
     }
@@ -326,17 +303,14 @@ export class MallCartPage implements OnDestroy {
       if (outcome.kind === 'signedOut') return;
       if (outcome.kind === 'ok' && isObject(outcome.reply) && code in outcome.reply) {
         added = true;
-        markWishes(this.cart, outcome.reply);
+        const reply = outcome.reply;
+        this.cart.update((cart) => markWishes(cart, reply));
       }
     }
-    this.changed();
     if (added) void this.api.toast('已添加到愿望单');
     else void this.api.toast('添加到愿望单失败，请稍后再试');
     const fresh = await this.getwishlist();
-    if (fresh) {
-      markWishes(this.cart, fresh);
-      this.changed();
-    }
+    if (fresh) this.cart.update((cart) => markWishes(cart, fresh));
   }
 
   /** The wish dictionary, kept for a minute. */
@@ -384,9 +358,10 @@ export class MallCartPage implements OnDestroy {
   }
 
   update_item(reply: unknown): void {
-    if (updateItem(this.cart, reply)) {
+    const next = updateItem(this.cart(), reply);
+    if (next) {
       this.edited = true;
-      this.changed();
+      this.cart.set(next);
     }
   }
 
@@ -412,14 +387,14 @@ export class MallCartPage implements OnDestroy {
       this.closeMenu();
       return;
     }
-    if (this.cart.edit) return;
+    if (this.cart().edit) return;
     const kind = num(row.mctype);
     if (kind === 3) void this.router.navigate(['/mall-heji', str(row.mhcode)], { queryParams: { src: '购物车' } });
     else if (kind === 1 || kind === 2) void this.router.navigate(['/mall-item', str(row.mciid)], { queryParams: { src: '购物车' } });
   }
 
   placeorder(): void {
-    void this.checkout.placeorder(this.cart);
+    void this.checkout.placeorder(this.cart());
   }
 
   private async plainAlert(header: string): Promise<void> {
@@ -428,7 +403,7 @@ export class MallCartPage implements OnDestroy {
   }
 
   getChilds(): CartRow[] {
-    return this.cart.items.flatMap((g) => g.list);
+    return this.cart().items.flatMap((g) => g.list);
   }
 
   trackByCartItem(index: number, row: CartRow): string {
