@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, pressBack, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectSeen } from './fixtures/seen';
-import { closeLoginPopover, signInOnPopover } from './fixtures/failure';
+import { closeLoginPopover, expireToken, signInOnPopover } from './fixtures/failure';
 
 /** Each test has its own account, so the carts and address books of parallel tests never meet. */
 const as = (page: Page, uid: number) => signInBeforeStart(page, { ...demoUser, uid, token: `demo-token-${uid}` });
@@ -303,17 +303,14 @@ test.describe('addresses, signed in', () => {
 
 test('TOKEN_EXPIRE on the cart: closing the popover leaves the signed-out state, nothing spins; a sign-in loads the cart', async ({ page }) => {
   await as(page, 10035);
-  let expired = true;
-  await page.route('**/api/mall.php*', (r) =>
-    expired && (r.request().postData() ?? '').includes('"getcartlist"') ? r.fulfill({ json: { msg: 'TOKEN_EXPIRE' } }) : r.fallback(),
-  );
+  const token = await expireToken(page, 'mall', 'getcartlist');
   await page.goto('/mall-cart/10035');
   await closeLoginPopover(page);
   await expect(cart(page).getByText('登录后查看购物车')).toBeVisible();
   await expect(cart(page).locator('ion-spinner')).toHaveCount(0);
   await expect(cart(page).getByText('合计')).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('velmora-user'))).toBeNull();
-  expired = false;
+  token.heal();
   await cart(page).getByRole('button', { name: '去登录' }).click();
   await signInOnPopover(page, '13988874002', 'lanfu123');
   await expect(cart(page).locator('.mask')).toHaveCount(0);

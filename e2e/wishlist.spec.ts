@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectSeen } from './fixtures/seen';
-import { closeLoginPopover, signInOnPopover } from './fixtures/failure';
+import { closeLoginPopover, expireToken, signInOnPopover } from './fixtures/failure';
 
 /** Each test has its own account, so the wishes of parallel tests never meet. */
 const as = (page: Page, uid: number) => signInBeforeStart(page, { ...demoUser, uid, token: `demo-token-${uid}` });
@@ -107,15 +107,12 @@ test.describe('wish list', () => {
 
   test('TOKEN_EXPIRE on the list: closing the popover leaves the signed-out state, nothing spins; a sign-in loads it', async ({ page }) => {
     await as(page, 874003);
-    let expired = true;
-    await page.route('**/api/mall.php*', (r) =>
-      expired && (r.request().postData() ?? '').includes('"getwishlist"') ? r.fulfill({ json: { msg: 'TOKEN_EXPIRE' } }) : r.fallback(),
-    );
+    const token = await expireToken(page, 'mall', 'getwishlist');
     await page.goto('/mall-wishlist');
     await closeLoginPopover(page);
     await expect(list(page).getByText('登录后查看愿望单')).toBeVisible();
     await expect(list(page).locator('ion-spinner')).toHaveCount(0);
-    expired = false;
+    token.heal();
     await list(page).getByRole('button', { name: '去登录' }).click();
     await signInOnPopover(page, '13988874002', 'lanfu123');
     await expect(row(page, 'wish-101004')).toBeVisible();
