@@ -7,10 +7,15 @@ import { gzipSync } from 'node:zlib';
 import { VIEWPORT, quietStart, setSlowdown, slowPage, turns } from './lib/browser.mjs';
 import { progress, quantile } from './lib/stats.mjs';
 import { countElements, startFrames, stopFrames } from './lib/dom.mjs';
+import { printLongTasks, profiling, startTrace } from './lib/trace.mjs';
 
 const HOME = '/tabs/home';
 /** What the first screen's JavaScript should stay under, gzip. */
 export const HOME_BUDGET = 220 * 1024;
+/** A frame gap beyond one display frame (16.7 ms) and its jitter. */
+const LATE_MS = 20;
+/** Scroll runs per build: each is some 800 frames, so a few give a steady share of late ones. */
+const SCROLL_RUNS = 3;
 
 /** Records the frame after the first banner picture and the first "最新" card are both drawn. */
 function watchContent() {
@@ -65,7 +70,7 @@ async function timedLoad(browser, build) {
 const scroller = (page) => page.evaluate(() => document.querySelector('app-home ion-content').getScrollElement().then((el) => el.scrollHeight));
 
 /** Wheel steps through the pin, five older pages of "最新", then "专题" and back; frame intervals throughout. */
-async function scrollRun(browser, build) {
+export async function scrollRun(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const { page, cdp } = await slowPage(context, quietStart, watchContent);
@@ -75,12 +80,14 @@ async function scrollRun(browser, build) {
     await page.waitForTimeout(1000);
     await setSlowdown(cdp, true);
     await page.mouse.move(195, 500);
+    const trace = profiling() ? await startTrace(context, page) : undefined;
     await startFrames(page);
     // Through the sections to the pin.
     for (let i = 0; i < 12; i++) {
       await page.mouse.wheel(0, 300);
       await page.waitForTimeout(120);
     }
+    const pinnedNodes = await page.evaluate(countElements);
     // Five older pages: down to the trigger until the page has grown five times.
     let pages = 0;
     let height = await scroller(page);
@@ -102,27 +109,31 @@ async function scrollRun(browser, build) {
       }
     }
     const gaps = await stopFrames(page);
-    return { p95: quantile(gaps, 0.95), nodes: await page.evaluate(countElements), pages };
+    if (trace) printLongTasks(`home feeds scrolled (${build.name ?? build.appDir})`, await trace.stop());
+    const late = gaps.length ? (100 * gaps.filter((g) => g > LATE_MS).length) / gaps.length : 0;
+    return { p95: quantile(gaps, 0.95), late, pinnedNodes, nodes: await page.evaluate(countElements), pages };
   } finally {
     await context.close();
   }
 }
 
 export async function homeTab(browser, builds, loads) {
-  const out = builds.map(() => ({ content: [], p95: [], nodes: [], pages: [] }));
+  const out = builds.map(() => ({ content: [], p95: [], late: [], pinnedNodes: [], nodes: [], pages: [] }));
   for (const [i, build] of builds.entries()) Object.assign(out[i], await scriptsGzip(browser, build));
   for (const build of builds) await timedLoad(browser, build);
   for (let round = 0; round < loads; round++) {
     progress('home tab', round, loads);
     for (const build of turns(builds, round)) out[builds.indexOf(build)].content.push(await timedLoad(browser, build));
   }
-  const runs = Math.max(1, Math.ceil(loads / 3));
+  const runs = Math.min(loads, SCROLL_RUNS);
   for (let round = 0; round < runs; round++) {
     progress('home feeds scrolled', round, runs);
     for (const build of turns(builds, round)) {
       const r = await scrollRun(browser, build);
       const o = out[builds.indexOf(build)];
       o.p95.push(r.p95);
+      o.late.push(r.late);
+      o.pinnedNodes.push(r.pinnedNodes);
       o.nodes.push(r.nodes);
       o.pages.push(r.pages);
     }

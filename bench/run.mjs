@@ -16,13 +16,13 @@ import { buildDemo } from '../scripts/run.mjs';
 import { DISCOVER_PAGES, discoverScroll, discoverTab } from './discover.mjs';
 import { DEEP_LINK, firstScreen } from './first-screen.mjs';
 import { HOME_BUDGET, homeTab } from './home.mjs';
-import { launch } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, launch } from './lib/browser.mjs';
 import { startServer, stopAll } from './lib/servers.mjs';
 import { printFigure } from './lib/stats.mjs';
 import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 import { mallTab } from './mall.mjs';
-import { THREAD_LOADS, topicThread, windowComputation } from './thread.mjs';
+import { MARGIN_CPU, THREAD_LOADS, topicThread, windowComputation } from './thread.mjs';
 import { ITEM_URL, mallItemPage } from './mall-item.mjs';
 import { DNA_URL, dnaPage } from './dna.mjs';
 import { KEFU_URL, kefuChat } from './kefu.mjs';
@@ -61,7 +61,7 @@ async function main() {
   const dirs = [appDirOf('dist/lanfu/browser'), ...(values.compare ? [appDirOf(values.compare)] : [])];
   const names = ['this build', 'compared'];
   console.log(`builds: ${dirs.map((d, i) => `${names[i]} ${d}`).join('; ')}`);
-  console.log(`${loads} loads per figure after one warm-up, CPU slowed down 4×`);
+  console.log(`${loads} loads per figure after one warm-up, CPU slowed down ${CPU_SLOWDOWN}×`);
 
   const normal = [];
   for (const appDir of dirs) normal.push({ appDir, ...(await startServer({ appDir, port: port() })) });
@@ -102,8 +102,10 @@ async function main() {
       const r = await homeTab(browser, normal, loads);
       printFigure('navigation → first banner picture and first "最新" card painted', 'ms', ...pair(r, (o) => o.content));
       printFigure(`JavaScript loaded to that point, gzip (budget ${HOME_BUDGET / 1024} KiB)`, 'KiB', ...pair(r, (o) => [o.gzip]));
-      printFigure('p95 frame scrolling the feeds (pin, five older pages, two tab changes)', 'ms', ...pair(r, (o) => o.p95));
-      printFigure('DOM elements after that', '', ...pair(r, (o) => o.nodes));
+      printFigure('p95 frame scrolling the feeds (pin, five older pages, two tab changes; goal ≤ 16.7)', 'ms', ...pair(r, (o) => o.p95));
+      printFigure('frames later than one display frame (over 20 ms), the same scroll (goal < 5)', '%', ...pair(r, (o) => o.late));
+      printFigure('DOM elements at the pin, before the older pages', '', ...pair(r, (o) => o.pinnedNodes));
+      printFigure('DOM elements after the five older pages and the tab changes (goal: not growing with the pages)', '', ...pair(r, (o) => o.nodes));
       console.log(`older pages reached: ${r.map((o) => o.pages.join(',')).join(' | ')}`);
     }
     if (only.has('mall')) {
@@ -119,10 +121,16 @@ async function main() {
       line(`topic thread (virtual list, signed in; ${Math.min(loads, THREAD_LOADS)} loads at most)`);
       const r = await topicThread(browser, normal, loads);
       const reached = (f) => r.map((o) => `${f(o).filter(Boolean).length}/${f(o).length}`).join(' | ');
-      printFigure('p95 frame, 5,000 floors to the end and back, 133 px a frame (goal ≤ 16.7)', 'ms', ...pair(r, (o) => o.p95));
+      printFigure(`p95 frame, 5,000 floors to the end and back, 133 px a frame, CPU ${CPU_SLOWDOWN}× (goal ≤ 16.7)`, 'ms', ...pair(r, (o) => o.p95));
       printFigure('worst frame, the same scroll', 'ms', ...pair(r, (o) => o.worst));
-      printFigure('frames later than one display frame (over 20 ms), the same scroll', '%', ...pair(r, (o) => o.late));
+      printFigure('frames later than one display frame (over 20 ms), the same scroll (goal < 5)', '%', ...pair(r, (o) => o.late));
       console.log(`end of the thread reached: ${reached((o) => o.reached)}`);
+      if (MARGIN_CPU !== undefined) {
+        printFigure(`the margin: p95 frame, the same scroll at CPU ${MARGIN_CPU}× (no goal)`, 'ms', ...pair(r, (o) => o.marginP95));
+        printFigure('worst frame, the same scroll', 'ms', ...pair(r, (o) => o.marginWorst));
+        printFigure('frames later than one display frame, the same scroll', '%', ...pair(r, (o) => o.marginLate));
+        console.log(`end of the thread reached: ${reached((o) => o.marginReached)}`);
+      }
       printFigure('p95 frame, the same at 2,000 px a frame (no goal: every frame a new window)', 'ms', ...pair(r, (o) => o.stressP95));
       printFigure('worst frame, the same scroll', 'ms', ...pair(r, (o) => o.stressWorst));
       printFigure('frames later than one display frame, the same scroll', '%', ...pair(r, (o) => o.stressLate));

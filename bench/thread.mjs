@@ -7,10 +7,11 @@
 // Then the DOM's element count at the top and at the end of the 100- and of the 5,000-floor thread (equal
 // when the list renders a window only), and one window computation (the first row at an offset, over
 // running sums) at 5,000 and 50,000 rows, in Node.
+// The margin: the same fling again with the CPU slowed down 6× (BENCH_THREAD_CPU sets that rate, 0 leaves it out).
 // A load scrolls some 14,500 frames at 4× slowdown, so the section takes at most THREAD_LOADS loads.
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
-import { VIEWPORT, signedIn, slowPage, turns } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, VIEWPORT, cpuRate, signedIn, slowPageAt, turns } from './lib/browser.mjs';
 import { progress } from './lib/stats.mjs';
 
 export const THREADS = { hundred: 399100, fiveThousand: 399500 };
@@ -25,6 +26,8 @@ const STRESS_FRAMES = 500;
 /** A frame gap beyond one display frame (16.7 ms) and its jitter. */
 const LATE_MS = 20;
 export const THREAD_LOADS = 3;
+/** The slowdown of the margin's fling; none when BENCH_THREAD_CPU is 0. */
+export const MARGIN_CPU = process.env.BENCH_THREAD_CPU === '0' ? undefined : cpuRate(process.env.BENCH_THREAD_CPU, 6);
 
 function countElements() {
   let n = 0;
@@ -38,8 +41,8 @@ function countElements() {
   return n;
 }
 
-async function openThread(context, build, dlgid) {
-  const { page, cdp } = await slowPage(context, signedIn(10001, '晚风与橙花'));
+async function openThread(context, build, dlgid, rate = CPU_SLOWDOWN) {
+  const { page, cdp } = await slowPageAt(rate, context, signedIn(10001, '晚风与橙花'));
   await page.goto(`${build.url}/social-shequ-detail/${dlgid}/shequ`);
   await page.locator('app-virtual-list .floor:not(.empty)').first().waitFor({ timeout: 60_000 });
   return { page, cdp };
@@ -103,9 +106,18 @@ async function oneLoad(browser, build) {
     await page.waitForTimeout(500);
     const stress = await page.evaluate(steadyScroll, [STRESS_PX, STRESS_FRAMES]);
     await page.close();
+    let margin;
+    if (MARGIN_CPU !== undefined) {
+      const slower = (await openThread(context, build, THREADS.fiveThousand, MARGIN_CPU)).page;
+      margin = await slower.evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
+      await slower.close();
+    }
     const small = await nodesTopAndEnd(context, build, THREADS.hundred);
     const large = await nodesTopAndEnd(context, build, THREADS.fiveThousand);
-    return { fling: frameFigures(fling.gaps), reached: fling.reached, stress: frameFigures(stress.gaps), stressReached: stress.reached, small, large };
+    return {
+      fling: frameFigures(fling.gaps), reached: fling.reached, stress: frameFigures(stress.gaps), stressReached: stress.reached, small, large,
+      margin: margin && { ...frameFigures(margin.gaps), reached: margin.reached },
+    };
   } finally {
     await context.close();
   }
@@ -140,7 +152,7 @@ export async function windowComputation() {
 export async function topicThread(browser, builds, loads) {
   const out = builds.map(() => ({
     p95: [], worst: [], late: [], reached: [], stressP95: [], stressWorst: [], stressLate: [], stressReached: [],
-    smallTop: [], smallEnd: [], largeTop: [], largeEnd: [],
+    smallTop: [], smallEnd: [], largeTop: [], largeEnd: [], marginP95: [], marginWorst: [], marginLate: [], marginReached: [],
   }));
   const rounds = Math.min(loads, THREAD_LOADS);
   for (let round = 0; round < rounds; round++) {
@@ -160,6 +172,12 @@ export async function topicThread(browser, builds, loads) {
       o.smallEnd.push(r.small.end);
       o.largeTop.push(r.large.top);
       o.largeEnd.push(r.large.end);
+      if (r.margin) {
+        o.marginP95.push(r.margin.p95);
+        o.marginWorst.push(r.margin.worst);
+        o.marginLate.push(r.margin.late);
+        o.marginReached.push(r.margin.reached);
+      }
     }
   }
   return out;

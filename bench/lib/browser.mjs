@@ -2,7 +2,16 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 
-export const CPU_SLOWDOWN = 4;
+/** The CPU slowdown of every timed step: BENCH_CPU, else 4×. */
+export const CPU_SLOWDOWN = cpuRate(process.env.BENCH_CPU, 4);
+
+/** A slowdown factor from a setting (a number ≥ 1), else `fallback`. */
+export function cpuRate(text, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const rate = Number(text);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`a CPU slowdown wants a number ≥ 1, not ${text}`);
+  return rate;
+}
 export const VIEWPORT = { width: 390, height: 844 };
 
 export function launch() {
@@ -37,15 +46,20 @@ export function quietStart() {
 
 /** A page with the CPU slowdown and its CDP session; `init` scripts run before the app's own. */
 export async function slowPage(context, ...init) {
+  return slowPageAt(CPU_SLOWDOWN, context, ...init);
+}
+
+/** The same at a given slowdown. */
+export async function slowPageAt(rate, context, ...init) {
   const page = await context.newPage();
   for (const script of init) await page.addInitScript(script);
   const cdp = await context.newCDPSession(page);
-  await setSlowdown(cdp, true);
+  await setSlowdown(cdp, true, rate);
   return { page, cdp };
 }
 
 /** The CPU slowdown on or off; steps that are not timed run at full speed. */
-export const setSlowdown = (cdp, on) => cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
+export const setSlowdown = (cdp, on, rate = CPU_SLOWDOWN) => cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? rate : 1 });
 
 /**
  * Resolves once no request of the page has been open for `ms` (Playwright's "networkidle" only

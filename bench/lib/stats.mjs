@@ -19,6 +19,7 @@ const fmt = (x, unit) => {
   if (!Number.isFinite(x)) return '—';
   if (unit === 'KiB') return `${(x / 1024).toFixed(1)} KiB`;
   if (unit === 'MiB') return `${(x / 1048576).toFixed(2)} MiB`;
+  if (unit === '%') return `${x.toFixed(1)} %`;
   if (unit === 'ms') return `${x.toFixed(x < 100 ? 1 : 0)} ms`;
   return `${Math.round(x)}${unit ? ` ${unit}` : ''}`;
 };
