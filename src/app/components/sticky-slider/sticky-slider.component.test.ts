@@ -168,4 +168,36 @@ describe('StickySliderComponent', () => {
     slider.setNoMore(1, false);
     expect(slider.pages().map((t) => t.noMore)).toEqual([true, false, true]);
   });
+
+  it('draws only the shown slide at rest, and every slide while a switch slides them', () => {
+    vi.useFakeTimers();
+    const { fixture, slider, el } = setUp();
+    const container = el.querySelector('swiper-container') as HTMLElement;
+    const away = () => [...el.querySelectorAll('swiper-slide')].map((s) => s.classList.contains('away'));
+    expect(container.classList.contains('resting')).toBe(true);
+    expect(away()).toEqual([false, true, true]);
+    // Before the slider runs, a tap moves the slides at once: they stay at rest.
+    slider.setIndex(1);
+    fixture.detectChanges();
+    expect(away()).toEqual([true, false, true]);
+    expect(container.classList.contains('resting')).toBe(true);
+    // Running, a slide to another tab shows them all until it has ended, and not while it still runs.
+    const swiper = { activeIndex: 1, animating: true, slideTo: vi.fn() };
+    (slider as unknown as { swiper: unknown }).swiper = swiper;
+    slider.setIndex(2);
+    fixture.detectChanges();
+    expect(swiper.slideTo).toHaveBeenCalledWith(2, 300);
+    expect(container.classList.contains('resting')).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(container.classList.contains('resting')).toBe(false);
+    swiper.animating = false;
+    swiper.activeIndex = 2;
+    slider.setIndex(1);
+    vi.advanceTimersByTime(599);
+    expect(container.classList.contains('resting')).toBe(false);
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect(container.classList.contains('resting')).toBe(true);
+    expect(away()).toEqual([true, false, true]);
+  });
 });

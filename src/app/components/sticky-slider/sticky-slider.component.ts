@@ -43,6 +43,10 @@ type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
 /** The slider starts this long after the page is made (then when idle), unless a finger comes first. */
 export const SLIDER_AFTER = 3000;
+/** A switch by a tap has ended by then, whatever the slider reported (its slide takes 300 ms). */
+const SWITCH_MS = 600;
+/** The slides' class while they stand still: only the shown one is drawn. */
+const RESTING = 'resting';
 
 /**
  * Several page stacks side by side under a bar that sticks, carried by the host's one vertical scroll.
@@ -109,6 +113,7 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   private observer?: ResizeObserver;
   private readonly observed = new WeakMap<Element, number>();
   private readonly cdr = inject(ChangeDetectorRef);
+  private settleTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     effect(() => {
@@ -125,6 +130,7 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.settleTimer);
     this.slider?.nativeElement.removeEventListener('pointerdown', this.touched);
     this.stopWaiting?.();
     this.destroyed = true;
@@ -153,7 +159,11 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     this.indexChange.emit(k);
     this.handleStart(old);
     this.switching = true;
-    if (this.swiper && this.swiper.activeIndex !== k) this.swiper.slideTo(k, 300);
+    if (this.swiper && this.swiper.activeIndex !== k) {
+      this.moving();
+      this.swiper.slideTo(k, 300);
+      this.settleLater(SWITCH_MS);
+    }
     this.handleEnd();
   }
 
@@ -245,6 +255,28 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     return slider.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
   }
 
+  /**
+   * The slides move (a drag or a slide to another tab): every slide is drawn. At rest the hidden ones are not,
+   * so that painting the page costs one list, not one per tab. Set on the element at once, so a drag's first
+   * frame already shows the neighbour.
+   */
+  private moving(): void {
+    clearTimeout(this.settleTimer);
+    this.slider?.nativeElement.classList.remove(RESTING);
+  }
+
+  /** The slides stand still again, unless the slider is still sliding. */
+  private settle(): void {
+    clearTimeout(this.settleTimer);
+    if (this.swiper?.animating) return;
+    this.slider?.nativeElement.classList.add(RESTING);
+  }
+
+  private settleLater(ms: number): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.settle(), ms);
+  }
+
   private async startSlider(): Promise<void> {
     const host = this.slider?.nativeElement;
     if (!host || this.starting) return;
@@ -270,8 +302,15 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     this.started.set(!!this.swiper);
     this.swiper?.on('slideChange', (s) => this.setIndex(s.activeIndex));
     this.swiper?.on('transitionStart', () => {
+      this.moving();
       if (!this.switching) this.handleStart();
     });
-    this.swiper?.on('transitionEnd', () => this.handleEnd());
+    this.swiper?.on('transitionEnd', () => {
+      this.handleEnd();
+      this.settleLater(0);
+    });
+    this.swiper?.on('sliderFirstMove', () => this.moving());
+    // A release that slides nothing (a vertical scroll, a tap) leaves the slides at rest.
+    this.swiper?.on('touchEnd', () => this.settleLater(0));
   }
 }
