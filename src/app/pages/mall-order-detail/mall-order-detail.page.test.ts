@@ -145,6 +145,42 @@ describe('MallOrderDetailPage', () => {
     s.page.ngOnDestroy();
   });
 
+  // What the buyer does from here may change the order elsewhere; the return must not show the stale one.
+  it.each<[string, (p: MallOrderDetailPage) => unknown]>([
+    ['tracking', (p) => p.trace()],
+    ['an item refund', (p) => p.refundItem(p.order().items[0])],
+    ['a whole-order refund', (p) => p.refundOrder()],
+    ['a refund detail', (p) => p.refundDetail()],
+    ['an order operation', (p) => p.op('pay_sf_diff')],
+  ])('back from %s, the order is read again, and on every later return', async (_, act) => {
+    const s = setup({ replies: [[order()], [order({ tbtype: '已发货' })], [order({ tbtype: '已完成' })]] });
+    s.page.ionViewWillEnter();
+    await flush();
+    s.page.ionViewWillEnter();
+    expect(s.api.postSigned).toHaveBeenCalledTimes(1);
+    await act(s.page);
+    s.page.showpopover.set(false);
+    s.page.ionViewWillEnter();
+    await flush();
+    expect(s.api.postSigned).toHaveBeenCalledTimes(2);
+    expect(s.page.order().tbtype).toBe('已发货');
+    s.page.ionViewWillEnter();
+    await flush();
+    expect(s.api.postSigned).toHaveBeenCalledTimes(3);
+    s.page.ngOnDestroy();
+  });
+
+  it('an action stopped by the sign-in check leaves the order to be shown as it is', async () => {
+    const s = setup({ replies: [[order()]] });
+    s.page.ionViewWillEnter();
+    await flush();
+    s.api.needLogin.mockReturnValueOnce(true);
+    s.page.trace();
+    s.page.ionViewWillEnter();
+    expect(s.api.postSigned).toHaveBeenCalledTimes(1);
+    s.page.ngOnDestroy();
+  });
+
   it('resume after a payment reads the order again', async () => {
     const s = setup({ replies: [[order()], [order({ tbtype: '已付款' })]] });
     s.page.ionViewWillEnter();
