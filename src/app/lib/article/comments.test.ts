@@ -11,17 +11,19 @@ describe('showItems', () => {
 });
 
 describe('commentRows and setrefuname', () => {
-  it('turns line breaks into <br>, sanitises the text and names the comment answered from earlier rows', () => {
+  it('turns line breaks into <br>, sanitises the text and names the comment answered from any loaded row', () => {
     const rows = commentRows({
       items: [
         { id: 1, acid: 10, uid: 2, uname: '甲', content: 'a\nb<script>x()</script><img src=x onerror="y()">', up: '3' },
         { id: 2, acid: 11, acrefid: 10, uid: 3, uname: '乙', content: '', up: 0 },
         { id: 3, acid: 12, acrefid: 99, uid: 4, uname: '丙', content: '', up: 0 },
+        { id: 4, acid: 13, acrefid: 14, uid: 5, uname: '丁', content: '', up: 0 },
+        { id: 5, acid: 14, uid: 6, uname: '戊', content: '', up: 0 },
         'not a row',
       ],
     });
     setrefuname(rows);
-    expect(rows.map((r) => [r.id, r.refuname])).toEqual([[1, undefined], [2, '甲'], [3, undefined]]);
+    expect(rows.map((r) => [r.id, r.refuname])).toEqual([[1, undefined], [2, '甲'], [3, undefined], [4, '戊'], [5, undefined]]);
     expect(rows[0].content).toContain('a<br>b');
     expect(rows[0].content).not.toMatch(/script|onerror/);
     expect(rows[0].up).toBe(3);

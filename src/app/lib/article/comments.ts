@@ -93,11 +93,14 @@ export function commentRows(reply: unknown): ArticleComment[] {
   return rows;
 }
 
-/** Names the comment each row answers, from the rows before it that carry that number. */
+/**
+ * Names the comment each row answers, from every loaded row that carries that number: the comment
+ * answered may stand on a later page, and is named once that page is in.
+ */
 export function setrefuname(rows: ArticleComment[]): void {
   const acidtoname: Record<number, string> = {};
+  for (const row of rows) if (row.acid) acidtoname[row.acid] = str(row.uname);
   for (const row of rows) {
-    if (row.acid) acidtoname[row.acid] = str(row.uname);
     if (num(row.acrefid) > 0 && acidtoname[num(row.acrefid)] !== undefined) row.refuname = acidtoname[num(row.acrefid)];
   }
 }
