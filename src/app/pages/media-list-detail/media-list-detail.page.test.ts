@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpRequest } from '@angular/common/http';
-import { AppConfig } from '../../config/app-config';
+import { AppConfig, AppHosts } from '../../config/app-config';
 import { EventBus } from '../../platform/event-bus';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
@@ -12,9 +12,9 @@ const PERFUME = `${AppConfig.api}${AppConfig.item}?id=1006`;
 const perfume = { id: 1006, title: '琥珀街 海盐微风', cnname: '海盐微风', enname: 'Sea Salt Breeze', fragrance: '西普调', top: ['没药'], middle: [], base: ['雪松'], odor: [], onsale: 1, istotal: 9, isscore: '9.3', s0: 1, s1: 9 };
 const body = (r: HttpRequest<unknown>) => r.body as Record<string, unknown> | null;
 
-async function open(mid: string, cached?: Record<string, unknown>) {
+async function open(mid: string, cached?: Record<string, unknown>, uid = 0) {
   const kit = await renderWikiPage(MediaListDetailPage, {
-    params: { mid }, query: { id: '1006' }, url: `/media-list-detail/${mid}?id=1006`, providers: [keyboard], cached,
+    params: { mid }, query: { id: '1006' }, url: `/media-list-detail/${mid}?id=1006`, providers: [keyboard], cached, uid,
   });
   const reads = async (record: object | null) => {
     if (!cached) kit.http.expectOne(DETAIL(mid)).flush(record);
@@ -79,6 +79,23 @@ describe('MediaListDetailPage', () => {
     await again.reads(null);
     again.kit.http.expectOne((r) => body(r)?.['method'] === 'getsocialinfo').flush({});
     expect(again.kit.el.querySelector('.picture')?.id).toBe('media100604');
+  });
+
+  it.each([
+    ['a video shared signed in', { mid: 910060, miid: 1006, mtype: 10, vname: '一分钟看懂这支香.mp4', vdesc: '说明', vpicurl: 'https://img.example/v.jpg' }, 10001],
+    ['a picture shared signed out', { mid: 100604, miid: 1006, mtype: 1, picurl: 'media/1006/4', mdesc: '阳光下' }, 0],
+  ])('%s: the link names the sharer by uid', async (_, record, uid) => {
+    const { kit, reads } = await open(String(record.mid), undefined, uid);
+    await reads(record);
+    kit.http.match(() => true).forEach((r) => r.flush(r.request.urlWithParams.includes('getmorevod') ? [] : {}));
+    await kit.settle();
+    (kit.el.querySelector('[aria-label="分享"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(kit.popovers).toHaveLength(1));
+    expect(kit.popovers[0].componentProps['rootdata']).toMatchObject({
+      id: record.mid, type: 'media', src: '视频图片',
+      url: `${AppHosts.web}/m/media.php?iid=1006&mid=${record.mid}&type=media&spm=app&uid=${uid}`,
+    });
+    kit.http.match(() => true).forEach((r) => r.flush({}));
   });
 
   it('the back press of fullscreen belongs to this page, and leaves with it', async () => {

@@ -1,5 +1,5 @@
 import { HttpRequest } from '@angular/common/http';
-import { AppConfig } from '../../config/app-config';
+import { AppConfig, AppHosts } from '../../config/app-config';
 import { KeyboardService } from '../../platform/keyboard.service';
 import { endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
 import { PicListDetailPage } from './pic-list-detail.page';
@@ -9,11 +9,11 @@ const pageUrl = (n: number) => `${AppConfig.api}${AppConfig.item}?method=mediav2
 const rows = (page: number, n = 24) => Array.from({ length: n }, (_, i) => ({ mid: 100000 + page * 100 + i, miid: 1006, mtype: 2, picurl: `media/1006/${page}-${i}` }));
 const isPage = (r: HttpRequest<unknown>) => r.url.includes('method=mediav2');
 
-async function open(state: Record<string, unknown> | null) {
+async function open(state: Record<string, unknown> | null, uid = 0) {
   history.replaceState(state, '');
   // The carousel needs a real layout; the end-to-end tests drive it. Here the page's own rules run alone.
   vi.spyOn(PicListDetailPage.prototype as unknown as { startSlider: () => Promise<void> }, 'startSlider').mockResolvedValue(undefined);
-  const kit = await renderWikiPage(PicListDetailPage, { params: { iid: '1006' }, providers: [keyboard] });
+  const kit = await renderWikiPage(PicListDetailPage, { params: { iid: '1006' }, providers: [keyboard], uid });
   /** Answers the slide's own reads (detail, perfume, counts, heart, thread) without looking at them. */
   const quiet = async () => {
     await kit.settle();
@@ -107,5 +107,21 @@ describe('PicListDetailPage', () => {
     expect(kit.page.media.length).toBe(3);
     expect(kit.page.curIndex).toBe(0);
     expect(kit.page.lastHeld).toBe(1);
+  });
+
+  it.each([
+    ['signed in', 10001],
+    ['signed out', 0],
+  ])('%s, the share link names the sharer by uid', async (_, uid) => {
+    const { kit, quiet } = await open({ mid: 100100, index: 0, total: 3 }, uid);
+    kit.http.expectOne(pageUrl(1)).flush({ total: 3, medias: rows(1, 3) });
+    await kit.settle();
+    kit.http.expectOne((r) => r.urlWithParams.includes('method=mediadetail')).flush({ mid: 100100, miid: 1006, mtype: 2, picurl: 'media/1006/1-0', mdesc: '阳光下' });
+    await quiet();
+    (kit.el.querySelector('[aria-label="分享"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(kit.popovers).toHaveLength(1));
+    expect(kit.popovers[0].componentProps['rootdata']).toMatchObject({
+      id: 100100, type: 'media', src: '图片', url: `${AppHosts.web}/m/media.php?iid=1006&mid=100100&type=media&spm=app&uid=${uid}`,
+    });
   });
 });
