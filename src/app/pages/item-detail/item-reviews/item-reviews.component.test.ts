@@ -194,6 +194,20 @@ describe('ItemReviewsComponent lists', () => {
     expect(kit.store.map.has('ItemDetailPagereviews1001-shortreplys:u10002')).toBe(false);
   });
 
+  it('a sort change asks its short page from the server, and may take its long page from the cache', async () => {
+    const { kit, page } = await withLists(open(), [review(501)], [review(601)]);
+    kit.store.map.set(LIST('discuss', 'n'), entry({ discuss: [review(555)], cnt: [1, 1] }, 'ItemDetailPage'));
+    kit.store.map.set(LIST('shortreply', 'n'), entry({ reply: [review(655)] }, 'ItemDetailPage'));
+    page.tabtype('n');
+    (await shortReq(kit, 'n')).flush({ reply: [review(656)] });
+    await settle();
+    answerMarks(kit);
+    expect(kit.open('item', 'discussv2')).toHaveLength(0);
+    expect(page.replytit()[0].replycon.map((r) => r.udid)).toEqual([555]);
+    expect(page.replytit()[1].replycon.map((r) => r.udid)).toEqual([656]);
+    expect(kit.saved(LIST('shortreply', 'n'))).toEqual({ reply: [review(656)] });
+  });
+
   it('drops the replies of requests made before a sort change', async () => {
     const { kit, page } = open();
     page.getreplylist('1001', 's', 'init', 1);
@@ -350,6 +364,7 @@ describe('ItemReviewsComponent answers and likes', () => {
     ['a network failure', 'network', ' 同感 '],
   ])('an answer posted with %s: three taps, one send, busy until the answer', async (_case, answer, textAfter) => {
     const { kit, page, composer } = await withThread();
+    kit.store.map.set(LIST('shortreply'), entry({ reply: [] }));
     const thread = page.replytit()[1].replycon[0];
     await page.clickreply(thread.sub![1], thread);
     composer.text.set(' 同感 ');
@@ -366,6 +381,8 @@ describe('ItemReviewsComponent answers and likes', () => {
     // The composer closes on the server's answer, and stays for another try after a network failure.
     expect(composer.open()).toBe(answer === 'network');
     expect(kit.store.map.has(DRAFT(601))).toBe(textAfter !== '');
+    // A sent answer makes the cached first short page stale; a refused one leaves it.
+    expect(kit.store.map.has(LIST('shortreply'))).toBe(textAfter !== '');
     const refreshed = kit.open('item', 'mainreplydiscuss');
     expect(refreshed).toHaveLength(textAfter === '' ? 1 : 0);
     if (refreshed.length) {
