@@ -5,9 +5,13 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { progress } from './lib/stats.mjs';
 import { VIEWPORT, slowPage, turns } from './lib/browser.mjs';
+import { watchPerfume } from './perfume-page.mjs';
 
 const HOME = '/tabs/home';
 export const DEEP_LINK = '/item-detail/1001';
+/** The first screen's JavaScript, gzip, and the deep link's before its first paint. */
+export const FIRST_GOAL = 200 * 1024;
+export const DEEP_LINK_GOAL = 260 * 1024;
 
 /** Records when the tab bar is first painted with a size. */
 function watchTabBar() {
@@ -29,34 +33,51 @@ async function openSameOrigin(page, baseUrl) {
   await page.goto(`${baseUrl}/__demo/usage`);
 }
 
+function sizesOf(appDir, scripts) {
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const file of scripts) {
+    const data = readFileSync(join(appDir, file));
+    raw += data.length;
+    gzip += gzipSync(data, { level: 9 }).length;
+    brotli += brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { files: scripts.length, raw, gzip, brotli };
+}
+
 /**
  * Every script file a page loads (up to the network at rest), and their sizes compressed; and whether
- * the tab bar's code came with them (a deep link should not load it).
+ * the tab bar's code came with them (a deep link should not load it). With `paintedKey`, an init
+ * script stamps that window key at the first paint of the content, and `beforePaint` holds the sizes
+ * of the scripts asked for before it.
  */
-async function scriptSizes(browser, build, path, shown) {
+async function scriptSizes(browser, build, path, shown, watch, paintedKey) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    const scripts = new Set();
+    if (watch) await page.addInitScript(watch);
     const origin = new URL(build.url).origin;
-    page.on('response', (res) => {
-      const url = new URL(res.url());
-      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
-    });
     await page.goto(`${build.url}${path}`);
     await page.locator(shown).first().waitFor();
+    if (paintedKey) await page.waitForFunction((key) => window[key] !== undefined, paintedKey, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    const tabBar = await page.evaluate(() => customElements.get('ion-tab-bar') !== undefined);
-    let raw = 0;
-    let gzip = 0;
-    let brotli = 0;
-    for (const file of scripts) {
-      const data = readFileSync(join(build.appDir, file));
-      raw += data.length;
-      gzip += gzipSync(data, { level: 9 }).length;
-      brotli += brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-    }
-    return { files: scripts.size, raw, gzip, brotli, tabBar };
+    const { tabBar, scripts, early } = await page.evaluate(
+      ([key, origin]) => {
+        const js = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.startsWith(origin) && new URL(e.name).pathname.endsWith('.js'));
+        const file = (e) => new URL(e.name).pathname.slice(1);
+        const painted = key ? window[key] : Infinity;
+        return {
+          tabBar: customElements.get('ion-tab-bar') !== undefined,
+          scripts: [...new Set(js.map(file))],
+          early: [...new Set(js.filter((e) => e.startTime < painted).map(file))],
+        };
+      },
+      [paintedKey, origin],
+    );
+    return { ...sizesOf(build.appDir, scripts), tabBar, beforePaint: sizesOf(build.appDir, early) };
   } finally {
     await context.close();
   }
@@ -117,7 +138,7 @@ export async function firstScreen(browser, builds, loads) {
   const out = builds.map(() => ({ paint: [], busy: [], zone: [] }));
   for (const [i, build] of builds.entries()) {
     Object.assign(out[i], await scriptSizes(browser, build, HOME, 'ion-tab-bar'));
-    out[i].deepLink = await scriptSizes(browser, build, DEEP_LINK, 'app-item-detail .cnname');
+    out[i].deepLink = await scriptSizes(browser, build, DEEP_LINK, 'app-item-detail .cnname', watchPerfume, '__perfumeShown');
   }
   // One warm-up load each, then the rounds, the builds taking turns.
   for (const build of builds) await timedLoad(browser, build);

@@ -11,7 +11,7 @@ import { printLongTasks, profiling, startTrace } from './lib/trace.mjs';
 
 const HOME = '/tabs/home';
 /** What the first screen's JavaScript should stay under, gzip. */
-export const HOME_BUDGET = 220 * 1024;
+export const HOME_BUDGET = 200 * 1024;
 /** A frame gap beyond one display frame (16.7 ms) and its jitter. */
 const LATE_MS = 20;
 /** Scroll runs per build: each is some 800 frames, so a few give a steady share of late ones. */

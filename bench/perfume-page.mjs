@@ -9,7 +9,7 @@ const PERFUME = 1001;
 const VISITS = 10;
 
 /** Records the first frame that shows the name and a note, and the first one with the cover gone. */
-function watchPerfume() {
+export function watchPerfume() {
   const stamp = (key) => requestAnimationFrame(() => (window[key] ??= performance.now()));
   const tick = () => {
     const page = document.querySelector('app-item-detail');

@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildDemo } from '../scripts/run.mjs';
 import { DISCOVER_PAGES, discoverScroll, discoverTab } from './discover.mjs';
-import { DEEP_LINK, firstScreen } from './first-screen.mjs';
+import { DEEP_LINK, DEEP_LINK_GOAL, FIRST_GOAL, firstScreen } from './first-screen.mjs';
 import { HOME_BUDGET, homeTab } from './home.mjs';
 import { CPU_SLOWDOWN, launch } from './lib/browser.mjs';
 import { startServer, stopAll } from './lib/servers.mjs';
@@ -71,13 +71,14 @@ async function main() {
     if (only.has('first')) {
       line('first screen (/tabs/home)');
       const r = await firstScreen(browser, normal, loads);
-      for (const [key, label] of [['gzip', 'gzip'], ['brotli', 'brotli'], ['raw', 'raw']]) {
+      for (const [key, label] of [['gzip', `gzip (goal ≤ ${FIRST_GOAL / 1024} KiB)`], ['brotli', 'brotli'], ['raw', 'raw']]) {
         printFigure(`JavaScript loaded, ${label}`, 'KiB', ...pair(r, (o) => [o[key]]));
       }
       printFigure('JavaScript files loaded', '', ...pair(r, (o) => [o.files]));
-      printFigure(`deep link ${DEEP_LINK}: JavaScript loaded, gzip`, 'KiB', ...pair(r, (o) => [o.deepLink.gzip]));
+      printFigure(`deep link ${DEEP_LINK}: JavaScript asked for before title and notes are painted, gzip (goal ≤ ${DEEP_LINK_GOAL / 1024} KiB)`, 'KiB', ...pair(r, (o) => [o.deepLink.beforePaint.gzip]));
+      printFigure(`deep link ${DEEP_LINK}: JavaScript loaded to the network at rest, gzip`, 'KiB', ...pair(r, (o) => [o.deepLink.gzip]));
       console.log(`deep link ${DEEP_LINK}: tab bar code loaded: ${r.map((o) => (o.deepLink.tabBar ? 'yes' : 'no')).join(' | ')}`);
-      printFigure('navigation → tab bar painted', 'ms', ...pair(r, (o) => o.paint));
+      printFigure('navigation → tab bar painted (goal: ratio ≤ 0.85 against 74af2fb)', 'ms', ...pair(r, (o) => o.paint));
       printFigure('main thread busy during the load (to the network at rest)', 'ms', ...pair(r, (o) => o.busy));
       printFigure('  of which in zone.js', 'ms', ...pair(r, (o) => o.zone));
     }
@@ -100,7 +101,7 @@ async function main() {
     if (only.has('home')) {
       line('home tab (/tabs/home)');
       const r = await homeTab(browser, normal, loads);
-      printFigure('navigation → first banner picture and first "最新" card painted', 'ms', ...pair(r, (o) => o.content));
+      printFigure('navigation → first banner picture and first "最新" card painted (goal: ratio ≤ 0.6 against 74af2fb)', 'ms', ...pair(r, (o) => o.content));
       printFigure(`JavaScript loaded to that point, gzip (budget ${HOME_BUDGET / 1024} KiB)`, 'KiB', ...pair(r, (o) => [o.gzip]));
       printFigure('p95 frame scrolling the feeds (pin, five older pages, two tab changes; goal ≤ 16.7)', 'ms', ...pair(r, (o) => o.p95));
       printFigure('frames later than one display frame (over 20 ms), the same scroll (goal < 5)', '%', ...pair(r, (o) => o.late));

@@ -1,5 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { isPlatform } from '@ionic/core/components';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { startHomeReads } from './app/pages/home/home-early';
+
+// The first screen's reads go out before the framework boots; the platform is told as Ionic's `Platform` tells it.
+startHomeReads(location.pathname, isPlatform(window, 'ios') ? 'ios' : 'android');
 
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));

@@ -8,6 +8,7 @@ import { provideIonic } from './platform/ionic-providers';
 import { DeviceKeyValueStore } from './platform/device-store';
 import { KEY_VALUE_STORE } from './platform/key-value-store';
 import { appVersionInterceptor } from './services/app-version.interceptor';
+import { earlyReadsInterceptor } from './platform/early-reads';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,10 +22,11 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true, canceledNavigationResolution: 'computed' }),
       withNavigationErrorHandler((err) => console.warn('navigation failed:', err.url)),
     ),
-    // The client's forgery guard with its standard cookie and header, and the version stamp on every URL.
+    // The client's forgery guard with its standard cookie and header, the version stamp on every URL, and
+    // the first screen's reads that went out before the boot (answered from there, once).
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
-      withInterceptors([appVersionInterceptor]),
+      withInterceptors([appVersionInterceptor, earlyReadsInterceptor]),
     ),
     { provide: KEY_VALUE_STORE, useExisting: DeviceKeyValueStore },
     ...appProviders,

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { isObject, num } from '../lib/value';
+import { feedPageQuery } from '../lib/home/home';
 import { ApiService } from './api.service';
 
 /** The four article feeds, by their feed word. */
@@ -109,7 +110,7 @@ export class ArticleService {
     const id = bound ? bound : 0;
     if (this.loading[word]) return 'loading';
     this.loading[word] = true;
-    this.api.get<unknown>('article', { method: word, newer: newer ? 1 : 0, id }).then(
+    this.api.get<unknown>('article', feedPageQuery(word, !!newer, id)).then(
       (reply) => {
         setTimeout(() => (this.loading[word] = false), FREE_AFTER_REPLY);
         this.merge(word, !!newer, reply);

@@ -153,3 +153,8 @@ export function topOpacity(st: number, h1top: number): number {
 export function discussBg(index: number): string {
   return `/assets/img/discussBg/bac-0${(index % 5) + 1}.png`;
 }
+
+/** The query of one page of an article feed: newer rows than `id`, or older ones (id 0: the newest page). */
+export function feedPageQuery(word: string, newer: boolean, id: number): { method: string; newer: 0 | 1; id: number } {
+  return { method: word, newer: newer ? 1 : 0, id };
+}

@@ -39,21 +39,38 @@ function setUp(word: string, hidden?: unknown[]) {
 describe('ArticleListPage', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows its feed 1 s after each announcement, without the two featured articles', async () => {
+  it('shows its first rows at once and each update 1 s after its announcement, without the two featured articles', async () => {
     vi.useFakeTimers();
     const { events, articles, handed, titles, feed } = setUp('专题', [7036, '7033']);
     expect(articles.fetch).toHaveBeenCalledWith('专题', 1);
     events.publish(ARTICLES_UPDATED, '最新');
     events.publish(ARTICLES_UPDATED, '专题');
+    await settle();
+    expect(titles()).toEqual(['只有描述']);
     await vi.advanceTimersByTimeAsync(999);
     expect(handed).toEqual([]);
-    expect(titles()).toEqual([]);
-    // Rows that came in meanwhile are shown too: the page holds the feed's own list.
+    // Rows that came in meanwhile wait for the step, which then shows them: the page holds the feed's own list.
     feed.push({ id: 7001, title: '后来的' });
+    events.publish(ARTICLES_UPDATED, '专题');
+    await settle();
+    expect(titles()).toEqual(['只有描述']);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(handed).toEqual([[true, '专题']]);
     expect(titles()).toEqual(['只有描述', '后来的']);
+  });
+
+  it('waits for the step when the first announcement brings no rows', async () => {
+    vi.useFakeTimers();
+    const { events, titles, feed, page } = setUp('专题');
+    feed.length = 0;
+    events.publish(ARTICLES_UPDATED, '专题');
+    await settle();
+    expect(page.loaded()).toBe(false);
+    feed.push({ id: 7001, title: '后来的' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(titles()).toEqual(['后来的']);
   });
 
   it('shows every row once the featured pair has expired', async () => {

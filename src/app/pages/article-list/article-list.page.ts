@@ -53,6 +53,9 @@ export class ArticleListPage implements OnInit, OnDestroy {
   private readonly onUpdated = (word: unknown) => {
     if (word !== this.word) return;
     const rows = this.articleService.getItems(this.word);
+    // The first rows of an empty list show at once; the step a second later (which frees the host's next
+    // page) runs as for every update.
+    if (!this.loaded() && rows.length) void this.show(rows);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       void this.show(rows);
