@@ -1,7 +1,8 @@
 import {
-  imgsize, mediaReplies, mediaShareUrl, nameLines, openingSlide, secureAddress, showSub, slideEntry, stripPerfumeId, threadIds, uploaderInfo, videoNames,
+  imgsize, mediaReplies, mediaShareRecord, mediaShareUrl, nameLines, openingSlide, secureAddress, showSub, slideEntry, stripPerfumeId, threadIds, uploaderInfo, videoNames,
 } from './media';
 import { cardTarget, mediaTarget, mergeMediaPage } from './pic-list';
+import { imageHostPath } from '../picture-url';
 
 describe('media helpers', () => {
   it.each([
@@ -88,6 +89,19 @@ describe('media helpers', () => {
 
   it('shares a media entry as its web page with the user id', () => {
     expect(mediaShareUrl('https://m.example', 1006, 100602, 0)).toBe('https://m.example/m/media.php?iid=1006&mid=100602&type=media&spm=app&uid=0');
+  });
+
+  const labels = { src: '图片', title: '雪松的清晨' };
+  it.each([
+    ['a picture: the page\'s title, its text, its small rendition', { mid: 5, miid: 1006, mtype: 2, mdesc: '窗边', picurl: '/media/5', vname: '不用' },
+      { title: '雪松的清晨', desc: '窗边', image: imageHostPath('/media/5.jpg!s') }],
+    ['a picture without a picture path has no image', { mid: 5, miid: 1006, mdesc: null }, { title: '雪松的清晨', desc: '', image: '' }],
+    ['a video: its cleaned name, its text and cover', { mid: 7, miid: 1006, mtype: 10, newvname: '试香记', vdesc: '前调', vpicurl: 'https://v.example/c.jpg', mdesc: '不用' },
+      { title: '试香记', desc: '前调', image: 'https://v.example/c.jpg' }],
+  ])('the share record of %s', (_, media, expected) => {
+    expect(mediaShareRecord(media, labels, 10031, 'https://m.example')).toEqual({
+      id: media.mid, src: '图片', type: 'media', url: mediaShareUrl('https://m.example', 1006, media.mid, 10031), ...expected,
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { commentHtml } from '../article/comments';
 import { AppHosts } from '../../config/app-config';
-import { type PictureHosts, withPictureScheme } from '../picture-url';
+import { type PictureHosts, imageHostPath, withPictureScheme } from '../picture-url';
+import type { ShareRecord } from '../share';
 import { isObject, num, str } from '../value';
 
 /** The official account, shown as the uploader of official pictures (`mtype` 1). */
@@ -89,6 +90,24 @@ export function secureAddress(address: unknown, hosts: PictureHosts = AppHosts):
 export function mediaShareUrl(web: string, miid: unknown, mid: unknown, uid: number): string {
   const q = (v: unknown) => encodeURIComponent(str(v));
   return `${web}/m/media.php?iid=${q(miid)}&mid=${q(mid)}&type=media&spm=app&uid=${uid}`;
+}
+
+/**
+ * The share sheet's record of one medium, the labels being the page's: a video by its cleaned name
+ * (`newvname`), its text and its cover; a picture by the page's title, its text and its small rendition.
+ */
+export function mediaShareRecord(m: MediaRecord, labels: { src: string; title: unknown }, uid: number, web = AppHosts.web): ShareRecord {
+  const video = isVideo(m);
+  const picurl = str(m.picurl);
+  return {
+    id: m.mid,
+    title: video ? str(m['newvname']) : str(labels.title),
+    desc: str(video ? m.vdesc : m.mdesc),
+    src: labels.src,
+    type: 'media',
+    image: video ? str(m.vpicurl) : picurl ? imageHostPath(`${picurl}.jpg!s`) : '',
+    url: mediaShareUrl(web, m.miid, m.mid, uid),
+  };
 }
 
 /** Pages of the perfume's media list for a count. */

@@ -11,9 +11,8 @@ import { PageHeaderComponent, injectGoBack } from '../../components/page-header/
 import { PicReplyBarComponent } from '../../components/pic-thread/pic-reply-bar.component';
 import { PicThreadComponent } from '../../components/pic-thread/pic-thread.component';
 import { PicThread } from '../../components/pic-thread/pic-thread.service';
-import { AppHosts } from '../../config/app-config';
 import {
-  MediaRecord, OFFICIAL_UID, VideoNames, asMedia, dateOf, imgsize, isVideo, mediaShareUrl, nameLines, secureAddress, stripPerfumeId,
+  MediaRecord, OFFICIAL_UID, VideoNames, asMedia, dateOf, imgsize, isVideo, mediaShareRecord, nameLines, secureAddress, stripPerfumeId,
   videoNames, UploaderInfo, uploaderInfo,
 } from '../../lib/media/media';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
@@ -356,11 +355,6 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
   async share(): Promise<void> {
     const p = this.pic();
     if (!p) return;
-    const video = isVideo(p);
-    await openShareSheet(this.popoverCtrl, {
-      id: p.mid, title: video ? p.newvname : str(this.message().title), desc: str(video ? p.vdesc : p.mdesc), src: '视频图片',
-      type: 'media', image: video ? str(p.vpicurl) : this.picture(p.picurl, '!s'),
-      url: mediaShareUrl(AppHosts.web, p.miid, p.mid, this.myUid),
-    });
+    await openShareSheet(this.popoverCtrl, mediaShareRecord(p, { src: '视频图片', title: this.message().title }, this.myUid));
   }
 }

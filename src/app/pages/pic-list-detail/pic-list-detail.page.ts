@@ -14,9 +14,8 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { PicReplyBarComponent } from '../../components/pic-thread/pic-reply-bar.component';
 import { PicThreadComponent } from '../../components/pic-thread/pic-thread.component';
 import { PicThread } from '../../components/pic-thread/pic-thread.service';
-import { AppHosts } from '../../config/app-config';
 import {
-  MEDIA_PAGE_SIZE, MediaRecord, OFFICIAL_UID, asMedia, dateOf, imgsize, lastMediaPage, mediaRows, mediaShareUrl, mediaTotal, openingSlide,
+  MEDIA_PAGE_SIZE, MediaRecord, OFFICIAL_UID, asMedia, dateOf, imgsize, lastMediaPage, mediaRows, mediaShareRecord, mediaTotal, openingSlide,
   slideEntry, UploaderInfo, uploaderInfo,
 } from '../../lib/media/media';
 import { avatarPicture, imageHostPath } from '../../lib/picture-url';
@@ -327,9 +326,6 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   async share(): Promise<void> {
     const p = this.pic();
     if (!p.mid) return;
-    await openShareSheet(this.popoverCtrl, {
-      id: p.mid, title: str(this.message().title), desc: str(p.mdesc), src: '图片', type: 'media',
-      image: p.picurl ? imageHostPath(`${str(p.picurl)}.jpg!s`) : '', url: mediaShareUrl(AppHosts.web, p.miid, p.mid, this.myUid),
-    });
+    await openShareSheet(this.popoverCtrl, mediaShareRecord(p, { src: '图片', title: this.message().title }, this.myUid));
   }
 }
