@@ -1,6 +1,7 @@
 // Part of `npm run lint`: the app's imports run one way. No import circle (static or dynamic, types included),
-// and nothing below the pages (components, services, platform, lib, config) imports a page: a service or a
-// shared component that opens a page gets it from OVERLAY_PAGES, which the app's root names.
+// nothing below the pages (components, services, platform, lib, config) imports a page, and nothing below the
+// components imports a component: a service or a shared component that opens a page or a shared popover gets
+// it from OVERLAY_PAGES, which the app's root names.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -31,7 +32,10 @@ const problems = [];
 for (const [file, deps] of graph) {
   const layer = rel(file).split('/')[0];
   if (layer === 'pages' || !layer.match(/^(components|services|platform|lib|config)$/)) continue;
-  for (const dep of deps) if (rel(dep).startsWith('pages/')) problems.push(`${rel(file)} imports the page ${rel(dep)}`);
+  for (const dep of deps) {
+    if (rel(dep).startsWith('pages/')) problems.push(`${rel(file)} imports the page ${rel(dep)}`);
+    else if (layer !== 'components' && rel(dep).startsWith('components/')) problems.push(`${rel(file)} imports the component ${rel(dep)}`);
+  }
 }
 
 // Strongly connected components (Tarjan): any with more than one file is a circle.
@@ -56,4 +60,4 @@ if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log(`imports: ${files.length} files, no circle, no page imported from below the pages`);
+console.log(`imports: ${files.length} files, no circle, no page imported from below the pages, no component from below the components`);

@@ -6,7 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { filter } from 'rxjs';
-import { lazyMiddleToast } from './components/toast';
+import { lazyMiddleToast } from './platform/toast';
 import { preloadOverlays } from './platform/lazy-overlays';
 import { appVersionText } from './config/app-config';
 import { backActionFor, statusBarLook } from './lib/root-rules';

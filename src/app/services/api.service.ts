@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
-import { lazyMiddleToast } from '../components/toast';
+import { lazyMiddleToast } from '../platform/toast';
 import { EndpointArea } from '../config/app-config';
 import { LiteralPath, Query, apiTag, apiUrl, isTokenError } from '../lib/api-url';
 import { isObject } from '../lib/value';

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { GiftcodeFullscreenPage } from '../components/giftcode-result/giftcode-fullscreen.page';
-import { middleToast } from '../components/toast';
+import { middleToast } from '../platform/toast';
 import { ApiService } from './api.service';
+import { OVERLAY_PAGES } from './overlay-pages';
 
 const BUSY = 'giftcode exchange';
 
@@ -19,6 +19,7 @@ export class GiftcodeService {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlayPages = inject(OVERLAY_PAGES);
   private dialog?: HTMLIonAlertElement;
 
   /** Opens the dialog; resolves once it shows. */
@@ -58,7 +59,7 @@ export class GiftcodeService {
     if (outcome.kind === 'refused') void middleToast(this.toastCtrl, outcome.msg || '兑换失败，请稍后再试', 'mediumtoast', 1000);
     if (outcome.kind !== 'ok') return;
     const card = await this.popoverCtrl.create({
-      component: GiftcodeFullscreenPage,
+      component: await this.overlayPages.giftcodeResult(),
       componentProps: { data: outcome.reply },
       cssClass: 'giftcode fullwidth-popover',
       backdropDismiss: true,

@@ -11,6 +11,7 @@ import { ActOutcome, ApiService } from './api.service';
 import { BusyKeys } from './busy-keys';
 import { HandoffResult, PaymentHandoffService } from './payment-handoff.service';
 import { UserService } from './user.service';
+import { OVERLAY_PAGES } from './overlay-pages';
 
 export type OrderPageKind = 'list' | 'detail';
 
@@ -72,6 +73,7 @@ export class OrderOpsService {
   private readonly us = inject(UserService);
   private readonly alertCtrl = inject(AlertController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlayPages = inject(OVERLAY_PAGES);
   private readonly nav = inject(NavController);
   private readonly handoff = inject(PaymentHandoffService);
   private readonly platform = inject(PlatformInfo);
@@ -120,7 +122,7 @@ export class OrderOpsService {
       if (!methods.length) return;
       host.payments = methods;
     }
-    const { PaymentMethodPopoverPage } = await import('../components/payment-method/payment-method-popover.page');
+    const PaymentMethodPopoverPage = await this.overlayPages.paymentMethod();
     let chosen: Promise<unknown> = Promise.resolve();
     const page = { _op: (m: string, o: Order) => (chosen = Promise.resolve(host._op(m, o))) };
     const popover = await this.popoverCtrl.create({

@@ -4,12 +4,20 @@ import { InjectionToken, Type } from '@angular/core';
 export type PageLoader = () => Promise<Type<unknown>>;
 
 /**
- * The pages that services and shared components open as overlays. The app names them (app-providers.ts),
- * so nothing below the pages imports a page and imports run one way.
+ * The pages and shared popovers that services and shared components open as overlays. The app names them
+ * (app-providers.ts), so no service imports a page or a component and imports run one way.
  */
 export interface OverlayPages {
   loginPopover: PageLoader;
   userProtocol: PageLoader;
+  /** The chooser of a payment method for an order. */
+  paymentMethod: PageLoader;
+  /** The card of a redeemed gift code. */
+  giftcodeResult: PageLoader;
+  /** The report form of a review, a reply or a user. */
+  report: PageLoader;
+  /** The full-screen viewer of a review's pictures. */
+  fullscreenSlide: PageLoader;
 }
 
 export const OVERLAY_PAGES = new InjectionToken<OverlayPages>('overlay pages');

@@ -11,6 +11,7 @@ import { LocalCacheService } from '../platform/local-cache.service';
 import { ActOutcome, ApiService } from './api.service';
 import { UserService } from './user.service';
 import { USER_DELETED } from './session.store';
+import { OVERLAY_PAGES } from './overlay-pages';
 
 type Num = number | string;
 
@@ -101,6 +102,7 @@ export class ReviewActionsService {
   private readonly router = inject(Router);
   private readonly alertCtrl = inject(AlertController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlayPages = inject(OVERLAY_PAGES);
 
   private readonly store = signal<Marks>(noMarks(0));
 
@@ -369,7 +371,7 @@ export class ReviewActionsService {
   }
 
   private async report(where: { from: string; perfumeId: string }, props: Record<string, unknown>): Promise<void> {
-    const { ReportPopoverPage } = await import('../components/report-popover/report-popover.page');
+    const ReportPopoverPage = await this.overlayPages.report();
     const popover = await this.popoverCtrl.create({
       component: ReportPopoverPage,
       componentProps: { id: where.perfumeId, from: where.from, ...props },
@@ -386,7 +388,7 @@ export class ReviewActionsService {
   async showPictures(picture: HTMLImageElement, block: Element): Promise<void> {
     const slides = slidePictures(picture.outerHTML, block.innerHTML, imageHostNames());
     if (!slides) return;
-    const { FullscreenSlidePage } = await import('../components/fullscreen-slide/fullscreen-slide.page');
+    const FullscreenSlidePage = await this.overlayPages.fullscreenSlide();
     const popover = await this.popoverCtrl.create({
       component: FullscreenSlidePage,
       componentProps: { aImages: slides.aImages, index: slides.index, slidetype: 'discuss' },

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { middleToast } from '../components/toast';
+import { middleToast } from '../platform/toast';
 import { EventBus } from '../platform/event-bus';
 import { ImageCropService } from '../platform/image-crop/image-crop.service';
 import { CameraService, PICTURE_CANCELLED, PictureRequest } from '../platform/picture-camera';

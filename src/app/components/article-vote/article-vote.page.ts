@@ -12,7 +12,7 @@ import { EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
-import { middleToast } from '../toast';
+import { middleToast } from '../../platform/toast';
 import { isObject } from '../../lib/value';
 
 export const NO_PERFUME_PICTURE = 'assets/img/noxx.png';

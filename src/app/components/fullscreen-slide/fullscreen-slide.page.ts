@@ -12,7 +12,7 @@ import { SlideType, asSlideList, asSlideType, canRemove, slideSrc, startSlide, u
 import { EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
-import { middleToast } from '../toast';
+import { middleToast } from '../../platform/toast';
 
 /** What the virtual carousel renders: the slides near the visible one, from `from`, at `offset` px. */
 export interface RenderedSlides {

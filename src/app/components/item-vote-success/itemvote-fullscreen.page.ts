@@ -8,7 +8,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { WechatService } from '../../platform/wechat.service';
 import { ApiService } from '../../services/api.service';
 import { PermissionService } from '../../services/permission.service';
-import { middleToast } from '../toast';
+import { middleToast } from '../../platform/toast';
 import { isObject } from '../../lib/value';
 
 /** The review as posted. */

@@ -20,7 +20,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { lazyToastController } from '../../platform/lazy-overlays';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
-import { middleToast } from '../toast';
+import { middleToast } from '../../platform/toast';
 import { ShopReadsService } from '../../services/shop-reads.service';
 
 export const ADD_SUCCESS_KEY = 'addSuccess';

@@ -10,7 +10,7 @@ import {
 import { sanitize } from '../../lib/sanitize';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
-import { middleToast } from '../toast';
+import { middleToast } from '../../platform/toast';
 
 /**
  * Reports a review, a reply, a topic or floor, or a user: it shows what is reported, takes a reason and

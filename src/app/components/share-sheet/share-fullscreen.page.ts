@@ -8,7 +8,7 @@ import { WechatService } from '../../platform/wechat.service';
 import { ApiService } from '../../services/api.service';
 import { PermissionService } from '../../services/permission.service';
 import { UserService } from '../../services/user.service';
-import { middleToast } from '../toast';
+import { middleToast } from '../../platform/toast';
 
 /** Taps on a target within this time after an accepted one are ignored. */
 const SHARE_LOCK_MS = 2000;

@@ -8,7 +8,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, logoWechat, mailOutline, atCircleOutline } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { AppConfig } from '../../config/app-config';
 import { WechatService } from '../../platform/wechat.service';
 import { WEIBO_CANCEL, WeiboService } from '../../platform/weibo.service';

@@ -8,7 +8,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cameraOutline } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { appVersionText } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
 import {

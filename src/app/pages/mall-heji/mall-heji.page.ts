@@ -10,7 +10,7 @@ import {
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
-import { lazyMiddleToast } from '../../components/toast';
+import { lazyMiddleToast } from '../../platform/toast';
 import { cssUrl } from '../../lib/css-value';
 import { imageHostPath } from '../../lib/picture-url';
 import {

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { itemPageAddcart, itemPageLine } from '../../lib/shop/cart-requests';
 import { ItemShop, MallItemRecord, Sku, skuPicture } from '../../lib/shop/mall-item';
 import { imageHostPath } from '../../lib/picture-url';

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { lazyMiddleToast } from '../../components/toast';
+import { lazyMiddleToast } from '../../platform/toast';
 import { ThreadTopic } from '../../lib/social/thread';
 import { isObject, str } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { add, alertCircleOutline, paperPlaneOutline, reloadOutline } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import type { ReplyRules } from '../../components/reply-rules/reply-rule-popover.page';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { apiTag } from '../../lib/api-url';
 import { FORUM_TAGS } from '../../lib/social/forums';
 import {

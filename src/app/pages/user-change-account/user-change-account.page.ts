@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { CODE_LABEL, RESEND_LABEL, countdownLabel, isemail, ismobile } from '../../lib/account/account';
 import {
   AccountChangeForm, AccountMode, AccountStep, AccountType, InputError, accountFollowUp, accountMode, accountStart,

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { avatarPicture } from '../../lib/picture-url';
 import { ApiService } from '../../services/api.service';
 import { UserChangeAvatarService } from '../../services/user-change-avatar.service';

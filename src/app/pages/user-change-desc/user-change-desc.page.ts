@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { isAccount, plainPasswordDigest } from '../../lib/account/account';
 import { PasswordForm, changePasswordError } from '../../lib/account/account-change';
 import { ApiService } from '../../services/api.service';

@@ -250,6 +250,8 @@ describe('UserSettingListPage', () => {
       await kit.press(kit.alerts[0], '确定', { gid: 'LANFU2025' });
       const reply = { msg: 'OK', title: '兑换成功', list: [{ gpname: '小样', gpspec: '2ml' }], desc: '' };
       await kit.answer('exchange', reply);
+      // The card's component loads on first use.
+      await vi.waitFor(() => expect(kit.popovers).toHaveLength(1));
       expect(kit.popovers[0].opts).toMatchObject({
         component: GiftcodeFullscreenPage, componentProps: { data: reply }, cssClass: 'giftcode fullwidth-popover', backdropDismiss: true,
       });

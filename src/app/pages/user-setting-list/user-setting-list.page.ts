@@ -9,7 +9,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { AppConfig, appVersionText } from '../../config/app-config';
 import { avatarPicture } from '../../lib/picture-url';
 import {

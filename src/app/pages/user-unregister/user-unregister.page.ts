@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { middleToast } from '../../components/toast';
+import { middleToast } from '../../platform/toast';
 import { isemail, ismobile, loginProof, plainPasswordDigest } from '../../lib/account/account';
 import { EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { lazyToastController } from '../platform/lazy-overlays';
+import { lazyToastController } from './lazy-overlays';
 
 /** The app's toast: in the middle of the screen, 2,000 ms unless told, its width set by the class. */
 export async function middleToast(
