@@ -2,6 +2,7 @@
 // and answers with content (no "not found", no empty list where the screen promises rows).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { perfumes } from './catalog';
 import { appQuery, postJson, useDemoServer } from './testing';
 
 const demo = useDemoServer();
@@ -541,6 +542,21 @@ describe('the home tab and the perfume page hand on ids that resolve', () => {
     }
     const home = await get('article', { method: 'gethomearticles' });
     for (const a of [home.newitem, ...home.smellitems, ...home.knowledgeitems] as Row[]) assertNoRefusal(await get('article', { id: a['id'] }), `home article ${a['id']}`);
+  });
+
+  test('every perfume on sale opens the page of its product by its own id (去购买, the search\'s and the encyclopedia\'s buy marks)', async () => {
+    const onsale: Row[] = [];
+    for (const { id } of perfumes) {
+      const p = await get('item', { id });
+      if (Number(p['onsale']) === 1) onsale.push(p);
+    }
+    assert.ok(onsale.length > 10);
+    for (const p of onsale) {
+      const record = await productPage(p['id'], `perfume ${p['id']} 去购买`);
+      assert.equal(record.info.cnname, p['cnname'], `perfume ${p['id']}`);
+      // A shop without sizes is content too: its arrival reminder.
+      assert.ok((record['shops'] as Row[]).length > 0, `perfume ${p['id']}: its product has no shop`);
+    }
   });
 
   test('similar perfumes of every perfume page have pages; the product a page sells has its page', async () => {

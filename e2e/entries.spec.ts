@@ -25,6 +25,19 @@ async function toPerfume(page: Page, word = '橙花'): Promise<void> {
 }
 
 test.describe('entries reached by taps', () => {
+  test('a perfume\'s 去购买 opens the page of its product', async ({ page }) => {
+    await toPerfume(page);
+    const id = /\/item-detail\/(\d+)/.exec(page.url())![1];
+    const name = (await page.locator('app-item-detail .bar-title').textContent())?.trim() ?? '';
+    await page.locator('app-item-detail .bottom-bar').getByRole('button', { name: '去购买' }).tap();
+    await expect(page).toHaveURL(new RegExp(`/mall-item/${id}\\?`));
+    const product = page.locator('app-mall-item');
+    await expect(product.locator('.chips .chip').first()).toBeVisible();
+    await expect(product.getByText('商品加载失败')).toHaveCount(0);
+    await expect(product.locator('h1.cnname')).not.toBeEmpty();
+    expect(name).toContain((await product.locator('h1.cnname').textContent())?.trim());
+  });
+
   test('a perfume\'s photos: 全部照片 opens the picture list, a tile its slides', async ({ page }) => {
     await toPerfume(page);
     const strips = page.locator('app-item-strips');

@@ -1,5 +1,5 @@
 import { type Ctx, type Handler, Refusal, ok, requestHost, requireUser, toInt, toStr } from '../api';
-import { perfumes } from '../catalog';
+import { perfumeById, perfumes } from '../catalog';
 import { DEMO_PRODUCTS, PRODUCT_MAX, PRODUCT_MIN, findSku, perfumeOfProduct, priceRange, shopsOf, unitPrice } from '../products';
 import { onReset, recentLog } from '../state';
 import { itemMallOps } from './item';
@@ -86,20 +86,39 @@ const setOf = (map: Map<number, Set<string>>, uid: number): Set<string> => {
   return set;
 };
 
-const wishDict = (uid: number): Row => Object.fromEntries([...setOf(wishes, uid)].map((c) => [c, 1]));
+/**
+ * A perfume's id names its product too (the perfume page, the search and the encyclopedia open the product
+ * page by it): the code of the product it names, or the code unchanged.
+ */
+export function productCodeOf(code: string): string {
+  const n = toInt(code);
+  return String(n) === code && n > 0 && n < PRODUCT_MIN && perfumeById(n) ? String(100_000 + n) : code;
+}
+
+/** The wish dictionary: each wished code, a product's also under its perfume's id (the page opened by it). */
+const wishDict = (uid: number): Row =>
+  Object.fromEntries(
+    [...setOf(wishes, uid)].flatMap((c) => {
+      const n = toInt(c);
+      const perfume = n >= PRODUCT_MIN && n <= PRODUCT_MAX ? perfumeById(n - 100_000) : undefined;
+      return perfume ? [[c, 1], [String(perfume.id), 1]] : [[c, 1]];
+    }),
+  );
 
 async function getitem(ctx: Ctx, fallback: Handler | undefined) {
   const id = toInt(ctx.query['id'] ?? ctx.body['id']);
   // The view report is a post with a token: answered, never read.
   if (ctx.body['method'] === 'getitem') return ok();
-  const record = productRecord(id, `${ctx.request.protocol === 'https' ? 'https' : 'http'}://${requestHost(ctx.request)}/img`);
+  const host = `${ctx.request.protocol === 'https' ? 'https' : 'http'}://${requestHost(ctx.request)}/img`;
+  const record = productRecord(id, host);
   if (record) return record;
   if (!fallback) throw new Refusal('商品不存在');
-  // A perfume on sale (the perfume list's read) answers with its product's shops, so the option sheet has sizes.
+  // A perfume on sale answers with the whole record of its product: its page opened by the perfume's id, and the
+  // perfume list's option sheet reading its sizes.
   const reply = (await fallback(ctx)) as Row;
-  const product = productRecord(100_000 + id);
+  const product = productRecord(100_000 + id, host);
   if (!product || !Array.isArray(reply['shops']) || !reply['shops'].length) return reply;
-  return { ...reply, info: product['info'], media: product['media'], shops: product['shops'] };
+  return { ...reply, ...product };
 }
 
 function addcart(ctx: Ctx) {
@@ -205,7 +224,7 @@ export function mallItemPageOps(previous: Record<string, Handler>): Record<strin
     getwishdict: (ctx) => wishDict(requireUser(ctx, 'uid').uid),
     togglewish: (ctx) => {
       const user = requireUser(ctx, 'uid');
-      const code = toStr(ctx.body['code']);
+      const code = productCodeOf(toStr(ctx.body['code']));
       if (!code) throw new Refusal('商品不存在');
       const set = setOf(wishes, user.uid);
       if (set.has(code)) set.delete(code);

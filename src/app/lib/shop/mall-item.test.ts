@@ -5,6 +5,7 @@ import {
   brandPictures,
   emptyMallItem,
   isProductCode,
+  isProductPageId,
   netPriceFen,
   sameSku,
   sampleCode,
@@ -147,6 +148,17 @@ describe('SKU fields', () => {
     ['1001x0', false],
     [100000.5, false],
   ])('isProductCode(%j) is %s', (code, yes) => expect(isProductCode(code)).toBe(yes));
+
+  it.each([
+    ['1002', true],
+    [101002, true],
+    ['999999', true],
+    ['0', false],
+    [1000000, false],
+    ['-1002', false],
+    ['1002abc', false],
+    ['', false],
+  ])('isProductPageId(%j) is %s', (id, yes) => expect(isProductPageId(id)).toBe(yes));
 });
 
 describe('brandPictures', () => {

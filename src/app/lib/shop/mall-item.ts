@@ -144,6 +144,17 @@ export function isProductCode(value: unknown): boolean {
   return n >= 100_000 && n <= 999_999;
 }
 
+/**
+ * An id the product page asks the server for: a product code, or a perfume's id (the perfume page, the search
+ * and the encyclopedia open the page of a perfume's product by it): a whole number from 1 to 999999.
+ */
+export function isProductPageId(value: unknown): boolean {
+  const text = str(value).trim();
+  if (!/^\d+$/.test(text)) return false;
+  const n = Number(text);
+  return n >= 1 && n <= 999_999;
+}
+
 function asShop(row: Record<string, unknown>): ItemShop {
   return { ...row, id: row['id'] as ItemShop['id'], type: row['type'] as ItemShop['type'], items: rowsOf<Sku>(row['items']) };
 }

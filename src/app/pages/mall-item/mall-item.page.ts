@@ -17,7 +17,7 @@ import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-
 import { ServiceText } from '../../lib/shop/service-text';
 import { fenText } from '../../lib/money';
 import {
-  ItemShop, MallItemRecord, Sku, asMallItemRecord, brandPictures, emptyMallItem, isProductCode, netPriceFen, sameSku, sampleCode, skuPicture,
+  ItemShop, MallItemRecord, Sku, asMallItemRecord, brandPictures, emptyMallItem, isProductPageId, netPriceFen, sameSku, sampleCode, skuPicture,
 } from '../../lib/shop/mall-item';
 import { ItemThemeState, itemTheme, setitemcolor, skuPictureColor, startTheme } from '../../lib/shop/item-theme';
 import {
@@ -192,7 +192,7 @@ export class MallItemPage implements OnInit, OnDestroy {
     this.failed.set(false);
     let record: MallItemRecord | null = null;
     try {
-      record = isProductCode(this.id) ? asMallItemRecord(await this.api.get('mall', { method: 'getitem', id: this.id })) : null;
+      record = isProductPageId(this.id) ? asMallItemRecord(await this.api.get('mall', { method: 'getitem', id: this.id })) : null;
     } catch {
       record = null;
     }
