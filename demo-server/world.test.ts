@@ -316,6 +316,20 @@ describe('people: counts match their lists', () => {
     assert.ok(own.length >= 10, 'the first demo account has topics of its own');
   });
 
+  test('favourite shopping lists are groups of catalogue brands with their products, counted as listed', async () => {
+    for (const uid of [10001, 10003]) {
+      const rows: Row[] = await post('user', { method: 'getfav', type: '清单', token: `demo-token-${uid}` }, `uid=${uid}`);
+      const counts = await post('user', { method: 'getfavcnt', token: `demo-token-${uid}` }, `uid=${uid}`);
+      assert.equal(Number(counts['清单']), rows.length, `${uid}: 清单(${counts['清单']}) over ${rows.length} rows`);
+      assert.ok(rows.length > 0);
+      for (const row of rows) {
+        const group = await get('mall', { method: 'getgroup', id: row['id'], brand: row['brand'], word: 1 });
+        assert.ok(group.items?.length > 0, `${uid}: ${row['name']} opens an empty group`);
+        assert.ok(String(row['name']).startsWith(group.name), `${uid}: ${row['name']} opens the group of ${group.name}`);
+      }
+    }
+  });
+
   test('favourite topics open threads of their authors', async () => {
     for (const row of (await post('shequ', { method: 'getfavtopic', id: 10001 })) as Row[]) await assertTopicOpens(row, Number(row['uid']), 'favourite topic');
   });
@@ -557,6 +571,16 @@ describe('the home tab and the perfume page hand on ids that resolve', () => {
       // A shop without sizes is content too: its arrival reminder.
       assert.ok((record['shops'] as Row[]).length > 0, `perfume ${p['id']}: its product has no shop`);
     }
+  });
+
+  test('a product wished on the page its perfume opened is one wish of the product, starred on both pages', async () => {
+    const token = 'demo-token-10003';
+    const wish = (code: string) => post('mall', { method: 'togglewish', code, type: '正装', token }, 'uid=10003');
+    assert.deepEqual(await wish('1013'), { '101013': 1, '1013': 1 });
+    const rows: Row[] = await post('mall', { method: 'getwishlist', token }, 'uid=10003');
+    assert.equal(rows.filter((r) => Number(r['id']) === 101013).length, 1, JSON.stringify(rows).slice(0, 400));
+    const after = await wish('101013');
+    assert.ok(!('101013' in after) && !('1013' in after), JSON.stringify(after));
   });
 
   test('similar perfumes of every perfume page have pages; the product a page sells has its page', async () => {

@@ -95,15 +95,15 @@ export function productCodeOf(code: string): string {
   return String(n) === code && n > 0 && n < PRODUCT_MIN && perfumeById(n) ? String(100_000 + n) : code;
 }
 
-/** The wish dictionary: each wished code, a product's also under its perfume's id (the page opened by it). */
-const wishDict = (uid: number): Row =>
-  Object.fromEntries(
-    [...setOf(wishes, uid)].flatMap((c) => {
-      const n = toInt(c);
-      const perfume = n >= PRODUCT_MIN && n <= PRODUCT_MAX ? perfumeById(n - 100_000) : undefined;
-      return perfume ? [[c, 1], [String(perfume.id), 1]] : [[c, 1]];
-    }),
-  );
+/** Perfume ids a user wished a product by, by the product's code (the page opened by it reads its star so). */
+const wishAliases = new Map<number, Map<string, string>>();
+onReset(() => wishAliases.clear());
+
+/** The wish dictionary: each wished code, a product wished by its perfume's id also under that id. */
+function wishDict(uid: number): Row {
+  const aliases = wishAliases.get(uid);
+  return Object.fromEntries([...setOf(wishes, uid)].flatMap((c) => (aliases?.has(c) ? [[c, 1], [aliases.get(c)!, 1]] : [[c, 1]])));
+}
 
 async function getitem(ctx: Ctx, fallback: Handler | undefined) {
   const id = toInt(ctx.query['id'] ?? ctx.body['id']);
@@ -224,11 +224,19 @@ export function mallItemPageOps(previous: Record<string, Handler>): Record<strin
     getwishdict: (ctx) => wishDict(requireUser(ctx, 'uid').uid),
     togglewish: (ctx) => {
       const user = requireUser(ctx, 'uid');
-      const code = productCodeOf(toStr(ctx.body['code']));
+      const asked = toStr(ctx.body['code']);
+      const code = productCodeOf(asked);
       if (!code) throw new Refusal('商品不存在');
       const set = setOf(wishes, user.uid);
-      if (set.has(code)) set.delete(code);
-      else set.add(code);
+      let aliases = wishAliases.get(user.uid);
+      if (!aliases) wishAliases.set(user.uid, (aliases = new Map()));
+      if (set.has(code)) {
+        set.delete(code);
+        aliases.delete(code);
+      } else {
+        set.add(code);
+        if (code !== asked) aliases.set(code, asked);
+      }
       return wishDict(user.uid);
     },
     addcart,

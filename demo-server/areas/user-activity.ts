@@ -1,5 +1,6 @@
 import { type Ctx, type Handler, Refusal, requireUser, toInt, toStr } from '../api';
 import { perfumes } from '../catalog';
+import { productOf, shopProducts } from '../products';
 import { favouritesOf, onSale, wikiRecord } from '../encyclopedia';
 import { findUserByUid } from '../users';
 import { loadSeed } from '../state';
@@ -211,6 +212,19 @@ export function articleFavsOf(uid: number): Set<number> {
   return set;
 }
 
+/** The catalogue's brands with perfumes the shop sells: full brand id, name, first perfume, count. */
+function brandsOnSale(): Array<{ brandid: number; name: string; first: number; count: number }> {
+  const sold = new Set(shopProducts());
+  const brands = new Map<number, { brandid: number; name: string; first: number; count: number }>();
+  for (const p of perfumes) {
+    if (!sold.has(productOf(p.id))) continue;
+    const b = brands.get(p.brandid) ?? { brandid: p.brandid, name: String(p['brand'] ?? ''), first: p.id, count: 0 };
+    b.count++;
+    brands.set(p.brandid, b);
+  }
+  return [...brands.values()];
+}
+
 function favRows(uid: number, word: string): Array<Record<string, unknown>> {
   const n = uid === 10002 ? 0 : uid === 10001 ? 12 : (uid % 4) + 1;
   switch (word) {
@@ -224,8 +238,9 @@ function favRows(uid: number, word: string): Array<Record<string, unknown>> {
         return { mid: 500 + k, url: `${p.id}00${k}`, picurl: `/img/perfume/${p.id}.jpg!l`, name: `${p.cnname}：闻香笔记${k + 1}：第${k + 1}期` };
       });
     case '清单':
-      return Array.from({ length: Math.min(n, 5) }, (_, k) => ({
-        id: k === 0 ? 9999 : 300 + k, brand: 10000001 + k, img: `/perfume/${perfumes[k].id}.jpg`, name: `香氛专场${k + 1}`, desc: '精选好香，限时好价',
+      // Brand groups of the catalogue's brands, each opening the brand's group of products on sale.
+      return brandsOnSale().slice(0, Math.min(n, 5)).map((b) => ({
+        id: 9999, brand: b.brandid, img: `/perfume/${b.first}.jpg`, name: `${b.name}精选`, desc: `${b.name}在售的${b.count}款香水`,
       }));
     case '香评':
       return Array.from({ length: n }, (_, k) => {
