@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
-import { expectSeen } from './fixtures/seen';
+import { expectSeen, expectSeenScrolled } from './fixtures/seen';
 import { drawnContrast } from './fixtures/looks';
 
 // Each test changes only its own user and perfume on the shared demo server:
@@ -62,6 +62,14 @@ test.describe('perfume page', () => {
       for (const text of await levels.locator(part).all()) expect(await drawnContrast(page, text), part).toBeGreaterThanOrEqual(4.5);
     }
   });
+
+  // Dark, light, saturated and grey themes, a theme with its own white text colour, and the default theme.
+  for (const id of [1001, 1003, 1004, 1008, 1011, 1016, 1022, 1040]) {
+    test(`perfume ${id}: scrolled past the cover, the header's title reads on its theme`, async ({ page }) => {
+      await openPerfume(page, id);
+      await expectSeenScrolled(page, { actions: [perfumePage(page).getByTestId('item-more')] });
+    });
+  }
 
   test('on a dark theme the words of an empty review list read over its gradient', async ({ page }) => {
     await page.route(/\/api\/item\.php/, async (route) => {
@@ -214,7 +222,7 @@ test.describe('perfume page', () => {
     await item.getByTestId('intro-card').click();
     const sheet = item.getByTestId('intro-sheet');
     await expect(sheet).toContainText('龙涎之梦像一场温暖的午睡');
-    await expectSeen(page);
+    await expectSeen(page, { overlay: true, actions: [sheet.getByRole('button', { name: '关闭' })] });
     await expect(sheet.locator('script, iframe, [onerror], [onclick], [style]')).toHaveCount(0);
     await expect(sheet.locator('a[href^="javascript"]')).toHaveCount(0);
     await page.waitForTimeout(300);

@@ -51,6 +51,20 @@ test.describe('the shop pages', () => {
     await expect(page).toHaveURL(/\/mall-shop\?.*id=150/);
   });
 
+  // The white bar reads over whatever the shop's picture is: white, or none when it fails.
+  for (const [name, picture] of [
+    ['a white picture', { contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="488"><rect width="750" height="488" fill="#fff"/></svg>' }],
+    ['a failed picture', { status: 404, body: '' }],
+  ] as const) {
+    test(`the shop detail's title reads over ${name}`, async ({ page }) => {
+      await page.route('**/mall/shop/bg/150.jpg', (route) => route.fulfill(picture));
+      await page.goto('/mall-shop-detail?id=150');
+      const detail = page.locator('app-mall-shop-detail');
+      await expect(detail.locator('.shop-name')).toHaveText('岚馥海外旗舰店');
+      await expectSeen(page, { ready: detail.getByTestId('shop-licence'), actions: [detail.getByTestId('page-back')] });
+    });
+  }
+
   test('a shop without a licence has no more button; shop 3 ends with its space; a failed load offers a retry', async ({ page }) => {
     await page.goto('/mall-shop?id=3');
     await expect(shop(page).locator('.shop-name')).toHaveText('岚馥试香小铺');

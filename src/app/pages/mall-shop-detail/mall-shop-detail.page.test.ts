@@ -66,6 +66,21 @@ describe('MallShopDetailPage', () => {
     expect(kit.texts('.failure')).toEqual(['没有找到这家店铺']);
   });
 
+  it('a background picture that fails leaves the plain header, and the name its colour for that header', async () => {
+    const kit = await open({ cached: { MallShopDetailPage150: { list: { ...DETAIL.list, starclr: '#ffd666' } } } });
+    const name = () => kit.el.querySelector('.shop-name') as HTMLElement;
+    expect(kit.el.querySelector('.head')!.classList.contains('pictured')).toBe(true);
+    expect(name().style.color).toBe('rgb(255, 255, 255)');
+    const starColour = () => (kit.el.querySelector('app-shop-stars .value') as HTMLElement).style.color;
+    expect(starColour()).not.toBe('');
+    kit.el.querySelector('[data-testid="shop-bg"]')!.dispatchEvent(new Event('error'));
+    await kit.settle();
+    expect(kit.el.querySelector('.head')!.classList.contains('pictured')).toBe(false);
+    expect(kit.el.querySelector('[data-testid="shop-bg"]')).toBeNull();
+    expect(name().style.color).toBe('');
+    expect(starColour()).toBe('');
+  });
+
   it('without picture, rating or licence: a plain header, no stars, an empty content', async () => {
     const kit = await open({ cached: { MallShopDetailPage150: { list: { name: '小铺', star: 0 } } } });
     expect(kit.el.querySelector('[data-testid="shop-bg"], app-shop-stars')).toBeNull();

@@ -35,12 +35,18 @@ export class MallShopDetailPage implements OnInit {
   readonly loading = signal(true);
   readonly failed = signal(false);
 
-  readonly rating = computed(() => ratingView(this.info()));
+  /** The server's colours of the rating are chosen for its picture: without the picture the stylesheet's stand. */
+  readonly rating = computed(() => {
+    const r = ratingView(this.info());
+    return r && !this.background() ? { ...r, titleclr: '', starclr: '', starbgclr: '' } : r;
+  });
   readonly nameclr = computed(() => nameColour(this.info()));
   readonly icon = computed(() => imageHostPath(str(this.info()?.icon)));
+  /** The background picture failed: the head falls back to the plain white bar of a shop without one. */
+  readonly backgroundFailed = signal(false);
   readonly background = computed(() => {
     const bg = str(this.info()?.bgimg);
-    return bg ? imageHostPath(bg) : '';
+    return bg && !this.backgroundFailed() ? imageHostPath(bg) : '';
   });
 
   private started = false;
