@@ -5,6 +5,8 @@ import {
   genNewColor,
   hexToHsl,
   hslToRgb,
+  hslToString,
+  readableOnWhite,
   rgbToHsl,
   toHsl,
   toNum,
@@ -128,5 +130,25 @@ describe('genNewColor', () => {
   it('reads an hsl text with a minus sign by its digits', () => {
     // "-10%" reads as 10: the feed hands such texts in when it lowers a low saturation.
     expect(genNewColor({ color: 'hsl(120, -10%, 31%)' })[1]).toBe(10);
+  });
+});
+
+describe('readableOnWhite', () => {
+  const onWhite = (c: string) => calculateContrast(calculateLuminance(...hslToRgb(...(toHsl(c) as [number, number, number]))), 1);
+
+  it.each([
+    ['the blue button of a perfume without art', 'hsl(221, 42%, 62%)', 221, 42],
+    ['a light hex', '#758fc7', 221, 42],
+    ['a light rgb', 'rgb(240, 180, 60)', 40, 86],
+  ])('darkens %s to 4.5:1 and no further, keeping its hue', (_, colour, hue, sat) => {
+    const out = readableOnWhite(colour);
+    const [h, s, l] = toHsl(out);
+    expect([h, s]).toEqual([hue, sat]);
+    expect(onWhite(out)).toBeGreaterThanOrEqual(4.5);
+    expect(onWhite(hslToString([h, s, l + 1]))).toBeLessThan(4.5);
+  });
+
+  it.each(['#4f5cb8', 'hsl(0, 0%, 13%)', '#fff', 'red', 'var(--x)', ''])('gives back %j as given: readable already, or no colour it reads', (colour) => {
+    expect(readableOnWhite(colour)).toBe(colour);
   });
 });

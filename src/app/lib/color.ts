@@ -140,3 +140,18 @@ export function genNewColor({ color, baseColor = WHITE, wcag = DEFAULT_TARGET }:
 export function hslToString([h, s, l]: Hsl): string {
   return `hsl(${h}, ${s}%, ${l}%)`;
 }
+
+/**
+ * The colour darkened, hue and saturation kept, just enough to read at `target`:1 against white (as text on
+ * white, or as the ground of white text). A colour that already does, or that is no six-digit hex, rgb or
+ * hsl text, comes back as given.
+ */
+export function readableOnWhite(color: string, target = 4.5): string {
+  const text = String(color ?? '').trim();
+  const hsl = /^#[0-9a-f]{6}$/i.test(text) || /^(?:rgb|hsl)a?\(/i.test(text) ? toHsl(text) : [];
+  if (hsl.length < 3) return color;
+  const [h, s, l] = hsl;
+  if (contrastOf(h, s, l, 1) >= target) return color;
+  const [, , light] = adjustContrast(h, s, l, target, 1, -1);
+  return hslToString([h, s, Math.max(0, light)]);
+}

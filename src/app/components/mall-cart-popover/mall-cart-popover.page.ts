@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { airplaneOutline, homeOutline } from 'ionicons/icons';
+import { readableOnWhite } from '../../lib/color';
 import { safeColour } from '../../lib/css-value';
 import { imageHostPath } from '../../lib/picture-url';
 import {
@@ -104,13 +105,14 @@ export class MallCartPopoverPage implements OnInit, OnDestroy {
     addIcons({ homeOutline, airplaneOutline });
   }
 
+  /** The opener's button colour, darkened where white text on it (or it on white) would not read. */
   get accent(): string {
-    return safeColour(this.colors?.['--btncolor']) ?? '#4f5cb8';
+    return readableOnWhite(safeColour(this.colors?.['--btncolor']) ?? '#4f5cb8');
   }
 
   /** The price and tax line: the title colour unless the opener passed its theme. */
   get priceColour(): string {
-    return safeColour(this.colors?.['--btncolor']) ?? '#222';
+    return readableOnWhite(safeColour(this.colors?.['--btncolor']) ?? '#222');
   }
 
   get isHeji(): boolean {
