@@ -47,6 +47,7 @@ test.describe('product page, signed in', () => {
     await page.getByRole('button', { name: '加入购物车' }).click();
     const sheet = page.locator('app-mall-cart-popover');
     await expect(sheet.getByText('购买数量：')).toBeVisible();
+    await expectSeen(page, { overlay: true, actions: [sheet.getByRole('button', { name: '确定' })] });
     // The picture opens the options' pictures full screen; a tap there closes it on the option shown.
     await sheet.getByRole('button', { name: '查看大图' }).first().click();
     const preview = page.locator('app-img-preview');

@@ -23,4 +23,13 @@ describe('listTheme', () => {
     expect(vars['--text-color']).toBe('hsl(0, 0%, 100%)');
     expect(readHsl('hsla(1,2%,3%,.5)')).toBeNull();
   });
+
+  it.each([
+    ['the grey of a list without a theme', LIST_GREY, 'hsl(0, 0%, 46%)', 'hsla(0, 0%, 46%, .95)'],
+    ['a light theme', 'hsl(120, 40%, 60%)', 'hsl(120, 40%, 37%)', 'hsla(120, 40%, 37%, .95)'],
+    ['a dark theme', 'hsl(30, 60%, 40%)', 'hsl(30, 60%, 40%)', 'hsla(30, 60%, 40%, .95)'],
+  ])('darkens %s only as far as white text on it reads at 4.5:1', (_, art, ground, bg9) => {
+    const vars = detailThemeVars(listTheme(art, 'hsl(0, 0%, 100%)'));
+    expect([vars['--main-theme'], vars['--detail-info-bg-9']]).toEqual([ground, bg9]);
+  });
 });

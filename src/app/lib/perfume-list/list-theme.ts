@@ -3,6 +3,7 @@
  * `textcolor` in place of a light grey. Only "hsl(h, s%, l%)" texts are taken; anything else is the grey,
  * so a value from the server never reaches a style unchecked.
  */
+import { readableOnWhite } from '../color';
 
 export const LIST_GREY = 'hsl(0, 0%, 47%)';
 /** What the themed parts show before the list has arrived. */
@@ -40,14 +41,19 @@ export function listTheme(artcolor: unknown, textcolor: unknown): ListTheme {
 /** The theme colour at an opacity. */
 export const hsla = ([h, s, l]: Hsl3, a: string): string => `hsla(${h}, ${s}%, ${l}%, ${a})`;
 
-/** The style variables of the detail page's themed parts. */
+/**
+ * The style variables of the detail page's themed parts. The page writes white on its theme (and the theme on
+ * white): a theme too light for that, the grey of lists without one included, is darkened until it reads.
+ */
 export function detailThemeVars(theme: ListTheme): Record<string, string> {
+  const color = readableOnWhite(theme.color);
+  const hsl = readHsl(color) ?? theme.hsl;
   return {
-    '--main-theme': theme.color,
+    '--main-theme': color,
     '--text-color': theme.text,
-    '--detail-info-bg-4': hsla(theme.hsl, '.4'),
-    '--detail-info-bg-6': hsla(theme.hsl, '.6'),
-    '--detail-info-bg-9': hsla(theme.hsl, '.95'),
+    '--detail-info-bg-4': hsla(hsl, '.4'),
+    '--detail-info-bg-6': hsla(hsl, '.6'),
+    '--detail-info-bg-9': hsla(hsl, '.95'),
   };
 }
 

@@ -1,5 +1,5 @@
 import {
-  asShopBlocks, hasLicence, ratingView, shopBlockView, shopDetailOf, shopInfoOf, shopSlide, shopView, starGlyphs, wideCardWidth,
+  asShopBlocks, hasLicence, ratingOnWhite, ratingView, shopBlockView, shopDetailOf, shopInfoOf, shopSlide, shopView, starGlyphs, wideCardWidth,
 } from './shop-page';
 
 describe('shop rating', () => {
@@ -27,6 +27,14 @@ describe('shop rating', () => {
   it('keeps colours that are colours and drops the rest', () => {
     const view = ratingView({ star: 4, title: '评分', titleclr: '#666', starclr: 'url(javascript:alert(1))', starbgclr: 'red;background:url(x)' });
     expect(view).toMatchObject({ title: '评分', titleclr: '#666', starclr: '', starbgclr: '', value: '4' });
+  });
+
+  it('on a white bar, a light star colour is darkened to read; readable and missing colours stay', () => {
+    const view = ratingOnWhite(ratingView({ star: 4.5, title: '综合体验', titleclr: '#555', starclr: '#b8860b', starbgclr: '#ddd' }));
+    expect(view).toMatchObject({ titleclr: '#555', starbgclr: '#ddd' });
+    expect(view?.starclr).toMatch(/^hsl\(43, 89%, \d+%\)$/);
+    expect(ratingOnWhite(ratingView({ star: 4 }))).toMatchObject({ titleclr: '', starclr: '' });
+    expect(ratingOnWhite(null)).toBeNull();
   });
 });
 

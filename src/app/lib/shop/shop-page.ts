@@ -4,6 +4,7 @@
  * colour leaves the stylesheet's colour in place.
  */
 
+import { readableOnWhite } from '../color';
 import { safeColour } from '../css-value';
 import { isObject, str } from '../value';
 import { BannerSlide, CardTile, FloorBlock, Target, TileView, cardColumns, secondLine } from './mall-floor';
@@ -99,6 +100,13 @@ export function ratingView(r: ShopRating | null | undefined): RatingView | null 
     glyphs: starGlyphs(r.star),
     value: str(r.star).trim(),
   };
+}
+
+/** The rating on a white bar: the server's text and star colours darkened where they would not read on white. */
+export function ratingOnWhite(r: RatingView | null): RatingView | null {
+  if (!r) return r;
+  const dark = (c: string) => (c ? readableOnWhite(c) : c);
+  return { ...r, titleclr: dark(r.titleclr), starclr: dark(r.starclr) };
 }
 
 /** The shop record of a block list: the first "name" block's `param`; none when the list has no such block. */

@@ -95,6 +95,13 @@ describe('tag theme', () => {
   });
 
   it.each([
+    ['hsl(120, 50%, 70%)', 'hsl(120, 50%, 35%)'],
+    ['hsl(200, 30%, 20%)', 'hsl(200, 30%, 20%)'],
+  ])('the scrolled header of %s stands on %s, where its white title reads', (color, ground) => {
+    expect(tagTheme(color)['--header-ground']).toBe(ground);
+  });
+
+  it.each([
     [69, 'hsl(79, 28%, 79%)'],
     [70, 'hsl(79, 28%, 67%)'],
   ])('a lightness of %d ends the flag at %s', (l, end) => {

@@ -1,4 +1,4 @@
-import { genNewColor, toNum } from '../color';
+import { genNewColor, readableOnWhite, toNum } from '../color';
 import { asId } from './wiki';
 import { isObject } from '../value';
 
@@ -151,7 +151,8 @@ const hsl = (h: number, s: number, l: number): string => `hsl(${h}, ${s}%, ${l}%
 
 /**
  * `setThemeColor`: the nine style properties of the tag ranking page from the tag's colour (HSL form:
- * its first three integers are hue, saturation and lightness). Another form, or a text without three
+ * its first three integers are hue, saturation and lightness), and the ground of the scrolled header's white
+ * title: the colour darkened until white reads on it. Another form, or a text without three
  * integers, takes the default tag colour rather than drawing with noise.
  */
 export function tagTheme(color: unknown): Record<string, string> {
@@ -169,6 +170,7 @@ export function tagTheme(color: unknown): Record<string, string> {
   const [h2, s2, l2] = genNewColor({ color: main, wcag: 5.4 });
   return {
     '--main-theme-color': main,
+    '--header-ground': readableOnWhite(main),
     '--item-title-color': hsl(h1, s1, l1),
     '--item-etitle-color': `hsla(${h1}, ${s1}%, ${l1}%, 0.7)`,
     '--item-flag-background': `linear-gradient(141deg, ${hsl(r(0.9 * H), r(2 * S), startL)}, ${hsl(r(1.1 * H), r(1.4 * S), endL)})`,

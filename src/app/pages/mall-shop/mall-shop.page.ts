@@ -14,7 +14,7 @@ import { BannerSlide, FloorBlock } from '../../lib/shop/mall-floor';
 import { digitsId } from '../../lib/shop/mall-target';
 import {
   SHOP_BLOCK_LABELS, SHOP_CACHE_GROUP, SHOP_CACHE_TTL, SHOP_LABEL, SPACED_SHOP, ShopInfo, asShopBlocks, hasLicence, nameColour,
-  ratingView, shopCacheKey, shopInfoOf, shopView,
+  ratingOnWhite, ratingView, shopCacheKey, shopInfoOf, shopView,
 } from '../../lib/shop/shop-page';
 import { str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -53,7 +53,7 @@ export class MallShopPage implements OnInit {
   readonly showMore = signal(false);
 
   readonly views = computed(() => shopView(this.blocks()));
-  readonly rating = computed(() => ratingView(this.info()));
+  readonly rating = computed(() => ratingOnWhite(ratingView(this.info())));
   readonly licence = computed(() => hasLicence(this.info()));
   readonly nameclr = computed(() => nameColour(this.info()));
   readonly icon = computed(() => {

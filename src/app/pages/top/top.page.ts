@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { RankedRowsComponent } from '../../components/ranked-rows/ranked-rows.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { RankingConfig, rankingFor } from '../../lib/wiki/ranking';
+import { readableOnWhite } from '../../lib/color';
 import { RankedList, RowColors } from '../../components/ranked-list';
 
 /** One of the four fixed perfume rankings, with its own colours, picture and description. */
@@ -33,6 +34,8 @@ export class TopPage extends RankedList implements OnInit {
   ngOnInit(): void {
     const vars = {
       '--main-theme-color': this.config.bgc,
+      // The scrolled header's white title needs a darker ground than some of the lists' colours.
+      '--header-ground': readableOnWhite(this.config.bgc),
       '--item-flag-background': this.config.flagBgc,
       '--item-title-color': this.colors.title,
       '--item-etitle-color': this.colors.etitle,
