@@ -62,7 +62,7 @@ test.describe('cart, signed in', () => {
     await tick(page, 850001);
     await expect(cart(page).locator('.sum')).toContainText('¥59.7');
     await expect(cart(page).locator('.sum small')).toHaveText('未含运费');
-    await expectSeen(page);
+    await expectSeen(page, { actions: [cart(page).getByRole('button', { name: '结算' }), row(page, 850001).getByRole('checkbox')] });
 
     await row(page, 850031).getByRole('button', { name: '减少' }).click();
     await expect(toast(page, '再减就没了...')).toBeVisible();
@@ -109,7 +109,7 @@ test.describe('cart, signed in', () => {
     await page.getByRole('menuitem', { name: '批量编辑' }).click();
     await tick(page, 850001);
     await tick(page, 850012);
-    await expectSeen(page);
+    await expectSeen(page, { actions: [cart(page).getByRole('button', { name: '删除' }), cart(page).getByRole('button', { name: '移入愿望单' })] });
     await cart(page).getByRole('button', { name: '移入愿望单' }).click();
     await expect(toast(page, '已添加到愿望单')).toBeVisible();
     expect(wishes.map((b) => JSON.parse(b).code)).toEqual(['850200']);

@@ -65,7 +65,7 @@ test.describe('checkout, signed in', () => {
     await chooser.getByRole('button', { name: '确定' }).click();
     await expect(chooser).toHaveCount(0);
     await expect(total(page)).toHaveText('¥ 91');
-    await expectSeen(page);
+    await expectSeen(page, { actions: [confirmPage(page).getByRole('button', { name: '去支付' })] });
 
     await c.getByRole('button', { name: '去支付' }).dblclick();
     await expect(cashier(page)).toContainText('演示支付，不会真实扣款');

@@ -49,7 +49,7 @@ test.describe('collection page', () => {
     // The shop notice shows as text and pictures; its handlers and scripts never run.
     await expect(heji(page).locator('.notice')).toContainText('配送稍有延迟');
     expect(await page.evaluate(() => (window as { __itemNoticeRan?: number }).__itemNoticeRan)).toBeUndefined();
-    await expectSeen(page);
+    await expectSeen(page, { actions: [heji(page).getByRole('button', { name: '加入购物车' }), heji(page).getByRole('button', { name: '立即购买' })] });
     // A product of the contents opens its product page.
     await series(page).getByRole('button', { name: '木质调 (4)' }).click();
     await heji(page).locator('.product .cn').first().click();

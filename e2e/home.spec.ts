@@ -51,7 +51,7 @@ test.describe('home tab', () => {
     await expect(page.locator('.smell-card .sub').nth(2)).toHaveText('玫瑰谷的晨雾');
     expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
     await expect(page.locator('.smell-card .sub img')).toHaveCount(0);
-    await expectSeen(page);
+    await expectSeen(page, { actions: [page.locator('ion-tab-bar ion-tab-button').last(), page.locator('.featured').first()] });
   });
 
   test('the search box, an article banner, the brand banner and a hot topic lead where they say', async ({ page }) => {

@@ -51,7 +51,7 @@ test.describe('perfume page', () => {
     await expect(item.getByTestId('photo-section').locator('.tile')).toHaveCount(2 + 6 + 1);
     await expect(item.getByTestId('list-section')).toContainText('包含它的香单');
     await expect(item.getByTestId('similar-section').locator('.similar-tile').first()).toBeVisible();
-    await expectSeen(page);
+    await expectSeen(page, { actions: [item.getByRole('button', { name: '加入香单' }), item.getByTestId('item-more')] });
   });
 
   test('on a themed page the rows of the notes read at 4.5:1 over the darker end of its gradient', async ({ page }) => {

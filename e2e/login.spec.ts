@@ -48,7 +48,7 @@ test.describe('login tab', () => {
     await openLoginTab(page);
     // The login screen shows no tab bar.
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await expectSeen(page);
+    await expectSeen(page, { actions: [signInForm(page).submit, page.getByRole('button', { name: '忘记密码' })] });
     const prelogin = page.waitForRequest((r) => r.postDataJSON()?.method === 'prelogin');
     const login = page.waitForRequest((r) => r.postDataJSON()?.method === 'login');
     await signIn(page, '13800000001', 'lanfu123');

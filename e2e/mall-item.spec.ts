@@ -38,7 +38,7 @@ test.describe('product page, signed in', () => {
     await expect(item(page).getByRole('status')).toHaveText('加购成功');
     expect(adds).toHaveLength(1);
     expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', type: 'zheng', amount: 1, code: 1010125, shopid: 112, src: 'APP商城card23' });
-    await expectSeen(page);
+    await expectSeen(page, { actions: [item(page).getByRole('button', { name: '加入购物车' }), item(page).getByRole('button', { name: '立即购买' })] });
   });
 
   test('no size chosen: the option popover, its amount, "确定", then "加购成功"', async ({ page }) => {

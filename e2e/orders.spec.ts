@@ -56,7 +56,7 @@ test.describe('orders, signed in', () => {
     const tabs = list(page).getByRole('tab');
     await expect(tabs).toHaveText(['全部', '待付款', '进行中', '已完成']);
     await expect(list(page).locator('article.card').first()).toBeVisible();
-    await expectSeen(page);
+    await expectSeen(page, { actions: [list(page).locator('article.card').first().getByRole('button').first()] });
     await tabs.filter({ hasText: '待付款' }).click();
     // Orders that checkout tests place meanwhile join this account's list: the seeded ones are read by id.
     await expect.poll(() => seededCards(page)).toEqual([
@@ -77,7 +77,7 @@ test.describe('orders, signed in', () => {
     await openOrder(page, 880101);
     const d = detail(page);
     await expect(d.locator('.countdown')).toHaveText(/剩\d+小时\d+分自动关闭/);
-    await expectSeen(page);
+    await expectSeen(page, { actions: [d.getByRole('button', { name: '付款' }), d.getByRole('button', { name: '更多' })] });
     await d.getByRole('button', { name: '付款' }).click();
     const chooser = page.locator('app-payment-method-popover');
     await expect(chooser.getByText('选择支付方式')).toBeVisible();

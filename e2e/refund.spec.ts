@@ -53,7 +53,7 @@ test('a paid order refunded whole: the ceiling, too much, no reason, then the de
   await open(page, 'mall-refund', '886001', 'all');
   await expect(form(page).getByText('最多¥520，包含邮费¥20')).toBeVisible();
   await expect(form(page).getByText('退款类型：')).toHaveCount(0);
-  await expectSeen(page);
+  await expectSeen(page, { actions: [ok(page), form(page).getByLabel('退款金额')] });
   const amount = form(page).getByLabel('退款金额');
   await amount.fill('520.01');
   await ok(page).click();
@@ -110,7 +110,7 @@ test('an agreed return: courier from the list, a number, "提交"; the address c
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await open(page, 'mall-refund-detail', '886012', 'item');
   await expect(detail(page).getByText('* 请在5天内寄回并填写快递单号，逾期退款自动关闭')).toBeVisible();
-  await expectSeen(page);
+  await expectSeen(page, { actions: [detail(page).getByRole('button', { name: '联系客服' }), detail(page).getByLabel('退款留言')] });
   await detail(page).getByRole('button', { name: '扫码识别' }).click();
   await expect(page.getByText('当前设备不支持扫码，请手动输入')).toBeVisible();
   await detail(page).getByRole('button', { name: '复制', exact: true }).click();

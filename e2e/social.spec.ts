@@ -137,7 +137,7 @@ test.describe('the community tab', () => {
     await tab(page, '最新').click();
     const panel = page.locator('app-social section.filter');
     await expect(panel.getByText('筛选最新话题显示')).toBeVisible();
-    await expectSeen(page);
+    await expectSeen(page, { actions: [panel.getByRole('button', { name: '气味' }), panel.getByRole('button').last()] });
     const smell = panel.getByRole('button', { name: '气味' });
     await expect(smell).toHaveAttribute('aria-pressed', 'true');
     const saved = page.waitForResponse((r) => r.url().includes('/api/user.php') && r.request().postDataJSON()?.method === 'setting');

@@ -87,7 +87,7 @@ test.describe('wish list', () => {
 
     await list(page).getByRole('button', { name: '编辑' }).click();
     await expect(row(page, 'stip-874001').getByRole('button', { name: '删除这个提醒' })).toBeVisible();
-    await expectSeen(page);
+    await expectSeen(page, { actions: [row(page, 'stip-874001').getByRole('button', { name: '删除这个提醒' })] });
     await list(page).getByRole('button', { name: '完成' }).click();
 
     await row(page, 'stip-1010021').locator('.cn').click();
