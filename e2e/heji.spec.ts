@@ -48,6 +48,9 @@ test.describe('collection page', () => {
     expect(views.length).toBe(1);
     // The shop notice shows as text and pictures; its handlers and scripts never run.
     await expect(heji(page).locator('.notice')).toContainText('配送稍有延迟');
+    // Nor does the script's body show as text, or a handler as a picture's alternative text.
+    await expect(heji(page).locator('.notice')).not.toContainText('__itemNoticeRan');
+    await expect(heji(page).locator('.notice img[alt*="__itemNoticeRan"]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __itemNoticeRan?: number }).__itemNoticeRan)).toBeUndefined();
     await expectSeen(page, { actions: [heji(page).getByRole('button', { name: '加入购物车' }), heji(page).getByRole('button', { name: '立即购买' })] });
     // A product of the contents opens its product page.

@@ -342,7 +342,7 @@ describe('prepared markup', () => {
     };
     const hostile = '好闻<img src=x onerror="alert(1)"><script>alert(2)</script>\n第二行';
     // The same as the compile input shows, sanitised.
-    expect(show(PreparedMarkup.prepare(compileContent(hostile, '/social-shequ-detail')))).toBe('好闻<img>alert(2)<p>第二行</p>');
+    expect(show(PreparedMarkup.prepare(compileContent(hostile, '/social-shequ-detail')))).toBe('好闻<img><p>第二行</p>');
     expect(show('<b onclick="alert(1)">生</b>')).toBe('');
     expect(show(PreparedMarkup.prepare({ kind: 'text', text: '<b>原样</b>' }))).toBe('&lt;b&gt;原样&lt;/b&gt;');
     expect(PreparedMarkup.prepare({ kind: 'keep' })).toBeUndefined();

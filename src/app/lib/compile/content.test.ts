@@ -22,6 +22,14 @@ describe('compileContent', () => {
     expect(markup(compileContent(text, route))).toBe(out);
   });
 
+  it.each([
+    ['a script\'s body', '<p>配送延迟</p><script>window.x=1</script>。', '<p>配送延迟</p>。'],
+    ['a style\'s rules and a script left open', '<style>p{color:red}</style>好<SCRIPT type="x">alert(1)', '好'],
+    ['an empty alternative text, which would take the next attribute', '<img src="/a.jpg" alt="" onerror="x=1">', '<img src=/a.jpg alt onerror=x=1>'],
+  ])('a notice leaves out %s', (_, text, out) => {
+    expect(markup(compileContent(text, '/mall-heji/10002'))).toBe(out);
+  });
+
   it('sanitises the order confirmation as a document and everything else as content', () => {
     expect(compileContent('x', '/mall-order-confirm')).toMatchObject({ rule: SanitizeRules.document });
     expect(compileContent('x', '/tabs/home')).toMatchObject({ rule: SanitizeRules.content });

@@ -1,6 +1,6 @@
 import { imageHostPath } from '../picture-url';
 import { SanitizeRules, escapeHtml } from '../sanitize';
-import { KEEP, Rendered, asText, html, lineBreaks, removeQuotes, tagFilter } from './text';
+import { KEEP, Rendered, asText, dropEmptyValues, dropScripts, html, lineBreaks, removeQuotes, tagFilter } from './text';
 
 const CONTENT_TAGS = ['br', 'img', 'p', '/p'];
 
@@ -30,7 +30,7 @@ export function compileContent(value: unknown, route: string): Rendered {
   if (!raw) return html('', SanitizeRules.content);
   const broken = lineBreaks(raw);
   if (route.startsWith('/mall-order-confirm')) return html(broken, SanitizeRules.document);
-  let out = removeQuotes(tagFilter(broken, CONTENT_TAGS));
+  let out = removeQuotes(dropEmptyValues(tagFilter(dropScripts(broken), CONTENT_TAGS)));
   if (route.startsWith('/social-sixin-detail')) {
     out = out.replace(/\[img\]([\s\S]*?)\[\/img\]/g, (_, path: string) => markerPicture(path));
   }

@@ -11,6 +11,22 @@ export function lineBreaks(text: string): string {
   return text.replace(/\n|\\n/g, '<p>');
 }
 
+/**
+ * Script and style elements with what they hold: once their tags are filtered out, their bodies would show
+ * as text. An element left open runs to the end of the text, as a browser would read it.
+ */
+export function dropScripts(text: string): string {
+  return text.replace(/<(script|style)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)/gi, '');
+}
+
+/**
+ * Empty attribute values inside tags (`alt=""`), which the quote removal would otherwise turn into `alt=`
+ * and so hand the next attribute's text to the picture as its alternative text.
+ */
+export function dropEmptyValues(text: string): string {
+  return text.replace(/<[^<>]*>/g, (tag) => tag.replace(/\s*=\s*""/g, ''));
+}
+
 export function removeQuotes(text: string): string {
   return text.replace(/"/g, '');
 }
