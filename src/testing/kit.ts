@@ -22,6 +22,14 @@ export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+/** Lets `n` animation frames pass, each settled: a list that draws its rows a few a frame draws them. */
+export async function frames(n = 8): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await new Promise<void>((done) => requestAnimationFrame(() => done()));
+    await settle();
+  }
+}
+
 // ---- the signed-in user
 
 export type UserCall = 'saveUser' | 'delUser' | 'setGender' | 'setPhone' | 'setMobile';

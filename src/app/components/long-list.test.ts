@@ -32,6 +32,59 @@ describe('RenderSlice', () => {
   });
 });
 
+describe('RenderSlice drawn a few rows a frame', () => {
+  const frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames.length = 0;
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  /** Runs the frames asked so far, as the browser would in its next frame. */
+  const frame = () => frames.splice(0).forEach((fn) => fn(0));
+
+  it('draws its slice five rows a frame, asks one frame at a time, and covers the rows only once all are drawn', () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => i);
+    const slice = new RenderSlice(20, 5);
+    const drawn: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      drawn.push(slice.of(rows).length);
+      slice.of(rows);
+      expect(frames.length).toBeLessThanOrEqual(1);
+      frame();
+    }
+    expect(drawn).toEqual([5, 10, 15, 20, 20, 20]);
+    expect(frames).toHaveLength(0);
+    const short = rows.slice(0, 12);
+    slice.reset();
+    expect(slice.covers(12)).toBe(false);
+    for (let i = 0; i < 3; i++) {
+      slice.of(short);
+      frame();
+    }
+    expect(slice.of(short)).toBe(short);
+    expect(slice.covers(12)).toBe(true);
+  });
+
+  it('a reader near the end while a slice is still being drawn gets no slice more until it is drawn', () => {
+    const rows = Array.from({ length: 100 }, (_, i) => i);
+    const slice = new RenderSlice(20, 5);
+    slice.of(rows);
+    // The marker after five rows is in reach at once: it must not run the slice ahead of the drawing.
+    slice.grow(100);
+    expect(slice.limit()).toBe(20);
+    for (let i = 0; i < 3; i++) {
+      frame();
+      slice.of(rows);
+    }
+    expect(slice.shown()).toBe(20);
+    slice.grow(100);
+    expect(slice.limit()).toBe(40);
+    expect(slice.of(rows)).toHaveLength(20);
+    frame();
+    expect(slice.of(rows)).toHaveLength(25);
+  });
+});
+
 describe('inBlocks', () => {
   it.each([
     { n: 0, sizes: [] },

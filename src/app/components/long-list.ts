@@ -1,4 +1,4 @@
-import { Directive, ElementRef, NgZone, OnDestroy, effect, inject, input, output, signal } from '@angular/core';
+import { Directive, ElementRef, NgZone, OnDestroy, WritableSignal, computed, effect, inject, input, output, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { asId } from '../lib/wiki/wiki';
 
@@ -7,6 +7,8 @@ import { asId } from '../lib/wiki/wiki';
 
 /** Rows rendered at first, and added each time the reader nears the end of what is rendered. */
 export const SLICE = 20;
+/** Rows a frame, for lists whose rows are heavy to create (reviews compiled from markup) and draw a slice across frames. */
+export const ROWS_PER_FRAME = 5;
 /** How far beyond the visible part the end of the rendered rows is noticed: below it, or to the right of a strip. */
 const AHEAD = { y: '0px 0px 1200px 0px', x: '0px 800px 0px 0px' } as const;
 
@@ -14,26 +16,43 @@ const AHEAD = { y: '0px 0px 1200px 0px', x: '0px 800px 0px 0px' } as const;
  * How much of a long list is rendered: one slice at first, a slice more each time the reader nears
  * the end, so opening and scrolling cost the same however many rows are loaded. A list that starts
  * anew (a new sort, a reload) starts with one slice again.
+ *
+ * A list whose rows are heavy to create gives `perFrame`: the rows of a slice are then drawn that many
+ * a frame, so no frame creates a whole slice at once (a long reply never blocks the page for long).
  */
 export class RenderSlice {
   readonly limit = signal(SLICE);
+  /** Rows drawn so far while a slice is drawn a few a frame; without `perFrame`, no bound of its own. */
+  private readonly drawn: WritableSignal<number>;
+  /** The rows drawn: within the slice and what the frames have drawn so far. */
+  readonly shown = computed(() => Math.min(this.limit(), this.drawn()));
+  private frame = 0;
 
-  constructor(private readonly size = SLICE) {
+  constructor(
+    private readonly size = SLICE,
+    private perFrame = Infinity,
+  ) {
     this.limit.set(size);
+    // Without frames (a test page, a server) every row of the slice is drawn at once.
+    if (typeof requestAnimationFrame === 'undefined') this.perFrame = Infinity;
+    this.drawn = signal(this.perFrame);
   }
 
   /** The rows to render. */
   of<T>(rows: readonly T[]): readonly T[] {
-    const n = this.limit();
+    const n = this.shown();
+    if (n < Math.min(this.limit(), rows.length)) this.drawMore();
     return rows.length > n ? rows.slice(0, n) : rows;
   }
 
-  /** Every loaded row is rendered: only then is the next page asked for. */
+  /** Every loaded row is drawn: only then is the next page asked for. */
   covers(total: number): boolean {
-    return this.limit() >= total;
+    return this.shown() >= total;
   }
 
+  /** A slice more, once the rows of the last one are all drawn. */
   grow(total: number): void {
+    if (this.drawn() < this.limit()) return;
     if (this.limit() < total) this.limit.update((n) => n + this.size);
   }
 
@@ -50,6 +69,16 @@ export class RenderSlice {
 
   reset(): void {
     this.limit.set(this.size);
+    this.drawn.set(this.perFrame);
+  }
+
+  /** The next few rows in the next frame (one frame asked at a time). */
+  private drawMore(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.drawn.update((n) => n + this.perFrame);
+    });
   }
 }
 

@@ -2,6 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { SLICE } from '../../components/long-list';
 import { NavigationEnd } from '@angular/router';
 import { AppConfig } from '../../config/app-config';
+import { frames } from '../../../testing/kit';
 import { WikiKit, endWikiTest, renderWikiPage } from '../../../testing/wiki-kit';
 import { SmartDiscussPage } from './smart-discuss.page';
 
@@ -49,6 +50,8 @@ async function open(opts: { uid?: number; cached?: Record<string, unknown>; data
     feed.flush(opts.feed as object);
   }
   await kit.settle();
+  // The feed draws its cards a few a frame.
+  await frames();
   return Object.assign(kit, { feed });
 }
 
@@ -171,9 +174,12 @@ describe('SmartDiscussPage', () => {
 
   it('draws a 1,000-row feed one slice at a time, asking the next page only once all are drawn', async () => {
     const kit = await open({ feed: rows(1000) });
+    await frames();
+    await kit.settle();
     expect(kit.el.querySelectorAll('.feed .card')).toHaveLength(SLICE);
     expect(kit.el.querySelector('ion-infinite-scroll')).toBeNull();
     kit.page.feedSlice.grow(1000);
+    await frames();
     await kit.settle();
     expect(kit.el.querySelectorAll('.feed .card')).toHaveLength(2 * SLICE);
   });
@@ -191,6 +197,7 @@ describe('SmartDiscussPage', () => {
     vi.advanceTimersByTime(5000);
     kit.page.doInfinite({ target: { complete: vi.fn() } } as unknown as Event);
     kit.http.expectOne(feedUrl(2)).flush(rows(3, 16));
+    await frames();
     await kit.settle();
     expect(kit.texts('.end')).toEqual(['没有更多内容了']);
     expect(kit.el.querySelectorAll('.feed .card').length).toBe(18);

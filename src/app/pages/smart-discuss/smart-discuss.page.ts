@@ -11,7 +11,7 @@ import { chevronForwardOutline, refreshOutline, star, starOutline } from 'ionico
 import { Subscription, filter } from 'rxjs';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { LazyImageDirective } from '../../components/lazy-images';
-import { NearEndDirective, RenderSlice } from '../../components/long-list';
+import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE } from '../../components/long-list';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
   ClickTarget, FeedRow, StoryEntry, clickTarget, readFeedRow, readStories, sameDay, shownFeed,
@@ -82,7 +82,7 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
   /** Feed cards: rows with notes, without the stories' own reviews. */
   readonly shownFeed = computed(() => shownFeed(this.evaluatelist(), this.storylist()));
   /** The feed is drawn a slice at a time as the reader nears its end, however long the reply. */
-  readonly feedSlice = new RenderSlice();
+  readonly feedSlice = new RenderSlice(SLICE, ROWS_PER_FRAME);
   /** The reviewers' strip without the signed-in user's own card. */
   readonly talentShown = computed(() => this.talenttop().filter((t) => t.uid !== this.us.user.uid));
 

@@ -1,5 +1,6 @@
 import { LazyImages } from '../../components/lazy-images';
 import { SLICE } from '../../components/long-list';
+import { frames } from '../../../testing/kit';
 import { reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
 import { UserDiscussPage } from './user-discuss.page';
 
@@ -26,6 +27,7 @@ describe('UserDiscussPage', () => {
     first.flush(rows(20));
     (await kit.request('item', 'islike_discuss')).flush(['5001']);
     await answerMarks(kit, [1], [2]);
+    await frames();
     await settled();
     expect(page.items()[0].content).toBe('“笔记1”');
     const shown = el.querySelectorAll('[data-testid="discuss-row"]');
@@ -50,10 +52,12 @@ describe('UserDiscussPage', () => {
     (await kit.request('user', 'getdiscuss')).flush(rows(1000));
     (await kit.request('item', 'islike_discuss')).flush([]);
     await answerMarks(kit, [], []);
+    await frames();
     await settled();
     expect(page.items()).toHaveLength(1000);
     expect(el.querySelectorAll('[data-testid="discuss-row"]')).toHaveLength(SLICE);
     page.slice.grow(1000);
+    await frames();
     await settled();
     expect(el.querySelectorAll('[data-testid="discuss-row"]')).toHaveLength(2 * SLICE);
     // The next page is asked for only once every loaded row is drawn.

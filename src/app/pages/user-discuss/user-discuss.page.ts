@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, cart, chatbubbleOutline, createOutline, thumbsUp, thumbsUpOutline, trashOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { LazyImageDirective } from '../../components/lazy-images';
-import { NearEndDirective, RenderSlice } from '../../components/long-list';
+import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE } from '../../components/long-list';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader, ScrollEvent, completeScroll } from '../../lib/paging';
 import { perfumePicture } from '../../lib/picture-url';
@@ -55,7 +55,7 @@ export class UserDiscussPage implements OnInit, OnDestroy {
   page = 1;
   readonly noMoreItemsAvailable = signal(false);
   /** The rows are drawn a slice at a time as the reader nears the end, however long the reply. */
-  readonly slice = new RenderSlice();
+  readonly slice = new RenderSlice(SLICE, ROWS_PER_FRAME);
   readonly items = signal<UserDiscussRow[]>([]);
   readonly inited = signal(false);
   readonly firstEmpty = signal(false);
