@@ -10,7 +10,7 @@ const MESSAGES = 300;
 const PAGES = 5;
 
 /** Writes the cached chat of 885001 (300 messages ending with a marked one) before the app starts. */
-function cachedChat([count]) {
+export function cachedChat([count]) {
   if (sessionStorage.getItem('bench-kefu')) return;
   sessionStorage.setItem('bench-kefu', '1');
   const now = Math.floor(Date.now() / 1000);

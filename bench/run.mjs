@@ -1,4 +1,5 @@
-// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,thread,item,dna,kefu,replies]
+// npm run bench [-- --compare DIR] [--loads N] [--only first,perfume,heap,lists,discover,home,mall,thread,item,dna,kefu,replies,<a flung list>]
+// (the flung lists are the keys of FLING_LISTS in fling.mjs: explore, forumNew, forum, perfumeList, search, …)
 //
 // Builds the app as the demo server serves it (skip with BENCH_SKIP_BUILD=1), starts demo servers
 // (ports from BENCH_PORT upwards, else free ports), prints the figures and stops every server, also
@@ -27,8 +28,9 @@ import { ITEM_URL, mallItemPage } from './mall-item.mjs';
 import { DNA_URL, dnaPage } from './dna.mjs';
 import { KEFU_URL, kefuChat } from './kefu.mjs';
 import { REPLY_ROWS, longReplies } from './long-replies.mjs';
+import { FLING_LISTS, flingLists } from './fling.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna', 'kefu', 'replies'];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna', 'kefu', 'replies', ...Object.keys(FLING_LISTS)];
 
 const { values } = parseArgs({
   options: {
@@ -183,6 +185,21 @@ async function main() {
         printFigure(`p95 frame while scrolling, ${LARGE} rows`, 'ms', ...pair(results, (o) => o.largeFrame));
         printFigure(`DOM elements, ${SMALL} rows`, '', ...pair(results, (o) => o.smallNodes));
         printFigure(`DOM elements, ${LARGE} rows`, '', ...pair(results, (o) => o.largeNodes));
+      }
+    }
+    const flung = Object.keys(FLING_LISTS).filter((k) => only.has(k));
+    if (flung.length) {
+      const large = [];
+      for (const appDir of dirs) large.push({ appDir, ...(await startServer({ appDir, large: true, port: port() })) });
+      const r = await flingLists(browser, large, loads, flung);
+      for (const { label, results } of Object.values(r)) {
+        line(`flung list: ${label}, large demo, 133 px a frame to the end and back`);
+        console.log(`rows drawn: ${results.map((o) => o.rows.join(',')).join(' | ')}; end reached: ${results.map((o) => `${o.reached.filter(Boolean).length}/${o.reached.length}`).join(' | ')}`);
+        printFigure('p95 frame (goal ≤ 16.7)', 'ms', ...pair(results, (o) => o.p95));
+        printFigure('worst frame', 'ms', ...pair(results, (o) => o.worst));
+        printFigure('frames later than one display frame, over 20 ms (goal < 5)', '%', ...pair(results, (o) => o.late));
+        printFigure('DOM elements, first rows drawn', '', ...pair(results, (o) => o.firstNodes));
+        printFigure('DOM elements, every row drawn (bounded: about the same)', '', ...pair(results, (o) => o.allNodes));
       }
     }
     if (only.has('discover')) {
