@@ -49,7 +49,7 @@ describe('with a built app', () => {
     const api = await demo.app.inject({ url: '/api/user.php?method=getwssserver&appversion=361&plat=ios', headers: html });
     assert.equal(api.json().msg, 'OK');
     const picture = await demo.app.inject({ url: '/img/perfume/1.jpg!m', headers: html });
-    assert.equal(picture.headers['content-type'], 'image/svg+xml');
+    assert.equal(picture.headers['content-type'], 'image/png');
   });
 });
 

@@ -1,7 +1,9 @@
+import { Canvas, type Rgb, ellipse, hslToRgb, roundBox } from './raster';
+
 /**
  * The demo's placeholder pictures, drawn as SVG on a 600 × 600 canvas and scaled to the size asked:
- * perfume bottles with their label, brand monograms, avatars, perfumer portraits, family flowers and
- * plain scenes. Everything is a pure function of its arguments, so every rendition of a picture is the
+ * perfume photos and posters with their label, brand monograms, avatars, perfumer portraits, family
+ * flowers and plain scenes; the perfume's own picture is drawn in raster (perfumeBottlePng). Everything is a pure function of its arguments, so every rendition of a picture is the
  * same drawing at another size.
  */
 
@@ -135,6 +137,8 @@ interface Shape {
   cap: (fill: string) => string;
   /** The label's share of the body's width. */
   labelWidth: number;
+  /** The same forms for the raster painter: the body's corner radius (a round body has none) and the cap. */
+  raster: { radius?: number; cap: { box: Box; r: number } | { cx: number; cy: number; r: number } };
 }
 
 const roundRect = ({ x, y, w, h }: Box, r: number): string =>
@@ -150,6 +154,7 @@ const flacon = (box: Box, radius: number, neck: Box, cap: Box, capRadius: number
   neck,
   cap: (fill) => rect(cap, fill, capRadius),
   labelWidth,
+  raster: { radius, cap: { box: cap, r: capRadius } },
 });
 
 /** Four bottle forms; the floor is at y 530. */
@@ -162,6 +167,7 @@ const SHAPES: Shape[] = [
     neck: { x: 274, y: 218, w: 52, h: 40 },
     cap: (fill) => `<circle cx="300" cy="182" r="46" fill="${fill}"/>`,
     labelWidth: 0.62,
+    raster: { cap: { cx: 300, cy: 182, r: 46 } },
   },
   flacon({ x: 150, y: 272, w: 300, h: 258 }, 50, { x: 266, y: 240, w: 68, h: 38 }, { x: 226, y: 160, w: 148, h: 84 }, 20, 0.7),
 ];
@@ -245,13 +251,6 @@ function backdrop(colour: Hsl, seed: number, dh = 0): { defs: string; body: stri
       bokeh(rnd, 5, '#fff', 0.5) +
       `<rect y="500" width="600" height="100" fill="${shade(tint, 76, 0.5, dh + 12)}" fill-opacity=".5"/>`,
   };
-}
-
-/** A perfume's picture: its bottle, in its colour, with its label. */
-export function perfumeBottle(size: number, colour: Hsl, seed: number, label?: LabelText): string {
-  const back = backdrop(colour, seed);
-  const b = bottle({ colour, seed, label });
-  return svg(size, back.defs + b.defs, back.body + b.body);
 }
 
 /** A photo of the perfume: the same bottle in another light, place and size. */
@@ -435,4 +434,95 @@ export function menuIcon(size: number, hue: number, word: string): string {
     `<circle cx="300" cy="230" r="170" fill="url(#bg)"/>` + glyph +
     text(300, 512, caption, caption.length > 3 ? 96 : 112, '#333', `${SANS} font-weight="500"`);
   return svg(size, defs, body);
+}
+
+// ---- the perfume bottle as a raster picture
+
+const rgbOf = (c: Hsl): Rgb => hslToRgb(c.h, c.s, c.l);
+const hsl = (c: Hsl, l: number, sFactor = 1, dh = 0): Hsl => ({ h: (c.h + dh + 360) % 360, s: c.s * sFactor, l });
+const hex = (h: string): Rgb => [0, 2, 4].map((i) => parseInt(h.slice(1 + i, 3 + i), 16)) as Rgb;
+
+const WHITE: Rgb = [255, 255, 255];
+
+/**
+ * A perfume's picture, as PNG: the backdrop and the bottle of the SVG drawings (form, colour, fill level, cap
+ * and label), the label's words drawn as lines of ink.
+ */
+export function perfumeBottlePng(size: number, colour: Hsl, seed: number): Buffer {
+  const canvas = new Canvas(size);
+  // The backdrop.
+  const bg = { ...colour, s: colour.s < 1 ? 0 : clamp(colour.s, 30, 60) };
+  canvas.fill(rgbOf(hsl(bg, 94, 0.6)), rgbOf(hsl(bg, 83, 0.7, 12)));
+  const spots = random(seed * 31 + 5);
+  for (let i = 0; i < 5; i++) {
+    const r = 30 + spots() * 90;
+    const cx = Math.round(spots() * 600);
+    const cy = Math.round(spots() * 420);
+    const alpha = 0.5 * (0.4 + spots() * 0.6);
+    canvas.shape({ x: cx - r, y: cy - r, w: 2 * r, h: 2 * r }, ellipse(cx, cy, r, r), WHITE, alpha);
+  }
+  canvas.shape({ x: 0, y: 500, w: 600, h: 100 }, roundBox({ x: -10, y: 500, w: 620, h: 110 }, 0), rgbOf(hsl(bg, 76, 0.5, 12)), 0.5);
+
+  // The bottle.
+  const shape = SHAPES[seed % SHAPES.length];
+  const rnd = random(seed * 7919 + 17);
+  const { box } = shape;
+  const liquidL = clamp(colour.l, 28, 72);
+  const tint = { ...colour, s: colour.s < 1 ? 0 : Math.max(colour.s, 12) };
+  const gold = seed % 3 !== 1;
+  const level = 0.58 + rnd() * 0.28;
+  const liquidTop = Math.round(box.y + box.h * (1 - level));
+  const ink = rgbOf({ ...hsl(tint, 24, 0.7) });
+  const body =
+    shape.raster.radius === undefined ? ellipse(box.x + box.w / 2, box.y + box.h / 2, box.w / 2, box.h / 2) : roundBox(box, shape.raster.radius);
+  const shadow = { x: 300 - box.w * 0.62, y: 514, w: box.w * 1.24, h: 36 };
+  canvas.shape(shadow, ellipse(300, 532, box.w * 0.62, 18), [0, 0, 0], 0.16);
+  canvas.shape(box, body, WHITE, 0.42);
+  const [liqTop, liqBottom] = [rgbOf(hsl(tint, liquidL + 14)), rgbOf(hsl(tint, liquidL - 8))];
+  const liquidSpan = Math.max(1, box.y + box.h - liquidTop);
+  const liquid = { ...box, y: liquidTop - 1, h: box.y + box.h - liquidTop + 1 };
+  const shadeOf: Rgb = [0, 0, 0];
+  canvas.shape(liquid, (x, y) => Math.max(body(x, y), liquidTop - y), (_x, y) => {
+    const t = (y - liquidTop) / liquidSpan;
+    for (let k = 0; k < 3; k++) shadeOf[k] = liqTop[k] + (liqBottom[k] - liqTop[k]) * t;
+    return shadeOf;
+  });
+  canvas.shape({ ...box, y: liquidTop - 1, h: 7 }, (x, y) => Math.max(body(x, y), liquidTop - y, y - liquidTop - 5), WHITE, 0.35);
+  for (const [strip, r, alpha] of [
+    [{ x: box.x + 20, y: box.y + 26, w: 18, h: box.h - 70 }, 9, 0.5],
+    [{ x: box.x + box.w - 34, y: box.y + 40, w: 8, h: box.h * 0.45 }, 4, 0.3],
+  ] as const) {
+    const d = roundBox(strip, r);
+    canvas.shape(strip, (x, y) => Math.max(body(x, y), d(x, y)), WHITE, alpha);
+  }
+  canvas.shape({ x: box.x - 3, y: box.y - 3, w: box.w + 6, h: box.h + 6 }, (x, y) => Math.abs(body(x, y)) - 2, rgbOf(hsl(colour, 30, 0.4)), 0.45);
+  canvas.shape(shape.neck, roundBox(shape.neck, 4), rgbOf(hsl(colour, 88, 0.3)));
+  const band = { ...shape.neck, h: 8, y: shape.neck.y + shape.neck.h - 8 };
+  canvas.shape(band, roundBox(band, 2), rgbOf(hsl(colour, 40, 0.4)));
+  const capStops = gold ? ['#a8844a', '#e9d5a3', '#b48f52'].map(hex) : [14, 34, 16].map((l) => rgbOf(hsl(colour, l, 0.5)));
+  const cap = shape.raster.cap;
+  const capBox = 'box' in cap ? cap.box : { x: cap.cx - cap.r, y: cap.cy - cap.r, w: 2 * cap.r, h: 2 * cap.r };
+  const capOf: Rgb = [0, 0, 0];
+  const capShade = (x: number): Rgb => {
+    const t = clamp((x - capBox.x) / capBox.w, 0, 1) * 2;
+    const [a, b] = t < 1 ? [capStops[0], capStops[1]] : [capStops[1], capStops[2]];
+    const u = t < 1 ? t : t - 1;
+    for (let k = 0; k < 3; k++) capOf[k] = a[k] + (b[k] - a[k]) * u;
+    return capOf;
+  };
+  canvas.shape(capBox, 'box' in cap ? roundBox(cap.box, cap.r) : ellipse(cap.cx, cap.cy, cap.r, cap.r), capShade);
+
+  // The label, its words as lines of ink.
+  const w = Math.round(box.w * shape.labelWidth);
+  const h = Math.round(Math.min(box.h * 0.42, 132));
+  const label = { x: 300 - w / 2, y: Math.round(box.y + box.h * 0.56 - h / 2), w, h };
+  canvas.shape(label, roundBox(label, 6), hex('#fbf7ef'));
+  const frame = { x: label.x + 6, y: label.y + 6, w: w - 12, h: h - 12 };
+  const frameDistance = roundBox(frame, 3);
+  canvas.shape(label, (x, y) => Math.abs(frameDistance(x, y)) - 0.75, ink, 0.45);
+  for (const [at, share, thick] of [[0.24, 0.4, 3], [0.52, 0.66, 7], [0.78, 0.5, 3]] as const) {
+    const line = { x: 300 - ((w - 28) * share) / 2, y: label.y + h * at - thick / 2, w: (w - 28) * share, h: thick };
+    canvas.shape(line, roundBox(line, thick / 2), ink, 0.8);
+  }
+  return canvas.png();
 }

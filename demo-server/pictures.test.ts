@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { inflateSync } from 'node:zlib';
 import { useDemoServer } from './testing';
 
 const demo = useDemoServer();
@@ -12,12 +13,47 @@ const drawing = (svg: string) => svg.replace(/^<svg ([^>]*?)width="\d+" height="
 const liquidHues = (svg: string) => [...svg.matchAll(/<linearGradient id="\w*liq"[^>]*><stop[^>]*stop-color="hsl\((\d+),/g)].map((m) => Number(m[1]));
 const body = async (url: string) => (await demo.app.inject({ url })).body;
 
+/** A PNG as the picture host writes it (8-bit RGB, rows filtered by none or by their left neighbour), read back. */
+function readPng(file: Buffer): { width: number; pixel: (x: number, y: number) => [number, number, number] } {
+  assert.equal(file.subarray(0, 8).toString('hex'), '89504e470d0a1a0a');
+  const idat: Buffer[] = [];
+  let width = 0;
+  for (let at = 8; at < file.length; ) {
+    const length = file.readUInt32BE(at);
+    const type = file.subarray(at + 4, at + 8).toString('latin1');
+    const data = file.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') width = data.readUInt32BE(0);
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 3 + 1;
+  const rows = Array.from({ length: width }, (_, y) => {
+    const row = Buffer.from(raw.subarray(y * stride + 1, (y + 1) * stride));
+    if (raw[y * stride] === 1) for (let x = 3; x < row.length; x++) row[x] = (row[x] + row[x - 3]) & 0xff;
+    return row;
+  });
+  return { width, pixel: (x, y) => [0, 1, 2].map((k) => rows[y][x * 3 + k]) as [number, number, number] };
+}
+
+/** The hue of an RGB colour, in degrees. */
+function hueOf([r, g, b]: [number, number, number]): number {
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (!d) return 0;
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return Math.round(h * 60) % 360;
+}
+
+/** The liquid's colour in a bottle picture: low in the middle of the body, under the label. */
+const liquidAt = async (url: string) => {
+  const png = readPng((await demo.app.inject({ url })).rawPayload);
+  const at = (u: number) => Math.floor((u * png.width) / 600);
+  return png.pixel(at(300), at(505));
+};
+
 describe('image and avatar hosts', () => {
   const cases = [
-    { url: '/img/perfume/1001.jpg!l', shows: ['雾岚之家', '晨雾橙花', 'Brume de Néroli'], width: '750' },
-    { url: '/img/perfume/1001.jpg!s', shows: ['晨雾橙花'], width: '150' },
-    { url: '/img/perfume/1001.jpg', shows: ['晨雾橙花'], width: '600' },
-    { url: '/img/perfume/30215.jpg', shows: [], width: '600' },
     { url: '/img/media/1001/3.jpg!l', shows: ['晨雾橙花'], width: '750' },
     { url: '/img/vod/1006-1.jpg', shows: ['海盐微风'], width: '600' },
     { url: '/img/review/700001-2.jpg!s', shows: ['晨雾橙花'], width: '150' },
@@ -28,8 +64,8 @@ describe('image and avatar hosts', () => {
     { url: '/img/fragrance/14000001.jpg', shows: [], width: '600' },
     { url: '/img/wiki/12000001.jpg', shows: [], width: '600' },
     { url: '/img/uploads/2024/05/a1b2c3.png!m', shows: [], width: '375' },
-    { url: `/img/perfume/${'9'.repeat(30)}.jpg`, shows: [], width: '600' },
     { url: '/img/media/1001/x.jpg', shows: [], width: '600' },
+    { url: `/img/perfume/${'9'.repeat(30)}.jpg`, shows: [], width: '600' },
     { url: '/avatar/10001.jpg?3', shows: ['晚'], width: '200' },
     { url: '/avatar/20001.jpg!l?0', shows: ['橘'], width: '750' },
     { url: '/avatar/77777.jpg?0', shows: ['岚'], width: '200' },
@@ -48,6 +84,16 @@ describe('image and avatar hosts', () => {
     });
   }
 
+  test('a perfume\'s bottle is a raster picture at the rendition\'s size, also without a record', async () => {
+    for (const [url, width] of [['/img/perfume/1001.jpg!l', 750], ['/img/perfume/1001.jpg!m', 375], ['/img/perfume/1001.jpg!s', 150], ['/img/perfume/1001.jpg', 600], ['/img/perfume/30215.jpg', 600]] as const) {
+      const res = await demo.app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-type'], 'image/png', url);
+      assert.match(String(res.headers['cache-control']), /max-age=3600/);
+      assert.equal(readPng(res.rawPayload).width, width, url);
+    }
+  });
+
   test('odor pictures are the note pictures that ship with the app', async () => {
     for (const url of ['/img/wiki/11000005.jpg', '/img/odor/5.jpg', '/img/odorclass/1.jpg']) {
       const res = await demo.app.inject({ url });
@@ -59,8 +105,10 @@ describe('image and avatar hosts', () => {
   });
 
   test('a bottle is tinted by its perfume\'s theme colour; a list cover shows its first perfumes', async () => {
-    assert.deepEqual(liquidHues(await body('/img/perfume/1001.jpg')), [0]);
-    assert.deepEqual(liquidHues(await body('/img/perfume/1006.jpg!m')), [185]);
+    for (const [url, hue] of [['/img/perfume/1001.jpg', 0], ['/img/perfume/1006.jpg!m', 185]] as const) {
+      const seen = hueOf(await liquidAt(url));
+      assert.ok(Math.min(Math.abs(seen - hue), 360 - Math.abs(seen - hue)) <= 4, `${url}: hue ${seen}, not ${hue}`);
+    }
     assert.deepEqual(liquidHues(await body('/img/media/1027/2.jpg')), [240]);
     // List 502 holds 1001, 1017 and 1026.
     assert.deepEqual(liquidHues(await body('/img/collection/502.jpg')), [0, 220, 205]);
@@ -76,10 +124,11 @@ describe('image and avatar hosts', () => {
   });
 
   test('every rendition is the same drawing; other pictures differ', async () => {
-    const large = drawing(await body('/img/perfume/1001.jpg!l'));
-    assert.equal(drawing(await body('/img/perfume/1001.jpg!s')), large);
-    assert.equal(drawing(await body('/img/perfume/1001.jpg')), large);
-    assert.notEqual(drawing(await body('/img/perfume/1002.jpg!l')), large);
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 6);
+    const large = await liquidAt('/img/perfume/1001.jpg!l');
+    assert.ok(near(await liquidAt('/img/perfume/1001.jpg!s'), large));
+    assert.ok(near(await liquidAt('/img/perfume/1001.jpg'), large));
+    assert.ok(!near(await liquidAt('/img/perfume/1002.jpg!l'), large));
     assert.notEqual(drawing(await body('/img/media/1001/1.jpg!l')), drawing(await body('/img/media/1001/2.jpg!l')));
   });
 

@@ -8,7 +8,7 @@ import { kindOf, wiki } from './encyclopedia';
 import { personOf } from './people';
 import {
   type Hsl, type LabelText, avatar, brandCover, menuIcon, brandMonogram, colourOfKey, escapeXml, familyFlower, hashOf, listCover,
-  parseColour, perfumeBottle, perfumePhoto, perfumePoster, portrait, scene, tagTile,
+  parseColour, perfumeBottlePng, perfumePhoto, perfumePoster, portrait, scene, tagTile,
 } from './picture-art';
 import { tagTileOf } from './areas/discover';
 import { findReview } from './reviews';
@@ -36,7 +36,7 @@ export function safeSegments(rawUrl: string): string[] | null {
   return decoded;
 }
 
-type Picture = { svg: string } | { jpeg: string };
+type Picture = { svg: string } | { jpeg: string } | { png: Buffer };
 /** Draws the picture at a path of the image host, from the segments after the first; null: not one of its kind. */
 type Painter = (rest: string[], size: number) => Picture | null;
 
@@ -86,13 +86,30 @@ function entryPicture(id: number, size: number): Picture | null {
   }
 }
 
+/** Drawn bottles kept by id and size, the newest last: a long list asks for hundreds, again and again. */
+const bottles = new Map<string, Buffer>();
+const BOTTLES_KEPT = 1500;
+
+function bottlePng(id: number, size: number): Buffer {
+  const key = `${id}/${size}`;
+  let png = bottles.get(key);
+  if (png) {
+    bottles.delete(key);
+  } else {
+    png = perfumeBottlePng(size, colourOf(id), id);
+    if (bottles.size >= BOTTLES_KEPT) bottles.delete(bottles.keys().next().value as string);
+  }
+  bottles.set(key, png);
+  return png;
+}
+
 /** The image host's pictures by their first path segment. */
 const painters: Record<string, Painter> = {
+  // Raster, as a real picture server sends it: the lists that show a bottle per row decode them off the main thread.
   perfume(rest, size) {
     const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
     if (id === undefined) return null;
-    const p = perfumeById(id);
-    return { svg: perfumeBottle(size, colourOf(id), id, p ? label(p) : BLANK) };
+    return { png: bottlePng(id, size) };
   },
   // The perfume's photos and video covers: "media/<id>/<n>.jpg", "vod/<id>-<n>.jpg".
   media(rest, size) {
@@ -184,6 +201,7 @@ async function imageHost(request: FastifyRequest, reply: FastifyReply): Promise<
   const key = path.join('/');
   const picture = (Object.hasOwn(painters, kind) ? painters[kind](rest, size) : null) ?? { svg: scene(size, colourOfKey(key), hashOf(key)) };
   if ('svg' in picture) return sendSvg(reply, picture.svg);
+  if ('png' in picture) return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture.png);
   return reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(await readFile(picture.jpeg));
 }
 
