@@ -32,6 +32,8 @@ test.describe('a user’s reviews and marks', () => {
     await expect(star.locator('ion-icon')).toHaveAttribute('data-dir', 'down');
     await expect.poll(() => sent.map((b) => `${b['orderby']}:${b['desc']}`)).toEqual(['new:-', 'star:true', 'star:false']);
 
+    // The first page of 20 of the 23 reviews, once every row of it is drawn (a few rows a frame).
+    await expect(rows(page)).toHaveCount(20);
     const all = await rows(page).count();
     await list(page).getByRole('button', { name: '在售' }).click();
     await expect.poll(() => sent.at(-1)?.['canbuy']).toBe(1);
