@@ -4,12 +4,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
-import { caretDown, caretUp, checkmarkCircle, ellipseOutline, ribbon, star } from 'ionicons/icons';
+import { ribbon, star } from 'ionicons/icons';
 import { LazyImageDirective } from '../lazy-images';
+import { SortBarComponent } from '../sort-bar/sort-bar.component';
 import { imageHostPath } from '../../lib/picture-url';
 import { digitsId } from '../../lib/shop/mall-target';
 import {
-  SHOP_MENU_LIST, SHOP_SORT_LIST, ShopItem, ShopListState, ShopMenu, ShopOrder, initialShopList, loaded, revealShopItems, selectMenu,
+  SHOP_MENU_LIST, SHOP_SORT_LIST, ShopItem, ShopListState, initialShopList, isShopMenu, isShopOrder, loaded, revealShopItems, selectMenu,
   shopItemPrice, shopItemsOf, toggleOrder,
 } from '../../lib/shop/shop-items';
 import { codeList } from '../../lib/shop/mall-group';
@@ -34,7 +35,7 @@ interface Completable {
   selector: 'app-shop-item-list',
   templateUrl: './shop-item-list.component.html',
   styleUrl: './shop-item-list.component.scss',
-  imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
+  imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, SortBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopItemListComponent implements OnInit {
@@ -56,7 +57,7 @@ export class ShopItemListComponent implements OnInit {
   readonly wishlist = signal<Record<string, unknown>>({});
 
   constructor() {
-    addIcons({ caretDown, caretUp, checkmarkCircle, ellipseOutline, ribbon, star });
+    addIcons({ ribbon, star });
   }
 
   get sortList() {
@@ -100,12 +101,12 @@ export class ShopItemListComponent implements OnInit {
     if (wishes) this.wishlist.set(wishes);
   }
 
-  toggleOrder(id: ShopOrder): void {
-    this.list.update((s) => toggleOrder(s, id));
+  toggleOrder(id: string): void {
+    if (isShopOrder(id)) this.list.update((s) => toggleOrder(s, id));
   }
 
-  selectMenu(value: ShopMenu): void {
-    this.list.update((s) => selectMenu(s, value));
+  selectMenu(value: string): void {
+    if (isShopMenu(value)) this.list.update((s) => selectMenu(s, value));
   }
 
   doInfinite(event: Event): void {
@@ -132,13 +133,10 @@ export class ShopItemListComponent implements OnInit {
     else void this.router.navigate(['/mall-item', String(iid)], { queryParams: this.src ? { src: this.src } : {} });
   }
 
-  isLit(id: ShopOrder): boolean {
-    return this.list().curOrder === id;
-  }
-
-  arrow(dir: 'up' | 'down'): boolean {
+  /** The lit price arrow: up rising, down falling, none before the first price tap. */
+  arrow(): 'up' | 'down' | null {
     const asc = this.list().isASC;
-    return dir === 'up' ? asc === true : asc === false;
+    return asc === true ? 'up' : asc === false ? 'down' : null;
   }
 
   picture(entry: ShopItem): string {

@@ -19,11 +19,11 @@ export interface ShopItem extends SortableEntry {
 export type ShopOrder = 'score' | 'sell' | 'price' | 'filter';
 export type ShopMenu = 'all' | 'female' | 'man';
 
-export const SHOP_SORT_LIST: ReadonlyArray<{ id: ShopOrder; title: string }> = [
-  { id: 'score', title: '综合' },
-  { id: 'sell', title: '销量' },
-  { id: 'price', title: '价格' },
-  { id: 'filter', title: '筛选' },
+/** The sort buttons; "筛选" (key "filter") opens the gender menu. */
+export const SHOP_SORT_LIST: ReadonlyArray<{ key: Exclude<ShopOrder, 'filter'>; title: string }> = [
+  { key: 'score', title: '综合' },
+  { key: 'sell', title: '销量' },
+  { key: 'price', title: '价格' },
 ];
 
 export const SHOP_MENU_LIST: ReadonlyArray<{ value: ShopMenu; name: string }> = [
@@ -33,6 +33,9 @@ export const SHOP_MENU_LIST: ReadonlyArray<{ value: ShopMenu; name: string }> = 
 ];
 
 export const SHOP_STEP = 10;
+
+export const isShopOrder = (key: string): key is ShopOrder => key === 'filter' || SHOP_SORT_LIST.some((s) => s.key === key);
+export const isShopMenu = (value: string): value is ShopMenu => SHOP_MENU_LIST.some((m) => m.value === value);
 
 export interface ShopListState {
   originItems: ShopItem[];

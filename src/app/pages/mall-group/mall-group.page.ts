@@ -5,9 +5,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
-import { caretDown, caretUp, checkmarkCircle, ellipseOutline, heart, heartOutline, star } from 'ionicons/icons';
+import { heart, heartOutline, star } from 'ionicons/icons';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { SortBarComponent } from '../../components/sort-bar/sort-bar.component';
 import { apiTag } from '../../lib/api-url';
 import { cssUrl } from '../../lib/css-value';
 import { imageHostPath, perfumePicture } from '../../lib/picture-url';
@@ -44,7 +45,7 @@ const SORT_BUTTONS = [
   selector: 'app-mall-group',
   templateUrl: './mall-group.page.html',
   styleUrl: './mall-group.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent, SortBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallGroupPage implements OnInit {
@@ -77,7 +78,7 @@ export class MallGroupPage implements OnInit {
   private barHeight = 0;
 
   constructor() {
-    addIcons({ caretDown, caretUp, checkmarkCircle, ellipseOutline, heart, heartOutline, star });
+    addIcons({ heart, heartOutline, star });
     const q = this.route.snapshot.queryParamMap;
     this.q = readGroupQuery(this.route.snapshot.paramMap.get('id'), q.get('word'), q.get('brand'));
     this.favid = favId(this.q);
@@ -204,6 +205,12 @@ export class MallGroupPage implements OnInit {
     this.list.update((s) => setOrder(s, key));
   }
 
+  /** A tap on the sort bar: a sort key, or "筛选" (its menu key "gender"). */
+  sortTapped(key: string, event: Event): void {
+    if (key === 'gender') this.show_menu(event);
+    else if (key === 'score' || key === 'sell' || key === 'price') this.setorder(key);
+  }
+
   show_menu(event: Event): void {
     event.stopPropagation();
     this.list.update(toggleMenu);
@@ -213,7 +220,7 @@ export class MallGroupPage implements OnInit {
   chose_menu(event: Event): void {
     if (!this.list().showMenu) return;
     const target = event.target as Element | null;
-    if (target?.closest?.('.filter-button, .type-menu')) return;
+    if (target?.closest?.('.sort-menu-button, .sort-menu')) return;
     this.list.update(closeMenu);
   }
 
@@ -227,13 +234,11 @@ export class MallGroupPage implements OnInit {
     (event.target as unknown as Completable | null)?.complete();
   }
 
-  isLit(key: string): boolean {
-    return this.list().orderby === key;
-  }
-
-  priceArrow(dir: 'up' | 'down'): boolean {
+  /** The lit price arrow while the list is sorted by price. */
+  priceArrow(): 'up' | 'down' | null {
     const s = this.list();
-    return s.orderby === 'price' && s.priceDesc === (dir === 'down');
+    if (s.orderby !== 'price' || s.priceDesc === undefined) return null;
+    return s.priceDesc ? 'down' : 'up';
   }
 
   click(entry: GroupEntry): void {
