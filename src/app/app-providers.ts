@@ -9,6 +9,7 @@ const overlayPages: OverlayPages = {
   giftcodeResult: () => import('./components/giftcode-result/giftcode-fullscreen.page').then((m) => m.GiftcodeFullscreenPage),
   report: () => import('./components/report-popover/report-popover.page').then((m) => m.ReportPopoverPage),
   fullscreenSlide: () => import('./components/fullscreen-slide/fullscreen-slide.page').then((m) => m.FullscreenSlidePage),
+  cartPopover: () => import('./components/mall-cart-popover/mall-cart-popover.page').then((m) => m.MallCartPopoverPage),
 };
 
 /** What services and shared components need from above them: the overlays they open. */

@@ -18,6 +18,8 @@ export interface OverlayPages {
   report: PageLoader;
   /** The full-screen viewer of a review's pictures. */
   fullscreenSlide: PageLoader;
+  /** The option sheet of a product or a collection: what to add to the cart or buy. */
+  cartPopover: PageLoader;
 }
 
 export const OVERLAY_PAGES = new InjectionToken<OverlayPages>('overlay pages');

@@ -23,8 +23,8 @@ import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { middleToast } from '../../platform/toast';
 import { ShopReadsService } from '../../services/shop-reads.service';
+import { ADD_SUCCESS_KEY } from '../../services/buy-steps';
 
-export const ADD_SUCCESS_KEY = 'addSuccess';
 const ADD_SUCCESS_TTL = 600;
 
 /**

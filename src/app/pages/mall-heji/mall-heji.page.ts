@@ -23,17 +23,17 @@ import { isObject, num, str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { CartRequestsService } from '../../services/cart-requests.service';
-import { ItemService } from '../../services/item.service';
+import { BuySteps, PopoverOptions, QuickAddTimes } from '../../services/buy-steps';
 import { UserService } from '../../services/user.service';
 import { ShopReadsService, WISHLIST_KEY, WISHLIST_TTL } from '../../services/shop-reads.service';
 
 export const HEJI_CACHE_GROUP = 'MallHejiPage';
 export const HEJI_CACHE_TTL = 60;
 export const HEJI_NOTICE_TTL = 3600;
-export const ADD_SUCCESS_KEY = 'addSuccess';
 export const OFF_SALE_TEXT = '商品已下架，订单问题详询客服';
 /** The quick add's timeline, from the tap. */
-export const HEJI_ADD = { ballEnd: 600, add: 1000, cartEnd: 1200 } as const;
+/** The quick add's timeline, from the tap. */
+export const HEJI_ADD: QuickAddTimes = { ballEnd: 600, add: 1000, cartEnd: 1200 };
 const ADD_SUCCESS_MS = 5000;
 const BACK_AFTER_MS = 1000;
 const MASK_AFTER_MS = 100;
@@ -57,7 +57,6 @@ export class MallHejiPage implements OnInit, OnDestroy {
   private readonly carts = inject(CartRequestsService);
   private readonly cache = inject(LocalCacheService);
   private readonly popoverCtrl = inject(PopoverController);
-  private readonly itemservice = inject(ItemService);
   private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly back = injectGoBack();
@@ -83,7 +82,28 @@ export class MallHejiPage implements OnInit, OnDestroy {
   readonly loading = signal(true);
   readonly failed = signal(false);
   readonly showAddSucc = signal(false);
-  readonly showcart = signal(false);
+  /** Add and buy, with the quick add's timeline and the option popover. */
+  private readonly steps = new BuySteps(
+    {
+      loginTags: { add: 'mall-addcart', buy: 'mall-placeorder' },
+      quickAdd: () => {
+        const series = this.selsubheji();
+        const size = this.size();
+        const entry = size.entry;
+        if (!series || !entry) return null;
+        return { picture: this.cover(), body: () => hejiAddcart(series, entry, size.spec, this.src, this.shopinfo()?.id) };
+      },
+      buyNow: () => {
+        const series = this.selsubheji();
+        const entry = this.size().entry;
+        return series && entry && num(entry.price) > 0 ? () => this._buy(series, entry, 1) : null;
+      },
+      popover: (kind, event) => this.popoverOptions(kind, event),
+      showAddSuccess: () => this.showAddSuccess(),
+    },
+    HEJI_ADD,
+  );
+  readonly showcart = this.steps.showcart;
   readonly showarticleheader = signal(false);
   bjcolor = 'hsl(0, 0%, 98%)';
 
@@ -124,6 +144,7 @@ export class MallHejiPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.steps.end();
     clearTimeout(this.backTimer);
     for (const t of this.bubbleTimers) clearTimeout(t);
   }
@@ -264,41 +285,12 @@ export class MallHejiPage implements OnInit, OnDestroy {
 
   /** "加入购物车" (kind "addcart") or buy-now without a priced size (kind "buy"). */
   addcart(event: Event | undefined, kind: 'addcart' | 'buy'): void {
-    if (this.api.needLogin('mall-addcart')) return;
-    if (kind === 'addcart' && this.size().entry) this.setball();
-    else void this.opencartpop(kind, event);
-  }
-
-  setball(): void {
-    const series = this.selsubheji();
-    const size = this.size();
-    if (!series || !size.entry) return;
-    this.itemservice.setAnimation(this.cover());
-    setTimeout(() => {
-      this.itemservice.endAnimation();
-      this.showcart.set(true);
-    }, HEJI_ADD.ballEnd);
-    setTimeout(() => void this._addcart(series, size), HEJI_ADD.add);
-    setTimeout(() => this.showcart.set(false), HEJI_ADD.cartEnd);
-  }
-
-  async _addcart(series = this.selsubheji(), size = this.size()): Promise<void> {
-    if (!series || !size.entry) return;
-    const body = hejiAddcart(series, size.entry, size.spec, this.src, this.shopinfo()?.id);
-    if (!body) {
-      void lazyMiddleToast(this.injector, '暂时无法加入购物车，请稍后再试', 'mediumtoast', 1500);
-      return;
-    }
-    const result = await this.carts.addcart(body, { tag: 'mall-addcart' });
-    if (result === 'ok') this.showAddSuccess();
+    if (kind === 'addcart') this.steps.addcart(event);
+    else if (!this.api.needLogin('mall-addcart')) void this.steps.opencartpop('buy', event);
   }
 
   buy(): void {
-    if (this.api.needLogin('mall-placeorder')) return;
-    const entry = this.size().entry;
-    const series = this.selsubheji();
-    if (series && entry && toFenPositive(entry.price)) void this._buy(series, entry, 1);
-    else this.addcart(undefined, 'buy');
+    this.steps.buy();
   }
 
   /** Places the order; also the option popover's buy-now, with the size and amount chosen there. */
@@ -309,32 +301,23 @@ export class MallHejiPage implements OnInit, OnDestroy {
     await this.carts.placeorder([hejiLine(series, size, Math.max(1, Math.trunc(num(amount)) || 1), shopid)], 1, {}, 'mall-heji placeorder');
   }
 
-  async opencartpop(kind: 'addcart' | 'buy', event?: Event): Promise<void> {
+  private popoverOptions(kind: 'add' | 'buy', event?: Event): PopoverOptions | null {
     const items = this.heji().items;
-    if (!items.length) return;
-    const { MallCartPopoverPage } = await import('../../components/mall-cart-popover/mall-cart-popover.page');
-    const popover = await this.popoverCtrl.create({
-      component: MallCartPopoverPage,
+    if (!items.length) return null;
+    return {
       event,
       translucent: true,
-      cssClass: 'fullwidth-popover mallcart',
       componentProps: {
         item: { heji: items, info: items[0], sel: this.selsubheji() },
         src: this.src,
         // The add then names its kind, as the page's own add does.
         type: '合辑',
-        btntype: kind,
+        btntype: kind === 'add' ? 'addcart' : 'buy',
         page: { classname: this.classname, _buy: (s: HejiSeries, z: SizeEntry, a: unknown) => this._buy(s, z, a) },
         colors: this.colors(),
         shopinfo: this.shopinfo(),
       },
-    });
-    await popover.present();
-    await popover.onDidDismiss();
-    if ((await this.cache.getOr<unknown>(ADD_SUCCESS_KEY, null).catch(() => null)) === true) {
-      this.showAddSuccess();
-      await this.cache.saveItem(ADD_SUCCESS_KEY, false, ADD_SUCCESS_KEY).catch(() => undefined);
-    }
+    };
   }
 
   showAddSuccess(): void {
@@ -409,4 +392,3 @@ export class MallHejiPage implements OnInit, OnDestroy {
   }
 }
 
-const toFenPositive = (price: unknown): boolean => num(price) > 0;

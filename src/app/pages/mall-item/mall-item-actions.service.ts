@@ -2,7 +2,7 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { middleToast } from '../../platform/toast';
-import { itemPageAddcart, itemPageLine } from '../../lib/shop/cart-requests';
+import { Body, itemPageAddcart, itemPageLine } from '../../lib/shop/cart-requests';
 import { ItemShop, MallItemRecord, Sku, skuPicture } from '../../lib/shop/mall-item';
 import { imageHostPath } from '../../lib/picture-url';
 import { ItemTab, kefuPriceText } from '../../lib/shop/item-page';
@@ -11,16 +11,13 @@ import { injectGoBack } from '../../components/page-header/page-header.component
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { lazyToastController } from '../../platform/lazy-overlays';
 import { ApiService } from '../../services/api.service';
+import { BuySteps, PopoverOptions, QuickAddTimes } from '../../services/buy-steps';
 import { CartRequestsService } from '../../services/cart-requests.service';
-import { ItemService } from '../../services/item.service';
 import { UserService } from '../../services/user.service';
 import { WISHLIST_KEY, WISHLIST_TTL } from '../../services/shop-reads.service';
-import { injectTimers } from '../../platform/timers';
 
-export const ADD_SUCCESS_KEY = 'addSuccess';
-
-/** The quick add's timeline, from the tap. */
-export const QUICK_ADD = { ripple: 500, add: 1000, overlay: 1000, rippleEnd: 1200 } as const;
+/** The quick add's timeline, from the tap: the ripple from 500 ms to 1,200 ms, the add at 1,000 ms, the overlay down 1,000 ms after the latest tap. */
+export const QUICK_ADD_TIMES: QuickAddTimes = { ballEnd: 500, add: 1000, overlay: 1000, cartEnd: 1200 };
 
 /**
  * What the actions read of their product page. They change none of it: a result the page keeps (the wish
@@ -59,16 +56,28 @@ export class MallItemActionsService {
   private readonly injector = inject(Injector);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly back = injectGoBack();
-  private readonly itemservice = inject(ItemService);
 
   private page?: MallItemView;
-  private readonly timers = injectTimers();
-  private overlayTimer?: ReturnType<typeof setTimeout>;
+
+  /** Add and buy, with the quick add's timeline and the option popover. */
+  private readonly steps = new BuySteps(
+    {
+      loginTags: { add: 'mall-item-addcart', buy: 'mall-item-buy' },
+      quickAdd: () => this.quickAdd(),
+      buyNow: () => {
+        const sku = this.page?.selitem();
+        return sku && (num(sku.price) || num(sku.pretaxprice)) ? () => this._buy(0, sku, 1, '', this.page?.shopinfo()?.id) : null;
+      },
+      popover: (kind) => this.popoverOptions(kind === 'add' ? 'cart' : 'buy'),
+      showAddSuccess: () => this.page?.showAddSuccess(),
+    },
+    QUICK_ADD_TIMES,
+  );
 
   /** The fly-to-cart overlay is up: the tabs and chips take no taps. */
-  readonly selitemtrue = signal(false);
-  readonly showcart = signal(false);
-  readonly ball = signal(0);
+  readonly selitemtrue = this.steps.overlay;
+  readonly showcart = this.steps.showcart;
+  readonly ball = this.steps.ball;
   readonly posting = signal(false);
 
   attach(page: MallItemView): void {
@@ -76,57 +85,30 @@ export class MallItemActionsService {
   }
 
   detach(): void {
-    if (this.ball()) this.itemservice.endAnimation();
-    this.timers.clear();
-    clearTimeout(this.overlayTimer);
+    this.steps.end();
     this.page = undefined;
   }
 
   /** "加入购物车": the quick add for a chosen SKU, else the option popover. */
   addcart(): void {
-    const page = this.page;
-    if (!page || this.api.needLogin('mall-item-addcart')) return;
-    const sku = page.selitem();
-    if (sku && (num(sku.price) || num(sku.instock) || num(sku.pretaxinstock))) this.setball();
-    else void this.opencartpop('cart');
+    if (this.page) this.steps.addcart();
   }
 
-  /** Quick add: overlay and ball at once, ripple at 500 ms, the add at 1,000 ms, overlay down 1,000 ms after the latest tap. */
-  setball(): void {
+  /** Quick add of the chosen SKU in the open tab; null without a SKU that has a price or stock. */
+  private quickAdd(): { picture: string; body: () => Body } | null {
     const page = this.page;
     const shop = page?.shopinfo();
     const sku = page?.selitem();
-    if (!page || !shop || !sku) return;
+    if (!page || !shop || !sku || !(num(sku.price) || num(sku.instock) || num(sku.pretaxinstock))) return null;
     const tab = page.type() === 'fen' ? 'fen' : 'zheng';
-    this.selitemtrue.set(true);
-    this.ball.update((n) => n + 1);
+    const src = page.src;
     const picture = skuPicture(page.item(), sku, true) || page.item().banner[0] || '';
-    this.itemservice.setAnimation(imageHostPath(picture));
-    this.timers.later(() => {
-      this.itemservice.endAnimation();
-      this.ball.set(0);
-      this.showcart.set(true);
-    }, QUICK_ADD.ripple);
-    this.timers.later(() => void this._addcart(tab, shop, sku), QUICK_ADD.add);
-    clearTimeout(this.overlayTimer);
-    this.overlayTimer = setTimeout(() => this.selitemtrue.set(false), QUICK_ADD.overlay);
-    this.timers.later(() => this.showcart.set(false), QUICK_ADD.rippleEnd);
-  }
-
-  async _addcart(tab: 'zheng' | 'fen', shop: ItemShop, sku: Sku): Promise<void> {
-    const page = this.page;
-    if (!page) return;
-    const result = await this.carts.addcart(itemPageAddcart(tab, shop, sku, page.src), { tag: 'mall-addcart' });
-    if (result === 'ok') page.showAddSuccess();
+    return { picture: imageHostPath(picture), body: () => itemPageAddcart(tab, shop, sku, src) };
   }
 
   /** "立即购买": the chosen SKU at once, else the option popover. */
   buy(): void {
-    const page = this.page;
-    if (!page || this.api.needLogin('mall-item-buy')) return;
-    const sku = page.selitem();
-    if (sku && (num(sku.price) || num(sku.pretaxprice))) void this._buy(0, sku, 1, '', page.shopinfo()?.id);
-    else void this.opencartpop('buy');
+    if (this.page) this.steps.buy();
   }
 
   /** Buy-now; also the option popover's hook. Only the SKU, the amount and the shop are read. */
@@ -141,30 +123,26 @@ export class MallItemActionsService {
   }
 
   /** The option popover; on its close a fresh "addSuccess" shows the bubble. */
-  async opencartpop(btntype: 'cart' | 'buy'): Promise<void> {
+  opencartpop(btntype: 'cart' | 'buy'): Promise<void> {
+    return this.steps.opencartpop(btntype === 'cart' ? 'add' : 'buy');
+  }
+
+  private popoverOptions(btntype: 'cart' | 'buy'): PopoverOptions | null {
     const page = this.page;
-    if (!page) return;
+    if (!page) return null;
     this.selitemtrue.set(false);
     const item = page.item();
-    if (num(item.short) && !item.try) return;
+    if (num(item.short) && !item.try) return null;
     const bottles = Array.isArray(item.bottle) ? item.bottle : [];
     const spec = Math.max(0, bottles.findIndex((b) => isObject(b) && num(b['instock']) === 1));
-    const { MallCartPopoverPage } = await import('../../components/mall-cart-popover/mall-cart-popover.page');
-    const popover = await this.popoverCtrl.create({
-      component: MallCartPopoverPage,
-      cssClass: 'fullwidth-popover mallcart',
+    return {
       componentProps: { item, spec, btntype, src: page.src, page: { classname: page.classname, _buy: this._buy.bind(this) }, colors: page.colors() },
-    });
-    await popover.present();
-    await popover.onDidDismiss();
-    await this.afterCartPopover();
+    };
   }
 
   /** Reads "addSuccess" after the option popover closed: true shows the bubble once. */
-  async afterCartPopover(): Promise<void> {
-    if ((await this.cache.getOr<unknown>(ADD_SUCCESS_KEY, null)) !== true) return;
-    this.page?.showAddSuccess();
-    await this.cache.saveItem(ADD_SUCCESS_KEY, false, ADD_SUCCESS_KEY);
+  afterCartPopover(): Promise<void> {
+    return this.steps.afterCartPopover();
   }
 
   /** Toggles the product on the wish list; resolves the server's new marks, or undefined when nothing changed. */
