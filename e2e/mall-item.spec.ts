@@ -63,10 +63,22 @@ test.describe('product page, signed in', () => {
     expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', amount: 2, shopid: 112, code: 1010125, spec: 0 });
   });
 
-  test('prices: 特价 range, the bonded chip with tax and net price, the tax popover', async ({ page }) => {
+  test('prices: 特价 range, the tax range before a size, the bonded chip with tax and net price, the tax popover', async ({ page }) => {
+    const tax = item(page).locator('.tax-line');
     await openItem(page, 101001);
     await expect(page.locator('[data-testid="price-line"]')).toHaveText(/特价\s*¥\s80-90/);
+    // Domestic goods are offered beside the bonded: no tax line until the bonded size is chosen.
+    await expect(tax).toHaveCount(0);
+    await page.getByRole('button', { name: '50ml 跨境' }).click();
+    await expect(tax).toContainText('进口税：¥7.28');
     await openItem(page, 101002);
+    // Bonded only: before a size, the range of the sizes' taxes.
+    await expect(tax).toHaveText(/^进口税：¥\u00a07\.28-9\.11\s*$/);
+    await expectSeen(page);
+    await page.getByRole('tab', { name: '试香' }).click();
+    await expect(tax).toHaveCount(0);
+    await page.getByRole('tab', { name: '正装' }).click();
+    await expect(tax).toHaveText(/^进口税：¥\u00a07\.28-9\.11\s*$/);
     await page.getByRole('button', { name: '100ml 跨境' }).click();
     await expect(item(page).locator('.tax-line')).toContainText('进口税：¥9.11');
     await expect(item(page).locator('.tax-line')).toContainText('预计到手价：¥109.21');
