@@ -49,6 +49,20 @@ describe('reminders', () => {
     assert.equal((await post('tixing', { method: 'newtixing', token: T1 }, 'uid=10001')).newtixing, 0);
   });
 
+  test('a topic reminder names an answer of its thread, found on the page its link gives', async () => {
+    const rows = await post('tixing', { token: T1 }, 'uid=10001');
+    const topics = rows.filter((r: { type: number }) => r.type === 4 || r.type === 5);
+    assert.equal(topics.length, 2);
+    for (const r of topics as Array<{ id: number; ctid: number; uida: number }>) {
+      const { page } = (await demo.app.inject({ method: 'GET', url: `/api/shequ.php?method=getshequdetailpage&dlgid=${r.id}&fromid=${r.ctid}` })).json();
+      const thread = (await demo.app.inject({ method: 'GET', url: `/api/shequ.php?method=getshequdetailv4&dlgid=${r.id}&page=${Math.ceil(page / 2)}&uid=10001` })).json();
+      const rowsOfPage = thread.items.flatMap((f: { id: number; uid: number; sub: Array<{ id: number; uid: number }> }) => [f, ...f.sub]);
+      const answer = rowsOfPage.find((x: { id: number }) => x.id === r.ctid);
+      assert.ok(answer, `reply ${r.ctid} on page ${Math.ceil(page / 2)} of thread ${r.id}`);
+      assert.equal(answer.uid, r.uida);
+    }
+  });
+
   test('a user name and posted topics by page', async () => {
     assert.equal((await post('user', { method: 'getuname', uid: 10002 })).uname, '松针木屋');
     // The first demo account's own forum topics: 25, in pages of 20.

@@ -78,11 +78,25 @@ test('reminders: read-all once, then nothing unread; a follow-back; a review rem
   await expect(page).toHaveURL(/\/discuss-reply\?id=1001&uid=10002&title=/);
 });
 
-test('a topic reminder opens its thread at the reply', async ({ page }) => {
-  await page.goto('/social-xiaoxi');
-  await page.getByRole('tab', { name: '提醒' }).click();
-  await tixingTab(page).locator('.desc').nth(1).click();
-  await expect(page).toHaveURL(/\/social-shequ-detail\/\d+\/tixing\?id=\d+&title=/);
+test('a topic reminder opens its thread at the reply, on the reply\'s own page', async ({ page }) => {
+  test.slow();
+  // An answer to the reader's topic (a floor) and an answer to a floor of theirs (a reply under it).
+  for (const text of ['回复了你的话题', '回复了你在话题中的发言']) {
+    await page.goto('/social-xiaoxi');
+    await page.getByRole('tab', { name: '提醒' }).click();
+    await tixingTab(page).locator('.desc', { hasText: text }).first().click();
+    await expect(page).toHaveURL(/\/social-shequ-detail\/\d+\/tixing\?id=\d+&title=/);
+    const id = new URL(page.url()).searchParams.get('id');
+    const avatar = page.locator(`app-social-shequ-detail [name="id${id}"]`);
+    await expect(avatar).toBeAttached({ timeout: 15_000 });
+    // Brought into view: what is painted at the avatar's centre is the avatar itself.
+    await expect
+      .poll(() => avatar.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === el;
+      }), { timeout: 10_000 })
+      .toBe(true);
+  }
 });
 
 test('a picture in a chat fills its bubble, as wide and as tall as the picture', async ({ page }) => {

@@ -5,6 +5,7 @@ import { personOf } from '../people';
 import { onReset } from '../state';
 import { topicsBy, topicsOf } from '../topics';
 import { findUserByUid } from '../users';
+import { answerInThread } from './shequ-thread';
 import { sentMessages } from './sixin';
 
 /*
@@ -159,13 +160,16 @@ const reminders = new Map<number, Reminder[]>();
 function remindersFor(uid: number): void {
   const m = (k: number) => members[k % members.length];
   const topic = topicsOf([1, 2, 3, 4])[0];
+  // The answers reminded of stand in the thread: a floor on its second page, a reply on its third.
+  const floor = topic && answerInThread(topic.dlgid, 70, 'floor', uid);
+  const reply = topic && answerInThread(topic.dlgid, 120, 'reply', uid);
   const rows: Reminder[] = [
     { rid: 1, type: 1, id: 1001, new: 1, title: '清晨的第一缕橙花', desc: '回复了你的香评：真的好闻', uida: m(0).uid },
-    { rid: 2, type: 4, id: topic?.dlgid ?? 1, ctid: topic?.id ?? 1, new: 1, desc: `回复了你的话题 ${topic?.title ?? '夏天的香'}`, uida: m(1).uid },
+    { rid: 2, type: 4, id: topic?.dlgid ?? 1, ctid: floor?.id ?? 1, new: 1, desc: `回复了你的话题 ${topic?.title ?? '夏天的香'}`, uida: floor?.uid ?? m(1).uid },
     { rid: 3, type: 9, id: m(2).uid, new: 1, desc: '关注了你', uida: m(2).uid },
     { rid: 4, type: 2, id: 1001, new: 0, title: '木质调入门', desc: '赞了你的香评', uida: m(3).uid },
     { rid: 5, type: 3, id: 1001, new: 0, title: '木质调入门', desc: '回复了你的回复', uida: m(4).uid },
-    { rid: 6, type: 5, id: topic?.dlgid ?? 1, ctid: topic?.id ?? 1, new: 0, desc: `回复了你在话题中的发言 ${topic?.title ?? ''}`, uida: m(5).uid },
+    { rid: 6, type: 5, id: topic?.dlgid ?? 1, ctid: reply?.id ?? 1, new: 0, desc: `回复了你在话题中的发言 ${topic?.title ?? ''}`, uida: reply?.uid ?? m(5).uid },
     { rid: 7, type: 6, id: 1, miid: 1001, new: 0, desc: '评论了你的图片', uida: m(6).uid },
     { rid: 8, type: 7, id: 0, new: 0, desc: '你的香评被推荐到首页', uida: m(7).uid },
     { rid: 9, type: 8, id: 1, new: 0, desc: '评论了你收藏的文章', uida: m(8).uid },

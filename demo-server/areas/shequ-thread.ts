@@ -230,6 +230,18 @@ function removetopic(ctx: Ctx) {
   return ok();
 }
 
+/**
+ * An answer in a thread for a reminder to point at: from the floor at `from` on, the first floor (or the
+ * first reply under a floor, which shows without unfolding) by a member other than `uid`.
+ */
+export function answerInThread(dlgid: number, from: number, kind: 'floor' | 'reply', uid: number): { id: number; uid: number } | undefined {
+  for (const floor of threadOf(dlgid)?.floors.slice(from) ?? []) {
+    const row = kind === 'floor' ? floor : floor.sub[0];
+    if (row && row.uid > 0 && row.uid !== uid) return { id: row.id, uid: row.uid };
+  }
+  return undefined;
+}
+
 /** The page of a floor or reply, in halves of a thread page (the app asks for ceil(page / 2)). */
 function getshequdetailpage(ctx: Ctx) {
   const thread = threadOf(toInt(ctx.query['dlgid']));
