@@ -124,8 +124,10 @@ test.describe('topic thread', () => {
 
   test('signed in: a refused delete keeps the row, and a link to a reply on page 3 opens with it in view', async ({ page, request }) => {
     const seeded = await (await request.get('/api/shequ.php?method=getshequdetailv4&dlgid=300342&page=1&uid=10001')).json();
-    const own = await (await request.get('/api/shequ.php?method=getowndetaillist&dlgid=300342&uid=10001')).json();
-    const locked = own.items[own.items.length - 1];
+    // Floor 61, the demo user's, is the one the server keeps locked; floors other tests write meanwhile come later.
+    const second = await (await request.get('/api/shequ.php?method=getshequdetailv4&dlgid=300342&page=2&uid=10001')).json();
+    const locked = second.items[60 - 49];
+    expect(locked.uid).toBe(10001);
     const third = await (await request.get('/api/shequ.php?method=getshequdetailv4&dlgid=300342&page=3&uid=10001')).json();
     const reply = third.items.slice(10).find((f: { sub: Array<{ uid: number }> }) => f.sub.some((r) => r.uid > 0)).sub.find((r: { uid: number }) => r.uid > 0);
     expect(seeded.count).toBeGreaterThan(200);
