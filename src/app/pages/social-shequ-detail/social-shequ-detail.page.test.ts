@@ -205,4 +205,26 @@ describe('SocialShequDetailPage', () => {
     await answer(isCall('shequ', 'removetopic', { fid: '1' }), { msg: 'OK' }, 'delete reply');
     expect(page.items().map((f) => [f?.id, f?.sub?.length])).toEqual([[2, 0], [3, 1]]);
   });
+
+  it.each([
+    ['the third reply of a floor unfolds its list', 103, true],
+    ['the second reply leaves it folded', 102, false],
+  ])('a link to a reply: %s', async (_, replyId, unfolded) => {
+    vi.useFakeTimers();
+    try {
+      const { page, answer, http } = setup('300001', { id: String(replyId) });
+      page.ngOnInit();
+      const sub = [101, 102, 103].map((id) => ({ ...floors(1, id)[0], uid: 20003 }));
+      await answer(isCall('shequ', 'getshequdetailpage'), { page: 1 }, 'link page');
+      await answer(isCall('shequ', 'getowndetaillist'), { items: [] }, 'own');
+      await answer(isCall('shequ', 'getshequdetailv4', { page: '1' }), { item0: topic, items: [{ ...floors(1)[0], sub }], perpage: 50, count: 2 }, 'page 1');
+      http.match((r) => (r.body as { method?: string } | null)?.method === 'islike').forEach((r) => r.flush([]));
+      await vi.advanceTimersByTimeAsync(2000);
+      const list = page.items()[0]!.sub as ThreadFloor['sub'] & { unfolded?: boolean };
+      expect(!!list.unfolded).toBe(unfolded);
+      expect(page.show_items(list, 2)).toBe(unfolded);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

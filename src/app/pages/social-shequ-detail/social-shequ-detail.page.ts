@@ -562,12 +562,22 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
         if (threadPage > 1) await this.go(threadPage);
         // The floor holding the row comes into the window first; its avatar is then centred.
         const i = this.items().findIndex((f) => f && (str(f.id) === wanted || (f.sub ?? []).some((r) => str(r.id) === wanted)));
+        this.unfoldFor(this.items()[i], wanted);
         if (i > 1) this.vlist()?.scrollToIndex(i);
         this.loop = 0;
         this.scrolltoid(`id${wanted}`);
       };
       void seek();
     }, LINK_DELAY_MS);
+  }
+
+  /** A linked reply past the first two of its floor would stay folded, its avatar never drawn: unfold the list. */
+  private unfoldFor(floor: ThreadFloor | null | undefined, replyId: string): void {
+    const sub = floor?.sub as (ThreadReply[] & { unfolded?: boolean }) | undefined;
+    if (!sub || sub.findIndex((r) => str(r.id) === replyId) < 2 || sub.unfolded) return;
+    sub.unfolded = true;
+    this.vlist()?.refresh();
+    this.version.update((n) => n + 1);
   }
 
   scrolltoid(name: string): void {
