@@ -157,7 +157,7 @@ export interface WideCard extends Target {
 
 export type ShopBlockView =
   | { kind: 'banner'; slides: BannerSlide[] }
-  | { kind: 'menu'; entries: Array<Target & { img?: string; name?: string }> }
+  | { kind: 'menu'; icons: Array<Target & { img?: string; name?: string }> }
   | { kind: 'card1'; card: Target & { img?: string } }
   | { kind: 'title'; title: ShopTitle; titleclr: string; badgeColour: string }
   | { kind: 'hot'; card: HotCard; titleclr: string; title2clr: string }
@@ -208,8 +208,8 @@ export function shopBlockView(block: FloorBlock): ShopBlockView | null {
       return slides.length ? { kind: 'banner', slides } : null;
     }
     case 'menu': {
-      const entries = objects<Target & { img?: string; name?: string }>(p);
-      return entries.length ? { kind: 'menu', entries } : null;
+      const icons = objects<Target & { img?: string; name?: string }>(p);
+      return icons.length ? { kind: 'menu', icons } : null;
     }
     case 'card1':
       return { kind: 'card1', card: isObject(p) ? (p as Target & { img?: string }) : {} };

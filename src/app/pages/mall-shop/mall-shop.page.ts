@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, storefrontOutline } from 'ionicons/icons';
-import { FloorTap } from '../../components/mall-floor/mall-floor.component';
+import { FloorNames, FloorTap, MallFloorComponent } from '../../components/mall-floor/mall-floor.component';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { ShopStarsComponent } from '../../components/shop-stars/shop-stars.component';
 import { imageHostPath } from '../../lib/picture-url';
@@ -20,7 +20,9 @@ import { str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { MallDispatchService } from '../../services/mall-dispatch.service';
-import { MenuTap, ShopBlocksComponent } from './shop-blocks.component';
+
+/** What the shop's menu and wide card are called to screen readers. */
+const SHOP_NAMES: FloorNames = { menu: '店铺入口', card1: '店铺专题' };
 
 /**
  * One shop: its header (icon, name, rating, and the detail entry when the shop has a licence), its own
@@ -31,7 +33,7 @@ import { MenuTap, ShopBlocksComponent } from './shop-blocks.component';
   selector: 'app-mall-shop',
   templateUrl: './mall-shop.page.html',
   styleUrl: './mall-shop.page.scss',
-  imports: [IonContent, IonIcon, PageHeaderComponent, ShopBlocksComponent, ShopStarsComponent, ShopItemListComponent],
+  imports: [IonContent, IonIcon, PageHeaderComponent, MallFloorComponent, ShopStarsComponent, ShopItemListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallShopPage implements OnInit {
@@ -151,12 +153,17 @@ export class MallShopPage implements OnInit {
     this.dispatch.gotoDetail(page, id, label, { ownLabel: this.src, indexItemFilter: menuName ?? '' });
   }
 
-  onTarget(tap: FloorTap): void {
-    this.gotoDetail(tap.page, tap.id, tap.label);
+  get labels() {
+    return SHOP_BLOCK_LABELS;
   }
 
-  onMenu(tap: MenuTap): void {
-    this.gotoDetail(tap.page, tap.id, tap.label, str(tap.entry.name));
+  get names(): FloorNames {
+    return SHOP_NAMES;
+  }
+
+  /** A block's tap; a menu tap names its entry, whose name filters the collections of a type. */
+  onTarget(tap: FloorTap): void {
+    this.gotoDetail(tap.page, tap.id, tap.label, tap.name);
   }
 
   clickSlide(slide: BannerSlide): void {
