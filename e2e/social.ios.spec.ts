@@ -19,4 +19,16 @@ test.describe('the community tab on an iPhone', () => {
     await scroll(100);
     await expect(search).toBeHidden();
   });
+
+  test('the post button stands over the community tab, the third of four', async ({ page }) => {
+    await page.goto('/tabs/social');
+    await waitForTabs(page);
+    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(4);
+    const centre = async (sel: string) => {
+      const box = (await page.locator(sel).boundingBox())!;
+      return box.x + box.width / 2;
+    };
+    expect(Math.abs((await centre('.post-btn')) - (await centre('ion-tab-button[tab="social"]')))).toBeLessThan(2);
+    await expectSeen(page, { actions: [page.getByRole('button', { name: '发帖' }), page.locator('ion-tab-button[tab="user"], ion-tab-button[tab="login"]')] });
+  });
 });
