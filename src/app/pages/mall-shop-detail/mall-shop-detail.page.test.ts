@@ -28,6 +28,7 @@ describe('MallShopDetailPage', () => {
 
   it('from the server: the header over its picture, the stars, the licence in paragraphs without quotes or handlers; kept 60 s', async () => {
     const kit = await open();
+    const beforeSave = Date.now();
     kit.http.expectOne(isDetail).flush(DETAIL);
     await kit.settle();
     expect(kit.texts('h1')).toEqual(['店铺详情']);
@@ -43,7 +44,9 @@ describe('MallShopDetailPage', () => {
     const saved = kit.store.map.get('MallShopDetailPage150') as { value: unknown; expires: number; group: string };
     expect(saved.value).toEqual(DETAIL);
     expect(saved.group).toBe('MallShopDetailPage');
-    expect(Math.round((saved.expires - Date.now()) / 1000)).toBe(60);
+    // Kept 60 s from the save, however long the save took on a busy machine.
+    expect(saved.expires - beforeSave).toBeGreaterThanOrEqual(60_000);
+    expect(saved.expires - Date.now()).toBeLessThanOrEqual(60_000);
   });
 
   it('a cached reply is applied without a request', async () => {

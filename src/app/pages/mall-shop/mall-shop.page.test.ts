@@ -37,6 +37,7 @@ describe('MallShopPage', () => {
 
   it('from the server: the header, the drawn blocks, one visit report, the blocks kept 60 s', async () => {
     const kit = await open();
+    const beforeSave = Date.now();
     kit.http.expectOne(isShop(150)).flush(SHOP);
     await kit.settle();
     expect(kit.texts('.shop-name')).toEqual(['岚馥海外旗舰店']);
@@ -52,7 +53,9 @@ describe('MallShopPage', () => {
     expect(visit.request.body).toMatchObject({ method: 'getmallbanner', page: 'mallbanner', code: 150, token: null });
     const saved = kit.store.map.get('MallShopPage150') as { expires: number; group: string };
     expect(saved.group).toBe('MallShopPage');
-    expect(Math.round((saved.expires - Date.now()) / 1000)).toBe(60);
+    // Kept 60 s from the save, however long the save took on a busy machine.
+    expect(saved.expires - beforeSave).toBeGreaterThanOrEqual(60_000);
+    expect(saved.expires - Date.now()).toBeLessThanOrEqual(60_000);
   });
 
   it('a cached block list is applied without a request and still sends the visit report', async () => {
