@@ -19,7 +19,7 @@ import { DEEP_LINK, DEEP_LINK_GOAL, FIRST_GOAL, firstScreen } from './first-scre
 import { HOME_BUDGET, homeTab } from './home.mjs';
 import { CPU_SLOWDOWN, launch } from './lib/browser.mjs';
 import { startServer, stopAll } from './lib/servers.mjs';
-import { printFigure } from './lib/stats.mjs';
+import { describe, median, printFigure } from './lib/stats.mjs';
 import { LARGE, SMALL, longLists } from './long-list.mjs';
 import { perfumePage, perfumeVisits } from './perfume-page.mjs';
 import { mallTab } from './mall.mjs';
@@ -29,8 +29,9 @@ import { DNA_URL, dnaPage } from './dna.mjs';
 import { KEFU_URL, kefuChat } from './kefu.mjs';
 import { REPLY_ROWS, longReplies } from './long-replies.mjs';
 import { FLING_LISTS, flingLists } from './fling.mjs';
+import { TAP_GOAL, tapToContent } from './tap-content.mjs';
 
-const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna', 'kefu', 'replies', ...Object.keys(FLING_LISTS)];
+const SECTIONS = ['first', 'perfume', 'heap', 'lists', 'discover', 'home', 'mall', 'thread', 'item', 'dna', 'tap', 'kefu', 'replies', ...Object.keys(FLING_LISTS)];
 
 const { values } = parseArgs({
   options: {
@@ -149,6 +150,19 @@ async function main() {
       line(`product page (${ITEM_URL})`);
       const r = await mallItemPage(browser, normal, loads);
       printFigure('cold: price line and first picture painted', 'ms', ...pair(r, (o) => o.cold));
+    }
+    if (only.has('tap')) {
+      line(`tap to content (signed in; median per screen, goal ≤ ${TAP_GOAL} ms)`);
+      const r = await tapToContent(browser, normal, loads);
+      const head = ['screen (tapped from)', 'this build', ...(r[0]?.times[1] ? ['compared', 'ratio'] : []), 'goal'];
+      const rows = r.map(({ name, from, times: [mine, theirs] }) => [
+        `${name} (${from})`,
+        describe(mine, 'ms'),
+        ...(theirs ? [describe(theirs, 'ms'), (median(mine) / median(theirs)).toFixed(2)] : []),
+        median(mine) <= TAP_GOAL ? 'met' : 'not met',
+      ]);
+      const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+      for (const row of [head, ...rows]) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
     }
     if (only.has('dna')) {
       line(`taste DNA tab (${DNA_URL}, signed in)`);

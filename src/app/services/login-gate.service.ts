@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyAlertController } from '../platform/lazy-overlays';
 import { LoginPopoverService } from './login-popover.service';
 import { UserService } from './user.service';
 
@@ -18,7 +18,11 @@ export type LoadMoreRetry = (event?: LoadMoreEvent) => unknown;
 @Injectable({ providedIn: 'root' })
 export class LoginGateService {
   private readonly us = inject(UserService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
+  /** The alert controller loads with the first alert: the pages that hold this service show none at first. */
+  private get alerts() {
+    return lazyAlertController(this.injector);
+  }
   private readonly login = inject(LoginPopoverService);
 
   /** An alert of the gate is on screen; no second one opens. */
@@ -40,7 +44,7 @@ export class LoginGateService {
     if (this.isShow) return;
     this.isShow = true;
     try {
-      const alert = await this.alertCtrl.create({
+      const alert = await (await this.alerts).create({
         header: '登录后查看更多',
         cssClass: 'alert_del',
         buttons: [

@@ -1,6 +1,6 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { lazyAlertController } from '../platform/lazy-overlays';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { apiTag } from '../lib/api-url';
 import { slidePictures } from '../lib/item/item-record';
@@ -100,7 +100,11 @@ export class ReviewActionsService {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
+  /** The alert controller loads with the first alert: the pages that hold this service show none at first. */
+  private get alerts() {
+    return lazyAlertController(this.injector);
+  }
   private readonly popoverCtrl = inject(PopoverController);
   private readonly overlayPages = inject(OVERLAY_PAGES);
 
@@ -304,7 +308,7 @@ export class ReviewActionsService {
   }
 
   private async confirm(header: string, yes: string, send: () => Promise<void>): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.alerts).create({
       header,
       cssClass: 'alert_del',
       buttons: [
@@ -345,7 +349,7 @@ export class ReviewActionsService {
   }
 
   private async menu(cssClass: string, buttons: Array<{ text: string; handler: () => void }>): Promise<void> {
-    const alert = await this.alertCtrl.create({ cssClass, buttons: [...buttons, { text: '取消', role: 'cancel' }] });
+    const alert = await (await this.alerts).create({ cssClass, buttons: [...buttons, { text: '取消', role: 'cancel' }] });
     await alert.present();
   }
 

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack } from './back-icon';
 import { goBackOrHome } from '../../lib/back';
 
 /**

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronUpOutline, ellipsisHorizontal, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { chevronDownOutline, chevronUpOutline, ellipsisHorizontal, thumbsUp, thumbsUpOutline } from './reply-icons';
 import { avatarPicture } from '../../lib/picture-url';
 import { DiscussReply, SubList, replyHtml, shownCount, showItems } from '../../lib/review/review';
 import { num, str } from '../../lib/value';

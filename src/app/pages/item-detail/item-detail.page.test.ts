@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { ElementRef } from '@angular/core';
 import { AppConfig, AppHosts } from '../../config/app-config';
 import { ReviewKit, perfumeRecord as record, queryOf, reviewKit, settle, verifyAndReset } from '../../../testing/review-kit';
@@ -48,6 +49,9 @@ afterEach(() => {
 describe('ItemDetailPage on screen', () => {
   it('renders the record, its sections and the user’s mark once the server answered', async () => {
     const kit = reviewKit({ params: { id: '1001' } });
+    // The reviews and the composer are deferred blocks, whose code the page's compilation resolves.
+    TestBed.configureTestingModule({ imports: [ItemDetailPage] });
+    await TestBed.compileComponents();
     const { el, page, settled } = kit.render(ItemDetailPage);
     kit.open('item', 'checksp').forEach((r) => r.flush({ is_sp: 0 }));
     (await kit.request('reply', 'wanteditem')).flush({ udid: 5, type: '3' });
@@ -60,6 +64,10 @@ describe('ItemDetailPage on screen', () => {
     (await kit.request('item', 'getmediavod')).flush({ items: [] });
     (await kit.request('collection', 'searchitem')).flush([]);
     (await kit.request('item', 'getodorvote')).flush([{ uoodor: '橙花', uocnt: '2' }]);
+    // The reviews come as the cover lifts, 500 ms after the record.
+    expect(el.querySelector('app-item-reviews')).toBeNull();
+    await new Promise((r) => setTimeout(r, 550));
+    await settled();
     (await kit.request('reply', '', { type: 'item' })).flush({ reply: [{ udid: 9, uname: '读者', content: '好闻' }], cnt: 1 });
     (await kit.request('item', 'discussv2')).flush({ discuss: [{ udid: 501, uname: '作者', content: '长评', udup: 12 }], cnt: [1, 0] });
     (await kit.request('reply', '', { type: 'itemv2' })).flush({ reply: [] });

@@ -9,7 +9,7 @@ import {
   ellipsisHorizontal, eye, eyeOutline, heart, heartOutline, imagesOutline, listOutline, notificationsOffOutline,
   notificationsOutline, play, shareSocialOutline, star, starHalf, starOutline, thumbsDown, thumbsDownOutline, thumbsUp,
   thumbsUpOutline, trashOutline, warningOutline,
-} from 'ionicons/icons';
+} from './item-icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { Composer } from '../../components/reviews/composer';
@@ -27,6 +27,7 @@ import { BackdropPlayer } from './backdrop-player';
 import { ItemActionsService } from './item-actions.service';
 import { ItemLink, ItemNotesComponent } from './item-notes/item-notes.component';
 import { ItemReviewsComponent } from './item-reviews/item-reviews.component';
+import type { ItemReviewsComponent as ItemReviews } from './item-reviews/item-reviews.component';
 import { ItemStripsComponent } from './item-strips/item-strips.component';
 import { imageHostPath, perfumePicture } from '../../lib/picture-url';
 import { injectTimers } from '../../platform/timers';
@@ -74,8 +75,9 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('lottieview') private lottieview?: ElementRef<HTMLElement>;
   @ViewChild('picture') private picture?: ElementRef<HTMLElement>;
-  readonly reviews = viewChild(ItemReviewsComponent);
-  private readonly composerView = viewChild(ReviewComposerComponent);
+  // By name: both come in deferred blocks, so the page names their classes only as types and imports.
+  readonly reviews = viewChild<ItemReviews>('reviews');
+  private readonly composerView = viewChild<{ focus(): void }>('composerView');
 
   // Route.
   id = '';
@@ -113,6 +115,9 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   readonly perfumerLinks = computed(() => (this.view()?.perfumers ?? []).filter((name) => this.view()?.wikidata[name]));
 
   private backdrop?: BackdropPlayer;
+  private liftCover?: () => void;
+  /** Resolves when the cover starts to lift: the backdrop's player loads no sooner than that. */
+  private readonly coverLifting = new Promise<void>((resolve) => (this.liftCover = resolve));
   private entered = false;
   private destroyed = false;
   private readonly timers = injectTimers();
@@ -240,6 +245,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
     this.view.set({ item, stars, wantedcnt, perfumers, intro, wikidata: buildNameMap(item.wikidata) });
     this.timers.later(() => {
       this.loaded.set(true);
+      this.liftCover?.();
       this.timers.later(() => this.coverGone.set(true), COVER_FADE);
     }, COVER_DELAY);
   }
@@ -281,8 +287,11 @@ export class ItemDetailPage implements OnInit, OnDestroy {
     } catch {
       return;
     }
+    if (!Array.isArray(reply) || !reply.length) return;
+    // The player is the largest code of the page and plays under the cover until it lifts.
+    await this.coverLifting;
     const layer = this.lottieview?.nativeElement;
-    if (!layer || this.destroyed || !Array.isArray(reply) || !reply.length) return;
+    if (!layer || this.destroyed) return;
     this.backdrop ??= new BackdropPlayer(layer);
     await this.backdrop.add(reply, window.innerWidth).catch(() => undefined);
   }

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
-import { chevronDownOutline } from 'ionicons/icons';
+import { chevronDownOutline } from '../item-icons';
 import { Composer } from '../../../components/reviews/composer';
 import { NearEndDirective, RenderSlice } from '../../../components/long-list';
 import { VirtualList } from '../../../components/virtual-list/virtual-list.component';
