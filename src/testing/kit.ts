@@ -13,6 +13,7 @@ import {
 import { AppConfig, EndpointArea } from '../app/config/app-config';
 import { UserRecord } from '../app/lib/account/user';
 import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
+import { AppPopoverController } from '../app/platform/popover-controller';
 import { LoginPopoverService } from '../app/services/login-popover.service';
 import { SessionStore } from '../app/services/session.store';
 import { UserService } from '../app/services/user.service';
@@ -137,13 +138,14 @@ export type FakeOverlayController = ReturnType<typeof fakeOverlayController>;
 
 export type OverlayKind = 'toast' | 'alert' | 'sheet' | 'popover' | 'loading' | 'modal';
 
-const OVERLAY_TOKENS: Record<OverlayKind, unknown> = {
-  toast: ToastController,
-  alert: AlertController,
-  sheet: ActionSheetController,
-  popover: PopoverController,
-  loading: LoadingController,
-  modal: ModalController,
+/** The tokens each fake stands for: the app opens popovers through `AppPopoverController`. */
+const OVERLAY_TOKENS: Record<OverlayKind, unknown[]> = {
+  toast: [ToastController],
+  alert: [AlertController],
+  sheet: [ActionSheetController],
+  popover: [PopoverController, AppPopoverController],
+  loading: [LoadingController],
+  modal: [ModalController],
 };
 
 // ---- the test module
@@ -159,10 +161,9 @@ export interface KitParts {
 
 /** Configures the test module with the HTTP test backend, the store, the user, the overlays and `providers`. */
 export function configureKit(parts: KitParts): void {
-  const overlays = (Object.keys(parts.overlays) as OverlayKind[]).map((kind) => ({
-    provide: OVERLAY_TOKENS[kind],
-    useValue: parts.overlays[kind],
-  }));
+  const overlays = (Object.keys(parts.overlays) as OverlayKind[]).flatMap((kind) =>
+    OVERLAY_TOKENS[kind].map((token) => ({ provide: token, useValue: parts.overlays[kind] })),
+  );
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),

@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { ActionSheetController, AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
+import { ActionSheetController, AlertController, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
 import { LazyImages } from '../app/components/lazy-images';
 import { AppConfig, EndpointArea } from '../app/config/app-config';
 import { EventBus } from '../app/platform/event-bus';
@@ -16,6 +16,7 @@ import { UserChangeAvatarService } from '../app/services/user-change-avatar.serv
 import { SessionStore } from '../app/services/session.store';
 import { UserService } from '../app/services/user.service';
 import { WikiKitOptions, endWikiTest, flushMicrotasks } from './wiki-kit';
+import { AppPopoverController } from '../app/platform/popover-controller';
 export interface ProfileKitOptions extends WikiKitOptions {
   /** Fields of the signed-in record beyond `uid` and `token`. */
   user?: Record<string, unknown>;
@@ -83,7 +84,7 @@ export function profileTestBed(opts: ProfileKitOptions = {}) {
       { provide: LoginPopoverService, useValue: login },
       { provide: ToastController, useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: async () => undefined })) } },
       { provide: AlertController, useValue: alertCtrl },
-      { provide: PopoverController, useValue: { create: vi.fn(async (o: (typeof popovers)[number]) => (popovers.push(o), { present: async () => undefined, onDidDismiss: never })) } },
+      { provide: AppPopoverController, useValue: { create: vi.fn(async (o: (typeof popovers)[number]) => (popovers.push(o), { present: async () => undefined, onDidDismiss: never })) } },
       { provide: ActionSheetController, useValue: { create: vi.fn(async (o: (typeof sheets)[number]) => (sheets.push(o), { present: async () => undefined, onDidDismiss: never })) } },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },

@@ -5,11 +5,12 @@ import { ElementRef, EnvironmentProviders, Provider, Type, provideZonelessChange
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Subject } from 'rxjs';
-import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
+import { AlertController, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
 import { KEY_VALUE_STORE, MemoryStore } from '../app/platform/key-value-store';
 import { LoginPopoverService } from '../app/services/login-popover.service';
 import { SessionStore } from '../app/services/session.store';
 import { UserService } from '../app/services/user.service';
+import { AppPopoverController } from '../app/platform/popover-controller';
 
 export interface WikiKitOptions {
   /** 0 (the default) signs nobody in. */
@@ -104,7 +105,7 @@ export function wikiTestBed(opts: WikiKitOptions = {}): WikiDoubles {
         },
       },
       {
-        provide: PopoverController,
+        provide: AppPopoverController,
         useValue: { create: vi.fn(async (o: WikiDoubles['popovers'][number]) => (popovers.push(o), { present: async () => undefined })) },
       },
       { provide: NavController, useValue: nav },

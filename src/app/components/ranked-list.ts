@@ -1,7 +1,7 @@
 import { AfterViewInit, Directive, NgZone, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { filter, funnel, sparkles } from 'ionicons/icons';
 import { PageLoader, ScrollEvent } from '../lib/paging';
@@ -39,7 +39,7 @@ const BODY_WCAG = 4.5;
 export abstract class RankedList implements AfterViewInit, OnDestroy {
   protected readonly api = inject(ApiService);
   protected readonly router = inject(Router);
-  protected readonly popoverCtrl = inject(PopoverController);
+  protected readonly popoverCtrl = inject(AppPopoverController);
   private readonly calc = inject(CalcColorService);
   private readonly zone = inject(NgZone);
   readonly sl = inject(LoginGateService);

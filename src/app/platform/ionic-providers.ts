@@ -1,13 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
- * What `provideIonicAngular` provides, less the modal controller: importing that class brings the
- * whole modal overlay (about 12 KB gzip) into the first screen, which shows no modal. Code that opens a
- * modal injects `AppModalController` (platform/modal-controller.ts), which loads with it.
+ * What `provideIonicAngular` provides, less the modal and popover controllers: importing either class
+ * brings its whole overlay (about 12 and 7 KB gzip) into the first screen, which shows neither at first.
+ * Code that opens a modal injects `AppModalController` (platform/modal-controller.ts), a popover
+ * `AppPopoverController` (platform/popover-controller.ts); each loads with its first user.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -19,6 +19,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    PopoverController,
   ]);
 }

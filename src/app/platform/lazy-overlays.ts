@@ -1,17 +1,21 @@
 import { Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import type { AppPopoverController } from './popover-controller';
 
 /*
- * The alert and toast controllers of the root services, loaded on their first use: each brings its
- * overlay component, which the first screen never shows. Once loaded, they are handed out at once.
+ * The alert, toast and popover controllers of the root services and the first screen, loaded on their
+ * first use: each brings its overlay component, which the first screen does not show at once. Once
+ * loaded, they are handed out at once.
  */
 
 let alertModule: typeof import('@ionic/angular/alert-controller') | undefined;
 let toastModule: typeof import('@ionic/angular/toast-controller') | undefined;
+let popoverModule: typeof import('./popover-controller') | undefined;
 
 const loadAlert = () => import('@ionic/angular/alert-controller').then((m) => (alertModule = m));
 const loadToast = () => import('@ionic/angular/toast-controller').then((m) => (toastModule = m));
+const loadPopover = () => import('./popover-controller').then((m) => (popoverModule = m));
 
 export function lazyAlertController(injector: Injector): Promise<AlertController> {
   if (alertModule) return Promise.resolve(injector.get(alertModule.AlertController));
@@ -23,7 +27,12 @@ export function lazyToastController(injector: Injector): Promise<ToastController
   return loadToast().then((m) => injector.get(m.ToastController));
 }
 
-/** Loads both ahead of their first use (tests, or an idle moment after start). */
+export function lazyPopoverController(injector: Injector): Promise<AppPopoverController> {
+  if (popoverModule) return Promise.resolve(injector.get(popoverModule.AppPopoverController));
+  return loadPopover().then((m) => injector.get(m.AppPopoverController));
+}
+
+/** Loads the alert and toast controllers ahead of their first use (tests, or an idle moment after start). */
 export async function preloadOverlays(): Promise<void> {
   await Promise.all([loadAlert(), loadToast()]);
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { middleToast } from '../platform/toast';
 import { ApiService } from './api.service';
@@ -18,7 +18,7 @@ export class GiftcodeService {
   private readonly api = inject(ApiService);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly overlayPages = inject(OVERLAY_PAGES);
   private dialog?: HTMLIonAlertElement;
 

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyPopoverController } from '../platform/lazy-overlays';
 import { OVERLAY_PAGES, PageLoader } from './overlay-pages';
 
 /** What the popover is opened with: the failing call's tag and the reply's `msg` (or "uid not found"). */
@@ -17,7 +17,7 @@ export type LoginPopoverLoader = PageLoader;
  */
 @Injectable({ providedIn: 'root' })
 export class LoginPopoverService {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly pages = inject(OVERLAY_PAGES);
   private open?: Promise<string | undefined>;
   loader: LoginPopoverLoader = () => this.pages.loginPopover();
@@ -32,8 +32,8 @@ export class LoginPopoverService {
   }
 
   private async show(props: LoginPopoverProps): Promise<string | undefined> {
-    const component = await this.loader();
-    const popover = await this.popoverCtrl.create({
+    const [component, popovers] = await Promise.all([this.loader(), lazyPopoverController(this.injector)]);
+    const popover = await popovers.create({
       component,
       componentProps: { ...props, title: '登录', asPopover: true },
       cssClass: 'loginpopover',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../platform/popover-controller';
 import { Order } from '../lib/shop/order';
 import { EventBus } from '../platform/event-bus';
 import { PlatformInfo } from '../platform/platform-info.service';
@@ -45,7 +45,7 @@ function setup(opts: { ios?: boolean; answer?: 'confirm' | 'cancel' } = {}) {
       { provide: ApiService, useValue: api },
       { provide: UserService, useValue: { user: { uid: 10001, token: 't' } } }, { provide: SessionStore, useExisting: UserService },
       { provide: AlertController, useValue: alertCtrl },
-      { provide: PopoverController, useValue: popoverCtrl },
+      { provide: AppPopoverController, useValue: popoverCtrl },
       { provide: NavController, useValue: nav },
       { provide: PaymentHandoffService, useValue: handoff },
       { provide: PlatformInfo, useValue: { isIos: !!opts.ios } },

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../platform/popover-controller';
 import { apiTag } from '../lib/api-url';
 import { Order, itemKind, readOrder } from '../lib/shop/order';
 import { PaymentMethod, asPayments } from '../lib/shop/payment-method';
@@ -72,7 +72,7 @@ export class OrderOpsService {
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly overlayPages = inject(OVERLAY_PAGES);
   private readonly nav = inject(NavController);
   private readonly handoff = inject(PaymentHandoffService);

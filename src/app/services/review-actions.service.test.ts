@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { AlertController, IonRouterOutlet, NavController, PopoverController, ToastController } from '@ionic/angular';
+import { AlertController, IonRouterOutlet, NavController, ToastController } from '@ionic/angular';
 import { AppConfig } from '../config/app-config';
 import { Discuss, DiscussReply } from '../lib/review/review';
 import { ItemVotePage } from '../pages/item-vote/item-vote.page';
@@ -19,6 +19,7 @@ import { PermissionService } from './permission.service';
 import { HANDED_REVIEW, PRIVATE_REVIEW_PREFIXES, ReviewActionsService } from './review-actions.service';
 import { UserService } from './user.service';
 import { WssService } from './wss.service';
+import { AppPopoverController } from '../platform/popover-controller';
 
 const review = (fields: Partial<Discuss> = {}): Discuss => ({ udid: 501, udiid: 1001, replyuid: 10002, uname: '雪松与白茶', content: '前调很亮', udup: 12, up: 12, ...fields });
 const reply = (fields: Partial<DiscussReply> = {}): DiscussReply => ({ urid: 711, urudid: 501, uid: 10004, uname: '读者711', urcontent: '同感', up: 12, ...fields });
@@ -410,7 +411,7 @@ describe('one phone, two users in turn', () => {
         { provide: DeviceService, useValue: { getInfo: async () => ({ manufacturer: 'Google', model: 'Pixel 8', osVersion: '14' }) } },
         { provide: AlertController, useValue: { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) } },
         { provide: LoginPopoverService, useValue: { present: vi.fn(async () => undefined) } },
-        { provide: PopoverController, useValue: { create: vi.fn(), dismiss: vi.fn(async () => true) } },
+        { provide: AppPopoverController, useValue: { create: vi.fn(), dismiss: vi.fn(async () => true) } },
         { provide: ToastController, useValue: { create: vi.fn(async () => ({ present: async () => undefined })) } },
         { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
         { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { lazyAlertController } from '../platform/lazy-overlays';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../platform/popover-controller';
 import { apiTag } from '../lib/api-url';
 import { slidePictures } from '../lib/item/item-record';
 import { Discuss, DiscussReply, LikeVote, idTexts, imageHostNames, likeAfter } from '../lib/review/review';
@@ -105,7 +105,7 @@ export class ReviewActionsService {
   private get alerts() {
     return lazyAlertController(this.injector);
   }
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly overlayPages = inject(OVERLAY_PAGES);
 
   private readonly store = signal<Marks>(noMarks(0));

@@ -3,7 +3,7 @@ import {
 } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { Swiper } from 'swiper/types';
 import { apiTag } from '../../lib/api-url';
@@ -41,7 +41,7 @@ export class FullscreenSlidePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
   private readonly events = inject(EventBus);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly toastCtrl = inject(ToastController);
   private readonly cdr = inject(ChangeDetectorRef);

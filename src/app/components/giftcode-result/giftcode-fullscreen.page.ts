@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { GiftcodeResult, giftLines } from '../../lib/giftcode';
 
 /** What a redeemed gift code granted: a headline, one line per item, a note and "确定". */
@@ -9,7 +9,7 @@ import { GiftcodeResult, giftLines } from '../../lib/giftcode';
   styleUrl: './giftcode-fullscreen.page.scss',
 })
 export class GiftcodeFullscreenPage implements OnInit {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   /** The exchange reply, set by the opener. */
   data?: GiftcodeResult | null;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle, idCardOutline, personOutline } from 'ionicons/icons';
 import { CheckoutIdcard, idNumberFault, isTestedNumber } from '../../lib/shop/idcard';
@@ -24,7 +24,7 @@ import { SettlingBusy } from '../../services/settling-busy';
 })
 export class IdcardPopoverPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly alertCtrl = inject(AlertController);
 
   /** The opener's record, updated in place after a successful save. */

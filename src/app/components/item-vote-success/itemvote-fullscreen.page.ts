@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppHosts } from '../../config/app-config';
 import { markKindLabel, reviewShareLink, reviewShareTitle, reviewShareToast, reviewStars } from '../../lib/review/itemvote-share';
@@ -34,7 +34,7 @@ export class ItemvoteFullscreenPage implements OnInit {
   private readonly cache = inject(LocalCacheService);
   private readonly wechat = inject(WechatService);
   private readonly perService = inject(PermissionService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly toastCtrl = inject(ToastController);
 
   // Properties, set by the opener.

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { isPrizeLayout, lotteryNameLine } from '../../lib/lottery';
 
 /** The outcome of a lottery draw, exactly as the lottery page words it; one button closes it. */
@@ -9,7 +9,7 @@ import { isPrizeLayout, lotteryNameLine } from '../../lib/lottery';
   styleUrl: './lottery-fullscreen.page.scss',
 })
 export class LotteryFullscreenPage {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   src = '';
   desc = '';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -22,7 +22,7 @@ function setup(props: Record<string, unknown>, act: unknown = { kind: 'ok', repl
       { provide: ApiService, useValue: api },
       { provide: LocalCacheService, useValue: { getOr: vi.fn().mockResolvedValue(null), saveItem } },
       { provide: UserService, useValue: { user: { uid: 10001, defaultprov: '上海' } } }, { provide: SessionStore, useExisting: UserService },
-      { provide: PopoverController, useValue: { dismiss } },
+      { provide: AppPopoverController, useValue: { dismiss } },
     ],
   });
   const fixture = TestBed.createComponent(MallCartPopoverPage);

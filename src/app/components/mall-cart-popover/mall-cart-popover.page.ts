@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { airplaneOutline, homeOutline } from 'ionicons/icons';
 import { readableOnWhite } from '../../lib/color';
@@ -75,7 +75,7 @@ export class MallCartPopoverPage implements OnInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly us = inject(UserService);
   private readonly injector = inject(Injector);
-  private readonly popoverCtrl = inject(PopoverController, { optional: true });
+  private readonly popoverCtrl = inject(AppPopoverController, { optional: true });
 
   // Properties, set by the opener.
   item: unknown;

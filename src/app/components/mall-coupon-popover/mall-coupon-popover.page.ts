@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 
 /** Announces a shop coupon the server granted: its heading and amount. */
 @Component({
@@ -8,7 +8,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
   styleUrl: './mall-coupon-popover.page.scss',
 })
 export class MallCouponPopoverPage {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   title = '';
   value: number | string = '';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { safeColour } from '../../lib/css-value';
 import { TaxRows, taxRows } from '../../lib/shop/tax-popover';
 
@@ -27,7 +27,7 @@ import { TaxRows, taxRows } from '../../lib/shop/tax-popover';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallTaxPopoverPage implements OnInit {
-  private readonly popoverCtrl = inject(PopoverController, { optional: true });
+  private readonly popoverCtrl = inject(AppPopoverController, { optional: true });
 
   // Properties, set by the opener.
   tariffArr: unknown = [];

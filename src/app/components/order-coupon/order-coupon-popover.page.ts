@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { CouponRecord, CouponRowView, chooseCoupon, couponRow, markChosen } from '../../lib/shop/order-coupon';
 import { EventBus } from '../../platform/event-bus';
 
@@ -11,7 +11,7 @@ import { EventBus } from '../../platform/event-bus';
 })
 export class OrderCouponPopoverPage implements OnInit {
   private readonly events = inject(EventBus);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   /** The order's usable coupons, the no-coupon row included; the marks are written on these records. */
   allcoupon: CouponRecord[] = [];

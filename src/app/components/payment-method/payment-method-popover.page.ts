@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { safeColour } from '../../lib/css-value';
 import { PayableOrder, PaymentMethod, asPayments, choosePayment, findPayment, initialPayment } from '../../lib/shop/payment-method';
 
@@ -15,7 +15,7 @@ export interface PaymentOpener {
   styleUrl: './payment-method-popover.page.scss',
 })
 export class PaymentMethodPopoverPage implements OnInit {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   payments: PaymentMethod[] = [];
   order: PayableOrder = {};

@@ -2,13 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, PopoverController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from '@ionic/angular';
 import { PerfumeListSummary } from '../../lib/item/perfume-list';
 import { EventBus } from '../../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { LoginPopoverService } from '../../services/login-popover.service';
 import { UserService } from '../../services/user.service';
 import { PerfumeListPopoverPage } from './perfume-list-popover.page';
+import { AppPopoverController } from '../../platform/popover-controller';
 
 const lists = (): PerfumeListSummary[] => [
   { cid: 501, cname: '夏日清新', cpic: '/collection/501.jpg', cnt: 4 },
@@ -34,7 +35,7 @@ function setup(props: Partial<PerfumeListPopoverPage> = {}) {
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ToastController, useValue: toastCtrl },
       { provide: AlertController, useValue: alertCtrl },
-      { provide: PopoverController, useValue: { dismiss } },
+      { provide: AppPopoverController, useValue: { dismiss } },
       { provide: LoginPopoverService, useValue: { present: vi.fn() } },
     ],
   });

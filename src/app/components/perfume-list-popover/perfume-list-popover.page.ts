@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
@@ -45,7 +45,7 @@ export class PerfumeListPopoverPage implements OnInit {
   private readonly events = inject(EventBus);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** The perfume to add (perfume page) or the perfumes chosen (list detail page). */

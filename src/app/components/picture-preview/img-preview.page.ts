@@ -1,7 +1,7 @@
 import {
   AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject,
 } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import type { Swiper } from 'swiper/types';
 import {
   Point, PreviewPicture, SpecCaption, SpecRow, buildPictureList, newZoom, rowOfPicture, specCaption, startPictureIndex,
@@ -24,7 +24,7 @@ const points = (list: TouchList): Point[] => Array.from(list, (t) => ({ x: t.pag
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ImgPreviewPage implements OnInit, AfterViewInit, OnDestroy {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly cdr = inject(ChangeDetectorRef);
 
   // Properties, set by the opener.

@@ -1,8 +1,8 @@
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 
 /** Opens the filter chooser at the tapped filter icon; a chosen key comes back through `onFilterValueChange`. */
 export async function openRankFilter(
-  popoverCtrl: PopoverController,
+  popoverCtrl: AppPopoverController,
   event: Event,
   value: string,
   onFilterValueChange: (key: unknown) => void,

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { RANK_FILTERS, RankFilter, isRankFilterSelected } from '../../lib/wiki/rank-filter';
 
 /** The drop-down of a ranking list's filter; the chosen key goes back through the opener's callback. */
@@ -9,7 +9,7 @@ import { RANK_FILTERS, RankFilter, isRankFilterSelected } from '../../lib/wiki/r
   styleUrl: './rank-popover.page.scss',
 })
 export class RankPopoverPage {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   /** The key of the filter in force. */
   value: unknown = 'all';

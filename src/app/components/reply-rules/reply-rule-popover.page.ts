@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { SanitizeRules, sanitize } from '../../lib/sanitize';
 
 /** Posting rules fetched by the opener: a title and the rules as server markup. */
@@ -15,7 +15,7 @@ export interface ReplyRules {
   styleUrl: './reply-rule-popover.page.scss',
 })
 export class ReplyRulePopoverPage implements OnInit {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   rules?: ReplyRules | null;
   title = '';

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppHosts } from '../../config/app-config';
 import {
@@ -25,7 +25,7 @@ import { middleToast } from '../../platform/toast';
 export class ReportPopoverPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly us = inject(UserService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly toastCtrl = inject(ToastController);
 
   // Report props, set by the opener.

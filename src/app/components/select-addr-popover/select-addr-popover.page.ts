@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { WaitingOrderRow, getFullAddress, getReceiverInfo, getShopIcon, getShopName, listFade } from '../../lib/shop/waiting-order';
 
 /** What the popover hands back to the cart. */
@@ -13,7 +13,7 @@ export type SelectAddrResult = { confirmed: false } | { confirmed: true; selecte
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectAddrPopoverPage implements OnInit, AfterViewInit, OnChanges, OnDestroy {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   @Input() list: WaitingOrderRow[] = [];
   @ViewChild('listEl') listEl?: ElementRef<HTMLElement>;

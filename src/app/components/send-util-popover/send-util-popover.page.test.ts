@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { SendUtilPopoverPage } from './send-util-popover.page';
 
 function setup(hook: (index: number) => unknown = () => undefined) {
   const dismiss = vi.fn(async () => true);
-  TestBed.configureTestingModule({ providers: [{ provide: PopoverController, useValue: { dismiss } }] });
+  TestBed.configureTestingModule({ providers: [{ provide: AppPopoverController, useValue: { dismiss } }] });
   const fixture = TestBed.createComponent(SendUtilPopoverPage);
   const page = { buttonClicked: vi.fn(hook) };
   fixture.componentRef.setInput('page', page);

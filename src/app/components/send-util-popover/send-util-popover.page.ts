@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 
 /** The page that opens the sheet: 0 takes a picture or video with the camera, 1 picks one from the album. */
 export interface SendUtilOpener {
@@ -13,7 +13,7 @@ export interface SendUtilOpener {
   styleUrl: './send-util-popover.page.scss',
 })
 export class SendUtilPopoverPage {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   @Input() page?: SendUtilOpener;
 
@@ -35,7 +35,7 @@ export class SendUtilPopoverPage {
 }
 
 /** Opens the sheet for a chat page; a tap on the backdrop closes it without a choice. */
-export async function presentSendUtil(popoverCtrl: PopoverController, page: SendUtilOpener): Promise<HTMLIonPopoverElement> {
+export async function presentSendUtil(popoverCtrl: AppPopoverController, page: SendUtilOpener): Promise<HTMLIonPopoverElement> {
   const popover = await popoverCtrl.create({
     component: SendUtilPopoverPage,
     componentProps: { page },

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { CompileDirective } from '../compile/compile.directive';
 import { safeColour } from '../../lib/css-value';
 import { ServiceRow, indexServiceTexts, serviceRows } from '../../lib/shop/service-text';
@@ -20,7 +20,7 @@ export class MallItemPopoverPage implements OnInit {
   private readonly reads = inject(ShopReadsService);
   private readonly us = inject(UserService);
   private readonly cache = inject(LocalCacheService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly cdr = inject(ChangeDetectorRef);
 
   // Properties, set by the opener.

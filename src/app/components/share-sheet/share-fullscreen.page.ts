@@ -1,5 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ShareRecord, SHARE_TARGETS, ShareScene, ShareTarget, asShareRecord, shareSuccessToast } from '../../lib/share';
 import { ClipboardService } from '../../platform/clipboard';
@@ -26,7 +26,7 @@ export class ShareFullscreenPage implements OnDestroy {
   private readonly wechat = inject(WechatService);
   private readonly clipboard = inject(ClipboardService);
   private readonly perService = inject(PermissionService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly toastCtrl = inject(ToastController);
 
   /** The share record, set by the opener. */

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Directive, OnDestroy, WritableSignal, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import {
   AccountForm, CODE_LABEL, RESEND_LABEL, countdownLabel, isAccount, isCodeInRange, isemail, ismobile, loginProof, newPasswordError,
@@ -54,7 +54,7 @@ export abstract class SignInCore implements OnDestroy {
   protected readonly alertCtrl = inject(AlertController);
   protected readonly loadingCtrl = inject(LoadingController);
   protected readonly toastCtrl = inject(ToastController);
-  protected readonly popoverCtrl = inject(PopoverController);
+  protected readonly popoverCtrl = inject(AppPopoverController);
   protected readonly wechat = inject(WechatService);
   protected readonly weiboService = inject(WeiboService);
   protected readonly keyboard = inject(KeyboardService);

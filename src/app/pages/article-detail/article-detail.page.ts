@@ -7,7 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, play, shareSocialOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
@@ -68,7 +68,7 @@ export class ArticleDetailPage implements OnInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly keyboard = inject(KeyboardService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly browser = inject(SystemBrowser);
   private readonly launcher = inject(AppLauncher);
   private readonly wechat = inject(WechatService);

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   chatbubbleOutline, ellipsisHorizontal, heart, heartOutline, shareSocialOutline, thumbsDown, thumbsDownOutline, thumbsUp,
@@ -57,7 +57,7 @@ export class DiscussReplyPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly keyboard = inject(KeyboardService);
   private readonly articleService = inject(ArticleService);
   readonly us = inject(UserService);

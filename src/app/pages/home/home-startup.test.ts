@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { settle } from '../../../testing/kit';
 import { AppExitService } from '../../platform/app-exit.service';
 import { DeviceService } from '../../platform/device.service';
@@ -83,7 +83,7 @@ async function setUp(opts: Setup = {}) {
       HomeStartup,
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ApiService, useValue: api },
-      { provide: PopoverController, useValue: popovers },
+      { provide: AppPopoverController, useValue: popovers },
       { provide: AlertController, useValue: alerts },
       { provide: UserService, useValue: { user, isLogin: user.uid > 0, did: '_abc' } }, { provide: SessionStore, useExisting: UserService },
       { provide: Router, useValue: router },

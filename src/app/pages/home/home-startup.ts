@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppConfig } from '../../config/app-config';
 import { HomeTarget } from '../../lib/home/home';
 import { PopupRecord, isSet } from '../../lib/home/low-price';
@@ -13,7 +12,7 @@ import { isObject, str } from '../../lib/value';
 import { AppExitService } from '../../platform/app-exit.service';
 import { DeviceService } from '../../platform/device.service';
 import { EventBus } from '../../platform/event-bus';
-import { lazyAlertController } from '../../platform/lazy-overlays';
+import { lazyAlertController, lazyPopoverController } from '../../platform/lazy-overlays';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
@@ -37,7 +36,6 @@ export class HomeStartup implements OnDestroy {
   private readonly router = inject(Router);
   private readonly events = inject(EventBus);
   private readonly cache = inject(LocalCacheService);
-  private readonly popoverCtrl = inject(PopoverController);
   private readonly injector = inject(Injector);
   private readonly us = inject(UserService);
   private readonly device = inject(DeviceService);
@@ -117,7 +115,7 @@ export class HomeStartup implements OnDestroy {
       if (!this.atHome()) return;
       const { ConsentPopoverComponent } = await import('./consent/consent-popover.component');
       if (!this.atHome()) return;
-      const card = await this.popoverCtrl.create({
+      const card = await (await this.popovers()).create({
         component: ConsentPopoverComponent,
         cssClass: 'cart_tip protocol_tip',
         backdropDismiss: false,
@@ -247,7 +245,7 @@ export class HomeStartup implements OnDestroy {
     await this.popups.run(async () => {
       if (!this.atHome()) return;
       const { MallCouponPopoverPage } = await import('../../components/mall-coupon-popover/mall-coupon-popover.page');
-      const popover = await this.popoverCtrl.create({
+      const popover = await (await this.popovers()).create({
         component: MallCouponPopoverPage,
         componentProps: { title: reply['title'], value: reply['value'] },
         cssClass: 'mallcoupon',
@@ -260,13 +258,18 @@ export class HomeStartup implements OnDestroy {
 
   private async lowPricePopover(record: PopupRecord, cssClass: string) {
     const { LowPricePage } = await import('../low-price/low-price.page');
-    return this.popoverCtrl.create({
+    return (await this.popovers()).create({
       component: LowPricePage,
       componentProps: { item: record },
       cssClass,
       backdropDismiss: true,
       translucent: true,
     });
+  }
+
+  /** The popover controller, loaded with the first pop-up: most starts show none. */
+  private popovers() {
+    return lazyPopoverController(this.injector);
   }
 
   /** `can_push` once per run. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { AppConfig, AppHosts } from '../../config/app-config';
 import { ItemRecord, MarkWord, idList } from '../../lib/item/item-record';
 import { ItemColorMap } from '../../lib/item/item-theme';
@@ -24,7 +24,7 @@ export class ItemActionsService {
   private readonly us = inject(UserService);
   private readonly cache = inject(LocalCacheService);
   private readonly router = inject(Router);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly reviews = inject(ReviewActionsService);
 
   /** Which of the perfumes have an arrival reminder of the user; none when signed out or on a failure. */

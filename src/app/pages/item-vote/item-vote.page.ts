@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { add, closeCircle, leaf, leafOutline, paperPlaneOutline, star, alertCircleOutline } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
@@ -47,7 +47,7 @@ export class ItemVotePage implements OnInit {
   private readonly actions = inject(ReviewActionsService);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly alertCtrl = inject(AlertController);
   private readonly back = injectGoBack();
   readonly us = inject(UserService);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import {
   LOTTERY_IDLE, LOTTERY_MOTION, LOTTERY_START, LotteryReply, LotteryScreen, LotteryState, TICK_MS, GIVE_UP_MS,
@@ -42,7 +42,7 @@ export class LotteryPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   readonly us = inject(UserService);
 
   readonly point = signal(40);

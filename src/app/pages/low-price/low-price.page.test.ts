@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { provideIonic } from '../../platform/ionic-providers';
 import { ApiService } from '../../services/api.service';
 import { SessionStore } from '../../services/session.store';
@@ -19,7 +19,7 @@ function setUp(item: PopupRecord | undefined, signedIn = true) {
       { provide: ApiService, useValue: api },
       // By its route the page's header needs the real router.
       item ? { provide: Router, useValue: router } : provideRouter([]),
-      { provide: PopoverController, useValue: { dismiss: vi.fn(async () => true) } },
+      { provide: AppPopoverController, useValue: { dismiss: vi.fn(async () => true) } },
       { provide: UserService, useValue: { user, did: '_abc' } }, { provide: SessionStore, useExisting: UserService },
     ],
   });

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { HomeTarget } from '../../lib/home/home';
 import { LowPriceLayout, PopupRecord, decantWord, layoutOf, promotionTarget } from '../../lib/home/low-price';
@@ -23,7 +23,7 @@ import { imageHostPicture } from '../../lib/picture-url';
 export class LowPricePage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly us = inject(UserService);
 
   /** Set by the popover: its own handle. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { CartShop, emptyCart, selectItems, takeList } from '../../lib/shop/cart';
 import { ApiService } from '../../services/api.service';
 import { SessionStore } from '../../services/session.store';
@@ -29,7 +29,7 @@ function setup() {
       { provide: UserService, useValue: { user: { uid: 10001 } } }, { provide: SessionStore, useExisting: UserService },
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
-      { provide: PopoverController, useValue: popovers },
+      { provide: AppPopoverController, useValue: popovers },
     ],
   });
   const service = TestBed.inject(CartCheckoutService);

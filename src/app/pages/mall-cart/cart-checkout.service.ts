@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { CartState } from '../../lib/shop/cart';
 import { CartLine, MergeChoice, mergeFields, readWaitorder, routeLines, selectedLines } from '../../lib/shop/cart-checkout';
@@ -28,7 +28,7 @@ export class CartCheckoutService {
   private readonly us = inject(UserService);
   private readonly router = inject(Router);
   private readonly alertCtrl = inject(AlertController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   loading = false;
   private merging = false;

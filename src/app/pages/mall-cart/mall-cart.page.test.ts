@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { CartShop } from '../../lib/shop/cart';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -38,7 +38,7 @@ function setup(reply: unknown = groups()) {
       { provide: LocalCacheService, useValue: { saveItem: vi.fn(async () => undefined), getOr: vi.fn(async () => null) } },
       { provide: Router, useValue: { navigate: vi.fn() } },
       { provide: AlertController, useValue: alerts },
-      { provide: PopoverController, useValue: fakeOverlayController() },
+      { provide: AppPopoverController, useValue: fakeOverlayController() },
       { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
       CartCheckoutService,
     ],

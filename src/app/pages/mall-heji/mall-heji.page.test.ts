@@ -1,5 +1,5 @@
 import { HttpRequest } from '@angular/common/http';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { MallKitOptions, endMallTest, renderMallPage } from '../../../testing/mall-kit';
 import { MallHejiPage } from './mall-heji.page';
 
@@ -32,7 +32,7 @@ async function open(opts: MallKitOptions & { id?: string } = {}) {
     query: { src: '发现' },
     cached: { SERVICETEXT: [{ name: 'fenzhuangxiangshui', text: '分装说明' }], notice: '<p>公告</p>', ...(opts.cached ?? {}) },
     ...opts,
-    providers: [{ provide: PopoverController, useValue: popoverCtrl }, ...(opts.providers ?? [])],
+    providers: [{ provide: AppPopoverController, useValue: popoverCtrl }, ...(opts.providers ?? [])],
   });
   /** Answers every other request left (the tracking posts, the wish dictionary). */
   const rest = () => kit.http.match(() => true).forEach((r) => r.flush({ msg: 'OK' }));

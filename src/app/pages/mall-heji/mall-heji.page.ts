@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, On
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   businessOutline, cartOutline, chatbubblesOutline, checkmarkCircle, chevronForward, homeOutline, shieldCheckmarkOutline, star, starOutline,
@@ -56,7 +56,7 @@ export class MallHejiPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly carts = inject(CartRequestsService);
   private readonly cache = inject(LocalCacheService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly back = injectGoBack();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asMallItemRecord } from '../../lib/shop/mall-item';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -29,7 +29,7 @@ function setup(signedIn = true) {
       { provide: Router, useValue: { navigate: vi.fn() } },
       { provide: UserService, useValue: { user: { uid: 10001 } } }, { provide: SessionStore, useExisting: UserService },
       { provide: LocalCacheService, useValue: {} },
-      { provide: PopoverController, useValue: {} },
+      { provide: AppPopoverController, useValue: {} },
       { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
     ],
   });

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { middleToast } from '../../platform/toast';
 import { Body, itemPageAddcart, itemPageLine } from '../../lib/shop/cart-requests';
 import { ItemShop, MallItemRecord, Sku, skuPicture } from '../../lib/shop/mall-item';
@@ -54,7 +54,7 @@ export class MallItemActionsService {
   private readonly us = inject(UserService);
   private readonly cache = inject(LocalCacheService);
   private readonly injector = inject(Injector);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly back = injectGoBack();
 
   private page?: MallItemView;

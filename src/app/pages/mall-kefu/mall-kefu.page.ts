@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle, cameraOutline, close, send } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
@@ -52,7 +52,7 @@ export class MallKefuPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly router = inject(Router);
   private readonly events = inject(EventBus);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly fus = inject(FileUploadService);
   private readonly perService = inject(PermissionService);
   private readonly photoViewer = inject(PhotoViewerService);

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController, PopoverController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { isCall } from '../../../testing/kit';
 import { apiTag } from '../../lib/api-url';
 import { OverlayKit, overlayKit, settle } from '../../../testing/overlay-kit';
@@ -10,6 +10,7 @@ import { EventBus } from '../../platform/event-bus';
 import { PlatformInfo } from '../../platform/platform-info.service';
 import { HandoffOutcome, HandoffSteps, PaymentHandoffService } from '../../services/payment-handoff.service';
 import { COUPON_EVENT, MallOrderConfirmPage, RELOAD_EVENT } from './mall-order-confirm.page';
+import { AppPopoverController } from '../../platform/popover-controller';
 
 const ADD = { maid: 5, maname: '林晚', mamobile: '138', maprov: '上海', macity: '上海市', maregion: '徐汇区', mastreet: '', maaddress: '12号' };
 const checkout = (over: Record<string, unknown> = {}) => ({
@@ -113,7 +114,7 @@ describe('MallOrderConfirmPage', () => {
     bus.publish(COUPON_EVENT, { type: '不使用', mcid: 0, mcvalue: 0, sel: true });
     expect(page.totalText).toBe('112');
     expect(page.couponLabel).toBe('不使用');
-    const popovers = TestBed.inject(PopoverController).create as unknown as ReturnType<typeof vi.fn>;
+    const popovers = TestBed.inject(AppPopoverController).create as unknown as ReturnType<typeof vi.fn>;
     expect(popovers.mock.calls[0][0]).toMatchObject({ cssClass: 'fullwidth-popover ordercoupon', translucent: true });
     void page.coupon();
     await settle();
@@ -123,7 +124,7 @@ describe('MallOrderConfirmPage', () => {
   it('a chooser opened while the last one is still closing takes its choice', async () => {
     const { page } = setup();
     const bus = TestBed.inject(EventBus);
-    const create = TestBed.inject(PopoverController).create as unknown as ReturnType<typeof vi.fn>;
+    const create = TestBed.inject(AppPopoverController).create as unknown as ReturnType<typeof vi.fn>;
     void page.coupon();
     await settle();
     bus.publish(COUPON_EVENT, { type: '不使用', mcid: 0, mcvalue: 0, sel: true });

@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronForward, ellipseOutline, idCardOutline, location, lockClosed } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
@@ -59,7 +59,7 @@ export class MallOrderConfirmPage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly alertCtrl = inject(AlertController);
   private readonly sheetCtrl = inject(ActionSheetController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly handoff = inject(PaymentHandoffService);
   private readonly platform = inject(PlatformInfo);
   private readonly cdr = inject(ChangeDetectorRef);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { ApiService } from '../../services/api.service';
 import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
@@ -40,7 +40,7 @@ function setup(replies: { wish?: unknown; stip?: unknown } = {}) {
       { provide: UserService, useValue: user }, { provide: SessionStore, useExisting: UserService },
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
-      { provide: PopoverController, useValue: popovers },
+      { provide: AppPopoverController, useValue: popovers },
       { provide: NavController, useValue: { back: vi.fn(), navigateRoot: vi.fn() } },
     ],
   });

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, flask, gift, trashOutline } from 'ionicons/icons';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
@@ -45,7 +45,7 @@ export class MallWishlistPage {
   private readonly us = inject(UserService);
   private readonly router = inject(Router);
   private readonly alertCtrl = inject(AlertController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly back = injectGoBack();
 
   readonly current_status = signal<WishTab>('wish');

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, chatbubbleEllipsesOutline, searchOutline } from 'ionicons/icons';
 import { FloorTap, MallFloorComponent } from '../../components/mall-floor/mall-floor.component';
@@ -73,7 +73,7 @@ export class MallPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly dispatch = inject(MallDispatchService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 

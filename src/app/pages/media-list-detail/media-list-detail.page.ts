@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, View
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, chatbubbleOutline, chevronBack, eyeOutline, heart, heartOutline, play, playCircleOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import { InlineVideo } from '../../components/inline-video/inline-video';
@@ -93,7 +93,7 @@ export class MediaListDetailPage implements OnInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly keyboard = inject(KeyboardService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly platform = inject(PlatformInfo);
   private readonly articleService = inject(ArticleService);
   private readonly goBackOrHome = injectGoBack();

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { AppHosts } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
 import {
@@ -48,7 +48,7 @@ export class ListDetailActions {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly alertCtrl = inject(AlertController);
 
   /** The add-to-list popover over the user's lists: the cached ones, else asked once and cached. */

@@ -5,7 +5,7 @@ import {
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, eyeOutline, heart, heartOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
@@ -59,7 +59,7 @@ export class PicListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly api = inject(ApiService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly us = inject(UserService);
   readonly thread = inject(PicThread);

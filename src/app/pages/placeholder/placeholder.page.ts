@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 
 /** Stands on the route of a screen that is not in the app yet, and says so. */
 @Component({
@@ -18,7 +18,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 })
 export class PlaceholderPage {
   private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
 
   /** Set when opened as a popover instead of on a route. */
   @Input() asPopover = false;

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { lazyMiddleToast } from '../../platform/toast';
 import { ThreadTopic } from '../../lib/social/thread';
 import { isObject, str } from '../../lib/value';
@@ -16,7 +16,7 @@ import type { ThreadRow } from './thread-composer.component';
 export class ThreadActionsService {
   private readonly api = inject(ApiService);
   private readonly injector = inject(Injector);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(AppPopoverController);
   private readonly events = inject(EventBus);
   /** Rows (and topics) whose delete is out. */
   private readonly deleting = new Set<string>();

@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -66,7 +66,7 @@ export class SocialShequPostPage implements OnInit, OnDestroy {
   private readonly keyboard = inject(KeyboardService);
   private readonly alertCtrl = inject(AlertController);
   private readonly sheetCtrl = inject(ActionSheetController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly toastCtrl = inject(ToastController);
   private readonly goBack = injectGoBack();
   readonly us = inject(UserService);

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle, cameraOutline, ellipsisHorizontal, send } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
@@ -53,7 +53,7 @@ export class SocialSixinDetailPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly events = inject(EventBus);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly fus = inject(FileUploadService);
   private readonly perService = inject(PermissionService);
   private readonly photoViewer = inject(PhotoViewerService);

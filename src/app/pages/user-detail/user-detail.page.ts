@@ -3,7 +3,7 @@ import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, vie
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline, banOutline, checkmarkCircle, chevronBack, chevronDown, chevronForward, closeCircleOutline, ellipsisHorizontal,
@@ -61,7 +61,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
   private readonly follow = inject(FollowService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly sheetCtrl = inject(ActionSheetController);
   private readonly perService = inject(PermissionService);
   private readonly photoViewer = inject(PhotoViewerService);

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack, diamond, ellipsisHorizontal } from 'ionicons/icons';
 import { LazyImageDirective } from '../../components/lazy-images';
@@ -42,7 +42,7 @@ export class UserJifenPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly us = inject(UserService);
   @ViewChild(IonContent) private content?: IonContent;
   private readonly lotteryCard = viewChild<ElementRef<HTMLElement>>('lottery');

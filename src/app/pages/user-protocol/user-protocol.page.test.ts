@@ -3,8 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { IonRouterOutlet, NavController, PopoverController } from '@ionic/angular';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { UserProtocolPage } from './user-protocol.page';
+import { AppPopoverController } from '../../platform/popover-controller';
 
 function open(props: { type?: string; title?: string }, query: Record<string, string> = {}) {
   const popoverCtrl = { dismiss: vi.fn(async () => true) };
@@ -15,7 +16,7 @@ function open(props: { type?: string; title?: string }, query: Record<string, st
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter([]),
-      { provide: PopoverController, useValue: popoverCtrl },
+      { provide: AppPopoverController, useValue: popoverCtrl },
       { provide: NavController, useValue: nav },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => false } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },

@@ -1,7 +1,7 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { ApiService } from '../../services/api.service';
@@ -27,7 +27,7 @@ interface PopoverElement {
 })
 export class UserProtocolPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly goBack = injectGoBack();
 

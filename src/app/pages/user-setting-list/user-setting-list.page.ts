@@ -5,7 +5,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
@@ -54,7 +54,7 @@ export class UserSettingListPage implements OnInit, OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly sheetCtrl = inject(ActionSheetController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly browser = inject(SystemBrowser);
   private readonly giftcode = inject(GiftcodeService);
   private readonly calc = inject(CalcColorService);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../../../platform/popover-controller';
 
 /** How the consent card ends: agreed, or the user would rather not use the app. */
 export type ConsentAnswer = 'agree' | 'refuse';
@@ -20,7 +20,7 @@ interface PopoverElement {
   styleUrl: './consent-popover.component.scss',
 })
 export class ConsentPopoverComponent {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   /** Set by the popover: its own element. */
   popover?: PopoverElement;
 
