@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../platform/popover-controller';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { ApiService } from './api.service';
 import { ADD_SUCCESS_KEY, BuyHost, BuySteps, QuickAddTimes } from './buy-steps';
@@ -32,7 +32,7 @@ function setup(opts: { signedIn?: boolean; quick?: boolean; body?: boolean; now?
       { provide: ApiService, useValue: api },
       { provide: CartRequestsService, useValue: carts },
       { provide: ItemService, useValue: animation },
-      { provide: PopoverController, useValue: popoverCtrl },
+      { provide: AppPopoverController, useValue: popoverCtrl },
       { provide: LocalCacheService, useValue: cache },
       { provide: OVERLAY_PAGES, useValue: { cartPopover: async () => SheetStub } },
     ],

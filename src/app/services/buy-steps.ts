@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { AppPopoverController } from '../platform/popover-controller';
 import type { Body } from '../lib/shop/cart-requests';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { injectTimers } from '../platform/timers';
@@ -47,7 +47,7 @@ export class BuySteps {
   private readonly api = inject(ApiService);
   private readonly carts = inject(CartRequestsService);
   private readonly itemservice = inject(ItemService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly popoverCtrl = inject(AppPopoverController);
   private readonly cache = inject(LocalCacheService);
   private readonly overlayPages = inject(OVERLAY_PAGES);
   private readonly timers = injectTimers();
