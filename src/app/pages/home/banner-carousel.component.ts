@@ -1,5 +1,5 @@
 import {
-  ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, ViewChild, input, output,
+  AfterViewInit, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, ViewChild, input, output,
 } from '@angular/core';
 import type { Swiper } from 'swiper/types';
 import { HomeBanner } from '../../lib/home/home';
@@ -19,7 +19,9 @@ const AUTOPLAY_AFTER = 3000;
 
 /**
  * The home tab's banners: an endless carousel with dots; it advances by itself from 3 s after it got its
- * banners (a refresh hands it new ones). A tap names the banner in view by its real index.
+ * banners (a refresh hands it new ones), while it is on screen: scrolled away or under another page it
+ * stands still, so that it neither draws nor ticks every frame for nobody. A tap names the banner in view
+ * by its real index.
  */
 @Component({
   selector: 'app-banner-carousel',
@@ -46,7 +48,7 @@ const AUTOPLAY_AFTER = 3000;
   `,
   styleUrl: './banner-carousel.component.scss',
 })
-export class BannerCarouselComponent implements OnDestroy {
+export class BannerCarouselComponent implements AfterViewInit, OnDestroy {
   readonly banners = input.required<readonly HomeBanner[]>();
   readonly tapped = output<HomeBanner>();
 
@@ -56,6 +58,10 @@ export class BannerCarouselComponent implements OnDestroy {
   private destroyed = false;
   private stopWaiting?: () => void;
   private started = false;
+  /** The time to advance has come (3 s after the banners). */
+  private autoplayWanted = false;
+  private inView = true;
+  private seen?: IntersectionObserver;
 
   get picture() {
     return (img: unknown) => imageHostPicture(img);
@@ -74,9 +80,22 @@ export class BannerCarouselComponent implements OnDestroy {
     void this.start();
   }
 
+  ngAfterViewInit(): void {
+    const host = this.slider?.nativeElement;
+    if (!host || typeof IntersectionObserver === 'undefined') return;
+    this.seen = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (!entry) return;
+      this.inView = entry.isIntersecting;
+      this.applyAutoplay();
+    });
+    this.seen.observe(host);
+  }
+
   ngOnDestroy(): void {
     this.stopWaiting?.();
     this.destroyed = true;
+    this.seen?.disconnect();
     clearTimeout(this.timer);
     this.swiper?.autoplay?.stop();
     this.swiper = undefined;
@@ -85,7 +104,19 @@ export class BannerCarouselComponent implements OnDestroy {
   /** Advance by itself from 3 s on (after each reply). */
   autoplaySoon(): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.swiper?.autoplay?.start(), AUTOPLAY_AFTER);
+    this.timer = setTimeout(() => {
+      this.autoplayWanted = true;
+      this.applyAutoplay();
+    }, AUTOPLAY_AFTER);
+  }
+
+  /** Advancing runs while it is due and the carousel is on screen. */
+  private applyAutoplay(): void {
+    const autoplay = this.swiper?.autoplay;
+    if (!autoplay) return;
+    const run = this.autoplayWanted && this.inView;
+    if (run && !autoplay.running) autoplay.start();
+    else if (!run && autoplay.running) autoplay.stop();
   }
 
   tap(fallback: number): void {
