@@ -4,9 +4,11 @@
 // px/s, about the fastest fling a phone gives, as the thread bench scrolls). Prints the 95th percentile and the
 // worst frame, the share of frames later than one display frame (over 20 ms), whether the end was reached, and
 // the DOM's element count (shadow roots included) with the first rows drawn and with every row drawn.
+// BENCH_PROFILE=1: what the fling's long tasks spent their time on.
 import { VIEWPORT, quietStart, setSlowdown, signedIn, slowPage, turns } from './lib/browser.mjs';
 import { countElements } from './lib/dom.mjs';
 import { progress } from './lib/stats.mjs';
+import { printLongTasks, profiling, startTrace } from './lib/trace.mjs';
 import { cachedChat } from './kefu.mjs';
 import { stretchReply } from './long-replies.mjs';
 
@@ -214,7 +216,9 @@ async function oneLoad(browser, build, list) {
     await content.evaluate(async (c) => ((await c.getScrollElement()).scrollTop = 0));
     await page.waitForTimeout(800);
     await setSlowdown(cdp, true);
+    const trace = profiling() ? await startTrace(context, page) : undefined;
     const fling = await content.evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
+    if (trace) printLongTasks(`${list.label} flung (${build.appDir})`, await trace.stop());
     return { rows: count, firstNodes, allNodes, reached: fling.reached, ...frameFigures(fling.gaps) };
   } finally {
     await context.close();
