@@ -75,8 +75,13 @@ test.describe('perfume list detail', () => {
   test('signed out, the 21st perfume asks for a sign-in and follows after it', async ({ page }) => {
     await openList(page, 509);
     await expect(rows(page)).toHaveCount(10);
+    const name = (await detail(page).getByTestId('list-name').textContent())?.trim() ?? '';
+    const title = detail(page).locator('app-page-header h1.title');
+    await expect(title).toHaveText('');
     await scrollToEnd(page, 'app-perfume-list-detail');
     await expect(rows(page)).toHaveCount(20);
+    // Scrolled past the cover, the header names the list.
+    await expect(title).toHaveText(name);
     await scrollToEnd(page, 'app-perfume-list-detail');
     const gate = page.locator('ion-alert').filter({ hasText: '登录后查看更多' });
     await expect(gate).toBeVisible();

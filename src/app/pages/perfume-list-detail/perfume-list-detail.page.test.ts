@@ -59,7 +59,7 @@ describe('PerfumeListDetailPage', () => {
   ])('the owner\'s "添加香水": %s', async (_case, n, shown) => {
     const ctx = setup();
     await open(ctx, record({ cdata: entries(n), cnt: n }));
-    const scroll = (scrollTop: number) => ctx.page.onScroll(new CustomEvent('ionScroll', { detail: { scrollTop } }));
+    const scroll = (scrollTop: number) => ctx.page.scrolled(scrollTop);
     const seen = [ctx.page.showaddbtn()];
     scroll(300);
     seen.push(ctx.page.showaddbtn());

@@ -1,5 +1,5 @@
 import {
-  AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal,
+  AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, computed, inject, signal,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -13,6 +13,7 @@ import {
   heartOutline, shareSocialOutline,
 } from 'ionicons/icons';
 import { LazyImageDirective } from '../../components/lazy-images';
+import { watchScrollTop } from '../../components/long-list';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
 import { apiTag } from '../../lib/api-url';
 import {
@@ -100,6 +101,8 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private lastScrollTop = 0;
   private notes?: MutationObserver;
   private destroyed = false;
+  private readonly zone = inject(NgZone);
+  private stopScroll?: () => void;
   private backEvent = '';
 
   private readonly onAddPerfume = (perfume: unknown, cid?: unknown): void => this.addPerfume(perfume, cid);
@@ -125,6 +128,10 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    void watchScrollTop(this.content, this.zone, (top) => this.scrolled(top)).then((stop) => {
+      if (this.destroyed) stop();
+      else this.stopScroll = stop;
+    });
     // A note cut after two lines gets its closing quotation mark at the end of the second.
     if (this.host && typeof MutationObserver !== 'undefined') {
       this.notes = new MutationObserver(() => this.markLongNotes());
@@ -140,6 +147,7 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopScroll?.();
     this.notes?.disconnect();
     // Only this page's own handlers: other open list pages keep theirs.
     this.events.unsubscribe(ListEvents.addPerfume, this.onAddPerfume);
@@ -442,8 +450,8 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
     else this.goBackStep();
   }
 
-  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
-    const top = event.detail.scrollTop;
+  /** Each scroll of the list, outside change detection: only the signals it changes mark the page. */
+  scrolled(top: number): void {
     const delta = top - this.lastScrollTop;
     this.lastScrollTop = top;
     if (this.showChoose() || top < 0) return;
