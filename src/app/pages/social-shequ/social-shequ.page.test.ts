@@ -23,7 +23,6 @@ function setup(word = '最新', isios = false) {
   return { page, router, events, directions, service, http };
 }
 
-const scrollEvent = (scrollTop: number) => new CustomEvent('ionScroll', { detail: { scrollTop } });
 
 describe('scrollDirection', () => {
   it.each([
@@ -64,7 +63,7 @@ describe('SocialShequPage', () => {
 
   it('reports directions at once and only on a change, off iOS', () => {
     const { page, directions } = setup();
-    [100, 250, 300, 320, 310, 305, 400].forEach((top) => page.scroll(scrollEvent(top)));
+    [100, 250, 300, 320, 310, 305, 400].forEach((top) => page.scrolled(top));
     expect(directions).toEqual([false, true, false, true]);
   });
 
@@ -72,7 +71,7 @@ describe('SocialShequPage', () => {
     vi.useFakeTimers();
     const { page, directions } = setup('最新', true);
     [250, 300, 350].forEach((top) => {
-      page.scroll(scrollEvent(top));
+      page.scrolled(top);
       vi.advanceTimersByTime(100);
     });
     expect(directions).toEqual([]);
@@ -82,8 +81,8 @@ describe('SocialShequPage', () => {
 
   it('only 最新 reports directions and reloads on a filter change', () => {
     const { page, directions, events, http } = setup('香水闲谈');
-    page.scroll(scrollEvent(400));
-    page.scroll(scrollEvent(600));
+    page.scrolled(400);
+    page.scrolled(600);
     events.publish('social_shequ_fecth_new');
     expect(directions).toEqual([]);
     expect(http.match(() => true)).toHaveLength(0);

@@ -1,5 +1,5 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild,
+  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject, signal, viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
+import { watchScrollTop } from '../../components/long-list';
 import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
 import { BannerTopic, TopicRow, isForumWord, readBanners, replyCount } from '../../lib/social/forums';
 import { str } from '../../lib/value';
@@ -54,7 +55,7 @@ const IOS_REPORT_MS = 300;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SocialShequPage implements OnInit, OnDestroy {
+export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
@@ -89,6 +90,8 @@ export class SocialShequPage implements OnInit, OnDestroy {
   private readonly timers = injectTimers();
   private reportTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
+  private readonly zone = inject(NgZone);
+  private stopScroll?: () => void;
 
   private readonly onUpdated: BusHandler = (word: unknown) => {
     if (word !== this.word) return;
@@ -133,8 +136,17 @@ export class SocialShequPage implements OnInit, OnDestroy {
     if (this.isNewest) void this.loadBanners();
   }
 
+  ngAfterViewInit(): void {
+    if (!this.isNewest) return;
+    void watchScrollTop(this.content(), this.zone, (top) => this.scrolled(top)).then((stop) => {
+      if (this.destroyed) stop();
+      else this.stopScroll = stop;
+    });
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopScroll?.();
     // Only this list's own handlers: the other lists hear the same events.
     this.events.unsubscribe(TOPICS_UPDATED, this.onUpdated);
     this.events.unsubscribe(TOPICS_UPDATED_ERROR, this.onError);
@@ -175,8 +187,8 @@ export class SocialShequPage implements OnInit, OnDestroy {
     if (banner && banner.id && banner.id !== '0') this.click(banner.id, banner.cttitle, banner.ctdlgid);
   }
 
-  scroll(event: CustomEvent<{ scrollTop: number }>): void {
-    const top = event.detail?.scrollTop ?? 0;
+  /** Each scroll of "最新", outside change detection: it only tells the community tab its direction. */
+  scrolled(top: number): void {
     const delta = top - this.lastTop;
     this.lastTop = top;
     if (!this.isNewest) return;
