@@ -35,6 +35,11 @@ export class PreparedMarkup {
     return new PreparedMarkup(undefined, render);
   }
 
+  /** Compiled and sanitised now, if it was left for later (idle time before the row is drawn). */
+  settle(): void {
+    this.result();
+  }
+
   private result(): Settled {
     if (!this.settled) {
       const rendered = this.render?.() ?? { kind: 'keep' };

@@ -1,7 +1,7 @@
 import { imageHostPath } from '../picture-url';
 import {
   chooseTarget, emptyTarget, fillPage, firstPageList, growPageNumbers, jumpIndex, localSeconds, pageOfWindow, placeOf, readThreadRecord,
-  ThreadFloor, ThreadReply, pageOfPlace, pagesOfEmptyPlaces, prepareFloors, showReply, threadTimeLabel, topicHtml,
+  ThreadFloor, ThreadReply, markupSteps, pageOfPlace, pagesOfEmptyPlaces, prepareFloors, showReply, threadTimeLabel, topicHtml,
 } from './thread';
 
 describe('thread places and pages', () => {
@@ -67,6 +67,23 @@ it('gives every floor and reply text its sanitised form, kept with the row, as i
   expect(f.desc_safe).toMatchObject({ kind: 'html', value: '<img>楼' });
   expect(f.sub?.[0].desc_safe).toMatchObject({ kind: 'html', value: '回<p>好</p>' });
   expect(f.desc).toContain('onerror');
+});
+
+it('prepares every floor and reply of a page ahead, in the floors’ order, each once', async () => {
+  const { PreparedMarkup } = await import('../compile/prepared');
+  const order: string[] = [];
+  const later = (name: string) => PreparedMarkup.later(() => (order.push(name), { kind: 'text', text: name }));
+  const floors: ThreadFloor[] = [
+    { id: 1, uid: 1, uname: '甲', desc: '', cttime: '', up: 0, desc_safe: later('1'), sub: [{ id: 11, uid: 2, uname: '乙', desc: '', cttime: '', up: 0, desc_safe: later('1.1') }] },
+    { id: 2, uid: 1, uname: '甲', desc: '', cttime: '', up: 0, desc_safe: later('2') },
+  ];
+  const steps = markupSteps(floors);
+  expect(order).toEqual([]);
+  steps.forEach((step) => step());
+  expect(order).toEqual(['1', '1.1', '2']);
+  // Drawn afterwards, a row reads what was prepared: nothing is compiled again.
+  expect(floors[0].sub?.[0].desc_safe?.value).toBe('1.1');
+  expect(order).toHaveLength(3);
 });
 
 describe('thread time labels', () => {

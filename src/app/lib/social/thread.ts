@@ -80,6 +80,16 @@ export function prepareFloors<T extends ThreadFloor>(floors: readonly T[], route
   return floors as T[];
 }
 
+/** One step per floor and reply: its markup compiled and sanitised ahead of its row, in the floors' order. */
+export function markupSteps(floors: readonly ThreadFloor[]): Array<() => void> {
+  const steps: Array<() => void> = [];
+  for (const f of floors) {
+    if (f.desc_safe) steps.push(() => f.desc_safe?.settle());
+    for (const r of f.sub ?? []) if (r.desc_safe) steps.push(() => r.desc_safe?.settle());
+  }
+  return steps;
+}
+
 /** The first place in the floor list of a page: page 1 from 0, page p from (p − 2) × size + page 1's floors. */
 export function placeOf(page: number, pageSize: number, firstPageCount: number): number {
   return page <= 1 ? 0 : (page - 2) * pageSize + firstPageCount;

@@ -14,8 +14,9 @@ import { RenderChange, VirtualList } from '../../components/virtual-list/virtual
 import { avatarRenditionPicture } from '../../lib/picture-url';
 import {
   ThreadFloor, ThreadRecord, ThreadReply, ThreadTopic, fillPage, firstPageList,
-  growPageNumbers, jumpIndex, labelThread, pageOfWindow, pagesOfEmptyPlaces, placeOf, prepareFloors, readThreadRecord, showReply, topicHtml,
+  growPageNumbers, jumpIndex, labelThread, markupSteps, pageOfWindow, pagesOfEmptyPlaces, placeOf, prepareFloors, readThreadRecord, showReply, topicHtml,
 } from '../../lib/social/thread';
+import { IdleQueue } from '../../lib/idle';
 import { isObject, num, rowsOf, str } from '../../lib/value';
 import { BusHandler, EventBus } from '../../platform/event-bus';
 import { lazyAlertController } from '../../platform/lazy-overlays';
@@ -129,6 +130,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly onIonScroll = (event: Event): void => this.scroll(event as CustomEvent<{ deltaY?: number }>);
   private scrollHost: HTMLElement | null = null;
   private readonly timers = injectTimers();
+  /** The markup of floors that came, prepared between frames before their rows are drawn. */
+  private readonly markup = new IdleQueue();
   private alive = true;
 
   constructor() {
@@ -163,6 +166,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.alive = false;
+    this.markup.stop();
     this.events.unsubscribe('update_topic', this.onEdit);
     this.scrollHost?.removeEventListener('ionScroll', this.onIonScroll);
   }
@@ -237,6 +241,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     if (record.items_top) this.items_top.set(record.items_top);
     this.pageSize = record.perpage;
     const floors = record.items;
+    this.markup.push(...markupSteps(floors));
     if (page === 1) {
       this.pagecnt.set(Math.ceil(record.count / this.pageSize));
       this.pagenum.set(growPageNumbers(this.pagenum(), this.pagecnt()));
