@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { perfumes } from './catalog';
+import { wiki } from './encyclopedia';
 import { appQuery, postJson, useDemoServer } from './testing';
 
 const demo = useDemoServer();
@@ -544,6 +545,58 @@ describe('the discover tab and the perfume lists open what they name', () => {
       const detail = await get('collection', { method: 'getcollectiondetailv2', cid: l['cid'] });
       assertNoRefusal(detail, `list ${l['cid']}`);
     }
+  });
+});
+
+describe('the rankings rank what they name', () => {
+  /** Every row of a ranking, page by page until its count. */
+  async function ranking(word: string): Promise<{ rows: Row[]; cnt: number }> {
+    const rows: Row[] = [];
+    let cnt = 0;
+    for (let page = 1; page < 30; page++) {
+      const reply = await get('search', { type: 'search_tag_filter', page, word });
+      cnt = Number(reply.cnt);
+      rows.push(...reply.item);
+      if (rows.length >= cnt || !reply.item.length) break;
+    }
+    return { rows, cnt };
+  }
+  const brandType = async (perfume: Row): Promise<string> => {
+    const p = await get('item', { id: perfume['id'] });
+    return wiki.brands[String(p['brandid'])]?.type ?? '';
+  };
+
+  test('each list holds at most its label\'s count of distinct perfumes with pages, its count its rows', async () => {
+    for (const [word, cap] of [['trade', 200], ['salon', 200], ['recent', 100], ['affordable', 100]] as const) {
+      const { rows, cnt } = await ranking(word);
+      assert.equal(rows.length, cnt, `${word}: ${cnt} counted, ${rows.length} rows`);
+      assert.ok(cnt > 0 && cnt <= cap, `${word}: ${cnt} rows under "Top${cap}"`);
+      assert.equal(new Set(rows.map((r) => r['id'])).size, rows.length, `${word}: a perfume twice`);
+      assert.deepEqual(rows.map((r) => r['rank']), rows.map((_, i) => i), word);
+      for (const r of rows) assertNoRefusal(await get('item', { id: r['id'] }), `${word} ${r['id']}`);
+    }
+  });
+
+  test('the salon ranking holds salon perfumes; the affordable one the cheapest on sale', async () => {
+    for (const r of (await ranking('salon')).rows) assert.equal(await brandType(r), 'salon', `salon: ${r['cnname']}`);
+    const price = async (id: unknown): Promise<number | undefined> => {
+      const record = await get('mall', { method: 'getitem', id: 100_000 + Number(id) });
+      // What its tile shows: the cheapest full bottle, else the cheapest sample.
+      const shops = (record['shops'] as Row[] | undefined) ?? [];
+      const of = (list: Row[]) => list.flatMap((shop) => (shop['items'] as Row[]).map((sku) => skuPrice(shop, sku)));
+      const bottles = of(shops.filter((shop) => Number(shop['type']) === 1));
+      const all = bottles.length ? bottles : of(shops);
+      return all.length ? Math.min(...all) : undefined;
+    };
+    const affordable = new Set((await ranking('affordable')).rows.map((r) => Number(r['id'])));
+    const inList: number[] = [];
+    const left: number[] = [];
+    for (const { id, onsale } of perfumes) {
+      const p = await price(id);
+      if (p === undefined || onsale !== 1) assert.ok(!affordable.has(id), `affordable: ${id} is not on sale`);
+      else (affordable.has(id) ? inList : left).push(p);
+    }
+    assert.ok(Math.max(...inList) < Math.min(...left), `affordable up to ¥${Math.max(...inList)}, left out from ¥${Math.min(...left)}`);
   });
 });
 
