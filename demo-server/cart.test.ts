@@ -27,19 +27,20 @@ describe('mall cart', () => {
     const edit = (await mall({ method: 'addcart', op: 'edit', id: 850001, code: '1010126', shopid: 112, amount: 2 })).json();
     assert.equal(edit.msg, 'OK');
     assert.deepEqual([edit.update.mcid, edit.update.gml, edit.update.mcamount], [850001, 100, 2]);
-    const heji = (await mall({ method: 'addcart', op: 'edit', id: 850012, code: 850202, ml: '10', shopid: 201, amount: 1 })).json();
-    assert.deepEqual([heji.update.mcmhcode, heji.update.ml, heji.update.price], [850202, 10, 239]);
+    const heji = (await mall({ method: 'addcart', op: 'edit', id: 850012, code: 10102, ml: '10', shopid: 111, amount: 1 })).json();
+    assert.deepEqual([heji.update.mcmhcode, heji.update.ml, heji.update.price, heji.update.discountprice], [10102, 10, 429, 0]);
   });
 
   test('orders of cart lines; a refused shop repeats its reason; the merge list needs no token', async () => {
     const order = (await mall({ method: 'placeorder', ver: 2, warehouse: 1, data: [{ id: 850011, type: 1, code: 0, shopid: 201, amount: 3 }] })).json();
-    assert.equal(order.order.actualfee, 59.7);
+    assert.equal(order.order.actualfee, 597);
     const refused = (await mall({ method: 'placeorder', data: [{ id: 850021, type: 1, shopid: 202 }] })).json();
     assert.equal(refused.msg.length, 2);
     const wait = await get('method=getwaitorder&uid=10001');
     assert.equal(wait.list.length, 2);
     assert.equal(wait.list[1].shop_info, undefined);
-    assert.deepEqual((await get('id=850201&method=getheji2')).items.map((s: { mhcode: number }) => s.mhcode), [850201, 850202]);
+    // The collection row's series are those of its collection page.
+    assert.deepEqual((await get('id=10101&method=getheji2')).items.map((s: { mhcode: number }) => s.mhcode), [10101, 10102, 10103]);
   });
 });
 

@@ -23,7 +23,7 @@ describe('the discover tab', () => {
     assert.equal(data.studyitems.length, 4);
     assert.equal((await get('smart.php', 'method=get_smart_data&num=0&study=3')).studyitems.length, 3);
     const codes = data.letteritems.filter((l: { page: string }) => l.page === 'mall').map((l: { pageid: string }) => Number(l.pageid));
-    assert.deepEqual(codes, [3, 99, 2006, 10001, 101002]);
+    assert.deepEqual(codes, [3, 99, 2006, 10100, 101002]);
     assert.ok(data.storyitems.length >= 2 && data.storyitems.every((s: { reviewid: number }) => s.reviewid > 0));
     assert.equal(data.reviewitems.length, 4);
     assert.ok(data.looknum > 0);

@@ -12,7 +12,7 @@ describe('home sections', () => {
     const pages = new Set(reply.banner.map((b: { page: string }) => b.page));
     assert.deepEqual([...pages].sort(), ['article-detail', 'mall', 'social-shequ-detail']);
     const codes = reply.banner.filter((b: { page: string }) => b.page === 'mall').map((b: { code: unknown }) => Number(b.code));
-    assert.deepEqual(codes, [99, 101, 1200, 10001, 101010, 3]);
+    assert.deepEqual(codes, [99, 101, 1200, 10100, 101010, 3]);
     assert.ok(reply.newitem.id > 0);
     assert.match(reply.smellitems.map((s: { desc: string }) => s.desc).join(''), /onerror/);
   });

@@ -38,7 +38,7 @@ const floor1 = [
       icon('排行', { page: 'top', id: 0 }),
       icon('自营', { page: 'mall-shop', id: 112 }),
       icon('入门', { page: 'mall', id: 2001 }),
-      icon('合辑', { page: 'mall-heji', id: 10001 }),
+      icon('合辑', { page: 'mall-heji', id: 10100 }),
       icon('客服', { page: 'mall-kefu', id: 0 }),
     ],
   },
@@ -46,7 +46,7 @@ const floor1 = [
     type: 'notice',
     param: { title: '公告', text: '岚馥商城冬季配送说明：12月30日至1月3日下单的订单将于1月4日起依次发出<img src="x" onerror="window.__mallNoticeRan=1">', page: '' },
   },
-  { type: 'card1', param: { img: '/mall/card1/1.jpg', page: 'mall', id: 10002 } },
+  { type: 'card1', param: { img: '/mall/card1/1.jpg', page: 'mall', id: 10200 } },
   { type: 'title', param: { icon: '/mall/title/hot.png', title: '限时好物', bage: 'HOT', bagebgclr: 'hsl(350,70%,38%)', text: '更多', showarrow: 1, page: 'mall', id: 2002 } },
   {
     type: 'card1+2',

@@ -3,7 +3,7 @@ import { perfumeById, perfumes } from './catalog';
 
 /**
  * The shop's products: codes 100000 to 999999, each the product of a perfume (100000 + its id), with its SKUs
- * in the shops that sell it (岚馥自营 112, 岚馥海外购 113, 岚馥分装 111) and their prices in yuan. Every reply
+ * in the shops that sell it (岚馥自营 112, 岚馥海外购 113, 岚馥分装 111, and two other sellers' shops 201 and 202) and their prices in yuan. Every reply
  * that shows a product (the product page, tiles, groups, shop lists, search, cart, order) takes its figures
  * from here, so a product costs the same wherever it is shown. A few products are shaped to show every
  * state of the product page (`DEMO_PRODUCTS`).
@@ -35,6 +35,13 @@ export const perfumeOfProduct = (code: number) => perfumeById(code - 100_000) ??
 const sampleShop = (items: Row[]): Row => ({ id: 111, type: 3, tab: 1, name: '岚馥分装', icon: '/mall/shop/111.png', items });
 const domesticShop = (items: Row[]): Row => ({ id: 112, type: 1, tab: 1, name: '岚馥自营', icon: '/mall/shop/112.png', items });
 const bondedShop = (items: Row[]): Row => ({ id: 113, type: 1, tab: 2, name: '岚馥海外购', icon: '/mall/shop/113.png', items });
+
+/** Other sellers' shops in the shop, each selling a size of a product of the catalogue (the cart holds them). */
+const partnerShop = (id: number, name: string, items: Row[]): Row => ({ id, type: 1, tab: 1, name, icon: `/mall/shop/${id}.png`, items });
+const PARTNERS: Record<number, Row> = {
+  101021: partnerShop(201, '晚香小铺', [{ id: 1010217, pid: 201, name: '10ml 旅行装', spec: '10', gml: 10, price: 199, instock: 1, warehouse: 1 }]),
+  101023: partnerShop(202, '花间集香氛', [{ id: 1010237, pid: 202, name: '50ml', spec: '50', gml: 50, price: 968, instock: 1, warehouse: 1 }]),
+};
 
 /** The sample vials: 19 (15 on special) and 59 for the first twelve perfumes' products, dearer by the perfume for the others. */
 function samples(code: number, oneWithoutDiscount = true): Row[] {
@@ -90,7 +97,11 @@ export function shopsOf(code: number): Row[] {
     case DEMO_PRODUCTS.warehouse3:
       return [bondedShop([{ ...fullSize(code), pid: 113, price: 120, pretaxprice: 95, pretaxinstock: 1, warehouse: 3, tariff: 8.65, tariffrate: '9.1%' }])];
     default:
-      return [domesticShop([fullSize(code), fullSize(code, { id: code * 10 + 6, name: '100ml', spec: '100', gml: 100, gcode: `${code}-100`, price: largeBottlePrice(code) })]), sampleShop(samples(code))];
+      return [
+        domesticShop([fullSize(code), fullSize(code, { id: code * 10 + 6, name: '100ml', spec: '100', gml: 100, gcode: `${code}-100`, price: largeBottlePrice(code) })]),
+        ...(PARTNERS[code] ? [structuredClone(PARTNERS[code])] : []),
+        sampleShop(samples(code)),
+      ];
   }
 }
 

@@ -411,16 +411,48 @@ describe('orders sell the catalogue', () => {
   });
 
   test('a collection bought at checkout is a line of its order that opens its collection page', async () => {
-    const d = await post('mall', { method: 'placeorder', ver: 2, wxinstall: 1, warehouse: 1, token, data: [{ type: 3, code: 10012, ml: 2, price: 109, amount: 1, src: 'MallHeji', shopid: 111 }] }, 'uid=10001');
+    const d = await post('mall', { method: 'placeorder', ver: 2, wxinstall: 1, warehouse: 1, token, data: [{ type: 3, code: 10102, ml: 2, price: 109, amount: 1, src: 'MallHeji', shopid: 111 }] }, 'uid=10001');
     assert.ok(d.orderid > 0 && d.add?.maid, 'the checkout is not completed');
     const confirmed = await post('mall', { method: 'confirmorder', ver: 2, orderid: d.orderid, couponid: 0, shipment: 1, shipmentprice: 0, message: '', payment: 1, addid: d.add.maid, token }, 'uid=10001');
     assert.equal(confirmed.msg, 'OK');
     const o = await order(d.orderid);
     assert.equal(o['items'].length, 1);
     const [line] = o['items'] as Row[];
-    assert.deepEqual([line['tbiid'], line['tbml'], line['tbprice'], line['info']?.['catalog'], line['tagscnt']], [10012, 2, '109.00', '花香调', 3]);
+    assert.deepEqual([line['tbiid'], line['tbml'], line['tbprice'], line['info']?.['catalog'], line['tagscnt']], [10102, 2, '109.00', '花香调', 3]);
     await assertLineSold(o, line, 'checkout');
     assert.equal(o['shop_info'].name, '岚馥分装');
+  });
+
+  test('every seeded cart row sells what its product or collection page sells, in the same shop at the same price', async () => {
+    const shops: Row[] = await post('mall', { method: 'getcartlist', token }, 'uid=10001');
+    let checked = 0;
+    for (const shop of shops) {
+      for (const row of shop['list'] as Row[]) {
+        const what = `cart ${shop['name']} row ${row['mcid']}`;
+        const type = Number(row['mctype']);
+        if (type === 5 || Number(row['invalid']) === 1) continue; // gifts, and a listing taken off
+        checked++;
+        if (type === 3) {
+          const heji = await get('mall', { method: 'getheji2', id: row['mcmhcode'] });
+          const series = (heji.items as Row[]).find((x) => Number(x['mhcode']) === Number(row['mcmhcode']));
+          assert.ok(series, `${what}: its collection page does not hold the series`);
+          assert.equal(heji.shop_info.name, shop['name'], `${what}: shop`);
+          const size = (series['info']['price'] as Row[]).find((x) => Number(x['ml']) === Number(row['ml']));
+          assert.equal(Number(row['price']), Number(size?.['price']), `${what}: price`);
+          continue;
+        }
+        const record = await productPage(row['mciid'], what);
+        assert.equal(row['cnname'], record.info.cnname, what);
+        const code = String(type === 2 ? row['mctcode'] : row['mcgcode']);
+        const skus = (record['shops'] as Row[]).flatMap((s) => (s['items'] as Row[]).map((sku) => ({ shop: s, sku })));
+        const hit = skus.find(({ sku }) => String(sku['gcode'] ?? '') === code || String(sku['id']) === code || String(sku['mtcode'] ?? '') === code);
+        assert.ok(hit, `${what}: its product page sells no ${code}`);
+        assert.equal(hit.shop['name'], shop['name'], `${what}: shop`);
+        const listed = Number(hit.shop['tab']) === 2 ? hit.sku['pretaxprice'] : hit.sku['price'];
+        assert.equal(Number(Number(hit.shop['tab']) === 2 ? row['pretaxprice'] : row['price']), Number(listed), `${what}: price`);
+      }
+    }
+    assert.ok(checked >= 5);
   });
 
   test('the orders name the buyer and the default address of the address book', async () => {
@@ -473,7 +505,7 @@ describe('pictures a screen expects exist', () => {
       await get('mall', { method: 'getitem', id: 101001 }),
       await get('mall', { method: 'getitem', id: 101002 }),
       await get('mall', { method: 'getgroup', id: 2001 }),
-      await get('mall', { method: 'getheji2', id: 10001 }),
+      await get('mall', { method: 'getheji2', id: 10100 }),
       await get('mall', { method: 'getshopitems', id: 112 }),
       await get('smart', { method: 'get_smart_data' }),
       ...(await Promise.all([101, 998].map((id) => get('mall', { method: 'getfloor', id })))),

@@ -53,14 +53,14 @@ test.describe('cart, signed in', () => {
     await as(page, 10031);
     const updates = mallCalls(page, 'updatecart');
     await openCart(page);
-    await expect(shop(page, '岚馥国内自营店').locator('app-cart-row')).toHaveCount(3);
+    await expect(shop(page, '岚馥自营').locator('app-cart-row')).toHaveCount(3);
     await tick(page, 850001);
     await tick(page, 850011);
     await expect(shop(page, '岚馥海外购').getByTestId('shop-dot')).toBeVisible();
     await tick(page, 850021);
     await expect(toast(page, '多家店铺商品，需分开勾选下单')).toBeVisible();
     await tick(page, 850001);
-    await expect(cart(page).locator('.sum')).toContainText('¥59.7');
+    await expect(cart(page).locator('.sum')).toContainText('¥597');
     await expect(cart(page).locator('.sum small')).toHaveText('未含运费');
     await expectSeen(page, { actions: [cart(page).getByRole('button', { name: '结算' }), row(page, 850001).getByRole('checkbox')] });
 
@@ -112,8 +112,8 @@ test.describe('cart, signed in', () => {
     await expectSeen(page, { actions: [cart(page).getByRole('button', { name: '删除' }), cart(page).getByRole('button', { name: '移入愿望单' })] });
     await cart(page).getByRole('button', { name: '移入愿望单' }).click();
     await expect(toast(page, '已添加到愿望单')).toBeVisible();
-    expect(wishes.map((b) => JSON.parse(b).code)).toEqual(['850200']);
-    expect(Object.keys(await wishApi('getwishdict')).sort()).toEqual(['101012', '850200']);
+    expect(wishes.map((b) => JSON.parse(b).code)).toEqual(['10100']);
+    expect(Object.keys(await wishApi('getwishdict')).sort()).toEqual(['10100', '101012']);
     await cart(page).getByRole('button', { name: '移入愿望单' }).click();
     await expect(toast(page, '商品已在愿望单')).toBeVisible();
 

@@ -28,7 +28,7 @@ test.describe('collection page', () => {
     await page.goto('/tabs/mall');
     await waitForTabs(page);
     await page.locator('app-mall').getByRole('button', { name: '合辑', exact: true }).first().click();
-    await expect(page).toHaveURL(/\/mall-heji\/10001\?src=/);
+    await expect(page).toHaveURL(/\/mall-heji\/10100\?src=/);
     await expect(series(page).getByRole('button')).toHaveText(['木质调 (4)', '花香调 (3)', '东方调 (2)']);
     await expect(sizes(page).getByRole('button')).toHaveText(['1ml涂抹', '1.5ml喷瓶', '10ml喷瓶', '2ml喷瓶']);
     await expect(price(page)).toHaveText(/特价\s*¥\s49-359/);
@@ -60,10 +60,10 @@ test.describe('collection page', () => {
   });
 
   test('signed out: the cart and the star ask to sign in', async ({ page }) => {
-    await openHeji(page, 10001);
+    await openHeji(page, 10100);
     await page.getByRole('button', { name: '购物车', exact: true }).click();
     await expect(page.locator('ion-popover.loginpopover app-login-popover')).toBeVisible();
-    await expect(page).toHaveURL(/\/mall-heji\/10001/);
+    await expect(page).toHaveURL(/\/mall-heji\/10100/);
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-popover.loginpopover')).toHaveCount(0);
     await page.getByRole('button', { name: '加入愿望单' }).click();
@@ -73,7 +73,7 @@ test.describe('collection page', () => {
   test('a collection without series: the toast, then back', async ({ page }) => {
     await page.goto('/tabs/mall');
     await waitForTabs(page);
-    await page.goto('/mall-heji/87001');
+    await page.goto('/mall-heji/87100');
     await expect(toast(page, '商品已下架，订单问题详询客服')).toBeVisible();
     await expect(page).not.toHaveURL(/mall-heji/);
   });
@@ -81,7 +81,7 @@ test.describe('collection page', () => {
   test('a failed first load offers a retry', async ({ page }) => {
     let fail = true;
     await page.route(/getheji2/, (route) => (fail ? route.abort() : route.continue()));
-    await page.goto('/mall-heji/10002');
+    await page.goto('/mall-heji/10200');
     await expect(heji(page).getByText('合辑没有加载出来，请检查网络')).toBeVisible();
     fail = false;
     await heji(page).getByRole('button', { name: '重新加载' }).click();
@@ -97,18 +97,18 @@ test.describe('collection page, signed in', () => {
 
   test('"加入购物车" with a size: the ball, one add, "加购成功"', async ({ page }) => {
     const adds = mallPosts(page, 'addcart');
-    await openHeji(page, 10001);
+    await openHeji(page, 10100);
     await sizes(page).getByRole('button', { name: '2ml喷瓶' }).click();
     await page.getByRole('button', { name: '加入购物车' }).click();
     await expect(page.locator('.ball .move_dot')).toBeAttached();
     await expect(page.locator('.ball, #add-style-id')).toHaveCount(0);
     await expect(heji(page).getByRole('status').filter({ hasText: '加购成功' })).toBeVisible();
     expect(adds).toHaveLength(1);
-    expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', type: '合辑', amount: 1, spec: 3, ml: 2, price: 99, code: 10011, hcode: 10011, shopid: 111, src: 'e2e', warehouse: 1 });
+    expect(JSON.parse(adds[0])).toMatchObject({ method: 'addcart', op: 'add', type: '合辑', amount: 1, spec: 3, ml: 2, price: 99, code: 10101, hcode: 10101, shopid: 111, src: 'e2e', warehouse: 1 });
   });
 
   test('without a size: the option popover, "确定", then "加购成功"', async ({ page }) => {
-    await openHeji(page, 10001);
+    await openHeji(page, 10100);
     await page.getByRole('button', { name: '加入购物车' }).click();
     const sheet = page.locator('app-mall-cart-popover');
     await expect(sheet.getByText('类型：')).toBeVisible();
@@ -120,17 +120,17 @@ test.describe('collection page, signed in', () => {
 
   test('"立即购买" tapped twice posts one order and opens the confirmation', async ({ page }) => {
     const orders = mallPosts(page, 'placeorder');
-    await openHeji(page, 10001);
+    await openHeji(page, 10100);
     await sizes(page).getByRole('button', { name: '2ml喷瓶' }).click();
     await page.getByRole('button', { name: '立即购买' }).dblclick();
     await expect(page).toHaveURL(/\/mall-order-confirm/);
     expect(orders).toHaveLength(1);
     expect(JSON.parse(orders[0])).toMatchObject({ ver: 2, wxinstall: 1, warehouse: 1 });
-    expect(JSON.parse(orders[0]).data).toEqual([{ type: 3, code: 10011, ml: 2, price: 99, discountprice: 89, amount: 1, src: 'MallHeji', shopid: 111 }]);
+    expect(JSON.parse(orders[0]).data).toEqual([{ type: 3, code: 10101, ml: 2, price: 99, discountprice: 89, amount: 1, src: 'MallHeji', shopid: 111 }]);
   });
 
   test('the star: "已添加到愿望单", still filled after a reload', async ({ page }) => {
-    await openHeji(page, 87002);
+    await openHeji(page, 87200);
     // White text on a dark top: the theme stays readable.
     await expectSeen(page);
     await page.getByRole('button', { name: '加入愿望单' }).click();
@@ -163,6 +163,6 @@ test.describe('collections of a type', () => {
     await expect(list.locator('.card').nth(1).locator('.cnt')).toHaveCount(0);
     await expectSeen(page);
     await list.locator('.card').nth(2).click();
-    await expect(page).toHaveURL(/\/mall-heji\/10001\?src=%E5%8F%91%E7%8E%B0&word=3/);
+    await expect(page).toHaveURL(/\/mall-heji\/10100\?src=%E5%8F%91%E7%8E%B0&word=3/);
   });
 });

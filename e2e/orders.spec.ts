@@ -224,7 +224,7 @@ test.describe('orders, signed in', () => {
     await expect(line.locator('.prices .main')).toContainText('89');
     await expectSeen(page);
     await line.locator('.names').click();
-    await expect(page).toHaveURL(/\/mall-heji\/10011/);
+    await expect(page).toHaveURL(/\/mall-heji\/10101/);
     const heji = page.locator('app-mall-heji');
     await expect(heji.getByRole('button', { name: '木质调 (4)' })).toBeVisible();
     await expectSeen(page);

@@ -42,7 +42,7 @@ test.describe('wish list', () => {
 
     await expect(row(page, 'wish-101001')).toBeVisible();
     await expect(row(page, 'wish-101004')).toContainText('缺货');
-    await expect(row(page, 'wish-850201')).toContainText('晚香木质调合辑 - 合辑');
+    await expect(row(page, 'wish-10100')).toContainText('冬日木质香试香合辑 - 合辑');
     await expectSeen(page);
 
     // A short drag opens the row fully; "加购" opens the option popover.
@@ -136,12 +136,12 @@ test.describe('wish list', () => {
   test('a collection wish adds its own series, with the collection\'s shop and this page as the source', async ({ page }) => {
     await as(page, 874002);
     await openFromMeTab(page);
-    await row(page, 'wish-850201').getByRole('button', { name: '加入购物车' }).click();
+    await row(page, 'wish-10100').getByRole('button', { name: '加入购物车' }).click();
     const popover = page.locator('app-mall-cart-popover');
-    await expect(popover).toContainText('晚香小铺');
+    await expect(popover).toContainText('岚馥分装');
     const add = page.waitForRequest((r) => r.postData()?.includes('"method":"addcart"') ?? false);
     await popover.getByRole('button', { name: '确定' }).click();
     const body = (await add).postDataJSON();
-    expect([body.op, body.src, body.shopid, body.code, 'type' in body, 'id' in body]).toEqual(['add', 'APP愿望单', 201, 850201, false, false]);
+    expect([body.op, body.src, body.shopid, body.code, 'type' in body, 'id' in body]).toEqual(['add', 'APP愿望单', 111, 10101, false, false]);
   });
 });

@@ -3,6 +3,7 @@ import { findUserByUid } from '../users';
 import { onReset, recentLog } from '../state';
 import { type CartRow as AddedRow, carts, findSku, perfumeOfProduct, productRecord } from './mall-item-page';
 import { IP_GUESS, REGION_TREE, STREETS, recognise } from './cart-regions';
+import { HEJI } from './heji';
 
 /**
  * The cart page's and the address pages' operations of the `mall` endpoint: the cart by shop (seeded rows of
@@ -13,7 +14,7 @@ import { IP_GUESS, REGION_TREE, STREETS, recognise } from './cart-regions';
 type Row = Record<string, unknown>;
 
 const SHOPS: Record<number, Row> = {
-  112: { id: 112, name: '岚馥国内自营店', icon: '/mall/shop/112.png', tab: 1, type: 1, tips: '满199元包邮，顺丰发货' },
+  112: { id: 112, name: '岚馥自营', icon: '/mall/shop/112.png', tab: 1, type: 1, tips: '满199元包邮，顺丰发货' },
   201: { id: 201, name: '晚香小铺', icon: '/mall/shop/201.png', tab: 1, type: 1, tips: '本店商品由商家单独发货' },
   202: { id: 202, name: '花间集香氛', icon: '/mall/shop/202.png', tab: 1, type: 1, tips: '' },
   113: { id: 113, name: '岚馥海外购', icon: '/mall/shop/113.png', tab: 2, type: 1, tips: '跨境商品需实名认证，税费以实际结算为准' },
@@ -30,6 +31,12 @@ function perfumeFields(product: number): Row {
   return { mciid: product, cnname: p.cnname, enname: p.enname, fullname: `${p.cnname} ${p.enname}`, img: `/perfume/${p.id}.jpg!l` };
 }
 
+/** A size another seller's shop sells, as a cart row names it. */
+function partnerSku(code: string, shopid: number): Row {
+  const { sku } = findSku(code, shopid)!;
+  return { mcgcode: code, gspec: sku['name'], gml: sku['gml'], price: sku['price'], discountprice: 0, warehouse: sku['warehouse'] ?? 1 };
+}
+
 function bottleSpec(product: number): Row[] {
   const shop = (productRecord(product)?.['shops'] as Row[]).find((s) => s['id'] === 112);
   return ((shop?.['items'] as Row[]) ?? []).map((k) => ({ ...k }));
@@ -40,10 +47,18 @@ function tryList(product: number): Row[] {
   return ((shop?.['items'] as Row[]) ?? []).map((k) => ({ ...k }));
 }
 
-export const SERIES: Row[] = [
-  { mhcode: 850201, info: { catalog: '木质调', tbhjname: '晚香木质调合辑', appimage: '/mall/heji/850201.jpg', tagscnt: 4, price: [{ ml: 5, price: 129 }, { ml: 10, price: 219 }], discountprice: [] } },
-  { mhcode: 850202, info: { catalog: '花香调', tbhjname: '晚香花香调合辑', appimage: '/mall/heji/850202.jpg', tagscnt: 5, price: [{ ml: 5, price: 139 }, { ml: 10, price: 239 }], discountprice: [] } },
-];
+/** The collection the seeded cart row and wish hold, and its first two series (with their count of styles). */
+export const CART_COLLECTION = 10100;
+export const SERIES: Row[] = (HEJI[CART_COLLECTION]['items'] as Row[]).slice(0, 2).map((s) => {
+  const info = s['info'] as Row;
+  return { mhcode: s['mhcode'], info: { ...info, tagscnt: ((info['tags'] as Row[] | undefined) ?? []).length } };
+});
+const sizeOf = (series: Row, ml: unknown): { price: unknown; discountprice: unknown } | undefined => {
+  const info = series['info'] as Row;
+  const size = ((info['price'] as Row[]) ?? []).find((p) => toStr(p['ml']) === toStr(ml));
+  const special = ((info['discountprice'] as Row[] | undefined) ?? []).find((p) => toStr(p['ml']) === toStr(ml));
+  return size ? { price: size['price'], discountprice: special?.['price'] ?? 0 } : undefined;
+};
 
 interface Stored {
   shopid: number;
@@ -61,11 +76,11 @@ function seed(): Stored[] {
   return [
     { shopid: 112, stock: 9, row: { mcid: 850001, mctype: 1, ...p, mcgcode: bottle[0]['gcode'], gsimplepack: '简装', gspec: '正装', gml: 50, mcamount: 1, price: bottle[0]['price'], discountprice: 0, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1, spec: bottle, mcmedia: [] } },
     { shopid: 112, stock: 9, row: { mcid: 850003, mctype: 1, ...other, mcgcode: '101015-50', gsimplepack: '礼盒装', gspec: '正装', gml: 50, mcamount: 1, price: bottleSpec(101015)[0]['price'], warehouse: 1, instock: 0, showchangeamount: 1 } },
-    { shopid: 201, stock: 5, row: { mcid: 850011, mctype: 1, ...third, mcgcode: '101021-10', gsimplepack: '旅行装', gspec: '', gml: 10, mcamount: '3', price: 19.9, warehouse: 1, instock: 1, showchangeamount: 1, src: '店铺推荐', srcclr: '#8a5a00' } },
-    { shopid: 201, stock: 5, row: { mcid: 850012, mctype: 3, mcmhcode: 850201, mhcode: 850200, tbhjname: '晚香木质调合辑', info: SERIES[0]['info'], ml: 5, mcamount: 1, price: 129, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1 } },
-    { shopid: 202, stock: 5, row: { mcid: REFUSED_ROW, mctype: 1, ...perfumeFields(101003), mcgcode: '101003-50', gsimplepack: '简装', gspec: '正装', gml: 50, mcamount: 1, price: 268, warehouse: 1, instock: 1, showchangeamount: 1 } },
+    { shopid: 201, stock: 5, row: { mcid: 850011, mctype: 1, ...third, ...partnerSku('1010217', 201), gsimplepack: '旅行装', mcamount: '3', instock: 1, showchangeamount: 1, src: '店铺推荐', srcclr: '#8a5a00' } },
+    { shopid: 202, stock: 5, row: { mcid: REFUSED_ROW, mctype: 1, ...perfumeFields(101023), ...partnerSku('1010237', 202), gsimplepack: '简装', mcamount: 1, instock: 1, showchangeamount: 1 } },
     { shopid: 202, stock: 5, row: { mcid: 850022, mctype: 1, ...perfumeFields(101004), mcgcode: '101004-30', gsimplepack: '简装', gspec: '正装', gml: 30, mcamount: 1, price: 199, warehouse: 1, instock: 1, invalid: 1, validsz: '已下架' } },
     { shopid: 113, stock: 5, row: { mcid: 850031, mctype: 1, ...perfumeFields(101002), mcgcode: '101002-100', gsimplepack: '跨境', gspec: '正装', gml: 100, mcamount: 1, price: 120, pretaxprice: 120, pretaxdiscountprice: 100.1, tariff: 9.11, gtariffrate: '9.1', warehouse: 2, instock: 1, showchangeamount: 1 } },
+    { shopid: 111, stock: 5, row: { mcid: 850012, mctype: 3, mcmhcode: SERIES[0]['mhcode'], mhcode: CART_COLLECTION, tbhjname: (SERIES[0]['info'] as Row)['tbhjname'], info: SERIES[0]['info'], ml: 2, mcamount: 1, ...sizeOf(SERIES[0], 2), warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1 } },
     { shopid: 111, stock: 9, row: { mcid: 850002, mctype: 2, ...p, mctcode: tries[0]['mtcode'], mtcode: tries[0]['mtcode'], mtspec: '涂抹', ml: 1, mcamount: 2, price: 19, discountprice: 15, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1, trylist: tries } },
     { shopid: 111, stock: 1, row: { mcid: 850041, mctype: 5, fullname: '岚馥香氛体验礼盒', img: '/mall/gift/850041.jpg', mcamount: 1, price: 0, src: '礼品兑换', srcclr: '#b03a48', warehouse: 1, instock: 0 } },
     { shopid: 111, stock: 1, row: { mcid: 850042, mctype: 5, fullname: '岚馥香氛书签', img: '/mall/gift/850042.jpg', mcamount: 1, price: 0, src: '礼品兑换', warehouse: 1, instock: 0, invalid: 1, validsz: '已失效' } },
@@ -164,8 +179,8 @@ function editSeeded(stored: Stored, body: Row): object {
   const trial = ((row['trylist'] as Row[]) ?? []).find((k) => toStr(k['mtcode']) === code);
   const series = toInt(row['mctype']) === 3 ? SERIES.find((x) => toStr(x['mhcode']) === code) : undefined;
   const info = series?.['info'] as Row | undefined;
-  const size = ((info?.['price'] as Row[]) ?? []).find((p) => toStr(p['ml']) === toStr(body['ml']));
-  if (series && info && size) Object.assign(row, { mcmhcode: series['mhcode'], info, tbhjname: info['tbhjname'], ml: size['ml'], price: size['price'] });
+  const size = series ? sizeOf(series, body['ml']) : undefined;
+  if (series && info && size) Object.assign(row, { mcmhcode: series['mhcode'], info, tbhjname: info['tbhjname'], ml: Number(body['ml']), ...size });
   else if (bottle) Object.assign(row, { mcgcode: bottle['gcode'], gml: bottle['gml'], gspec: bottle['name'], price: bottle['price'], discountprice: bottle['discountprice'] ?? 0 });
   else if (trial) Object.assign(row, { mctcode: trial['mtcode'], mtcode: trial['mtcode'], ml: trial['ml'], mtspec: trial['name'], price: trial['price'], discountprice: trial['discount'] ?? 0 });
   else if (!code || code !== toStr(row['mcgcode'] ?? row['mctcode'])) throw new Refusal('请选择商品规格');
@@ -245,17 +260,13 @@ function getwaitorder(ctx: Ctx) {
   const uid = toInt(ctx.query['uid'] ?? ctx.body['uid']);
   if (!findUserByUid(uid)) return { list: [], msg: '' };
   const list = addressesOf(uid).slice(0, 2).map((a, i) => ({
-    ...(i === 0 ? { shop_info: { shopid: 112, name: '岚馥国内自营店', icon: '/mall/shop/112.png' } } : {}),
+    ...(i === 0 ? { shop_info: { shopid: 112, name: '岚馥自营', icon: '/mall/shop/112.png' } } : {}),
     addr: { ...a, uname: a['maname'], mobile: a['mamobile'], province: a['maprov'], city: a['macity'], district: a['maregion'], addr: a['maaddress'] },
     express_id: 850901 + i,
   }));
   return { list, msg: '' };
 }
 
-function getheji2(ctx: Ctx) {
-  const id = toInt(ctx.query['id']);
-  return SERIES.some((s) => s['mhcode'] === id) ? { items: SERIES } : { items: [] };
-}
 
 // ---- addresses
 
@@ -344,7 +355,6 @@ export function cartOps(previous: Record<string, Handler>): Record<string, Handl
     addcart: addcartWith(previous['addcart']),
     placeorder: placeorderWith(previous['placeorder']),
     getwaitorder,
-    getheji2: previous['getheji2'] ?? getheji2,
     getaddresslist: (ctx) => ordered(addressesOf(requireUser(ctx, 'uid').uid)),
     getaddress: (ctx) => {
       const user = requireUser(ctx, 'uid');

@@ -129,7 +129,7 @@ function fixture(code: number, uid: number): { data: Row; fixedId?: boolean; not
   const base = (over: Row): Row => ({
     warehouse: 1,
     add: { ...ADDRESS_SHANGHAI },
-    shop_info: { tab: 1, name: '岚馥国内自营店', icon: '/mall/shop/112.png' },
+    shop_info: { tab: 1, name: '岚馥自营', icon: '/mall/shop/112.png' },
     items: [item(code, '岚馥香氛礼盒', 128)],
     order: { actualfee: 128, tariffs: 0, itemcount: 1 },
     shipments: [{ id: 1, name: '顺丰速运', comment: '', price: 12 }, ...SHIPMENTS_EXTRA],

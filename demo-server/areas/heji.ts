@@ -48,39 +48,40 @@ function single(mhcode: number, name: string, catalog: string, products: number[
 }
 
 /**
- * Collections by code; 5-digit codes, as the shop's dispatch opens collections. A series' code (`mhcode`) is
- * 5 digits too: an order line or a chat card carries it, and it opens the collection that holds the series.
+ * Collections by code: 5-digit codes ending in 00, as the shop's dispatch opens collections. A series' code
+ * (`mhcode`) is its collection's code plus its number (the wish list finds the collection as 100 × floor(code
+ * ÷ 100)); an order line or a chat card carries it, and it opens the collection that holds the series.
  */
 export const HEJI: Record<number, Row> = {
   // Three series: sizes 1, 1.5, 2 and 10 ml with a discount list; one with 2 ml at its own prices; one off sale without 2 ml.
-  10001: {
+  10100: {
     shield: SHIELD,
     shop_info: SAMPLE_SHOP,
     colorinfo: { bjcolor: 'hsl(30, 40%, 94%)', bjrealcolor: 'hsl(30, 30%, 88%)', bjtextcolor: 'hsl(25, 45%, 28%)', bjbtncolor: 'hsl(25, 45%, 32%)' },
     items: [
       {
-        mhcode: 10011, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 0.85,
+        mhcode: 10101, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 0.85,
         mhtitle1: '雪松、檀木与岩兰草，一次试遍冬天的木质香。', mhtitle2: '分装均为原瓶分装，密封发货。',
         info: {
-          appimage: '/mall/heji/10011.jpg', catalog: '木质调', tbhjname: '冬日木质香试香合辑',
+          appimage: '/mall/heji/10101.jpg', catalog: '木质调', tbhjname: '冬日木质香试香合辑',
           tags: [tag(101012, '2ml'), tag(101015, '2ml', '本季热门'), tag(101021, '2ml'), tag(101003, '2ml')],
           price: price([2, 99], [1, 59], [10, 399], [1.5, 79]),
           discountprice: price([2, 89], [10, 359], [1, 49]),
         },
       },
       {
-        mhcode: 10012, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
+        mhcode: 10102, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
         mhtitle1: '玫瑰、鸢尾与茉莉，花香调的经典之作。',
         info: {
-          appimage: '/mall/heji/10012.jpg', catalog: '花香调', tbhjname: '冬日木质香试香合辑',
+          appimage: '/mall/heji/10102.jpg', catalog: '花香调', tbhjname: '冬日木质香试香合辑',
           tags: [tag(101004, '2ml'), tag(101005, '2ml'), tag(101006, '2ml')],
           price: price([1, 69], [2, 109], [10, 429]),
         },
       },
       {
-        mhcode: 10013, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 0, tbhjdiscountrate: 1,
+        mhcode: 10103, tbhjname: '冬日木质香试香合辑', tbhjapponsale: 0, tbhjdiscountrate: 1,
         info: {
-          appimage: '/mall/heji/10013.jpg', catalog: '东方调', tbhjname: '冬日木质香试香合辑',
+          appimage: '/mall/heji/10103.jpg', catalog: '东方调', tbhjname: '冬日木质香试香合辑',
           tags: [tag(101007, '1ml'), tag(101008, '1ml')],
           price: price([1, '45'], [10, '299']),
         },
@@ -88,34 +89,34 @@ export const HEJI: Record<number, Row> = {
     ],
   },
   // One series without a name and without colours: the defaults, no series row; one price only.
-  10002: {
+  10200: {
     shield: [],
     shop_info: SAMPLE_SHOP,
     items: [
       {
-        mhcode: 10021, tbhjname: '入门香水试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
-        info: { appimage: '/mall/heji/10021.jpg', catalog: '', tbhjname: '入门香水试香合辑', tags: [tag(101009, '1ml'), tag(101010, '1ml')], price: price([1, 39]) },
+        mhcode: 10201, tbhjname: '入门香水试香合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
+        info: { appimage: '/mall/heji/10201.jpg', catalog: '', tbhjname: '入门香水试香合辑', tags: [tag(101009, '1ml'), tag(101010, '1ml')], price: price([1, 39]) },
       },
     ],
   },
   // White text on a dark top: the buttons take the top colour; the footer has its own colour.
-  87002: {
+  87200: {
     shield: SHIELD.slice(0, 1),
     shop_info: SAMPLE_SHOP,
     colorinfo: { bjcolor: 'hsl(220, 30%, 22%)', bjrealcolor: 'hsl(220, 25%, 30%)', bjtextcolor: 'hsl(0, 0%, 100%)', bjbtncolor: 'hsl(40, 60%, 50%)', bottombtncolor: '#1f2a44' },
     items: [
       {
-        mhcode: 87021, tbhjname: '夜色东方调合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
-        info: { appimage: '/mall/heji/87021.jpg', catalog: '东方调', tbhjname: '夜色东方调合辑', tags: [tag(101011, '2ml'), tag(101013, '2ml')], price: price([2, 119], [10, 459]) },
+        mhcode: 87201, tbhjname: '夜色东方调合辑', tbhjapponsale: 1, tbhjdiscountrate: 1,
+        info: { appimage: '/mall/heji/87201.jpg', catalog: '东方调', tbhjname: '夜色东方调合辑', tags: [tag(101011, '2ml'), tag(101013, '2ml')], price: price([2, 119], [10, 459]) },
       },
     ],
   },
   // The other cards of floor 3, one series each.
-  87003: single(87031, '沙龙小众试香合辑', '沙龙调', [101018, 101025, 101029, 101031, 101036, 101039], [[2, 129], [10, 499]]),
-  87004: single(87041, '木质入门合辑', '木质调', [101002, 101014, 101035], [[1, 49], [2, 89]]),
-  87005: single(87051, '冷门入门合辑', '', [101024, 101028, 101032], [[1, 45], [2, 79]]),
+  87300: single(87301, '沙龙小众试香合辑', '沙龙调', [101018, 101025, 101029, 101031, 101036, 101039], [[2, 129], [10, 499]]),
+  87400: single(87401, '木质入门合辑', '木质调', [101002, 101014, 101035], [[1, 49], [2, 89]]),
+  87500: single(87501, '冷门入门合辑', '', [101024, 101028, 101032], [[1, 45], [2, 79]]),
   // Taken off sale: no series at all.
-  87001: { items: [], shield: [] },
+  87100: { items: [], shield: [] },
 };
 
 /** Floor 3's collections, for "/mall-index-item/3": two types, beginners among the classics. */
@@ -126,12 +127,12 @@ export const HEJI_FLOORS: Record<number, Row> = {
   3: {
     name: '合辑',
     list: [
-      card(10001, '经典', '冬日木质香试香合辑', '冬日木质', '雪松·檀木·岩兰草', 4),
-      card(87002, '经典', '夜色东方调合辑', '夜色东方', '琥珀·香草', 2),
-      card(87003, '小样', '沙龙小众试香合辑', '沙龙小众', '不撞香的选择', 6),
-      card(10002, '经典', '入门香水试香合辑', '第一瓶香水', '从这里开始', 2),
-      card(87004, '经典', '木质入门合辑', '木质入门', '', 0),
-      card(87005, '小样', '冷门入门合辑', '冷门之选', '', 3),
+      card(10100, '经典', '冬日木质香试香合辑', '冬日木质', '雪松·檀木·岩兰草', 4),
+      card(87200, '经典', '夜色东方调合辑', '夜色东方', '琥珀·香草', 2),
+      card(87300, '小样', '沙龙小众试香合辑', '沙龙小众', '不撞香的选择', 6),
+      card(10200, '经典', '入门香水试香合辑', '第一瓶香水', '从这里开始', 2),
+      card(87400, '经典', '木质入门合辑', '木质入门', '', 0),
+      card(87500, '小样', '冷门入门合辑', '冷门之选', '', 3),
     ],
   },
 };
@@ -162,7 +163,7 @@ function priceOf(series: Row, ml: unknown): { price: number; discount?: number }
 
 /** The lowest and highest price a collection's series ask (special prices where they have them). */
 export function hejiPriceRange(code: number): { minprice: number; maxprice: number } {
-  const prices = ((HEJI[code]?.['items'] as Row[] | undefined) ?? []).flatMap((series) =>
+  const prices = ((hejiOf(code)?.['items'] as Row[] | undefined) ?? []).flatMap((series) =>
     (((series['info'] as Row)['price'] as Row[] | undefined) ?? []).map((r) => priceOf(series, r['ml'])).filter((p) => !!p).map((p) => p!.discount ?? p!.price),
   );
   return prices.length ? { minprice: Math.min(...prices), maxprice: Math.max(...prices) } : { minprice: 0, maxprice: 0 };

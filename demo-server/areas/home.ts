@@ -37,7 +37,7 @@ const banners = [
   { img: '/banner/home-3.jpg', title: '热门讨论', subtitle: '', page: 'social-shequ-detail', code: 0 },
   { img: '/banner/home-4.jpg', title: '入门香水馆', subtitle: '第一瓶香水从这里选', page: 'mall', code: 101 },
   { img: '/banner/home-5.jpg', title: '橙花专场', subtitle: '一组清新的白花香', page: 'mall', code: '1200' },
-  { img: '/banner/home-6.jpg', title: '冬日木质香合辑', subtitle: '雪松、檀木与岩兰草，一次试遍', page: 'mall', code: 10001 },
+  { img: '/banner/home-6.jpg', title: '冬日木质香合辑', subtitle: '雪松、檀木与岩兰草，一次试遍', page: 'mall', code: 10100 },
   { img: '/banner/home-7.jpg', title: '本周特价', subtitle: '檀木庙宇 保税直发', page: 'mall', code: 101010 },
   { img: '/banner/home-8.jpg', title: '敬请期待', subtitle: '下一期专题筹备中', page: 'mall', code: 3 },
 ];

@@ -112,7 +112,7 @@ function chatSeed(now: number): Array<[number, 1 | 2, number, string]> {
   }
   const yesterday: Array<[number, 1 | 2, number, string]> = [
     [DAY + 5400, 1, 3, card({ page: 'mall-item', id: 1001, img: '/mall/item/1001.jpg', title: '橙花古龙水&nbsp;50ml', name: 'Neroli Cologne', price: '¥ 399 - 699' })],
-    [DAY + 5300, 1, 3, card({ page: 'mall-heji', id: 12, img: '/mall/heji/12.jpg', title: '冬日木质香合辑', name: '暖意五支装', price: '¥ 899' })],
+    [DAY + 5300, 1, 3, card({ page: 'mall-heji', id: 10101, img: '/mall/heji/10101.jpg', title: '冬日木质香试香合辑', name: '木质调', price: '¥ 49-359' })],
     [DAY + 5200, 1, 3, card({ page: 'article-detail', id: 3001, img: '/article/3001.jpg', link_href: 'article', type: '文章', title: '如何挑选第一瓶香水' })],
     [DAY + 5100, 1, 3, card({ page: 'media-list-detail', mid: 21, viid: 7, img: '/media/21.jpg', link_href: 'media', type: '视频', title: '香水小课堂' })],
     [DAY + 5000, 1, 3, card({ page: 'social-shequ-detail', id: 500001, img: '/topic/500001.jpg', link_href: 'topic', type: '帖子', title: '我的冬日香氛清单' })],

@@ -88,7 +88,7 @@ function hejiItem(code: number, ml: number, over: Row): Row {
   });
 }
 /** 冬日木质香试香合辑, its 木质调 series in 2 ml (99, on special at 89). */
-const collection = (over: Row = {}): Row => hejiItem(10011, 2, { tbslot: 3, ...over });
+const collection = (over: Row = {}): Row => hejiItem(10101, 2, { tbslot: 3, ...over });
 const pointsGift = (over: Row = {}): Row => named({
   tbiid: 1_000_000, cnname: '随机小样', enname: 'Mystery Sample', img: '/perfume/1002.jpg', tbyansefenlei: '淡香水', tbml: 1,
   tbprice: '0', realprice: '', oriprice: '0', tbnum: 1, src: '积分兑换', srcclr: '#c9a063', tbslot: 4, ...over,

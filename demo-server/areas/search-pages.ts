@@ -228,7 +228,7 @@ export const searchPageOps: Record<string, Handler> = {
 
 
 /** The collection and the group the shop search offers, with the price range of what they hold. */
-const SEARCH_HEJI = 10001;
+const SEARCH_HEJI = 10100;
 const HEJI_PRICES = hejiPriceRange(SEARCH_HEJI);
 const SEARCH_GROUP_PRICES = ((): { minprice: number; maxprice: number } => {
   const ranges = shopProducts().slice(0, 12).map(priceRange);

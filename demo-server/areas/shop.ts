@@ -54,7 +54,7 @@ const shops: Record<number, Row[]> = {
       type: 'banner',
       param: [
         { img: '/mall/shop/banner/112-1.jpg', name: '自营正品', text: '官方直采', exttext: '·假一赔十', page: 'mall-item', id: productOf(perfumeAt(1).id) },
-        { img: '/mall/shop/banner/112-2.jpg', name: '冬季香氛礼盒', text: '满 699 减 100', page: 'mall', id: 10002 },
+        { img: '/mall/shop/banner/112-2.jpg', name: '冬季香氛礼盒', text: '满 699 减 100', page: 'mall', id: 10200 },
       ],
     },
     {
@@ -69,7 +69,7 @@ const shops: Record<number, Row[]> = {
     { type: 'title', param: { title: '店长推荐', titleclr: '#8b2e2e', bage: 'NEW', bagebgclr: 'hsl(350,70%,38%)', text: '看看海外店', showarrow: 1, page: 'mall', id: 150 } },
     { type: 'card2_3', param: card23(3, 4) },
     { type: 'hot', param: { img: '/mall/shop/hot/112.jpg', title: '本周热卖', titleclr: '#fff', title2: '雪松与檀木的冬天', title2clr: '#f3ead8', page: 'mall-item', id: productOf(perfumeAt(5).id) } },
-    { type: 'card1', param: { img: '/mall/card1/1.jpg', page: 'mall', id: 10002 } },
+    { type: 'card1', param: { img: '/mall/card1/1.jpg', page: 'mall', id: 10200 } },
     { type: 'title', param: { title: '香调精选' } },
     { type: 'card2+1_n', param: card21n(10, 8) },
     // Blocks of the shop tab draw nothing here.

@@ -2,7 +2,8 @@ import { type Ctx, type Handler, Refusal, ok, requireUser, toInt, toStr } from '
 import { perfumes } from '../catalog';
 import { setSubscription, subscribedAmong } from '../perfume-page';
 import { onReset, recentLog } from '../state';
-import { SERIES } from './cart';
+import { CART_COLLECTION } from './cart';
+import { hejiOf, hejiPriceRange } from './heji';
 import { perfumeOfProduct, productRecord, reminders, wishes } from './mall-item-page';
 
 /**
@@ -14,9 +15,8 @@ import { perfumeOfProduct, productRecord, reminders, wishes } from './mall-item-
 
 type Row = Record<string, unknown>;
 
-/** The collection of the demo series, and the shop that sells it. */
-export const WISH_COLLECTION = 850200;
-const COLLECTION_SHOP: Row = { id: 201, type: 1, tab: 1, name: '晚香小铺', icon: '/mall/shop/201.png' };
+/** The collection the seeded wish holds (the cart's collection row). */
+export const WISH_COLLECTION = CART_COLLECTION;
 
 /** Wish codes that are collections (the cart's "移入愿望单" names them "合辑"), by user. */
 const collections = new Map<number, Set<string>>();
@@ -44,27 +44,23 @@ function seed(uid: number): void {
   if (seeded.has(uid)) return;
   seeded.add(uid);
   setOf(wishes, uid).add('101004');
-  setOf(wishes, uid).add('850201');
-  setOf(collections, uid).add('850201');
+  setOf(wishes, uid).add(String(WISH_COLLECTION));
+  setOf(collections, uid).add(String(WISH_COLLECTION));
   ownReminders.set(uid, [
     { id: 1010021, cnname: perfumeOfProduct(101002).cnname, enname: perfumeOfProduct(101002).enname, instock: true, msg: '已到货，快去看看吧', sample: 1, bottle: 0 },
     { id: 101003, cnname: perfumeOfProduct(101003).cnname, enname: perfumeOfProduct(101003).enname, instock: false, msg: '暂未到货，到货后通知你', sample: 0, bottle: 1 },
-    { id: 874001, page: 'mall-heji/850200', cnname: '冬日香氛礼盒', enname: 'Winter Gift Box', instock: true, msg: '礼盒已上架', sample: 0, bottle: 0 },
+    { id: 874001, page: 'mall-heji/87200', cnname: '夜色东方调合辑', enname: '', instock: true, msg: '合辑已上架', sample: 0, bottle: 0 },
   ]);
-}
-
-function seriesRange(): { min: number; max: number } {
-  const prices = SERIES.flatMap((s) => ((s['info'] as Row)['price'] as Row[]).map((p) => Number(p['price'])));
-  return { min: Math.min(...prices), max: Math.max(...prices) };
 }
 
 /** One wish as the list shows it. */
 function wishRow(uid: number, code: string): Row | null {
-  if (setOf(collections, uid).has(code) || toInt(code) === WISH_COLLECTION) {
-    const series = SERIES.find((s) => toStr(s['mhcode']) === code) ?? SERIES[0];
-    const info = series['info'] as Row;
-    const { min, max } = seriesRange();
-    return { id: toInt(code), type: 3, instock: true, info: { tbhjname: info['tbhjname'], appimage: info['appimage'] }, minprice: min, maxprice: max, sample: 0, bottle: 0 };
+  const heji = setOf(collections, uid).has(code) || toInt(code) === WISH_COLLECTION ? hejiOf(toInt(code)) : undefined;
+  if (heji) {
+    const first = (heji['items'] as Row[])[0];
+    const info = (first?.['info'] ?? {}) as Row;
+    const { minprice, maxprice } = hejiPriceRange(toInt(code));
+    return { id: toInt(code), type: 3, instock: true, info: { tbhjname: info['tbhjname'], appimage: info['appimage'] }, minprice, maxprice, sample: 0, bottle: 0 };
   }
   const record = productRecord(toInt(code));
   if (!record) return null;
@@ -169,15 +165,6 @@ function togglewishWith(previous: Handler | undefined): Handler {
   };
 }
 
-/** A collection's series with its shop, read by the collection's code or one of its series' codes. */
-function getheji2With(previous: Handler | undefined): Handler {
-  return async (ctx) => {
-    const id = toInt(ctx.query['id']);
-    if (id === WISH_COLLECTION || SERIES.some((s) => s['mhcode'] === id)) return { items: SERIES, shop_info: COLLECTION_SHOP };
-    return previous ? previous(ctx) : { items: [] };
-  };
-}
-
 export function wishlistOps(previous: Record<string, Handler>): Record<string, Handler> {
   return {
     getwishlist: (ctx) => {
@@ -193,6 +180,5 @@ export function wishlistOps(previous: Record<string, Handler>): Record<string, H
     delwish,
     subscribe: subscribeWith(previous['subscribe']),
     togglewish: togglewishWith(previous['togglewish']),
-    getheji2: getheji2With(previous['getheji2']),
   };
 }
