@@ -34,7 +34,7 @@ function perfumeFields(product: number): Row {
 /** A size another seller's shop sells, as a cart row names it. */
 function partnerSku(code: string, shopid: number): Row {
   const { sku } = findSku(code, shopid)!;
-  return { mcgcode: code, gspec: sku['name'], gml: sku['gml'], price: sku['price'], discountprice: 0, warehouse: sku['warehouse'] ?? 1 };
+  return { mcgcode: code, gml: sku['gml'], price: sku['price'], discountprice: 0, warehouse: sku['warehouse'] ?? 1 };
 }
 
 function bottleSpec(product: number): Row[] {
@@ -76,8 +76,8 @@ function seed(): Stored[] {
   return [
     { shopid: 112, stock: 9, row: { mcid: 850001, mctype: 1, ...p, mcgcode: bottle[0]['gcode'], gsimplepack: '简装', gspec: '正装', gml: 50, mcamount: 1, price: bottle[0]['price'], discountprice: 0, warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1, spec: bottle, mcmedia: [] } },
     { shopid: 112, stock: 9, row: { mcid: 850003, mctype: 1, ...other, mcgcode: '101015-50', gsimplepack: '礼盒装', gspec: '正装', gml: 50, mcamount: 1, price: bottleSpec(101015)[0]['price'], warehouse: 1, instock: 0, showchangeamount: 1 } },
-    { shopid: 201, stock: 5, row: { mcid: 850011, mctype: 1, ...third, ...partnerSku('1010217', 201), gsimplepack: '旅行装', mcamount: '3', instock: 1, showchangeamount: 1, src: '店铺推荐', srcclr: '#8a5a00' } },
-    { shopid: 202, stock: 5, row: { mcid: REFUSED_ROW, mctype: 1, ...perfumeFields(101023), ...partnerSku('1010237', 202), gsimplepack: '简装', mcamount: 1, instock: 1, showchangeamount: 1 } },
+    { shopid: 201, stock: 5, row: { mcid: 850011, mctype: 1, ...third, ...partnerSku('1010217', 201), gsimplepack: '旅行装', gspec: '', mcamount: '3', instock: 1, showchangeamount: 1, src: '店铺推荐', srcclr: '#8a5a00' } },
+    { shopid: 202, stock: 5, row: { mcid: REFUSED_ROW, mctype: 1, ...perfumeFields(101023), ...partnerSku('1010237', 202), gsimplepack: '简装', gspec: '正装', mcamount: 1, instock: 1, showchangeamount: 1 } },
     { shopid: 202, stock: 5, row: { mcid: 850022, mctype: 1, ...perfumeFields(101004), mcgcode: '101004-30', gsimplepack: '简装', gspec: '正装', gml: 30, mcamount: 1, price: 199, warehouse: 1, instock: 1, invalid: 1, validsz: '已下架' } },
     { shopid: 113, stock: 5, row: { mcid: 850031, mctype: 1, ...perfumeFields(101002), mcgcode: '101002-100', gsimplepack: '跨境', gspec: '正装', gml: 100, mcamount: 1, price: 120, pretaxprice: 120, pretaxdiscountprice: 100.1, tariff: 9.11, gtariffrate: '9.1', warehouse: 2, instock: 1, showchangeamount: 1 } },
     { shopid: 111, stock: 5, row: { mcid: 850012, mctype: 3, mcmhcode: SERIES[0]['mhcode'], mhcode: CART_COLLECTION, tbhjname: (SERIES[0]['info'] as Row)['tbhjname'], info: SERIES[0]['info'], ml: 2, mcamount: 1, ...sizeOf(SERIES[0], 2), warehouse: 1, instock: 1, showspec: 1, showchangeamount: 1 } },
