@@ -1,6 +1,6 @@
 // Tap to content: from the screen a user comes from, one tap on what opens each main screen, timed from
 // the tap to the frame that shows the screen's first real content (not its loader), CPU slowed down 4×.
-// The screen the tap starts from loads at full speed and is left to settle first; signed in as the demo
+// The screen the tap starts from loads at full speed and is left to settle (and looked at for 1.5 s) first; signed in as the demo
 // member 10001, whose orders, cart, messages and lists the demo holds.
 import { VIEWPORT, quiet, setSlowdown, signedIn, slowPage, turns } from './lib/browser.mjs';
 import { progress } from './lib/stats.mjs';
@@ -25,8 +25,10 @@ export const TAP_SCREENS = [
     from: '/top',
     ready: 'app-top .row',
     tap: first('app-top .row'),
-    shown: all(painted('app-item-detail .cnname'), painted('app-item-detail [data-testid="item-notes"] .note-link')),
+    // The page holds its cover 500 ms over the drawn record: the content shows as the cover starts to fade.
+    shown: all(painted('app-item-detail .cnname'), painted('app-item-detail [data-testid="item-notes"] .note-link'), '!document.querySelector("app-item-detail [data-testid=item-cover]:not(.fading)")'),
   },
+  // Like the perfume page, the profile shows as its cover lifts (500 ms after the user's record).
   { name: 'profile', from: '/tabs/user', ready: 'app-user .profile-card', tap: first('app-user .profile-card'), shown: all('!!document.querySelector("app-user-detail .cover.lifted")', painted('app-user-detail .name')) },
   { name: 'topic', from: '/tabs/social', ready: 'app-social-shequ .row', tap: first('app-social-shequ .row'), shown: painted('app-social-shequ-detail .topic-title') },
   { name: 'article', from: '/tabs/home', ready: 'app-home .featured img', tap: first('app-home .featured'), shown: painted('app-article-detail .body') },
@@ -83,7 +85,8 @@ async function oneTap(browser, build, screen) {
     await page.goto(`${build.url}${screen.from}`);
     await page.locator(screen.ready).first().waitFor({ timeout: 30_000 });
     await quiet(page);
-    await page.waitForTimeout(300);
+    // A person looks at the screen a moment before tapping.
+    await page.waitForTimeout(1500);
     await setSlowdown(cdp, true);
     const ms = await page.evaluate(tapAndWatch, [screen.tap, screen.shown, 20_000]);
     if (ms === null) throw new Error(`${screen.name}: no content within 20 s of the tap on ${screen.tap}`);
