@@ -64,8 +64,8 @@ test.describe('the customer-service chat', () => {
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/mall-kefu$/);
 
-    await bubbles(page).filter({ hasText: '¥ 399 - 699' }).click();
-    await expect(page).toHaveURL(/\/mall-item\/1001\?/);
+    await bubbles(page).filter({ hasText: '¥ 15 - 840' }).click();
+    await expect(page).toHaveURL(/\/mall-item\/101014\?/);
   });
 
   test('pulling down pages back; a quote two pages back pages to it', async ({ page }) => {

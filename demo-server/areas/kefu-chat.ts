@@ -3,6 +3,10 @@ import { DEMO_VIDEO_ID } from '../oss';
 import { onReset, recentLog } from '../state';
 import { type KefuItem, addMessage, conversation, nowSeconds } from './kefu';
 import { mallReports } from './mall-floor';
+import { perfumeOfProduct, priceRange } from '../products';
+
+/** The product the chat's product card shows, named and priced as its page. */
+const CARD_PRODUCT = 101014;
 
 /**
  * The customer-service chat's HTTP side: the check-in receipt, the newer messages, the fallback send (one
@@ -111,7 +115,7 @@ function chatSeed(now: number): Array<[number, 1 | 2, number, string]> {
     old.push([ago, 2, 1, `${q}（${i + 1}）`], [ago - 120, 1, 1, a]);
   }
   const yesterday: Array<[number, 1 | 2, number, string]> = [
-    [DAY + 5400, 1, 3, card({ page: 'mall-item', id: 1001, img: '/mall/item/1001.jpg', title: '橙花古龙水&nbsp;50ml', name: 'Neroli Cologne', price: '¥ 399 - 699' })],
+    [DAY + 5400, 1, 3, card({ page: 'mall-item', id: CARD_PRODUCT, img: `/perfume/${CARD_PRODUCT - 100_000}.jpg`, title: `${perfumeOfProduct(CARD_PRODUCT).cnname}&nbsp;50ml`, name: perfumeOfProduct(CARD_PRODUCT).enname, price: `¥ ${priceRange(CARD_PRODUCT).minprice} - ${priceRange(CARD_PRODUCT).maxprice}` })],
     [DAY + 5300, 1, 3, card({ page: 'mall-heji', id: 10101, img: '/mall/heji/10101.jpg', title: '冬日木质香试香合辑', name: '木质调', price: '¥ 49-359' })],
     [DAY + 5200, 1, 3, card({ page: 'article-detail', id: 3001, img: '/article/3001.jpg', link_href: 'article', type: '文章', title: '如何挑选第一瓶香水' })],
     [DAY + 5100, 1, 3, card({ page: 'media-list-detail', mid: 21, viid: 7, img: '/media/21.jpg', link_href: 'media', type: '视频', title: '香水小课堂' })],
