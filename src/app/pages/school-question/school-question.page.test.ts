@@ -103,6 +103,23 @@ describe('SchoolQuestionPage', () => {
     del.forEach((r) => r.flush({ msg: 'OK', list: [] }));
   });
 
+  it.each([
+    // scrolled to, the question shows its detail, comment bar shown after
+    [150, true, true],
+    [100, true, false],
+    [150, false, false],
+  ])('a slide scrolled to %i px, detail shown %s: comment bar %s', async (top, detail, shown) => {
+    const { page, open } = make({ id: '840001', word: '柑橘调' });
+    await open({}, [question(1), question(2)]);
+    // An answered question shows its detail.
+    page.questions()[0].showdetail = detail;
+    page.scroll({ target: { scrollTop: top } } as unknown as Event, 0);
+    expect(!!page.hidefooter()[0]).toBe(shown);
+    // Back at the top of the slide the bar keeps its state.
+    page.scroll({ target: { scrollTop: 0 } } as unknown as Event, 0);
+    expect(!!page.hidefooter()[0]).toBe(shown);
+  });
+
   it('a failed question list ends the loading with a retry', async () => {
     const { page, answer, take } = make({ id: '840001', word: '柑橘调' });
     void page.start();
