@@ -136,5 +136,17 @@ describe('ApiService.act', () => {
       await settle();
       await vi.waitFor(() => expect(kit.toasts.map((t) => t.message)).toEqual(['出错了：请查看是否连上网络']));
     });
+
+    it('a network failure that ends after the app has gone asks for no toast', async () => {
+      kit = overlayKit();
+      api = TestBed.inject(ApiService);
+      const late = api.act('item', { method: 'a' });
+      await settle();
+      const req = kit.http.expectOne(() => true);
+      TestBed.resetTestingModule();
+      req.error(new ProgressEvent('error'));
+      expect((await late).kind).toBe('network');
+      await expect(api.toast('x')).resolves.toBeUndefined();
+    });
   });
 });

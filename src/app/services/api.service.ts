@@ -193,7 +193,8 @@ export class ApiService {
 
   /** The app's middle toast, for texts of the outcome of an action. */
   toast(message: string, cssClass = 'mediumtoast', duration = 2000): Promise<void> {
-    return lazyMiddleToast(this.injector, message, cssClass, duration);
+    // A toast that cannot be shown (the app is going away) has nobody to tell: never an unhandled rejection.
+    return lazyMiddleToast(this.injector, message, cssClass, duration).catch(() => undefined);
   }
 
   /** The reply's `msg` when it is a text, else ''. */
