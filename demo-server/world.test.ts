@@ -464,6 +464,24 @@ describe('orders sell the catalogue', () => {
   });
 });
 
+describe('the customer-service chat\'s cards open what they show', () => {
+  test('a product card: its product at the card\'s prices; an order card: the chat user\'s own order at its amount', async () => {
+    const token = 'demo-token-885001';
+    const { items } = await post('kefu', { method: 'newmsg', fromtm: 0, token }, 'uid=885001');
+    const all: Row[] = [...(await post('kefu', { method: 'oldmsg', totm: items[0].time, token }, 'uid=885001')).items, ...items];
+    const cards = all.filter((m) => Number(m['type']) === 3).map((m) => JSON.parse(String(m['content'])) as Row);
+    const product = cards.find((c) => c['page'] === 'mall-item')!;
+    const record = await productPage(product['id'], 'chat card');
+    assert.equal(product['price'], `¥ ${record['minprice']} - ${record['maxprice']}`);
+    assert.ok(String(product['title']).startsWith(record.info.cnname));
+    const orderCard = cards.find((c) => c['page'] === 'mall-order-detail')!;
+    const [o] = await post('mall', { method: 'getorder', orderid: orderCard['orderid'], token, v: 2 }, 'uid=885001');
+    assert.ok(o, `the chat's order ${orderCard['orderid']} is not the chat user's`);
+    assert.equal(o.items[0].tbprice, orderCard['price']);
+    assert.equal(`${o.items[0].cnname} ${o.items[0].enname}`, orderCard['name']);
+  });
+});
+
 describe('orders: a refunded item has the history of its refund', () => {
   test('every refunded item of the order list: its history ends with the refund', async () => {
     const token = 'demo-token-10001';

@@ -4,6 +4,7 @@ import { onReset, recentLog } from '../state';
 import { type KefuItem, addMessage, conversation, nowSeconds } from './kefu';
 import { mallReports } from './mall-floor';
 import { perfumeOfProduct, priceRange } from '../products';
+import { CHAT_ORDER } from './orders';
 
 /** The product the chat's product card shows, named and priced as its page. */
 const CARD_PRODUCT = 101014;
@@ -125,7 +126,7 @@ function chatSeed(now: number): Array<[number, 1 | 2, number, string]> {
     [DAY + 4700, 2, 4, JSON.stringify({ url: '/kefu/2026/12/27/bottle-front.jpeg' })],
     [DAY + 4600, 1, 4, JSON.stringify({ url: '/kefu/2026/12/27/size-chart.png' })],
     [DAY + 4500, 1, 5, JSON.stringify({ vid: DEMO_VIDEO_ID })],
-    [DAY + 4400, 1, 3, card({ page: 'mall-order-detail', orderid: '885001', img: '/mall/item/1001.jpg', name: '橙花古龙水 Neroli Cologne', price: '399.00', num: 1, time: '2026-12-20 10:12:03' })],
+    [DAY + 4400, 1, 3, card({ page: 'mall-order-detail', orderid: String(CHAT_ORDER), img: `/perfume/${CARD_PRODUCT - 100_000}.jpg`, name: `${perfumeOfProduct(CARD_PRODUCT).cnname} ${perfumeOfProduct(CARD_PRODUCT).enname}`, price: '580.00', num: 1, time: '2026-12-20 10:12:03' })],
   ];
   const today: Array<[number, 1 | 2, number, string]> = [
     [todayFirst, 1, 1, '您好，今天有什么可以帮您？'],

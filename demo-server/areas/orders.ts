@@ -195,6 +195,10 @@ function manyOrders(uid: number): Row[] {
   );
 }
 
+/** The chat's demo account and the order its chat shows as a card. */
+export const CHAT_BUYER = 885001;
+export const CHAT_ORDER = 880201;
+
 const orders = new Map<number, Row[]>();
 const traces = new Map<number, Row>();
 /** Orders' operations and the reminder messages as received (tests read them). */
@@ -204,6 +208,8 @@ function load(): void {
   orders.clear();
   orders.set(10001, seedOrders());
   orders.set(10002, manyOrders(10002));
+  // The order the customer-service chat's demo account asked about (its chat holds the order's card).
+  orders.set(CHAT_BUYER, [order(CHAT_ORDER, { tbbuyerid: CHAT_BUYER, tbtype: '已付款', tbordertime: '2026-12-20 10:12:03', tbpaytime: '2026-12-20 10:13:40', items: [bottle({}, 1010145)] })]);
   traces.clear();
   traces.set(880105, { postid: 'SF1402837465', postcompany: '顺丰速运', status: '已签收', traces: STEPS.map((s, k) => ({ ...s, tm: chinaText((k * 7 + 2) * H) })) });
   traces.set(880107, { postid: 'SF1402837465', postcompany: '顺丰速运', status: '运输中', traces: STEPS.slice(2).map((s, k) => ({ ...s, tm: chinaText((k * 5 + 3) * H) })) });
