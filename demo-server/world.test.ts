@@ -661,6 +661,28 @@ describe('the home tab and the perfume page hand on ids that resolve', () => {
     for (const a of [home.newitem, ...home.smellitems, ...home.knowledgeitems] as Row[]) assertNoRefusal(await get('article', { id: a['id'] }), `home article ${a['id']}`);
   });
 
+  test('a feed card\'s comment count is the comments its article shows, each by someone whose profile opens', async () => {
+    const { data } = await get('article', { method: '最新', id: 0, newer: 0 });
+    assert.ok((data as Row[]).length > 0);
+    // The article made to show every state of the page is asked with the same rules.
+    for (const card of [...(data as Row[]), { id: 2001, replycnt: 63 }]) {
+      const record = await get('article', { id: card['id'] });
+      const comments: Row[] = [];
+      for (let page = 1; ; page++) {
+        const { items } = await post('article', { method: 'getreplyv2', aid: card['id'], pagesize: 50, page, from: 1 });
+        comments.push(...items);
+        if (items.length < 50) break;
+      }
+      assert.equal(comments.length, Number(card['replycnt']), `article ${card['id']}: the card counts ${card['replycnt']}`);
+      assert.equal(Number(record['replycnt']), comments.length, `article ${card['id']}: the page counts ${record['replycnt']}`);
+      for (const uid of new Set(comments.map((c) => Number(c['uid'])).filter((u) => u > 0))) {
+        const info = await post('user', { method: 'getsocialinfo', id: uid });
+        assertNoRefusal(info, `article ${card['id']}: commenter ${uid}`);
+        assert.equal(info['uname'], comments.find((c) => Number(c['uid']) === uid)!['uname'], `commenter ${uid}: one name`);
+      }
+    }
+  });
+
   test('every perfume on sale opens the page of its product by its own id (去购买, the search\'s and the encyclopedia\'s buy marks)', async () => {
     const onsale: Row[] = [];
     for (const { id } of perfumes) {

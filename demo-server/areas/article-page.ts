@@ -1,5 +1,7 @@
 import { type Area, type Ctx, type Handler, Refusal, isRecord, ok, requestHost, requireUser, toInt, toStr } from '../api';
 import { findUserByUid } from '../users';
+import { personOf } from '../people';
+import { FIRST_MEMBER, MEMBER_COUNT } from '../profiles';
 import { loadSeed, onReset } from '../state';
 import { mallReports } from './mall-floor';
 import { articleFavouriteCount, articleFavsOf } from './user-activity';
@@ -98,7 +100,6 @@ function isfavourite(uid: number, aid: number): boolean {
   return articleFavsOf(uid).has(aid);
 }
 
-const NAMES = ['木质调爱好者', '柑橘少女', '晚风', '雪松与雨', '檀香慢', '玫瑰不语', '白麝香', '海盐先生'];
 
 interface Comment {
   id: number;
@@ -121,12 +122,55 @@ const LONG =
   '夏天通勤用非常合适，办公室里不会打扰别人，但凑近了又能闻到。唯一的缺点是留香不算长，大概四五个小时，' +
   '建议喷在衣服上。冬天的话可能会觉得有点单薄，可以叠一支木质调的。总之是我心里的夏日第一名。\n第二段：换季的时候我会把它和雪松叠着用。';
 
+/** Commenters of the feed's articles: members of the community, so every avatar opens a profile. */
+const READERS = [
+  ...Array.from({ length: 12 }, (_, k) => 20001 + k),
+  ...Array.from({ length: MEMBER_COUNT }, (_, k) => FIRST_MEMBER + k),
+];
+const SAYINGS = [
+  '写得很细，终于明白为什么柜台试和自己身上不一样了。',
+  '收藏了，周末去专柜按这个方法试一试。',
+  '前调那段说得太对了，我每次都被头香骗。',
+  '求出一期木质调的，雪松和檀香总是分不清。',
+  '看完去翻了翻自己的香水柜，发现好几支都放错了地方。',
+  '喷在衣服上确实留香更久，亲测有效。',
+  '编辑能不能推荐几支适合冬天的？',
+  '原来浓度和留香不完全是一回事，学到了。',
+  '配图好好看，想要同款闻香纸。',
+  '第一次知道肤香这个说法，难怪同一支香朋友喷起来更甜。',
+  '同意楼上，夏天还是柑橘调最舒服。',
+  '这篇可以转给刚入坑的朋友了。',
+];
+
+/** The feed's articles come with as many comments as their cards count. */
+function feedComments(row: FeedRow): Comment[] {
+  return Array.from({ length: row.replycnt }, (_, k) => {
+    const uid = READERS[(row.id * 7 + k * 5) % READERS.length];
+    const who = personOf(uid);
+    return {
+      id: row.id * 1000 + k + 1,
+      acid: k + 1,
+      acrefid: 0,
+      uid,
+      uname: who?.uname ?? '岚馥读者',
+      uface: who?.uface ?? 0,
+      ulevel: who?.ulevel ?? 1,
+      content: SAYINGS[(row.id + k * 3) % SAYINGS.length],
+      actime: k < 20 ? `${k + 1}小时前` : `${Math.floor(k / 20) + 1}天前`,
+      up: (row.id + k * 11) % 37,
+    };
+  });
+}
+
 function seedComments(aid: number): Comment[] {
-  if (aid !== 2001) return [];
+  if (aid !== 2001) {
+    const row = feed.find((a) => a.id === aid);
+    return row && !SPECIAL[aid] ? feedComments(row) : [];
+  }
   const rows: Comment[] = [];
   for (let i = 1; i <= 63; i++) {
     const wx = i % 9 === 4;
-    const uid = wx ? 0 : i === 2 ? 10002 : 20000 + i;
+    const uid = wx ? 0 : i === 2 ? 10002 : READERS[i % READERS.length];
     const row: Comment = {
       id: 900000 + i,
       acid: i,
@@ -137,7 +181,7 @@ function seedComments(aid: number): Comment[] {
       up: (i * 7) % 40,
     };
     if (wx) Object.assign(row, { wxnick: `微信读者${i}`, wxavatar: '' });
-    else Object.assign(row, { uname: uid === 10002 ? '松针木屋' : NAMES[i % NAMES.length], uface: 1, ulevel: (i % 6) + 1 });
+    else Object.assign(row, { uname: personOf(uid)?.uname ?? '岚馥读者', uface: personOf(uid)?.uface ?? 0, ulevel: personOf(uid)?.ulevel ?? 1 });
     if (i === 1) {
       row.sub = [1, 2, 3].map((k) => ({
         id: 910000 + k, uid: 20100 + k, uname: `回复者${k}`, uface: 1, ulevel: 2, content: `第${k}条回复`, actime: '1小时前', up: k,
