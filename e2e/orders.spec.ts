@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, signInBeforeStart, test } from './fixtures/app';
+import { demoUser, expect, signInBeforeStart, test } from './fixtures/app';
 import { expectSeen } from './fixtures/seen';
 import { mallPosts, toastOf } from './fixtures/checkout';
 
@@ -235,4 +235,28 @@ test.describe('orders, signed in', () => {
     await expect(detail(page).getByRole('alert')).toContainText('订单号有误');
     await expect(detail(page).getByRole('button', { name: '返回' }).last()).toBeVisible();
   });
+});
+
+test('a long order list draws a window of its cards: scrolled to its end, the last order is there to tap and the cards drawn stay few', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInBeforeStart(page, { ...demoUser, uid: 10002, token: 'demo-token-10002', uname: '清晨木质调' });
+  await page.goto('/mall-order/user/10002');
+  const cards = list(page).locator('article.card');
+  await expect(cards.first()).toBeVisible();
+  const rows = Number(await list(page).locator('app-virtual-list').getAttribute('data-rows'));
+  expect(rows).toBeGreaterThan(60);
+  const firstId = await cards.first().getAttribute('aria-label');
+  const scroller = await list(page).locator('ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+  // Scrolled in steps, as a reader does, so each window is measured on the way.
+  await expect(async () => {
+    await scroller.evaluate((el) => (el.scrollTop += 3000));
+    await expect(list(page).locator('p.end')).toBeInViewport({ timeout: 200 });
+  }).toPass({ timeout: 30_000 });
+  expect(await cards.count()).toBeLessThan(30);
+  await expect(list(page).locator(`article.card[aria-label="${firstId}"]`)).toHaveCount(0);
+  const last = cards.last();
+  const lastId = (await last.getAttribute('aria-label'))!.replace('订单 ', '');
+  await expect(last).toBeInViewport();
+  await last.locator('.item').first().click();
+  await expect(page).toHaveURL(new RegExp(`/mall-order-detail\\?id=${lastId}`));
 });

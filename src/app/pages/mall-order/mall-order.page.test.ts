@@ -9,7 +9,6 @@ import { OrderAddressService } from '../../services/order-address.service';
 import { OrderOpsService } from '../../services/order-ops.service';
 import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
-import { SLICE } from '../../components/long-list';
 import { MallOrderPage, ORDER_CACHE_TTL } from './mall-order.page';
 
 const o = (id: string, tbtype: string, over: Partial<Order> = {}): Order => ({ tborderid: id, tbtype, items: [{ tbiid: 1010125 }], ...over });
@@ -75,17 +74,15 @@ describe('MallOrderPage', () => {
     expect(ORDER_CACHE_TTL).toBe(86_400);
   });
 
-  it('a reply of 1,000 orders draws one slice, a slice more as the end nears, and a tab starts again at one', async () => {
-    const many = Array.from({ length: 1000 }, (_, i) => o(String(i + 1), '已完成'));
-    const s = setup({ replies: [many] });
+  it('a state change of a shown order reaches the lists as a new record, so its drawn row is redrawn', async () => {
+    const s = setup();
     await s.page.init();
-    const drawn = () => s.page.slice.of(s.page.items());
-    expect(s.page.items()).toHaveLength(1000);
-    expect(drawn()).toHaveLength(SLICE);
-    s.page.slice.grow(1000);
-    expect(ids(drawn()).slice(-2)).toEqual([String(2 * SLICE - 1), String(2 * SLICE)]);
-    s.page.selecttab('已完成');
-    expect(drawn()).toHaveLength(SLICE);
+    const before = s.page.items().find((x) => x.tborderid === '3')!;
+    s.page.applied('recv', before, { msg: 'OK', tbtype: '已完成' });
+    const shown = s.page.items().find((x) => x.tborderid === '3')!;
+    expect(shown).not.toBe(before);
+    expect(shown).toMatchObject({ tbtype: '已完成', showjifen: true });
+    expect(s.page.all().find((x) => x.tborderid === '3')).toMatchObject({ tbtype: '已完成', showjifen: true });
   });
 
   it('the empty pictures: waiting-for-payment on 待付款, the general one elsewhere, the search one in search mode', async () => {

@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { injectGoBack } from '../../components/page-header/page-header.component';
-import { NearEndDirective, RenderSlice } from '../../components/long-list';
 import { OrderItemComponent } from '../../components/order-item/order-item.component';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { apiTag } from '../../lib/api-url';
 import {
   ORDER_TABS, Order, amountSet, kefuLink, ordersOfTab, paidLine, readOrderList, receiptPoints, stateLabel, tracePicture, piecesTitle,
@@ -36,7 +36,7 @@ export const ORDER_CACHE_TTL = 86_400;
   templateUrl: './mall-order.page.html',
   styleUrl: './mall-order.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, NearEndDirective, OrderItemComponent],
+  imports: [IonContent, IonIcon, OrderItemComponent, VirtualList],
 })
 export class MallOrderPage implements OnDestroy, OrderOpsHost {
   private readonly router = inject(Router);
@@ -56,8 +56,6 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
   readonly tab = signal<string>('全部');
   readonly all = signal<Order[]>([]);
   readonly items = signal<Order[]>([]);
-  /** The orders are drawn a slice at a time as the reader nears the end, however many the reply holds. */
-  readonly slice = new RenderSlice();
   readonly searchWord: string = '搜索我的订单';
   readonly loaded = signal(false);
   /** The first load failed: a message and a retry instead of the mask. */
@@ -151,7 +149,6 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
 
   selecttab(tab: string, all: Order[] = this.all()): void {
     this.tab.set(tab);
-    this.slice.reset();
     this.items.set(ordersOfTab(tab, all));
     this.showempty();
   }
@@ -231,9 +228,12 @@ export class MallOrderPage implements OnDestroy, OrderOpsHost {
     }
   }
 
+  /** The tapped order takes the change, and the lists a copy of it: a drawn row is redrawn only when its record changes. */
   private patch(order: Order, fields: Partial<Order>): void {
     Object.assign(order, fields);
-    this.items.update((list) => [...list]);
+    const swap = (list: Order[]) => list.map((o) => (o.tborderid === order.tborderid ? { ...o, ...fields } : o));
+    this.items.update(swap);
+    this.all.update(swap);
   }
 
   private resumed(): void {
