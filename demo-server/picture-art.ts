@@ -184,16 +184,24 @@ export interface BottleOptions {
 }
 
 /** One bottle on the canvas, without a background. */
-export function bottle({ colour, seed, label, tag = 'b', transform }: BottleOptions): { defs: string; body: string } {
+/** What a perfume's bottle looks like, the same in its drawing and in its raster picture. */
+function bottleLook(colour: Hsl, seed: number) {
   const shape = SHAPES[seed % SHAPES.length];
   const rnd = random(seed * 7919 + 17);
-  const { box } = shape;
-  const liquidL = clamp(colour.l, 28, 72);
-  // A grey stays grey; any other colour keeps enough saturation to read as itself.
-  const tint = { ...colour, s: colour.s < 1 ? 0 : Math.max(colour.s, 12) };
-  const gold = seed % 3 !== 1;
+  return {
+    shape,
+    box: shape.box,
+    liquidL: clamp(colour.l, 28, 72),
+    // A grey stays grey; any other colour keeps enough saturation to read as itself.
+    tint: { ...colour, s: colour.s < 1 ? 0 : Math.max(colour.s, 12) },
+    gold: seed % 3 !== 1,
+    level: 0.58 + rnd() * 0.28,
+  };
+}
+
+export function bottle({ colour, seed, label, tag = 'b', transform }: BottleOptions): { defs: string; body: string } {
+  const { shape, box, liquidL, tint, gold, level } = bottleLook(colour, seed);
   const capFill = `url(#${tag}cap)`;
-  const level = 0.58 + rnd() * 0.28;
   const liquidTop = Math.round(box.y + box.h * (1 - level));
   const ink = shade(tint, 24, 0.7);
 
@@ -464,13 +472,7 @@ export function perfumeBottlePng(size: number, colour: Hsl, seed: number): Buffe
   canvas.shape({ x: 0, y: 500, w: 600, h: 100 }, roundBox({ x: -10, y: 500, w: 620, h: 110 }, 0), rgbOf(hsl(bg, 76, 0.5, 12)), 0.5);
 
   // The bottle.
-  const shape = SHAPES[seed % SHAPES.length];
-  const rnd = random(seed * 7919 + 17);
-  const { box } = shape;
-  const liquidL = clamp(colour.l, 28, 72);
-  const tint = { ...colour, s: colour.s < 1 ? 0 : Math.max(colour.s, 12) };
-  const gold = seed % 3 !== 1;
-  const level = 0.58 + rnd() * 0.28;
+  const { shape, box, liquidL, tint, gold, level } = bottleLook(colour, seed);
   const liquidTop = Math.round(box.y + box.h * (1 - level));
   const ink = rgbOf({ ...hsl(tint, 24, 0.7) });
   const body =
