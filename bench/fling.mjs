@@ -7,6 +7,7 @@
 // BENCH_PROFILE=1: what the fling's long tasks spent their time on.
 import { VIEWPORT, quietStart, setSlowdown, signedIn, slowPage, turns } from './lib/browser.mjs';
 import { countElements } from './lib/dom.mjs';
+import { frameFigures, steadyScroll } from './lib/frames.mjs';
 import { progress } from './lib/stats.mjs';
 import { printLongTasks, profiling, startTrace } from './lib/trace.mjs';
 import { cachedChat } from './kefu.mjs';
@@ -15,7 +16,6 @@ import { stretchReply } from './long-replies.mjs';
 const FLING_PX = 133;
 /** Frames per direction at most, so a slow machine still ends the section. */
 const FLING_FRAMES = 3000;
-const LATE_MS = 20;
 
 const url = (req) => decodeURIComponent(req.url());
 const body = (req) => req.postData() ?? '';
@@ -140,43 +140,6 @@ const drawnRows = (page, selector) =>
     const held = [...document.querySelectorAll('app-virtual-list[data-rows]')].map((l) => Number(l.getAttribute('data-rows')));
     return Math.max(document.querySelectorAll(sel).length, ...held);
   }, selector);
-
-/** Scrolls down by `step` a frame to the end (or `maxFrames` frames) and back to the top. */
-async function steadyScroll(content, [step, maxFrames]) {
-  const el = await content.getScrollElement();
-  return new Promise((resolve) => {
-    const gaps = [];
-    let last = performance.now();
-    let down = true;
-    let frames = 0;
-    let reached = false;
-    const tick = (t) => {
-      frames++;
-      gaps.push(t - last);
-      last = t;
-      const end = el.scrollHeight - el.clientHeight;
-      if (down) {
-        el.scrollTop = Math.min(end, el.scrollTop + step);
-        reached = el.scrollTop >= end - 1;
-        if (reached || frames >= maxFrames) {
-          down = false;
-          frames = 0;
-        }
-      } else {
-        el.scrollTop = Math.max(0, el.scrollTop - step);
-        if (el.scrollTop <= 0 || frames >= maxFrames) return resolve({ gaps: gaps.slice(1), reached });
-      }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-function frameFigures(gaps) {
-  const sorted = [...gaps].sort((a, b) => a - b);
-  const late = sorted.length ? (100 * sorted.filter((g) => g > LATE_MS).length) / sorted.length : 0;
-  return { p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))], worst: sorted.at(-1), late };
-}
 
 async function oneLoad(browser, build, list) {
   const context = await browser.newContext({ viewport: VIEWPORT });

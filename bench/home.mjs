@@ -7,13 +7,12 @@ import { gzipSync } from 'node:zlib';
 import { VIEWPORT, quietStart, setSlowdown, slowPage, turns } from './lib/browser.mjs';
 import { progress, quantile } from './lib/stats.mjs';
 import { countElements, startFrames, stopFrames } from './lib/dom.mjs';
+import { LATE_MS } from './lib/frames.mjs';
 import { printLongTasks, profiling, startTrace } from './lib/trace.mjs';
 
 const HOME = '/tabs/home';
 /** What the first screen's JavaScript should stay under, gzip. */
 export const HOME_BUDGET = 200 * 1024;
-/** A frame gap beyond one display frame (16.7 ms) and its jitter. */
-const LATE_MS = 20;
 /** Scroll runs per build: each is some 800 frames, so a few give a steady share of late ones. */
 const SCROLL_RUNS = 3;
 

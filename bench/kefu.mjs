@@ -3,6 +3,7 @@
 // (the pull-to-refresh's event, the list kept in place), with the 95th percentile frame time while the
 // pages arrive and the DOM's element count after them.
 import { VIEWPORT, quietStart, signedIn, slowPage, turns } from './lib/browser.mjs';
+import { countElements } from './lib/dom.mjs';
 import { progress, quantile } from './lib/stats.mjs';
 
 export const KEFU_URL = '/mall-kefu';
@@ -41,18 +42,6 @@ function watchLast() {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-}
-
-function countElements() {
-  let n = 0;
-  const walk = (root) => {
-    for (const el of root.querySelectorAll('*')) {
-      n++;
-      if (el.shadowRoot) walk(el.shadowRoot);
-    }
-  };
-  walk(document);
-  return n;
 }
 
 /** Asks for older pages one after another, recording the frame gaps meanwhile. */

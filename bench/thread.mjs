@@ -12,9 +12,12 @@
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
 import { CPU_SLOWDOWN, VIEWPORT, cpuRate, signedIn, slowPageAt, turns } from './lib/browser.mjs';
+import { countElements } from './lib/dom.mjs';
+import { frameFigures, steadyScroll } from './lib/frames.mjs';
 import { progress } from './lib/stats.mjs';
 
 export const THREADS = { hundred: 399100, fiveThousand: 399500 };
+const THREAD_CONTENT = 'app-social-shequ-detail ion-content';
 const FLING_PX = 133;
 const STRESS_PX = 2000;
 /**
@@ -23,62 +26,15 @@ const STRESS_PX = 2000;
  */
 const FLING_FRAMES = 8000;
 const STRESS_FRAMES = 500;
-/** A frame gap beyond one display frame (16.7 ms) and its jitter. */
-const LATE_MS = 20;
 export const THREAD_LOADS = 3;
 /** The slowdown of the margin's fling; none when BENCH_THREAD_CPU is 0. */
 export const MARGIN_CPU = process.env.BENCH_THREAD_CPU === '0' ? undefined : cpuRate(process.env.BENCH_THREAD_CPU, 6);
-
-function countElements() {
-  let n = 0;
-  const walk = (root) => {
-    for (const el of root.querySelectorAll('*')) {
-      n++;
-      if (el.shadowRoot) walk(el.shadowRoot);
-    }
-  };
-  walk(document);
-  return n;
-}
 
 async function openThread(context, build, dlgid, rate = CPU_SLOWDOWN) {
   const { page, cdp } = await slowPageAt(rate, context, signedIn(10001, '晚风与橙花'));
   await page.goto(`${build.url}/social-shequ-detail/${dlgid}/shequ`);
   await page.locator('app-virtual-list .floor:not(.empty)').first().waitFor({ timeout: 60_000 });
   return { page, cdp };
-}
-
-/** Scrolls down by `step` a frame (to the end, or `maxFrames` frames) and back to the top; the frame gaps and whether the end was reached. */
-function steadyScroll([step, maxFrames]) {
-  return new Promise((resolve) => {
-    const content = document.querySelector('app-social-shequ-detail ion-content');
-    content.getScrollElement().then((el) => {
-      const gaps = [];
-      let last = performance.now();
-      let down = true;
-      let frames = 0;
-      let reached = false;
-      const tick = (t) => {
-        frames++;
-        gaps.push(t - last);
-        last = t;
-        const end = el.scrollHeight - el.clientHeight;
-        if (down) {
-          el.scrollTop = Math.min(end, el.scrollTop + step);
-          reached = el.scrollTop >= end - 1;
-          if (reached || frames >= maxFrames) {
-            down = false;
-            frames = 0;
-          }
-        } else {
-          el.scrollTop = Math.max(0, el.scrollTop - step);
-          if (el.scrollTop <= 0 || frames >= maxFrames) return resolve({ gaps: gaps.slice(1), reached });
-        }
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  });
 }
 
 async function nodesTopAndEnd(context, build, dlgid) {
@@ -102,14 +58,14 @@ async function oneLoad(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const { page } = await openThread(context, build, THREADS.fiveThousand);
-    const fling = await page.evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
+    const fling = await page.locator(THREAD_CONTENT).evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
     await page.waitForTimeout(500);
-    const stress = await page.evaluate(steadyScroll, [STRESS_PX, STRESS_FRAMES]);
+    const stress = await page.locator(THREAD_CONTENT).evaluate(steadyScroll, [STRESS_PX, STRESS_FRAMES]);
     await page.close();
     let margin;
     if (MARGIN_CPU !== undefined) {
       const slower = (await openThread(context, build, THREADS.fiveThousand, MARGIN_CPU)).page;
-      margin = await slower.evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
+      margin = await slower.locator(THREAD_CONTENT).evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
       await slower.close();
     }
     const small = await nodesTopAndEnd(context, build, THREADS.hundred);
@@ -123,11 +79,6 @@ async function oneLoad(browser, build) {
   }
 }
 
-function frameFigures(gaps) {
-  const sorted = [...gaps].sort((a, b) => a - b);
-  const late = sorted.length ? (100 * sorted.filter((g) => g > LATE_MS).length) / sorted.length : 0;
-  return { p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))], worst: sorted.at(-1), late };
-}
 
 /** Microseconds of one first-row lookup over running sums, the median of many. */
 export async function windowComputation() {
