@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, Injector, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, ViewChild, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -70,7 +70,7 @@ export class AppComponent {
 
   constructor() {
     // Ionic can leave the page hidden from screen readers after overlays overlap; give it back.
-    watchOverlayRootLock(document);
+    inject(DestroyRef).onDestroy(watchOverlayRootLock(document));
     this.initializeApp();
     this.subscribeEvents();
   }

@@ -34,13 +34,17 @@ describe('the page given back after overlays', () => {
   });
 
   it('checks on every dismissal until stopped', () => {
-    const [alert] = page([{ tag: 'ion-alert', presented: false }]);
-    const stop = watchOverlayRootLock(document);
+    // A document of its own: no other watcher (a root component of another test) hears its events.
+    const doc = document.implementation.createHTMLDocument();
+    doc.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet><ion-alert></ion-alert></ion-app>';
+    const outlet = doc.querySelector('ion-router-outlet')!;
+    const alert = doc.querySelector('ion-alert')!;
+    const stop = watchOverlayRootLock(doc);
     alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
-    expect(outletHidden()).toBeNull();
+    expect(outlet.getAttribute('aria-hidden')).toBeNull();
     stop();
-    document.querySelector('ion-router-outlet')!.setAttribute('aria-hidden', 'true');
+    outlet.setAttribute('aria-hidden', 'true');
     alert.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
-    expect(outletHidden()).toBe('true');
+    expect(outlet.getAttribute('aria-hidden')).toBe('true');
   });
 });
