@@ -271,7 +271,7 @@ describe('base64 endpoint', () => {
   test('a customer-service picture comes back as a data URL', async () => {
     const reply = (await get('method=encode_base64&type=kefu&name=2026/12/27/box-photo.jpg')).json();
     assert.equal(reply.msg, 'OK');
-    assert.match(reply.base64url, /^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/);
+    assert.match(reply.base64url, /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
   });
 
   const refused = [

@@ -1,10 +1,12 @@
 import { Canvas, type Rgb, ellipse, hslToRgb, roundBox } from './raster';
 
 /**
- * The demo's placeholder pictures, drawn as SVG on a 600 × 600 canvas and scaled to the size asked:
- * perfume photos and posters with their label, brand monograms, avatars, perfumer portraits, family
- * flowers and plain scenes; the perfume's own picture is drawn in raster (perfumeBottlePng). Everything is a pure function of its arguments, so every rendition of a picture is the
- * same drawing at another size.
+ * The demo's placeholder pictures on a 600 × 600 canvas, scaled to the size asked. Most are painted in raster
+ * (the *Png painters), as a real picture server sends them and a browser decodes them off its main thread: bottles,
+ * perfume photos, list covers, avatars, perfumer portraits, family flowers, brand covers and plain scenes, their
+ * words drawn as lines of ink. The pictures whose words are their content are SVG: posters, brand monograms, tag
+ * tiles and the shop menu's icons. Everything is a pure function of its arguments,
+ * so every rendition of a picture is the same drawing at another size.
  */
 
 export interface Hsl {
@@ -183,7 +185,6 @@ export interface BottleOptions {
   transform?: string;
 }
 
-/** One bottle on the canvas, without a background. */
 /** What a perfume's bottle looks like, the same in its drawing and in its raster picture. */
 function bottleLook(colour: Hsl, seed: number) {
   const shape = SHAPES[seed % SHAPES.length];
@@ -261,22 +262,6 @@ function backdrop(colour: Hsl, seed: number, dh = 0): { defs: string; body: stri
   };
 }
 
-/** A photo of the perfume: the same bottle in another light, place and size. */
-export function perfumePhoto(size: number, colour: Hsl, seed: number, shot: number, label?: LabelText): string {
-  const rnd = random(seed * 131 + shot * 977);
-  const back = backdrop(colour, seed + shot * 13, (rnd() - 0.5) * 60);
-  const k = 0.72 + rnd() * 0.26;
-  const dx = Math.round((rnd() - 0.5) * 140);
-  const b = bottle({ colour, seed, label, transform: `translate(${dx + 300 * (1 - k)},${530 * (1 - k)}) scale(${k.toFixed(3)})` });
-  let petals = '';
-  for (let i = 0; i < 3 + Math.floor(rnd() * 4); i++) {
-    const cx = Math.round(rnd() * 600);
-    const cy = Math.round(520 + rnd() * 60);
-    petals += `<ellipse cx="${cx}" cy="${cy}" rx="${Math.round(14 + rnd() * 16)}" ry="${Math.round(7 + rnd() * 6)}" transform="rotate(${Math.round(rnd() * 180)} ${cx} ${cy})" fill="${shade(colour, 70 + rnd() * 15, 0.9, 25)}" fill-opacity=".8"/>`;
-  }
-  return svg(size, back.defs + b.defs, back.body + b.body + petals);
-}
-
 /** The perfume's poster: its name above the bottle. */
 export function perfumePoster(size: number, colour: Hsl, seed: number, label: LabelText): string {
   const back = backdrop(colour, seed + 3, 180);
@@ -286,26 +271,6 @@ export function perfumePoster(size: number, colour: Hsl, seed: number, label: La
     text(300, 64, label.name, fitted(label.name, 520, 56), ink, `${SERIF} font-weight="600"`) +
     text(300, 116, label.latin, fitted(label.latin, 480, 24), ink, `${SERIF} font-style="italic"`);
   return svg(size, back.defs + b.defs, back.body + title + b.body);
-}
-
-/** A perfume list's cover: the first perfumes of the list side by side. */
-export function listCover(size: number, bottles: Array<{ colour: Hsl; seed: number }>): string {
-  const first = bottles[0]?.colour ?? { h: 30, s: 12, l: 70 };
-  const back = backdrop(first, bottles[0]?.seed ?? 0);
-  const shown = bottles.slice(0, 3);
-  const places = [[0], [-105, 105], [-170, 0, 170]][Math.max(0, shown.length - 1)] ?? [0];
-  const drawn = shown.map((b, i) => {
-    const k = shown.length === 1 ? 0.9 : 0.55;
-    const x = 300 + places[i] - 300 * k;
-    return bottle({ colour: b.colour, seed: b.seed, label: { brand: '', name: '', latin: '' }, tag: `p${i}`, transform: `translate(${x},${530 - 530 * k + (i === 1 && shown.length === 3 ? -10 : 0)}) scale(${k})` });
-  });
-  if (!shown.length) {
-    const { body, neck } = SHAPES[0];
-    const dashed = `fill="none" stroke="${shade(first, 50, 0.3)}" stroke-width="6" stroke-dasharray="18 12"`;
-    const outline = `<path d="${body}" ${dashed}/><rect x="${neck.x}" y="${neck.y}" width="${neck.w}" height="${neck.h}" ${dashed}/>`;
-    return svg(size, back.defs, back.body + outline);
-  }
-  return svg(size, back.defs + drawn.map((d) => d.defs).join(''), back.body + drawn.map((d) => d.body).join(''));
 }
 
 // ---- brands, people and the rest ----
@@ -331,74 +296,6 @@ export function brandMonogram(size: number, ink: Hsl, ground: Hsl | null, name: 
     `<rect x="230" y="392" width="140" height="3" fill="${fg}" fill-opacity=".6"/>` +
     text(300, 446, caption, fitted(caption, 430, 34), fg, `${SERIF} letter-spacing="4"`);
   return svg(size, '', body);
-}
-
-/** A brand page's cover: the brand's colour, dark enough for white type, with its monogram faint on the right. */
-export function brandCover(size: number, ink: Hsl, name: string, latin: string): string {
-  const base = { ...ink, l: clamp(ink.l, 22, 40) };
-  const rnd = random(hashOf(name) + 7);
-  const mark = monogramOf(name, latin);
-  const defs = gradient('bg', [shade(base, base.l + 8, 1, -8), shade(base, base.l - 8, 1.1, 10)]);
-  const body =
-    `<rect width="600" height="600" fill="url(#bg)"/>` +
-    bokeh(rnd, 6, '#fff', 0.12) +
-    text(450, 330, mark, fitted(mark, 300, 260), '#fff', `${SERIF} fill-opacity=".12" font-weight="600"`);
-  return svg(size, defs, body);
-}
-
-/** An avatar: the person's first character on a colour of their own. */
-export function avatar(size: number, hue: number, initial: string): string {
-  const c = { h: hue, s: 40, l: 52 };
-  const defs = gradient('bg', [shade(c, 60), shade(c, 45, 1.1)]);
-  const body = `<rect width="600" height="600" fill="url(#bg)"/>` + text(300, 306, initial, 290, '#fff', `${SANS} font-weight="500"`);
-  return svg(size, defs, body);
-}
-
-/** A perfumer's picture: a silhouette against a warm ground. */
-export function portrait(size: number, seed: number): string {
-  const c = { h: 30 + (seed % 40), s: 22, l: 60 };
-  const rnd = random(seed + 3);
-  const defs = gradient('bg', [shade(c, 78), shade(c, 52, 1.2, 10)]);
-  const figure = shade(c, 36, 0.7);
-  const body =
-    `<rect width="600" height="600" fill="url(#bg)"/>` +
-    bokeh(rnd, 5, '#fff', 0.25) +
-    `<circle cx="300" cy="250" r="96" fill="${figure}" fill-opacity=".6"/>` +
-    `<path d="M110,600C110,440 200,372 300,372C400,372 490,440 490,600Z" fill="${figure}" fill-opacity=".6"/>`;
-  return svg(size, defs, body);
-}
-
-/** A fragrance family: a flower of petals in the family's colour. */
-export function familyFlower(size: number, colour: Hsl, seed: number): string {
-  const rnd = random(seed + 11);
-  const defs = gradient('bg', [shade(colour, 90, 0.5), shade(colour, 72, 0.7, 15)]);
-  let petals = '';
-  const n = 6 + (seed % 4);
-  for (let i = 0; i < n; i++) {
-    const a = (360 / n) * i + rnd() * 8;
-    petals += `<ellipse cx="300" cy="190" rx="58" ry="112" transform="rotate(${a.toFixed(1)} 300 300)" fill="${shade(colour, 52 + rnd() * 20, 1, (rnd() - 0.5) * 24)}" fill-opacity=".72"/>`;
-  }
-  const leaves =
-    `<ellipse cx="150" cy="500" rx="120" ry="34" transform="rotate(-28 150 500)" fill="${shade(colour, 40, 0.6, 90)}" fill-opacity=".5"/>` +
-    `<ellipse cx="460" cy="520" rx="110" ry="30" transform="rotate(24 460 520)" fill="${shade(colour, 44, 0.6, 80)}" fill-opacity=".45"/>`;
-  const body =
-    `<rect width="600" height="600" fill="url(#bg)"/>` + bokeh(rnd, 4, '#fff', 0.3) + leaves + petals +
-    `<circle cx="300" cy="300" r="46" fill="${shade(colour, 86, 0.6, 30)}"/>`;
-  return svg(size, defs, body);
-}
-
-/** Any other picture (articles, covers, uploads): a soft scene with a bottle's outline. */
-export function scene(size: number, colour: Hsl, seed: number): string {
-  const rnd = random(seed);
-  const defs = gradient('bg', [shade(colour, 86, 0.7), shade(colour, 62, 0.9, 30)]);
-  const k = 0.5 + rnd() * 0.2;
-  const x = Math.round(120 + rnd() * 360 - 300 * k);
-  const body =
-    `<rect width="600" height="600" fill="url(#bg)"/>` +
-    bokeh(rnd, 7, '#fff', 0.35) +
-    `<g transform="translate(${x},${Math.round(560 - 530 * k)}) scale(${k.toFixed(3)})" fill="#fff" fill-opacity=".55">` +
-    `<path d="${SHAPES[seed % SHAPES.length].body}"/>${rect(SHAPES[seed % SHAPES.length].neck, '#fff')}${SHAPES[seed % SHAPES.length].cap('#fff')}</g>`;
-  return svg(size, defs, body);
 }
 
 /** A tag tile of the rankings tab: the tag word in white over a gradient of its colour. */
@@ -452,31 +349,195 @@ const hex = (h: string): Rgb => [0, 2, 4].map((i) => parseInt(h.slice(1 + i, 3 +
 
 const WHITE: Rgb = [255, 255, 255];
 
-/**
- * A perfume's picture, as PNG: the backdrop and the bottle of the SVG drawings (form, colour, fill level, cap
- * and label), the label's words drawn as lines of ink.
- */
-export function perfumeBottlePng(size: number, colour: Hsl, seed: number): Buffer {
-  const canvas = new Canvas(size);
-  // The backdrop.
-  const bg = { ...colour, s: colour.s < 1 ? 0 : clamp(colour.s, 30, 60) };
-  canvas.fill(rgbOf(hsl(bg, 94, 0.6)), rgbOf(hsl(bg, 83, 0.7, 12)));
-  const spots = random(seed * 31 + 5);
-  for (let i = 0; i < 5; i++) {
-    const r = 30 + spots() * 90;
-    const cx = Math.round(spots() * 600);
-    const cy = Math.round(spots() * 420);
-    const alpha = 0.5 * (0.4 + spots() * 0.6);
+/** Soft light spots, like a photo out of focus. */
+function paintBokeh(canvas: Canvas, rnd: () => number, count: number, opacity: number): void {
+  for (let i = 0; i < count; i++) {
+    const r = 30 + rnd() * 90;
+    const cx = Math.round(rnd() * 600);
+    const cy = Math.round(rnd() * 420);
+    const alpha = opacity * (0.4 + rnd() * 0.6);
     canvas.shape({ x: cx - r, y: cy - r, w: 2 * r, h: 2 * r }, ellipse(cx, cy, r, r), WHITE, alpha);
   }
-  canvas.shape({ x: 0, y: 500, w: 600, h: 100 }, roundBox({ x: -10, y: 500, w: 620, h: 110 }, 0), rgbOf(hsl(bg, 76, 0.5, 12)), 0.5);
+}
 
-  // The bottle.
+/** The backdrop of the perfume pictures: a soft ground, light spots and a floor. */
+function paintBackdrop(canvas: Canvas, colour: Hsl, seed: number, dh = 0): void {
+  const bg = { ...colour, s: colour.s < 1 ? 0 : clamp(colour.s, 30, 60) };
+  canvas.fill(rgbOf(hsl(bg, 94, 0.6, dh)), rgbOf(hsl(bg, 83, 0.7, dh + 12)));
+  paintBokeh(canvas, random(seed * 31 + 5), 5, 0.5);
+  canvas.shape({ x: 0, y: 500, w: 600, h: 100 }, roundBox({ x: -10, y: 500, w: 620, h: 110 }, 0), rgbOf(hsl(bg, 76, 0.5, dh + 12)), 0.5);
+}
+
+/** The distance to a bottle form's body and to its cap. */
+const bodyOf = (shape: Shape) => {
+  const box = shape.box;
+  return shape.raster.radius === undefined ? ellipse(box.x + box.w / 2, box.y + box.h / 2, box.w / 2, box.h / 2) : roundBox(box, shape.raster.radius);
+};
+const capOf = (shape: Shape) => {
+  const cap = shape.raster.cap;
+  return {
+    box: 'box' in cap ? cap.box : { x: cap.cx - cap.r, y: cap.cy - cap.r, w: 2 * cap.r, h: 2 * cap.r },
+    distance: 'box' in cap ? roundBox(cap.box, cap.r) : ellipse(cap.cx, cap.cy, cap.r, cap.r),
+  };
+};
+
+/** The distance to an ellipse turned by `degrees` about (ox, oy). */
+function turnedEllipse(cx: number, cy: number, rx: number, ry: number, degrees: number, ox: number, oy: number) {
+  const a = (degrees * Math.PI) / 180;
+  const [cos, sin] = [Math.cos(a), Math.sin(a)];
+  const d = ellipse(cx, cy, rx, ry);
+  const centre = { x: ox + (cx - ox) * cos - (cy - oy) * sin, y: oy + (cx - ox) * sin + (cy - oy) * cos };
+  const reach = Math.max(rx, ry) + 1;
+  return {
+    box: { x: centre.x - reach, y: centre.y - reach, w: 2 * reach, h: 2 * reach },
+    distance: (x: number, y: number) => d(ox + (x - ox) * cos + (y - oy) * sin, oy - (x - ox) * sin + (y - oy) * cos),
+  };
+}
+
+/** The union of shapes (their distances' minimum) over the box that holds them all. */
+function union(...parts: Array<{ box: Box; distance: (x: number, y: number) => number }>) {
+  const x = Math.min(...parts.map((p) => p.box.x));
+  const y = Math.min(...parts.map((p) => p.box.y));
+  const right = Math.max(...parts.map((p) => p.box.x + p.box.w));
+  const bottom = Math.max(...parts.map((p) => p.box.y + p.box.h));
+  const distances = parts.map((p) => p.distance);
+  return {
+    box: { x, y, w: right - x, h: bottom - y },
+    distance: (px: number, py: number) => {
+      let d = Infinity;
+      for (const of of distances) d = Math.min(d, of(px, py));
+      return d;
+    },
+  };
+}
+
+/** Any other picture (articles, banners, covers, uploads): a soft ground with a bottle's outline. */
+export function scenePng(size: number, colour: Hsl, seed: number): Buffer {
+  const canvas = new Canvas(size);
+  const rnd = random(seed);
+  canvas.fill(rgbOf(hsl(colour, 86, 0.7)), rgbOf(hsl(colour, 62, 0.9, 30)));
+  const k = 0.5 + rnd() * 0.2;
+  const x = Math.round(120 + rnd() * 360 - 300 * k);
+  paintBokeh(canvas, rnd, 7, 0.35);
+  const shape = SHAPES[seed % SHAPES.length];
+  const outline = union({ box: shape.box, distance: bodyOf(shape) }, { box: shape.neck, distance: roundBox(shape.neck, 0) }, capOf(shape));
+  canvas.placed({ x, y: Math.round(560 - 530 * k), k }, () => canvas.shape(outline.box, outline.distance, WHITE, 0.55));
+  return canvas.png();
+}
+
+/** An avatar: a figure in white on the person's own colour. */
+export function avatarPng(size: number, hue: number): Buffer {
+  const canvas = new Canvas(size);
+  const c = { h: hue, s: 40, l: 52 };
+  canvas.fill(rgbOf(hsl(c, 60)), rgbOf(hsl(c, 45, 1.1)));
+  const figure = union(
+    { box: { x: 195, y: 130, w: 210, h: 210 }, distance: ellipse(300, 235, 105, 105) },
+    { box: { x: 100, y: 390, w: 400, h: 210 }, distance: ellipse(300, 580, 200, 185) },
+  );
+  canvas.shape(figure.box, figure.distance, WHITE, 0.9);
+  return canvas.png();
+}
+
+/** A perfumer's picture: a silhouette against a warm ground. */
+export function portraitPng(size: number, seed: number): Buffer {
+  const canvas = new Canvas(size);
+  const c = { h: 30 + (seed % 40), s: 22, l: 60 };
+  canvas.fill(rgbOf(hsl(c, 78)), rgbOf(hsl(c, 52, 1.2, 10)));
+  paintBokeh(canvas, random(seed + 3), 5, 0.25);
+  const figure = union(
+    { box: { x: 204, y: 154, w: 192, h: 192 }, distance: ellipse(300, 250, 96, 96) },
+    { box: { x: 110, y: 372, w: 380, h: 228 }, distance: ellipse(300, 600, 190, 228) },
+  );
+  canvas.shape(figure.box, figure.distance, rgbOf(hsl(c, 36, 0.7)), 0.6);
+  return canvas.png();
+}
+
+/** A fragrance family: a flower of petals in the family's colour. */
+export function familyFlowerPng(size: number, colour: Hsl, seed: number): Buffer {
+  const canvas = new Canvas(size);
+  const rnd = random(seed + 11);
+  canvas.fill(rgbOf(hsl(colour, 90, 0.5)), rgbOf(hsl(colour, 72, 0.7, 15)));
+  const n = 6 + (seed % 4);
+  const petals = Array.from({ length: n }, (_, i) => {
+    const a = (360 / n) * i + rnd() * 8;
+    return { ...turnedEllipse(300, 190, 58, 112, a, 300, 300), colour: rgbOf(hsl(colour, 52 + rnd() * 20, 1, (rnd() - 0.5) * 24)) };
+  });
+  paintBokeh(canvas, rnd, 4, 0.3);
+  for (const [cx, cy, rx, ry, turn, l, dh, alpha] of [[150, 500, 120, 34, -28, 40, 90, 0.5], [460, 520, 110, 30, 24, 44, 80, 0.45]]) {
+    const leaf = turnedEllipse(cx, cy, rx, ry, turn, cx, cy);
+    canvas.shape(leaf.box, leaf.distance, rgbOf(hsl(colour, l, 0.6, dh)), alpha);
+  }
+  for (const p of petals) canvas.shape(p.box, p.distance, p.colour, 0.72);
+  canvas.shape({ x: 254, y: 254, w: 92, h: 92 }, ellipse(300, 300, 46, 46), rgbOf(hsl(colour, 86, 0.6, 30)));
+  return canvas.png();
+}
+
+/** A brand page's cover: the brand's colour, dark enough for white type. */
+export function brandCoverPng(size: number, ink: Hsl, name: string): Buffer {
+  const canvas = new Canvas(size);
+  const base = { ...ink, l: clamp(ink.l, 22, 40) };
+  canvas.fill(rgbOf(hsl(base, base.l + 8, 1, -8)), rgbOf(hsl(base, base.l - 8, 1.1, 10)));
+  paintBokeh(canvas, random(hashOf(name) + 7), 6, 0.12);
+  return canvas.png();
+}
+
+/** A perfume's picture, as PNG: the backdrop and the bottle of the SVG drawings, the label's words as lines of ink. */
+export function perfumeBottlePng(size: number, colour: Hsl, seed: number): Buffer {
+  const canvas = new Canvas(size);
+  paintBackdrop(canvas, colour, seed);
+  paintBottle(canvas, colour, seed, true);
+  return canvas.png();
+}
+
+/** A photo of the perfume: the same bottle in another light, place and size. */
+export function perfumePhotoPng(size: number, colour: Hsl, seed: number, shot: number): Buffer {
+  const canvas = new Canvas(size);
+  const rnd = random(seed * 131 + shot * 977);
+  paintBackdrop(canvas, colour, seed + shot * 13, (rnd() - 0.5) * 60);
+  const k = 0.72 + rnd() * 0.26;
+  const dx = Math.round((rnd() - 0.5) * 140);
+  canvas.placed({ x: dx + 300 * (1 - k), y: 530 * (1 - k), k }, () => paintBottle(canvas, colour, seed, true));
+  const petals = 3 + Math.floor(rnd() * 4);
+  for (let i = 0; i < petals; i++) {
+    const cx = Math.round(rnd() * 600);
+    const cy = Math.round(520 + rnd() * 60);
+    const petal = turnedEllipse(cx, cy, Math.round(14 + rnd() * 16), Math.round(7 + rnd() * 6), Math.round(rnd() * 180), cx, cy);
+    canvas.shape(petal.box, petal.distance, rgbOf(hsl(colour, 70 + rnd() * 15, 0.9, 25)), 0.8);
+  }
+  return canvas.png();
+}
+
+/** A perfume list's cover: the first perfumes of the list side by side. */
+export function listCoverPng(size: number, bottles: Array<{ colour: Hsl; seed: number }>): Buffer {
+  const canvas = new Canvas(size);
+  const first = bottles[0]?.colour ?? { h: 30, s: 12, l: 70 };
+  paintBackdrop(canvas, first, bottles[0]?.seed ?? 0);
+  const shown = bottles.slice(0, 3);
+  if (!shown.length) {
+    // An empty list: the outline of a bottle.
+    const shape = SHAPES[0];
+    const body = bodyOf(shape);
+    const neck = roundBox(shape.neck, 0);
+    const ink = rgbOf(hsl(first, 50, 0.3));
+    canvas.shape({ x: shape.box.x - 4, y: shape.box.y - 4, w: shape.box.w + 8, h: shape.box.h + 8 }, (x, y) => Math.abs(body(x, y)) - 3, ink);
+    canvas.shape({ x: shape.neck.x - 4, y: shape.neck.y - 4, w: shape.neck.w + 8, h: shape.neck.h + 8 }, (x, y) => Math.abs(neck(x, y)) - 3, ink);
+    return canvas.png();
+  }
+  const places = [[0], [-105, 105], [-170, 0, 170]][shown.length - 1];
+  shown.forEach((b, i) => {
+    const k = shown.length === 1 ? 0.9 : 0.55;
+    const at = { x: 300 + places[i] - 300 * k, y: 530 - 530 * k + (i === 1 && shown.length === 3 ? -10 : 0), k };
+    canvas.placed(at, () => paintBottle(canvas, b.colour, b.seed, false));
+  });
+  return canvas.png();
+}
+
+/** A bottle on the canvas, without a background; its label with lines of ink for words, or blank. */
+function paintBottle(canvas: Canvas, colour: Hsl, seed: number, worded: boolean): void {
   const { shape, box, liquidL, tint, gold, level } = bottleLook(colour, seed);
   const liquidTop = Math.round(box.y + box.h * (1 - level));
   const ink = rgbOf({ ...hsl(tint, 24, 0.7) });
-  const body =
-    shape.raster.radius === undefined ? ellipse(box.x + box.w / 2, box.y + box.h / 2, box.w / 2, box.h / 2) : roundBox(box, shape.raster.radius);
+  const body = bodyOf(shape);
   const shadow = { x: 300 - box.w * 0.62, y: 514, w: box.w * 1.24, h: 36 };
   canvas.shape(shadow, ellipse(300, 532, box.w * 0.62, 18), [0, 0, 0], 0.16);
   canvas.shape(box, body, WHITE, 0.42);
@@ -502,17 +563,16 @@ export function perfumeBottlePng(size: number, colour: Hsl, seed: number): Buffe
   const band = { ...shape.neck, h: 8, y: shape.neck.y + shape.neck.h - 8 };
   canvas.shape(band, roundBox(band, 2), rgbOf(hsl(colour, 40, 0.4)));
   const capStops = gold ? ['#a8844a', '#e9d5a3', '#b48f52'].map(hex) : [14, 34, 16].map((l) => rgbOf(hsl(colour, l, 0.5)));
-  const cap = shape.raster.cap;
-  const capBox = 'box' in cap ? cap.box : { x: cap.cx - cap.r, y: cap.cy - cap.r, w: 2 * cap.r, h: 2 * cap.r };
-  const capOf: Rgb = [0, 0, 0];
+  const { box: capBox, distance: capDistance } = capOf(shape);
+  const capColour: Rgb = [0, 0, 0];
   const capShade = (x: number): Rgb => {
     const t = clamp((x - capBox.x) / capBox.w, 0, 1) * 2;
     const [a, b] = t < 1 ? [capStops[0], capStops[1]] : [capStops[1], capStops[2]];
     const u = t < 1 ? t : t - 1;
-    for (let k = 0; k < 3; k++) capOf[k] = a[k] + (b[k] - a[k]) * u;
-    return capOf;
+    for (let k = 0; k < 3; k++) capColour[k] = a[k] + (b[k] - a[k]) * u;
+    return capColour;
   };
-  canvas.shape(capBox, 'box' in cap ? roundBox(cap.box, cap.r) : ellipse(cap.cx, cap.cy, cap.r, cap.r), capShade);
+  canvas.shape(capBox, capDistance, capShade);
 
   // The label, its words as lines of ink.
   const w = Math.round(box.w * shape.labelWidth);
@@ -522,9 +582,13 @@ export function perfumeBottlePng(size: number, colour: Hsl, seed: number): Buffe
   const frame = { x: label.x + 6, y: label.y + 6, w: w - 12, h: h - 12 };
   const frameDistance = roundBox(frame, 3);
   canvas.shape(label, (x, y) => Math.abs(frameDistance(x, y)) - 0.75, ink, 0.45);
+  if (!worded) {
+    const line = { x: 300 - (w - 28) / 3, y: label.y + h * 0.45, w: ((w - 28) * 2) / 3, h: 4 };
+    canvas.shape(line, roundBox(line, 0), ink, 0.35);
+    return;
+  }
   for (const [at, share, thick] of [[0.24, 0.4, 3], [0.52, 0.66, 7], [0.78, 0.5, 3]] as const) {
     const line = { x: 300 - ((w - 28) * share) / 2, y: label.y + h * at - thick / 2, w: (w - 28) * share, h: thick };
     canvas.shape(line, roundBox(line, thick / 2), ink, 0.8);
   }
-  return canvas.png();
 }

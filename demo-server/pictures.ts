@@ -5,10 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { perfumesOfList } from './areas/collection';
 import { type PerfumeRecord, perfumeById } from './catalog';
 import { kindOf, wiki } from './encyclopedia';
-import { personOf } from './people';
 import {
-  type Hsl, type LabelText, avatar, brandCover, menuIcon, brandMonogram, colourOfKey, escapeXml, familyFlower, hashOf, listCover,
-  parseColour, perfumeBottlePng, perfumePhoto, perfumePoster, portrait, scene, tagTile,
+  type Hsl, type LabelText, avatarPng, brandCoverPng, brandMonogram, colourOfKey, escapeXml, familyFlowerPng, hashOf, listCoverPng,
+  menuIcon, parseColour, perfumeBottlePng, perfumePhotoPng, perfumePoster, portraitPng, scenePng, tagTile,
 } from './picture-art';
 import { tagTileOf } from './areas/discover';
 import { findReview } from './reviews';
@@ -56,15 +55,30 @@ const match = (pattern: RegExp, rest: string[]): number[] | null => {
 function label(p: PerfumeRecord): LabelText {
   return { brand: String(p['brand'] ?? ''), name: p.cnname, latin: p.enname };
 }
-const BLANK: LabelText = { brand: '', name: '', latin: '' };
 
 /** A perfume's colour: its own, else one of its id. */
 const colourOf = (id: number): Hsl => parseColour(perfumeById(id)?.['color']) ?? colourOfKey(`perfume/${id}`);
 
-function perfumeShot(id: number, size: number, shot: number): Picture {
-  const p = perfumeById(id);
-  return { svg: perfumePhoto(size, colourOf(id), id, shot, p ? label(p) : BLANK) };
+/** Painted pictures kept by what they show and their size, the newest last: a long list asks for hundreds, again and again. */
+const painted = new Map<string, Buffer>();
+const PAINTED_KEPT = 2000;
+
+/** A raster picture, painted once per key and size. */
+function raster(key: string, size: number, paint: () => Buffer): { png: Buffer } {
+  const at = `${key}!${size}`;
+  let png = painted.get(at);
+  if (png) {
+    painted.delete(at);
+  } else {
+    png = paint();
+    if (painted.size >= PAINTED_KEPT) painted.delete(painted.keys().next().value as string);
+  }
+  painted.set(at, png);
+  return { png };
 }
+
+const perfumeShot = (id: number, size: number, shot: number): Picture =>
+  raster(`shot/${id}/${shot}`, size, () => perfumePhotoPng(size, colourOf(id), id, shot));
 
 const brandOf = (short: number) => {
   const id = String(10_000_000 + short);
@@ -76,7 +90,7 @@ function entryPicture(id: number, size: number): Picture | null {
     case 'odor':
       return odorPicture(id % 100_000);
     case 'perfumer':
-      return { svg: portrait(size, id) };
+      return raster(`portrait/${id}`, size, () => portraitPng(size, id));
     case 'fragrance':
       return painters['fragrance']([`${id}.jpg`], size);
     case 'brand':
@@ -86,30 +100,12 @@ function entryPicture(id: number, size: number): Picture | null {
   }
 }
 
-/** Drawn bottles kept by id and size, the newest last: a long list asks for hundreds, again and again. */
-const bottles = new Map<string, Buffer>();
-const BOTTLES_KEPT = 1500;
-
-function bottlePng(id: number, size: number): Buffer {
-  const key = `${id}/${size}`;
-  let png = bottles.get(key);
-  if (png) {
-    bottles.delete(key);
-  } else {
-    png = perfumeBottlePng(size, colourOf(id), id);
-    if (bottles.size >= BOTTLES_KEPT) bottles.delete(bottles.keys().next().value as string);
-  }
-  bottles.set(key, png);
-  return png;
-}
-
 /** The image host's pictures by their first path segment. */
 const painters: Record<string, Painter> = {
-  // Raster, as a real picture server sends it: the lists that show a bottle per row decode them off the main thread.
   perfume(rest, size) {
     const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
     if (id === undefined) return null;
-    return { png: bottlePng(id, size) };
+    return raster(`perfume/${id}`, size, () => perfumeBottlePng(size, colourOf(id), id));
   },
   // The perfume's photos and video covers: "media/<id>/<n>.jpg", "vod/<id>-<n>.jpg".
   media(rest, size) {
@@ -134,7 +130,8 @@ const painters: Record<string, Painter> = {
   collection(rest, size) {
     const [cid] = match(/^(\d+)\.jpg$/, rest) ?? [];
     const iids = cid === undefined ? [] : (perfumesOfList(cid) ?? []);
-    return { svg: listCover(size, iids.slice(0, 3).map((id) => ({ colour: colourOf(id), seed: id }))) };
+    const shown = iids.slice(0, 3);
+    return raster(`collection/${shown.join(',')}`, size, () => listCoverPng(size, shown.map((id) => ({ colour: colourOf(id), seed: id }))));
   },
   brand(rest, size) {
     const [short] = match(/^(\d+)\.jpg$/, rest) ?? [];
@@ -146,12 +143,12 @@ const painters: Record<string, Painter> = {
   brandbg(rest, size) {
     const [short] = match(/^(\d+)\.jpg$/, rest) ?? [];
     const b = short === undefined ? undefined : brandOf(short);
-    return b ? { svg: brandCover(size, parseColour(b.color) ?? colourOfKey(b.name), b.name, b.oriname) } : null;
+    return b ? raster(`brandbg/${short}`, size, () => brandCoverPng(size, parseColour(b.color) ?? colourOfKey(b.name), b.name)) : null;
   },
   fragrance(rest, size) {
     const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
     const f = id !== undefined && Object.hasOwn(wiki.families, String(id)) ? wiki.families[String(id)] : undefined;
-    return f ? { svg: familyFlower(size, parseColour(f.color) ?? colourOfKey(f.name), id) } : null;
+    return f ? raster(`fragrance/${id}`, size, () => familyFlowerPng(size, parseColour(f.color) ?? colourOfKey(f.name), id)) : null;
   },
   // The rankings tab's tag tiles show their tag.
   tagtile(rest, size) {
@@ -162,7 +159,7 @@ const painters: Record<string, Painter> = {
   // Perfumer portraits by the full encyclopedia id.
   qelvan(rest, size) {
     const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
-    return id !== undefined && kindOf(id) === 'perfumer' ? { svg: portrait(size, id) } : null;
+    return id !== undefined && kindOf(id) === 'perfumer' ? raster(`portrait/${id}`, size, () => portraitPng(size, id)) : null;
   },
   wiki(rest, size) {
     const [id] = match(/^(\d+)\.jpg$/, rest) ?? [];
@@ -189,6 +186,10 @@ function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
   return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg);
 }
 
+function sendPng(reply: FastifyReply, png: Buffer): FastifyReply {
+  return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
+}
+
 /** Any path on the image host, with an optional rendition suffix "!l", "!m" or "!s" that sets the size. */
 async function imageHost(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const segments = safeSegments(request.raw.url ?? request.url);
@@ -199,21 +200,22 @@ async function imageHost(request: FastifyRequest, reply: FastifyReply): Promise<
   const path = [...segments.slice(0, -1), suffix ? last.slice(0, -suffix.length) : last];
   const [kind = '', ...rest] = path;
   const key = path.join('/');
-  const picture = (Object.hasOwn(painters, kind) ? painters[kind](rest, size) : null) ?? { svg: scene(size, colourOfKey(key), hashOf(key)) };
+  const picture = (Object.hasOwn(painters, kind) ? painters[kind](rest, size) : null) ?? raster(key, size, () => scenePng(size, colourOfKey(key), hashOf(key)));
   if ('svg' in picture) return sendSvg(reply, picture.svg);
-  if ('png' in picture) return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture.png);
+  if ('png' in picture) return sendPng(reply, picture.png);
   return reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(await readFile(picture.jpeg));
 }
 
-/** "/avatar/<uid>.jpg": the person's first character, else the community's; one colour per person at every size. */
+/** "/avatar/<uid>.jpg": a figure on a colour of the person's own, the same at every size and version. */
 function avatarHost(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const segments = safeSegments(request.raw.url ?? request.url);
   if (!segments) return reply.code(400).send('非法路径');
   const m = /^(\d+)\.jpg(![lms])?$/.exec(segments.join('/'));
   const uid = m ? Number(m[1]) : 0;
-  const name = personOf(uid)?.uname;
   const size = renditions[m?.[2] ?? ''] ?? 200;
-  return sendSvg(reply, avatar(size, hashOf(`avatar/${uid}`) % 360, name ? Array.from(name)[0] : '岚'));
+  const hue = hashOf(`avatar/${uid}`) % 360;
+  const { png } = raster(`avatar/${uid}`, size, () => avatarPng(size, hue));
+  return sendPng(reply, png);
 }
 
 const webTitles: Record<string, string> = {

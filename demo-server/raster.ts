@@ -44,6 +44,20 @@ export class Canvas {
     }
   }
 
+  /** Where the shapes painted now lie: drawing coordinates are scaled by k, then moved by (x, y). */
+  private at = { x: 0, y: 0, k: 1 };
+
+  /** Paints with the drawing moved by (x, y) and scaled by k, as an SVG group's `translate(x,y) scale(k)` would. */
+  placed(at: { x: number; y: number; k: number }, paint: () => void): void {
+    const was = this.at;
+    this.at = { x: was.x + at.x * was.k, y: was.y + at.y * was.k, k: was.k * at.k };
+    try {
+      paint();
+    } finally {
+      this.at = was;
+    }
+  }
+
   /**
    * Paints a shape given by its signed distance (in drawing units) over the box it lies in; `colour` may vary
    * with the point, and `alpha` scales what it covers.
@@ -51,19 +65,21 @@ export class Canvas {
   shape(box: { x: number; y: number; w: number; h: number }, distance: (x: number, y: number) => number, colour: Rgb | ((x: number, y: number) => Rgb), alpha = 1): void {
     const s = this.scale;
     const n = this.size;
-    const x0 = Math.max(0, Math.floor(box.x * s) - 1);
-    const y0 = Math.max(0, Math.floor(box.y * s) - 1);
-    const x1 = Math.min(n, Math.ceil((box.x + box.w) * s) + 1);
-    const y1 = Math.min(n, Math.ceil((box.y + box.h) * s) + 1);
+    const { x: tx, y: ty, k } = this.at;
+    const x0 = Math.max(0, Math.floor((box.x * k + tx) * s) - 1);
+    const y0 = Math.max(0, Math.floor((box.y * k + ty) * s) - 1);
+    const x1 = Math.min(n, Math.ceil(((box.x + box.w) * k + tx) * s) + 1);
+    const y1 = Math.min(n, Math.ceil(((box.y + box.h) * k + ty) * s) + 1);
+    const pixels = k * s;
     for (let py = y0; py < y1; py++) {
-      const y = (py + 0.5) / s;
+      const y = ((py + 0.5) / s - ty) / k;
       for (let px = x0; px < x1; px++) {
-        const x = (px + 0.5) / s;
-        const a = cover(distance(x, y) * s) * alpha;
+        const x = ((px + 0.5) / s - tx) / k;
+        const a = cover(distance(x, y) * pixels) * alpha;
         if (a <= 0) continue;
         const c = typeof colour === 'function' ? colour(x, y) : colour;
         const i = (py * n + px) * 3;
-        for (let k = 0; k < 3; k++) this.data[i + k] += (c[k] - this.data[i + k]) * a;
+        for (let j = 0; j < 3; j++) this.data[i + j] += (c[j] - this.data[i + j]) * a;
       }
     }
   }
