@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import { CanMatchFn, Routes } from '@angular/router';
 import { placeholderRoute as page } from './pages/placeholder/placeholder-route';
 
@@ -7,11 +8,14 @@ import { placeholderRoute as page } from './pages/placeholder/placeholder-route'
  */
 export const tabShellUrl: CanMatchFn = (_route, segments) => segments.length === 0 || segments[0].path === 'tabs';
 
+/** The tab shell's code. */
+export const loadTabShell = (): Promise<Type<unknown>> => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule);
+
 /**
  * The root table. Order matters: the first entry descends into the tabs and the first match wins.
  */
 export const routes: Routes = [
-  { path: '', canMatch: [tabShellUrl], loadChildren: () => import('./pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: '', canMatch: [tabShellUrl], loadChildren: loadTabShell },
   page('fullscreen-slide', 'FullscreenSlidePage', '图片'),
   page('report-popover', 'ReportPopoverPage', '举报'),
   { path: 'login', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { TAB_CODE } from './tab-code';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
@@ -9,14 +10,14 @@ const routes: Routes = [
     children: [
       {
         path: 'home',
-        loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
+        loadChildren: TAB_CODE.home,
         data: { page: 'HomePage', title: '首页', tab: true },
       },
-      { path: 'smart', loadChildren: () => import('../smart/smart.module').then((m) => m.SmartPageModule) },
-      { path: 'social', loadChildren: () => import('../social/social.module').then((m) => m.SocialPageModule) },
-      { path: 'mall', loadChildren: () => import('../mall/mall.module').then((m) => m.MallPageModule) },
-      { path: 'user', loadChildren: () => import('../user/user.module').then((m) => m.UserPageModule) },
-      { path: 'login', loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule) },
+      { path: 'smart', loadChildren: TAB_CODE.smart },
+      { path: 'social', loadChildren: TAB_CODE.social },
+      { path: 'mall', loadChildren: TAB_CODE.mall },
+      { path: 'user', loadChildren: TAB_CODE.user },
+      { path: 'login', loadChildren: TAB_CODE.login },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],
   },
