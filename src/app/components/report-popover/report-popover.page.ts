@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTextareaDirective } from '../ion-textarea';
 import { AppPopoverController } from '../../platform/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppHosts } from '../../config/app-config';
@@ -20,7 +20,7 @@ import { middleToast } from '../../platform/toast';
   selector: 'app-report-popover',
   templateUrl: './report-popover.page.html',
   styleUrl: './report-popover.page.scss',
-  imports: [FormsModule, IonTextarea],
+  imports: [FormsModule, IonTextareaDirective],
 })
 export class ReportPopoverPage implements OnInit {
   private readonly api = inject(ApiService);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTextareaDirective } from '../ion-textarea';
 import { Composer } from './composer';
 
 /**
@@ -9,7 +9,7 @@ import { Composer } from './composer';
  */
 @Component({
   selector: 'app-review-composer',
-  imports: [IonTextarea, FormsModule],
+  imports: [IonTextareaDirective, FormsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="composer">
@@ -46,7 +46,7 @@ export class ReviewComposerComponent {
   @Output() readonly typed = new EventEmitter<void>();
   @Output() readonly focused = new EventEmitter<void>();
 
-  @ViewChild(IonTextarea) private area?: IonTextarea;
+  @ViewChild(IonTextareaDirective) private area?: IonTextareaDirective;
 
   focus(): void {
     void this.area?.setFocus();

@@ -5,8 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRange } from '@ionic/angular/ion-range';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonRangeDirective } from '../../components/ion-range';
+import { IonTextareaDirective } from '../../components/ion-textarea';
 import { AppPopoverController } from '../../platform/popover-controller';
 import { addIcons } from 'ionicons';
 import { add, closeCircle, leaf, leafOutline, paperPlaneOutline, star, alertCircleOutline } from 'ionicons/icons';
@@ -34,7 +34,7 @@ const TTL = 3600;
   selector: 'app-item-vote',
   templateUrl: './item-vote.page.html',
   styleUrl: './item-vote.page.scss',
-  imports: [IonHeader, IonContent, IonIcon, IonRange, IonTextarea, FormsModule, PageHeaderComponent],
+  imports: [IonHeader, IonContent, IonIcon, IonRangeDirective, IonTextareaDirective, FormsModule, PageHeaderComponent],
 })
 export class ItemVotePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
