@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { Component, DestroyRef, Injector, ViewChild, inject } from '@angular/core';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -21,6 +21,7 @@ import { PushService } from './services/push.service';
 import { UserService } from './services/user.service';
 import { USER_DELETED } from './services/session.store';
 import { WssService } from './services/wss.service';
+import { sendRouteRead } from './services/route-reads';
 import { isObject } from './lib/value';
 import { watchOverlayRootLock } from './platform/overlay-root';
 
@@ -80,6 +81,11 @@ export class AppComponent {
     this.events.subscribe('can_push', () => void this.startPush());
     this.events.subscribe('swipeGesture', (on: boolean) => {
       if (!this.us.isandroid) this.swipeGesture = !!on;
+    });
+    // A page that opens with one read of its address gets it asked now, beside its code. Only a
+    // navigation the app starts: going back shows a page that has its record.
+    this.router.events.pipe(filter((e) => e instanceof NavigationStart && e.navigationTrigger === 'imperative')).subscribe((e) => {
+      sendRouteRead((e as NavigationStart).url, this.platform.is('ios') ? 'ios' : 'android');
     });
     this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
       this.shownPage = true;
