@@ -18,6 +18,21 @@ describe('order reads', () => {
     assert.equal((await mall({ method: 'getorderlist', token: 'bad' })).msg, 'TOKEN_ERR');
   });
 
+  test('the me tab’s badges count the list: waiting for payment, in progress; an operation moves the count', async () => {
+    const counted = async (uid: number) => {
+      const list: { tbtype: string }[] = await mall({ method: 'getorderlist', v: 2 }, uid);
+      const of = (types: string[]) => list.filter((o) => types.includes(o.tbtype)).length;
+      return [of(['待付款']), of(['已付款', '已发货', '部分发货'])];
+    };
+    for (const [uid, badges] of [[10001, [3, 6]], [10002, [20, 40]], [10003, [0, 0]]] as const) {
+      assert.deepEqual(await mall({ method: 'getordercnt' }, uid), badges, `uid ${uid}`);
+      assert.deepEqual(badges, await counted(uid), `uid ${uid}`);
+    }
+    assert.equal((await mall({ method: 'cancelorder', id: 880102 })).msg, 'OK');
+    assert.deepEqual(await mall({ method: 'getordercnt' }), [2, 6]);
+    assert.equal((await mall({ method: 'getordercnt', token: 'bad' })).msg, 'TOKEN_ERR');
+  });
+
   test('seeded orders sell the catalogue: each bottle or sample is a SKU of its product at its price, in its shop; totals add up', async () => {
     const fen = (v: unknown) => Math.round(Number(v) * 100);
     for (const o of await mall({ method: 'getorderlist', v: 2 })) {

@@ -43,7 +43,6 @@ describe('profiles', () => {
   });
 
   test('counters of the me tab, favourite counts, common likes, lists', async () => {
-    assert.deepEqual(await post('mall', { method: 'getordercnt', token: T1 }, 'uid=10001'), [2, 120]);
     assert.equal((await post('points', { method: 'mypoints', token: T1 }, 'uid=10001')).val, 1280);
     assert.equal((await post('tixing', { method: 'newtixing', token: T1 }, 'uid=10001')).newtixing, 3);
     assert.equal((await post('sixin', { method: 'newsixin', token: T1 }, 'uid=10001')).newsixin, 2);

@@ -49,6 +49,10 @@ async function openProfile(page: Page, uid: number | string) {
 test.describe('me tab', () => {
   test('10001: age, points, order badges and the red dot; the entries reach their routes', async ({ page }) => {
     await signInBeforeStart(page, MEMBER);
+    // The demo counts the live order list, which other tests' checkouts change: a fixed reply shows the badge rule.
+    await page.route('**/api/mall.php*', (r) =>
+      (r.request().postData() ?? '').includes('"getordercnt"') ? r.fulfill({ json: [2, 120] }) : r.fallback(),
+    );
     await page.goto('/tabs/user');
     await waitForTabs(page);
     await expect(meTab(page).locator('.name')).toHaveText('晚风与橙花');

@@ -30,7 +30,7 @@ import { listShopItem, perfumeListOps } from './perfume-lists';
 import { shequOps } from './shequ';
 import { shequThreadOps } from './shequ-thread';
 import {
-  profileCollectionOps, profileMallOps, profilePointsOps, profileShequOps, profileSixinOps, profileTixingOps, profileUserOps,
+  profileCollectionOps, profilePointsOps, profileShequOps, profileSixinOps, profileTixingOps, profileUserOps,
 } from './profile';
 import { discoverCollectionOps, discoverEvaluateOps, discoverSmartOps } from './discover';
 import { homeArticleOps, homeEvaluateOps, homeMallOps, homePopupOps, homeShequOps } from './home';
@@ -110,7 +110,6 @@ Object.assign(areas['user'].ops, profileUserOps);
 Object.assign(areas['points'].ops, profilePointsOps);
 Object.assign(areas['tixing'].ops, profileTixingOps);
 Object.assign(areas['sixin'].ops, profileSixinOps);
-Object.assign(areas['mall'].ops, profileMallOps);
 Object.assign(areas['shequ'].ops, profileShequOps);
 Object.assign(areas['collection'].ops, profileCollectionOps(areas['collection'].ops));
 // The search screens: hot words, filter tags, the advanced search, every result kind; the shop search.

@@ -340,12 +340,20 @@ function cashierPayment(uid: number, o: Row, amountFen: number, method: number):
   return newPayInfo(id, method === 2 ? 2 : 1);
 }
 
+const IN_PROGRESS = ['已付款', '已发货', '部分发货'];
+
+/** The buyer's order list as the order pages read it. */
+const ordersOf = (uid: number): Row[] => joinCheckoutOrders(uid).map((o) => view(find(uid, toInt(o['tborderid'])) ?? o));
+
 export function ordersMallOps(previous: Record<string, Handler>): Record<string, Handler> {
   const oldGetorder = previous['getorder'];
   return {
-    getorderlist: (ctx) => {
-      const user = requireUser(ctx, 'uid');
-      return joinCheckoutOrders(user.uid).map((o) => view(find(user.uid, toInt(o['tborderid'])) ?? o));
+    getorderlist: (ctx) => ordersOf(requireUser(ctx, 'uid').uid),
+    // The me tab's badges count the list the order tabs show: waiting for payment, in progress.
+    getordercnt: (ctx) => {
+      const list = ordersOf(requireUser(ctx, 'uid').uid);
+      const count = (types: string[]) => list.filter((o) => types.includes(toStr(o['tbtype']))).length;
+      return [count(['待付款']), count(IN_PROGRESS)];
     },
     // The checkout pages read their order by `id`; the order pages by `orderid`.
     getorder: async (ctx) => {

@@ -198,9 +198,6 @@ function compare(ctx: Ctx) {
   };
 }
 
-/** The me tab's counters of the signed-in user. */
-const ORDERS: Record<number, [number, number]> = { 10001: [2, 120], 10002: [0, 5] };
-
 export const profileUserOps: Record<string, Handler> = {
   getsocialinfo,
   getcare,
@@ -221,10 +218,6 @@ export const profileTixingOps: Record<string, Handler> = {
 
 export const profileSixinOps: Record<string, Handler> = {
   newsixin: (ctx) => ({ msg: 'OK', newsixin: requireUser(ctx, 'uid').uid === 10001 ? 2 : 0 }),
-};
-
-export const profileMallOps: Record<string, Handler> = {
-  getordercnt: (ctx) => ORDERS[requireUser(ctx, 'uid').uid] ?? [0, 0],
 };
 
 export const profileShequOps: Record<string, Handler> = {
