@@ -87,18 +87,25 @@ export async function scrollRun(browser, build) {
       await page.waitForTimeout(120);
     }
     const pinnedNodes = await page.evaluate(countElements);
-    // Five older pages: down to the trigger until the page has grown five times.
+    // Five older pages: down to the trigger until five older pages of "最新" have come and the page has grown
+    // after the last (a page's cards may be drawn over several frames, so growth alone does not count pages).
     let pages = 0;
+    let counted = 0;
+    const older = (res) => {
+      const url = new URL(res.url());
+      if (url.searchParams.get('method') === '最新' && url.searchParams.get('newer') === '0' && Number(url.searchParams.get('id')) > 0) pages++;
+    };
+    page.on('response', older);
     let height = await scroller(page);
-    for (let tries = 0; pages < 5 && tries < 200; tries++) {
+    for (let tries = 0; counted < 5 && tries < 200; tries++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(150);
       const now = await scroller(page);
-      if (now > height) {
-        pages++;
-        height = now;
-      }
+      if (now > height && pages > counted) counted = pages;
+      height = Math.max(height, now);
     }
+    page.off('response', older);
+    pages = counted;
     for (const tab of ['专题', '最新']) {
       await page.getByRole('tab', { name: tab }).click();
       await page.waitForTimeout(800);
