@@ -4,7 +4,7 @@ import { settle } from '../../../testing/kit';
 import { EventBus } from '../../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
-import { ArticleListPage, LIST_LOADMORE } from './article-list.page';
+import { ArticleListPage, CARDS_PER_FRAME, LIST_LOADMORE } from './article-list.page';
 
 function setUp(word: string, hidden?: unknown[]) {
   const store = new MemoryStore();
@@ -57,7 +57,31 @@ describe('ArticleListPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(handed).toEqual([[true, '专题']]);
+    // The added row's card comes at the next frame.
+    await vi.advanceTimersByTimeAsync(20);
     expect(titles()).toEqual(['只有描述', '后来的']);
+  });
+
+  it('draws an older page a few cards a frame, keeping the cards on screen', async () => {
+    vi.useFakeTimers();
+    const { events, fixture, titles, feed } = setUp('最新');
+    events.publish(ARTICLES_UPDATED, '最新');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    const first = (fixture.nativeElement as HTMLElement).querySelector('.article-card');
+    const older = Array.from({ length: 2 * CARDS_PER_FRAME + 1 }, (_, i) => ({ id: 6000 - i, title: `更早${i}` }));
+    feed.push(...older);
+    events.publish(ARTICLES_UPDATED, '最新');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    const counts: number[] = [];
+    for (let frame = 0; frame < 4; frame++) {
+      counts.push(titles().length);
+      await vi.advanceTimersByTimeAsync(17);
+    }
+    expect(counts).toEqual([3, 3 + CARDS_PER_FRAME, 3 + 2 * CARDS_PER_FRAME, 3 + older.length]);
+    expect(titles()).toEqual(['本期专题', '只有描述', '本期视频', ...older.map((r) => r.title)]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.article-card')).toBe(first);
   });
 
   it('waits for the step when the first announcement brings no rows', async () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { digitsId } from '../../lib/home/home';
@@ -16,6 +16,12 @@ export const CON_SCROLL = 'conScroll';
 /** The two articles the home tab shows at its top, which its feeds leave out. */
 export const NEW_ITEM_ID = 'newitemid';
 const SHOW_DELAY = 1000;
+/** Cards an older page adds each frame: its ten cards made at once would hold one frame for long. */
+export const CARDS_PER_FRAME = 2;
+/** Cards further than this above the visible part give their place to a spacer of their height (px). */
+export const KEEP_ABOVE = 2400;
+/** Cards above are put aside or brought back this many at a time, so that most scroll frames change nothing. */
+export const SET_ASIDE_STEP = 5;
 
 /**
  * One article feed of the home tab, the root page of one of its stacks: the cards of the feed word's
@@ -41,6 +47,24 @@ export class ArticleListPage implements OnInit, OnDestroy {
   /** The feed word, from the stack's root parameters. */
   word = '';
   readonly items = signal<FeedRow[]>([]);
+  /** How many of the rows have their card; the cards of rows added to a drawn list come a few a frame. */
+  private readonly drawn = signal(Infinity);
+  readonly cards = computed(() => {
+    const rows = this.items();
+    const n = this.drawn();
+    return rows.length > n ? rows.slice(0, n) : rows;
+  });
+  private frame = 0;
+  /** Cards before this one are set aside: the spacer stands in their place, as high as they were. */
+  readonly first = signal(0);
+  readonly space = signal(0);
+  readonly windowed = computed(() => this.cards().slice(this.first()));
+  /** The drawn height of each card, by row id. */
+  private readonly heights = new Map<unknown, number>();
+  private readonly spacer = viewChild<ElementRef<HTMLElement>>('spacer');
+  private area?: HTMLElement;
+  private placeFrame = 0;
+  private readonly onAreaScroll = () => this.placeSoon();
   readonly loaded = signal(false);
   /** The feed's load failed with no rows on screen: the failure block shows. */
   readonly failed = signal(false);
@@ -73,7 +97,14 @@ export class ArticleListPage implements OnInit, OnDestroy {
 
   private readonly onScrollArea = (area: unknown) => {
     // The host's slides moved without a scroll: the pictures of the slide now shown are looked at again.
-    if (area instanceof HTMLElement) this.images.checkSoon();
+    if (!(area instanceof HTMLElement)) return;
+    this.images.checkSoon();
+    if (area !== this.area) {
+      this.area?.removeEventListener('scroll', this.onAreaScroll);
+      this.area = area;
+      area.addEventListener('scroll', this.onAreaScroll, { passive: true });
+    }
+    this.placeSoon();
   };
 
   ngOnInit(): void {
@@ -90,6 +121,9 @@ export class ArticleListPage implements OnInit, OnDestroy {
     this.events.unsubscribe(ARTICLES_UPDATE_ERROR, this.onError);
     this.events.unsubscribe(CON_SCROLL, this.onScrollArea);
     this.timers.forEach(clearTimeout);
+    if (this.frame) cancelAnimationFrame(this.frame);
+    if (this.placeFrame) cancelAnimationFrame(this.placeFrame);
+    this.area?.removeEventListener('scroll', this.onAreaScroll);
   }
 
   /** "重试": the feed's first page again. */
@@ -108,8 +142,79 @@ export class ArticleListPage implements OnInit, OnDestroy {
   private async show(rows: FeedRow[]): Promise<void> {
     const hidden = await this.cache.getItem<unknown>(NEW_ITEM_ID).catch(() => undefined);
     const skip = new Set(Array.isArray(hidden) ? hidden.map((id) => String(id)) : []);
-    this.items.set(skip.size ? rows.filter((r) => !skip.has(String(r.id))) : [...rows]);
+    const next = skip.size ? rows.filter((r) => !skip.has(String(r.id))) : [...rows];
+    const had = this.cards().length;
+    // Rows set aside stay so while the new list begins with them; otherwise every card is drawn again.
+    const aside = this.items().slice(0, this.first());
+    if (aside.some((r, i) => next[i]?.id !== r.id)) this.setAside(0, 0);
+    this.items.set(next);
+    if (had && next.length > had && typeof requestAnimationFrame !== 'undefined') {
+      this.drawn.set(had);
+      this.drawSoon();
+    } else if (!this.frame) {
+      this.drawn.set(Infinity);
+    }
     this.failed.set(false);
     this.loaded.set(true);
+  }
+
+  /** One look per frame at which cards lie far above the visible part. */
+  private placeSoon(): void {
+    if (this.placeFrame || typeof requestAnimationFrame === 'undefined') return;
+    this.placeFrame = requestAnimationFrame(() => {
+      this.placeFrame = 0;
+      this.place();
+    });
+  }
+
+  /**
+   * The cards whose bottom lies more than `KEEP_ABOVE` above the scroll area's top are set aside (a step
+   * at a time), and brought back as the reader scrolls up to them: the list's DOM stays about the same
+   * however many pages it holds, and its height does not change.
+   */
+  private place(): void {
+    const spacer = this.spacer()?.nativeElement;
+    const area = this.area;
+    // A tab not shown keeps its cards as they were: its place in the page is the shown tab's, not its own.
+    if (!spacer || !area || !spacer.getClientRects().length || spacer.closest('.away')) return;
+    const rows = this.cards();
+    const first = this.first();
+    const drawn = spacer.parentElement?.querySelectorAll<HTMLElement>('.article-card') ?? [];
+    drawn.forEach((card, i) => {
+      const row = rows[first + i];
+      if (row) this.heights.set(row.id, card.offsetHeight);
+    });
+    // The visible part's top, measured from the top of the first card.
+    const top = area.getBoundingClientRect().top - spacer.getBoundingClientRect().top;
+    let bottom = 0;
+    let fits = 0;
+    for (let i = 0; i < rows.length; i++) {
+      const h = this.heights.get(rows[i].id);
+      if (h === undefined) break;
+      bottom += h;
+      if (bottom < top - KEEP_ABOVE) fits = i + 1;
+      else break;
+    }
+    const target = fits - (fits % SET_ASIDE_STEP);
+    if (target === first) return;
+    let space = 0;
+    for (let i = 0; i < target; i++) space += this.heights.get(rows[i].id) ?? 0;
+    this.setAside(target, space);
+  }
+
+  private setAside(first: number, space: number): void {
+    this.first.set(first);
+    this.space.set(space);
+  }
+
+  /** A few more cards at the next frame, until every row has its card. */
+  private drawSoon(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const n = this.drawn() + CARDS_PER_FRAME;
+      this.drawn.set(n >= this.items().length ? Infinity : n);
+      if (n < this.items().length) this.drawSoon();
+    });
   }
 }
