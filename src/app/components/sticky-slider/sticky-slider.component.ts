@@ -5,7 +5,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { Swiper } from 'swiper/types';
-import { whenIdleAfter } from '../../lib/idle';
+import { whenIdle, whenIdleAfter } from '../../lib/idle';
 import {
   BAR_TITLES, SlideState, endPlan, freshSlide, pinAnchor, startMargins,
 } from '../../lib/sticky-slider';
@@ -136,6 +136,13 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.observer?.disconnect();
     this.swiper = undefined;
+  }
+
+  /** The host's first screen is in: the slider starts at the next idle moment, before its own time. */
+  startSoon(): void {
+    if (this.starting || this.destroyed) return;
+    this.stopWaiting?.();
+    this.stopWaiting = whenIdle(() => void this.startSlider());
   }
 
   /** A scroll report of the host's area. */

@@ -55,6 +55,17 @@ describe('BannerCarouselComponent', () => {
     expect(autoplay.running).toBe(true);
   });
 
+  it('tells once that its first picture is in', () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const carousel = fixture.componentInstance.carousel();
+    const shown = vi.fn();
+    carousel.shown.subscribe(shown);
+    carousel.firstDrawn();
+    carousel.firstDrawn();
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
   it('on screen, starts 3 s after the banners and not before', () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();

@@ -10,9 +10,10 @@ type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
 /**
  * The carousel's code loads this long after the first banner is drawn, at an idle moment (ms), or at the
- * first touch: until it would advance by itself, the first banner shows as it is.
+ * first touch: until it would advance by itself, the first banner shows as it is. Soon, so that it is in
+ * before the reader's first scroll, not during it.
  */
-const START_AFTER = 2500;
+const START_AFTER = 500;
 
 /** Automatic advance starts this long after each reply of the home articles. */
 const AUTOPLAY_AFTER = 3000;
@@ -51,6 +52,8 @@ const AUTOPLAY_AFTER = 3000;
 export class BannerCarouselComponent implements AfterViewInit, OnDestroy {
   readonly banners = input.required<readonly HomeBanner[]>();
   readonly tapped = output<HomeBanner>();
+  /** The first banner's picture has come (or failed): the first screen is in. Once. */
+  readonly shown = output<void>();
 
   @ViewChild('slider', { static: true }) private slider?: ElementRef<SwiperHost>;
   private swiper?: Swiper;
@@ -70,6 +73,7 @@ export class BannerCarouselComponent implements AfterViewInit, OnDestroy {
   /** The first banner shows as it is; the carousel's code loads once that picture is in and the page is idle. */
   firstDrawn(): void {
     if (this.stopWaiting || this.started || this.destroyed) return;
+    this.shown.emit();
     this.stopWaiting = whenIdleAfter(START_AFTER, () => void this.start());
   }
 

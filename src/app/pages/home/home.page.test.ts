@@ -135,6 +135,19 @@ describe('HomePage', () => {
     expect(third.complete).toHaveBeenCalledTimes(1);
   });
 
+  it('brings what the first screen left for later soon after the first banner, once, before any scroll', async () => {
+    vi.useFakeTimers();
+    const { page } = await setUp();
+    await vi.advanceTimersByTimeAsync(10);
+    const start = vi.spyOn(page.slider(), 'startSoon');
+    page.firstScreenIn();
+    page.firstScreenIn();
+    await vi.advanceTimersByTimeAsync(250);
+    expect([page.extrasWanted(), start.mock.calls.length]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(1600);
+    expect([page.extrasWanted(), start.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it('a switch of tab lets go of the load of the tab left', async () => {
     const { page, infinite } = await setUp();
     await settle();

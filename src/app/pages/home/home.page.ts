@@ -14,7 +14,7 @@ import {
   HomeBanner, HomeEntry, HomeNewItem, HomeTarget, TopicRow, VodRow, bannerTarget, discussBg, featuredVod, pageTarget, recordsOf,
   shopTarget, splitVodName, topOpacity, topicTarget, vodTarget,
 } from '../../lib/home/home';
-import { whenIdle } from '../../lib/idle';
+import { whenIdle, whenIdleAfter } from '../../lib/idle';
 import { spinnerDelay } from '../../lib/sticky-slider';
 import { isObject } from '../../lib/value';
 import { EventBus } from '../../platform/event-bus';
@@ -31,6 +31,12 @@ import { LoadFailedComponent } from '../../components/load-failed/load-failed.co
 
 /** The subtitles' sanitiser loads this long after the sections' reply (ms). */
 const SANITIZER_AFTER = 3000;
+/**
+ * What the first screen leaves for later (the pull to refresh, the feeds' paging, the feeds' slider, the
+ * subtitles' sanitiser) comes this long after the first banner is drawn, at idle moments: before the
+ * reader's first scroll, not during it (ms).
+ */
+const EXTRAS_AFTER = 300;
 
 const NEW_ITEM_TTL = 43_200;
 const TOPIC_TAP_GUARD = 2000;
@@ -122,6 +128,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly timers = injectTimers();
   private destroyed = false;
   private stopIdle?: () => void;
+  private stopExtras?: () => void;
 
   readonly slidesindex = computed(() => this.slider().slidesindex());
   readonly current = computed(() => this.slider().current());
@@ -160,10 +167,21 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopIdle?.();
+    this.stopExtras?.();
     this.events.unsubscribe(LIST_LOADMORE, this.onLoadMore);
     this.startup.left();
     this.refresher?.target.complete();
     this.infiniteScroll?.event.target.complete();
+  }
+
+  /** The first banner is drawn: what the first screen left for later comes at the next idle moments. */
+  firstScreenIn(): void {
+    if (this.stopExtras || this.destroyed) return;
+    this.stopExtras = whenIdleAfter(EXTRAS_AFTER, () => {
+      this.extrasWanted.set(true);
+      this.slider().startSoon();
+      this.loadSanitizer();
+    });
   }
 
   /** The sections' two requests; a refresh runs it again. */
