@@ -4,7 +4,7 @@ import { settle } from '../../../testing/kit';
 import { EventBus } from '../../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
-import { ArticleListPage, CARDS_PER_FRAME, LIST_LOADMORE } from './article-list.page';
+import { ArticleListPage, CARDS_PER_FRAME, KEEP_ABOVE, LIST_LOADMORE, SET_ASIDE_STEP } from './article-list.page';
 
 function setUp(word: string, hidden?: unknown[]) {
   const store = new MemoryStore();
@@ -37,7 +37,10 @@ function setUp(word: string, hidden?: unknown[]) {
 }
 
 describe('ArticleListPage', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('shows its first rows at once and each update 1 s after its announcement, without the two featured articles', async () => {
     vi.useFakeTimers();
@@ -82,6 +85,39 @@ describe('ArticleListPage', () => {
     expect(counts).toEqual([3, 3 + CARDS_PER_FRAME, 3 + 2 * CARDS_PER_FRAME, 3 + older.length]);
     expect(titles()).toEqual(['本期专题', '只有描述', '本期视频', ...older.map((r) => r.title)]);
     expect((fixture.nativeElement as HTMLElement).querySelector('.article-card')).toBe(first);
+  });
+
+  it('sets aside the cards far above the visible part behind a spacer of their height, and brings them back', async () => {
+    vi.useFakeTimers();
+    const { events, fixture, titles, feed } = setUp('最新');
+    feed.push(...Array.from({ length: 17 }, (_, i) => ({ id: 6000 - i, title: `更早${i}` })));
+    events.publish(ARTICLES_UPDATED, '最新');
+    await vi.advanceTimersByTimeAsync(1000);
+    const area = document.createElement('div');
+    let scrolled = 0;
+    const box = (top: number) => ({ top, bottom: top + 800, left: 0, right: 390, width: 390, height: 800, x: 0, y: top }) as DOMRect;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return box(this === area ? 0 : this.classList.contains('set-aside') ? -scrolled : 0);
+    });
+    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(() => [box(0)] as unknown as DOMRectList);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('article-card') ? 300 : 0;
+    });
+    const spacer = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.set-aside')?.style.height;
+    expect(titles()).toHaveLength(20);
+    // 6,000 px down: the cards ending more than KEEP_ABOVE above it go, a step at a time.
+    scrolled = 6000;
+    events.publish('conScroll', area);
+    await vi.advanceTimersByTimeAsync(20);
+    const aside = Math.floor((6000 - KEEP_ABOVE) / 300 / SET_ASIDE_STEP) * SET_ASIDE_STEP;
+    expect(titles()).toEqual(feed.slice(aside).map((r) => r.title || r.desc));
+    expect(spacer()).toBe(`${aside * 300}px`);
+    // Back at the top every card is there again.
+    scrolled = 0;
+    area.dispatchEvent(new Event('scroll'));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(titles()).toHaveLength(20);
+    expect(spacer()).toBe('0px');
   });
 
   it('waits for the step when the first announcement brings no rows', async () => {
