@@ -1,5 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, TemplateRef, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, OnDestroy, OnInit, SimpleChanges, TemplateRef, viewChild,
+} from '@angular/core';
 
 /**
  * One rendered row: its element carries the row's id and is measured by the list's observer while it is
@@ -18,7 +20,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnIni
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- the companion of VirtualList
-export class VirtualListItem<T = unknown> implements OnInit, OnDestroy {
+export class VirtualListItem<T = unknown> implements OnInit, OnChanges, OnDestroy {
   @Input() resizeObserver: ResizeObserver | null | undefined;
   @Input() id: string | number | null | undefined;
   @Input() template: TemplateRef<{ data: T | null | undefined }> | null = null;
@@ -33,6 +35,14 @@ export class VirtualListItem<T = unknown> implements OnInit, OnDestroy {
       this.observed = this.box().nativeElement;
       this.resizeObserver?.observe(this.observed);
     });
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    // A row given to another entry is measured again, also when its height happens to stay the same.
+    if (changes['id'] && !changes['id'].firstChange && this.observed) {
+      this.resizeObserver?.unobserve(this.observed);
+      this.resizeObserver?.observe(this.observed);
+    }
   }
 
   ngOnDestroy(): void {

@@ -26,12 +26,13 @@ const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i,
 @Component({
   imports: [VirtualList],
   template: `<div class="above" style="height: 0"></div>
-    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told">
+    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle">
       <ng-template #renderItem let-data="data"><p class="row">{{ data ? data.text : '空' }}</p></ng-template>
     </app-virtual-list>`,
 })
 class HostComponent {
   items: Array<Row | null> = rows(40);
+  recycle = false;
   el = document.createElement('div');
   events: RenderChange[] = [];
   calls: RenderChange[] = [];
@@ -39,10 +40,11 @@ class HostComponent {
   readonly list = viewChild.required(VirtualList);
 }
 
-function setUp(items: Array<Row | null> = rows(40)) {
+function setUp(items: Array<Row | null> = rows(40), recycle = false) {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.items = items;
+  fixture.componentInstance.recycle = recycle;
   fixture.detectChanges();
   const host = fixture.componentInstance;
   const list = host.list() as unknown as VirtualList<Row>;
@@ -244,6 +246,56 @@ describe('VirtualList', () => {
     fixture.detectChanges();
     expect(host.checks.size).toBe(15);
     expect(fixture.nativeElement.querySelector('[data-id="16"]').textContent).toContain('第16楼！');
+  });
+
+  describe('recycling rows', () => {
+    afterEach(() => vi.useRealTimers());
+    const drawn = (fixture: { nativeElement: HTMLElement }): HTMLElement[] => [...fixture.nativeElement.querySelectorAll<HTMLElement>('app-virtual-list-item')];
+    const shown = (el: HTMLElement): string => `${el.style.order}:${el.querySelector('[data-id]')?.getAttribute('data-id')}:${el.textContent?.trim()}`;
+
+    it('gives the rows that leave the window to the entries that come, lays them out in list order and puts the page in that order at rest', async () => {
+      vi.useFakeTimers();
+      const { fixture, scrollTo } = setUp(rows(40), true);
+      await Promise.resolve();
+      const observer = FakeResizeObserver.last!;
+      const before = drawn(fixture);
+      const stays = fixture.nativeElement.querySelector('[data-id="5"]').closest('app-virtual-list-item');
+      const observe = vi.spyOn(observer, 'observe');
+      scrollTo(250);
+      fixture.detectChanges();
+      const after = drawn(fixture);
+      // No row was made: the views of rows 0 and 1 now show 15 and 16, where they stood in the page.
+      expect(new Set(after)).toEqual(new Set(before));
+      expect(after.slice(0, 2).map(shown)).toEqual(['16:15:第15楼', '17:16:第16楼']);
+      expect(fixture.nativeElement.querySelector('[data-id="5"]').closest('app-virtual-list-item')).toBe(stays);
+      // Both are measured again, even if their height happens to stay the same.
+      expect(observe.mock.calls.map(([el]) => (el as Element).getAttribute('data-id')).sort()).toEqual(['15', '16']);
+      vi.advanceTimersByTime(300);
+      fixture.detectChanges();
+      const rested = drawn(fixture);
+      expect(new Set(rested)).toEqual(new Set(before));
+      expect(rested.map((el) => Number(el.style.order))).toEqual(Array.from({ length: 15 }, (_, i) => i + 3));
+      expect(rested.map((el) => el.textContent?.trim())).toEqual(rows(17).slice(2).map((r) => r.text));
+    });
+
+    it('follows a jump, a page filled in and an emptied list without losing or doubling rows', () => {
+      const { fixture, scrollTo, host, list } = setUp([...rows(20), null, null, null], true);
+      const texts = (): string[] => drawn(fixture).sort((a, b) => Number(a.style.order) - Number(b.style.order)).map((el) => el.textContent?.trim() ?? '');
+      scrollTo(1250);
+      fixture.detectChanges();
+      expect(texts()).toEqual([...rows(20).slice(12).map((r) => r.text), '空', '空', '空']);
+      host.items[21] = { id: 21, text: '第21楼' };
+      list.refresh();
+      fixture.detectChanges();
+      expect(texts()).toEqual([...rows(20).slice(12).map((r) => r.text), '空', '第21楼', '空']);
+      scrollTo(100);
+      fixture.detectChanges();
+      expect(texts()).toEqual(rows(15).map((r) => r.text));
+      host.items = [];
+      fixture.componentRef.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+      expect(drawn(fixture)).toEqual([]);
+    });
   });
 
   it('takes its scroll listener off and its observer down when removed', () => {

@@ -5,6 +5,9 @@ import {
 import { PrefixSums } from './prefix-sums';
 import { VirtualListItem } from './virtual-list-item.component';
 
+/** How long the window stays put before recycled rows are put back in list order. */
+const REST_MS = 300;
+
 export type ScrollDirection = 'forward' | 'backward';
 
 /** The window the list renders: `start` to `end` (half open), its entries, and the scroll that moved it. */
@@ -13,6 +16,15 @@ export interface RenderChange<T = unknown> {
   end: number;
   renderList: Array<T | null | undefined>;
   direction: ScrollDirection;
+}
+
+/** A drawn row: `key` names its view, `entry` is what it shows now, `order` its place in the list. */
+export interface RowSlot<T = unknown> {
+  key: string;
+  track: string;
+  id: string | undefined;
+  entry: T | null | undefined;
+  order: number;
 }
 
 /** What a size notification tells: the element and its new content height. */
@@ -57,11 +69,20 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
    * whole page for checking on every window, which a page that only updates signals from it can spare.
    */
   @Input() renderChange: ((change: RenderChange<T>) => void) | undefined;
+  /**
+   * Rows that leave the window are given to the entries that come into it rather than destroyed and made
+   * anew: a fling then costs a row's new bindings, not its whole making. Rows keep their place in the page
+   * and are laid out in list order (flex `order`); the page order follows once the list rests. Only for
+   * rows whose template keeps no state of its own outside its entry.
+   */
+  @Input() recycle = false;
   @ContentChild('renderItem') renderItem: TemplateRef<{ data: T | null | undefined }> | null = null;
 
   renderStart: number | undefined;
   renderEnd: number | undefined;
   readonly renderItems = signal<Array<T | null | undefined>>([]);
+  /** The rows drawn, in page order (with `recycle`, list order only once the list rests). */
+  readonly slots = signal<Array<RowSlot<T>>>([]);
   readonly virtualSize = signal(0);
   readonly listTotalSize = signal(0);
   offset = 0;
@@ -80,6 +101,8 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
   /** `scrollEl` was bound by the host: the list does not look for its own scroll area. */
   private scrollElBound = false;
   private closed = false;
+  private nextKey = 0;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onScroll = (): void => {
     setTimeout(() => this.handleScroll(), 0);
   };
@@ -116,6 +139,7 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
 
   ngOnDestroy(): void {
     this.closed = true;
+    clearTimeout(this.restTimer);
     this.listenedEl?.removeEventListener('scroll', this.onScroll);
     this.listenedEl = null;
     if (this.prevDOM) this.resizeObserver?.unobserve(this.prevDOM);
@@ -188,6 +212,7 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     const start = this.renderStart ?? 0;
     const list = this.items.slice(start, this.renderEnd);
     this.renderItems.set(list);
+    this.slots.set(this.slotsFor(list, start));
     this.virtualSize.set(this.sums.before(start));
     const change: RenderChange<T> = { start, end: this.renderEnd ?? 0, renderList: list, direction: this.direction };
     this.renderChange?.(change);
@@ -251,6 +276,7 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     this.sums.reset([]);
     this.renderStart = this.renderEnd = undefined;
     this.renderItems.set([]);
+    this.slots.set([]);
     this.virtualSize.set(0);
     this.listTotalSize.set(this.defaultWrapSize);
   }
@@ -260,6 +286,60 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     for (let i = 0; i < this.items.length; i++) heights[i] = this.heightOf(this.items[i]);
     this.sums.reset(heights);
     this.listTotalSize.set(this.defaultWrapSize || this.sums.total());
+  }
+
+  /**
+   * The rows of a new window. Rows whose entry stays keep their view; with `recycle`, the views of rows that
+   * left go to the entries that came, and every view keeps its place in the page until the list rests.
+   */
+  private slotsFor(list: Array<T | null | undefined>, start: number): Array<RowSlot<T>> {
+    const make = (key: string, track: string, entry: T | null | undefined, order: number): RowSlot<T> => ({
+      key, track, id: this.idOf(entry), entry, order,
+    });
+    if (!this.recycle) return list.map((entry, i) => make(this.trackOf(entry, i), this.trackOf(entry, i), entry, start + i + 1));
+    const prev = this.slots();
+    const tracks = list.map((entry, i) => this.trackOf(entry, i));
+    const wanted = new Set(tracks);
+    const kept = new Map<string, RowSlot<T>>();
+    const free: string[] = [];
+    for (const slot of prev) {
+      if (wanted.has(slot.track) && !kept.has(slot.track)) kept.set(slot.track, slot);
+      else free.push(slot.key);
+    }
+    const byKey = new Map<string, RowSlot<T>>();
+    tracks.forEach((track, i) => {
+      const old = kept.get(track);
+      kept.delete(track);
+      const order = start + i + 1;
+      const entry = list[i];
+      const slot = old && old.entry === entry && old.order === order
+        ? old
+        : make(old?.key ?? free.shift() ?? `r${this.nextKey++}`, track, entry, order);
+      byKey.set(slot.key, slot);
+    });
+    // Views stay where they are in the page: a moved row would be styled and laid out anew.
+    const out: Array<RowSlot<T>> = [];
+    for (const slot of prev) {
+      const next = byKey.get(slot.key);
+      if (next) {
+        out.push(next);
+        byKey.delete(slot.key);
+      }
+    }
+    out.push(...byKey.values());
+    this.restSoon();
+    return out;
+  }
+
+  /** Once the window stops moving, the page order of recycled rows is the list's again (reading and tab order). */
+  private restSoon(): void {
+    clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(() => {
+      if (this.closed) return;
+      const slots = this.slots();
+      if (slots.every((s, i) => i === 0 || slots[i - 1].order < s.order)) return;
+      this.slots.set([...slots].sort((a, b) => a.order - b.order));
+    }, REST_MS);
   }
 
   /** A measured row is inside the window; its place in the list follows from the window's start. */
