@@ -207,8 +207,9 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
     if (src && shown.has(src)) {
       this.loaded = true;
       this.images.remove(this);
-      this.img.src = src;
-      this.img.dataset['lazy'] = 'shown';
+      // A row given to another entry often shows the same person: the picture is not set again.
+      if (this.img.getAttribute('src') !== src) this.img.src = src;
+      if (this.img.dataset['lazy'] !== 'shown') this.img.dataset['lazy'] = 'shown';
       return;
     }
     this.loaded = false;
