@@ -8,6 +8,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, chevronDown, eyeOutline, heartOutline, play, trashOutline } from 'ionicons/icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
+import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
 import { avatarPicture, imageHostPath, imageHostPicture, perfumePicture } from '../../lib/picture-url';
@@ -24,6 +25,9 @@ import { UserService } from '../../services/user.service';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 type Row = Record<string, unknown> & { id?: number | string };
+
+/** The icons of an article row, drawn as pictures: the list may hold hundreds of rows. */
+const ROW_ICONS = { heart: heartOutline, comment: chatbubbleOutline, eye: eyeOutline, trash: trashOutline } as const;
 
 interface Section {
   key: WikiSectionKey;
@@ -46,7 +50,7 @@ const rowsOrNull = (reply: unknown): Row[] | null => (Array.isArray(reply) ? rep
   templateUrl: './user-fav-list.page.html',
   styleUrl: './user-fav-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-    imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, LazyImageDirective],
+    imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, LazyImageDirective, GlyphDirective],
 })
 export class UserFavListPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute, { optional: true });
@@ -82,12 +86,16 @@ export class UserFavListPage implements OnInit, OnDestroy {
     return str(v);
   }
 
+  get icons(): typeof ROW_ICONS {
+    return ROW_ICONS;
+  }
+
   get showDelIcon(): boolean {
     return this.us.isLogin && num(this.uid) === this.us.user.uid;
   }
 
   constructor() {
-    addIcons({ chatbubbleOutline, chevronDown, eyeOutline, heartOutline, play, trashOutline });
+    addIcons({ chevronDown, play, trashOutline });
   }
 
   ngOnInit(): void {
