@@ -12,6 +12,7 @@ import {
   add, cart, cartOutline, chatbubbleOutline, checkmarkCircle, chevronDown, chevronForward, ellipseOutline, ellipsisHorizontal, heart,
   heartOutline, shareSocialOutline,
 } from 'ionicons/icons';
+import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { watchScrollTop } from '../../components/long-list';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
@@ -59,7 +60,7 @@ const quoted = (entries: PerfumeListEntry[], onLoad: boolean) => entries.map((e)
   templateUrl: './perfume-list-detail.page.html',
   styleUrl: './perfume-list-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective],
+    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective, GlyphDirective],
 })
 export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -108,6 +109,11 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly onAddPerfume = (perfume: unknown, cid?: unknown): void => this.addPerfume(perfume, cid);
   private readonly onBack = (): void => this.goBack();
   private readonly onChanged = (record: unknown): void => this.takeChange(record);
+
+  /** A row's "+", drawn as a picture: the list may hold hundreds of rows. */
+  get plusIcon(): string {
+    return add;
+  }
 
   constructor() {
     addIcons({

@@ -3,9 +3,8 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
+import { GlyphDirective } from '../../components/glyph';
 import { Subscription, filter } from 'rxjs';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { apiTag } from '../../lib/api-url';
@@ -42,7 +41,7 @@ const NO_KEFU: KefuRow = { html: '', sztime: '', new: 0 };
   selector: 'app-social-sixin',
   templateUrl: './social-sixin.page.html',
   styleUrl: './social-sixin.page.scss',
-  imports: [LoadFailedComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonIcon, LazyImageDirective],
+  imports: [LoadFailedComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, GlyphDirective, LazyImageDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialSixinPage implements OnInit, OnDestroy {
@@ -72,8 +71,12 @@ export class SocialSixinPage implements OnInit, OnDestroy {
   private destroyed = false;
   private readonly onKefu: BusHandler = () => this.setmessagedata();
 
+  /** A row's menu icon, drawn as a picture: the list may hold hundreds of rows. */
+  get menuIcon(): string {
+    return ellipsisHorizontal;
+  }
+
   constructor() {
-    addIcons({ ellipsisHorizontal });
     this.events.subscribe('velmora_newmsg_kefu', this.onKefu);
     this.events.subscribe('withdrawAfter_getmsg', this.onKefu);
   }

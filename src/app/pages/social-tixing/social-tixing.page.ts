@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
+import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { AppConfig } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
@@ -31,11 +30,13 @@ const FOLLOW_BUSY = 'social-tixing care';
  * "tixingcnt" is written on the first page, after the centre's read-all and on leaving it, and after
  * opening a review or topic reminder (without the opened row).
  */
+const ROW_ICONS = { add, arrow: chevronForward } as const;
+
 @Component({
   selector: 'app-social-tixing',
   templateUrl: './social-tixing.page.html',
   styleUrl: './social-tixing.page.scss',
-  imports: [LoadFailedComponent, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
+  imports: [LoadFailedComponent, IonContent, GlyphDirective, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialTixingPage implements OnInit, OnDestroy {
@@ -71,8 +72,12 @@ export class SocialTixingPage implements OnInit, OnDestroy {
     this.gettixing();
   };
 
+  /** A row's icons, drawn as pictures: the list may hold hundreds of rows. */
+  get icons(): typeof ROW_ICONS {
+    return ROW_ICONS;
+  }
+
   constructor() {
-    addIcons({ add, chevronForward });
     this.events.subscribe('readalltixing', this.onReadAll);
     this.events.subscribe('read9tixing', this.onRead9);
   }
