@@ -11,6 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
+import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
 import { watchScrollTop } from '../../components/long-list';
@@ -51,7 +52,7 @@ const IOS_REPORT_MS = 300;
   selector: 'app-social-shequ',
   templateUrl: './social-shequ.page.html',
   styleUrl: './social-shequ.page.scss',
-  imports: [LoadFailedComponent, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective],
+  imports: [LoadFailedComponent, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective, GlyphDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -75,6 +76,10 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   readonly slice = new RenderSlice();
   clicked = false;
   scroll_status: '' | 'down' | 'up' = '';
+  /** A row's reply mark, drawn as a picture: a forum may hold hundreds of rows. */
+  get replyIcon(): string {
+    return chatbubbleEllipsesOutline;
+  }
   get placeholders(): number[] {
     return Array.from({ length: 10 }, (_, i) => i);
   }
