@@ -298,7 +298,11 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     }
     if (this.destroyed) return;
     register();
-    Object.assign(host, { initialSlide: this.slidesindex(), autoHeight: false, resistanceRatio: 0.5, threshold: 8 });
+    // The slides' width follows the window only: the container's height changes with every page of a list
+    // (and its style with it), which would otherwise make the slider measure all its slides again each time.
+    Object.assign(host, {
+      initialSlide: this.slidesindex(), autoHeight: false, resistanceRatio: 0.5, threshold: 8, observer: false, resizeObserver: false,
+    });
     try {
       host.initialize?.();
     } catch (err) {
