@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline, refreshOutline, star, starOutline } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
 import { CompileDirective } from '../../components/compile/compile.directive';
+import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE } from '../../components/long-list';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
@@ -46,7 +47,7 @@ type Control = { complete(): void | Promise<void> };
   styleUrl: './smart-discuss.page.scss',
   imports: [
     IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
-    CompileDirective, LazyImageDirective, NearEndDirective, SmartLettersComponent,
+    CompileDirective, GlyphDirective, LazyImageDirective, NearEndDirective, SmartLettersComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -105,7 +106,7 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
   private refreshTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ chevronForwardOutline, refreshOutline, star, starOutline });
+    addIcons({ chevronForwardOutline, refreshOutline });
     this.lookNum = readLookNum();
     this.events.subscribe(SMART_UPDATED, this.onUpdated);
     this.events.subscribe(SMART_UPDATED_ERROR, this.onError);
@@ -360,6 +361,15 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
 
   odor(id: number): string {
     return `assets/img/odor/${id}.jpg`;
+  }
+
+  /** A feed card's stars, drawn as pictures: the feed may hold hundreds of cards of five stars each. */
+  get starIcon(): string {
+    return star;
+  }
+
+  get starOutlineIcon(): string {
+    return starOutline;
   }
 
   stars(score: number): boolean[] {
