@@ -57,17 +57,19 @@ describe('ItemDetailPage on screen', () => {
     (await kit.request('reply', 'wanteditem')).flush({ udid: 5, type: '3' });
     (await kit.request('item', '')).flush(record());
     await settled();
-    // Each section asks for its own rows once the record is in.
+    // The notes ask for their own rows once the record is in.
     kit.open('item', 'getlottie').forEach((r) => r.flush([]));
+    (await kit.request('item', 'getodorvote')).flush([{ uoodor: '橙花', uocnt: '2' }]);
+    // The strips and the reviews come once the cover has gone: it lifts 500 ms after the record and fades for 300 ms.
+    expect(el.querySelector('app-item-strips')).toBeNull();
+    expect(el.querySelector('app-item-reviews')).toBeNull();
+    kit.http.expectNone((req) => req.urlWithParams.includes('method=similar'));
+    await new Promise((r) => setTimeout(r, 850));
+    await settled();
     (await kit.request('item', 'similar')).flush([{ iid: 1004, ifullname: '白茶与无花果' }]);
     (await kit.request('item', 'mediav2')).flush({ total: '2', medias: [{ mid: 1, miid: 1001, mtype: 2, picurl: 'm/1' }] });
     (await kit.request('item', 'getmediavod')).flush({ items: [] });
     (await kit.request('collection', 'searchitem')).flush([]);
-    (await kit.request('item', 'getodorvote')).flush([{ uoodor: '橙花', uocnt: '2' }]);
-    // The reviews come as the cover lifts, 500 ms after the record.
-    expect(el.querySelector('app-item-reviews')).toBeNull();
-    await new Promise((r) => setTimeout(r, 550));
-    await settled();
     (await kit.request('reply', '', { type: 'item' })).flush({ reply: [{ udid: 9, uname: '读者', content: '好闻' }], cnt: 1 });
     (await kit.request('item', 'discussv2')).flush({ discuss: [{ udid: 501, uname: '作者', content: '长评', udup: 12 }], cnt: [1, 0] });
     (await kit.request('reply', '', { type: 'itemv2' })).flush({ reply: [] });
