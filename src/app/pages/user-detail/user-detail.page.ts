@@ -31,6 +31,8 @@ import { UserDnaComponent } from './user-dna.component';
 import { injectTimers } from '../../platform/timers';
 
 const BLANK = '/assets/img/blank.png';
+/** The cover's fade as it lifts (ms, the page's styles). */
+const COVER_LIFT = 300;
 const FOLLOW_BUSY = 'user-detail follow';
 const BLOCK_BUSY = 'user-detail block';
 
@@ -97,6 +99,11 @@ export class UserDetailPage implements OnInit, OnDestroy {
   readonly common_fav_lists = signal<CommonLikes>(readCommonLikes(null));
   readonly commoncnt = signal(0);
   readonly loaded = signal(false);
+  /**
+   * The taste tab is made once the cover has lifted, or as soon as it is chosen: hidden at first, it is
+   * half of the page, and making it with the rest held back the lift.
+   */
+  readonly dnaDue = signal(false);
   /** The social info failed: the cover shows this text with a retry and the way back. */
   readonly failed = signal('');
   readonly pulltext = '下拉查看更多资料';
@@ -261,6 +268,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
     this.timers.later(() => {
       this.loaded.set(true);
       this.setTouch();
+      this.timers.later(() => this.dnaDue.set(true), COVER_LIFT);
     }, 500);
   }
 

@@ -17,6 +17,8 @@ interface Open {
   own?: unknown[];
   fav?: unknown[];
   common?: object;
+  /** Leave the cover down: no time passes after the replies. */
+  held?: boolean;
 }
 
 /** The screen after its load, every reply given. */
@@ -47,12 +49,20 @@ async function screen(o: Open = {}) {
       }
     }
   };
+  const lift = async () => {
+    vi.advanceTimersByTime(500);
+    await settle();
+    // The taste tab is made as the cover has lifted, and loads its record.
+    vi.advanceTimersByTime(300);
+    await settle();
+    await answerAll();
+    await settle();
+  };
   await answerAll();
-  vi.advanceTimersByTime(500);
-  await settle();
+  if (!o.held) await lift();
   const texts = (sel: string) => [...el.querySelectorAll(sel)].map((n) => n.textContent?.replace(/\s+/g, ' ').trim() ?? '');
   const visible = (sel: string) => [...el.querySelectorAll<HTMLElement>(sel)].filter((n) => !n.closest('[hidden]'));
-  return { ...kit, fixture, el, page, settle, texts, visible, answerAll };
+  return { ...kit, fixture, el, page, settle, texts, visible, answerAll, lift };
 }
 
 describe('UserDetailPage screen', () => {
@@ -92,6 +102,20 @@ describe('UserDetailPage screen', () => {
     s.page.ionViewWillEnter();
     s.events.publish('closedna_photo');
     expect(dna.showphoto()).toBe(false);
+  });
+
+  it('the hidden taste tab is made once the cover has lifted, or at once when it is chosen first', async () => {
+    const held = await screen({ path: '10001', info: social({ uid: 10001, uname: '晚风与橙花' }), held: true });
+    expect(held.el.querySelector('app-user-dna')).toBeNull();
+    await held.lift();
+    expect(held.el.querySelector('app-user-dna')).not.toBeNull();
+    await held.answerAll();
+    endProfileTest();
+    const chosen = await screen({ path: '10001', info: social({ uid: 10001, uname: '晚风与橙花' }), held: true });
+    (chosen.el.querySelector('[role="tab"]:nth-child(2)') as HTMLElement).click();
+    await chosen.settle();
+    expect(chosen.el.querySelector('app-user-dna')).not.toBeNull();
+    await chosen.answerAll();
   });
 
   it('own profile without an id in the path: no back button', async () => {
