@@ -148,15 +148,18 @@ test.describe('home tab', () => {
     await page.route(/method=gethomearticles/, (route) => route.abort());
     // The pull to refresh comes a moment after the first screen.
     await expect(page.locator('ion-refresher')).toHaveClass(/hydrated/);
-    // A finger pulls the page down from its top.
+    // A finger pulls the page down from its top. The refresher's gesture comes with a chunk of its own a moment
+    // after the element: a pull before it is ignored, as on a phone, so the finger pulls again.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: string, y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-    await touch('touchStart', 200);
-    for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
-    await touch('touchEnd', 520);
     const refresher = page.locator('ion-refresher');
-    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    await expect(async () => {
+      await touch('touchStart', 200);
+      for (let y = 210; y <= 520; y += 15) await touch('touchMove', y);
+      await touch('touchEnd', 520);
+      await expect(refresher).toHaveClass(/refresher-refreshing/, { timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
     await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5000 });
     await expect(page.locator('app-banner-carousel swiper-slide').first()).toBeVisible();
     await expect(page.locator('.banner-skeleton')).toHaveCount(0);
