@@ -7,6 +7,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { cartOutline, checkmarkCircleOutline, closeCircleOutline, refreshOutline } from 'ionicons/icons';
+import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { LinkDirective } from '../../components/link/link.directive';
 import { SearchBarComponent } from '../../components/search-bar/search-bar.component';
@@ -52,7 +53,7 @@ const TIP_MS = 1000;
   selector: 'app-search-result',
   templateUrl: './search-result.page.html',
   styleUrl: './search-result.page.scss',
-  imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, LinkDirective, NgTemplateOutlet, SearchBarComponent],
+  imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, LinkDirective, NgTemplateOutlet, SearchBarComponent, GlyphDirective],
   })
 export class SearchResultPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -125,8 +126,13 @@ export class SearchResultPage implements OnInit, OnDestroy {
     this.completeEvent();
   };
 
+  /** The "去购买" mark of a row, drawn as a picture: a search may answer hundreds of rows. */
+  get cartIcon(): string {
+    return cartOutline;
+  }
+
   constructor() {
-    addIcons({ cartOutline, checkmarkCircleOutline, closeCircleOutline, refreshOutline });
+    addIcons({ checkmarkCircleOutline, closeCircleOutline, refreshOutline });
   }
 
   ngOnInit(): void {
