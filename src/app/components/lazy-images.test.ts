@@ -49,10 +49,17 @@ function fakePictures(failing: string[] = []): string[] {
   return asked;
 }
 
-const settle = async () => {
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
+const nextTask = () => new Promise((done) => setTimeout(done));
+const microtasks = async () => {
   for (let i = 0; i < 3; i++) await Promise.resolve();
 };
-const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
+/** The look after the next frame has run, and the pictures it started have loaded. */
+const settle = async () => {
+  await nextFrame();
+  await nextTask();
+  await microtasks();
+};
 
 /**
  * The page's content is 800 px high at the top of the screen; every picture stands 1,500 px below its end
@@ -89,6 +96,21 @@ describe('LazyImages', () => {
     expect(asked).toEqual(['near.jpg']);
     expect(srcs()).toEqual(['near.jpg', 'data:,']);
     expect(imgs().map((i) => i.dataset['lazy'])).toEqual(['shown', 'wait']);
+  });
+
+  it('measures the pictures made in one go once, after the frame that shows them, not while they are made', async () => {
+    const asked = fakePictures();
+    const { fixture, lazy } = setUp();
+    const look = vi.spyOn(lazy, 'check');
+    fixture.componentInstance.rows.set(Array.from({ length: 12 }, (_, i) => ({ id: i, src: `p${i}.jpg`, distance: i < 6 ? 2000 : 1000 })));
+    fixture.detectChanges();
+    await microtasks();
+    await nextFrame();
+    expect(look).not.toHaveBeenCalled();
+    await nextTask();
+    await microtasks();
+    expect(look).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg']);
   });
 
   it('looks again on a scroll of any area, once a frame, and loads a picture only once', async () => {

@@ -40,23 +40,32 @@ interface ScrollHost extends HTMLElement {
  * within its distance of that area's visible part. It is looked at when it appears, when it gets a size
  * (a hidden tab shown), and on every scroll of any area (once a frame), so no page wires anything.
  * `checkSoon` remains for a page whose pictures move without a scroll (slides moved by a transform).
+ *
+ * A look measures every waiting picture, so it runs once the next frame has been drawn, when the layout
+ * is clean: measured while rows are being made or a scroll's frame is being prepared, it would lay the
+ * page out once more in that frame.
  */
 @Injectable({ providedIn: 'root' })
 export class LazyImages implements OnDestroy {
-  private readonly pending = new Set<LazyImageDirective>();
+  /** The waiting pictures, each with its scroll area once it has been found (it stays the same). */
+  private readonly pending = new Map<LazyImageDirective, HTMLElement | null | undefined>();
   private readonly watched = new WeakSet<Element>();
-  private queued = false;
   private frame = 0;
+  private after?: ReturnType<typeof setTimeout>;
   private listening = false;
   private sizes?: ResizeObserver;
   private readonly onScroll = () => this.checkSoon();
 
-  /** A check at the next frame: many scroll events of one frame cost one look. */
+  /** A look after the next frame: many scroll events or new pictures of one frame cost one look. */
   checkSoon(): void {
-    if (this.frame) return;
+    if (this.frame || this.after !== undefined) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.check();
+      // A task queued in a frame's callbacks runs once that frame is drawn.
+      this.after = setTimeout(() => {
+        this.after = undefined;
+        this.check();
+      });
     });
   }
 
@@ -67,20 +76,16 @@ export class LazyImages implements OnDestroy {
     }
     this.sizes?.disconnect();
     if (this.frame) cancelAnimationFrame(this.frame);
+    clearTimeout(this.after);
     this.pending.clear();
   }
 
   add(image: LazyImageDirective): void {
     this.listen();
-    this.pending.add(image);
+    this.pending.set(image, undefined);
     this.sizes?.observe(image.element);
     // A strip of many pictures is looked at once, not once per picture.
-    if (this.queued) return;
-    this.queued = true;
-    queueMicrotask(() => {
-      this.queued = false;
-      this.check();
-    });
+    this.checkSoon();
   }
 
   remove(image: LazyImageDirective): void {
@@ -91,12 +96,13 @@ export class LazyImages implements OnDestroy {
     if (!this.pending.size) return;
     // One measure of each area per look, however many pictures it holds.
     const areas = new Map<Element | null, DOMRect>();
-    for (const image of [...this.pending]) {
+    for (const [image, found] of [...this.pending]) {
       // Not in the page yet, or hidden (a tab not shown): it is looked at again once it has a size.
       if (!image.element.isConnected) continue;
       const box = image.box();
       if (!box) continue;
-      const host = scrollArea(image.element);
+      let host = found;
+      if (host === undefined) this.pending.set(image, (host = scrollArea(image.element)));
       let area = areas.get(host);
       if (!area) {
         area = host ? host.getBoundingClientRect() : new DOMRect(0, 0, window.innerWidth, window.innerHeight);
@@ -178,7 +184,8 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
 
   /** The picture's box on the screen, or null while it is not shown (its page or tab hidden). */
   box(): DOMRect | null {
-    return this.img.getClientRects().length ? this.img.getBoundingClientRect() : null;
+    // A picture lays out as one box: its one client rect is its bounding box.
+    return this.img.getClientRects().item(0);
   }
 
   load(): void {

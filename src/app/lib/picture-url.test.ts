@@ -1,6 +1,6 @@
 import { AppHosts } from '../config/app-config';
 import {
-  PictureHosts, avatarPicture, avatarRenditionPicture, hostedPicture, imageHostPath, imageHostPicture, mediaAddress, perfumePicture, withPictureScheme,
+  JOINED_LIMIT, PictureHosts, avatarPicture, avatarRenditionPicture, hostedPicture, imageHostPath, imageHostPicture, mediaAddress, perfumePicture, withPictureScheme,
 } from './picture-url';
 
 // The production build's hosts (src/environments/environment.ts) and the demo build's, whose image host ends in a path.
@@ -101,6 +101,32 @@ describe('picture addresses', () => {
     expect(imageHostPicture('/k/1.jpg', '!l', PRODUCTION)).toBe('https://img.lanfu.example/k/1.jpg!l');
     for (const path of [undefined, null, '', 3, {}]) expect(imageHostPicture(path, '!l', PRODUCTION)).toBe('');
     expect(imageHostPicture('@evil.example/x', '!l', PRODUCTION)).toBe('');
+  });
+
+  it('an address asked again is not parsed again, and a full memory starts afresh with the same answers', () => {
+    const hosts: PictureHosts = { ...PRODUCTION };
+    let parsed = 0;
+    const Real = URL;
+    vi.stubGlobal('URL', class extends Real {
+      constructor(url: string | URL, base?: string | URL) {
+        super(url, base);
+        parsed++;
+      }
+    });
+    try {
+      const first = imageHostPicture('/k/1.jpg', '!l', hosts);
+      const once = parsed;
+      for (let i = 0; i < 50; i++) expect(imageHostPicture('/k/1.jpg', '!l', hosts)).toBe(first);
+      expect(parsed).toBe(once);
+      // A hostile path stays refused when asked again.
+      for (let i = 0; i < 2; i++) expect(imageHostPath('/..//evil.example/a.jpg', hosts)).toBe('');
+      for (let i = 0; i <= JOINED_LIMIT; i++) expect(imageHostPath(`/p/${i}.jpg`, hosts)).toBe(`https://img.lanfu.example/p/${i}.jpg`);
+      expect(imageHostPicture('/k/1.jpg', '!l', hosts)).toBe(first);
+      // Other hosts keep their own answers for the same path.
+      expect(imageHostPath('/p/1.jpg', DEMO)).toBe('http://127.0.0.1:8300/img/p/1.jpg');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   describe('a picture named by a whole address or a path', () => {

@@ -34,12 +34,30 @@ function baseOf(host: string): URL | null {
   }
 }
 
+/** Addresses already joined, per set of hosts and host: a list's template asks again at every check. */
+const joined = new WeakMap<PictureHosts, Map<string, string>>();
+/** Joined addresses kept per set of hosts; past it the memory starts afresh. */
+export const JOINED_LIMIT = 2000;
+
 /**
  * `path` under `host`, joined by the URL parser rather than as text, kept only when the result is http(s) on
  * one of the picture hosts and under the host's own path; anything else gives ''. Joined as text, a server
  * path such as "@other.example/a.jpg" or ".other.example/a.jpg" would have named another host.
  */
 function onHost(host: string, path: string, hosts: PictureHosts): string {
+  let memo = joined.get(hosts);
+  if (!memo) joined.set(hosts, (memo = new Map()));
+  const key = `${host}\n${path}`;
+  let href = memo.get(key);
+  if (href === undefined) {
+    if (memo.size >= JOINED_LIMIT) memo.clear();
+    href = join(host, path, hosts);
+    memo.set(key, href);
+  }
+  return href;
+}
+
+function join(host: string, path: string, hosts: PictureHosts): string {
   const base = baseOf(host);
   if (!base) return '';
   try {

@@ -141,6 +141,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private readonly onLoadMore = (ok: unknown, word: unknown) => this.listLoaded(ok === true, word);
+  private readonly onScroll = (event: Event) => this.scroll(event);
+  private readonly onScrollStart = () => this.scrollStart();
+  private readonly onScrollEnd = () => this.scrollEnd();
 
   ngOnInit(): void {
     this.events.subscribe(LIST_LOADMORE, this.onLoadMore);
@@ -153,7 +156,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       if (this.destroyed) return;
       this.scrollArea.set(el);
     });
-    this.contentEl?.nativeElement.addEventListener('touchstart', this.firstTouch, { passive: true, once: true });
+    const content = this.contentEl?.nativeElement;
+    content?.addEventListener('touchstart', this.firstTouch, { passive: true, once: true });
+    content?.addEventListener('ionScroll', this.onScroll);
+    content?.addEventListener('ionScrollStart', this.onScrollStart);
+    content?.addEventListener('ionScrollEnd', this.onScrollEnd);
   }
 
   ionViewDidEnter(): void {
@@ -165,6 +172,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    const content = this.contentEl?.nativeElement;
+    content?.removeEventListener('ionScroll', this.onScroll);
+    content?.removeEventListener('ionScrollStart', this.onScrollStart);
+    content?.removeEventListener('ionScrollEnd', this.onScrollEnd);
     this.destroyed = true;
     this.stopIdle?.();
     this.stopExtras?.();
