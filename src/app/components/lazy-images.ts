@@ -184,8 +184,7 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
 
   /** The picture's box on the screen, or null while it is not shown (its page or tab hidden). */
   box(): DOMRect | null {
-    // A picture lays out as one box: its one client rect is its bounding box.
-    return this.img.getClientRects().item(0);
+    return this.img.getClientRects().length ? this.img.getBoundingClientRect() : null;
   }
 
   load(): void {
