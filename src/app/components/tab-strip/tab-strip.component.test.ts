@@ -163,6 +163,88 @@ describe('TabStripComponent', () => {
   });
 });
 
+describe('TabStripComponent painting', () => {
+  const painted = (el: HTMLElement) =>
+    [...el.querySelectorAll('.pane')].flatMap((p, i) => (p.classList.contains('shown') || p.classList.contains('painted') ? [i] : []));
+  const touchAt = (target: Element, type: string, x: number, y: number) => {
+    const e = new Event(type, { bubbles: true });
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+    target.dispatchEvent(e);
+  };
+
+  async function strip() {
+    vi.useFakeTimers();
+    const r = await render();
+    Object.defineProperty(r.track, 'clientWidth', { value: 390, configurable: true });
+    r.track.scrollTo = (() => undefined) as typeof r.track.scrollTo;
+    const scrollTo = (left: number) => {
+      r.track.scrollLeft = left;
+      r.track.dispatchEvent(new Event('scroll'));
+    };
+    return { ...r, scrollTo };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('at rest paints the tab in front only; a tapped tab paints the tabs the slide passes until the track rests', async () => {
+    const { host, el, scrollTo } = await strip();
+    expect(painted(el)).toEqual([0]);
+    host.index.set(2);
+    TestBed.tick();
+    expect(painted(el)).toEqual([0, 1, 2]);
+    scrollTo(200);
+    vi.advanceTimersByTime(200);
+    expect(painted(el)).toEqual([0, 1, 2]);
+    scrollTo(780);
+    vi.advanceTimersByTime(200);
+    TestBed.tick();
+    expect(painted(el)).toEqual([2]);
+    expect(host.events).toEqual([]);
+  });
+
+  it('a sideways touch paints the tabs beside until the finger lifts and the track rests; an upward one does not', async () => {
+    const { host, el, track, scrollTo } = await strip();
+    const list = el.querySelector('[data-tab="0"]')!;
+    touchAt(list, 'touchstart', 200, 400);
+    touchAt(list, 'touchmove', 202, 340);
+    expect(painted(el)).toEqual([0]);
+    touchAt(list, 'touchend', 0, 0);
+
+    touchAt(list, 'touchstart', 300, 400);
+    touchAt(list, 'touchmove', 290, 402);
+    expect(painted(el)).toEqual([0, 1]);
+    scrollTo(390);
+    vi.advanceTimersByTime(200);
+    TestBed.tick();
+    // Resting on the next tab with the finger still down: reported, and the tabs beside stay.
+    expect(host.events).toEqual([{ index: 1, tap: false }]);
+    expect(painted(el)).toEqual([0, 1]);
+    touchAt(list, 'touchend', 0, 0);
+    vi.advanceTimersByTime(200);
+    expect(painted(el)).toEqual([1]);
+    expect(track.classList).not.toContain('locked');
+  });
+
+  it('a guarded touch or a strip without swiping paints nothing more; a track moved otherwise paints what comes into view', async () => {
+    const { host, el, scrollTo } = await strip();
+    const carousel = document.createElement('div');
+    carousel.className = 'scrollX';
+    el.querySelector('[data-tab="0"]')!.appendChild(carousel);
+    touchAt(carousel, 'touchstart', 300, 400);
+    touchAt(carousel, 'touchmove', 200, 400);
+    expect(painted(el)).toEqual([0]);
+    touchAt(carousel, 'touchend', 0, 0);
+
+    // A wheel or the keyboard moves the track without a touch.
+    scrollTo(500);
+    expect(painted(el)).toEqual([0, 1, 2]);
+    scrollTo(390);
+    vi.advanceTimersByTime(200);
+    TestBed.tick();
+    expect(painted(el)).toEqual([1]);
+    expect(host.events).toEqual([{ index: 1, tap: false }]);
+  });
+});
+
 describe('touchGuard', () => {
   function element(html: string, pick: string): Element {
     const root = document.createElement('div');

@@ -16,6 +16,8 @@ export interface StripLabelContext {
 
 /** A swipe is taken as ended once the track has not moved for this long. */
 const SETTLE_MS = 120;
+/** A touch that has moved this far sideways, more than up or down, is a swipe of the track. */
+const SWIPE_SLOP_PX = 4;
 
 /**
  * A strip of labels over swipeable tabs, each tab holding an embedded navigation stack (`ion-nav`) rooted
@@ -33,6 +35,10 @@ const SETTLE_MS = 120;
  *
  * The strip lies over the tabs: a tab with `underStrip` runs up under it (a top picture seen through a
  * transparent strip), the others start below it (`--tab-strip-size`, kept to the strip's height).
+ *
+ * Only the tab in front is painted while the track rests: the tabs beside it in the track would otherwise be
+ * painted and layered with it on every scroll of its list. A sideways swipe paints the tabs next to it, the
+ * slide to a tapped tab the tabs it passes, until the track rests again.
  *
  * Colours and sizes: `--tab-strip-background`, `--tab-strip-color`, `--tab-strip-active-color`,
  * `--tab-strip-font-size`, `--tab-strip-active-font-size`, `--tab-strip-active-weight`,
@@ -67,6 +73,11 @@ export class TabStripComponent implements OnDestroy {
   readonly builtTabs = computed(() => this.built() ?? this.ownBuilt());
 
   private settleTimer?: ReturnType<typeof setTimeout>;
+  /** The tabs painted besides the one in front, while the track moves (`[first, last]`). */
+  private painted: readonly [number, number] | null = null;
+  /** Where a touch on the track began, until it is known to be a swipe or not. */
+  private touch: { x: number; y: number } | null = null;
+  private touching = false;
   private resize?: ResizeObserver;
   private frame = 0;
   private readonly unlisten: Array<() => void> = [];
@@ -81,8 +92,9 @@ export class TabStripComponent implements OnDestroy {
       if (!track) return;
       this.listen(track, 'scroll', () => this.onScroll());
       this.listen(track, 'touchstart', (e) => this.onTouchStart(e));
-      this.listen(track, 'touchend', () => this.setSwipe(true));
-      this.listen(track, 'touchcancel', () => this.setSwipe(true));
+      this.listen(track, 'touchmove', (e) => this.onTouchMove(e));
+      this.listen(track, 'touchend', () => this.onTouchEnd());
+      this.listen(track, 'touchcancel', () => this.onTouchEnd());
       this.jump(this.shown(), 'instant');
       this.followStripSize();
     });
@@ -119,7 +131,10 @@ export class TabStripComponent implements OnDestroy {
   private show(index: number): void {
     if (!Number.isInteger(index) || index < 0) return;
     if (this.built() === null) this.ownBuilt.update((b) => withTab(b, index));
-    if (index === this.shown()) return;
+    const from = this.shown();
+    if (index === from) return;
+    // The slide passes over every tab between the two: they are painted until it ends.
+    this.paint(Math.min(from, index), Math.max(from, index));
     this.shown.set(index);
     this.jump(index, 'smooth');
   }
@@ -132,8 +147,37 @@ export class TabStripComponent implements OnDestroy {
   }
 
   private onTouchStart(e: Event): void {
+    this.touching = true;
     const guard = this.guard();
-    if (guard && guard(touchedElement(e))) this.setSwipe(false);
+    if (guard && guard(touchedElement(e))) {
+      this.setSwipe(false);
+      this.touch = null;
+      return;
+    }
+    const point = (e as TouchEvent).touches?.[0];
+    this.touch = point ? { x: point.clientX, y: point.clientY } : null;
+  }
+
+  /** A touch that turns sideways on a track free to swipe paints the tabs on either side of the one in front. */
+  private onTouchMove(e: Event): void {
+    const start = this.touch;
+    const point = (e as TouchEvent).touches?.[0];
+    if (!start || !point) return;
+    const dx = Math.abs(point.clientX - start.x);
+    if (dx < SWIPE_SLOP_PX || dx <= Math.abs(point.clientY - start.y)) return;
+    this.touch = null;
+    const track = this.track()?.nativeElement;
+    if (!track || !this.swipeable() || track.classList.contains('locked')) return;
+    const shown = this.shown();
+    this.paint(shown - 1, shown + 1);
+  }
+
+  private onTouchEnd(): void {
+    this.touch = null;
+    this.touching = false;
+    this.setSwipe(true);
+    // The track may rest already (a list scrolled up or down): the next settling puts the other tabs away.
+    if (this.painted) this.settleSoon();
   }
 
   private onScroll(): void {
@@ -145,6 +189,17 @@ export class TabStripComponent implements OnDestroy {
         if (track.clientWidth > 0) this.setPosition(track.scrollLeft / track.clientWidth);
       });
     }
+    // However the track was moved (a wheel, the keyboard, a swipe begun before its touch was seen), what
+    // comes into view is painted.
+    if (track.clientWidth > 0) {
+      const at = track.scrollLeft / track.clientWidth;
+      const [first, last] = this.painted ?? [this.shown(), this.shown()];
+      if (Math.floor(at) < first || Math.ceil(at) > last) this.paint(Math.min(first, Math.floor(at)), Math.max(last, Math.ceil(at)));
+    }
+    this.settleSoon();
+  }
+
+  private settleSoon(): void {
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => this.settle(), SETTLE_MS);
   }
@@ -154,10 +209,26 @@ export class TabStripComponent implements OnDestroy {
     const track = this.track()?.nativeElement;
     if (!track) return;
     const index = restingTab(track.scrollLeft, track.clientWidth, this.tabs().length);
-    if (index < 0 || index === this.shown()) return;
-    this.shown.set(index);
-    if (this.built() === null) this.ownBuilt.update((b) => withTab(b, index));
-    this.tabClick.emit({ index, tap: false });
+    if (index < 0) return;
+    if (index !== this.shown()) {
+      this.shown.set(index);
+      if (this.built() === null) this.ownBuilt.update((b) => withTab(b, index));
+      this.tabClick.emit({ index, tap: false });
+    }
+    // A finger still on the track may swipe on: the tabs beside stay painted until it lifts.
+    if (!this.touching && this.painted) this.paint(index, index, true);
+  }
+
+  /**
+   * Paints the tabs `first` to `last` besides the one in front (straight on the elements: the swipe has
+   * begun before any change detection could run); `rest` puts every other tab away again.
+   */
+  private paint(first: number, last: number, rest = false): void {
+    const track = this.track()?.nativeElement;
+    if (!track) return;
+    this.painted = rest ? null : [first, last];
+    const panes = track.children;
+    for (let i = 0; i < panes.length; i++) panes[i].classList.toggle('painted', i >= first && i <= last);
   }
 
   /** The strip lies over the tabs: `--tab-strip-size` tells the tabs where it ends (safe area and all). */
