@@ -198,6 +198,8 @@ test.describe('the discover tab', () => {
     await r.locator('.banner.trade').click();
     await expect(page).toHaveURL(/\/top\?word=trade&title=.+&top=Top200$/);
     await page.goBack();
+    // A tap once the ranking has gone: a click aimed while it slides away scrolls the tabs sideways.
+    await expect(page.locator('app-top')).toHaveCount(0);
     await r.locator('.tile').first().click();
     await expect(page).toHaveURL(/\/tag-detail\?word=.+&img=%2Ftagorigin%2F1\.jpg&color=/);
   });
