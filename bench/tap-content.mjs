@@ -4,6 +4,7 @@
 // member 10001, whose orders, cart, messages and lists the demo holds.
 import { VIEWPORT, quiet, setSlowdown, signedIn, slowPage, turns } from './lib/browser.mjs';
 import { progress } from './lib/stats.mjs';
+import { printTimeline, profiling, startTrace } from './lib/trace.mjs';
 
 /** What each median should stay under (ms). */
 export const TAP_GOAL = 1000;
@@ -68,16 +69,20 @@ function tapAndWatch([target, shown, timeout]) {
     const check = new Function(`return (${shown})`);
     const start = performance.now();
     const tick = () => {
-      if (check()) requestAnimationFrame(() => resolve(performance.now() - start));
+      if (check()) requestAnimationFrame(() => {
+        performance.mark('shown');
+        resolve(performance.now() - start);
+      });
       else if (performance.now() - start > timeout) resolve(null);
       else requestAnimationFrame(tick);
     };
+    performance.mark('tap');
     new Function(`return (${target})`)().click();
     requestAnimationFrame(tick);
   });
 }
 
-async function oneTap(browser, build, screen) {
+async function oneTap(browser, build, screen, traced = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const { page, cdp } = await slowPage(context, signedIn(10001, '晚风与橙花'));
@@ -87,8 +92,13 @@ async function oneTap(browser, build, screen) {
     await quiet(page);
     // A person looks at the screen a moment before tapping.
     await page.waitForTimeout(1500);
+    const trace = traced ? await startTrace(context, page) : undefined;
     await setSlowdown(cdp, true);
     const ms = await page.evaluate(tapAndWatch, [screen.tap, screen.shown, 20_000]);
+    if (trace) {
+      await page.waitForTimeout(300);
+      printTimeline(`${screen.name}, ${build.appDir}, ${ms?.toFixed(0)} ms`, await trace.stop());
+    }
     if (ms === null) throw new Error(`${screen.name}: no content within 20 s of the tap on ${screen.tap}`);
     return ms;
   } finally {
@@ -105,7 +115,7 @@ export async function tapToContent(browser, builds, loads) {
     for (const build of builds) await oneTap(browser, build, screen);
     for (let round = 0; round < loads; round++) {
       progress(`tap → ${screen.name}`, round, loads);
-      for (const build of turns(builds, round)) out[s][builds.indexOf(build)].push(await oneTap(browser, build, screen));
+      for (const build of turns(builds, round)) out[s][builds.indexOf(build)].push(await oneTap(browser, build, screen, profiling()));
     }
   }
   return screens.map((screen, s) => ({ name: screen.name, from: screen.from, times: out[s] }));

@@ -81,3 +81,58 @@ export function printLongTasks(label, events, overMs = 16) {
   console.error('  script entries:');
   for (const [name, ms] of top(entries, 14)) console.error(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
 }
+
+/**
+ * Prints the main thread from the user-timing mark `from` to the mark `to`: each task longer than `overMs`
+ * at its time after `from`, with what it spent most on, and each request sent in that span with its times
+ * (so a trace names what stands between a tap and its content).
+ */
+export function printTimeline(label, events, from = 'tap', to = 'shown', overMs = 8) {
+  const mark = (name) => events.find((e) => e.cat?.includes('blink.user_timing') && e.name === name)?.ts;
+  const t0 = mark(from);
+  const t1 = mark(to);
+  if (t0 === undefined) return console.error(`\n  [trace] ${label}: no mark "${from}"`);
+  const end = t1 ?? Infinity;
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)));
+  const all = onMain.filter(isTask).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tasks = [];
+  for (const t of all) if (!tasks.length || t.ts >= tasks.at(-1).ts + tasks.at(-1).dur) tasks.push(t);
+  const inSpan = tasks.filter((t) => t.ts + t.dur >= t0 && t.ts <= end);
+  const sorted = onMain.filter((e) => !isTask(e)).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const ms = (ts) => ((ts - t0) / 1000).toFixed(0).padStart(5);
+  console.error(`\n  [trace] ${label}: ${t1 === undefined ? 'no content mark' : `content at ${ms(t1).trim()} ms`}; busy ${(inSpan.reduce((s, t) => s + t.dur, 0) / 1000).toFixed(0)} ms in ${inSpan.length} tasks`);
+  for (const task of inSpan.filter((t) => t.dur / 1000 > overMs)) {
+    const self = new Map();
+    const entries = new Map();
+    const stack = [];
+    for (const e of sorted) {
+      if (e.ts < task.ts) continue;
+      if (e.ts >= task.ts + task.dur) break;
+      while (stack.length && stack.at(-1).end <= e.ts) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0) / 1000);
+      self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      const w = what(e);
+      if (w && !stack.some((s) => s.what)) entries.set(w, (entries.get(w) ?? 0) + (e.dur ?? 0) / 1000);
+      stack.push({ name: e.name, end: e.ts + (e.dur ?? 0), what: w });
+    }
+    const top = (m, n) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).filter(([, v]) => v >= 1).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ');
+    console.error(`    ${ms(task.ts)} ms +${(task.dur / 1000).toFixed(0).padStart(4)} ms  ${top(self, 4)}${entries.size ? ` | ${top(entries, 3)}` : ''}`);
+  }
+  // Marks a build under study may set (performance.mark) show in place.
+  for (const e of events) {
+    if (e.cat?.includes('blink.user_timing') && e.ph !== 'M' && e.name !== from && e.name !== to && !/^(dom[A-Z]|mark_feature_usage|navigationStart|fetchStart|unloadEvent|commitNavigationEnd|responseEnd)/.test(e.name) && e.ts >= t0 && e.ts <= end) console.error(`    ${ms(e.ts)} ms  mark ${e.name}`);
+  }
+  const sent = new Map();
+  for (const e of events) {
+    const d = e.args?.data;
+    if (!d?.requestId) continue;
+    if (e.name === 'ResourceSendRequest' && e.ts >= t0 && e.ts <= end) sent.set(d.requestId, { url: d.url, method: d.requestMethod, at: e.ts });
+    else if ((e.name === 'ResourceFinish' || e.name === 'ResourceReceiveResponse') && sent.has(d.requestId)) sent.get(d.requestId)[e.name === 'ResourceFinish' ? 'done' : 'head'] = e.ts;
+  }
+  for (const r of sent.values()) {
+    const short = String(r.url).replace(/^https?:\/\/[^/]+/, '').replace(/appversion=[^&]*&plat=\w+&?/, '').slice(0, 90);
+    console.error(`    ${ms(r.at)} ms  ${r.method ?? ''} ${short}${r.done ? ` → done ${ms(r.done).trim()} ms` : ''}`);
+  }
+}
