@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import {
   bagCheckOutline, cartOutline, chatbubbleOutline, chevronDownCircleOutline, chevronDownOutline, closeOutline, createOutline,
   ellipsisHorizontal, eye, eyeOutline, heart, heartOutline, imagesOutline, listOutline, notificationsOffOutline,
-  notificationsOutline, play, shareSocialOutline, star, starHalf, starOutline, thumbsDown, thumbsDownOutline, thumbsUp,
+  notificationsOutline, play, shareSocialOutline, star, starOutline, thumbsDown, thumbsDownOutline, thumbsUp,
   thumbsUpOutline, trashOutline, warningOutline,
 } from './item-icons';
 import { CompileDirective } from '../../components/compile/compile.directive';
@@ -104,8 +104,6 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   readonly showtitle = signal(false);
   readonly showpopover = signal(false);
 
-  /** Star icons of the rating share rows, five stars first. */
-  readonly shareStars = [5, 4, 3, 2, 1].map((n) => Array.from({ length: n }, (_, i) => i));
   readonly item = computed(() => this.view()?.item ?? emptyItem());
   readonly showAverage = computed(() => showsAverage(this.item().istotal));
   readonly scoreShown = computed(() => (this.showAverage() && Number(this.item().isscore) !== 0 ? this.item().isscore : '暂无评分'));
@@ -133,7 +131,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({
       ellipsisHorizontal, shareSocialOutline, cartOutline, createOutline, listOutline, notificationsOutline,
-      notificationsOffOutline, trashOutline, warningOutline, heart, heartOutline, eye, eyeOutline, star, starHalf, starOutline,
+      notificationsOffOutline, trashOutline, warningOutline, heart, heartOutline, eye, eyeOutline, star, starOutline,
       play, imagesOutline, chevronDownOutline, closeOutline, bagCheckOutline, chatbubbleOutline, thumbsUp, thumbsUpOutline,
       thumbsDown, thumbsDownOutline, chevronDownCircleOutline,
     });
