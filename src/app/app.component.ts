@@ -21,7 +21,7 @@ import { PushService } from './services/push.service';
 import { UserService } from './services/user.service';
 import { USER_DELETED } from './services/session.store';
 import { WssService } from './services/wss.service';
-import { sendRouteRead } from './services/route-reads';
+import { sendRouteRead, startReadAhead } from './services/route-reads';
 import { isObject } from './lib/value';
 import { watchOverlayRootLock } from './platform/overlay-root';
 
@@ -85,7 +85,9 @@ export class AppComponent {
     // A page that opens with one read of its address gets it asked now, beside its code. Only a
     // navigation the app starts: going back shows a page that has its record.
     this.router.events.pipe(filter((e) => e instanceof NavigationStart && e.navigationTrigger === 'imperative')).subscribe((e) => {
-      sendRouteRead((e as NavigationStart).url, this.platform.is('ios') ? 'ios' : 'android');
+      const url = (e as NavigationStart).url;
+      sendRouteRead(url, this.platform.is('ios') ? 'ios' : 'android', this.us.user.uid || 0);
+      startReadAhead(url, this.injector);
     });
     this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
       this.shownPage = true;

@@ -1,27 +1,50 @@
-import { routeReadOf, sendRouteRead } from './route-reads';
+import { Injector } from '@angular/core';
+import { routeReadOf, sendRouteRead, startReadAhead } from './route-reads';
+import { ProfileReadsService } from './profile-reads.service';
 import { AppConfig } from '../config/app-config';
 
 describe('route reads', () => {
   const item = (query: string) => `${AppConfig.api}${AppConfig.item}?${query}`;
+  const shequ = (query: string) => `${AppConfig.api}${AppConfig.shequ}?${query}`;
 
   it.each([
-    ['/item-detail/1017', item('id=1017')],
-    ['/item-detail/1017?src=排行榜&title=x', item('id=1017')],
-    ['/item-detail/1017#top', item('id=1017')],
-    // The page asks nothing of an id that is not a number; other pages have no read of their address.
-    ['/item-detail/abc', undefined],
-    ['/item-detail/1017/extra', undefined],
-    ['/item-detail/', undefined],
-    ['/item-vote', undefined],
-    ['/tabs/home', undefined],
-  ])('%s → %s', (url, read) => {
-    expect(routeReadOf(url)).toBe(read);
+    ['/item-detail/1017', 0, item('id=1017')],
+    ['/item-detail/1017?src=排行榜&title=x', 0, item('id=1017')],
+    ['/item-detail/1017#top', 0, item('id=1017')],
+    // A topic's first page is the viewer's: signed out, uid 0.
+    ['/social-shequ-detail/300342/shequ', 10001, shequ('method=getshequdetailv4&dlgid=300342&page=1&uid=10001')],
+    ['/social-shequ-detail/300342/userdetail?title=%E9%A6%99&id=5000342', 0, shequ('method=getshequdetailv4&dlgid=300342&page=1&uid=0')],
+    // The pages ask nothing of an id that is not a number; other pages have no read of their address.
+    ['/item-detail/abc', 0, undefined],
+    ['/item-detail/1017/extra', 0, undefined],
+    ['/item-detail/', 0, undefined],
+    ['/social-shequ-detail/0/shequ', 0, undefined],
+    ['/social-shequ-detail/x1/shequ', 0, undefined],
+    ['/social-shequ-detail/300342', 0, undefined],
+    ['/item-vote', 0, undefined],
+    ['/tabs/home', 0, undefined],
+  ])('%s (viewer %d) → %s', (url, viewer, read) => {
+    expect(routeReadOf(url, viewer)).toBe(read);
   });
 
   it('sends the read stamped as the HTTP chain stamps it, and nothing for a page without one', () => {
     const send = vi.fn();
-    sendRouteRead('/item-detail/1001', 'ios', send);
-    sendRouteRead('/tabs/mall', 'ios', send);
+    sendRouteRead('/item-detail/1001', 'ios', 0, send);
+    sendRouteRead('/tabs/mall', 'ios', 0, send);
     expect(send.mock.calls).toEqual([[`${item('id=1001')}&appversion=${AppConfig.AppNVersion}&plat=ios`]]);
+  });
+
+  it.each([
+    ['/user-detail/30005', [30005]],
+    ['/user-detail/30005?from=x', [30005]],
+    ['/user-detail/abc', []],
+    ['/user-detail/30005/more', []],
+    ['/user-intro/30005', []],
+    ['/item-detail/1001', []],
+  ])('the navigation to %s starts the profile reads %j ahead', (url, uids) => {
+    const readAhead = vi.fn();
+    const injector = Injector.create({ providers: [{ provide: ProfileReadsService, useValue: { readAhead } }] });
+    startReadAhead(url, injector);
+    expect(readAhead.mock.calls).toEqual(uids.map((uid) => [uid]));
   });
 });

@@ -1,5 +1,7 @@
 import { AppConfig } from '../../config/app-config';
 import { constructProfilePage, endProfileTest, flushMicrotasks } from '../../../testing/profile-kit';
+import { TestBed } from '@angular/core/testing';
+import { ProfileReadsService } from '../../services/profile-reads.service';
 import { UserDetailPage } from './user-detail.page';
 
 const social = (over: Record<string, unknown> = {}) => ({
@@ -63,6 +65,17 @@ describe('UserDetailPage', () => {
     await ctx.drain({ 文章: '3', 视频: 2, 百科: '0', 清单: 1, 香评: '4' });
     await flushMicrotasks();
     expect(ctx.page.favcnt()).toBe(10);
+    await ctx.drain([]);
+  });
+
+  it('takes the record the navigation read ahead: one request for the profile', async () => {
+    const ctx = constructProfilePage(UserDetailPage, { uid: 10001, params: { uid: '30005' }, user: { uname: '晚风与橙花', uface: 3 } });
+    TestBed.inject(ProfileReadsService).readAhead(30005);
+    await flushMicrotasks();
+    ctx.page.ngOnInit();
+    await loaded(ctx);
+    expect(ctx.page.name()).toBe('雾中旅人');
+    expect(ctx.calls('user', 'getsocialinfo')).toHaveLength(0);
     await ctx.drain([]);
   });
 

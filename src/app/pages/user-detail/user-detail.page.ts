@@ -24,6 +24,7 @@ import { PhotoViewerService } from '../../platform/photo-viewer';
 import { ApiService } from '../../services/api.service';
 import { FollowService } from '../../services/follow.service';
 import { PermissionService } from '../../services/permission.service';
+import { ProfileReadsService, socialInfoKey } from '../../services/profile-reads.service';
 import { UserChangeAvatarService } from '../../services/user-change-avatar.service';
 import { storedUser } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
@@ -66,6 +67,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
   private readonly popoverCtrl = inject(AppPopoverController);
   private readonly sheetCtrl = inject(ActionSheetController);
   private readonly perService = inject(PermissionService);
+  private readonly profileReads = inject(ProfileReadsService);
   private readonly photoViewer = inject(PhotoViewerService);
   private readonly uschangeavatar = inject(UserChangeAvatarService);
   readonly us = inject(UserService);
@@ -135,7 +137,7 @@ export class UserDetailPage implements OnInit, OnDestroy {
       if (this.own() && typeof picture === 'string' && picture) this.avatar.set(picture);
     }],
     // The album changed: the cached record of the last 10 s has the old photos.
-    ['remove_userphoto', () => void this.cache.removeItem(`${this.classname}${this.uid()}`).catch(() => undefined).then(() => this.init())],
+    ['remove_userphoto', () => void this.cache.removeItem(socialInfoKey(this.uid())).catch(() => undefined).then(() => this.init())],
     ['user_reload', () => {
       this.uid.set(this.us.user.uid);
       void this.init();
@@ -236,21 +238,17 @@ export class UserDetailPage implements OnInit, OnDestroy {
   }
 
   private async loadSocialInfo(uid: number, generation: number): Promise<void> {
-    const key = `${this.classname}${uid}`;
-    let info = readSocialInfo(await this.cache.getItem<unknown>(key).catch(() => undefined));
-    if (!info) {
-      let reply: unknown;
-      try {
-        reply = await this.api.post<unknown>('user', { method: 'getsocialinfo', id: uid, uid: this.us.user.uid });
-      } catch {
-        if (generation === this.generation) this.failed.set('网络不给力，请稍后再试');
-        return;
-      }
-      info = readSocialInfo(reply);
-      if (info) await this.cache.saveItem(key, reply, this.classname, 10).catch(() => undefined);
-      else if (generation === this.generation) this.failed.set(ApiService.msg(reply) || '没有找到这位用户');
+    let reply: unknown;
+    try {
+      reply = await this.profileReads.socialInfo(uid);
+    } catch {
+      if (generation === this.generation) this.failed.set('网络不给力，请稍后再试');
+      return;
     }
-    if (info && generation === this.generation) this.setuserdata(info);
+    if (generation !== this.generation) return;
+    const info = readSocialInfo(reply);
+    if (info) this.setuserdata(info);
+    else this.failed.set(ApiService.msg(reply) || '没有找到这位用户');
   }
 
   setuserdata(info: SocialInfo): void {
