@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, inject, signal, viewChild,
+  AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, afterNextRender, inject, signal, viewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -102,6 +102,11 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly scrollEl = signal<HTMLElement | null>(null);
   /** Bumped when rows change inside their lists, so the template reads them again. */
   readonly version = signal(0);
+  /**
+   * The floors are drawn once the topic has been painted: making a page of them takes several frames'
+   * time, and the reader sees the topic meanwhile instead of the page it came from.
+   */
+  readonly floorsDue = signal(false);
 
   readonly showMenu = signal(false);
   readonly isScrolltit = signal(false);
@@ -239,6 +244,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     if (record.items_top) prepareFloors(record.items_top, this.router.url);
     if (record.item0) this.item0.update((t) => ({ ...t, cttime: record.item0?.cttime }));
     if (record.items_top) this.items_top.set(record.items_top);
+    if (!this.floorsDue()) this.drawFloorsAfterTopic();
     this.pageSize = record.perpage;
     const floors = record.items;
     this.markup.push(...markupSteps(floors));
@@ -261,6 +267,15 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
     for (const f of record.items_top ?? []) ids.push(f.id);
     for (const f of floors) ids.push(f.id, ...(f.sub ?? []).map((r) => r.id));
     void this.islike(ids);
+  }
+
+  /** The floors come after the frame that paints the topic (at once where nothing paints). */
+  private drawFloorsAfterTopic(): void {
+    if (typeof requestAnimationFrame === 'undefined') {
+      this.floorsDue.set(true);
+      return;
+    }
+    afterNextRender(() => requestAnimationFrame(() => this.timers.later(() => this.floorsDue.set(true), 0)), { injector: this.injector });
   }
 
   async loadown(): Promise<void> {
