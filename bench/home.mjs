@@ -97,11 +97,16 @@ export async function scrollRun(browser, build) {
     };
     page.on('response', older);
     let height = await scroller(page);
+    // Counted once the first older page has been drawn: what the five pages add beyond it is what grows with pages.
+    let firstPageNodes;
     for (let tries = 0; counted < 5 && tries < 200; tries++) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(150);
       const now = await scroller(page);
-      if (now > height && pages > counted) counted = pages;
+      if (now > height && pages > counted) {
+        counted = pages;
+        if (firstPageNodes === undefined) firstPageNodes = await page.evaluate(countElements);
+      }
       height = Math.max(height, now);
     }
     page.off('response', older);
@@ -117,14 +122,14 @@ export async function scrollRun(browser, build) {
     const gaps = await stopFrames(page);
     if (trace) printLongTasks(`home feeds scrolled (${build.name ?? build.appDir})`, await trace.stop());
     const late = gaps.length ? (100 * gaps.filter((g) => g > LATE_MS).length) / gaps.length : 0;
-    return { p95: quantile(gaps, 0.95), late, pinnedNodes, nodes: await page.evaluate(countElements), pages };
+    return { p95: quantile(gaps, 0.95), late, pinnedNodes, firstPageNodes, nodes: await page.evaluate(countElements), pages };
   } finally {
     await context.close();
   }
 }
 
 export async function homeTab(browser, builds, loads) {
-  const out = builds.map(() => ({ content: [], p95: [], late: [], pinnedNodes: [], nodes: [], pages: [] }));
+  const out = builds.map(() => ({ content: [], p95: [], late: [], pinnedNodes: [], firstPageNodes: [], nodes: [], pages: [] }));
   for (const [i, build] of builds.entries()) Object.assign(out[i], await scriptsGzip(browser, build));
   for (const build of builds) await timedLoad(browser, build);
   for (let round = 0; round < loads; round++) {
@@ -140,6 +145,7 @@ export async function homeTab(browser, builds, loads) {
       o.p95.push(r.p95);
       o.late.push(r.late);
       o.pinnedNodes.push(r.pinnedNodes);
+      o.firstPageNodes.push(r.firstPageNodes);
       o.nodes.push(r.nodes);
       o.pages.push(r.pages);
     }

@@ -109,6 +109,7 @@ async function main() {
       printFigure('p95 frame scrolling the feeds (pin, five older pages, two tab changes; goal ≤ 16.7)', 'ms', ...pair(r, (o) => o.p95));
       printFigure('frames later than one display frame (over 20 ms), the same scroll (goal < 5)', '%', ...pair(r, (o) => o.late));
       printFigure('DOM elements at the pin, before the older pages', '', ...pair(r, (o) => o.pinnedNodes));
+      printFigure('DOM elements once the first older page is drawn', '', ...pair(r, (o) => o.firstPageNodes));
       printFigure('DOM elements after the five older pages and the tab changes (goal: not growing with the pages)', '', ...pair(r, (o) => o.nodes));
       console.log(`older pages reached: ${r.map((o) => o.pages.join(',')).join(' | ')}`);
     }
