@@ -14,6 +14,7 @@ import { tsImport } from 'tsx/esm/api';
 import { CPU_SLOWDOWN, VIEWPORT, cpuRate, signedIn, slowPageAt, turns } from './lib/browser.mjs';
 import { countElements } from './lib/dom.mjs';
 import { frameFigures, steadyScroll } from './lib/frames.mjs';
+import { printLongTasks, profiling, startTrace } from './lib/trace.mjs';
 import { progress } from './lib/stats.mjs';
 
 export const THREADS = { hundred: 399100, fiveThousand: 399500 };
@@ -26,6 +27,8 @@ const STRESS_PX = 2000;
  */
 const FLING_FRAMES = 8000;
 const STRESS_FRAMES = 500;
+/** Frames per direction of the traced fling (BENCH_PROFILE): a trace of the whole fling would not fit in memory. */
+const TRACED_FRAMES = 600;
 export const THREAD_LOADS = 3;
 /** The slowdown of the margin's fling; none when BENCH_THREAD_CPU is 0. */
 export const MARGIN_CPU = process.env.BENCH_THREAD_CPU === '0' ? undefined : cpuRate(process.env.BENCH_THREAD_CPU, 6);
@@ -54,6 +57,22 @@ async function nodesTopAndEnd(context, build, dlgid) {
   return { top, end };
 }
 
+/**
+ * BENCH_PROFILE: a shorter fling of the same kind under a trace, after the timed ones (so they stay as they
+ * are): what the long tasks spent their time on, then the same over every task, the frame's whole budget.
+ */
+async function tracedFling(context, build) {
+  const { page } = await openThread(context, build, THREADS.fiveThousand);
+  const trace = await startTrace(context, page);
+  const fling = await page.locator(THREAD_CONTENT).evaluate(steadyScroll, [FLING_PX, TRACED_FRAMES]);
+  const events = await trace.stop();
+  const { late } = frameFigures(fling.gaps);
+  const label = `thread flung, ${fling.gaps.length} frames, ${late.toFixed(1)} % late (${build.appDir})`;
+  printLongTasks(label, events);
+  printLongTasks(`${label}, every task`, events, 0);
+  await page.close();
+}
+
 async function oneLoad(browser, build) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -68,6 +87,7 @@ async function oneLoad(browser, build) {
       margin = await slower.locator(THREAD_CONTENT).evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
       await slower.close();
     }
+    if (profiling()) await tracedFling(context, build);
     const small = await nodesTopAndEnd(context, build, THREADS.hundred);
     const large = await nodesTopAndEnd(context, build, THREADS.fiveThousand);
     return {
