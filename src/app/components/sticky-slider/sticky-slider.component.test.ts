@@ -169,7 +169,7 @@ describe('StickySliderComponent', () => {
     expect(slider.pages().map((t) => t.noMore)).toEqual([true, false, true]);
   });
 
-  it('draws only the shown slide at rest, and every slide while a switch slides them', () => {
+  it('draws only the shown slide at rest, and the slides a switch passes while it slides them', () => {
     vi.useFakeTimers();
     const { fixture, slider, el } = setUp();
     const container = el.querySelector('swiper-container') as HTMLElement;
@@ -188,6 +188,9 @@ describe('StickySliderComponent', () => {
     fixture.detectChanges();
     expect(swiper.slideTo).toHaveBeenCalledWith(2, 300);
     expect(container.classList.contains('resting')).toBe(false);
+    // From the second tab to the third: the first is not passed and stays undrawn.
+    const drawn = () => [...el.querySelectorAll('swiper-slide')].map((s) => getComputedStyle(s).visibility !== 'hidden');
+    expect(drawn()).toEqual([false, true, true]);
     vi.advanceTimersByTime(1000);
     expect(container.classList.contains('resting')).toBe(false);
     swiper.animating = false;
@@ -199,5 +202,6 @@ describe('StickySliderComponent', () => {
     fixture.detectChanges();
     expect(container.classList.contains('resting')).toBe(true);
     expect(away()).toEqual([true, false, true]);
+    expect(drawn()).toEqual([false, true, false]);
   });
 });

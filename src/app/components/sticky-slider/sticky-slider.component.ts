@@ -47,6 +47,8 @@ export const SLIDER_AFTER = 3000;
 const SWITCH_MS = 600;
 /** The slides' class while they stand still: only the shown one is drawn. */
 const RESTING = 'resting';
+/** A slide's class while the slides move: the move does not pass it, so it is not drawn. */
+const BEYOND = 'beyond';
 
 /**
  * Several page stacks side by side under a bar that sticks, carried by the host's one vertical scroll.
@@ -114,6 +116,8 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   private readonly observed = new WeakMap<Element, number>();
   private readonly cdr = inject(ChangeDetectorRef);
   private settleTimer?: ReturnType<typeof setTimeout>;
+  /** The slides a switch by a tap passes, from its start until the slides rest. */
+  private passing?: [number, number];
 
   constructor() {
     effect(() => {
@@ -167,7 +171,8 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     this.handleStart(old);
     this.switching = true;
     if (this.swiper && this.swiper.activeIndex !== k) {
-      this.moving();
+      this.passing = [Math.min(old, k), Math.max(old, k)];
+      this.moving(...this.passing);
       this.swiper.slideTo(k, 300);
       this.settleLater(SWITCH_MS);
     }
@@ -263,19 +268,24 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * The slides move (a drag or a slide to another tab): every slide is drawn. At rest the hidden ones are not,
-   * so that painting the page costs one list, not one per tab. Set on the element at once, so a drag's first
-   * frame already shows the neighbour.
+   * The slides move (a drag or a slide to another tab): the slides from `first` to `last` are drawn, the ones
+   * the move passes; the others stay undrawn, as all but the shown one are at rest, so that painting the page
+   * costs the lists in view, not one per tab. Set on the elements at once, so a drag's first frame already
+   * shows the neighbour.
    */
-  private moving(): void {
+  private moving(first = this.slidesindex() - 1, last = this.slidesindex() + 1): void {
     clearTimeout(this.settleTimer);
-    this.slider?.nativeElement.classList.remove(RESTING);
+    const host = this.slider?.nativeElement;
+    if (!host) return;
+    Array.from(host.children).forEach((slide, i) => slide.classList.toggle(BEYOND, i < first || i > last));
+    host.classList.remove(RESTING);
   }
 
   /** The slides stand still again, unless the slider is still sliding. */
   private settle(): void {
     clearTimeout(this.settleTimer);
     if (this.swiper?.animating) return;
+    this.passing = undefined;
     this.slider?.nativeElement.classList.add(RESTING);
   }
 
@@ -313,7 +323,8 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     this.started.set(!!this.swiper);
     this.swiper?.on('slideChange', (s) => this.setIndex(s.activeIndex));
     this.swiper?.on('transitionStart', () => {
-      this.moving();
+      const [first, last] = this.passing ?? [];
+      this.moving(first, last);
       if (!this.switching) this.handleStart();
     });
     this.swiper?.on('transitionEnd', () => {
