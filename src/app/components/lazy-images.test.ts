@@ -144,6 +144,21 @@ describe('LazyImages', () => {
     expect(asked).toContain('strip.jpg');
   });
 
+  it('does not lay out a tab put away unpainted to measure its picture', () => {
+    const img = document.createElement('img');
+    document.body.appendChild(img);
+    const box = () => LazyImageDirective.prototype.box.call({ img } as unknown as LazyImageDirective);
+    const rects = vi.spyOn(img, 'getClientRects').mockReturnValue([new DOMRect()] as unknown as DOMRectList);
+    vi.spyOn(img, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 100, 50, 50));
+    let shown = false;
+    Object.assign(img, { checkVisibility: () => shown });
+    expect(box()).toBeNull();
+    expect(rects).not.toHaveBeenCalled();
+    shown = true;
+    expect(box()?.top).toBe(100);
+    img.remove();
+  });
+
   it('keeps a hidden picture waiting and loads it once it is shown', async () => {
     const asked = fakePictures();
     const { fixture, at, imgs, lazy } = setUp();

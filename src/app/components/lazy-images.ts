@@ -184,6 +184,8 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
 
   /** The picture's box on the screen, or null while it is not shown (its page or tab hidden). */
   box(): DOMRect | null {
+    // A tab put away unpainted (`content-visibility: hidden`) would be laid out again just to be measured.
+    if (typeof this.img.checkVisibility === 'function' && !this.img.checkVisibility()) return null;
     return this.img.getClientRects().length ? this.img.getBoundingClientRect() : null;
   }
 
