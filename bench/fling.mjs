@@ -137,7 +137,9 @@ export const FLING_LISTS = {
 
 const drawnRows = (page, selector) =>
   page.evaluate((sel) => {
-    const held = [...document.querySelectorAll('app-virtual-list[data-rows]')].map((l) => Number(l.getAttribute('data-rows')));
+    // A list that draws part of its rows says how many it holds: a virtual list, or the list a row stands in.
+    const holder = document.querySelector(sel)?.closest('[data-rows]');
+    const held = [...document.querySelectorAll('app-virtual-list[data-rows]'), ...(holder ? [holder] : [])].map((l) => Number(l.getAttribute('data-rows')));
     return Math.max(document.querySelectorAll(sel).length, ...held);
   }, selector);
 

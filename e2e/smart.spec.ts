@@ -63,8 +63,10 @@ test.describe('the discover tab', () => {
     await expectSeen(page, { ready: d.locator('.feed .card') });
 
     await scrollFeedToEnd(page);
-    const cards = await d.locator('.feed .card').count();
-    expect(cards).toBeGreaterThan(80);
+    // At the end, the cards far above are set aside; back at the top every card is there.
+    expect(await d.locator('.feed .card').count()).toBeLessThan(80);
+    await scrollTo(page, d, 0);
+    await expect.poll(() => d.locator('.feed .card').count()).toBeGreaterThan(80);
 
     const firstPage = page.waitForRequest((r) => r.url().includes('smart.php?type=discuss&page=1'));
     await d.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
@@ -84,6 +86,16 @@ test.describe('the discover tab', () => {
     await toggle.click();
     await expect(desc).toHaveClass(/open/);
     expect((await desc.innerText()).length).toBeGreaterThan(before);
+    await expect(toggle).toBeHidden();
+    // Set aside far above and drawn again, the card still shows its review whole, and no other card opens.
+    for (let i = 0; i < 20 && (await d.locator('.feed .desc.open').count()); i++) {
+      await scrollTo(page, d, 1e7);
+      await page.waitForTimeout(300);
+    }
+    await expect(d.locator('.feed .desc.open')).toHaveCount(0);
+    await scrollTo(page, d, 0);
+    await expect(desc).toHaveClass(/open/);
+    await expect(d.locator('.feed .desc.open')).toHaveCount(1);
 
     const names = d.locator('.short .tile .name');
     const first = await names.allInnerTexts();
@@ -234,6 +246,7 @@ test.describe('the discover tab', () => {
     await scrollTo(page, d, 0);
     await scrollTo(page, d, 1e7);
     await retried;
+    await scrollTo(page, d, 0);
     await expect.poll(() => d.locator('.feed .card').count()).toBeGreaterThan(20);
   });
 });

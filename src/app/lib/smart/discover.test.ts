@@ -1,6 +1,6 @@
 import { genNewColor } from '../color';
 import {
-  ClickContext, FEED_DEFAULT_COLOR, clickTarget, feedColor, hslText, letterColors, letterIndex, readFeedRow, sameDay, shopTarget, shownFeed,
+  ClickContext, FEED_DEFAULT_COLOR, clickTarget, feedColor, hslText, letterColors, letterIndex, readFeedRow, sameDay, shopTarget, shownFeed, feedCards,
 } from './discover';
 
 const ctx = (signedIn = true): ClickContext => ({
@@ -141,5 +141,27 @@ describe('the feed cards drawn', () => {
     ].map(readFeedRow);
     const stories = [{ iid: '1001', reviewid: '700001', cnname: '', enname: '', img: '', review: '故事的那篇' }];
     expect(shownFeed(rows, stories).map((r) => r.uid)).toEqual(['2', '4']);
+  });
+});
+
+describe('feed cards', () => {
+  const feed = (...descs: string[]) => descs.map((desc, i) => readFeedRow({ id: 1000 + (i % 2), uid: 20001, desc, score: 3, odors: [5, 7, 9, 11] }));
+  const made: string[] = [];
+  const markup = (desc: string) => {
+    made.push(desc);
+    return `<${desc}>`;
+  };
+
+  it('keys each card by row and place, with its first three notes, its stars and its review made once', () => {
+    made.length = 0;
+    const first = feedCards(feed('甲', '乙', '丙'), [], markup);
+    expect(first.map((c) => [c.key, c.markup])).toEqual([['1000-20001-0', '<甲>'], ['1001-20001-1', '<乙>'], ['1000-20001-2', '<丙>']]);
+    expect(first[0].notes).toEqual([5, 7, 9]);
+    expect(first[0].stars).toEqual([true, true, true, false, false]);
+
+    // The next page: the cards drawn before stay the same objects; a card whose row changed is new.
+    const next = feedCards(feed('甲', '乙改', '丙', '丁'), first, markup);
+    expect(next.map((c, i) => c === first[i])).toEqual([true, false, true, false]);
+    expect(made).toEqual(['甲', '乙', '丙', '乙改', '丁']);
   });
 });

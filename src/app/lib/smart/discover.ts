@@ -172,3 +172,29 @@ export function shownFeed(rows: readonly FeedRow[], stories: readonly StoryEntry
   return rows.filter((r) => r.odors.length > 0 && !stories.some((s) => String(s.iid) === String(r.id) && s.review === r.desc));
 }
 
+/** A feed row as its card draws it: a key of its own in the feed, its first three notes, its stars and its review. */
+export interface FeedCard<M = unknown> extends FeedRow {
+  readonly key: string;
+  readonly notes: readonly number[];
+  readonly stars: readonly boolean[];
+  /** The review as markup, made by the page's `markup` when first asked for. */
+  readonly markup: M;
+}
+
+/**
+ * The cards of the feed. A card of `before` at the same place, for the same row, is kept as it was, so
+ * that a new page leaves the cards already drawn (and their markup) untouched.
+ */
+export function feedCards<M>(rows: readonly FeedRow[], before: readonly FeedCard<M>[], markup: (desc: string) => M): FeedCard<M>[] {
+  return rows.map((row, i) => {
+    const key = `${row.id}-${row.uid}-${i}`;
+    const was = before[i];
+    if (was && was.key === key && sameRow(was, row)) return was;
+    return { ...row, key, notes: row.odors.slice(0, 3), stars: [1, 2, 3, 4, 5].map((n) => n <= row.score), markup: markup(row.desc) };
+  });
+}
+
+function sameRow(a: FeedRow, b: FeedRow): boolean {
+  return a.name === b.name && a.cnname === b.cnname && a.enname === b.enname && a.uname === b.uname && a.score === b.score
+    && a.desc === b.desc && a.color === b.color && a.odors.join() === b.odors.join();
+}

@@ -219,16 +219,35 @@ describe('SmartDiscussPage', () => {
     expect(kit.texts('.feed .card .names b')[0]).toBe('香水100');
   });
 
-  it('opens a long review in place from its mark only', async () => {
+  it('opens a long review in place from its mark only; the card keeps it open over a new page, a refresh folds it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const long = 'a'.repeat(230);
-    const kit = await open({ feed: [row(1, { desc: long })] });
-    const desc = kit.el.querySelector('.feed .desc') as HTMLElement;
-    expect(desc.querySelector('.collapse-text-toggle')?.textContent).toBe('...（显示全部）');
-    (desc.querySelector('p') as HTMLElement).click();
-    expect(desc.classList.contains('open')).toBe(false);
-    (desc.querySelector('.collapse-text-toggle') as HTMLElement).click();
-    expect(desc.classList.contains('open')).toBe(true);
-    expect(desc.querySelector('.collapse-text-toggle')).toBeNull();
+    const kit = await open({ feed: [row(1, { desc: long }), row(2, { desc: long }), ...rows(13, 3)] });
+    const desc = (n: number) => kit.el.querySelectorAll<HTMLElement>('.feed .desc')[n];
+    expect(desc(0).querySelector('.collapse-text-toggle')?.textContent).toBe('...（显示全部）');
+    (desc(0).querySelector('p') as HTMLElement).click();
+    await kit.settle();
+    expect(desc(0).classList.contains('open')).toBe(false);
+    (desc(0).querySelector('.collapse-text-toggle') as HTMLElement).click();
+    await kit.settle();
+    expect([desc(0).classList.contains('open'), desc(1).classList.contains('open')]).toEqual([true, false]);
+
+    kit.page.doInfinite({ target: { complete: vi.fn() } } as unknown as Event);
+    kit.http.expectOne(feedUrl(2)).flush(rows(3, 16));
+    await frames();
+    await kit.settle();
+    expect(kit.el.querySelectorAll('.feed .card')).toHaveLength(18);
+    expect([desc(0).classList.contains('open'), desc(1).classList.contains('open')]).toEqual([true, false]);
+
+    kit.page.fetch({ target: { complete: vi.fn() } } as unknown as Event);
+    vi.advanceTimersByTime(500);
+    await kit.settle();
+    kit.http.expectOne(feedUrl(1)).flush([row(1, { desc: long }), ...rows(14, 2)]);
+    for (const other of kit.http.match(() => true)) other.flush([]);
+    await frames();
+    await kit.settle();
+    expect(desc(0).querySelector('.collapse-text-toggle')).not.toBeNull();
+    expect(desc(0).classList.contains('open')).toBe(false);
   });
 
   it('"换一批" asks once at a time, shows the next batch and stores a new position only when the reply has one', async () => {

@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, NgZone, OnDestroy, OnInit, computed, inject, signal, viewChild,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,12 +12,15 @@ import { addIcons } from 'ionicons';
 import { chevronForwardOutline, refreshOutline, star, starOutline } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
 import { CompileDirective } from '../../components/compile/compile.directive';
+import { compileCollapse } from '../../lib/compile/collapse';
+import { PreparedMarkup } from '../../lib/compile/prepared';
 import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
-import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE } from '../../components/long-list';
+import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE, watchScrollTop } from '../../components/long-list';
+import { SetAside } from '../../components/set-aside';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
-  ClickTarget, FeedRow, StoryEntry, clickTarget, readFeedRow, readStories, sameDay, shownFeed,
+  ClickTarget, FeedCard, FeedRow, StoryEntry, clickTarget, feedCards, readFeedRow, readStories, sameDay, shownFeed,
 } from '../../lib/smart/discover';
 import { cssUrl } from '../../lib/wiki/wiki';
 import { EventBus } from '../../platform/event-bus';
@@ -37,6 +42,8 @@ export const TALENT_KEY = 'smarttalent';
 const FOLLOW_BUSY = 'smart-follow';
 const REFRESH_DELAY = 500;
 const TALENT_SHOWN = 10;
+/** The feed's fold mark is the discover tab's, wherever the router is when a card is first drawn. */
+const FEED_ROUTE = '/tabs/smart';
 
 type Control = { complete(): void | Promise<void> };
 
@@ -51,7 +58,7 @@ type Control = { complete(): void | Promise<void> };
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SmartDiscussPage implements OnInit, OnDestroy {
+export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
@@ -61,11 +68,19 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
   private readonly login = inject(LoginPopoverService);
   readonly us = inject(UserService);
   private readonly content = viewChild(IonContent);
+  private readonly feedSpacer = viewChild<ElementRef<HTMLElement>>('feedSpacer');
+  private readonly zone = inject(NgZone);
+  private area?: HTMLElement;
+  private placeFrame = 0;
+  private stopScroll?: () => void;
+  private destroyed = false;
 
   readonly word: SmartKind = 'discuss';
   uid = 0;
   lookNum = 0;
   readonly evaluatelist = signal<FeedRow[]>([]);
+  /** The feed cards whose long review the reader opened, by card key: a card drawn again shows it open. */
+  readonly opened = signal<ReadonlySet<string>>(new Set());
   readonly noMoreItemsAvailable = signal(false);
   private infiniteScroll?: Control;
   private refresher?: Control;
@@ -80,8 +95,17 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
   readonly shortreview = signal<ShortReview[]>([]);
   readonly storylist = signal<StoryEntry[]>([]);
 
-  /** Feed cards: rows with notes, without the stories' own reviews. */
-  readonly shownFeed = computed(() => shownFeed(this.evaluatelist(), this.storylist()));
+  /** Feed cards: rows with notes, without the stories' own reviews; a card is kept from one page to the next. */
+  readonly shownFeed = computed(() => {
+    const cards = feedCards(shownFeed(this.evaluatelist(), this.storylist()), this.cardsBefore, (desc) =>
+      PreparedMarkup.later(() => compileCollapse(desc, FEED_ROUTE)),
+    );
+    this.cardsBefore = cards;
+    return cards;
+  });
+  private cardsBefore: readonly FeedCard<PreparedMarkup>[] = [];
+  /** The cards far above the visible part, put aside behind a spacer of their height. */
+  readonly feedAside = new SetAside<FeedCard<PreparedMarkup>>((card) => card.key);
   /** The feed is drawn a slice at a time as the reader nears its end, however long the reply. */
   readonly feedSlice = new RenderSlice(SLICE, ROWS_PER_FRAME);
   /** The reviewers' strip without the signed-in user's own card. */
@@ -90,9 +114,10 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
   private readonly onUpdated = (kind: SmartKind) => {
     if (kind !== this.word) return;
     // A reader who had every card drawn is at the end: the page that came is drawn up to one slice.
-    const before = this.shownFeed().length;
-    if (this.feedSlice.covers(before)) this.feedSlice.next(before);
+    const was = this.shownFeed();
+    if (this.feedSlice.covers(was.length)) this.feedSlice.next(was.length);
     this.evaluatelist.set(this.ss.getItems(this.word).map(readFeedRow));
+    this.feedAside.follow(was, this.shownFeed());
     this.release();
     this.noMoreItemsAvailable.set(!this.ss.hasMore(this.word));
   };
@@ -119,7 +144,19 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     this.listenRouterChange();
   }
 
+  ngAfterViewInit(): void {
+    const content = this.content();
+    void content?.getScrollElement().then((el) => (this.area = el), () => undefined);
+    void watchScrollTop(content, this.zone, () => this.placeSoon()).then((stop) => {
+      if (this.destroyed) stop();
+      else this.stopScroll = stop;
+    });
+  }
+
   ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopScroll?.();
+    cancelAnimationFrame(this.placeFrame);
     this.events.unsubscribe(SMART_UPDATED, this.onUpdated);
     this.events.unsubscribe(SMART_UPDATED_ERROR, this.onError);
     this.routerSub?.unsubscribe();
@@ -237,6 +274,8 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     clearTimeout(this.refreshTimer);
     this.refreshTimer = setTimeout(() => {
       this.feedSlice.reset();
+      this.feedAside.reset();
+      this.opened.set(new Set());
       this.init();
       this.ss.init(this.word, this.uid);
     }, REFRESH_DELAY);
@@ -247,13 +286,23 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     this.refresher = undefined;
   }
 
-  /** "...（显示全部）" opens the review in place; a tap elsewhere on the text does nothing. */
-  toggle(event: Event): void {
+  /** "...（显示全部）" opens the card's review in place; a tap elsewhere on the text does nothing. */
+  toggle(event: Event, key: string): void {
     const target = event.target as Element | null;
-    if (!target?.classList?.contains('collapse-text-toggle')) return;
-    const desc = event.currentTarget as HTMLElement;
-    desc.classList.add('open');
-    desc.querySelectorAll('.collapse-text-toggle').forEach((n) => n.remove());
+    if (!target?.closest?.('.collapse-text-toggle') || this.opened().has(key)) return;
+    this.opened.update((was) => new Set(was).add(key));
+  }
+
+  /** One look a frame at which feed cards lie far above the visible part. */
+  private placeSoon(): void {
+    if (this.placeFrame || typeof requestAnimationFrame === 'undefined') return;
+    this.placeFrame = requestAnimationFrame(() => {
+      this.placeFrame = 0;
+      const spacer = this.feedSpacer()?.nativeElement;
+      if (!spacer || !this.area || !spacer.parentElement) return;
+      const drawn = spacer.parentElement.querySelectorAll<HTMLElement>(':scope > .slot');
+      this.feedAside.place(this.feedSlice.of(this.shownFeed()), spacer, this.area, drawn);
+    });
   }
 
   // ---- follows
@@ -372,9 +421,6 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
     return starOutline;
   }
 
-  stars(score: number): boolean[] {
-    return [1, 2, 3, 4, 5].map((n) => n <= score);
-  }
 }
 
 function readLookNum(): number {
