@@ -125,15 +125,19 @@ test.describe('favourites', () => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await expect(rows).toHaveCount(15);
+    // Every article is on the list, of which only the rows in view are drawn.
+    const held = tab(page).locator('app-virtual-list');
+    await expect(held).toHaveAttribute('data-rows', '15');
     await expect(tab(page).getByText('没有更多内容了')).toBeVisible();
 
+    const title = (await rows.first().locator('.atitle').textContent()) ?? '';
     await rows.first().getByRole('button', { name: '删除' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('确定要删除吗？')).toBeVisible();
     await alert.getByRole('button', { name: '确定' }).click();
     await expect(page.locator('ion-toast').filter({ hasText: '删除成功' })).toBeVisible();
-    await expect(rows).toHaveCount(14);
+    await expect(held).toHaveAttribute('data-rows', '14');
+    await expect(rows.filter({ hasText: title })).toHaveCount(0);
     await expect(count).toHaveText('14');
   });
 

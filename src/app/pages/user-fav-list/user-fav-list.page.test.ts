@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { LazyImages } from '../../components/lazy-images';
+import { scrollListTo, virtualLists } from '../../../testing/virtual-list-kit';
 import { reviewKit, queryOf, settle, verifyAndReset } from '../../../testing/review-kit';
 import { UserFavListPage } from './user-fav-list.page';
 
@@ -33,6 +35,32 @@ describe('UserFavListPage', () => {
     expect(page.noMoreItemsAvailable()).toBe(false);
     expect(complete).toHaveBeenCalledTimes(2);
     expect(kit.open('user', 'getfav')).toHaveLength(0);
+  });
+
+  it('draws only the articles in view of all it holds, the window following the scroll; a tap opens the article drawn there', async () => {
+    const kit = reviewKit({ providers: [LazyImages] });
+    const fixture = TestBed.createComponent(UserFavListPage);
+    const page = fixture.componentInstance;
+    page.word = '文章';
+    page.uid = '10001';
+    fixture.autoDetectChanges();
+    (await kit.request('user', 'getfav')).flush(Array.from({ length: 25 }, (_, i) => article(i + 1)));
+    await settle();
+    page.doInfinite();
+    page.doInfinite();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const drawn = () =>
+      [...el.querySelectorAll('[data-testid="fav-row"] .atitle')].map((t) => Number(t.textContent?.replace('文章', ''))).sort((a, b) => a - b);
+    expect(virtualLists(fixture)[0].items).toHaveLength(25);
+    // Ten rows from the first in view and two above it; rows count 100 px until measured.
+    expect(drawn()).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+    await scrollListTo(fixture, 1510);
+    expect(drawn()).toEqual(Array.from({ length: 12 }, (_, i) => i + 14));
+    const row = [...el.querySelectorAll<HTMLElement>('[data-testid="fav-row"]')].find((r) => r.textContent?.includes('文章20'));
+    row?.click();
+    expect(kit.navigate).toHaveBeenCalledWith(['/article-detail', '20']);
+    expect(el.querySelector('.list-end')?.textContent).toBe('没有更多内容了');
   });
 
   it.each([

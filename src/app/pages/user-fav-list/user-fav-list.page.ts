@@ -10,6 +10,7 @@ import { chatbubbleOutline, chevronDown, eyeOutline, heartOutline, play, trashOu
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
 import { avatarPicture, imageHostPath, imageHostPicture, perfumePicture } from '../../lib/picture-url';
 import {
@@ -50,7 +51,7 @@ const rowsOrNull = (reply: unknown): Row[] | null => (Array.isArray(reply) ? rep
   templateUrl: './user-fav-list.page.html',
   styleUrl: './user-fav-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-    imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, LazyImageDirective, GlyphDirective],
+    imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, CompileDirective, LazyImageDirective, GlyphDirective, VirtualList],
 })
 export class UserFavListPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute, { optional: true });
