@@ -11,6 +11,8 @@ const commenter = user(10032, '琥珀夜航');
 
 const detail = (page: Page) => page.locator('app-perfume-list-detail');
 const rows = (page: Page) => detail(page).getByTestId('list-row');
+/** The entries the list holds, of which only the rows in view are drawn. */
+const held = (page: Page) => detail(page).locator('app-virtual-list');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function openList(page: Page, cid: number): Promise<void> {
@@ -79,7 +81,7 @@ test.describe('perfume list detail', () => {
     const title = detail(page).locator('app-page-header h1.title');
     await expect(title).toHaveText('');
     await scrollToEnd(page, 'app-perfume-list-detail');
-    await expect(rows(page)).toHaveCount(20);
+    await expect(held(page)).toHaveAttribute('data-rows', '20');
     // Scrolled past the cover, the header names the list.
     await expect(title).toHaveText(name);
     await scrollToEnd(page, 'app-perfume-list-detail');
@@ -90,7 +92,7 @@ test.describe('perfume list detail', () => {
     await popover.getByPlaceholder('用户名/手机号/邮箱').fill('13800000034');
     await popover.getByPlaceholder('密码', { exact: true }).fill('lanfu123');
     await popover.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(rows(page)).toHaveCount(30);
+    await expect(held(page)).toHaveAttribute('data-rows', '30');
   });
 
   test('the owner selects all, deletes them and sees the empty list', async ({ page }) => {

@@ -3,9 +3,10 @@ import { AppConfig } from '../../config/app-config';
 import { LazyImages } from '../../components/lazy-images';
 import { PerfumeListEntry } from '../../lib/item/perfume-list';
 import { EventBus } from '../../platform/event-bus';
-import { constructWikiPage, endWikiTest, flushMicrotasks } from '../../../testing/wiki-kit';
+import { constructWikiPage, endWikiTest, flushMicrotasks, renderWikiPage } from '../../../testing/wiki-kit';
+import { scrollListTo, virtualLists } from '../../../testing/virtual-list-kit';
 import { ListDetailActions, firstInStock, offersCart } from './list-detail-actions.service';
-import { PerfumeListDetailPage } from './perfume-list-detail.page';
+import { PerfumeListDetailPage, markLongNotes } from './perfume-list-detail.page';
 
 const COLLECTION = `${AppConfig.api}${AppConfig.collection}`;
 const ITEM = `${AppConfig.api}${AppConfig.item}`;
@@ -51,6 +52,37 @@ describe('PerfumeListDetailPage', () => {
     expect(ctx.page.mark(1001)).toBe('canbuy');
     expect(ctx.page.showaddbtn()).toBe(false);
     expect(ctx.page.entries().more).toBe(false);
+  });
+
+  it('draws a window of the entries with their places; a selection made in place shows in the rows drawn', async () => {
+    const ctx = await renderWikiPage(PerfumeListDetailPage, { uid: 10033, query: { id: '512' }, url: '/perfume-list-detail/512?id=512', providers: [LazyImages] });
+    ctx.fixture.autoDetectChanges();
+    await flushMicrotasks();
+    ctx.http.expectOne((r) => r.url === COLLECTION && (r.body as { method?: string })?.method === 'islike').flush([]);
+    ctx.http.expectOne((r) => r.urlWithParams.includes('method=getcollectiondetailv2')).flush(record({ cnt: 30, cdata: entries(30) }));
+    await flushMicrotasks();
+    for (const url of [ITEM, MALL]) ctx.http.match(url).forEach((r) => r.flush([]));
+    ctx.page.doInfinite();
+    ctx.page.doInfinite();
+    await ctx.settle();
+    const places = () => ctx.texts('[data-testid="list-row"] .pos').map(Number).sort((a, b) => a - b);
+    const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    expect(virtualLists(ctx.fixture)[0].items).toHaveLength(30);
+    // Ten rows from the first in view and two above it; rows count 112 px until measured.
+    expect(places()).toEqual(range(1, 12));
+    await scrollListTo(ctx.fixture, 15 * 112 + 10);
+    expect(places()).toEqual(range(14, 12));
+    const row = ctx.el.querySelector<HTMLElement>('[data-iid="1020"]');
+    expect(row?.querySelector('.cn-name')?.textContent).toBe('香19');
+
+    // Selecting marks the entry in place: the drawn row shows it.
+    await scrollListTo(ctx.fixture, 0);
+    ctx.page.choose_item(true);
+    await ctx.settle();
+    ctx.page.selitem(ctx.page.entries().shown[1]);
+    await ctx.settle();
+    const picks = [...ctx.el.querySelectorAll('[data-testid="list-row"] .pick')].map((p) => [p.getAttribute('aria-label'), p.getAttribute('aria-checked')]);
+    expect(picks.filter(([, on]) => on === 'true')).toEqual([['香1', 'true']]);
   });
 
   it.each([
@@ -166,4 +198,37 @@ describe('the row’s shop product', () => {
     [[{ instock: 0 }], 0],
     [undefined, 0],
   ])('the first bottle in stock of %j is %i', (bottle, index) => expect(firstInStock({ bottle })).toBe(index));
+});
+
+describe('markLongNotes', () => {
+  /** A note whose text is longer than 10 characters is taller than two lines. */
+  function note(text: string, long = false): HTMLElement {
+    const el = document.createElement('div');
+    el.className = long ? 'note long' : 'note';
+    el.textContent = text;
+    Object.defineProperty(el, 'scrollHeight', { get: () => ((el.textContent ?? '').length > 10 ? 54 : 18) });
+    document.body.append(el);
+    return el;
+  }
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['a row added with a long note gets the mark', '很长很长很长很长很长很长的笔记', false, 'added', true],
+    ['a reused row whose note became short loses it', '短', true, 'text', false],
+    ['a reused row whose note became long gets it', '很长很长很长很长很长很长的笔记', false, 'text', true],
+  ] as const)('%s', (_case, text, wasLong, how, long) => {
+    const el = note(text, wasLong);
+    const record = how === 'added'
+      ? ({ target: document.body, addedNodes: [el] } as unknown as MutationRecord)
+      : ({ target: el.firstChild, addedNodes: [] } as unknown as MutationRecord);
+    markLongNotes([record]);
+    expect(el.classList.contains('long')).toBe(long);
+  });
+
+  it('measures only the notes that changed', () => {
+    const changed = note('短', true);
+    const other = note('短', true);
+    markLongNotes([{ target: changed.firstChild, addedNodes: [] } as unknown as MutationRecord]);
+    expect([changed.classList.contains('long'), other.classList.contains('long')]).toEqual([false, true]);
+  });
 });

@@ -13,6 +13,7 @@ import {
   heartOutline, shareSocialOutline,
 } from 'ionicons/icons';
 import { GlyphDirective } from '../../components/glyph';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { watchScrollTop } from '../../components/long-list';
 import { PageHeaderComponent, injectGoBack } from '../../components/page-header/page-header.component';
@@ -47,6 +48,22 @@ function readList(reply: unknown): PerfumeListRecord | null {
   return { ...(reply as PerfumeListRecord), cid: num(reply['cid']), cname: str(reply['cname']), cdata };
 }
 
+/** The notes that the mutations added or changed get the closing mark when they are cut. */
+export function markLongNotes(records: readonly MutationRecord[]): void {
+  const notes = new Set<HTMLElement>();
+  for (const r of records) {
+    const at = r.target instanceof Element ? r.target : r.target.parentElement;
+    const note = at?.closest<HTMLElement>('.note');
+    if (note) notes.add(note);
+    for (const node of Array.from(r.addedNodes)) {
+      if (!(node instanceof Element)) continue;
+      if (node.matches('.note')) notes.add(node as HTMLElement);
+      for (const inner of Array.from(node.querySelectorAll<HTMLElement>('.note'))) notes.add(inner);
+    }
+  }
+  for (const note of notes) if (note.isConnected) note.classList.toggle('long', note.scrollHeight > NOTE_HEIGHT);
+}
+
 /** The notes of the entries quoted for the screen. */
 const quoted = (entries: PerfumeListEntry[], onLoad: boolean) => entries.map((e) => ({ ...e, udcontent: quoteNote(e.udcontent, onLoad) }));
 
@@ -60,7 +77,7 @@ const quoted = (entries: PerfumeListEntry[], onLoad: boolean) => entries.map((e)
   templateUrl: './perfume-list-detail.page.html',
   styleUrl: './perfume-list-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective, GlyphDirective],
+    imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, LazyImageDirective, GlyphDirective, VirtualList],
 })
 export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -86,6 +103,11 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
   // The entries change in place; every change bumps this, so the screen follows without zone.js.
   private readonly rev = signal(0);
   readonly entries = computed(() => (this.rev(), this.list), { equal: () => false });
+  /**
+   * Each shown entry's place in the list (from 1). A new map on every change of the entries, so the drawn
+   * rows, which read it, are checked again when an entry changed in place (a selection, a note).
+   */
+  readonly positions = computed(() => new Map(this.entries().shown.map((e, i) => [e.iid, i + 1] as const)));
   readonly inited = signal(false);
   readonly allnum = signal(0);
   readonly perfume_name = signal('');
@@ -138,16 +160,11 @@ export class PerfumeListDetailPage implements OnInit, AfterViewInit, OnDestroy {
       if (this.destroyed) stop();
       else this.stopScroll = stop;
     });
-    // A note cut after two lines gets its closing quotation mark at the end of the second.
+    // A note cut after two lines gets its closing quotation mark at the end of the second. Rows are reused
+    // for other entries, so a note whose text changed is measured again, and only the notes that changed.
     if (this.host && typeof MutationObserver !== 'undefined') {
-      this.notes = new MutationObserver(() => this.markLongNotes());
-      this.notes.observe(this.host, { childList: true, subtree: true });
-    }
-  }
-
-  private markLongNotes(): void {
-    for (const note of Array.from(this.host?.querySelectorAll<HTMLElement>('.note') ?? [])) {
-      note.classList.toggle('long', note.scrollHeight > NOTE_HEIGHT);
+      this.notes = new MutationObserver((records) => markLongNotes(records));
+      this.notes.observe(this.host, { childList: true, subtree: true, characterData: true });
     }
   }
 
