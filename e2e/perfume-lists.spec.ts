@@ -55,7 +55,10 @@ test.describe('perfume list detail', () => {
     await openList(page, 504);
     const record = await listRecord(page, 504);
     const scoreOf = new Map<number, number>(record.cdata.map((e: { iid: number; score: number }) => [e.iid, e.score]));
-    const scores = async () => (await rows(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-iid'))))).map((iid) => scoreOf.get(iid));
+    // In the order they are seen, top to bottom.
+    const seenIds = (els: Element[]) =>
+      els.map((el) => ({ top: el.getBoundingClientRect().top, iid: Number(el.getAttribute('data-iid')) })).sort((a, b) => a.top - b.top).map((r) => r.iid);
+    const scores = async () => (await rows(page).evaluateAll(seenIds)).map((iid) => scoreOf.get(iid));
     await detail(page).getByTestId('list-sort').click();
     await page.locator('.sort-menu').getByRole('menuitem', { name: '最高评分' }).click();
     await expect(detail(page).getByTestId('list-sort')).toContainText('最高评分');
