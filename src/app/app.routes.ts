@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import { CanMatchFn, Routes } from '@angular/router';
 import { placeholderRoute as page } from './pages/placeholder/placeholder-route';
+import { WARM_FROM } from './services/warm-pages';
 
 /**
  * The tab shell answers "" and "tabs/…" only. Without this check the router loads the shell's chunk
@@ -30,7 +31,7 @@ export const routes: Routes = [
   { path: 'feedback', loadChildren: () => import('./pages/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
   { path: 'user-unregister', loadChildren: () => import('./pages/user-unregister/user-unregister.module').then((m) => m.UserUnregisterPageModule) },
   { path: 'bind-account', loadChildren: () => import('./pages/bind-account/bind-account.module').then((m) => m.BindAccountPageModule) },
-  { path: 'item-detail/:id', loadChildren: () => import('./pages/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule) },
+  { path: 'item-detail/:id', data: { [WARM_FROM]: ['/top'] }, loadChildren: () => import('./pages/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule) },
   { path: 'item-vote', loadChildren: () => import('./pages/item-vote/item-vote.module').then((m) => m.ItemVotePageModule) },
   { path: 'item-reply', loadChildren: () => import('./pages/item-reply/item-reply.module').then((m) => m.ItemReplyPageModule) },
   { path: 'discuss-reply', loadChildren: () => import('./pages/discuss-reply/discuss-reply.module').then((m) => m.DiscussReplyPageModule) },
@@ -57,7 +58,7 @@ export const routes: Routes = [
   { path: 'media-list-detail/:mid', loadChildren: () => import('./pages/media-list-detail/media-list-detail.module').then((m) => m.MediaListDetailPageModule) },
   { path: 'social', loadChildren: () => import('./pages/social/social.module').then((m) => m.SocialPageModule) },
   { path: 'social-shequ', loadChildren: () => import('./pages/social-shequ/social-shequ.module').then((m) => m.SocialShequPageModule) },
-  { path: 'social-shequ-detail/:ctdlgid/:src', loadChildren: () => import('./pages/social-shequ-detail/social-shequ-detail.module').then((m) => m.SocialShequDetailPageModule) },
+  { path: 'social-shequ-detail/:ctdlgid/:src', data: { [WARM_FROM]: ['/tabs/social'] }, loadChildren: () => import('./pages/social-shequ-detail/social-shequ-detail.module').then((m) => m.SocialShequDetailPageModule) },
   { path: 'social-shequ-post', loadChildren: () => import('./pages/social-shequ-post/social-shequ-post.module').then((m) => m.SocialShequPostPageModule) },
   { path: 'social-sixin', loadChildren: () => import('./pages/social-sixin/social-sixin.module').then((m) => m.SocialSixinPageModule) },
   { path: 'social-sixin-detail', loadChildren: () => import('./pages/social-sixin-detail/social-sixin-detail.module').then((m) => m.SocialSixinDetailPageModule) },
@@ -84,7 +85,7 @@ export const routes: Routes = [
   { path: 'jifen-rules', loadChildren: () => import('./pages/jifen-rules/jifen-rules.module').then((m) => m.JifenRulesPageModule) },
   { path: 'userjifen-popover', loadChildren: () => import('./pages/userjifen-popover/userjifen-popover.module').then((m) => m.UserjifenPopoverPageModule) },
   { path: 'common-like', loadChildren: () => import('./pages/common-like/common-like.module').then((m) => m.CommonLikePageModule) },
-  { path: 'user-detail/:uid', loadChildren: () => import('./pages/user-detail/user-detail.module').then((m) => m.UserDetailPageModule) },
+  { path: 'user-detail/:uid', data: { [WARM_FROM]: ['/tabs/user'] }, loadChildren: () => import('./pages/user-detail/user-detail.module').then((m) => m.UserDetailPageModule) },
   { path: 'user-intro/:uid', loadChildren: () => import('./pages/user-intro/user-intro.module').then((m) => m.UserIntroPageModule) },
   { path: 'user-level-intro/:uid', loadChildren: () => import('./pages/user-level-intro/user-level-intro.module').then((m) => m.UserLevelIntroPageModule) },
   { path: 'smart', loadChildren: () => import('./pages/smart/smart.module').then((m) => m.SmartPageModule) },
