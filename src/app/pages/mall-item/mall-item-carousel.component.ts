@@ -9,6 +9,12 @@ type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
 /** How long after the first paint the slide engine is fetched: the first picture never waits for it. */
 const ENGINE_DELAY_MS = 300;
+
+/**
+ * The slide engine is registered already (another carousel started it): its container then shows nothing
+ * until it is started, so the engine starts at once instead of after the delay.
+ */
+const engineRegistered = (): boolean => typeof customElements !== 'undefined' && !!customElements.get('swiper-container');
 const AUTOPLAY_MS = 3000;
 
 /**
@@ -51,7 +57,7 @@ export class MallItemCarouselComponent {
       const play = this.autoplay();
       untracked(() => this.setAutoplay(play));
     });
-    afterNextRender(() => this.timers.push(setTimeout(() => void this.startEngine(), ENGINE_DELAY_MS)));
+    afterNextRender(() => this.timers.push(setTimeout(() => void this.startEngine(), engineRegistered() ? 0 : ENGINE_DELAY_MS)));
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       for (const t of this.timers) clearTimeout(t);
@@ -119,7 +125,8 @@ export class MallItemCarouselComponent {
     list.forEach((path, i) => container.appendChild(this.slide(path, i === start)));
     box.replaceChildren(container);
     this.container = container;
-    if (this.engine) void this.engine.then((ok) => ok && this.initialize(container));
+    if (!this.engine && engineRegistered()) void this.startEngine();
+    else if (this.engine) void this.engine.then((ok) => ok && this.initialize(container));
   }
 
   private slide(path: string, first: boolean): HTMLElement {
