@@ -7,6 +7,21 @@ const list = (page: Page) => page.locator('app-mall-order');
 const detail = (page: Page) => page.locator('app-mall-order-detail');
 const card = (page: Page, id: number) => list(page).locator(`article.card[aria-label="订单 ${id}"]`);
 const alert = (page: Page) => page.locator('ion-alert').last();
+/** The list draws only the cards near the view: it is scrolled from its top down, as a person looks, until the order's card is drawn. */
+async function scrolledTo(page: Page, id: number) {
+  const found = card(page, id);
+  const scroll = (to: number | null) =>
+    list(page).locator('ion-content').evaluate(async (el, by) => {
+      const area = await (el as HTMLIonContentElement).getScrollElement();
+      area.scrollTop = by === null ? 0 : area.scrollTop + by;
+    }, to);
+  await scroll(null);
+  for (let step = 0; step < 60 && !(await found.count()); step++) {
+    await page.waitForTimeout(50);
+    if (!(await found.count())) await scroll(400);
+  }
+  return found;
+}
 const cashier = (page: Page) => page.locator('ion-alert').filter({ hasText: '演示收银台' });
 
 /** Whether the app's store holds the cached order list of 10001. */
@@ -108,7 +123,7 @@ test.describe('orders, signed in', () => {
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(card(page, 880111)).toHaveCount(0);
 
-    await card(page, 880105).getByRole('button', { name: '确认收货' }).click();
+    await (await scrolledTo(page, 880105)).getByRole('button', { name: '确认收货' }).click();
     await expect(alert(page)).toContainText('确认收货后无法申请退款，是否继续？');
     await alert(page).getByRole('button', { name: '确定' }).click();
     await expect(toastOf(page, '订单完成，积分 +580')).toBeAttached();
@@ -116,7 +131,7 @@ test.describe('orders, signed in', () => {
 
   test('tracking from the list (a partly shipped order): the steps, the first marked', async ({ page }) => {
     await openList(page);
-    await card(page, 880107).getByRole('button', { name: '查看物流' }).click();
+    await (await scrolledTo(page, 880107)).getByRole('button', { name: '查看物流' }).click();
     await expect(page).toHaveURL(/\/mall-trace\?/);
     const trace = page.locator('app-mall-trace');
     await expect(trace.getByText('本数据由物流提供')).toBeVisible();
