@@ -58,7 +58,7 @@ describe('SocialShequDetailPage', () => {
     await answer(isCall('shequ', 'getshequdetailv4', { page: '1' }), { ...pageReply(1, 49), items: floors(49, 1) }, 'page 1');
     await answer((r) => r.body !== null && (r.body as { method?: string }).method === 'islike', [], 'likes');
     expect(page.items().length).toBe(200);
-    expect([page.pagecnt(), page.checkid, page.title()]).toEqual([5, '20', '雪松']);
+    expect([page.pagecnt(), page.fence.checkid, page.title()]).toEqual([5, '20', '雪松']);
     const jump = page.go(3);
     void page.go(3); // asked once while out
     await answer(isCall('shequ', 'getshequdetailv4', { page: '3' }), pageReply(3, 50), 'page 3');

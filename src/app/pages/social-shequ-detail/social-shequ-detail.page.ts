@@ -27,6 +27,7 @@ import { UserService } from '../../services/user.service';
 import { ThreadActionsService } from './thread-actions.service';
 import { ThreadAnswer, ThreadComposerComponent } from './thread-composer.component';
 import { ThreadPageBarComponent } from './thread-page-bar.component';
+import { SignedOutFence } from './signed-out-fence';
 import { injectTimers } from '../../platform/timers';
 
 type Row = ThreadFloor | ThreadReply;
@@ -88,7 +89,6 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   readonly curpage = signal(1);
   loadPages: number[] = [];
   loaded = false;
-  checkid = '';
   get showLimit(): number {
     return SHOW_LIMIT;
   }
@@ -117,8 +117,6 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   reply_type: ReplyKind | '' = '';
   readonly posting = signal(false);
 
-  limitScrollTop: number | undefined;
-  restoringLimitScroll = false;
   get footerH(): number {
     return this.composer()?.footerH ?? 49;
   }
@@ -135,6 +133,21 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly onIonScroll = (event: Event): void => this.scroll(event as CustomEvent<{ deltaY?: number }>);
   private scrollHost: HTMLElement | null = null;
   private readonly timers = injectTimers();
+  readonly fence = new SignedOutFence({
+    scrollEl: () => this.scrollEl(),
+    signedIn: () => this.us.isLogin,
+    footerH: () => this.footerH,
+    floorTop: (id, el) => {
+      const list = this.vlist();
+      const host = this.vlistEl()?.nativeElement;
+      const index = this.items().findIndex((f) => f && str(f.id) === id);
+      if (!list || !host || index < 0) return undefined;
+      return host.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop + list.getItemPosByIndex(index).top;
+    },
+    scrollTo: (top) => this.scrollToPoint(top),
+    later: (run) => this.timers.later(run, 0),
+    askSignIn: () => void this.gate.showLoadMoreAlert(),
+  });
   /** The markup of floors that came, prepared between frames before their rows are drawn. */
   private readonly markup = new IdleQueue();
   private alive = true;
@@ -197,8 +210,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   // ---- loading and paging ----
 
   init(skipLoad: boolean): void {
-    this.limitScrollTop = undefined;
-    this.checkid = '';
+    this.fence.reset();
     void this.loadown();
     if (!skipLoad) void this.fetchData(this.curpage());
   }
@@ -252,7 +264,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
       this.pagecnt.set(Math.ceil(record.count / this.pageSize));
       this.pagenum.set(growPageNumbers(this.pagenum(), this.pagecnt()));
       this.firstPageCount = floors.length;
-      this.checkid = floors.length >= SHOW_LIMIT ? str(floors[SHOW_LIMIT - 1].id) : '';
+      this.fence.checkid = floors.length >= SHOW_LIMIT ? str(floors[SHOW_LIMIT - 1].id) : '';
       this.items.set(firstPageList(floors, record.count));
     } else {
       const list = this.items();
@@ -523,42 +535,7 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
   // ---- the signed-out fence and the link to a floor ----
 
   scroll(event: CustomEvent<{ deltaY?: number }>): void {
-    if (this.restoringLimitScroll) return;
-    if (!(num(event.detail?.deltaY) > 0)) return;
-    const el = this.scrollEl();
-    if (this.us.isLogin || this.checkid === '' || !el) return;
-    if (this.limitScrollTop !== undefined && el.scrollTop > this.limitScrollTop) {
-      this.restoringLimitScroll = true;
-      this.scrollToPoint(this.limitScrollTop);
-      this.timers.later(() => {
-        this.restoringLimitScroll = false;
-        void this.gate.showLoadMoreAlert();
-      }, 0);
-      return;
-    }
-    if (this.limitScrollTop !== undefined) return;
-    const row = el.querySelector(`[data-id="${CSS.escape(this.checkid)}"]`);
-    if ((row && this.isElementInView(row)) || this.fenceRowReached(el)) {
-      this.limitScrollTop = el.scrollTop;
-      void this.gate.showLoadMoreAlert();
-    }
-  }
-
-  /** The 20th floor's place from the list's heights: a fast scroll may pass it between two windows. */
-  private fenceRowReached(el: HTMLElement): boolean {
-    const list = this.vlist();
-    const host = this.vlistEl()?.nativeElement;
-    const index = this.items().findIndex((f) => f && str(f.id) === this.checkid);
-    if (!list || !host || index < 0) return false;
-    const listTop = host.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-    return el.scrollTop + el.clientHeight - this.footerH > listTop + list.getItemPosByIndex(index).top;
-  }
-
-  isElementInView(element: Element): boolean {
-    const area = this.scrollEl()?.getBoundingClientRect();
-    if (!area) return false;
-    const box = element.getBoundingClientRect();
-    return box.top < Math.max(area.top, area.bottom - this.footerH) && box.bottom > area.top;
+    this.fence.onScroll(num(event.detail?.deltaY));
   }
 
   scrollToPoint(position: number): void {
