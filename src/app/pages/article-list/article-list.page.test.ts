@@ -4,7 +4,8 @@ import { settle } from '../../../testing/kit';
 import { EventBus } from '../../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
-import { ArticleListPage, CARDS_PER_FRAME, KEEP_ABOVE, LIST_LOADMORE, SET_ASIDE_STEP } from './article-list.page';
+import { KEEP_ABOVE, SET_ASIDE_STEP } from '../../lib/set-aside';
+import { ArticleListPage, CARDS_PER_FRAME, LIST_LOADMORE } from './article-list.page';
 
 function setUp(word: string, hidden?: unknown[]) {
   const store = new MemoryStore();

@@ -8,6 +8,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
 import { imageHostPicture } from '../../lib/picture-url';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { SetAside } from '../../components/set-aside';
 
 /** The bus event a feed list sends when a load of its feed has ended: (rows came, the feed word). */
 export const LIST_LOADMORE = 'list_loadmore';
@@ -18,10 +19,6 @@ export const NEW_ITEM_ID = 'newitemid';
 const SHOW_DELAY = 1000;
 /** Cards an older page adds each frame: its ten cards made at once would hold one frame for long. */
 export const CARDS_PER_FRAME = 2;
-/** Cards further than this above the visible part give their place to a spacer of their height (px). */
-export const KEEP_ABOVE = 2400;
-/** Cards above are put aside or brought back this many at a time, so that most scroll frames change nothing. */
-export const SET_ASIDE_STEP = 5;
 
 /**
  * One article feed of the home tab, the root page of one of its stacks: the cards of the feed word's
@@ -55,12 +52,10 @@ export class ArticleListPage implements OnInit, OnDestroy {
     return rows.length > n ? rows.slice(0, n) : rows;
   });
   private frame = 0;
-  /** Cards before this one are set aside: the spacer stands in their place, as high as they were. */
-  readonly first = signal(0);
-  readonly space = signal(0);
-  readonly windowed = computed(() => this.cards().slice(this.first()));
-  /** The drawn height of each card, by row id. */
-  private readonly heights = new Map<unknown, number>();
+  /** Cards far above the visible part are set aside: the spacer stands in their place, as high as they were. */
+  private readonly aside = new SetAside<FeedRow>((row) => row.id);
+  readonly space = this.aside.space;
+  readonly windowed = computed(() => this.aside.of(this.cards()));
   private readonly spacer = viewChild<ElementRef<HTMLElement>>('spacer');
   private area?: HTMLElement;
   private placeFrame = 0;
@@ -145,8 +140,7 @@ export class ArticleListPage implements OnInit, OnDestroy {
     const next = skip.size ? rows.filter((r) => !skip.has(String(r.id))) : [...rows];
     const had = this.cards().length;
     // Rows set aside stay so while the new list begins with them; otherwise every card is drawn again.
-    const aside = this.items().slice(0, this.first());
-    if (aside.some((r, i) => next[i]?.id !== r.id)) this.setAside(0, 0);
+    this.aside.follow(this.items(), next);
     this.items.set(next);
     if (had && next.length > had && typeof requestAnimationFrame !== 'undefined') {
       this.drawn.set(had);
@@ -176,35 +170,9 @@ export class ArticleListPage implements OnInit, OnDestroy {
     const spacer = this.spacer()?.nativeElement;
     const area = this.area;
     // A tab not shown keeps its cards as they were: its place in the page is the shown tab's, not its own.
-    if (!spacer || !area || !spacer.getClientRects().length || spacer.closest('.away')) return;
-    const rows = this.cards();
-    const first = this.first();
+    if (!spacer || !area || spacer.closest('.away')) return;
     const drawn = spacer.parentElement?.querySelectorAll<HTMLElement>('.article-card') ?? [];
-    drawn.forEach((card, i) => {
-      const row = rows[first + i];
-      if (row) this.heights.set(row.id, card.offsetHeight);
-    });
-    // The visible part's top, measured from the top of the first card.
-    const top = area.getBoundingClientRect().top - spacer.getBoundingClientRect().top;
-    let bottom = 0;
-    let fits = 0;
-    for (let i = 0; i < rows.length; i++) {
-      const h = this.heights.get(rows[i].id);
-      if (h === undefined) break;
-      bottom += h;
-      if (bottom < top - KEEP_ABOVE) fits = i + 1;
-      else break;
-    }
-    const target = fits - (fits % SET_ASIDE_STEP);
-    if (target === first) return;
-    let space = 0;
-    for (let i = 0; i < target; i++) space += this.heights.get(rows[i].id) ?? 0;
-    this.setAside(target, space);
-  }
-
-  private setAside(first: number, space: number): void {
-    this.first.set(first);
-    this.space.set(space);
+    this.aside.place(this.cards(), spacer, area, drawn);
   }
 
   /** A few more cards at the next frame, until every row has its card. */
