@@ -7,6 +7,7 @@ import { ellipsisHorizontal } from 'ionicons/icons';
 import { GlyphDirective } from '../../components/glyph';
 import { Subscription, filter } from 'rxjs';
 import { LazyImageDirective } from '../../components/lazy-images';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { apiTag } from '../../lib/api-url';
 import { MESSAGEDATA } from '../../lib/kefu-message';
 import { ConversationRow, PAGE_SIZE, SIXIN_CNT, kefuLine, markRows, unreadCount } from '../../lib/messages/messages';
@@ -41,7 +42,7 @@ const NO_KEFU: KefuRow = { html: '', sztime: '', new: 0 };
   selector: 'app-social-sixin',
   templateUrl: './social-sixin.page.html',
   styleUrl: './social-sixin.page.scss',
-  imports: [LoadFailedComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, GlyphDirective, LazyImageDirective],
+  imports: [LoadFailedComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, GlyphDirective, LazyImageDirective, VirtualList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialSixinPage implements OnInit, OnDestroy {
