@@ -197,6 +197,37 @@ test('a chat: block and unblock; a cleared chat stays empty after coming back', 
   await expect(page.locator('.bubble')).toHaveCount(0);
 });
 
+test('the conversations page to their end: the last one shows with its own avatar, and only the rows near the view exist', async ({ page }) => {
+  const sent: Array<Record<string, unknown>> = [];
+  page.on('response', async (r) => {
+    if (!/\/sixin\.php/.test(r.url()) || r.request().postDataJSON()?.method) return;
+    const body = await r.json().catch(() => null);
+    if (Array.isArray(body)) sent.push(...body);
+  });
+  await page.goto('/social-xiaoxi');
+  const rows = sixinTab(page).locator('.row:not(.kefu)');
+  await expect(rows.first()).toBeVisible();
+  const list = sixinTab(page).locator('app-virtual-list');
+  const content = sixinTab(page).locator('ion-content');
+  await expect
+    .poll(async () => {
+      await content.evaluate(async (el: HTMLElement & { scrollToBottom?: (d: number) => Promise<void> }) => el.scrollToBottom?.(0));
+      return list.getAttribute('data-rows');
+    })
+    .toBe('25');
+  expect(sent).toHaveLength(25);
+  const last = sent.at(-1)!;
+  const row = rows.filter({ hasText: String(last['uname']) });
+  await expect
+    .poll(async () => {
+      await content.evaluate(async (el: HTMLElement & { scrollToBottom?: (d: number) => Promise<void> }) => el.scrollToBottom?.(0));
+      return row.locator('img.avatar').evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? new URL(img.currentSrc).pathname : ''));
+    })
+    .toBe(`/avatar/${last['uid']}.jpg!l`);
+  await expect(row).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(25);
+});
+
 test('a pin puts a conversation first; a broken user id says so', async ({ page }) => {
   await page.goto('/social-xiaoxi');
   const rows = sixinTab(page).locator('.row:not(.kefu)');
