@@ -218,8 +218,8 @@ describe('AppComponent', () => {
       const t = setup();
       await vi.advanceTimersByTimeAsync(500);
       t.http.expectOne((r) => r.url.includes('/update.php')).flush({ msg: 'OK', cdn: 'cdn.lanfu.example' });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(ping).toHaveBeenCalledWith('cdn.lanfu.example', expect.any(Function), expect.any(Function));
+      // The push bridge's code is loaded on its first use.
+      await vi.waitFor(() => expect(ping).toHaveBeenCalledWith('cdn.lanfu.example', expect.any(Function), expect.any(Function)));
       const usage = t.http.expectOne((r) => r.url.includes('/usage.php'));
       expect(usage.request.body).toEqual({ method: 'cdn', data: { ms: 40 } });
     });

@@ -17,10 +17,10 @@ import { KeyboardService } from './platform/keyboard.service';
 import { LocalCacheService } from './platform/local-cache.service';
 import { StatusBarService } from './platform/status-bar.service';
 import { ApiService } from './services/api.service';
-import { PushService } from './services/push.service';
+import { lazyPush, withPush, withWss } from './services/lazy-channel';
+import type { PushService } from './services/push.service';
 import { UserService } from './services/user.service';
 import { USER_DELETED } from './services/session.store';
-import { WssService } from './services/wss.service';
 import { sendRouteRead, startReadAhead } from './services/route-reads';
 import { isObject } from './lib/value';
 import { watchOverlayRootLock } from './platform/overlay-root';
@@ -56,10 +56,8 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly keyboard = inject(KeyboardService);
   private readonly cache = inject(LocalCacheService);
-  private readonly push = inject(PushService);
   private readonly appExit = inject(AppExitService);
   readonly us = inject(UserService);
-  readonly wss = inject(WssService);
 
   @ViewChild(IonRouterOutlet) routerOutlet?: IonRouterOutlet;
 
@@ -144,7 +142,7 @@ export class AppComponent {
       const notifyId = (event as unknown as Record<string, unknown>)['notifyId'];
       if (notifyId === undefined || notifyId === null || notifyId === '') return;
       void this.device.getInfo().then((info) => {
-        if (info.manufacturer === 'Xiaomi') this.wss.setkfreceive(notifyId);
+        if (info.manufacturer === 'Xiaomi') withWss(this.injector, (wss) => void wss.setkfreceive(notifyId));
       });
     });
     this.us.reportVer();
@@ -153,32 +151,39 @@ export class AppComponent {
 
   private async startPush(): Promise<void> {
     const { manufacturer } = await this.device.getInfo();
+    let push: PushService;
+    try {
+      push = await lazyPush(this.injector);
+    } catch (err) {
+      console.warn('push bridge not loaded:', err);
+      return;
+    }
     switch (manufacturer) {
       case 'HUAWEI':
-        this.hwGetToken();
+        this.hwGetToken(push);
         break;
       case 'Xiaomi':
-        this.push.mi_init();
+        push.mi_init();
         break;
       case 'OPPO':
-        this.push.oppo_init();
+        push.oppo_init();
         break;
       case 'vivo':
-        this.push.vivo_init();
+        push.vivo_init();
         break;
       case 'Apple':
-        this.push.apple_init();
+        push.apple_init();
         break;
     }
   }
 
-  hwGetToken(): void {
+  hwGetToken(push: PushService): void {
     const keep = (method: 'onnewtoken' | 'gettoken') => (token: string) => {
       if (!token || token === this.us.deviceinfo.hwpushid) return;
       this.us.deviceinfo.hwpushid = token;
       this.us.deviceinfo.hwpushid_method = method;
     };
-    this.push.hw_getToken(keep('onnewtoken'), keep('gettoken'), (err) => console.warn('HUAWEI push token:', err));
+    push.hw_getToken(keep('onnewtoken'), keep('gettoken'), (err) => console.warn('HUAWEI push token:', err));
   }
 
   checkUpdate(): void {
@@ -190,10 +195,12 @@ export class AppComponent {
         void this.cache.saveItem('usershowgiftcode', reply, 'user', 86_400);
         const cdn = reply['cdn'];
         if (this.us.isandroid && typeof cdn === 'string' && cdn) {
-          this.push.ping(
-            cdn,
-            (result) => void this.api.post('usage', { method: 'cdn', data: result }).catch(() => undefined),
-            () => undefined,
+          withPush(this.injector, (push) =>
+            push.ping(
+              cdn,
+              (result) => void this.api.post('usage', { method: 'cdn', data: result }).catch(() => undefined),
+              () => undefined,
+            ),
           );
         }
       },

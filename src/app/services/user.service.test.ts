@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular';
@@ -8,6 +9,7 @@ import { EventBus } from '../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../platform/key-value-store';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { PlatformInfo } from '../platform/platform-info.service';
+import { lazyWss } from './lazy-channel';
 import { PushService } from './push.service';
 import { DID_STORAGE_KEY, USER_STORAGE_KEY, UserService } from './user.service';
 import { WssService } from './wss.service';
@@ -77,8 +79,19 @@ describe('UserService', () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(wss.userlogin).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(wss.userlogin).toHaveBeenCalledTimes(1);
+      // The channel's code is loaded on its first use.
+      await vi.waitFor(() => expect(wss.userlogin).toHaveBeenCalledTimes(1));
       expect(wss.userlogin).toHaveBeenCalledWith(10001, 'demo-token-10001', 'ANDROID 3.6.2');
+    });
+
+    it('starts no channel for a user who signed out while its code was loading', async () => {
+      const { us, wss } = await setup({ local: { [USER_STORAGE_KEY]: JSON.stringify(stored) } });
+      await us.restored;
+      us._userlogin();
+      us.delUser();
+      await lazyWss(TestBed.inject(Injector));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(wss.userlogin).not.toHaveBeenCalled();
     });
 
     it('restores from the cache when local storage was cleared', async () => {
@@ -87,7 +100,7 @@ describe('UserService', () => {
       await us.restored;
       expect(us.isLogin).toBe(true);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(wss.userlogin).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(wss.userlogin).toHaveBeenCalledTimes(1));
     });
 
     it('starts signed out with a broken stored record', async () => {
@@ -129,7 +142,7 @@ describe('UserService', () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(wss.userlogin).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(wss.userlogin).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(wss.userlogin).toHaveBeenCalledTimes(1));
     });
   });
 

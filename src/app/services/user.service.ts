@@ -10,9 +10,8 @@ import { LocalCacheService } from '../platform/local-cache.service';
 import { lazyAlertController } from '../platform/lazy-overlays';
 import { PlatformInfo } from '../platform/platform-info.service';
 import { ApiService } from './api.service';
-import { PushService } from './push.service';
+import { withPush, withWss } from './lazy-channel';
 import { SessionStore, USER_CACHE_KEY, USER_STORAGE_KEY, readLocal, writeLocal } from './session.store';
-import { WssService } from './wss.service';
 import { isObject } from '../lib/value';
 
 export { PRIVATE_CACHE_KEYS, USER_STORAGE_KEY } from './session.store';
@@ -29,11 +28,9 @@ export class UserService {
   private readonly cache = inject(LocalCacheService);
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
-  private readonly wss = inject(WssService);
   private readonly platform = inject(PlatformInfo);
   private readonly device = inject(DeviceService);
   private readonly injector = inject(Injector);
-  private readonly push = inject(PushService);
   private readonly router = inject(Router);
 
   readonly factoryname = 'UserService';
@@ -145,7 +142,11 @@ export class UserService {
     if (this.user.uid && this.user.token) {
       this.deviceinfo.uid = this.user.uid;
       const label = this.isandroid ? 'ANDROID ' : this.isios ? 'IOS ' : 'APP ';
-      this.wss.userlogin(this.user.uid, this.user.token, label + appVersionText());
+      withWss(this.injector, (wss) => {
+        // Whoever is signed in once the channel's code is in: a sign-out meanwhile starts nothing.
+        const { uid, token } = this.user;
+        if (uid && token) wss.userlogin(uid, token, label + appVersionText());
+      });
     }
     clearTimeout(this.deviceTimer);
     this.deviceTimer = setTimeout(() => void this.ifsavedeviceinfo(), 5000);
@@ -169,12 +170,14 @@ export class UserService {
       () => undefined,
     );
     if (this.isLogin && record.brand === 'Apple') {
-      this.push.apple_getsetting(
-        () => undefined,
-        (status) => {
-          if (status === 'NotDetermined') void this.showreq();
-        },
-        () => undefined,
+      withPush(this.injector, (push) =>
+        push.apple_getsetting(
+          () => undefined,
+          (status) => {
+            if (status === 'NotDetermined') void this.showreq();
+          },
+          () => undefined,
+        ),
       );
     } else if (this.isLogin && record.brand === 'OPPO') {
       void this.showreq();
@@ -218,8 +221,11 @@ export class UserService {
         {
           text: '现在开通',
           handler: () => {
-            if (this.deviceinfo.brand === 'OPPO') this.push.oppo_requestNotificationPermission();
-            else if (this.deviceinfo.brand === 'Apple') this.push.apple_requestAuthorizationWithOptions();
+            const brand = this.deviceinfo.brand;
+            withPush(this.injector, (push) => {
+              if (brand === 'OPPO') push.oppo_requestNotificationPermission();
+              else if (brand === 'Apple') push.apple_requestAuthorizationWithOptions();
+            });
             this.api.fire('user', this.promptBody('setreq'));
           },
         },

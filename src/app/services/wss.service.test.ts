@@ -353,8 +353,9 @@ describe('WssService on a loopback message server', () => {
       const us = TestBed.inject(UserService);
       // The root component's rule.
       ctx.events.subscribe('velmora_tokenerr', () => us.delUser());
-      // The restored user logs the channel in 1 s after start.
+      // The restored user logs the channel in 1 s after start, once the channel's code is in.
       await vi.advanceTimersByTimeAsync(1000);
+      await until('the channel started', () => ctx.wss.uid === 10001);
       ctx.answerAddress();
       await until('the login', () => server.logins().length === 1);
       server.send({ type: 'TOKEN_ERR' });

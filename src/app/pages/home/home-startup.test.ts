@@ -200,7 +200,8 @@ describe('HomeStartup', () => {
     document.dispatchEvent(Object.assign(new Event('push.openNotification'), { page: 'sixin', txt: 123, notifyId: 'n1' }));
     await settle();
     expect(router.navigate).toHaveBeenCalledWith(['/social-sixin-detail'], { queryParams: { fromuid: 123, fromuface: 0, fromuname: '' } });
-    expect(wss.setkfreceive).toHaveBeenCalledWith('n1');
+    // The channel's code is loaded on its first use.
+    await vi.waitFor(() => expect(wss.setkfreceive).toHaveBeenCalledWith('n1'));
     document.dispatchEvent(
       Object.assign(new Event('push.finishLaunching'), { UIApplicationLaunchOptionsRemoteNotificationKey: { page: 'article', txt: '7036' } }),
     );

@@ -16,7 +16,7 @@ import { lazyAlertController, lazyPopoverController } from '../../platform/lazy-
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
-import { WssService } from '../../services/wss.service';
+import { withWss } from '../../services/lazy-channel';
 
 /** The chain starts this long after each entry into the home tab. */
 const CHAIN_DELAY = 500;
@@ -39,7 +39,6 @@ export class HomeStartup implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly us = inject(UserService);
   private readonly device = inject(DeviceService);
-  private readonly wss = inject(WssService);
   private readonly appExit = inject(AppExitService);
   private readonly document = inject(DOCUMENT);
 
@@ -225,7 +224,7 @@ export class HomeStartup implements OnDestroy {
     const notifyId = payload['notifyId'];
     if (notifyId !== undefined && notifyId !== null && notifyId !== '') {
       void this.device.getInfo().then((info) => {
-        if (info.manufacturer === 'Xiaomi') void this.wss.setkfreceive(notifyId);
+        if (info.manufacturer === 'Xiaomi') withWss(this.injector, (wss) => void wss.setkfreceive(notifyId));
       });
     }
     this.go(notificationTarget(payload));
