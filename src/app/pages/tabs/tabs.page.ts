@@ -1,16 +1,15 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, OnDestroy, inject } from '@angular/core';
 import { postForum } from '../../lib/social/forums';
 import { Router } from '@angular/router';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { IonIconComponent } from './ion-icon';
 import { IonTabsComponent } from './ion-tabs';
+import { TabLabel } from './tab-label';
 import { add, bag, bagOutline, compass, compassOutline, home, homeOutline, peopleOutline, person, personOutline } from './tab-icons';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
-import { WechatService } from '../../platform/wechat.service';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { PlatformInfo } from '../../platform/platform-info.service';
@@ -23,14 +22,14 @@ export type TabName = 'home' | 'smart' | 'social' | 'mall' | 'user' | 'login';
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabsComponent, IonTabBar, IonTabButton, IonIconComponent, IonLabel],
+  imports: [IonTabsComponent, IonTabBar, IonTabButton, IonIconComponent, TabLabel],
 })
 export class TabsPage implements OnDestroy {
   private readonly events = inject(EventBus);
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly cache = inject(LocalCacheService);
-  private readonly wechat = inject(WechatService);
+  private readonly injector = inject(Injector);
   private readonly api = inject(ApiService);
   readonly us = inject(UserService);
 
@@ -46,10 +45,12 @@ export class TabsPage implements OnDestroy {
   constructor() {
     addIcons({ home, homeOutline, compass, compassOutline, peopleOutline, bag, bagOutline, person, personOutline, add });
     if (inject(PlatformInfo).isIos) {
-      // The shop pays through WeChat; without it the shop tab is left out.
-      this.wechat.isInstalled(
-        (installed) => this.update(() => (this.showmall = installed === true)),
-        () => this.update(() => (this.showmall = false)),
+      // The shop pays through WeChat; without it the shop tab is left out. The bridge's code is asked on iOS only.
+      void import('../../platform/wechat.service').then(({ WechatService }) =>
+        this.injector.get(WechatService).isInstalled(
+          (installed) => this.update(() => (this.showmall = installed === true)),
+          () => this.update(() => (this.showmall = false)),
+        ),
       );
     }
     this.events.subscribe('tabbar_showtabbar', (show: boolean) => this.update(() => (this.showtabbar = !!show)));
