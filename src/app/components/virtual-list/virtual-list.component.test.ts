@@ -278,6 +278,29 @@ describe('VirtualList', () => {
       expect(rested.map((el) => el.textContent?.trim())).toEqual(rows(17).slice(2).map((r) => r.text));
     });
 
+    it('puts the page in list order only once a fling has stopped moving the window', async () => {
+      vi.useFakeTimers();
+      const { fixture, scrollTo } = setUp(rows(40), true);
+      await Promise.resolve();
+      const inOrder = (): boolean => {
+        const orders = drawn(fixture).map((el) => Number(el.style.order));
+        return orders.every((o, i) => i === 0 || orders[i - 1] < o);
+      };
+      scrollTo(250);
+      fixture.detectChanges();
+      vi.advanceTimersByTime(200);
+      scrollTo(450);
+      fixture.detectChanges();
+      vi.advanceTimersByTime(250);
+      fixture.detectChanges();
+      // 450 ms after the first move, 250 after the last: the fling still counts as moving.
+      expect(inOrder()).toBe(false);
+      vi.advanceTimersByTime(50);
+      fixture.detectChanges();
+      expect(inOrder()).toBe(true);
+      expect(drawn(fixture).map((el) => el.textContent?.trim())).toEqual(rows(19).slice(4).map((r) => r.text));
+    });
+
     it('follows a jump, a page filled in and an emptied list without losing or doubling rows', () => {
       const { fixture, scrollTo, host, list } = setUp([...rows(20), null, null, null], true);
       const texts = (): string[] => drawn(fixture).sort((a, b) => Number(a.style.order) - Number(b.style.order)).map((el) => el.textContent?.trim() ?? '');

@@ -103,6 +103,7 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
   private closed = false;
   private nextKey = 0;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private movedAt = 0;
   private readonly onScroll = (): void => {
     setTimeout(() => this.handleScroll(), 0);
   };
@@ -331,15 +332,25 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     return out;
   }
 
-  /** Once the window stops moving, the page order of recycled rows is the list's again (reading and tab order). */
+  /**
+   * Once the window stops moving, the page order of recycled rows is the list's again (reading and tab order).
+   * A fling moves the window nearly every frame: a move only notes its time, and one timer waits them out.
+   */
   private restSoon(): void {
-    clearTimeout(this.restTimer);
+    this.movedAt = Date.now();
+    if (this.restTimer === undefined) this.restAfter(REST_MS);
+  }
+
+  private restAfter(ms: number): void {
     this.restTimer = setTimeout(() => {
+      const left = this.movedAt + REST_MS - Date.now();
+      if (left > 0 && !this.closed) return this.restAfter(left);
+      this.restTimer = undefined;
       if (this.closed) return;
       const slots = this.slots();
       if (slots.every((s, i) => i === 0 || slots[i - 1].order < s.order)) return;
       this.slots.set([...slots].sort((a, b) => a.order - b.order));
-    }, REST_MS);
+    }, ms);
   }
 
   /** A measured row is inside the window; its place in the list follows from the window's start. */
