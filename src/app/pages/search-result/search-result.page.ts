@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, OnInit, ViewChild, WritableSignal, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, WritableSignal, inject, signal } from '@angular/core';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +11,7 @@ import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { LinkDirective } from '../../components/link/link.directive';
 import { SearchBarComponent } from '../../components/search-bar/search-bar.component';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { injectGoBack } from '../../components/page-header/page-header.component';
 import { ScrollEvent, completeScroll } from '../../lib/paging';
 import {
@@ -53,8 +54,11 @@ const TIP_MS = 1000;
   selector: 'app-search-result',
   templateUrl: './search-result.page.html',
   styleUrl: './search-result.page.scss',
-  imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, LinkDirective, NgTemplateOutlet, SearchBarComponent, GlyphDirective],
-  })
+  imports: [LoadFailedComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, LinkDirective, NgTemplateOutlet, SearchBarComponent, GlyphDirective, VirtualList],
+  // Every state the template reads is a signal. Checked on every tick, the page would also check each drawn
+  // row of its list (rows are stamped from its template) on every scroll of the list.
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 export class SearchResultPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly events = inject(EventBus);
