@@ -32,21 +32,29 @@ class HostComponent {
   readonly images = viewChildren(LazyImageDirective);
 }
 
-/** Pictures "load" at once, unless their address is in `failing`; each request is recorded. */
-function fakePictures(failing: string[] = []): string[] {
+/**
+ * Pictures "load" at once into their element, unless their address is in `failing` (an error) or held (a
+ * load that ends when the test calls `arrive`); each address given to an element, placeholders aside, is
+ * recorded. The test document loads nothing, so the fake sends the element's own events.
+ */
+function fakePictures(failing: string[] = []) {
   const asked: string[] = [];
-  vi.stubGlobal(
-    'Image',
-    class {
-      onload: (() => void) | null = null;
-      onerror: (() => void) | null = null;
-      set src(value: string) {
-        asked.push(value);
-        queueMicrotask(() => (failing.includes(value) ? this.onerror?.() : this.onload?.()));
-      }
-    },
-  );
-  return asked;
+  const held: string[] = [];
+  const waiting = new Map<string, HTMLImageElement>();
+  const setSrc = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
+  vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+  vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+    setSrc.call(this, value);
+    if (value === 'data:,') return;
+    asked.push(value);
+    if (held.includes(value)) waiting.set(value, this);
+    else queueMicrotask(() => this.dispatchEvent(new Event(failing.includes(value) ? 'error' : 'load')));
+  });
+  /** The held load of `src` ends now, whatever its element shows by then. */
+  const arrive = (src: string) => waiting.get(src)?.dispatchEvent(new Event('load'));
+  const controls = { arrive, hold: (src: string) => void held.push(src) };
+  // Not enumerable: the list still equals a plain list of addresses.
+  return Object.defineProperties(asked, { arrive: { value: controls.arrive }, hold: { value: controls.hold } }) as string[] & typeof controls;
 }
 
 const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
@@ -173,7 +181,7 @@ describe('LazyImages', () => {
   });
 
   it('shows the new picture when a row gets another address, and drops the old load arriving late', async () => {
-    fakePictures();
+    const pictures = fakePictures();
     const { fixture, imgs, srcs } = setUp();
     fixture.detectChanges();
     await settle();
@@ -186,26 +194,18 @@ describe('LazyImages', () => {
     await settle();
     expect(srcs()[0]).toBe('other.jpg');
 
-    // A load on its way for an address that was replaced never paints over the new one.
-    let late: (() => void) | null = null;
-    vi.stubGlobal(
-      'Image',
-      class {
-        onload: (() => void) | null = null;
-        set src(value: string) {
-          if (value === 'slow.jpg') late = () => this.onload?.();
-          else queueMicrotask(() => this.onload?.());
-        }
-      },
-    );
+    // A load on its way for an address that was replaced never counts for the new one.
+    pictures.hold('slow.jpg');
     fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'slow.jpg' }, b]);
     fixture.detectChanges();
     await settle();
+    expect(imgs()[0].dataset['lazy']).toBe('wait');
     fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'fast.jpg' }, b]);
     fixture.detectChanges();
     await settle();
-    late!();
+    pictures.arrive('slow.jpg');
     expect(srcs()[0]).toBe('fast.jpg');
+    expect(imgs()[0].dataset['lazy']).toBe('shown');
   });
 
   it('marks a missing picture, and a row without an address shows its placeholder without waiting', async () => {

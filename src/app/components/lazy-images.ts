@@ -159,8 +159,8 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
   private readonly img: HTMLImageElement = inject(ElementRef).nativeElement;
   private readonly images = inject(LazyImages);
   private loaded = false;
-  /** Counts the addresses shown, so a load begun for an earlier one is dropped. */
-  private turn = 0;
+  /** The address the element is loading, until its load or error: any other load event is not its. */
+  private loading = '';
 
   @Input({ required: true }) lazySrc = '';
   @Input({ required: true }) lazyPlaceholder = '';
@@ -168,6 +168,11 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
   @Input() lazyDistance = 2000;
   /** Fade the picture in once it has loaded (the tiles do; similar perfumes appear at once). */
   @Input() lazyFade = true;
+
+  constructor() {
+    this.img.addEventListener('load', this.onLoad);
+    this.img.addEventListener('error', this.onError);
+  }
 
   get element(): HTMLImageElement {
     return this.img;
@@ -178,7 +183,9 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.turn++;
+    this.loading = '';
+    this.img.removeEventListener('load', this.onLoad);
+    this.img.removeEventListener('error', this.onError);
     this.images.remove(this);
   }
 
@@ -189,28 +196,38 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
     return this.img.getClientRects().length ? this.img.getBoundingClientRect() : null;
   }
 
+  /**
+   * Loads the address into the element itself: the browser keeps painting the placeholder until the new
+   * picture has come, so no second picture is fetched and set for it (a fling loads one a row).
+   */
   load(): void {
     if (this.loaded || !this.lazySrc) return;
     this.loaded = true;
-    const picture = new Image();
-    const src = this.lazySrc;
-    const turn = this.turn;
-    picture.onload = () => {
-      if (turn !== this.turn) return;
-      markShown(src);
-      this.img.src = src;
-      this.img.dataset['lazy'] = 'shown';
-      if (this.lazyFade) this.img.classList.add('lazy-in');
-    };
-    // A missing picture keeps its placeholder; there is no retry.
-    picture.onerror = () => {
-      if (turn === this.turn) this.img.dataset['lazy'] = 'missing';
-    };
-    picture.src = src;
+    this.loading = this.lazySrc;
+    this.img.src = this.lazySrc;
   }
 
+  /** The element's own load: only that of the address being loaded counts (a placeholder's comes too). */
+  private readonly onLoad = (): void => {
+    const src = this.loading;
+    if (!src || this.img.getAttribute('src') !== src || !this.img.complete) return;
+    this.loading = '';
+    markShown(src);
+    this.img.dataset['lazy'] = 'shown';
+    if (this.lazyFade) this.img.classList.add('lazy-in');
+  };
+
+  /** A missing picture shows its placeholder again; there is no retry. */
+  private readonly onError = (): void => {
+    const src = this.loading;
+    if (!src || this.img.getAttribute('src') !== src) return;
+    this.loading = '';
+    this.img.src = this.lazyPlaceholder;
+    this.img.dataset['lazy'] = 'missing';
+  };
+
   private show(): void {
-    this.turn++;
+    this.loading = '';
     const src = this.lazySrc;
     if (src && shown.has(src)) {
       this.loaded = true;
