@@ -239,7 +239,8 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
     }
     this.loaded = false;
     this.img.classList.remove('lazy-in');
-    this.img.src = this.lazyPlaceholder;
+    // Setting an address costs the browser a look-up even when it is the one shown.
+    if (this.img.getAttribute('src') !== this.lazyPlaceholder) this.img.src = this.lazyPlaceholder;
     if (!src) {
       this.images.remove(this);
       this.img.dataset['lazy'] = 'none';
