@@ -183,6 +183,41 @@ test.describe('search results', () => {
     }
   });
 
+  test('the perfumes of a word page to their end: the last shows with its own picture, and only the rows near the view exist', async ({ page }) => {
+    const sent: Array<Record<string, unknown>> = [];
+    let total = 0;
+    page.on('response', async (r) => {
+      if (!/\/api\/search\.php\?type=(allv2|item)\b/.test(r.url())) return;
+      const item = (await r.json().catch(() => null))?.item;
+      if (Array.isArray(item?.data)) sent.push(...item.data);
+      if (typeof item?.cnt === 'number') total = item.cnt;
+    });
+    await page.goto(result('a'));
+    const rows = page.locator('app-search-result .row.perfume');
+    await expect(rows.first()).toBeVisible();
+    const content = page.locator('app-search-result ion-content');
+    const toEnd = () => content.evaluate(async (el: HTMLElement & { scrollToBottom?: (d: number) => Promise<void> }) => el.scrollToBottom?.(0));
+    // Every page of the word, each asked as the end of the list comes into view.
+    await expect
+      .poll(async () => {
+        await toEnd();
+        const held = await page.locator('app-search-result app-virtual-list').getAttribute('data-rows');
+        return total > 30 && held === String(total);
+      })
+      .toBe(true);
+    expect(sent).toHaveLength(total);
+    const last = sent.at(-1)!;
+    const row = rows.filter({ has: page.locator('.name').getByText(String(last['cnname']), { exact: true }) });
+    await expect
+      .poll(async () => {
+        await toEnd();
+        return row.locator('img.pic').evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 && img.dataset['lazy'] === 'shown' ? new URL(img.currentSrc).pathname : ''));
+      })
+      .toMatch(new RegExp(`/perfume/${last['id']}\\.jpg!l$`));
+    await expect(row).toBeInViewport();
+    expect(await rows.count()).toBeLessThan(total);
+  });
+
   test('a failed search offers a retry, which brings the results', async ({ page }) => {
     let failed = false;
     await page.route(/\/api\/search\.php\?type=allv2/, (route) => {
