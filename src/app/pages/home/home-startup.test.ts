@@ -13,6 +13,7 @@ import { SessionStore } from '../../services/session.store';
 import { UserService } from '../../services/user.service';
 import { WssService } from '../../services/wss.service';
 import { HomeStartup } from './home-startup';
+import { HomeStartupLoader } from './home-startup-loader';
 
 interface Setup {
   signedIn?: boolean;
@@ -81,6 +82,7 @@ async function setUp(opts: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
       HomeStartup,
+      HomeStartupLoader,
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ApiService, useValue: api },
       { provide: AppPopoverController, useValue: popovers },
@@ -95,11 +97,12 @@ async function setUp(opts: Setup = {}) {
   const events = TestBed.inject(EventBus);
   events.subscribe('can_push', () => log.push('can_push'));
   const startup = TestBed.inject(HomeStartup);
+  const loader = TestBed.inject(HomeStartupLoader);
   const cache = TestBed.inject(LocalCacheService);
   const saved = async (key: string) => cache.getItem(key).then((v) => v, () => 'missing');
   /** Closes the card that is up (the oldest one, should two ever stand together). */
   const close = () => open.shift()?.();
-  return { startup, log, saved, store, router, wss, api, close, open };
+  return { startup, loader, log, saved, store, router, wss, api, close, open };
 }
 
 describe('HomeStartup', () => {
@@ -179,26 +182,29 @@ describe('HomeStartup', () => {
 
   it('runs one chain at a time, 500 ms after an entry, and not when left before', async () => {
     vi.useFakeTimers();
-    const { startup, log } = await setUp({ cached: { show_protocol: true, show_lowprice: 0 } });
-    startup.entered();
-    startup.left();
+    const { loader, log } = await setUp({ cached: { show_protocol: true, show_lowprice: 0 } });
+    loader.entered();
+    loader.left();
     await vi.advanceTimersByTimeAsync(600);
     expect(log).toEqual([]);
-    startup.entered();
+    loader.entered();
     await vi.advanceTimersByTimeAsync(499);
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(10);
-    startup.entered();
+    // The pop-ups' code is loaded with the first chain.
+    await vi.waitFor(() => expect(log).toEqual(['can_push']));
+    loader.entered();
     await vi.advanceTimersByTimeAsync(600);
     // can_push goes out once per run.
     expect(log).toEqual(['can_push']);
   });
 
   it('turns notification taps into navigation, and reports the receipt on Xiaomi phones', async () => {
-    const { startup, router, wss } = await setUp({ maker: 'Xiaomi' });
-    startup.install();
+    const { loader, router, wss } = await setUp({ maker: 'Xiaomi' });
+    loader.install();
     document.dispatchEvent(Object.assign(new Event('push.openNotification'), { page: 'sixin', txt: 123, notifyId: 'n1' }));
-    await settle();
+    // The pop-ups' code is loaded with the first tap.
+    await vi.waitFor(() => expect(router.navigate).toHaveBeenCalled());
     expect(router.navigate).toHaveBeenCalledWith(['/social-sixin-detail'], { queryParams: { fromuid: 123, fromuface: 0, fromuname: '' } });
     // The channel's code is loaded on its first use.
     await vi.waitFor(() => expect(wss.setkfreceive).toHaveBeenCalledWith('n1'));

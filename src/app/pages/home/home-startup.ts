@@ -1,5 +1,4 @@
-import { DOCUMENT } from '@angular/common';
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AppConfig } from '../../config/app-config';
 import { HomeTarget } from '../../lib/home/home';
@@ -18,20 +17,18 @@ import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
 import { withWss } from '../../services/lazy-channel';
 
-/** The chain starts this long after each entry into the home tab. */
-const CHAIN_DELAY = 500;
 const TOAST_MS = 3000;
 
 /**
- * The home tab's start-up pop-ups, run 500 ms after each entry: consent (signed out) or the points toast
- * and won coupon (signed in), the push start signal, the update notice, the promotion with its impression
- * report and the points reminder; cache entries keep each from coming back too soon. Also the taps on push
- * notifications. One chain at a time; leaving the tab cancels a chain not started yet. The pop-ups open one
+ * The home tab's start-up pop-ups, run 500 ms after each entry (`HomeStartupLoader` keeps that time): consent
+ * (signed out) or the points toast and won coupon (signed in), the push start signal, the update notice, the
+ * promotion with its impression report and the points reminder; cache entries keep each from coming back too
+ * soon. Also the taps on push notifications. One chain at a time. The pop-ups open one
  * at a time, in the order they are ready (the coupon's reply may come in while the points card is up), and each
  * checks at its turn that the home tab is still on screen.
  */
 @Injectable()
-export class HomeStartup implements OnDestroy {
+export class HomeStartup {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
   private readonly events = inject(EventBus);
@@ -40,47 +37,10 @@ export class HomeStartup implements OnDestroy {
   private readonly us = inject(UserService);
   private readonly device = inject(DeviceService);
   private readonly appExit = inject(AppExitService);
-  private readonly document = inject(DOCUMENT);
 
-  private timer?: ReturnType<typeof setTimeout>;
   private running = false;
   private canPushSent = false;
-  private installed = false;
   private readonly popups = new OneAtATime();
-
-  private readonly onOpen = (event: Event) => void this.openNotification(payloadOf(event));
-  private readonly onLaunch = (event: Event) => {
-    const launch = isObject(event) ? (event as unknown as Record<string, unknown>)['UIApplicationLaunchOptionsRemoteNotificationKey'] : undefined;
-    if (isObject(launch)) void this.openNotification(launch);
-  };
-
-  /** The push bridge's two document events, for the page's life. */
-  install(): void {
-    if (this.installed) return;
-    this.installed = true;
-    this.document.addEventListener('push.openNotification', this.onOpen);
-    this.document.addEventListener('push.finishLaunching', this.onLaunch);
-  }
-
-  ngOnDestroy(): void {
-    this.left();
-    this.document.removeEventListener('push.openNotification', this.onOpen);
-    this.document.removeEventListener('push.finishLaunching', this.onLaunch);
-  }
-
-  /** The home tab was entered: the chain in 500 ms. */
-  entered(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this.run();
-    }, CHAIN_DELAY);
-  }
-
-  left(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-  }
 
   /** One chain at a time; an entry while one runs adds none. */
   async run(): Promise<void> {
@@ -216,6 +176,17 @@ export class HomeStartup implements OnDestroy {
       await popover.present();
       return popover;
     });
+  }
+
+  /** A tap on a push notification, as the bridge's document event carries it. */
+  openEvent(event: Event): Promise<void> {
+    return this.openNotification(payloadOf(event));
+  }
+
+  /** The notification the app was launched from, when the launch names one. */
+  openLaunch(event: Event): Promise<void> {
+    const launch = isObject(event) ? (event as unknown as Record<string, unknown>)['UIApplicationLaunchOptionsRemoteNotificationKey'] : undefined;
+    return isObject(launch) ? this.openNotification(launch) : Promise.resolve();
   }
 
   /** A tap on a push notification. */

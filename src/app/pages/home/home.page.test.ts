@@ -9,7 +9,7 @@ import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { ApiService } from '../../services/api.service';
 import { ArticleService } from '../../services/article.service';
 import { HomePage } from './home.page';
-import { HomeStartup } from './home-startup';
+import { HomeStartupLoader } from './home-startup-loader';
 
 const home = {
   banner: [{ img: '/b.jpg', page: 'mall', code: 99 }],
@@ -49,7 +49,7 @@ async function setUp(replies: Record<string, unknown> = {}) {
     set: {
       template: '<app-sticky-slider [tabs]="pages" />',
       imports: [StickySliderComponent],
-      providers: [LazyImages, { provide: HomeStartup, useValue: { install: () => undefined, entered: () => undefined, left: () => undefined } }],
+      providers: [LazyImages, { provide: HomeStartupLoader, useValue: { install: () => undefined, entered: () => undefined, left: () => undefined } }],
     },
   });
   // The page defers its pull to refresh.

@@ -23,7 +23,7 @@ import { ApiService } from '../../services/api.service';
 import { ArticleService, FEED_WORDS, FeedRecord } from '../../services/article.service';
 import { ArticleListPage, CON_SCROLL, LIST_LOADMORE, NEW_ITEM_ID } from '../article-list/article-list.page';
 import { BannerCarouselComponent } from './banner-carousel.component';
-import { HomeStartup } from './home-startup';
+import { HomeStartupLoader } from './home-startup-loader';
 import { KnowledgeCarouselComponent } from './knowledge-carousel.component';
 import { imageHostPicture } from '../../lib/picture-url';
 import { injectTimers } from '../../platform/timers';
@@ -53,7 +53,7 @@ type RefresherEvent = CustomEvent & { target: HTMLIonRefresherElement };
 /**
  * The first tab: banners, the featured article, scent journeys, the knowledge carousel, the featured and
  * hot videos, hot topics, and below them the four article feeds under a bar that sticks (one scroll for
- * all). Its start-up pop-ups and notification taps are `HomeStartup`'s.
+ * all). Its start-up pop-ups and notification taps are `HomeStartup`'s, loaded when first needed.
  */
 @Component({
   selector: 'app-home',
@@ -64,7 +64,7 @@ type RefresherEvent = CustomEvent & { target: HTMLIonRefresherElement };
     IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText, LazyImageDirective,
     BannerCarouselComponent, KnowledgeCarouselComponent, StickySliderComponent, LoadFailedComponent,
   ],
-  providers: [HomeStartup],
+  providers: [HomeStartupLoader],
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly api = inject(ApiService);
@@ -72,7 +72,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly cache = inject(LocalCacheService);
   private readonly articleService = inject(ArticleService);
-  readonly startup = inject(HomeStartup);
+  readonly startup = inject(HomeStartupLoader);
 
   readonly classname = 'HomePage';
   readonly banner = signal<HomeBanner[]>([]);
