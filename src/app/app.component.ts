@@ -83,9 +83,9 @@ export class AppComponent {
     // A page that opens with one read of its address gets it asked now, beside its code. Only a
     // navigation the app starts: going back shows a page that has its record.
     this.router.events.pipe(filter((e) => e instanceof NavigationStart && e.navigationTrigger === 'imperative')).subscribe((e) => {
-      const url = (e as NavigationStart).url;
+      const { url, id } = e as NavigationStart;
       sendRouteRead(url, this.platform.is('ios') ? 'ios' : 'android', this.us.user.uid || 0);
-      startReadAhead(url, this.injector);
+      startReadAhead(url, this.injector, () => this.router.currentNavigation()?.id === id);
     });
     this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
       this.shownPage = true;

@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { settle } from '../../testing/kit';
 import { routePictureOf, routeReadOf, sendRouteRead, startReadAhead } from './route-reads';
 import { ProfileReadsService } from './profile-reads.service';
 import { AppConfig } from '../config/app-config';
@@ -73,10 +74,24 @@ describe('route reads', () => {
     ['/user-detail/30005/more', []],
     ['/user-intro/30005', []],
     ['/item-detail/1001', []],
-  ])('the navigation to %s starts the profile reads %j ahead', (url, uids) => {
+  ])('the navigation to %s starts the profile reads %j ahead', async (url, uids) => {
     const readAhead = vi.fn();
     const injector = Injector.create({ providers: [{ provide: ProfileReadsService, useValue: { readAhead } }] });
     startReadAhead(url, injector);
+    // The reads' code is loaded when first needed.
+    await import('./profile-reads.service');
+    await settle();
     expect(readAhead.mock.calls).toEqual(uids.map((uid) => [uid]));
+  });
+
+  it('leaves the read to the page when the navigation is over before the reads\' code is in', async () => {
+    const readAhead = vi.fn();
+    const injector = Injector.create({ providers: [{ provide: ProfileReadsService, useValue: { readAhead } }] });
+    let navigating = true;
+    startReadAhead('/user-detail/30005', injector, () => navigating);
+    navigating = false;
+    await import('./profile-reads.service');
+    await settle();
+    expect(readAhead).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,6 @@ import { imageHostPicture } from '../lib/picture-url';
 import { isObject } from '../lib/value';
 import { EarlyReply, sendEarlyRead } from '../platform/early-reads';
 import { stampUrl } from './app-version.interceptor';
-import { ProfileReadsService } from './profile-reads.service';
 
 /**
  * Pages whose first read is one GET that follows from their address (and the signed-in viewer, 0 for
@@ -88,16 +87,25 @@ export function sendRouteRead(
 
 /**
  * Pages whose first read goes through the app's own services (a POST, a record kept a few seconds): the
- * navigation starts it there, and the page takes its reply from the same service.
+ * navigation starts it there, and the page takes its reply from the same service. The service's code comes
+ * when first needed; a read it would start once the navigation is over is left to the page, which has asked
+ * (or will ask) on its own, so no record is asked twice.
  */
-const READS_AHEAD: ReadonlyArray<readonly [RegExp, (match: RegExpExecArray, injector: Injector) => void]> = [
-  [/^\/user-detail\/(\d+)(?:[?#]|$)/, (m, injector) => injector.get(ProfileReadsService).readAhead(Number(m[1]))],
+const READS_AHEAD: ReadonlyArray<readonly [RegExp, (match: RegExpExecArray, injector: Injector, stillWanted: () => boolean) => void]> = [
+  [
+    /^\/user-detail\/(\d+)(?:[?#]|$)/,
+    (m, injector, stillWanted) =>
+      void import('./profile-reads.service').then(
+        ({ ProfileReadsService }) => stillWanted() && injector.get(ProfileReadsService).readAhead(Number(m[1])),
+        () => undefined,
+      ),
+  ],
 ];
 
-/** Starts the read ahead of a navigation to `url`, when its page has one. */
-export function startReadAhead(url: string, injector: Injector): void {
+/** Starts the read ahead of a navigation to `url`, when its page has one, while `stillWanted` says the navigation goes on. */
+export function startReadAhead(url: string, injector: Injector, stillWanted: () => boolean = () => true): void {
   for (const [pattern, start] of READS_AHEAD) {
     const match = pattern.exec(url);
-    if (match) return start(match, injector);
+    if (match) return start(match, injector, stillWanted);
   }
 }
