@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, Injector, OnDestroy, inject } from '@angular/core';
-import { postForum } from '../../lib/social/forums';
 import { Router } from '@angular/router';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -92,8 +91,11 @@ export class TabsPage implements OnDestroy {
 
   gotopost(): void {
     if (this.api.needLogin('tabs-gotopost')) return;
-    this.socialfid = postForum(this.socialfid);
-    void this.router.navigate(['/social-shequ-post'], { queryParams: { fid: this.socialfid } });
+    // The forums' table comes with the first post, not with the first screen.
+    void import('../../lib/social/forums').then(({ postForum }) => {
+      this.socialfid = postForum(this.socialfid);
+      void this.router.navigate(['/social-shequ-post'], { queryParams: { fid: this.socialfid } });
+    });
   }
 
   close_mask(): void {
