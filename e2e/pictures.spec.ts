@@ -110,7 +110,8 @@ test('after a filter change the forum rows show their own authors’ avatars', a
 });
 
 test('after "置顶" every conversation shows its own user’s avatar', async ({ page, request }) => {
-  const user = { ...demoUser, uid: 10002, token: 'demo-token-10002', uname: '松针木屋', mobile: '13800000002' };
+  // An account of its own: the message centre's e2e tests reset and change 10002's conversations meanwhile.
+  const user = { ...demoUser, uid: 10003, token: 'demo-token-10003', uname: '新来的小雾', mobile: 'xiaowu@example.com' };
   await request.post('/__demo/messages', { data: { uid: user.uid } });
   const sent = replies(page, /sixin\.php/, (b) => (Array.isArray(b) ? b : []));
   await signInBeforeStart(page, user);
