@@ -3,7 +3,8 @@
 // drawn to its end at full speed, then scrolled from the top to its end and back by 133 px every frame (8,000
 // px/s, about the fastest fling a phone gives, as the thread bench scrolls). Prints the 95th percentile and the
 // worst frame, the share of frames later than one display frame (over 20 ms), whether the end was reached, and
-// the DOM's element count (shadow roots included) with the first rows drawn and with every row drawn.
+// the DOM's element count (shadow roots included) with the first rows drawn, with every row drawn (at the
+// end) and back at the top once every row has been passed.
 // BENCH_PROFILE=1: what the fling's long tasks spent their time on.
 import { VIEWPORT, quietStart, setSlowdown, signedIn, slowPage, turns } from './lib/browser.mjs';
 import { countElements } from './lib/dom.mjs';
@@ -184,7 +185,11 @@ async function oneLoad(browser, build, list) {
     const trace = profiling() ? await startTrace(context, page) : undefined;
     const fling = await content.evaluate(steadyScroll, [FLING_PX, FLING_FRAMES]);
     if (trace) printLongTasks(`${list.label} flung (${build.appDir})`, await trace.stop());
-    return { rows: count, firstNodes, allNodes, reached: fling.reached, ...frameFigures(fling.gaps) };
+    // The fling ends at the top: what is drawn there once every row has been passed.
+    await setSlowdown(cdp, false);
+    await page.waitForTimeout(800);
+    const topNodes = await page.evaluate(countElements);
+    return { rows: count, firstNodes, allNodes, topNodes, reached: fling.reached, ...frameFigures(fling.gaps) };
   } finally {
     await context.close();
   }
@@ -195,7 +200,7 @@ export async function flingLists(browser, builds, loads, keys) {
   const out = {};
   for (const key of keys) {
     const list = FLING_LISTS[key];
-    const res = builds.map(() => ({ rows: [], p95: [], worst: [], late: [], reached: [], firstNodes: [], allNodes: [] }));
+    const res = builds.map(() => ({ rows: [], p95: [], worst: [], late: [], reached: [], firstNodes: [], allNodes: [], topNodes: [] }));
     for (const build of builds) await oneLoad(browser, build, list).catch((err) => console.error(`  ${list.label}: warm-up failed (${err.message.split('\n')[0]})`));
     for (let round = 0; round < loads; round++) {
       progress(list.label, round, loads);

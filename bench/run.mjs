@@ -215,6 +215,7 @@ async function main() {
         printFigure('frames later than one display frame, over 20 ms (goal < 5)', '%', ...pair(results, (o) => o.late));
         printFigure('DOM elements, first rows drawn', '', ...pair(results, (o) => o.firstNodes));
         printFigure('DOM elements, every row drawn (bounded: about the same)', '', ...pair(results, (o) => o.allNodes));
+        printFigure('DOM elements, back at the top after the fling (bounded: about the first)', '', ...pair(results, (o) => o.topNodes));
       }
     }
     if (only.has('discover')) {
