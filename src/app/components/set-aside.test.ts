@@ -12,6 +12,11 @@ function list(scrolled: () => number, laidOut = () => true) {
   return { spacer, area, drawn };
 }
 
+/** Row elements naming their row (`data-key`), as the page has drawn them. */
+function keyed(ids: readonly number[], height = 100): HTMLElement[] {
+  return ids.map((id) => ({ offsetHeight: height, dataset: { key: String(id) } }) as unknown as HTMLElement);
+}
+
 describe('SetAside', () => {
   const rows = Array.from({ length: 60 }, (_, i) => ({ id: i }));
 
@@ -34,6 +39,20 @@ describe('SetAside', () => {
     laidOut = true;
     place();
     expect([aside.first(), aside.space()]).toEqual([0, 0]);
+  });
+
+  it('takes no row element drawn for another row as that row’s, before the page has drawn the new boundary', () => {
+    let top = 0;
+    const aside = new SetAside<{ id: number }>((r) => r.id);
+    const { spacer, area } = list(() => top);
+    aside.place(rows, spacer, area, keyed(rows.map((r) => r.id)));
+    top = 3450;
+    aside.place(rows, spacer, area, keyed(rows.map((r) => r.id)));
+    expect(aside.first()).toBe(10);
+    // Scrolled on while the elements are still those of rows 0 on (grown taller): none is measured for rows 10 on.
+    top = 5950;
+    aside.place(rows, spacer, area, keyed(rows.map((r) => r.id), 300));
+    expect([aside.first(), aside.space()]).toEqual([35, 3500]);
   });
 
   it('keeps the rows set aside for a list that begins with them, and draws all again for another', () => {

@@ -39,13 +39,18 @@ export class SetAside<T> {
   /**
    * Measures the drawn rows (`drawn`, the elements of `of(rows)` in order) and moves the boundary, from
    * where the scroll area's top lies below the spacer. A list not laid out (a tab not shown) stays as it is.
+   * A row element that names its key (`data-key`) is measured only as that row's: one not drawn anew yet
+   * since the boundary moved is not taken for another.
    */
   place(rows: readonly T[], spacer: HTMLElement, area: HTMLElement, drawn: ArrayLike<HTMLElement>): void {
     if (!spacer.getClientRects().length) return;
     const first = this.first();
     for (let i = 0; i < drawn.length; i++) {
       const row = rows[first + i];
-      if (row !== undefined) this.heights.set(this.keyOf(row), drawn[i].offsetHeight);
+      if (row === undefined) break;
+      const key = drawn[i].dataset?.['key'];
+      if (key !== undefined && key !== String(this.keyOf(row))) break;
+      this.heights.set(this.keyOf(row), drawn[i].offsetHeight);
     }
     const top = area.getBoundingClientRect().top - spacer.getBoundingClientRect().top;
     const next = rowsAbove((i) => this.heights.get(this.keyOf(rows[i])), rows.length, top);
