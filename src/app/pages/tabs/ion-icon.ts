@@ -16,11 +16,26 @@ const TAB_ICONS: Readonly<Record<string, string>> = {
 };
 
 /**
+ * Puts the tab bar's icons into Ionicons' registry (the map it keeps at `window.Ionicons.map` and reads each
+ * name from), as its `addIcons` would, without bringing Ionicons' code into the first screen. A name already
+ * taken is left as it is.
+ */
+export function registerTabIcons(): void {
+  const host = window as unknown as { Ionicons?: { map?: Map<string, string> } };
+  host.Ionicons ??= {};
+  const map = (host.Ionicons.map ??= new Map<string, string>());
+  for (const [name, data] of Object.entries(TAB_ICONS)) {
+    // Both names Ionicons' own `addIcons` gives an icon: "home-outline" and "homeOutline".
+    for (const key of [name, name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())]) if (!map.has(key)) map.set(key, data);
+  }
+}
+
+/**
  * `ion-icon` for the tab bar, drawn from the tab bar's own icons (tab-icons.ts) as an inline picture styled as
  * Ionic's icon styles its own: Ionic's icon component would bring its loader into the first screen for the tab
  * bar alone. The element keeps Ionic's name, which the tab button looks for and styles, and its `name`: should
  * a later page define Ionic's icon, the element becomes one and draws the same icon from the registry
- * (`addIcons` in the tab bar), hiding this picture.
+ * (`registerTabIcons` in the tab bar), hiding this picture.
  */
 @Component({
   // The element Ionic's tab button and styles expect.

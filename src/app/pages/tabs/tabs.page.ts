@@ -2,11 +2,9 @@ import { ChangeDetectorRef, Component, Injector, OnDestroy, inject } from '@angu
 import { Router } from '@angular/router';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { addIcons } from 'ionicons';
-import { IonIconComponent } from './ion-icon';
+import { IonIconComponent, registerTabIcons } from './ion-icon';
 import { IonTabsComponent } from './ion-tabs';
 import { TabLabel } from './tab-label';
-import { add, bag, bagOutline, compass, compassOutline, home, homeOutline, peopleOutline, person, personOutline } from './tab-icons';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -42,7 +40,7 @@ export class TabsPage implements OnDestroy {
   private countTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ home, homeOutline, compass, compassOutline, peopleOutline, bag, bagOutline, person, personOutline, add });
+    registerTabIcons();
     if (inject(PlatformInfo).isIos) {
       // The shop pays through WeChat; without it the shop tab is left out. The bridge's code is asked on iOS only.
       void import('../../platform/wechat.service').then(({ WechatService }) =>
