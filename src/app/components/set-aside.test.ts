@@ -1,6 +1,7 @@
+import { fakeResizes } from '../../testing/resize-kit';
 import { SetAside } from './set-aside';
 
-/** A list of rows 100 px high whose scroll area's top lies `scrolled` px below the list's start. */
+/** A list whose scroll area's top lies `scrolled` px below the list's start. */
 function list(scrolled: () => number, laidOut = () => true) {
   const box = (top: number) => ({ top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
   const spacer = {
@@ -8,51 +9,67 @@ function list(scrolled: () => number, laidOut = () => true) {
     getBoundingClientRect: () => box(-scrolled()),
   } as unknown as HTMLElement;
   const area = { getBoundingClientRect: () => box(0) } as unknown as HTMLElement;
-  const drawn = (n: number) => Array.from({ length: n }, () => ({ offsetHeight: 100 }) as HTMLElement);
-  return { spacer, area, drawn };
-}
-
-/** Row elements naming their row (`data-key`), as the page has drawn them. */
-function keyed(ids: readonly number[], height = 100): HTMLElement[] {
-  return ids.map((id) => ({ offsetHeight: height, dataset: { key: String(id) } }) as unknown as HTMLElement);
+  return { spacer, area };
 }
 
 describe('SetAside', () => {
   const rows = Array.from({ length: 60 }, (_, i) => ({ id: i }));
+  let sizes: ReturnType<typeof fakeResizes>;
+  beforeEach(() => (sizes = fakeResizes()));
+  afterEach(() => sizes.restore());
 
-  it('sets aside whole steps of rows far above, brings them back on the way up, and leaves a list not laid out', () => {
+  /** Row elements drawn for `ids`, watched by `aside` as the page's rows are. */
+  function draw(aside: SetAside<{ id: number }>, ids: readonly number[]): Map<number, HTMLElement> {
+    const els = new Map(ids.map((id) => [id, document.createElement('div')]));
+    for (const [id, el] of els) aside.watch(el, id);
+    return els;
+  }
+
+  it('sets aside whole steps of measured rows far above, brings them back on the way up, and leaves a list not laid out', () => {
     let top = 0;
     let laidOut = true;
     const aside = new SetAside<{ id: number }>((r) => r.id);
-    const { spacer, area, drawn } = list(() => top, () => laidOut);
-    const place = () => aside.place(rows, spacer, area, drawn(aside.of(rows).length));
+    const { spacer, area } = list(() => top, () => laidOut);
+    draw(aside, rows.map((r) => r.id));
 
-    place();
-    expect([aside.first(), aside.space(), aside.of(rows).length]).toEqual([0, 0, 60]);
+    // Nothing measured yet: nothing is known to lie above.
     top = 3450;
-    place();
+    aside.place(rows, spacer, area);
+    expect(aside.first()).toBe(0);
+    sizes.resize(() => 100);
+    aside.place(rows, spacer, area);
     expect([aside.first(), aside.space(), aside.of(rows)[0].id]).toEqual([10, 1000, 10]);
     laidOut = false;
     top = 0;
-    place();
+    aside.place(rows, spacer, area);
     expect(aside.first()).toBe(10);
     laidOut = true;
-    place();
-    expect([aside.first(), aside.space()]).toEqual([0, 0]);
+    aside.place(rows, spacer, area);
+    expect([aside.first(), aside.space(), aside.of(rows).length]).toEqual([0, 0, 60]);
   });
 
-  it('takes no row element drawn for another row as that row’s, before the page has drawn the new boundary', () => {
+  it('measures a row element only as the row it was drawn for, keeps a height through no size, and forgets an element gone', () => {
     let top = 0;
     const aside = new SetAside<{ id: number }>((r) => r.id);
     const { spacer, area } = list(() => top);
-    aside.place(rows, spacer, area, keyed(rows.map((r) => r.id)));
+    const els = draw(aside, rows.map((r) => r.id));
+    sizes.resize(() => 100);
+    // Row 3 opens to 600 px: the rows above the view end 500 px lower.
+    sizes.resize(() => 600, (el) => el === els.get(3));
     top = 3450;
-    aside.place(rows, spacer, area, keyed(rows.map((r) => r.id)));
-    expect(aside.first()).toBe(10);
-    // Scrolled on while the elements are still those of rows 0 on (grown taller): none is measured for rows 10 on.
+    aside.place(rows, spacer, area);
+    expect([aside.first(), aside.space()]).toEqual([5, 1000]);
+    // A hidden tab reports no size: the heights stay as they were.
+    sizes.resize(() => 0);
     top = 5950;
-    aside.place(rows, spacer, area, keyed(rows.map((r) => r.id), 300));
-    expect([aside.first(), aside.space()]).toEqual([35, 3500]);
+    aside.place(rows, spacer, area);
+    expect([aside.first(), aside.space()]).toEqual([30, 3500]);
+    // An element no longer drawn for its row is not measured as it.
+    aside.unwatch(els.get(40)!);
+    aside.measured(els.get(40)!, 5000);
+    top = 9000;
+    aside.place(rows, spacer, area);
+    expect([aside.first(), aside.space()]).toEqual([60, 6500]);
   });
 
   it('keeps the rows set aside for a list that begins with them, and draws all again for another', () => {

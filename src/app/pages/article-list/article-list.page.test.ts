@@ -5,6 +5,7 @@ import { EventBus } from '../../platform/event-bus';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
 import { KEEP_ABOVE, SET_ASIDE_STEP } from '../../lib/set-aside';
+import { fakeResizes } from '../../../testing/resize-kit';
 import { ArticleListPage, CARDS_PER_FRAME, LIST_LOADMORE } from './article-list.page';
 
 function setUp(word: string, hidden?: unknown[]) {
@@ -90,6 +91,7 @@ describe('ArticleListPage', () => {
 
   it('sets aside the cards far above the visible part behind a spacer of their height, and brings them back', async () => {
     vi.useFakeTimers();
+    const sizes = fakeResizes();
     const { events, fixture, titles, feed } = setUp('最新');
     feed.push(...Array.from({ length: 17 }, (_, i) => ({ id: 6000 - i, title: `更早${i}` })));
     events.publish(ARTICLES_UPDATED, '最新');
@@ -101,9 +103,7 @@ describe('ArticleListPage', () => {
       return box(this === area ? 0 : this.classList.contains('set-aside') ? -scrolled : 0);
     });
     vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(() => [box(0)] as unknown as DOMRectList);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('article-card') ? 300 : 0;
-    });
+    sizes.resize((el) => (el.classList.contains('article-card') ? 300 : 0));
     const spacer = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.set-aside')?.style.height;
     expect(titles()).toHaveLength(20);
     // 6,000 px down: the cards ending more than KEEP_ABOVE above it go, a step at a time.
@@ -119,6 +119,7 @@ describe('ArticleListPage', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(titles()).toHaveLength(20);
     expect(spacer()).toBe('0px');
+    sizes.restore();
   });
 
   it('waits for the step when the first announcement brings no rows', async () => {

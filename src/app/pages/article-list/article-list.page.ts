@@ -8,7 +8,7 @@ import { LocalCacheService } from '../../platform/local-cache.service';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
 import { imageHostPicture } from '../../lib/picture-url';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
-import { SetAside } from '../../components/set-aside';
+import { SetAside, SetAsideRowDirective } from '../../components/set-aside';
 
 /** The bus event a feed list sends when a load of its feed has ended: (rows came, the feed word). */
 export const LIST_LOADMORE = 'list_loadmore';
@@ -31,7 +31,7 @@ export const CARDS_PER_FRAME = 2;
   templateUrl: './article-list.page.html',
   styleUrl: './article-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LazyImageDirective, LoadFailedComponent],
+  imports: [LazyImageDirective, LoadFailedComponent, SetAsideRowDirective],
   })
 export class ArticleListPage implements OnInit, OnDestroy {
   private readonly articleService = inject(ArticleService);
@@ -53,7 +53,7 @@ export class ArticleListPage implements OnInit, OnDestroy {
   });
   private frame = 0;
   /** Cards far above the visible part are set aside: the spacer stands in their place, as high as they were. */
-  private readonly aside = new SetAside<FeedRow>((row) => row.id);
+  readonly aside = new SetAside<FeedRow>((row) => row.id);
   readonly space = this.aside.space;
   readonly windowed = computed(() => this.aside.of(this.cards()));
   private readonly spacer = viewChild<ElementRef<HTMLElement>>('spacer');
@@ -171,8 +171,7 @@ export class ArticleListPage implements OnInit, OnDestroy {
     const area = this.area;
     // A tab not shown keeps its cards as they were: its place in the page is the shown tab's, not its own.
     if (!spacer || !area || spacer.closest('.away')) return;
-    const drawn = spacer.parentElement?.querySelectorAll<HTMLElement>('.article-card') ?? [];
-    this.aside.place(this.cards(), spacer, area, drawn);
+    this.aside.place(this.cards(), spacer, area);
   }
 
   /** A few more cards at the next frame, until every row has its card. */

@@ -17,7 +17,7 @@ import { PreparedMarkup } from '../../lib/compile/prepared';
 import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE, watchScrollTop } from '../../components/long-list';
-import { SetAside } from '../../components/set-aside';
+import { SetAside, SetAsideRowDirective } from '../../components/set-aside';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
   ClickTarget, FeedCard, FeedRow, StoryEntry, clickTarget, feedCards, readFeedRow, readStories, sameDay, shownFeed,
@@ -53,6 +53,7 @@ type Control = { complete(): void | Promise<void> };
   templateUrl: './smart-discuss.page.html',
   styleUrl: './smart-discuss.page.scss',
   imports: [
+    SetAsideRowDirective,
     IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
     CompileDirective, GlyphDirective, LazyImageDirective, NearEndDirective, SmartLettersComponent,
   ],
@@ -299,9 +300,8 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
     this.placeFrame = requestAnimationFrame(() => {
       this.placeFrame = 0;
       const spacer = this.feedSpacer()?.nativeElement;
-      if (!spacer || !this.area || !spacer.parentElement) return;
-      const drawn = spacer.parentElement.querySelectorAll<HTMLElement>(':scope > .slot');
-      this.feedAside.place(this.feedSlice.of(this.shownFeed()), spacer, this.area, drawn);
+      if (!spacer || !this.area) return;
+      this.feedAside.place(this.feedSlice.of(this.shownFeed()), spacer, this.area);
     });
   }
 
