@@ -14,10 +14,10 @@ import { Subscription, filter } from 'rxjs';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { compileCollapse } from '../../lib/compile/collapse';
 import { PreparedMarkup } from '../../lib/compile/prepared';
-import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE, watchScrollTop } from '../../components/long-list';
 import { SetAside, SetAsideRowDirective } from '../../components/set-aside';
+import { glyphImage } from '../../lib/glyph';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
   ClickTarget, FeedCard, FeedRow, StoryEntry, clickTarget, feedCards, readFeedRow, readStories, sameDay, shownFeed,
@@ -44,6 +44,7 @@ const REFRESH_DELAY = 500;
 const TALENT_SHOWN = 10;
 /** The feed's fold mark is the discover tab's, wherever the router is when a card is first drawn. */
 const FEED_ROUTE = '/tabs/smart';
+const STAR_COLOR = '#e7a33e';
 
 type Control = { complete(): void | Promise<void> };
 
@@ -55,7 +56,7 @@ type Control = { complete(): void | Promise<void> };
   imports: [
     SetAsideRowDirective,
     IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
-    CompileDirective, GlyphDirective, LazyImageDirective, NearEndDirective, SmartLettersComponent,
+    CompileDirective, LazyImageDirective, NearEndDirective, SmartLettersComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -412,13 +413,26 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
     return `assets/img/odor/${id}.jpg`;
   }
 
-  /** A feed card's stars, drawn as pictures: the feed may hold hundreds of cards of five stars each. */
-  get starIcon(): string {
-    return star;
+  /** A note's picture as a background: a card draws its notes as three plain boxes. */
+  odorBg(id: number): string | null {
+    return Number.isInteger(id) ? `url("${this.odor(id)}")` : null;
   }
 
-  get starOutlineIcon(): string {
-    return starOutline;
+  /**
+   * A feed card's stars are two shared pictures of five stars, the lit ones cut to the score's share: the
+   * feed may hold hundreds of cards, and a card makes no element per star.
+   */
+  get starOn(): string {
+    return glyphImage(star, STAR_COLOR);
+  }
+
+  get starOff(): string {
+    return glyphImage(starOutline, STAR_COLOR);
+  }
+
+  /** The share of a card's five stars drawn lit, in per cent. */
+  lit(card: FeedCard<unknown>): number {
+    return card.stars.filter(Boolean).length * 20;
   }
 
 }
