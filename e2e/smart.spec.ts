@@ -28,6 +28,11 @@ async function scrollFeedToEnd(page: Page): Promise<void> {
   await expect(end).toHaveText('没有更多内容了');
 }
 
+/** The feed cards the page holds, drawn or set aside. */
+function held(page: Page): Promise<number> {
+  return discuss(page).locator('.feed .cards').getAttribute('data-rows').then(Number);
+}
+
 /** A sideways finger drag, as the phone sends it. */
 async function drag(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -62,11 +67,17 @@ test.describe('the discover tab', () => {
     await expect(d.locator('.feed .card').first()).toBeVisible();
     await expectSeen(page, { ready: d.locator('.feed .card') });
 
+    const slots = d.locator('.feed .slot');
+    const firstKey = await slots.first().getAttribute('data-key');
     await scrollFeedToEnd(page);
-    // At the end, the cards far above are set aside; back at the top every card is there.
+    // The feed holds every card, but draws only those near the view: at the end the cards far above are set
+    // aside, and back at the top those far below, while the first card is drawn again.
+    expect(await held(page)).toBeGreaterThan(80);
     expect(await d.locator('.feed .card').count()).toBeLessThan(80);
     await scrollTo(page, d, 0);
-    await expect.poll(() => d.locator('.feed .card').count()).toBeGreaterThan(80);
+    await expect(slots.first()).toHaveAttribute('data-key', firstKey!);
+    await expect.poll(() => d.locator('.feed .card').count()).toBeLessThan(80);
+    expect(await held(page)).toBeGreaterThan(80);
 
     const firstPage = page.waitForRequest((r) => r.url().includes('smart.php?type=discuss&page=1'));
     await d.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
@@ -247,7 +258,7 @@ test.describe('the discover tab', () => {
     await scrollTo(page, d, 1e7);
     await retried;
     await scrollTo(page, d, 0);
-    await expect.poll(() => d.locator('.feed .card').count()).toBeGreaterThan(20);
+    await expect.poll(() => held(page)).toBeGreaterThan(20);
   });
 });
 

@@ -106,8 +106,8 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
     return cards;
   });
   private cardsBefore: readonly FeedCard<PreparedMarkup>[] = [];
-  /** The cards far above the visible part, put aside behind a spacer of their height. */
-  readonly feedAside = new SetAside<FeedCard<PreparedMarkup>>((card) => card.key);
+  /** The cards far above and far below the visible part, put aside behind spacers of their height. */
+  readonly feedAside = new SetAside<FeedCard<PreparedMarkup>>((card) => card.key, { below: true });
   /** The feed is drawn a slice at a time as the reader nears its end, however long the reply. */
   readonly feedSlice = new RenderSlice(SLICE, ROWS_PER_FRAME);
   /** The reviewers' strip without the signed-in user's own card. */
