@@ -171,7 +171,16 @@ export function tappedRowId(event: Event): number | null {
  * only what `fn` sets (a signal) does. Returns what stops it; a content that cannot scroll (not upgraded) gives a
  * stop that does nothing.
  */
-export async function watchScrollTop(content: IonContent | undefined, zone: NgZone, fn: (top: number) => void): Promise<() => void> {
+export function watchScrollTop(content: IonContent | undefined, zone: NgZone, fn: (top: number) => void): Promise<() => void> {
+  return watchScroll(content, zone, (area) => fn(area.scrollTop));
+}
+
+/**
+ * Calls `fn` on each scroll of `content`, outside change detection, without reading the offset: a read of
+ * `scrollTop` in the handler lays the page out before the frame would, so a handler that only asks for a
+ * frame reads nothing.
+ */
+export async function watchScroll(content: IonContent | undefined, zone: NgZone, fn: (area: HTMLElement) => void): Promise<() => void> {
   let el: HTMLElement | undefined;
   try {
     el = await content?.getScrollElement();
@@ -180,7 +189,7 @@ export async function watchScrollTop(content: IonContent | undefined, zone: NgZo
   }
   if (!el) return () => undefined;
   const scroller = el;
-  const listener = () => fn(scroller.scrollTop);
+  const listener = () => fn(scroller);
   zone.runOutsideAngular(() => scroller.addEventListener('scroll', listener, { passive: true }));
   return () => scroller.removeEventListener('scroll', listener);
 }

@@ -15,7 +15,7 @@ import { CompileDirective } from '../../components/compile/compile.directive';
 import { compileCollapse } from '../../lib/compile/collapse';
 import { PreparedMarkup } from '../../lib/compile/prepared';
 import { LazyImageDirective } from '../../components/lazy-images';
-import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE, watchScrollTop } from '../../components/long-list';
+import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE, watchScroll } from '../../components/long-list';
 import { SetAside, SetAsideRowDirective } from '../../components/set-aside';
 import { glyphImage } from '../../lib/glyph';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
@@ -149,7 +149,7 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const content = this.content();
     void content?.getScrollElement().then((el) => (this.area = el), () => undefined);
-    void watchScrollTop(content, this.zone, () => this.placeSoon()).then((stop) => {
+    void watchScroll(content, this.zone, () => this.placeSoon()).then((stop) => {
       if (this.destroyed) stop();
       else this.stopScroll = stop;
     });
