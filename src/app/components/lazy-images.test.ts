@@ -239,3 +239,113 @@ describe('LazyImages', () => {
     expect(box).toHaveBeenCalledTimes(1);
   });
 });
+
+/** A browser's intersection observers, driven by the test: `see` reports targets as the browser would. */
+function fakeObservers() {
+  const made: FakeObserver[] = [];
+  class FakeObserver {
+    readonly targets = new Set<Element>();
+    constructor(
+      readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
+      readonly options: IntersectionObserverInit & { scrollMargin?: string },
+    ) {
+      made.push(this);
+    }
+    observe(el: Element) {
+      this.targets.add(el);
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  const see = (near: Element[], far: Element[] = []) => {
+    for (const o of made) {
+      const entries = [...near, ...far].filter((el) => o.targets.has(el)).map((target) => ({ target, isIntersecting: near.includes(target) }));
+      if (entries.length) o.callback(entries);
+    }
+  };
+  return { made, see };
+}
+
+describe('LazyImages with intersection observers', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    forgetShownPictures();
+  });
+
+  it('lets the browser watch each picture at its distance, widening the screen and every scroll area, and measures nothing', async () => {
+    const observers = fakeObservers();
+    const asked = fakePictures();
+    const { fixture, imgs, srcs, lazy } = setUp();
+    const look = vi.spyOn(lazy, 'check');
+    const box = vi.mocked(LazyImageDirective.prototype.box);
+    fixture.detectChanges();
+    await settle();
+    expect(observers.made.map((o) => [o.options.rootMargin, o.options.scrollMargin])).toEqual([
+      ['2000px', '2000px'],
+      ['1000px', '1000px'],
+    ]);
+    expect(observers.made.map((o) => [...o.targets])).toEqual([[imgs()[0]], [imgs()[1]]]);
+    expect(asked).toEqual([]);
+
+    const [near, far] = imgs();
+    observers.see([near], [far]);
+    await microtasks();
+    expect(asked).toEqual(['near.jpg']);
+    expect(srcs()).toEqual(['near.jpg', 'data:,']);
+    expect(imgs().map((i) => i.dataset['lazy'])).toEqual(['shown', 'wait']);
+    // A loaded picture is no longer watched; one reported near again is not loaded twice.
+    expect(observers.made[0].targets.size).toBe(0);
+    observers.see([near]);
+    near.parentElement!.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(asked).toEqual(['near.jpg']);
+    expect(look).not.toHaveBeenCalled();
+    expect(box).not.toHaveBeenCalled();
+  });
+
+  it('a row given another address shows its placeholder, is watched again and loads the new picture once near', async () => {
+    const observers = fakeObservers();
+    const pictures = fakePictures();
+    const { fixture, imgs, srcs } = setUp();
+    fixture.detectChanges();
+    observers.see([imgs()[0]]);
+    await microtasks();
+    expect(srcs()[0]).toBe('near.jpg');
+
+    pictures.hold('slow.jpg');
+    fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'slow.jpg' }, b]);
+    fixture.detectChanges();
+    expect(srcs()[0]).toBe('data:,');
+    expect(observers.made[0].targets.has(imgs()[0])).toBe(true);
+    observers.see([imgs()[0]]);
+    // Given another address again before the first came: still watched once, the old load ignored.
+    fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'fast.jpg' }, b]);
+    fixture.detectChanges();
+    observers.see([imgs()[0]]);
+    await microtasks();
+    pictures.arrive('slow.jpg');
+    expect(pictures).toEqual(['near.jpg', 'slow.jpg', 'fast.jpg']);
+    expect(srcs()[0]).toBe('fast.jpg');
+    expect(imgs()[0].dataset['lazy']).toBe('shown');
+  });
+
+  it('stops watching a picture whose row is gone, and a report arriving for it afterwards loads nothing', async () => {
+    const observers = fakeObservers();
+    const asked = fakePictures();
+    const { fixture, imgs } = setUp();
+    fixture.detectChanges();
+    const [, far] = imgs();
+    fixture.componentInstance.rows.update(([a]) => [a]);
+    fixture.detectChanges();
+    expect(observers.made[1].targets.size).toBe(0);
+    observers.made[1].callback([{ target: far, isIntersecting: true }]);
+    await microtasks();
+    expect(asked).toEqual([]);
+  });
+});

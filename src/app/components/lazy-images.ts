@@ -35,21 +35,28 @@ interface ScrollHost extends HTMLElement {
 }
 
 /**
- * The pictures waiting to load, for the whole app. Each picture finds its own scroll area (the nearest
- * element marked `lazyScroller`, else the nearest `ion-content`, else the screen) and loads once it comes
- * within its distance of that area's visible part. It is looked at when it appears, when it gets a size
- * (a hidden tab shown), and on every scroll of any area (once a frame), so no page wires anything.
- * `checkSoon` remains for a page whose pictures move without a scroll (slides moved by a transform).
+ * The pictures waiting to load, for the whole app. Each picture loads once it comes within its distance of
+ * the visible part of its scroll area (the nearest element marked `lazyScroller`, else the nearest
+ * `ion-content`, else the screen), so no page wires anything.
  *
- * A look measures every waiting picture, so it runs once the next frame has been drawn, when the layout
- * is clean: measured while rows are being made or a scroll's frame is being prepared, it would lay the
- * page out once more in that frame.
+ * Where the browser has intersection observers, it watches the pictures itself: one observer per distance,
+ * whose margin widens the screen and every scroll area between it and the picture. A row entering a list
+ * then costs one `observe`, and nothing is measured by script on a scroll or when rows are made.
+ *
+ * Without them (a test document), a picture is looked at when it appears, when it gets a size (a hidden tab
+ * shown), and on every scroll of any area (once a frame). A look measures every waiting picture, so it runs
+ * once the next frame has been drawn, when the layout is clean: measured while rows are being made or a
+ * scroll's frame is being prepared, it would lay the page out once more in that frame. `checkSoon` looks
+ * either way, for a page whose pictures move without a scroll (slides moved by a transform).
  */
 @Injectable({ providedIn: 'root' })
 export class LazyImages implements OnDestroy {
   /** The waiting pictures, each with its scroll area once it has been found (it stays the same). */
   private readonly pending = new Map<LazyImageDirective, HTMLElement | null | undefined>();
   private readonly watched = new WeakSet<Element>();
+  /** The observer of each distance, and the picture each observed element shows. */
+  private readonly observers = new Map<number, IntersectionObserver>();
+  private readonly observed = new Map<Element, LazyImageDirective>();
   private frame = 0;
   private after?: ReturnType<typeof setTimeout>;
   private listening = false;
@@ -75,21 +82,39 @@ export class LazyImages implements OnDestroy {
       window.removeEventListener('resize', this.onScroll);
     }
     this.sizes?.disconnect();
+    for (const observer of this.observers.values()) observer.disconnect();
+    this.observers.clear();
+    this.observed.clear();
     if (this.frame) cancelAnimationFrame(this.frame);
     clearTimeout(this.after);
     this.pending.clear();
   }
 
   add(image: LazyImageDirective): void {
-    this.listen();
+    const observer = this.observerFor(image.lazyDistance);
+    if (observer) {
+      // Still observed (a row given another address before its picture came near): it stays as it is.
+      if (this.pending.has(image)) return;
+      this.pending.set(image, undefined);
+      this.observed.set(image.element, image);
+      observer.observe(image.element);
+      return;
+    }
     this.pending.set(image, undefined);
+    this.listen();
     this.sizes?.observe(image.element);
     // A strip of many pictures is looked at once, not once per picture.
     this.checkSoon();
   }
 
   remove(image: LazyImageDirective): void {
-    if (this.pending.delete(image)) this.sizes?.unobserve(image.element);
+    if (!this.pending.delete(image)) return;
+    if (this.observed.get(image.element) === image) {
+      this.observed.delete(image.element);
+      for (const observer of this.observers.values()) observer.unobserve(image.element);
+    } else {
+      this.sizes?.unobserve(image.element);
+    }
   }
 
   check(): void {
@@ -107,7 +132,8 @@ export class LazyImages implements OnDestroy {
       if (!area) {
         area = host ? host.getBoundingClientRect() : new DOMRect(0, 0, window.innerWidth, window.innerHeight);
         areas.set(host, area);
-        if (host) this.watch(host);
+        // Observed pictures need no scroll listener: this look is only a page's own `checkSoon`.
+        if (host && !this.observers.size) this.watch(host);
       }
       const margin = image.lazyDistance;
       const near =
@@ -119,6 +145,31 @@ export class LazyImages implements OnDestroy {
         this.remove(image);
         image.load();
       }
+    }
+  }
+
+  /** The observer for pictures loading `distance` px from their area; none where the browser has none. */
+  private observerFor(distance: number): IntersectionObserver | null {
+    if (typeof IntersectionObserver === 'undefined') return null;
+    let observer = this.observers.get(distance);
+    if (!observer) {
+      const margin = `${distance}px`;
+      // `scrollMargin` widens each scroll area on the way, as `rootMargin` widens the screen.
+      const options = { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit;
+      observer = new IntersectionObserver((entries) => this.onSeen(entries), options);
+      this.observers.set(distance, observer);
+    }
+    return observer;
+  }
+
+  /** A hidden picture (no box, or in a tab put away unpainted) never intersects: it waits until shown. */
+  private onSeen(entries: IntersectionObserverEntry[]): void {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      const image = this.observed.get(entry.target);
+      if (!image) continue;
+      this.remove(image);
+      image.load();
     }
   }
 
@@ -238,7 +289,7 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
       return;
     }
     this.loaded = false;
-    this.img.classList.remove('lazy-in');
+    if (this.img.classList.contains('lazy-in')) this.img.classList.remove('lazy-in');
     // Setting an address costs the browser a look-up even when it is the one shown.
     if (this.img.getAttribute('src') !== this.lazyPlaceholder) this.img.src = this.lazyPlaceholder;
     if (!src) {
@@ -246,7 +297,7 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
       this.img.dataset['lazy'] = 'none';
       return;
     }
-    this.img.dataset['lazy'] = 'wait';
+    if (this.img.dataset['lazy'] !== 'wait') this.img.dataset['lazy'] = 'wait';
     this.images.add(this);
   }
 }
