@@ -118,6 +118,10 @@ test.describe('favourites', () => {
     const count = fav(page).locator('[data-testid="fav-count-0"]');
     await expect(count).toHaveText('15');
     await expect(fav(page).locator('.cover')).toHaveClass(/lifted/);
+    // The lifted cover's spinner stops: hidden, it would still cost every frame of every scroll.
+    await expect
+      .poll(() => fav(page).locator('.cover ion-spinner').evaluate((el) => el.shadowRoot!.getAnimations().filter((a) => a.playState === 'running').length))
+      .toBe(0);
     const rows = tab(page).locator('[data-testid="fav-row"]');
     await expect(rows).toHaveCount(10);
     await expectSeen(page);
