@@ -228,43 +228,6 @@ test('the conversations page to their end: the last one shows with its own avata
   expect(await rows.count()).toBeLessThan(25);
 });
 
-test('the reminders page to their end: the last one shows with its own avatar, and only the rows near the view exist', async ({ page }) => {
-  const sent: Array<Record<string, unknown>> = [];
-  page.on('response', async (r) => {
-    if (!/\/tixing\.php/.test(r.url()) || r.url().includes('method=') || r.request().postDataJSON()?.method) return;
-    const body = await r.json().catch(() => null);
-    if (Array.isArray(body)) sent.push(...body);
-  });
-  await page.goto('/social-xiaoxi');
-  await page.getByRole('tab', { name: '提醒' }).click();
-  const rows = tixingTab(page).locator('.row');
-  await expect(rows.first()).toBeVisible();
-  const list = tixingTab(page).locator('app-virtual-list');
-  const content = tixingTab(page).locator('ion-content');
-  const toEnd = () => content.evaluate(async (el: HTMLElement & { scrollToBottom?: (d: number) => Promise<void> }) => el.scrollToBottom?.(0));
-  await expect
-    .poll(async () => {
-      await toEnd();
-      return tixingTab(page).getByText('没有更多内容了').count();
-    })
-    .toBe(1);
-  expect(sent).toHaveLength(42);
-  await expect(list).toHaveAttribute('data-rows', '42');
-  // Once the list rests its rows stand in list order: the last drawn is the last reminder.
-  const last = sent.at(-1)!;
-  await expect
-    .poll(async () => {
-      await toEnd();
-      const row = rows.last();
-      const name = await row.locator('.name').textContent();
-      const src = await row.locator('img.avatar').evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? new URL(img.currentSrc).pathname : ''));
-      return [name, src];
-    })
-    .toEqual([last['unamea'], `/avatar/${last['uida']}.jpg!l`]);
-  await expect(rows.last()).toBeInViewport();
-  expect(await rows.count()).toBeLessThan(42);
-});
-
 test('a pin puts a conversation first; a broken user id says so', async ({ page }) => {
   await page.goto('/social-xiaoxi');
   const rows = sixinTab(page).locator('.row:not(.kefu)');

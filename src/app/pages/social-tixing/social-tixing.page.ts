@@ -8,7 +8,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { add, chevronForward } from 'ionicons/icons';
 import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
-import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { AppConfig } from '../../config/app-config';
 import { apiTag } from '../../lib/api-url';
 import { PAGE_SIZE, TIXING_CNT, TixingRow, hasArrow, isFollowRow, needsReadMark, tixingTarget, unreadCount } from '../../lib/messages/messages';
@@ -37,7 +36,7 @@ const ROW_ICONS = { add, arrow: chevronForward } as const;
   selector: 'app-social-tixing',
   templateUrl: './social-tixing.page.html',
   styleUrl: './social-tixing.page.scss',
-  imports: [LoadFailedComponent, IonContent, GlyphDirective, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, VirtualList],
+  imports: [LoadFailedComponent, IonContent, GlyphDirective, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialTixingPage implements OnInit, OnDestroy {
@@ -159,13 +158,10 @@ export class SocialTixingPage implements OnInit, OnDestroy {
     void this.router.navigate(['/user-detail', String(uid)]);
   }
 
-  async care(row: TixingRow): Promise<void> {
-    const result = await this.follow.care('add', num(row.uida), { busy: FOLLOW_BUSY, tag: apiTag('tixing', 'care') });
+  async care(uid: unknown, index: number): Promise<void> {
+    const result = await this.follow.care('add', num(uid), { busy: FOLLOW_BUSY, tag: apiTag('tixing', 'care') });
     if (result !== 1) return;
-    // The tapped row, also when a read mark has replaced it meanwhile (by its id); a row without an id is only itself.
-    const id = num(row.rid) > 0 ? num(row.rid) : undefined;
-    const same = (r: TixingRow) => r === row || (id !== undefined && num(r.rid) === id);
-    this.items.update((rows) => rows.map((r) => (same(r) && !r.guanzhu ? { ...r, desc: `${r.desc ?? ''}你也关注了TA`, guanzhu: 1 } : r)));
+    this.items.update((rows) => rows.map((r, i) => (i === index ? { ...r, desc: `${r.desc ?? ''}你也关注了TA`, guanzhu: 1 } : r)));
   }
 
   avatar(row: TixingRow): string {
