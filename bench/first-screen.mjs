@@ -6,6 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { progress } from './lib/stats.mjs';
 import { VIEWPORT, slowPage, turns } from './lib/browser.mjs';
 import { watchPerfume } from './perfume-page.mjs';
+import { printTimeline, profiling, startTrace } from './lib/trace.mjs';
 
 const HOME = '/tabs/home';
 export const DEEP_LINK = '/item-detail/1001';
@@ -20,7 +21,10 @@ function watchTabBar() {
     const box = bar?.getBoundingClientRect();
     if (box && box.height > 0 && bar.classList.contains('hydrated')) {
       // The frame after the one in which it was laid out is the one that shows it.
-      requestAnimationFrame(() => (window.__tabbarPaint = performance.now()));
+      requestAnimationFrame(() => {
+        window.__tabbarPaint = performance.now();
+        performance.mark('tabbar');
+      });
       return;
     }
     requestAnimationFrame(tick);
@@ -83,15 +87,21 @@ async function scriptSizes(browser, build, path, shown, watch, paintedKey) {
   }
 }
 
-/** One load: navigation → tab bar paint. */
-async function timedLoad(browser, build) {
+/**
+ * One load: navigation → tab bar paint. `traced`: under a trace, whose main-thread tasks and requests up to the
+ * paint are printed (BENCH_PROFILE).
+ */
+async function timedLoad(browser, build, traced = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const { page } = await slowPage(context, watchTabBar);
     await openSameOrigin(page, build.url);
+    const trace = traced ? await startTrace(context, page) : undefined;
     await page.goto(`${build.url}${HOME}`);
     await page.waitForFunction(() => window.__tabbarPaint !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => window.__tabbarPaint);
+    const ms = await page.evaluate(() => window.__tabbarPaint);
+    if (trace) printTimeline(`start-up to the tab bar, ${build.appDir}, ${ms.toFixed(0)} ms`, await trace.stop(), 'navigationStart', 'tabbar');
+    return ms;
   } finally {
     await context.close();
   }
@@ -149,6 +159,8 @@ export async function firstScreen(browser, builds, loads) {
       o.paint.push(await timedLoad(browser, build));
     }
   }
+  // Under BENCH_PROFILE, one more load each, traced: what the start-up spends its time on.
+  if (profiling()) for (const build of builds) await timedLoad(browser, build, true);
   for (const build of builds) await profiledLoad(browser, build);
   for (let round = 0; round < loads; round++) {
     progress('first screen, profiled', round, loads);
