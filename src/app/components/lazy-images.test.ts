@@ -241,10 +241,11 @@ describe('LazyImages', () => {
 });
 
 /** A browser's intersection observers, driven by the test: `see` reports targets as the browser would. */
-function fakeObservers() {
+function fakeObservers({ scrollMargins = true } = {}) {
   const made: FakeObserver[] = [];
   class FakeObserver {
     readonly targets = new Set<Element>();
+    declare readonly scrollMargin?: string;
     constructor(
       readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
       readonly options: IntersectionObserverInit & { scrollMargin?: string },
@@ -261,6 +262,7 @@ function fakeObservers() {
       this.targets.clear();
     }
   }
+  if (scrollMargins) Object.defineProperty(FakeObserver.prototype, 'scrollMargin', { get: () => '0px' });
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   const see = (near: Element[], far: Element[] = []) => {
     for (const o of made) {
@@ -307,6 +309,18 @@ describe('LazyImages with intersection observers', () => {
     expect(asked).toEqual(['near.jpg']);
     expect(look).not.toHaveBeenCalled();
     expect(box).not.toHaveBeenCalled();
+  });
+
+  it('keeps measuring where the observers cannot widen scroll areas, as an older web view', async () => {
+    const observers = fakeObservers({ scrollMargins: false });
+    const asked = fakePictures();
+    const { fixture, lazy } = setUp();
+    const look = vi.spyOn(lazy, 'check');
+    fixture.detectChanges();
+    await settle();
+    expect(observers.made).toEqual([]);
+    expect(look).toHaveBeenCalled();
+    expect(asked.length).toBeGreaterThan(0);
   });
 
   it('a row given another address shows its placeholder, is watched again and loads the new picture once near', async () => {

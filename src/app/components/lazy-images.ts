@@ -150,7 +150,9 @@ export class LazyImages implements OnDestroy {
 
   /** The observer for pictures loading `distance` px from their area; none where the browser has none. */
   private observerFor(distance: number): IntersectionObserver | null {
-    if (typeof IntersectionObserver === 'undefined') return null;
+    // Without scroll margins (older web views) an observer would see a picture only once it is inside its
+    // scroll area, not at its distance: those keep measuring.
+    if (typeof IntersectionObserver === 'undefined' || !('scrollMargin' in IntersectionObserver.prototype)) return null;
     let observer = this.observers.get(distance);
     if (!observer) {
       const margin = `${distance}px`;
