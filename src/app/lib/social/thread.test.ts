@@ -1,7 +1,7 @@
 import { imageHostPath } from '../picture-url';
 import {
   chooseTarget, emptyTarget, fillPage, firstPageList, growPageNumbers, jumpIndex, localSeconds, pageOfWindow, placeOf, readThreadRecord,
-  ThreadFloor, ThreadReply, markupSteps, pageOfPlace, pagesOfEmptyPlaces, prepareFloors, showReply, threadTimeLabel, topicHtml,
+  ThreadFloor, ThreadReply, markupSteps, pageOfPlace, pagesOfEmptyPlaces, prepareFloors, showReply, shownReplies, threadTimeLabel, topicHtml,
 } from './thread';
 
 describe('thread places and pages', () => {
@@ -169,5 +169,20 @@ describe('reply targets', () => {
     three.unfolded = true;
     expect([-1, 2].map((i) => showReply(three, i))).toEqual([true, true]);
     expect(showReply([1, 2], -1)).toBe(false);
+  });
+
+  it('lists the replies that show: the first two of a folded list, the same array each time, all once unfolded', () => {
+    const three = Object.assign([1, 2, 3], { unfolded: false });
+    const two = shownReplies(three);
+    expect(two).toEqual([1, 2]);
+    expect(shownReplies(three)).toBe(two);
+    three.unfolded = true;
+    expect(shownReplies(three)).toBe(three);
+    const short = [1, 2];
+    expect(shownReplies(short)).toBe(short);
+    // Each index shows exactly when showReply says so.
+    for (const list of [Object.assign([1, 2, 3, 4], { unfolded: false }), [1], []]) {
+      expect(shownReplies(list)).toEqual(list.filter((_, i) => showReply(list, i)));
+    }
   });
 });

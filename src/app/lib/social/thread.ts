@@ -277,3 +277,17 @@ export function showReply(list: { length: number; unfolded?: boolean }, index: n
   if (index === -1) return list.length > 2 || !!list.unfolded;
   return index < 2 || !!list.unfolded;
 }
+
+const folded = new WeakMap<readonly unknown[], readonly unknown[]>();
+
+/**
+ * The replies of a floor that show, as `showReply` chooses them: the list itself while it is unfolded or
+ * short, else its first two, kept per list so a row drawn again gets the same array. A row then holds a view
+ * for each reply it shows, not one for each it hides (a recycled row makes and drops fewer of them).
+ */
+export function shownReplies<T>(list: readonly T[] & { unfolded?: boolean }): readonly T[] {
+  if (list.unfolded || list.length <= 2) return list;
+  let two = folded.get(list) as readonly T[] | undefined;
+  if (!two) folded.set(list, (two = list.slice(0, 2)));
+  return two;
+}

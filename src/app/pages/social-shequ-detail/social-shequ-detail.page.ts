@@ -14,7 +14,7 @@ import { RenderChange, VirtualList } from '../../components/virtual-list/virtual
 import { avatarRenditionPicture } from '../../lib/picture-url';
 import {
   ThreadFloor, ThreadRecord, ThreadReply, ThreadTopic, fillPage, firstPageList,
-  growPageNumbers, jumpIndex, labelThread, markupSteps, pageOfWindow, pagesOfEmptyPlaces, placeOf, prepareFloors, readThreadRecord, showReply, topicHtml,
+  growPageNumbers, jumpIndex, labelThread, markupSteps, pageOfWindow, pagesOfEmptyPlaces, placeOf, prepareFloors, readThreadRecord, showReply, shownReplies, topicHtml,
 } from '../../lib/social/thread';
 import { IdleQueue } from '../../lib/idle';
 import { isObject, num, rowsOf, str } from '../../lib/value';
@@ -378,6 +378,10 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   show_items(list: ThreadReply[] & { unfolded?: boolean }, index: number): boolean {
     return showReply(list, index);
+  }
+
+  shown_replies(list: ThreadReply[] & { unfolded?: boolean }): readonly ThreadReply[] {
+    return shownReplies(list);
   }
 
   display(list: ThreadReply[] & { unfolded?: boolean }): void {
