@@ -26,13 +26,14 @@ const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i,
 @Component({
   imports: [VirtualList],
   template: `<div class="above" style="height: 0"></div>
-    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle">
+    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle" [holdRows]="hold">
       <ng-template #renderItem let-data="data"><p class="row">{{ data ? data.text : '空' }}</p></ng-template>
     </app-virtual-list>`,
 })
 class HostComponent {
   items: Array<Row | null> = rows(40);
   recycle = false;
+  hold = 0;
   el = document.createElement('div');
   events: RenderChange[] = [];
   calls: RenderChange[] = [];
@@ -40,11 +41,14 @@ class HostComponent {
   readonly list = viewChild.required(VirtualList);
 }
 
-function setUp(items: Array<Row | null> = rows(40), recycle = false) {
+function setUp(items: Array<Row | null> = rows(40), recycle = false, hold = 0) {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   const fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.items = items;
   fixture.componentInstance.recycle = recycle;
+  fixture.componentInstance.hold = hold;
+  // The view is 800 px high: eight rows of the estimated 100 px.
+  Object.defineProperty(fixture.componentInstance.el, 'clientHeight', { value: 800 });
   fixture.detectChanges();
   const host = fixture.componentInstance;
   const list = host.list() as unknown as VirtualList<Row>;
@@ -161,6 +165,33 @@ describe('VirtualList', () => {
     const n = host.events.length;
     scrollTo(280);
     expect(host.events.length).toBe(n);
+  });
+
+  it('with rows to hold, moves the window by several rows at once and always covers the view', () => {
+    const { list, host, scrollTo, fixture } = setUp(rows(40), false, 3);
+    const windows: Array<[number, number, number]> = [];
+    for (let p = 0; p <= 2400; p += 50) {
+      const moves = host.events.length;
+      scrollTo(p);
+      fixture.detectChanges();
+      if (host.events.length > moves) windows.push([p, list.renderStart!, list.renderEnd!]);
+      // Every row the 800 px view touches is drawn.
+      const first = Math.floor(p / 100);
+      const last = Math.min(39, Math.ceil((p + 800) / 100) - 1);
+      expect(list.renderStart! <= first && list.renderEnd! > last, `down at ${p}`).toBe(true);
+    }
+    // Down, the window waits until four rows have been passed, then starts at the first in view.
+    expect(windows.slice(0, 3)).toEqual([[450, 4, 19], [850, 8, 23], [1250, 12, 27]]);
+    const moves = host.events.length;
+    for (let p = 2400; p >= 0; p -= 50) {
+      scrollTo(p);
+      fixture.detectChanges();
+      const first = Math.floor(p / 100);
+      expect(list.renderStart! <= first && list.renderEnd! > Math.ceil((p + 800) / 100) - 1, `up at ${p}`).toBe(true);
+    }
+    // Up, it starts three rows above the first in view, so it moves once every four rows too.
+    expect(host.events.length - moves).toBeLessThanOrEqual(Math.ceil(24 / 4) + 1);
+    expect(fixture.nativeElement.querySelectorAll('.row').length).toBe(list.renderEnd! - list.renderStart!);
   });
 
   it('tells the direction of each scroll', () => {

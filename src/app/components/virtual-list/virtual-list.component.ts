@@ -76,6 +76,13 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
    * rows whose template keeps no state of its own outside its entry.
    */
   @Input() recycle = false;
+  /**
+   * How many rows the reader may scroll past before the window follows, as long as the rows drawn still
+   * cover the view. The window then moves by that many rows at once: each move costs a check, a layout and a
+   * repaint of the list whatever the rows it brings, so a fling pays them once per several rows, not per row.
+   * 0 (the default) moves the window with every row.
+   */
+  @Input() holdRows = 0;
   @ContentChild('renderItem') renderItem: TemplateRef<{ data: T | null | undefined }> | null = null;
 
   renderStart: number | undefined;
@@ -206,9 +213,16 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
 
   calcRange(force = false): void {
     const first = this.firstRow();
-    if (!force && first === this.renderStart) return;
+    const holds = this.holds(first);
+    if (!force && (first === this.renderStart || holds)) return;
     const fix = this.fixOffset;
-    this.updateRange(first);
+    if (holds) {
+      // The rows drawn stay (a page filled in, a row changed): only the list's end may have moved.
+      this.renderEnd = Math.min((this.renderStart ?? 0) + this.renderCount + this.renderBuff, this.items.length);
+    } else {
+      this.updateRange(first);
+      this.leadWindow(first);
+    }
     if (force) this.fixOffset = fix;
     const start = this.renderStart ?? 0;
     const list = this.items.slice(start, this.renderEnd);
@@ -218,6 +232,36 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     const change: RenderChange<T> = { start, end: this.renderEnd ?? 0, renderList: list, direction: this.direction };
     this.renderChange?.(change);
     this.onRenderChange.emit(change);
+  }
+
+  /** With `holdRows`, the window drawn still serves a view whose first row is `first`. */
+  private holds(first: number): boolean {
+    if (this.holdRows <= 0 || this.renderStart === undefined || this.renderEnd === undefined) return false;
+    const start = this.renderStart + this.renderBuff;
+    return first >= start && first - start <= this.holdRows && this.coversView(this.renderEnd);
+  }
+
+  /** The rows before `end` reach the bottom of the view (or the list ends there). */
+  private coversView(end: number): boolean {
+    if (end >= this.items.length) return true;
+    return this.sums.before(end) >= this.offset + (this.scrollEl?.clientHeight ?? 0);
+  }
+
+  /**
+   * Scrolling towards the top with `holdRows`, the window starts that many rows above the first in view, so
+   * the next rows up are drawn already; fewer where the rows below would no longer reach the bottom of the view.
+   */
+  private leadWindow(first: number): void {
+    if (this.holdRows <= 0 || this.direction !== 'forward') return;
+    for (let lead = Math.min(this.holdRows, first); lead > 0; lead--) {
+      const start = Math.max(0, first - lead - this.renderBuff);
+      const end = Math.min(start + this.renderCount + this.renderBuff, this.items.length);
+      if (this.coversView(end)) {
+        this.renderStart = start;
+        this.renderEnd = end;
+        return;
+      }
+    }
   }
 
   resizeObserverCallback(entries: readonly SizeEntry[]): void {
