@@ -1,6 +1,7 @@
 /*
  * IntersectionObserver for jsdom, which has none: markers are observed as the app observes them, and `reach`
- * tells every connected marker that it came within reach, as scrolling would.
+ * tells every connected marker that it came within reach, as scrolling would; `see` reports chosen ones.
+ * With `scrollMargins` the observers can widen scroll areas, as a current browser's can.
  */
 
 interface Observed {
@@ -9,7 +10,7 @@ interface Observed {
   options?: IntersectionObserverInit;
 }
 
-export function fakeIntersections() {
+export function fakeIntersections({ scrollMargins = false } = {}) {
   const observers = new Set<Observed>();
 
   class FakeIntersectionObserver {
@@ -32,6 +33,7 @@ export function fakeIntersections() {
       return [];
     }
   }
+  if (scrollMargins) Object.defineProperty(FakeIntersectionObserver.prototype, 'scrollMargin', { get: () => '0px' });
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 
   return {
@@ -39,6 +41,17 @@ export function fakeIntersections() {
     watched: (): Element[] => [...observers].flatMap((o) => [...o.targets].filter((t) => t.isConnected)),
     /** The options the markers are watched with. */
     options: (): Array<IntersectionObserverInit | undefined> => [...observers].map((o) => o.options),
+    /** The observers made and not disconnected, in the order they were made. */
+    made: (): Observed[] => [...observers],
+    /** The `near` markers come within reach and the `far` ones are reported out of it, to whichever observer watches each. */
+    see(near: Element[], far: Element[] = []): void {
+      for (const o of [...observers]) {
+        const entries = [...near, ...far]
+          .filter((t) => o.targets.has(t))
+          .map((target) => ({ target, isIntersecting: near.includes(target) }) as IntersectionObserverEntry);
+        if (entries.length) o.callback(entries, o as unknown as IntersectionObserver);
+      }
+    },
     /** Every watched marker comes within reach once. */
     reach(): void {
       for (const o of [...observers]) {

@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { fakeIntersections } from '../../testing/intersection-kit';
 import { LazyImageDirective, LazyImages, forgetShownPictures } from './lazy-images';
 
 interface Row {
@@ -240,39 +241,6 @@ describe('LazyImages', () => {
   });
 });
 
-/** A browser's intersection observers, driven by the test: `see` reports targets as the browser would. */
-function fakeObservers({ scrollMargins = true } = {}) {
-  const made: FakeObserver[] = [];
-  class FakeObserver {
-    readonly targets = new Set<Element>();
-    declare readonly scrollMargin?: string;
-    constructor(
-      readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void,
-      readonly options: IntersectionObserverInit & { scrollMargin?: string },
-    ) {
-      made.push(this);
-    }
-    observe(el: Element) {
-      this.targets.add(el);
-    }
-    unobserve(el: Element) {
-      this.targets.delete(el);
-    }
-    disconnect() {
-      this.targets.clear();
-    }
-  }
-  if (scrollMargins) Object.defineProperty(FakeObserver.prototype, 'scrollMargin', { get: () => '0px' });
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
-  const see = (near: Element[], far: Element[] = []) => {
-    for (const o of made) {
-      const entries = [...near, ...far].filter((el) => o.targets.has(el)).map((target) => ({ target, isIntersecting: near.includes(target) }));
-      if (entries.length) o.callback(entries);
-    }
-  };
-  return { made, see };
-}
-
 describe('LazyImages with intersection observers', () => {
   afterEach(() => {
     vi.restoreAllMocks();
@@ -281,18 +249,18 @@ describe('LazyImages with intersection observers', () => {
   });
 
   it('lets the browser watch each picture at its distance, widening the screen and every scroll area, and measures nothing', async () => {
-    const observers = fakeObservers();
+    const observers = fakeIntersections({ scrollMargins: true });
     const asked = fakePictures();
     const { fixture, imgs, srcs, lazy } = setUp();
     const look = vi.spyOn(lazy, 'check');
     const box = vi.mocked(LazyImageDirective.prototype.box);
     fixture.detectChanges();
     await settle();
-    expect(observers.made.map((o) => [o.options.rootMargin, o.options.scrollMargin])).toEqual([
+    expect(observers.options().map((o) => [o?.rootMargin, (o as { scrollMargin?: string } | undefined)?.scrollMargin])).toEqual([
       ['2000px', '2000px'],
       ['1000px', '1000px'],
     ]);
-    expect(observers.made.map((o) => [...o.targets])).toEqual([[imgs()[0]], [imgs()[1]]]);
+    expect(observers.made().map((o) => [...o.targets])).toEqual([[imgs()[0]], [imgs()[1]]]);
     expect(asked).toEqual([]);
 
     const [near, far] = imgs();
@@ -302,7 +270,7 @@ describe('LazyImages with intersection observers', () => {
     expect(srcs()).toEqual(['near.jpg', 'data:,']);
     expect(imgs().map((i) => i.dataset['lazy'])).toEqual(['shown', 'wait']);
     // A loaded picture is no longer watched; one reported near again is not loaded twice.
-    expect(observers.made[0].targets.size).toBe(0);
+    expect(observers.made()[0].targets.size).toBe(0);
     observers.see([near]);
     near.parentElement!.dispatchEvent(new Event('scroll'));
     await settle();
@@ -312,19 +280,19 @@ describe('LazyImages with intersection observers', () => {
   });
 
   it('keeps measuring where the observers cannot widen scroll areas, as an older web view', async () => {
-    const observers = fakeObservers({ scrollMargins: false });
+    const observers = fakeIntersections();
     const asked = fakePictures();
     const { fixture, lazy } = setUp();
     const look = vi.spyOn(lazy, 'check');
     fixture.detectChanges();
     await settle();
-    expect(observers.made).toEqual([]);
+    expect(observers.made()).toEqual([]);
     expect(look).toHaveBeenCalled();
     expect(asked.length).toBeGreaterThan(0);
   });
 
   it('a row given another address shows its placeholder, is watched again and loads the new picture once near', async () => {
-    const observers = fakeObservers();
+    const observers = fakeIntersections({ scrollMargins: true });
     const pictures = fakePictures();
     const { fixture, imgs, srcs } = setUp();
     fixture.detectChanges();
@@ -336,7 +304,7 @@ describe('LazyImages with intersection observers', () => {
     fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'slow.jpg' }, b]);
     fixture.detectChanges();
     expect(srcs()[0]).toBe('data:,');
-    expect(observers.made[0].targets.has(imgs()[0])).toBe(true);
+    expect(observers.made()[0].targets.has(imgs()[0])).toBe(true);
     observers.see([imgs()[0]]);
     // Given another address again before the first came: still watched once, the old load ignored.
     fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'fast.jpg' }, b]);
@@ -350,15 +318,16 @@ describe('LazyImages with intersection observers', () => {
   });
 
   it('stops watching a picture whose row is gone, and a report arriving for it afterwards loads nothing', async () => {
-    const observers = fakeObservers();
+    const observers = fakeIntersections({ scrollMargins: true });
     const asked = fakePictures();
     const { fixture, imgs } = setUp();
     fixture.detectChanges();
     const [, far] = imgs();
     fixture.componentInstance.rows.update(([a]) => [a]);
     fixture.detectChanges();
-    expect(observers.made[1].targets.size).toBe(0);
-    observers.made[1].callback([{ target: far, isIntersecting: true }]);
+    expect(observers.made()[1].targets.size).toBe(0);
+    const [, farObserver] = observers.made();
+    farObserver.callback([{ target: far, isIntersecting: true } as unknown as IntersectionObserverEntry], farObserver as unknown as IntersectionObserver);
     await microtasks();
     expect(asked).toEqual([]);
   });
