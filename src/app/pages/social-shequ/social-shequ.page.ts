@@ -3,18 +3,17 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
 import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
 import { watchScrollTop } from '../../components/long-list';
+import { glyphImage } from '../../lib/glyph';
 import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
 import { BannerTopic, TopicRow, isForumWord, readBanners, replyCount } from '../../lib/social/forums';
 import { str } from '../../lib/value';
@@ -52,7 +51,7 @@ const IOS_REPORT_MS = 300;
   selector: 'app-social-shequ',
   templateUrl: './social-shequ.page.html',
   styleUrl: './social-shequ.page.scss',
-  imports: [LoadFailedComponent, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective, GlyphDirective],
+  imports: [LoadFailedComponent, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective, GlyphDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -79,6 +78,10 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   /** A row's reply mark, drawn as a picture: a forum may hold hundreds of rows. */
   get replyIcon(): string {
     return chatbubbleEllipsesOutline;
+  }
+  /** The reply mark of a placeholder row, painted by the row's own style. */
+  get placeholderGlyph(): string {
+    return glyphImage(chatbubbleEllipsesOutline, '#ccc');
   }
   get placeholders(): number[] {
     return Array.from({ length: 10 }, (_, i) => i);
@@ -126,7 +129,6 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ chatbubbleEllipsesOutline });
     this.events.subscribe(TOPICS_UPDATED, this.onUpdated);
     this.events.subscribe(TOPICS_UPDATED_ERROR, this.onError);
     this.events.subscribe('social_shequ_fecth_new', this.onFilterChanged);

@@ -8,6 +8,7 @@ import { StripTab, TabStripEvent, withTab } from '../../components/tab-strip/tab
 import { TabStripComponent } from '../../components/tab-strip/tab-strip.component';
 import { TouchGuard, touchGuard } from '../../components/tab-strip/touch-guard';
 import { apiTag } from '../../lib/api-url';
+import { glyphImage } from '../../lib/glyph';
 import { ALL_FIDS, toggleFid } from '../../lib/social/forums';
 import { BusHandler, EventBus } from '../../platform/event-bus';
 import { ApiService } from '../../services/api.service';
@@ -77,6 +78,10 @@ export class SocialPage implements OnDestroy {
   get placeholderRows(): number[] {
     return Array.from({ length: 40 }, (_, i) => i);
   }
+  /** The reply mark of a placeholder row, painted by the row's own style. */
+  get replyGlyph(): string {
+    return glyphImage(chatbubbleEllipsesOutline, '#ccc');
+  }
 
   private readonly onShowFilter: BusHandler = (show: unknown) => this.showfilter.set(!!show);
   private readonly onDirection: BusHandler = (down: unknown) => {
@@ -84,7 +89,7 @@ export class SocialPage implements OnDestroy {
   };
 
   constructor() {
-    addIcons({ checkmarkCircle, ellipseOutline, chevronDown, chevronUp, search, chatbubbleEllipsesOutline });
+    addIcons({ checkmarkCircle, ellipseOutline, chevronDown, chevronUp, search });
     if (this.us.isLogin) this.fids.set(String(this.us.user.fids ?? ALL_FIDS));
     this.events.subscribe('social_show_filter', this.onShowFilter);
     // Once for the page's life: subscribing on each showing would pile the handler up.
