@@ -9,7 +9,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
-import { GlyphDirective } from '../../components/glyph';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
 import { watchScrollTop } from '../../components/long-list';
@@ -51,7 +50,7 @@ const IOS_REPORT_MS = 300;
   selector: 'app-social-shequ',
   templateUrl: './social-shequ.page.html',
   styleUrl: './social-shequ.page.scss',
-  imports: [LoadFailedComponent, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective, GlyphDirective],
+  imports: [LoadFailedComponent, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -75,9 +74,9 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   readonly slice = new RenderSlice();
   clicked = false;
   scroll_status: '' | 'down' | 'up' = '';
-  /** A row's reply mark, drawn as a picture: a forum may hold hundreds of rows. */
-  get replyIcon(): string {
-    return chatbubbleEllipsesOutline;
+  /** A row's reply mark, painted by the row's style under its count: a forum may hold hundreds of rows. */
+  get replyGlyph(): string {
+    return glyphImage(chatbubbleEllipsesOutline);
   }
   /** The reply mark of a placeholder row, painted by the row's own style. */
   get placeholderGlyph(): string {
