@@ -30,11 +30,29 @@ describe('ProfileReadsService', () => {
     expect(ctx.calls('user', 'getsocialinfo')).toHaveLength(0);
   });
 
-  it('a record kept of the last 10 s is read ahead without a request', async () => {
-    const ctx = setup({ cached: { [socialInfoKey(30005)]: record } });
+  it('a record kept of the last 10 s is read ahead without a request, and asked again once stale', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ctx = setup();
+    void ctx.reads.socialInfo(30005);
+    (await ctx.one('user', 'getsocialinfo')).flush(record);
+    await flushMicrotasks();
     ctx.reads.readAhead(30005);
     await expect(ctx.reads.socialInfo(30005)).resolves.toEqual(record);
     expect(ctx.calls('user', 'getsocialinfo')).toHaveLength(0);
+    vi.advanceTimersByTime(10_001);
+    ctx.reads.readAhead(30005);
+    (await ctx.one('user', 'getsocialinfo')).flush({ ...record, uname: '新名' });
+    await expect(ctx.reads.socialInfo(30005)).resolves.toMatchObject({ uname: '新名' });
+  });
+
+  it('a record kept by an earlier run is not looked up: the read goes straight to the server', async () => {
+    const ctx = setup({ cached: { [socialInfoKey(30005)]: { ...record, uname: '旧名' } } });
+    const get = vi.spyOn(ctx.store, 'get');
+    ctx.reads.readAhead(30005);
+    // Sent in the same task, with no store answer to wait for.
+    expect(ctx.calls('user', 'getsocialinfo')).toHaveLength(1);
+    expect(get).not.toHaveBeenCalled();
+    await ctx.drain(record);
   });
 
   it.each([

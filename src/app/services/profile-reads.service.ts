@@ -3,6 +3,7 @@ import { ReadsAhead } from '../lib/reads-ahead';
 import { readSocialInfo } from '../lib/profile/profile';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { ApiService } from './api.service';
+import { profileReadsArrived } from './route-reads';
 import { UserService } from './user.service';
 
 /** The profile's record is kept this long (s) and its group, as the profile page has always kept it. */
@@ -28,6 +29,11 @@ export class ProfileReadsService {
   private readonly cache = inject(LocalCacheService);
   private readonly us = inject(UserService);
   private readonly ahead = new ReadsAhead<unknown>(PROFILE_AHEAD_FRESH_MS);
+  /**
+   * When each record this run kept goes stale (ms). Only those are looked up in the store: the lookup is an
+   * answer from IndexedDB, a task away, and at a tap that task waits for the new page to be made.
+   */
+  private readonly keptUntil = new Map<string, number>();
 
   /** Starts the read of `uid`'s record as the navigation to the profile starts. */
   readAhead(uid: number): void {
@@ -44,10 +50,17 @@ export class ProfileReadsService {
   /** `viewer` is fixed as the read starts: its request is that viewer's, whatever happens meanwhile. */
   private async read(uid: number, viewer: number): Promise<unknown> {
     const key = socialInfoKey(uid);
-    const kept = await this.cache.getItem<unknown>(key).catch(() => undefined);
-    if (readSocialInfo(kept)) return kept;
+    if ((this.keptUntil.get(key) ?? 0) > Date.now()) {
+      const kept = await this.cache.getItem<unknown>(key).catch(() => undefined);
+      if (readSocialInfo(kept)) return kept;
+    }
     const reply = await this.api.post<unknown>('user', { method: 'getsocialinfo', id: uid, uid: viewer });
-    if (readSocialInfo(reply)) await this.cache.saveItem(key, reply, SOCIAL_INFO_GROUP, SOCIAL_INFO_TTL).catch(() => undefined);
+    if (readSocialInfo(reply)) {
+      this.keptUntil.set(key, Date.now() + SOCIAL_INFO_TTL * 1000);
+      await this.cache.saveItem(key, reply, SOCIAL_INFO_GROUP, SOCIAL_INFO_TTL).catch(() => undefined);
+    }
     return reply;
   }
 }
+
+profileReadsArrived(ProfileReadsService);

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { settle } from '../../testing/kit';
-import { routePictureOf, routeReadOf, sendRouteRead, startReadAhead } from './route-reads';
+import { profileReadsArrived, routePictureOf, routeReadOf, sendRouteRead, startReadAhead } from './route-reads';
 import { ProfileReadsService } from './profile-reads.service';
 import { AppConfig } from '../config/app-config';
 import { imageHostPath } from '../lib/picture-url';
@@ -75,6 +75,7 @@ describe('route reads', () => {
     ['/user-intro/30005', []],
     ['/item-detail/1001', []],
   ])('the navigation to %s starts the profile reads %j ahead', async (url, uids) => {
+    profileReadsArrived(undefined);
     const readAhead = vi.fn();
     const injector = Injector.create({ providers: [{ provide: ProfileReadsService, useValue: { readAhead } }] });
     startReadAhead(url, injector);
@@ -85,6 +86,7 @@ describe('route reads', () => {
   });
 
   it('leaves the read to the page when the navigation is over before the reads\' code is in', async () => {
+    profileReadsArrived(undefined);
     const readAhead = vi.fn();
     const injector = Injector.create({ providers: [{ provide: ProfileReadsService, useValue: { readAhead } }] });
     let navigating = true;
@@ -93,5 +95,15 @@ describe('route reads', () => {
     await import('./profile-reads.service');
     await settle();
     expect(readAhead).not.toHaveBeenCalled();
+  });
+
+  it('starts the read in the navigation\'s own task once the reads\' code has come', () => {
+    profileReadsArrived(ProfileReadsService);
+    const readAhead = vi.fn();
+    const injector = Injector.create({ providers: [{ provide: ProfileReadsService, useValue: { readAhead } }] });
+    startReadAhead('/user-detail/30005', injector);
+    expect(readAhead.mock.calls).toEqual([[30005]]);
+    startReadAhead('/user-detail/30006', injector, () => false);
+    expect(readAhead).toHaveBeenCalledTimes(1);
   });
 });

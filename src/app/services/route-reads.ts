@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, Type } from '@angular/core';
 import { apiUrl } from '../lib/api-url';
 import { imageHostPicture } from '../lib/picture-url';
 import { isObject } from '../lib/value';
@@ -94,13 +94,28 @@ export function sendRouteRead(
 const READS_AHEAD: ReadonlyArray<readonly [RegExp, (match: RegExpExecArray, injector: Injector, stillWanted: () => boolean) => void]> = [
   [
     /^\/user-detail\/(\d+)(?:[?#]|$)/,
-    (m, injector, stillWanted) =>
-      void import('./profile-reads.service').then(
-        ({ ProfileReadsService }) => stillWanted() && injector.get(ProfileReadsService).readAhead(Number(m[1])),
-        () => undefined,
-      ),
+    (m, injector, stillWanted) => {
+      const start = (service: Type<ProfileReads>) => stillWanted() && injector.get(service).readAhead(Number(m[1]));
+      // Fetched at the tap, the code would come only once the tap's long task is over, and the read with it.
+      if (profileReads) return void start(profileReads);
+      void import('./profile-reads.service').then(({ ProfileReadsService }) => start(ProfileReadsService), () => undefined);
+    },
   ],
 ];
+
+interface ProfileReads {
+  readAhead(uid: number): void;
+}
+
+let profileReads: Type<ProfileReads> | undefined;
+
+/**
+ * The profile reads' service, as its code comes (with the profile page's code, which the me tab warms): a
+ * navigation to a profile then starts its read in the tap's own task. Undefined forgets it (tests).
+ */
+export function profileReadsArrived(service: Type<ProfileReads> | undefined): void {
+  profileReads = service;
+}
 
 /** Starts the read ahead of a navigation to `url`, when its page has one, while `stillWanted` says the navigation goes on. */
 export function startReadAhead(url: string, injector: Injector, stillWanted: () => boolean = () => true): void {
