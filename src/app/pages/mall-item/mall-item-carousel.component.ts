@@ -7,20 +7,19 @@ import { carouselOptions, isArtPicture, releaseDrag } from '../../lib/shop/item-
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
-/** How long after the first paint the slide engine is fetched: the first picture never waits for it. */
-const ENGINE_DELAY_MS = 300;
-
 /**
- * The slide engine is registered already (another carousel started it): its container then shows nothing
- * until it is started, so the engine starts at once instead of after the delay.
+ * How long after the first paint the slide engine is fetched and started: the first picture never waits
+ * for it, even when another carousel has its code here already (starting it costs a layout of every slide).
  */
-const engineRegistered = (): boolean => typeof customElements !== 'undefined' && !!customElements.get('swiper-container');
+const ENGINE_DELAY_MS = 300;
 const AUTOPLAY_MS = 3000;
 
 /**
- * The product page's picture carousel. The slides are drawn at once as plain pictures; the slide engine
- * (swiper) is fetched after the first paint and then takes them over. A new picture list rebuilds the
- * carousel on the picture that was on screen, so a SKU picture put in front does not move what the user sees.
+ * The product page's picture carousel. The picture on screen is drawn at once as a plain picture, in a box
+ * of its own (a slide engine's container shows nothing until the engine starts); the slide engine (swiper)
+ * is fetched and started after the first paint, and its container then takes the box's place. A new picture
+ * list rebuilds the carousel on the picture that was on screen, so a SKU picture put in front does not move
+ * what the user sees.
  * The title block under it drags it through `dragStart`, `dragMove` and `dragEnd`.
  */
 @Component({
@@ -42,8 +41,11 @@ export class MallItemCarouselComponent {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private container?: SwiperHost;
   private swiper?: Swiper;
-  private shown: string[] = [];
+  /** The pictures drawn (null before the first list) and the one on screen at first. */
+  private shown: string[] | null = null;
+  private start = 0;
   private engine?: Promise<boolean>;
+  private engineReady = false;
   private destroyed = false;
   private dragFrom = 0;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -57,7 +59,7 @@ export class MallItemCarouselComponent {
       const play = this.autoplay();
       untracked(() => this.setAutoplay(play));
     });
-    afterNextRender(() => this.timers.push(setTimeout(() => void this.startEngine(), engineRegistered() ? 0 : ENGINE_DELAY_MS)));
+    afterNextRender(() => this.timers.push(setTimeout(() => void this.startEngine(), ENGINE_DELAY_MS)));
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       for (const t of this.timers) clearTimeout(t);
@@ -68,7 +70,7 @@ export class MallItemCarouselComponent {
 
   /** The real index of the slide on screen. */
   get current(): number {
-    return this.swiper?.realIndex ?? 0;
+    return this.swiper?.realIndex ?? this.start;
   }
 
   get ready(): boolean {
@@ -111,26 +113,45 @@ export class MallItemCarouselComponent {
   private build(list: string[]): void {
     const box = this.host.querySelector('.carousel-box');
     if (!box) return;
-    if (this.container && list.length === this.shown.length && list.every((p, i) => p === this.shown[i])) return;
-    const onScreen = this.shown[this.current];
-    const start = Math.max(0, onScreen ? list.indexOf(onScreen) : 0);
+    const was = this.shown;
+    if (was && list.length === was.length && list.every((p, i) => p === was[i])) return;
+    const onScreen = was?.[this.current];
+    this.start = Math.max(0, onScreen ? list.indexOf(onScreen) : 0);
     this.swiper?.destroy(true, false);
     this.swiper = undefined;
+    this.container = undefined;
     this.shown = [...list];
-    const container = document.createElement('swiper-container') as SwiperHost;
-    container.setAttribute('init', 'false');
-    container.className = 'carousel';
-    if (list.length && !isArtPicture(list[0])) container.classList.add('plain');
-    container.dataset['start'] = String(start);
-    list.forEach((path, i) => container.appendChild(this.slide(path, i === start)));
-    box.replaceChildren(container);
-    this.container = container;
-    if (!this.engine && engineRegistered()) void this.startEngine();
-    else if (this.engine) void this.engine.then((ok) => ok && this.initialize(container));
+    if (this.engineReady) {
+      this.mount();
+      return;
+    }
+    const still = document.createElement('div');
+    still.className = this.boxClass(list);
+    if (list.length) still.appendChild(this.slide(list[this.start], true, 'div'));
+    box.replaceChildren(still);
   }
 
-  private slide(path: string, first: boolean): HTMLElement {
-    const slide = document.createElement('swiper-slide');
+  private boxClass(list: string[]): string {
+    return list.length && !isArtPicture(list[0]) ? 'carousel plain' : 'carousel';
+  }
+
+  /** The engine's container with every slide, in the box's place, started on the picture that was on screen. */
+  private mount(): void {
+    const box = this.host.querySelector('.carousel-box');
+    const list = this.shown;
+    if (!box || !list || this.destroyed) return;
+    const container = document.createElement('swiper-container') as SwiperHost;
+    container.setAttribute('init', 'false');
+    container.className = this.boxClass(list);
+    container.dataset['start'] = String(this.start);
+    list.forEach((path, i) => container.appendChild(this.slide(path, i === this.start, 'swiper-slide')));
+    box.replaceChildren(container);
+    this.container = container;
+    this.initialize(container);
+  }
+
+  private slide(path: string, first: boolean, tag: 'div' | 'swiper-slide'): HTMLElement {
+    const slide = document.createElement(tag);
     slide.className = 'slide';
     if (first) slide.classList.add('first');
     const address = imageHostPath(path);
@@ -174,7 +195,8 @@ export class MallItemCarouselComponent {
         if (this.destroyed) return false;
         register();
         this.modules = [Autoplay, Pagination];
-        if (this.container) this.initialize(this.container);
+        this.engineReady = true;
+        this.mount();
         return true;
       },
       () => false,
@@ -186,7 +208,7 @@ export class MallItemCarouselComponent {
 
   private initialize(container: SwiperHost): void {
     if (this.destroyed || container !== this.container || container.swiper) return;
-    const count = this.shown.length;
+    const count = this.shown?.length ?? 0;
     const options = carouselOptions(count);
     Object.assign(container, {
       modules: this.modules,
