@@ -103,7 +103,7 @@ export const routes: Routes = [
   { path: 'mall-index/:id', loadChildren: () => import('./pages/mall-index/mall-index.module').then((m) => m.MallIndexPageModule) },
   { path: 'mall-index-group', loadChildren: () => import('./pages/mall-index-group/mall-index-group.module').then((m) => m.MallIndexGroupPageModule) },
   { path: 'mall-search-result', loadChildren: () => import('./pages/mall-search-result/mall-search-result.module').then((m) => m.MallSearchResultPageModule) },
-  { path: 'mall-item/:id', loadChildren: () => import('./pages/mall-item/mall-item.module').then((m) => m.MallItemPageModule) },
+  { path: 'mall-item/:id', data: { [WARM_FROM]: ['/tabs/mall'] }, loadChildren: () => import('./pages/mall-item/mall-item.module').then((m) => m.MallItemPageModule) },
   { path: 'mall-brand', loadChildren: () => import('./pages/mall-brand/mall-brand.module').then((m) => m.MallBrandPageModule) },
   { path: 'mall-brand-list', loadChildren: () => import('./pages/mall-brand-list/mall-brand-list.module').then((m) => m.MallBrandListPageModule) },
   { path: 'mall-wishlist', loadChildren: () => import('./pages/mall-wishlist/mall-wishlist.module').then((m) => m.MallWishlistPageModule) },
