@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, OnDestroy, OnInit, ViewChild, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -68,6 +68,7 @@ export class ItemDetailPage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly calcColorService = inject(CalcColorService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   readonly shop = inject(ItemActionsService);
   readonly us = inject(UserService);
   readonly goBack = injectGoBack();
@@ -241,6 +242,8 @@ export class ItemDetailPage implements OnInit, OnDestroy {
     item.mainodor = readMainOdor(item.mainodor);
     const { stars, wantedcnt, perfumers, intro } = prepared;
     this.view.set({ item, stars, wantedcnt, perfumers, intro, wikidata: buildNameMap(item.wikidata) });
+    // The picture comes with the record's first frame.
+    afterNextRender(() => this.sizeShadow(), { injector: this.injector });
     this.timers.later(() => {
       this.loaded.set(true);
       this.liftCover?.();
@@ -267,7 +270,6 @@ export class ItemDetailPage implements OnInit, OnDestroy {
       if (isThemeColor(value)) this.host.style.setProperty(name, value);
     }
     void this.setlottie(palette.backdropRgb);
-    this.timers.later(() => this.sizeShadow(), 0);
   }
 
   private sizeShadow(): void {
