@@ -3,7 +3,7 @@ import { ReadsAhead } from '../lib/reads-ahead';
 import { readSocialInfo } from '../lib/profile/profile';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { ApiService } from './api.service';
-import { profileReadsArrived } from './route-reads';
+import { profileReadsArrived } from './profile-reads-code';
 import { UserService } from './user.service';
 
 /** The profile's record is kept this long (s) and its group, as the profile page has always kept it. */

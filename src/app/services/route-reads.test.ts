@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { settle } from '../../testing/kit';
-import { profileReadsArrived, routePictureOf, routeReadOf, sendRouteRead, startReadAhead } from './route-reads';
+import { routePictureOf, routeReadOf, sendRouteRead, startReadAhead } from './route-reads';
+import { profileReadsArrived } from './profile-reads-code';
 import { ProfileReadsService } from './profile-reads.service';
 import { AppConfig } from '../config/app-config';
 import { imageHostPath } from '../lib/picture-url';

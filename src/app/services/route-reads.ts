@@ -4,6 +4,7 @@ import { imageHostPicture } from '../lib/picture-url';
 import { isObject } from '../lib/value';
 import { EarlyReply, sendEarlyRead } from '../platform/early-reads';
 import { stampUrl } from './app-version.interceptor';
+import { ProfileReadsAhead, arrivedProfileReads } from './profile-reads-code';
 
 /**
  * Pages whose first read is one GET that follows from their address (and the signed-in viewer, 0 for
@@ -95,27 +96,14 @@ const READS_AHEAD: ReadonlyArray<readonly [RegExp, (match: RegExpExecArray, inje
   [
     /^\/user-detail\/(\d+)(?:[?#]|$)/,
     (m, injector, stillWanted) => {
-      const start = (service: Type<ProfileReads>) => stillWanted() && injector.get(service).readAhead(Number(m[1]));
+      const start = (service: Type<ProfileReadsAhead>) => stillWanted() && injector.get(service).readAhead(Number(m[1]));
       // Fetched at the tap, the code would come only once the tap's long task is over, and the read with it.
-      if (profileReads) return void start(profileReads);
+      const here = arrivedProfileReads();
+      if (here) return void start(here);
       void import('./profile-reads.service').then(({ ProfileReadsService }) => start(ProfileReadsService), () => undefined);
     },
   ],
 ];
-
-interface ProfileReads {
-  readAhead(uid: number): void;
-}
-
-let profileReads: Type<ProfileReads> | undefined;
-
-/**
- * The profile reads' service, as its code comes (with the profile page's code, which the me tab warms): a
- * navigation to a profile then starts its read in the tap's own task. Undefined forgets it (tests).
- */
-export function profileReadsArrived(service: Type<ProfileReads> | undefined): void {
-  profileReads = service;
-}
 
 /** Starts the read ahead of a navigation to `url`, when its page has one, while `stillWanted` says the navigation goes on. */
 export function startReadAhead(url: string, injector: Injector, stillWanted: () => boolean = () => true): void {
