@@ -45,6 +45,14 @@ describe('ProfileReadsService', () => {
     await expect(ctx.reads.socialInfo(30005)).resolves.toMatchObject({ uname: '新名' });
   });
 
+  it('the reply is the page\'s without waiting for the store to keep it', async () => {
+    const ctx = setup();
+    vi.spyOn(ctx.store, 'set').mockReturnValue(new Promise(() => undefined));
+    const taken = ctx.reads.socialInfo(30005);
+    (await ctx.one('user', 'getsocialinfo')).flush(record);
+    await expect(taken).resolves.toEqual(record);
+  });
+
   it('a record kept by an earlier run is not looked up: the read goes straight to the server', async () => {
     const ctx = setup({ cached: { [socialInfoKey(30005)]: { ...record, uname: '旧名' } } });
     const get = vi.spyOn(ctx.store, 'get');

@@ -57,7 +57,8 @@ export class ProfileReadsService {
     const reply = await this.api.post<unknown>('user', { method: 'getsocialinfo', id: uid, uid: viewer });
     if (readSocialInfo(reply)) {
       this.keptUntil.set(key, Date.now() + SOCIAL_INFO_TTL * 1000);
-      await this.cache.saveItem(key, reply, SOCIAL_INFO_GROUP, SOCIAL_INFO_TTL).catch(() => undefined);
+      // Not waited for: the page shows the reply at once. A later lookup queues behind this write in the store.
+      void this.cache.saveItem(key, reply, SOCIAL_INFO_GROUP, SOCIAL_INFO_TTL).catch(() => undefined);
     }
     return reply;
   }
