@@ -72,7 +72,8 @@ test.describe('the community tab', () => {
   test('reading: 最新 lists topics, a swipe to 闲谈 and back, a forum to its end, a pull reloads', async ({ page }) => {
     await openSocial(page);
     await expect(tab(page, '最新')).toHaveAttribute('aria-selected', 'true');
-    expect(await rows(page, '最新').count()).toBeGreaterThanOrEqual(20);
+    // The first page of 20 is held, the rows near the view drawn.
+    expect(Number(await pane(page, '最新').locator('app-virtual-list').getAttribute('data-rows'))).toBeGreaterThanOrEqual(20);
     // Forums never shown stand as placeholders.
     await expect(pane(page, '求助').locator('.placeholder-rows')).toBeAttached();
     await expectSeen(page);
@@ -114,7 +115,29 @@ test.describe('the community tab', () => {
       await page.waitForTimeout(700);
     }
     await expect(pane(page, '求助').getByText('没有更多内容了')).toBeVisible();
-    await expect(rows(page, '求助')).toHaveCount(110);
+    // All 110 are held; only the rows near the view are drawn.
+    await expect(pane(page, '求助').locator('app-virtual-list')).toHaveAttribute('data-rows', '110');
+    expect(await rows(page, '求助').count()).toBeLessThan(40);
+
+    // A topic opened from the middle of the list, and back: the same rows at the same place.
+    await scrollList(page, '求助', 3000);
+    await page.waitForTimeout(400);
+    const inView = async () =>
+      pane(page, '求助').evaluate((el) => {
+        const top = el.querySelector('ion-content')!.getBoundingClientRect().top;
+        const row = [...el.querySelectorAll<HTMLElement>('.rows .row[role=link]')]
+          .map((r) => ({ title: r.querySelector('.title')!.textContent!.trim(), top: Math.round(r.getBoundingClientRect().top - top) }))
+          .filter((r) => r.top >= 0)
+          .sort((a, b) => a.top - b.top)[0];
+        return row;
+      });
+    const before = await inView();
+    await rows(page, '求助').filter({ hasText: before.title }).first().click();
+    await expect(page).toHaveURL(/\/social-shequ-detail\//);
+    await expect(page.locator('app-social-shequ-detail')).toBeVisible();
+    await pressBack(page);
+    await expect(tab(page, '求助')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(inView).toEqual(before);
 
     await scrollList(page, '求助', 0);
     const first = rows(page, '求助').first();

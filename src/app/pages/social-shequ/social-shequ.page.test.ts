@@ -112,22 +112,20 @@ describe('SocialShequPage', () => {
     expect(page.noMoreItemsAvailable()).toBe(true);
   });
 
-  it('draws a long list a slice at a time, and a reload from one slice again', () => {
+  it('a pull asks the first page 500 ms later, and its rows replace the list', () => {
     vi.useFakeTimers();
     const { page, events, service } = setup('香水闲谈');
-    service.topics['香水闲谈'] = Array.from({ length: 60 }, (_, i) => ({ id: i }));
+    service.topics['香水闲谈'] = Array.from({ length: 60 }, (_, i) => ({ id: i, dlgid: 300000 + i }));
     events.publish(TOPICS_UPDATED, '香水闲谈');
-    expect(page.slice.of(page.items())).toHaveLength(20);
-    page.slice.grow(60);
-    page.slice.grow(60);
-    events.publish(TOPICS_UPDATED, '香水闲谈');
-    expect(page.slice.of(page.items())).toHaveLength(60);
     vi.spyOn(service, 'fetch').mockImplementation(() => undefined);
     page.fetch(null, 1);
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(499);
+    expect(service.fetch).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(service.fetch).toHaveBeenCalledWith('香水闲谈', 1);
+    service.topics['香水闲谈'] = [{ id: 7, dlgid: 300007 }];
     events.publish(TOPICS_UPDATED, '香水闲谈');
-    expect(page.slice.of(page.items())).toHaveLength(20);
+    expect(page.items()).toEqual([{ id: 7, dlgid: 300007 }]);
   });
 
   it.each([

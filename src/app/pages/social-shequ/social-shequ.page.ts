@@ -10,7 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { Swiper } from 'swiper/types';
 import { LazyImageDirective } from '../../components/lazy-images';
-import { NearEndDirective, RenderSlice } from '../../components/reviews/render-slice';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { watchScrollTop } from '../../components/long-list';
 import { glyphImage } from '../../lib/glyph';
 import { avatarRenditionPicture, imageHostPath } from '../../lib/picture-url';
@@ -50,7 +50,7 @@ const IOS_REPORT_MS = 300;
   selector: 'app-social-shequ',
   templateUrl: './social-shequ.page.html',
   styleUrl: './social-shequ.page.scss',
-  imports: [LoadFailedComponent, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, NearEndDirective],
+  imports: [LoadFailedComponent, IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, VirtualList],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -70,8 +70,6 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   /** The first page failed with no rows on screen: the failure block shows instead of placeholder rows. */
   readonly failed = signal(false);
   readonly noMoreItemsAvailable = signal(false);
-  /** The rows drawn: a slice at first, a slice more as the reader nears their end. */
-  readonly slice = new RenderSlice();
   clicked = false;
   scroll_status: '' | 'down' | 'up' = '';
   /** A row's reply mark, painted by the row's style under its count: a forum may hold hundreds of rows. */
@@ -90,8 +88,6 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly slider = viewChild<ElementRef<SwiperHost>>('slider');
   private swiper?: Swiper;
   private refresher: Completable = null;
-  /** A reload is under way: its rows are drawn from one slice again. */
-  private restart = false;
   private footer: Completable = null;
   private lastTop = 0;
   private readonly timers = injectTimers();
@@ -102,28 +98,23 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly onUpdated: BusHandler = (word: unknown) => {
     if (word !== this.word) return;
-    if (this.restart) this.slice.reset();
-    this.restart = false;
     this.items.set([...this.shequService.getItems(this.word)]);
     this.failed.set(false);
     this.settle();
   };
   private readonly onError: BusHandler = (word: unknown) => {
     if (word !== this.word) return;
-    this.restart = false;
     if (!this.items().length && isForumWord(this.word)) this.failed.set(this.shequService.lastFailed[this.word]);
     this.settle();
   };
   private readonly onFilterChanged: BusHandler = () => {
     if (!this.isNewest) return;
-    this.restart = true;
     this.shequService.fetch(this.word, 1);
   };
 
   // A topic deleted or edited in its thread: the thread is opened outside this list's embedded stack, so
   // the return to the list is no entering of it; the list reloads at once, before the reader comes back.
   private readonly onTopicChanged: BusHandler = () => {
-    this.restart = true;
     this.shequService.fetch(this.word, 1);
   };
 
@@ -170,7 +161,6 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   fetch(refresher: Completable, flag: number): void {
     if (refresher) this.refresher = refresher;
     this.timers.later(() => {
-      if (flag) this.restart = true;
       this.shequService.fetch(this.word, flag);
     }, FETCH_DELAY_MS);
   }
@@ -221,7 +211,6 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   /** "重试" of the failure block: the first page again. */
   retry(): void {
     this.failed.set(false);
-    this.restart = true;
     this.shequService.fetch(this.word, 1);
   }
 
