@@ -66,6 +66,15 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The build step around Angular's builder is loaded by the Angular CLI with require().
+    files: ['tools/**/*.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: Object.fromEntries(['require', 'module', 'console', 'URL'].map((name) => [name, 'readonly'])),
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {
