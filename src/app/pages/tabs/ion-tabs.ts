@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import {
+  AfterViewInit, ChangeDetectionStrategy, Component, ContentChild, ContentChildren, ElementRef, OnDestroy, QueryList, ViewChild, inject, signal,
+} from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -18,12 +20,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
       @if (tabs.length === 0) {
-        <ion-router-outlet
-          #outlet
-          tabs="true"
-          (stackWillChange)="onStackWillChange($event)"
-          (stackDidChange)="onStackDidChange($event)"
-        ></ion-router-outlet>
+        @if (outletShown()) {
+          <ion-router-outlet
+            #outlet
+            tabs="true"
+            (stackWillChange)="onStackWillChange($event)"
+            (stackDidChange)="onStackDidChange($event)"
+          ></ion-router-outlet>
+        }
       } @else {
         <ng-content select="ion-tab"></ng-content>
       }
@@ -48,9 +52,52 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   `,
   imports: [IonRouterOutlet],
 })
-export class IonTabsComponent extends IonTabsBase {
+export class IonTabsComponent extends IonTabsBase implements AfterViewInit, OnDestroy {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
+  /**
+   * The tab's page is made once the tab bar has been painted: at start the bar shows while the first tab
+   * builds, instead of both waiting for the whole first screen. The router hands the waiting outlet its
+   * page when the outlet comes.
+   */
+  readonly outletShown = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private destroyed = false;
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  override ngAfterViewInit(): void {
+    super.ngAfterViewInit();
+    const bar = this.host.nativeElement.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-tab-bar');
+    const ready = bar?.componentOnReady?.() ?? Promise.resolve();
+    void ready.catch(() => undefined).then(() =>
+      afterPaint(() => {
+        if (!this.destroyed) this.outletShown.set(true);
+      }),
+    );
+  }
+
+  /** A tab tapped before the outlet has come has nothing to switch from: the tap is dropped. */
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    if (!this.outlet && this.tabs.length === 0) return undefined;
+    return super.select(tabOrEvent);
+  }
+
+  override getSelected(): string | undefined {
+    if (!this.outlet && this.tabs.length === 0) return undefined;
+    return super.getSelected();
+  }
+}
+
+/** Runs `fn` once the frame now being made has been painted. */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(fn);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn));
 }
