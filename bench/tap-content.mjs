@@ -55,7 +55,9 @@ export const TAP_SCREENS = [
   {
     name: 'taste DNA tab',
     from: '/user-detail/10001',
+    // The lifted cover is hidden once faded: only its being there counts (a quick load fades it before the wait starts).
     ready: 'app-user-detail .cover.lifted',
+    readyState: 'attached',
     tap: first('app-user-detail [role="tab"]:nth-child(2)'),
     shown: "document.querySelectorAll('app-user-dna .pies canvas').length === 3 && document.querySelectorAll('app-user-dna .radar canvas').length === 1",
   },
@@ -88,7 +90,7 @@ async function oneTap(browser, build, screen, traced = false) {
     const { page, cdp } = await slowPage(context, signedIn(10001, '晚风与橙花'));
     await setSlowdown(cdp, false);
     await page.goto(`${build.url}${screen.from}`);
-    await page.locator(screen.ready).first().waitFor({ timeout: 30_000 });
+    await page.locator(screen.ready).first().waitFor({ state: screen.readyState ?? 'visible', timeout: 30_000 });
     await quiet(page);
     // A person looks at the screen a moment before tapping.
     await page.waitForTimeout(1500);
