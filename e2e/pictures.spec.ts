@@ -131,3 +131,89 @@ test('after "置顶" every conversation shows its own user’s avatar', async ({
   await expect(rows.first().locator('.name')).toHaveText(name);
   await expect.poll(async () => JSON.stringify(await avatars())).toBe(JSON.stringify(await expected()));
 });
+
+test('a recycled search row given another perfume paints the placeholder until its own picture comes, never the one before', async ({ page }) => {
+  // The first perfumes' pictures come; the others' never do, so a row given one of them keeps waiting.
+  const answered = new Set<string>();
+  await page.route(/\/img\/perfume\/\d+\.jpg/, (route) => {
+    const id = /\/(\d+)\.jpg/.exec(route.request().url())![1];
+    if (answered.size < 8 || answered.has(id)) {
+      answered.add(id);
+      return route.continue();
+    }
+    return undefined;
+  });
+  // Each time a row's picture starts waiting while its element holds a picture (the previous entry's), what
+  // its style paints, read before that frame is drawn.
+  await page.addInitScript(() => {
+    const seen: Array<{ src: string; placeholder: boolean; pictureOut: boolean }> = [];
+    (window as unknown as { waits: typeof seen }).waits = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const img = change.target as HTMLImageElement;
+        if (!img.matches('app-search-result img.pic') || img.dataset['lazy'] !== 'wait' || /noxx\.png$/.test(img.getAttribute('src') ?? '')) continue;
+        const style = getComputedStyle(img);
+        seen.push({ src: img.getAttribute('src') ?? '', placeholder: /noxx\.png/.test(style.backgroundImage), pictureOut: parseFloat(style.objectPosition) < -1000 });
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-lazy'] });
+  });
+  await page.goto(`/search-result?type=all&word=a&holder=x`);
+  const rows = page.locator('app-search-result .row.perfume');
+  await expect.poll(async () => (await shownPictures(rows, 'img.pic', '.name')).some((p) => p.src.startsWith('/img/perfume/'))).toBe(true);
+  const content = page.locator('app-search-result ion-content');
+  await expect
+    .poll(async () => {
+      await content.evaluate(async (el: HTMLElement & { scrollToBottom?: (d: number) => Promise<void> }) => el.scrollToBottom?.(0));
+      return Number(await page.locator('app-search-result app-virtual-list').getAttribute('data-rows'));
+    })
+    .toBeGreaterThan(30);
+  await page.waitForTimeout(500);
+  // Rows in view that wait for their picture while their element holds another address (an earlier entry's, or
+  // their own on its way): each must paint exactly what its placeholder paints.
+  const waiting = await rows.evaluateAll((list) =>
+    list.flatMap((row, i) => {
+      const img = row.querySelector<HTMLImageElement>('img.pic')!;
+      const r = img.getBoundingClientRect();
+      const inView = r.top >= 60 && r.bottom <= innerHeight - 10;
+      return inView && img.dataset['lazy'] === 'wait' && !/noxx\.png$/.test(img.getAttribute('src') ?? '') ? [i] : [];
+    }),
+  );
+  expect(waiting.length).toBeGreaterThan(2);
+  for (const i of waiting) {
+    const img = rows.nth(i).locator('img.pic');
+    const shown = await img.screenshot({ animations: 'disabled' });
+    // The same element showing nothing but its placeholder, as its source.
+    await img.evaluate(async (el: HTMLImageElement) => {
+      el.removeAttribute('data-lazy-cover');
+      el.src = 'assets/img/noxx.png';
+      await el.decode();
+    });
+    const placeholder = await img.screenshot({ animations: 'disabled' });
+    // The rounded corners may be smoothed a shade differently; a picture shows as a difference of far more.
+    expect(await largestDifference(page, shown, placeholder), `row ${i} paints its placeholder`).toBeLessThanOrEqual(8);
+  }
+  const waits = await page.evaluate(() => (window as unknown as { waits: Array<{ src: string; placeholder: boolean; pictureOut: boolean }> }).waits);
+  expect(waits.filter((w) => /\/img\/perfume\//.test(w.src)).length).toBeGreaterThan(2);
+  expect(waits.filter((w) => !w.placeholder || !w.pictureOut)).toEqual([]);
+});
+
+/** The largest difference of one colour channel between two screenshots of the same size. */
+async function largestDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = [await pixels(a), await pixels(b)];
+      if (x.length !== y.length) return 255;
+      let most = 0;
+      for (let i = 0; i < x.length; i++) most = Math.max(most, Math.abs(x[i] - y[i]));
+      return most;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}

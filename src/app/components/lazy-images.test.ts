@@ -87,7 +87,32 @@ function setUp() {
   vi.spyOn(strip, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 5000, 390, 100));
   const imgs = (): HTMLImageElement[] => Array.from(fixture.nativeElement.querySelectorAll('img'));
   const srcs = (list = imgs()) => list.map((i) => i.getAttribute('src'));
-  return { fixture, at, imgs, srcs, strip, lazy: TestBed.inject(LazyImages) };
+  const seen = (list = imgs()) => list.map(painted);
+  return { fixture, at, imgs, srcs, seen, strip, lazy: TestBed.inject(LazyImages) };
+}
+
+/**
+ * What the element paints, as the app's style has it (a browser test checks the pixels): a waiting picture
+ * paints the placeholder it is covered with over whatever source it still holds.
+ */
+function painted(img: HTMLImageElement): string | null {
+  const cover = /^url\("(.*)"\)$/.exec(img.style.getPropertyValue('--lazy-placeholder'));
+  return img.dataset['lazy'] === 'wait' && img.hasAttribute('data-lazy-cover') && cover ? cover[1] : img.getAttribute('src');
+}
+
+/** Every address given to the element's `src`, placeholders included, from now on. */
+function srcWrites(img: HTMLImageElement): string[] {
+  const writes: string[] = [];
+  const set = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
+  Object.defineProperty(img, 'src', {
+    configurable: true,
+    get: () => img.getAttribute('src') ?? '',
+    set: (value: string) => {
+      writes.push(value);
+      set.call(img, value);
+    },
+  });
+  return writes;
 }
 
 describe('LazyImages', () => {
@@ -183,17 +208,20 @@ describe('LazyImages', () => {
 
   it('shows the new picture when a row gets another address, and drops the old load arriving late', async () => {
     const pictures = fakePictures();
-    const { fixture, imgs, srcs } = setUp();
+    const { fixture, imgs, srcs, seen } = setUp();
     fixture.detectChanges();
     await settle();
     expect(srcs()[0]).toBe('near.jpg');
-    // The same row (same id) now holds another record's picture, shown before the old one's request ends.
+    // The same row (same id) now holds another record's picture: the placeholder at once, never the old picture.
+    const writes = srcWrites(imgs()[0]);
     fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'other.jpg' }, b]);
     fixture.detectChanges();
-    expect(srcs()[0]).toBe('data:,');
+    expect(seen()[0]).toBe('data:,');
     expect(imgs()[0].dataset['lazy']).toBe('wait');
     await settle();
-    expect(srcs()[0]).toBe('other.jpg');
+    expect(seen()[0]).toBe('other.jpg');
+    // Its address is set once, when near; no placeholder is set in between.
+    expect(writes).toEqual(['other.jpg']);
 
     // A load on its way for an address that was replaced never counts for the new one.
     pictures.hold('slow.jpg');
@@ -205,8 +233,29 @@ describe('LazyImages', () => {
     fixture.detectChanges();
     await settle();
     pictures.arrive('slow.jpg');
-    expect(srcs()[0]).toBe('fast.jpg');
+    expect(seen()[0]).toBe('fast.jpg');
     expect(imgs()[0].dataset['lazy']).toBe('shown');
+
+    // Given back a picture it showed before: shown at once, not covered.
+    fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'other.jpg' }, b]);
+    fixture.detectChanges();
+    expect([seen()[0], imgs()[0].dataset['lazy']]).toEqual(['other.jpg', 'shown']);
+  });
+
+  it('a row given another address that fails, or none, shows its placeholder', async () => {
+    fakePictures(['gone.jpg']);
+    const { fixture, imgs, seen } = setUp();
+    fixture.detectChanges();
+    await settle();
+    fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'gone.jpg' }, b]);
+    fixture.detectChanges();
+    await settle();
+    expect([seen()[0], imgs()[0].dataset['lazy']]).toEqual(['data:,', 'missing']);
+    fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'near.jpg' }, b]);
+    fixture.detectChanges();
+    fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: '' }, b]);
+    fixture.detectChanges();
+    expect([seen()[0], imgs()[0].dataset['lazy']]).toEqual(['data:,', 'none']);
   });
 
   it('marks a missing picture, and a row without an address shows its placeholder without waiting', async () => {
@@ -294,7 +343,7 @@ describe('LazyImages with intersection observers', () => {
   it('a row given another address shows its placeholder, is watched again and loads the new picture once near', async () => {
     const observers = fakeIntersections({ scrollMargins: true });
     const pictures = fakePictures();
-    const { fixture, imgs, srcs } = setUp();
+    const { fixture, imgs, srcs, seen } = setUp();
     fixture.detectChanges();
     observers.see([imgs()[0]]);
     await microtasks();
@@ -303,7 +352,7 @@ describe('LazyImages with intersection observers', () => {
     pictures.hold('slow.jpg');
     fixture.componentInstance.rows.update(([a, b]) => [{ ...a, src: 'slow.jpg' }, b]);
     fixture.detectChanges();
-    expect(srcs()[0]).toBe('data:,');
+    expect(seen()[0]).toBe('data:,');
     expect(observers.made()[0].targets.has(imgs()[0])).toBe(true);
     observers.see([imgs()[0]]);
     // Given another address again before the first came: still watched once, the old load ignored.
@@ -313,7 +362,7 @@ describe('LazyImages with intersection observers', () => {
     await microtasks();
     pictures.arrive('slow.jpg');
     expect(pictures).toEqual(['near.jpg', 'slow.jpg', 'fast.jpg']);
-    expect(srcs()[0]).toBe('fast.jpg');
+    expect(seen()[0]).toBe('fast.jpg');
     expect(imgs()[0].dataset['lazy']).toBe('shown');
   });
 

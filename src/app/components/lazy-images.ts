@@ -201,6 +201,9 @@ export function scrollArea(img: Element): HTMLElement | null {
   return img.closest<HTMLElement>(`[${LAZY_SCROLLER}], ion-content`);
 }
 
+/** The background size that draws a placeholder as the element's `object-fit` draws its picture. */
+const FIT_SIZE: Record<string, string> = { contain: 'contain', 'scale-down': 'contain', cover: 'cover', none: 'auto' };
+
 /**
  * A picture that shows its placeholder until it comes near the visible part of its scroll area. A new
  * `lazySrc` (a row reused for another record) shows the new picture, never the old one. `data-lazy` tells
@@ -214,6 +217,8 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
   private loaded = false;
   /** The address the element is loading, until its load or error: any other load event is not its. */
   private loading = '';
+  /** The placeholder a waiting element paints over a source it still holds, once it has needed one. */
+  private cover = '';
 
   @Input({ required: true }) lazySrc = '';
   @Input({ required: true }) lazyPlaceholder = '';
@@ -292,14 +297,39 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
     }
     this.loaded = false;
     if (this.img.classList.contains('lazy-in')) this.img.classList.remove('lazy-in');
-    // Setting an address costs the browser a look-up even when it is the one shown.
-    if (this.img.getAttribute('src') !== this.lazyPlaceholder) this.img.src = this.lazyPlaceholder;
+    const current = this.img.getAttribute('src');
     if (!src) {
+      if (current !== this.lazyPlaceholder) this.img.src = this.lazyPlaceholder;
       this.images.remove(this);
       this.img.dataset['lazy'] = 'none';
       return;
     }
+    if (!current) {
+      this.img.src = this.lazyPlaceholder;
+    } else if (current !== this.lazyPlaceholder || this.cover) {
+      // A row given to another entry keeps the previous picture as its source until the new one is near: the
+      // style of a waiting picture paints the placeholder in its stead. Setting an address mid-fling costs the
+      // browser far more than a change of state, and the new address is set once, when it is near.
+      this.coverWith(this.lazyPlaceholder);
+    }
     if (this.img.dataset['lazy'] !== 'wait') this.img.dataset['lazy'] = 'wait';
     this.images.add(this);
+  }
+
+  /**
+   * The placeholder a waiting element paints as its background, sized as its picture is fitted, while the
+   * source it still holds is moved out of its box (global.scss): a change of paint, not of layout.
+   */
+  private coverWith(placeholder: string): void {
+    if (this.cover === placeholder) return;
+    if (!this.cover) {
+      // Read once in the element's life, the first time it is covered.
+      const fit = getComputedStyle(this.img).objectFit;
+      this.img.style.setProperty('--lazy-fit', FIT_SIZE[fit] ?? '100% 100%');
+      this.img.setAttribute('data-lazy-cover', '');
+    }
+    this.cover = placeholder;
+    const url = new URL(placeholder, document.baseURI).href.replace(/["\\\n]/g, encodeURIComponent);
+    this.img.style.setProperty('--lazy-placeholder', `url("${url}")`);
   }
 }
