@@ -61,6 +61,21 @@ describe('SocialShequPage', () => {
     expect(router.navigate).not.toHaveBeenCalled();
   });
 
+  it('the banners stop turning while another forum is in front, and turn again on its return', () => {
+    const { page, events } = setup();
+    const autoplay = { running: true, start: vi.fn(() => (autoplay.running = true)), stop: vi.fn(() => (autoplay.running = false)) };
+    (page as unknown as { swiper: unknown }).swiper = { autoplay, destroy: vi.fn() };
+    events.publish('social_fid', 1);
+    events.publish('social_fid', 2);
+    expect(autoplay.stop).toHaveBeenCalledTimes(1);
+    events.publish('social_fid', 0);
+    expect(autoplay.start).toHaveBeenCalledTimes(1);
+    expect(autoplay.running).toBe(true);
+    page.ngOnDestroy();
+    events.publish('social_fid', 1);
+    expect(autoplay.stop).toHaveBeenCalledTimes(1);
+  });
+
   it('reports directions at once and only on a change, off iOS', () => {
     const { page, directions } = setup();
     [100, 250, 300, 320, 310, 305, 400].forEach((top) => page.scrolled(top));

@@ -118,7 +118,16 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
     this.shequService.fetch(this.word, 1);
   };
 
+  // The banners of "最新" stop turning while another forum is shown: hidden, each turn still cost frames of
+  // the forum in front.
+  private inFront = true;
+  private readonly onForum: BusHandler = (fid: unknown) => {
+    this.inFront = fid === 0;
+    this.turnBanners();
+  };
+
   constructor() {
+    this.events.subscribe('social_fid', this.onForum);
     this.events.subscribe(TOPICS_UPDATED, this.onUpdated);
     this.events.subscribe(TOPICS_UPDATED_ERROR, this.onError);
     this.events.subscribe('social_shequ_fecth_new', this.onFilterChanged);
@@ -145,6 +154,7 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.stopScroll?.();
     // Only this list's own handlers: the other lists hear the same events.
+    this.events.unsubscribe('social_fid', this.onForum);
     this.events.unsubscribe(TOPICS_UPDATED, this.onUpdated);
     this.events.unsubscribe(TOPICS_UPDATED_ERROR, this.onError);
     this.events.unsubscribe('social_shequ_fecth_new', this.onFilterChanged);
@@ -262,6 +272,14 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.swiper = host.swiper;
+    this.turnBanners();
+  }
+
+  private turnBanners(): void {
+    const autoplay = this.swiper?.autoplay;
+    if (!autoplay) return;
+    if (this.inFront && !autoplay.running) autoplay.start();
+    else if (!this.inFront && autoplay.running) autoplay.stop();
   }
 
 }
