@@ -9,8 +9,11 @@ import { printTimeline, profiling, startTrace } from './lib/trace.mjs';
 /** What each median should stay under (ms). */
 export const TAP_GOAL = 1000;
 
-const painted = (sel) => `[...document.querySelectorAll(${JSON.stringify(sel)})].some((el) => el.getBoundingClientRect().height > 0 && (el.textContent ?? '').trim() !== '')`;
-const pictured = (sel) => `[...document.querySelectorAll(${JSON.stringify(sel)})].some((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0)`;
+// A page the router has made stays invisible (`ion-page-invisible`, opacity 0) until its entering transition
+// starts, which waits for the transition's code on a first navigation: content drawn inside it is not seen yet.
+const seen = '!el.closest(".ion-page-invisible")';
+const painted = (sel) => `[...document.querySelectorAll(${JSON.stringify(sel)})].some((el) => ${seen} && el.getBoundingClientRect().height > 0 && (el.textContent ?? '').trim() !== '')`;
+const pictured = (sel) => `[...document.querySelectorAll(${JSON.stringify(sel)})].some((img) => ${seen.replace('el.', 'img.')} && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0)`;
 const all = (...checks) => checks.map((c) => `(${c})`).join(' && ');
 /** The element a tap hits, as an expression: the first match, or the first whose `part` reads a number above 0. */
 const first = (sel) => `document.querySelector(${JSON.stringify(sel)})`;
