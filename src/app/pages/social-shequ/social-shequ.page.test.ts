@@ -6,6 +6,7 @@ import { EventBus } from '../../platform/event-bus';
 import { MemoryStore } from '../../platform/key-value-store';
 import { ShequService, TOPICS_UPDATED, TOPICS_UPDATED_ERROR } from '../../services/shequ.service';
 import { configureKit, fakeLogin, fakeUser, signedOut } from '../../../testing/kit';
+import { fakeIntersections } from '../../../testing/intersection-kit';
 import { scrollDirection } from './scroll-direction';
 import { SocialShequPage } from './social-shequ.page';
 
@@ -74,6 +75,30 @@ describe('SocialShequPage', () => {
     page.ngOnDestroy();
     events.publish('social_fid', 1);
     expect(autoplay.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('the banners stand still while scrolled out of view, also when their forum is in front', () => {
+    const io = fakeIntersections();
+    try {
+      const { page, events } = setup();
+      const autoplay = { running: true, start: vi.fn(() => (autoplay.running = true)), stop: vi.fn(() => (autoplay.running = false)) };
+      (page as unknown as { swiper: unknown }).swiper = { autoplay, destroy: vi.fn() };
+      const carousel = document.createElement('swiper-container');
+      (page as unknown as { watchView(el: Element): void }).watchView(carousel);
+      io.see([], [carousel]);
+      expect(autoplay.running).toBe(false);
+      // Back in view but under another forum: still; with its forum in front again it turns.
+      events.publish('social_fid', 1);
+      io.see([carousel]);
+      expect(autoplay.running).toBe(false);
+      events.publish('social_fid', 0);
+      expect(autoplay.running).toBe(true);
+      expect(autoplay.start).toHaveBeenCalledTimes(1);
+      page.ngOnDestroy();
+      expect(io.watched()).toEqual([]);
+    } finally {
+      io.restore();
+    }
   });
 
   it('reports directions at once and only on a change, off iOS', () => {
@@ -154,6 +179,20 @@ describe('SocialShequPage', () => {
     expect(req.request.urlWithParams).toMatch(/page=1\b/);
     req.flush({ items: [{ id: 2, title: '雪松' }], cnt: 1 });
     await vi.waitFor(() => expect(page.items()).toEqual([{ id: 2, title: '雪松' }]));
+  });
+
+  it('draws each topic from a view made once: a next page keeps the views of the rows before', () => {
+    const { page, events, service } = setup('香水闲谈');
+    const first = { id: 1, dlgid: 300001, uid: 30002, uface: 3, cnt: '12' };
+    service.topics['香水闲谈'] = [first];
+    events.publish(TOPICS_UPDATED, '香水闲谈');
+    const view = page.rows()[0];
+    expect(view).toMatchObject({ dlgid: 300001, replies: '12', repliesLabel: '12条回复' });
+    expect(view.avatar).toMatch(/\/avatar\/30002\.jpg!l\?3$/);
+    service.topics['香水闲谈'] = [first, { id: 2, dlgid: 300002, cnt: '0' }];
+    events.publish(TOPICS_UPDATED, '香水闲谈');
+    expect(page.rows()[0]).toBe(view);
+    expect(page.rows()[1]).toMatchObject({ replies: '', repliesLabel: null });
   });
 
   it('leaves the other lists their handlers when it goes', () => {

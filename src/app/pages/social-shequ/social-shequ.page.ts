@@ -1,5 +1,6 @@
 import {
-  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject, signal, viewChild,
+  AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, Input, NgZone, OnDestroy, OnInit, computed, inject, signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +26,16 @@ import { injectTimers } from '../../platform/timers';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
+
+/** What a topic row draws, read from its topic once: a row given another topic only sets these. */
+interface TopicRowView {
+  dlgid: TopicRow['dlgid'];
+  row: TopicRow;
+  avatar: string;
+  replies: string;
+  repliesLabel: string | null;
+}
+
 /** What an endless-scroll footer or a refresher event offers: completing it ends its spinner. */
 type Completable = { target?: { complete?: () => unknown } } | null;
 
@@ -65,6 +76,9 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() word = '';
 
   readonly items = signal<TopicRow[]>([]);
+  /** The rows as drawn, each topic's view made once (a next page keeps the views of the topics before). */
+  readonly rows = computed(() => this.items().map((row) => this.viewOf(row)));
+  private readonly views = new WeakMap<TopicRow, TopicRowView>();
   readonly banners = signal<BannerTopic[]>([]);
   readonly loaded = signal(false);
   /** The first page failed with no rows on screen: the failure block shows instead of placeholder rows. */
@@ -118,9 +132,11 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
     this.shequService.fetch(this.word, 1);
   };
 
-  // The banners of "最新" stop turning while another forum is shown: hidden, each turn still cost frames of
-  // the forum in front.
+  // The banners of "最新" turn only while they can be seen: with another forum in front, or scrolled out of
+  // view, each turn still cost frames of the list being read, and the carousel's timer asks for every frame.
   private inFront = true;
+  private inView = true;
+  private seen?: IntersectionObserver;
   private readonly onForum: BusHandler = (fid: unknown) => {
     this.inFront = fid === 0;
     this.turnBanners();
@@ -160,6 +176,7 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
     this.events.unsubscribe('social_shequ_fecth_new', this.onFilterChanged);
     for (const name of TOPIC_CHANGES) this.events.unsubscribe(name, this.onTopicChanged);
     clearTimeout(this.reportTimer);
+    this.seen?.disconnect();
     this.swiper?.destroy();
   }
 
@@ -212,6 +229,16 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
 
   avatar(row: TopicRow): string {
     return avatarRenditionPicture(row.uid, row.uface, '!l');
+  }
+
+  private viewOf(row: TopicRow): TopicRowView {
+    let view = this.views.get(row);
+    if (!view) {
+      const replies = this.count(row);
+      view = { dlgid: row.dlgid, row, avatar: this.avatar(row), replies, repliesLabel: replies ? `${replies}条回复` : null };
+      this.views.set(row, view);
+    }
+    return view;
   }
 
   bannerPicture(banner: BannerTopic): string {
@@ -272,14 +299,27 @@ export class SocialShequPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.swiper = host.swiper;
+    this.watchView(host);
     this.turnBanners();
+  }
+
+  private watchView(host: HTMLElement): void {
+    if (typeof IntersectionObserver === 'undefined') return;
+    this.seen = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (!entry) return;
+      this.inView = entry.isIntersecting;
+      this.turnBanners();
+    });
+    this.seen.observe(host);
   }
 
   private turnBanners(): void {
     const autoplay = this.swiper?.autoplay;
     if (!autoplay) return;
-    if (this.inFront && !autoplay.running) autoplay.start();
-    else if (!this.inFront && autoplay.running) autoplay.stop();
+    const run = this.inFront && this.inView;
+    if (run && !autoplay.running) autoplay.start();
+    else if (!run && autoplay.running) autoplay.stop();
   }
 
 }
