@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { VIEWPORT, quietStart, setSlowdown, slowPage, turns } from './lib/browser.mjs';
 import { progress, quantile } from './lib/stats.mjs';
-import { countElements, startFrames, stopFrames } from './lib/dom.mjs';
+import { countElements, startFrames } from './lib/dom.mjs';
 import { LATE_MS } from './lib/frames.mjs';
 import { printLongTasks, profiling, startTrace } from './lib/trace.mjs';
 
@@ -66,6 +66,63 @@ async function timedLoad(browser, build) {
   }
 }
 
+/**
+ * In the page, while the frames are noted: when cards of a feed were added to the DOM, when a picture finished
+ * loading and when a reply of "最新"'s older pages ended, so that each late frame can be put to what came in it.
+ */
+function watchMoments() {
+  const m = (window.__moments = { marks: [], cards: [], pictures: [], replies: [] });
+  const lists = new MutationObserver((records) => {
+    if (records.some((r) => [...r.addedNodes].some((n) => n.classList?.contains('article-card')))) m.cards.push(performance.now());
+  });
+  lists.observe(document.querySelector('app-home') ?? document.body, { childList: true, subtree: true });
+  document.addEventListener('load', (e) => e.target instanceof HTMLImageElement && m.pictures.push(performance.now()), true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const url = decodeURIComponent(e.name);
+      if (url.includes('method=最新') && url.includes('newer=0')) m.replies.push(e.responseEnd);
+    }
+  }).observe({ type: 'resource' });
+}
+
+const markMoment = (page, name) => page.evaluate((n) => window.__moments.marks.push([n, performance.now()]), name);
+
+/** How long after a reply ends its cards are drawn: the feed shows a page a second after its update. */
+const REPLY_REACH = 1600;
+/** A tab change is drawn within this (its slide takes 350 ms, its pictures are looked at after). */
+const TAB_REACH = 900;
+
+/**
+ * The late frames of a run by phase (to the pin, the older pages, the tab changes) and by what came in them:
+ * a frame that added cards, then one in which a picture finished loading, then one near a reply of an older
+ * page or a tab change, else the scroll alone.
+ */
+function lateMoments(frames, moments) {
+  const phaseAt = (t) => {
+    let phase = 'pin';
+    for (const [name, at] of moments.marks) if (at <= t && ['older', 'tabs'].includes(name)) phase = name;
+    return phase;
+  };
+  const within = (times, from, to) => times.some((x) => x > from && x <= to);
+  const tabs = moments.marks.filter(([n]) => n === 'tab').map(([, at]) => at);
+  const out = { frames: { pin: 0, older: 0, tabs: 0 }, late: { pin: 0, older: 0, tabs: 0 }, what: { cards: 0, picture: 0, reply: 0, tab: 0, scroll: 0 }, list: [] };
+  for (let i = 1; i < frames.length; i++) {
+    const [from, to] = [frames[i - 1], frames[i]];
+    const phase = phaseAt(to);
+    out.frames[phase]++;
+    if (to - from <= LATE_MS) continue;
+    out.late[phase]++;
+    let kind = 'scroll';
+    if (within(moments.cards, from - 1, to)) kind = 'cards';
+    else if (within(moments.pictures, from - 1, to)) kind = 'picture';
+    else if (tabs.some((x) => x <= to && to - x < TAB_REACH)) kind = 'tab';
+    else if (moments.replies.some((x) => x <= to && to - x < REPLY_REACH)) kind = 'reply';
+    out.what[kind]++;
+    out.list.push({ at: to - frames[0], gap: to - from, phase, kind });
+  }
+  return out;
+}
+
 const scroller = (page) => page.evaluate(() => document.querySelector('app-home ion-content').getScrollElement().then((el) => el.scrollHeight));
 
 /** Wheel steps through the pin, five older pages of "最新", then "专题" and back; frame intervals throughout. */
@@ -80,6 +137,7 @@ export async function scrollRun(browser, build) {
     await setSlowdown(cdp, true);
     await page.mouse.move(195, 500);
     const trace = profiling() ? await startTrace(context, page) : undefined;
+    await page.evaluate(watchMoments);
     await startFrames(page);
     // Through the sections to the pin.
     for (let i = 0; i < 12; i++) {
@@ -96,6 +154,7 @@ export async function scrollRun(browser, build) {
       if (url.searchParams.get('method') === '最新' && url.searchParams.get('newer') === '0' && Number(url.searchParams.get('id')) > 0) pages++;
     };
     page.on('response', older);
+    await markMoment(page, 'older');
     let height = await scroller(page);
     // Counted once the first older page has been drawn: what the five pages add beyond it is what grows with pages.
     let firstPageNodes;
@@ -111,7 +170,9 @@ export async function scrollRun(browser, build) {
     }
     page.off('response', older);
     pages = counted;
+    await markMoment(page, 'tabs');
     for (const tab of ['专题', '最新']) {
+      await markMoment(page, 'tab');
       await page.getByRole('tab', { name: tab }).click();
       await page.waitForTimeout(800);
       for (let i = 0; i < 4; i++) {
@@ -119,17 +180,32 @@ export async function scrollRun(browser, build) {
         await page.waitForTimeout(120);
       }
     }
-    const gaps = await stopFrames(page);
+    const frames = await page.evaluate(() => {
+      window.__recording = false;
+      return window.__frames;
+    });
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    const moments = lateMoments(frames, await page.evaluate(() => window.__moments));
     if (trace) printLongTasks(`home feeds scrolled (${build.name ?? build.appDir})`, await trace.stop());
     const late = gaps.length ? (100 * gaps.filter((g) => g > LATE_MS).length) / gaps.length : 0;
-    return { p95: quantile(gaps, 0.95), late, pinnedNodes, firstPageNodes, nodes: await page.evaluate(countElements), pages };
+    return { p95: quantile(gaps, 0.95), late, pinnedNodes, firstPageNodes, nodes: await page.evaluate(countElements), pages, moments };
   } finally {
     await context.close();
   }
 }
 
+/** "pin 3/210, older pages 20/450, tab changes 9/150; in them: cards 12, …" over the runs of one build. */
+export function lateByMoment(runs) {
+  const sum = (f) => runs.reduce((n, r) => n + f(r), 0);
+  const phases = [['pin', 'to the pin'], ['older', 'older pages'], ['tabs', 'tab changes']]
+    .map(([k, label]) => `${label} ${sum((r) => r.late[k])}/${sum((r) => r.frames[k])}`)
+    .join(', ');
+  const what = Object.keys(runs[0]?.what ?? {}).map((k) => `${k} ${sum((r) => r.what[k])}`).join(', ');
+  return `${phases}; drawn in them: ${what}`;
+}
+
 export async function homeTab(browser, builds, loads) {
-  const out = builds.map(() => ({ content: [], p95: [], late: [], pinnedNodes: [], firstPageNodes: [], nodes: [], pages: [] }));
+  const out = builds.map(() => ({ content: [], p95: [], late: [], pinnedNodes: [], firstPageNodes: [], nodes: [], pages: [], moments: [] }));
   for (const [i, build] of builds.entries()) Object.assign(out[i], await scriptsGzip(browser, build));
   for (const build of builds) await timedLoad(browser, build);
   for (let round = 0; round < loads; round++) {
@@ -148,6 +224,7 @@ export async function homeTab(browser, builds, loads) {
       o.firstPageNodes.push(r.firstPageNodes);
       o.nodes.push(r.nodes);
       o.pages.push(r.pages);
+      o.moments.push(r.moments);
     }
   }
   return out;

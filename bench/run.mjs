@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { buildDemo } from '../scripts/run.mjs';
 import { DISCOVER_PAGES, discoverScroll, discoverTab } from './discover.mjs';
 import { DEEP_LINK, DEEP_LINK_GOAL, FIRST_GOAL, firstScreen } from './first-screen.mjs';
-import { HOME_BUDGET, homeTab } from './home.mjs';
+import { HOME_BUDGET, homeTab, lateByMoment } from './home.mjs';
 import { CPU_SLOWDOWN, launch } from './lib/browser.mjs';
 import { startServer, stopAll } from './lib/servers.mjs';
 import { describe, median, printFigure } from './lib/stats.mjs';
@@ -112,6 +112,13 @@ async function main() {
       printFigure('DOM elements once the first older page is drawn', '', ...pair(r, (o) => o.firstPageNodes));
       printFigure('DOM elements after the five older pages and the tab changes (goal: not growing with the pages)', '', ...pair(r, (o) => o.nodes));
       console.log(`older pages reached: ${r.map((o) => o.pages.join(',')).join(' | ')}`);
+      // Where the late frames fall (no goal): late/all frames per phase, and what the late ones drew.
+      for (const [i, o] of r.entries()) console.log(`late frames by moment, ${i ? 'compared' : 'this build'}: ${lateByMoment(o.moments)}`);
+      if (process.env.BENCH_PROFILE) {
+        for (const [i, o] of r.entries()) {
+          for (const [k, m] of o.moments.entries()) console.error(`  late frames, ${i ? 'compared' : 'this build'} run ${k + 1}: ${m.list.map((f) => `${(f.at / 1000).toFixed(1)}s ${f.gap.toFixed(0)}ms ${f.phase}/${f.kind}`).join('; ')}`);
+        }
+      }
     }
     if (only.has('mall')) {
       line('shop tab (/tabs/mall)');
