@@ -201,7 +201,8 @@ export function lateByMoment(runs) {
     .map(([k, label]) => `${label} ${sum((r) => r.late[k])}/${sum((r) => r.frames[k])}`)
     .join(', ');
   const what = Object.keys(runs[0]?.what ?? {}).map((k) => `${k} ${sum((r) => r.what[k])}`).join(', ');
-  return `${phases}; drawn in them: ${what}`;
+  const worst = Math.max(0, ...runs.flatMap((r) => r.list.map((f) => f.gap)));
+  return `${phases}; drawn in them: ${what}; worst ${worst.toFixed(0)} ms`;
 }
 
 export async function homeTab(browser, builds, loads) {

@@ -17,8 +17,12 @@ export const CON_SCROLL = 'conScroll';
 /** The two articles the home tab shows at its top, which its feeds leave out. */
 export const NEW_ITEM_ID = 'newitemid';
 const SHOW_DELAY = 1000;
-/** Cards an older page adds each frame: its ten cards made at once would hold one frame for long. */
-export const CARDS_PER_FRAME = 2;
+/**
+ * Cards an older page adds each frame: half a page. Every frame that changes the list lays out, paints and
+ * layers it again, so two fuller frames drop fewer frames than five light ones; all ten at once would hold one
+ * frame for long.
+ */
+export const CARDS_PER_FRAME = 5;
 
 /**
  * One article feed of the home tab, the root page of one of its stacks: the cards of the feed word's
