@@ -72,11 +72,11 @@ async function timedLoad(browser, build) {
  */
 function watchMoments() {
   const m = (window.__moments = { marks: [], cards: [], pictures: [], replies: [] });
-  const lists = new MutationObserver((records) => {
+  const lists = new window.MutationObserver((records) => {
     if (records.some((r) => [...r.addedNodes].some((n) => n.classList?.contains('article-card')))) m.cards.push(performance.now());
   });
   lists.observe(document.querySelector('app-home') ?? document.body, { childList: true, subtree: true });
-  document.addEventListener('load', (e) => e.target instanceof HTMLImageElement && m.pictures.push(performance.now()), true);
+  document.addEventListener('load', (e) => e.target?.localName === 'img' && m.pictures.push(performance.now()), true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const url = decodeURIComponent(e.name);
