@@ -8,7 +8,7 @@ import { VIEWPORT, quietStart, setSlowdown, slowPage, turns } from './lib/browse
 import { progress, quantile } from './lib/stats.mjs';
 import { countElements, startFrames } from './lib/dom.mjs';
 import { LATE_MS } from './lib/frames.mjs';
-import { printLongTasks, profiling, startTrace } from './lib/trace.mjs';
+import { printLongTasks, printTimeline, profiling, startTrace } from './lib/trace.mjs';
 
 const HOME = '/tabs/home';
 /** What the first screen's JavaScript should stay under, gzip. */
@@ -23,7 +23,10 @@ function watchContent() {
     const card = document.querySelector('app-article-list .article-card');
     const drawn = (el) => el && el.getBoundingClientRect().height > 0;
     if (banner?.complete && banner.naturalWidth > 0 && drawn(banner) && drawn(card)) {
-      requestAnimationFrame(() => (window.__contentPaint = performance.now()));
+      requestAnimationFrame(() => {
+        window.__contentPaint = performance.now();
+        performance.mark('content');
+      });
       return;
     }
     requestAnimationFrame(tick);
@@ -53,14 +56,18 @@ async function scriptsGzip(browser, build) {
   }
 }
 
-async function timedLoad(browser, build) {
+/** One load to first content; `traced`: its main-thread tasks and requests up to it are printed (BENCH_PROFILE). */
+async function timedLoad(browser, build, traced = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const { page } = await slowPage(context, quietStart, watchContent);
     await page.goto(`${build.url}/__demo/usage`);
+    const trace = traced ? await startTrace(context, page) : undefined;
     await page.goto(`${build.url}${HOME}`);
     await page.waitForFunction(() => window.__contentPaint !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => window.__contentPaint);
+    const ms = await page.evaluate(() => window.__contentPaint);
+    if (trace) printTimeline(`start-up to first content, ${build.appDir}, ${ms.toFixed(0)} ms`, await trace.stop(), 'navigationStart', 'content');
+    return ms;
   } finally {
     await context.close();
   }
@@ -209,6 +216,7 @@ export async function homeTab(browser, builds, loads) {
   const out = builds.map(() => ({ content: [], p95: [], late: [], pinnedNodes: [], firstPageNodes: [], nodes: [], pages: [], moments: [] }));
   for (const [i, build] of builds.entries()) Object.assign(out[i], await scriptsGzip(browser, build));
   for (const build of builds) await timedLoad(browser, build);
+  if (profiling()) for (const build of builds) await timedLoad(browser, build, true);
   for (let round = 0; round < loads; round++) {
     progress('home tab', round, loads);
     for (const build of turns(builds, round)) out[builds.indexOf(build)].content.push(await timedLoad(browser, build));
