@@ -263,6 +263,26 @@ test.describe('home start-up', () => {
     await expect(page.locator('app-consent-popover')).toHaveCount(0);
   });
 
+  test('on a device that never ran the app, the cache is made in the device database, not in local storage', async ({ page }) => {
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-article-list .article-card').first()).toBeAttached();
+    const kept = () =>
+      page.evaluate(async () => {
+        const open = indexedDB.open('velmora');
+        const db: IDBDatabase = await new Promise((ok, fail) => ((open.onsuccess = () => ok(open.result)), (open.onerror = fail)));
+        const tables = [...db.objectStoreNames];
+        const keys = tables.includes('_ionickv')
+          ? await new Promise<IDBValidKey[]>((ok) => {
+              const all = db.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
+              all.onsuccess = () => ok(all.result);
+            })
+          : [];
+        db.close();
+        return { tables, feed: keys.includes('articleService最新'), local: Object.keys(localStorage).filter((k) => k.startsWith('velmora/')) };
+      });
+    await expect.poll(kept).toEqual({ tables: ['_ionickv'], feed: true, local: [] });
+  });
+
   test('signed in: the points toast, the won coupon and the points reminder to the points market', async ({ page }) => {
     await signInBeforeStart(page);
     await seedCacheBeforeStart(page, { show_lowprice: QUIET_START_ENTRIES['show_lowprice'] });

@@ -1,4 +1,4 @@
-import { DEVICE_DB, DEVICE_TABLE, LocalStorageStore, openDeviceStore } from './device-store';
+import { DEVICE_DB, DEVICE_TABLE, DeviceKeyValueStore, LocalStorageStore, openDeviceStore, readAhead } from './device-store';
 import { MemoryStore } from './key-value-store';
 
 describe('the device store', () => {
@@ -43,5 +43,43 @@ describe('the device store', () => {
       throw new Error('QuotaExceededError');
     });
     expect(await openDeviceStore()).toBeInstanceOf(MemoryStore);
+  });
+
+  describe('reads made ahead, before the app has its store', () => {
+    const PREFIX = `${DEVICE_DB}/${DEVICE_TABLE}/`;
+    /** The database as it stands, written past the store (as an earlier run left it). */
+    const stored = (key: string, value: unknown) => localStorage.setItem(PREFIX + key, JSON.stringify(value));
+
+    beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+    it('hands each read to the first get of its key only; later gets read the database again', async () => {
+      stored('feed', { v: 1 });
+      readAhead(['feed', 'none']);
+      const store = new DeviceKeyValueStore();
+      await store.keys();
+      stored('feed', { v: 2 });
+      expect(await store.get('feed')).toEqual({ v: 1 });
+      expect(await store.get('feed')).toEqual({ v: 2 });
+      expect(await store.get('none')).toBeNull();
+    });
+
+    it.each([
+      ['a write of the key', (s: DeviceKeyValueStore) => s.set('feed', { v: 3 }), { v: 3 }],
+      ['its removal', (s: DeviceKeyValueStore) => s.remove('feed'), null],
+      ['a clear', (s: DeviceKeyValueStore) => s.clear(), null],
+    ])('never hands out a value older than %s made since', async (_, change, expected) => {
+      stored('feed', { v: 1 });
+      readAhead(['feed']);
+      const store = new DeviceKeyValueStore();
+      await change(store);
+      expect(await store.get('feed')).toEqual(expected);
+    });
+
+    it('leaves a key it was not asked to read to the database', async () => {
+      readAhead(['feed']);
+      const store = new DeviceKeyValueStore();
+      stored('other', 'x');
+      expect(await store.get('other')).toBe('x');
+    });
   });
 });

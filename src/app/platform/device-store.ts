@@ -6,6 +6,24 @@ import { KeyValueStore, MemoryStore } from './key-value-store';
 export const DEVICE_DB = 'velmora';
 export const DEVICE_TABLE = '_ionickv';
 
+/** The database opened before the framework booted, and the reads asked of it then, each kept for one `get`. */
+let openedEarly: Promise<KeyValueStore> | undefined;
+const readsAhead = new Map<string, Promise<unknown>>();
+
+/**
+ * Opens the device database and reads `keys` now, while the app's code is still starting: the first
+ * screen finds what it reads from the cache already read instead of waiting for the database behind the
+ * start-up's long tasks. The first `get` of each key takes its read; a write of the key drops it first.
+ */
+export function readAhead(keys: readonly string[]): void {
+  const ready = (openedEarly ??= openDeviceStore());
+  for (const key of keys) {
+    const read = ready.then((store) => store.get(key));
+    read.catch(() => undefined);
+    readsAhead.set(key, read);
+  }
+}
+
 /**
  * The device database behind the cache: IndexedDB first, then local storage, memory when neither opens.
  * Values are kept as they are (IndexedDB) or as JSON (local storage, under "velmora/_ionickv/"); a key
@@ -13,13 +31,35 @@ export const DEVICE_TABLE = '_ionickv';
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceKeyValueStore implements KeyValueStore {
-  private readonly ready: Promise<KeyValueStore> = openDeviceStore();
+  private readonly ready: Promise<KeyValueStore> = takeOpenedEarly() ?? openDeviceStore();
 
-  async get(key: string) { return (await this.ready).get(key); }
-  async set(key: string, value: unknown) { await (await this.ready).set(key, value); }
-  async remove(key: string) { await (await this.ready).remove(key); }
+  async get(key: string) {
+    const ahead = readsAhead.get(key);
+    if (ahead) {
+      readsAhead.delete(key);
+      return ahead;
+    }
+    return (await this.ready).get(key);
+  }
+  async set(key: string, value: unknown) {
+    readsAhead.delete(key);
+    await (await this.ready).set(key, value);
+  }
+  async remove(key: string) {
+    readsAhead.delete(key);
+    await (await this.ready).remove(key);
+  }
   async keys() { return (await this.ready).keys(); }
-  async clear() { await (await this.ready).clear(); }
+  async clear() {
+    readsAhead.clear();
+    await (await this.ready).clear();
+  }
+}
+
+function takeOpenedEarly(): Promise<KeyValueStore> | undefined {
+  const opened = openedEarly;
+  openedEarly = undefined;
+  return opened;
 }
 
 export async function openDeviceStore(): Promise<KeyValueStore> {

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../platform/event-bus';
 import { LocalCacheService } from '../platform/local-cache.service';
 import { isObject, num } from '../lib/value';
-import { feedPageQuery } from '../lib/home/home';
+import { FEED_CACHE_GROUP, feedCacheKey, feedPageQuery } from '../lib/home/home';
 import { ApiService } from './api.service';
 
 /** The four article feeds, by their feed word. */
@@ -65,7 +65,9 @@ export class ArticleService {
   private readonly events = inject(EventBus);
   private readonly document = inject(DOCUMENT);
 
-  readonly factoryname = 'articleService';
+  get factoryname(): string {
+    return FEED_CACHE_GROUP;
+  }
   private readonly feeds = Object.fromEntries(FEED_WORDS.map((w) => [w, emptyFeed()])) as Record<FeedWord, FeedRecord>;
   readonly loading = Object.fromEntries(FEED_WORDS.map((w) => [w, false])) as Record<FeedWord, boolean>;
   readonly titdata: Record<string, TitleMeasure> = {};
@@ -178,7 +180,7 @@ export class ArticleService {
   }
 
   private cacheKey(word: FeedWord): string {
-    return this.factoryname + word;
+    return feedCacheKey(word);
   }
 
   /** A stored copy made whole again: positive ids, first copy wins, sorted as the feed is. */

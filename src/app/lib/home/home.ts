@@ -155,6 +155,17 @@ export function discussBg(index: number): string {
 }
 
 /** The query of one page of an article feed: newer rows than `id`, or older ones (id 0: the newest page). */
+/** The cache group of the home tab's feeds, and the prefix of each feed's key. */
+export const FEED_CACHE_GROUP = 'articleService';
+
+/** The cache key of a feed's stored copy. */
+export function feedCacheKey(word: string): string {
+  return FEED_CACHE_GROUP + word;
+}
+
+/** The cache key of the two articles the home tab shows at its top, which its feeds leave out. */
+export const NEW_ITEM_ID = 'newitemid';
+
 export function feedPageQuery(word: string, newer: boolean, id: number): { method: string; newer: 0 | 1; id: number } {
   return { method: word, newer: newer ? 1 : 0, id };
 }

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
-import { digitsId } from '../../lib/home/home';
+import { NEW_ITEM_ID, digitsId } from '../../lib/home/home';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
@@ -14,8 +14,7 @@ import { SetAside, SetAsideRowDirective } from '../../components/set-aside';
 export const LIST_LOADMORE = 'list_loadmore';
 /** The home tab's scroll area, sent once at its first scroll: the lists' pictures follow it. */
 export const CON_SCROLL = 'conScroll';
-/** The two articles the home tab shows at its top, which its feeds leave out. */
-export const NEW_ITEM_ID = 'newitemid';
+export { NEW_ITEM_ID };
 const SHOW_DELAY = 1000;
 /**
  * Cards an older page adds each frame: half a page. Every frame that changes the list lays out, paints and

@@ -7,6 +7,7 @@ import { ArticleService } from '../../services/article.service';
 import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { clearEarlyReads, earlyReadsInterceptor } from '../../platform/early-reads';
 import { PlatformInfo } from '../../platform/platform-info.service';
+import { DEVICE_DB, DEVICE_TABLE, DeviceKeyValueStore } from '../../platform/device-store';
 import { firstBannerPicture, startHomeReads } from './home-early';
 
 describe('startHomeReads', () => {
@@ -15,6 +16,8 @@ describe('startHomeReads', () => {
   const doc = () => ({ createElement: () => created[created.push(document.createElement('img')) - 1] }) as unknown as Document;
 
   beforeEach(() => {
+    // No IndexedDB here: the device store is local storage.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fetched = [];
     created = [];
     vi.stubGlobal('fetch', vi.fn(async (url: string) => {
@@ -24,7 +27,9 @@ describe('startHomeReads', () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     clearEarlyReads();
+    localStorage.clear();
   });
 
   it('sends what the home tab and its first feed ask, which their own requests then take', async () => {
@@ -46,6 +51,18 @@ describe('startHomeReads', () => {
     ctrl.verify();
     // The first banner's picture is on its way.
     expect(created.map((img) => [img.src, img.fetchPriority])).toEqual([[expect.stringMatching(/\/img\/banner\/home-1\.jpg$/), 'high']]);
+  });
+
+  it('reads the first feed\'s stored copy and the featured ids from the cache before the framework boots', async () => {
+    const stored = (key: string, value: unknown) => localStorage.setItem(`${DEVICE_DB}/${DEVICE_TABLE}/${key}`, JSON.stringify(value));
+    stored('articleService最新', 'feed then');
+    stored('newitemid', 'ids then');
+    startHomeReads('/', 'android', doc());
+    const store = new DeviceKeyValueStore();
+    await store.keys();
+    stored('articleService最新', 'feed now');
+    stored('newitemid', 'ids now');
+    expect([await store.get('articleService最新'), await store.get('newitemid')]).toEqual(['feed then', 'ids then']);
   });
 
   it.each(['/item-detail/1001', '/tabs/mall', '/login'])('sends nothing when the app opens on %s', (path) => {

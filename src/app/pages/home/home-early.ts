@@ -1,7 +1,8 @@
 import { apiUrl } from '../../lib/api-url';
-import { feedPageQuery } from '../../lib/home/home';
+import { NEW_ITEM_ID, feedCacheKey, feedPageQuery } from '../../lib/home/home';
 import { imageHostPicture } from '../../lib/picture-url';
 import { isObject } from '../../lib/value';
+import { readAhead } from '../../platform/device-store';
 import { sendEarlyRead } from '../../platform/early-reads';
 import { stampUrl } from '../../services/app-version.interceptor';
 
@@ -28,9 +29,11 @@ export function firstBannerPicture(text: string): string {
  * When the app opens on the home tab: the two reads its first content waits for (the sections and the
  * first feed's newest page) go out before the framework boots, and the first banner's picture loads as
  * soon as the sections have named it. The page's own requests take these replies (platform/early-reads).
+ * The first feed's two cache reads (its stored copy, the featured ids it leaves out) are made now too.
  */
 export function startHomeReads(path: string, plat: 'ios' | 'android', doc: Document = document): void {
   if (!HOME_PATHS.has(path)) return;
+  readAhead([feedCacheKey(FIRST_FEED), NEW_ITEM_ID]);
   const url = (query: Record<string, string | number>) => stampUrl(apiUrl('article', query), plat);
   const sections = sendEarlyRead(url({ method: 'gethomearticles' }));
   sendEarlyRead(url(feedPageQuery(FIRST_FEED, true, 0)));
