@@ -1,16 +1,23 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../../platform/ionic-providers';
 import { SLIDER_AFTER, StickyBarDirective, StickySliderComponent, StickyTabDef } from './sticky-slider.component';
 
-@Component({ template: '<div class="sticky-list">list</div>', changeDetection: ChangeDetectionStrategy.OnPush })
-class ListPage {}
+@Component({ template: '<div class="sticky-list">{{ word }}</div>', changeDetection: ChangeDetectionStrategy.OnPush })
+class ListPage implements OnInit {
+  word = '';
+  /** The word each page had when it was first checked. */
+  static inited: string[] = [];
+  ngOnInit(): void {
+    ListPage.inited.push(this.word);
+  }
+}
 
 @Component({
   imports: [StickySliderComponent, StickyBarDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-sticky-slider [tabs]="tabs" [scrollArea]="area" [pinnedTop]="84" [measureOnce]="once">
+    <app-sticky-slider [tabs]="tabs" [scrollArea]="area" [pinnedTop]="84" [measureOnce]="once" [stacks]="stacks" [awayLater]="awayLater">
       @if (custom) {
         <ng-template stickyBar let-tabs let-select="select">
           @for (t of tabs; track t.tabindex) {
@@ -27,11 +34,14 @@ class HostComponent {
   area = document.createElement('div');
   once = false;
   custom = false;
+  stacks = true;
+  awayLater = false;
   readonly slider = viewChild.required(StickySliderComponent);
 }
 
 /** The slider's top 1,626 px below the content's top: stuck from 1,500 (1,626 − 84 − 42). */
 function setUp(patch: Partial<HostComponent> = {}) {
+  ListPage.inited = [];
   TestBed.configureTestingModule({ providers: [provideIonic()] });
   const fixture = TestBed.createComponent(HostComponent);
   Object.assign(fixture.componentInstance, patch);
@@ -90,6 +100,35 @@ describe('StickySliderComponent', () => {
     expect(slider.started()).toBe(false);
     const slides = [...el.querySelectorAll<HTMLElement>('swiper-slide')];
     expect(slides.map((s) => s.style.getPropertyValue('translate'))).toEqual(['-200% 0', '-200% 0', '-200% 0']);
+  });
+
+  it('makes the root pages in place, each with its parameters, the tabs not shown once the first screen is in or when shown', () => {
+    vi.useFakeTimers();
+    const { fixture, slider, el } = setUp({ stacks: false, awayLater: true });
+    const lists = () => [...el.querySelectorAll('swiper-slide')].map((s) => s.querySelector('.sticky-list')?.textContent ?? null);
+    expect(el.querySelectorAll('ion-nav')).toHaveLength(0);
+    expect(lists()).toEqual(['最新', null, null]);
+    expect(ListPage.inited).toEqual(['最新']);
+    // A tap on a tab not made yet makes it, and only it.
+    el.querySelectorAll<HTMLButtonElement>('.sticky-title')[2].click();
+    fixture.detectChanges();
+    expect(lists()).toEqual(['最新', null, '寻味']);
+    slider.startSoon();
+    fixture.detectChanges();
+    expect(lists()).toEqual(['最新', '专题', '寻味']);
+    // Each page was made once: a switch back neither makes nor drops one.
+    slider.setIndex(0);
+    fixture.detectChanges();
+    expect(ListPage.inited).toEqual(['最新', '寻味', '专题']);
+    expect(lists()).toEqual(['最新', '专题', '寻味']);
+  });
+
+  it('makes the tabs not shown by itself when the host never says its first screen is in', () => {
+    vi.useFakeTimers();
+    const { fixture, el } = setUp({ stacks: false, awayLater: true });
+    vi.advanceTimersByTime(SLIDER_AFTER + 200);
+    fixture.detectChanges();
+    expect([...el.querySelectorAll('.sticky-list')].map((l) => l.textContent)).toEqual(['最新', '专题', '寻味']);
   });
 
   it('takes a bar of the host’s own', () => {

@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ContentChild, CUSTOM_ELEMENTS_SCHEMA, Directive, ElementRef, OnDestroy,
-  TemplateRef, Type, ViewChild, computed, effect, inject, input, output, signal, untracked,
+  OnInit, TemplateRef, Type, ViewChild, ViewContainerRef, computed, effect, inject, input, output, signal, untracked,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { Swiper } from 'swiper/types';
@@ -39,6 +39,23 @@ export class StickyBarDirective {
   constructor(readonly template: TemplateRef<StickyBarContext>) {}
 }
 
+/**
+ * A tab's root page made in place, without a page stack around it: its parameters are set on it before its
+ * first check, as a stack sets them, and it shows in the frame it is made in (a stack shows its page only
+ * after a transition a frame or more later).
+ */
+@Directive({ selector: 'ng-container[stickyRoot]' })
+export class StickyRootDirective implements OnInit {
+  readonly stickyRoot = input.required<StickyTab>();
+  private readonly container = inject(ViewContainerRef);
+
+  ngOnInit(): void {
+    const tab = this.stickyRoot();
+    const ref = this.container.createComponent(tab.page);
+    Object.assign(ref.instance as object, tab.params);
+  }
+}
+
 type SwiperHost = HTMLElement & { swiper?: Swiper; initialize?: () => void };
 
 /** The slider starts this long after the page is made (then when idle), unless a finger comes first. */
@@ -66,7 +83,7 @@ const BEYOND = 'beyond';
   templateUrl: './sticky-slider.component.html',
   styleUrl: './sticky-slider.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonNav, NgTemplateOutlet],
+  imports: [IonNav, NgTemplateOutlet, StickyRootDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class StickySliderComponent implements AfterViewInit, OnDestroy {
@@ -83,6 +100,13 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   readonly pinAt = input<number | undefined>(undefined);
   /** The element in a slide whose drawn height is the slide's height. */
   readonly listSelector = input('.sticky-list');
+  /** Each tab is a page stack (`ion-nav`); else only its root page, for a host whose tabs push nothing. */
+  readonly stacks = input(true);
+  /**
+   * The tabs not shown get their page only once the host's first screen is in (`startSoon`), the slider
+   * starts, or they are shown: the first screen is built and drawn without them.
+   */
+  readonly awayLater = input(false);
   /** The shown tab changed (by a tap on a title, a swipe or `setIndex`). */
   readonly indexChange = output<number>();
 
@@ -94,6 +118,15 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   /** `ST` ≥ the pin position: the bar is stuck. */
   readonly pinned = signal(false);
   readonly current = computed<StickyTab | undefined>(() => this.pages()[this.slidesindex()]);
+  /** Every tab has its page (else only those shown so far). */
+  private readonly allMade = signal(false);
+  private readonly shownSoFar = signal<ReadonlySet<number>>(new Set([0]));
+  /** Which tabs have their page, by index. */
+  readonly made = computed(() => {
+    const all = this.allMade() || !this.awayLater();
+    const shown = this.shownSoFar();
+    return this.pages().map((t) => all || shown.has(t.tabindex));
+  });
   /** The page's last reported scroll position. */
   ST = 0;
 
@@ -144,6 +177,7 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
 
   /** The host's first screen is in: the slider starts at the next idle moment, before its own time. */
   startSoon(): void {
+    this.allMade.set(true);
     if (this.starting || this.destroyed) return;
     this.stopWaiting?.();
     this.stopWaiting = whenIdle(() => void this.startSlider());
@@ -166,6 +200,7 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
   setIndex(k: number): void {
     const old = this.slidesindex();
     if (k === old || k < 0 || k >= this.pages().length) return;
+    this.shownSoFar.update((s) => new Set([...s, k]));
     this.slidesindex.set(k);
     this.indexChange.emit(k);
     this.handleStart(old);
@@ -298,6 +333,7 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     const host = this.slider?.nativeElement;
     if (!host || this.starting) return;
     this.starting = true;
+    this.allMade.set(true);
     host.removeEventListener('pointerdown', this.touched);
     let register: () => void;
     try {
