@@ -49,6 +49,9 @@ describe('SearchResultPage', () => {
     expect(page.mark({ id: 1001 })).toBe('bought');
     expect(page.mark({ id: 1002 })).toBe('canbuy');
 
+    const firstView = page.perfumeRows()[0];
+    expect(firstView.pic).toMatch(/\/perfume\/1001\.jpg!l$/);
+
     // The next page: the scroll event is completed, the marks asked for its rows alone.
     const complete = vi.fn();
     page.loadMore({ target: { complete } });
@@ -56,6 +59,9 @@ describe('SearchResultPage', () => {
     await flushMicrotasks();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(page.items()!.length).toBe(20);
+    // The rows drawn before keep their views: the next page re-binds none of them.
+    expect(page.perfumeRows()[0]).toBe(firstView);
+    expect(page.perfumeRows()[10]).toMatchObject({ id: 1011, cnname: '香水1011', stars: 'stars star1 sa8', fill: 80, count: '\u00a08.8分\u00a0/\u00a030人' });
     expect(ctx.http.expectOne(ITEM).request.body.ids).toEqual(rows(1011, 10).map((r) => r.id));
     ctx.http.expectOne(MALL).flush([]);
   });

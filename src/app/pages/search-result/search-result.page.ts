@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, WritableSignal, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, ViewChild, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,6 +26,26 @@ import { isObject, num, str } from '../../lib/value';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 
 type Rows = SearchRow[] | undefined;
+
+/** What a perfume row draws, read from its record once: a row given another record only sets these. */
+interface PerfumeRowView {
+  id: unknown;
+  row: SearchRow;
+  pic: string;
+  cnname: string;
+  enname: string;
+  stars: string;
+  fill: number;
+  count: string;
+}
+
+function perfumeRowView(row: SearchRow): PerfumeRowView {
+  const rating = ratingLine(row);
+  return {
+    id: row['id'], row, pic: pictures.perfume(row), cnname: str(row['cnname']), enname: str(row['enname']),
+    stars: `stars ${rating.stars}`, fill: rating.fill, count: rating.text,
+  };
+}
 
 /** The kinds (and tabs) whose end the page follows; all ended until an answer says otherwise. */
 const FLAGS = [
@@ -82,6 +102,9 @@ export class SearchResultPage implements OnInit, OnDestroy {
   readonly tab = signal<ResultTab>('item');
 
   readonly items = signal<Rows>(undefined);
+  /** The perfume rows as drawn, each record's view made once (a next page keeps the views of the rows before). */
+  readonly perfumeRows = computed(() => (this.items() ?? []).map((row) => this.viewOf(row)));
+  private readonly views = new WeakMap<SearchRow, PerfumeRowView>();
   readonly articles = signal<Rows>(undefined);
   readonly brands = signal<Rows>(undefined);
   readonly odors = signal<Rows>(undefined);
@@ -395,8 +418,10 @@ export class SearchResultPage implements OnInit, OnDestroy {
 
   // ---- row helpers for the template
 
-  rating(row: SearchRow) {
-    return ratingLine(row);
+  private viewOf(row: SearchRow): PerfumeRowView {
+    let view = this.views.get(row);
+    if (!view) this.views.set(row, (view = perfumeRowView(row)));
+    return view;
   }
 
   price(row: SearchRow): string {
