@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, signInBeforeStart, test, waitForTabs } from './fixtures/app';
 import { expectSeen } from './fixtures/seen';
-import { drawnContrast } from './fixtures/looks';
+import { drawnContrast, pixelsOf } from './fixtures/looks';
 import { expectLoadFailed, failApi } from './fixtures/failure';
 
 const discuss = (page: Page) => page.locator('app-smart-discuss');
@@ -132,6 +132,37 @@ test.describe('the discover tab', () => {
     await page.mouse.up();
     await expect(title).not.toHaveText(was);
     await expect(page.locator('app-smart .label.active')).toHaveText('探索');
+  });
+
+  test('a feed card paints as many stars lit as its score, the others outlined', async ({ page }) => {
+    await page.goto('/tabs/smart');
+    const stars = discuss(page).locator('.feed .stars');
+    await expect(stars.first()).toBeVisible();
+    const painted: Array<[string | null, number]> = [];
+    for (let i = 0; i < 5; i++) {
+      const strip = stars.nth(i);
+      await strip.scrollIntoViewIfNeeded();
+      // The stars' pictures are made once the page is up: what counts is what paints once they have come.
+      await page.waitForTimeout(300);
+      const shot = await pixelsOf(page, (await strip.boundingBox())!);
+      // A lit star fills about a third of its 12 px square in its orange, an outlined one about a sixth.
+      const cell = shot.width / 5;
+      let lit = 0;
+      for (let c = 0; c < 5; c++) {
+        let orange = 0;
+        let all = 0;
+        for (let y = 0; y < shot.height; y++) {
+          for (let x = Math.round(c * cell); x < Math.round((c + 1) * cell); x++, all++) {
+            const [r, g, b] = shot.data.slice((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3);
+            if (r > 180 && g > 110 && g < 200 && b < 140) orange++;
+          }
+        }
+        if (orange / all > 0.26) lit++;
+      }
+      painted.push([await strip.getAttribute('aria-label'), lit]);
+    }
+    expect(painted.map(([label, lit]) => [label, `${lit}星`])).toEqual(painted.map(([label]) => [label, label]));
+    expect(new Set(painted.map(([label]) => label)).size).toBeGreaterThan(1);
   });
 
   test('a letter with the shop code 99 opens the brand list from the discover tab', async ({ page }) => {
