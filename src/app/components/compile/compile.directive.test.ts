@@ -362,4 +362,23 @@ describe('prepared markup', () => {
     const kept = PreparedMarkup.later(() => ({ kind: 'keep' }));
     expect([kept.kind, kept.value]).toEqual(['text', '']);
   });
+
+  it('writes markup that is only text as text, and anything the parser reads otherwise as markup', async () => {
+    const { PreparedMarkup } = await import('../../lib/compile/prepared');
+    const f = TestBed.createComponent(PreparedHostComponent);
+    const el = (): HTMLElement => f.nativeElement.querySelector('div');
+    const cases: Array<[html: string, kind: 'html' | 'text', shown: string]> = [
+      ['清新的柑橘，后调温暖。', 'text', '清新的柑橘，后调温暖。'],
+      ['柑橘 &amp; 木质', 'html', '柑橘 & 木质'],
+      ['<b>香</b>', 'html', '香'],
+      ['一行\r\n二行', 'html', '一行\n二行'],
+    ];
+    for (const [html, kind, shown] of cases) {
+      const m = PreparedMarkup.prepare({ kind: 'html', html, rule: { tags: ['b'] } });
+      f.componentInstance.v = m;
+      f.changeDetectorRef.markForCheck();
+      f.detectChanges();
+      expect([m?.kind, el().textContent, el().childNodes.length], html).toEqual([kind, shown, 1]);
+    }
+  });
 });

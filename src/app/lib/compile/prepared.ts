@@ -50,6 +50,13 @@ export class PreparedMarkup {
   }
 }
 
+/** What the HTML parser would read otherwise than as the same text: a tag, an entity, a carriage return, a NUL. */
+const NOT_PLAIN = /[<&\r\0]/;
+
 function settle(result: Exclude<Rendered, { kind: 'keep' }>): Settled {
-  return result.kind === 'text' ? { kind: 'text', value: result.text } : { kind: 'html', value: sanitize(result.html, result.rule) };
+  if (result.kind === 'text') return { kind: 'text', value: result.text };
+  const value = sanitize(result.html, result.rule);
+  // Markup that is only text is written as text: the same single text node, without a run of the parser,
+  // which a recycled row of a long list would otherwise pay each time it is given another record.
+  return NOT_PLAIN.test(value) ? { kind: 'html', value } : { kind: 'text', value };
 }
