@@ -20,13 +20,13 @@ class FakeResizeObserver {
   }
 }
 
-type Row = { id: number; text: string };
+type Row = { id: number; text: string; shape?: string };
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i, text: `第${i}楼` }));
 
 @Component({
   imports: [VirtualList],
   template: `<div class="above" style="height: 0"></div>
-    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle" [holdRows]="hold">
+    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle" [recycleKind]="kind" [holdRows]="hold">
       <ng-template #renderItem let-data="data"><p class="row">{{ data ? data.text : '空' }}</p></ng-template>
     </app-virtual-list>`,
 })
@@ -34,6 +34,7 @@ class HostComponent {
   items: Array<Row | null> = rows(40);
   recycle = false;
   hold = 0;
+  kind: ((row: Row | null | undefined) => string) | undefined;
   el = document.createElement('div');
   events: RenderChange[] = [];
   calls: RenderChange[] = [];
@@ -330,6 +331,26 @@ describe('VirtualList', () => {
       fixture.detectChanges();
       expect(inOrder()).toBe(true);
       expect(drawn(fixture).map((el) => el.textContent?.trim())).toEqual(rows(19).slice(4).map((r) => r.text));
+    });
+
+    it('gives a leaving row to an entry of the shape it shows first, else to any', () => {
+      const items = rows(40);
+      [items[0].shape, items[1].shape, items[15].shape, items[16].shape, items[17].shape] = ['图', '文', '文', '图', '文'];
+      const { fixture, host, scrollTo } = setUp(items, true);
+      const viewOf = (id: number): Element | null | undefined => fixture.nativeElement.querySelector(`[data-id="${id}"]`)?.closest('app-virtual-list-item');
+      const [first, second] = [viewOf(0), viewOf(1)];
+      host.kind = (row) => row?.shape ?? '';
+      fixture.componentRef.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+      scrollTo(250);
+      fixture.detectChanges();
+      expect([viewOf(16), viewOf(15)]).toEqual([first, second]);
+      // No entry of its shape came: a leaving row still goes to the next one.
+      const third = viewOf(2);
+      scrollTo(350);
+      fixture.detectChanges();
+      expect(viewOf(17)).toBe(third);
+      expect(drawn(fixture)).toHaveLength(15);
     });
 
     it('follows a jump, a page filled in and an emptied list without losing or doubling rows', () => {

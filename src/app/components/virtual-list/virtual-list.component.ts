@@ -77,6 +77,12 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
    */
   @Input() recycle = false;
   /**
+   * With `recycle`, the shape of a row's entry (which blocks its template draws): a row that leaves the window
+   * goes first to an entry of the shape it shows, so it changes its bindings and keeps its elements, rather
+   * than dropping blocks for one entry and making them for the next.
+   */
+  @Input() recycleKind: ((entry: T | null | undefined) => string) | undefined;
+  /**
    * How many rows the reader may scroll past before the window follows, as long as the rows drawn still
    * cover the view. The window then moves by that many rows at once: each move costs a check, a layout and a
    * repaint of the list whatever the rows it brings, so a fling pays them once per several rows, not per row.
@@ -346,11 +352,18 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     const tracks = list.map((entry, i) => this.trackOf(entry, i));
     const wanted = new Set(tracks);
     const kept = new Map<string, RowSlot<T>>();
-    const free: string[] = [];
+    const free: Array<RowSlot<T>> = [];
     for (const slot of prev) {
       if (wanted.has(slot.track) && !kept.has(slot.track)) kept.set(slot.track, slot);
-      else free.push(slot.key);
+      else free.push(slot);
     }
+    const kind = this.recycleKind;
+    const freeKey = (entry: T | null | undefined): string => {
+      if (!free.length) return `r${this.nextKey++}`;
+      const shape = kind?.(entry);
+      const same = kind ? free.findIndex((slot) => kind(slot.entry) === shape) : -1;
+      return free.splice(Math.max(0, same), 1)[0].key;
+    };
     const byKey = new Map<string, RowSlot<T>>();
     tracks.forEach((track, i) => {
       const old = kept.get(track);
@@ -359,7 +372,7 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
       const entry = list[i];
       const slot = old && old.entry === entry && old.order === order
         ? old
-        : make(old?.key ?? free.shift() ?? `r${this.nextKey++}`, track, entry, order);
+        : make(old?.key ?? freeKey(entry), track, entry, order);
       byKey.set(slot.key, slot);
     });
     // Views stay where they are in the page: a moved row would be styled and laid out anew.

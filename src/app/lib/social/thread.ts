@@ -278,6 +278,16 @@ export function showReply(list: { length: number; unfolded?: boolean }, index: n
   return index < 2 || !!list.unfolded;
 }
 
+/**
+ * The blocks a floor's row draws: its author's head, and its replies shown (two and the fold button past
+ * two). A recycled row given a floor of the same shape only changes its bindings.
+ */
+export function floorShape(f: ThreadFloor | null | undefined): string {
+  if (!f) return '';
+  const replies = f.sub?.length ?? 0;
+  return `${Number(f.uid) > 0 ? 1 : 0}/${f.sub?.unfolded ? replies : Math.min(replies, 3)}`;
+}
+
 const folded = new WeakMap<readonly unknown[], readonly unknown[]>();
 
 /**

@@ -14,7 +14,7 @@ import { RenderChange, VirtualList } from '../../components/virtual-list/virtual
 import { avatarRenditionPicture } from '../../lib/picture-url';
 import {
   ThreadFloor, ThreadRecord, ThreadReply, ThreadTopic, fillPage, firstPageList,
-  growPageNumbers, jumpIndex, labelThread, markupSteps, pageOfWindow, pagesOfEmptyPlaces, placeOf, prepareFloors, readThreadRecord, showReply, shownReplies, topicHtml,
+  floorShape, growPageNumbers, jumpIndex, labelThread, markupSteps, pageOfWindow, pagesOfEmptyPlaces, placeOf, prepareFloors, readThreadRecord, showReply, shownReplies, topicHtml,
 } from '../../lib/social/thread';
 import { IdleQueue } from '../../lib/idle';
 import { isObject, num, rowsOf, str } from '../../lib/value';
@@ -319,6 +319,9 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
       // The marks stay as they were.
     }
   }
+
+  /** A floor's shape, for the list to give a leaving row to a floor drawn with the same blocks. */
+  readonly floorShape = (f: ThreadFloor | null | undefined): string => floorShape(f);
 
   /** The list's window, told as a plain call: it only sets signals and asks pages. */
   readonly renderChanged = (change: RenderChange): void => this.onRenderChange(change);
