@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakeIntersections } from '../../testing/intersection-kit';
-import { LazyImageDirective, LazyImages, forgetShownPictures } from './lazy-images';
+import { LazyImageDirective, LazyImages, forgetShownPictures, preloadPictures } from './lazy-images';
 
 interface Row {
   id: number;
@@ -268,6 +268,24 @@ describe('LazyImages', () => {
       ['data:,', 'missing'],
       ['data:,', 'none'],
     ]);
+  });
+
+  it('shows a picture fetched ahead of its row at once when the row is made; one that failed is left to its element', async () => {
+    const asked = fakePictures(['far.jpg']);
+    preloadPictures(['near.jpg', 'far.jpg', '', 'near.jpg']);
+    // One fetch an address, none without one, and none again while the first is on its way.
+    expect([...asked]).toEqual(['near.jpg', 'far.jpg']);
+    await microtasks();
+    preloadPictures(['near.jpg']);
+    expect([...asked]).toEqual(['near.jpg', 'far.jpg']);
+    const { fixture, srcs } = setUp();
+    fixture.componentInstance.rows.set([
+      { id: 1, src: 'near.jpg', distance: 1000 },
+      { id: 2, src: 'far.jpg', distance: 1000 },
+    ]);
+    fixture.detectChanges();
+    // Both stand outside their distance: the fetched one shows all the same, the failed one waits to be near.
+    expect(srcs()).toEqual(['near.jpg', 'data:,']);
   });
 
   it('shows a picture that loaded once at once when its row is made again, without a look at the layout', async () => {

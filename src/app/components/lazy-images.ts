@@ -24,9 +24,40 @@ function markShown(src: string): void {
   if (shown.size > SHOWN_LIMIT) shown.delete(shown.values().next().value as string);
 }
 
+/** Pictures fetched ahead of the elements that will show them, by address, until they have come. */
+const ahead = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes the pictures of rows about to be made (a page of a feed waiting to be shown): their
+ * elements then show them at once, painted in the frame that draws the rows, instead of each picture coming
+ * in a frame of its own a moment later. A picture that fails is left to its element, which tries it itself.
+ */
+export function preloadPictures(srcs: Iterable<string>): void {
+  if (typeof Image === 'undefined') return;
+  for (const src of srcs) {
+    if (!src || shown.has(src) || ahead.has(src)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    ahead.set(src, img);
+    const done = (ok: boolean) => {
+      ahead.delete(src);
+      if (ok) markShown(src);
+    };
+    if (typeof img.decode === 'function') {
+      img.src = src;
+      img.decode().then(() => done(true), () => done(false));
+    } else {
+      img.onload = () => done(true);
+      img.onerror = () => done(false);
+      img.src = src;
+    }
+  }
+}
+
 /** Forgets the pictures loaded so far (tests start afresh). */
 export function forgetShownPictures(): void {
   shown.clear();
+  ahead.clear();
 }
 
 /** An Ionic content element: its scroll element lives in its shadow root. */

@@ -6,6 +6,7 @@ import { KEY_VALUE_STORE, MemoryStore } from '../../platform/key-value-store';
 import { ARTICLES_UPDATED, ARTICLES_UPDATE_ERROR, ArticleService, FeedRow } from '../../services/article.service';
 import { KEEP_ABOVE, SET_ASIDE_STEP } from '../../lib/set-aside';
 import { fakeResizes } from '../../../testing/resize-kit';
+import { forgetShownPictures } from '../../components/lazy-images';
 import { ArticleListPage, CARDS_PER_FRAME, LIST_LOADMORE } from './article-list.page';
 
 function setUp(word: string, hidden?: unknown[]) {
@@ -87,6 +88,36 @@ describe('ArticleListPage', () => {
     expect(counts).toEqual([3, 3 + CARDS_PER_FRAME, 3 + 2 * CARDS_PER_FRAME, 3 + older.length]);
     expect(titles()).toEqual(['本期专题', '只有描述', '本期视频', ...older.map((r) => r.title)]);
     expect((fixture.nativeElement as HTMLElement).querySelector('.article-card')).toBe(first);
+  });
+
+  it('fetches the pictures of an older page while it waits to be shown, not those of the featured rows nor of a tab put away', async () => {
+    vi.useFakeTimers();
+    forgetShownPictures();
+    const fetched: string[] = [];
+    const setSrc = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+      setSrc.call(this, value);
+      // The cards' own pictures are in the page; those fetched ahead are not.
+      if (!this.isConnected) fetched.push(value.split('/').pop() ?? '');
+    });
+    const { events, fixture, titles, feed } = setUp('最新', [6999]);
+    events.publish(ARTICLES_UPDATED, '最新');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    // The first rows are drawn at once: nothing to fetch ahead of them.
+    expect(fetched).toEqual([]);
+    feed.push({ id: 6000, pic: '/older/a.jpg' }, { id: 6999, pic: '/older/featured.jpg' }, { id: 5999, pic: '/older/b.jpg' });
+    events.publish(ARTICLES_UPDATED, '最新');
+    await settle();
+    expect([fetched, titles().length]).toEqual([['a.jpg', 'b.jpg'], 3]);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(titles().length).toBe(5);
+    (fixture.nativeElement as HTMLElement).classList.add('away');
+    feed.push({ id: 5998, pic: '/older/c.jpg' });
+    events.publish(ARTICLES_UPDATED, '最新');
+    await settle();
+    expect(fetched).toEqual(['a.jpg', 'b.jpg']);
+    forgetShownPictures();
   });
 
   it('sets aside the cards far above the visible part behind a spacer of their height, and brings them back', async () => {

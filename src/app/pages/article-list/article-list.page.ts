@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { LazyImageDirective, LazyImages } from '../../components/lazy-images';
+import { LazyImageDirective, LazyImages, preloadPictures } from '../../components/lazy-images';
 import { NEW_ITEM_ID, digitsId } from '../../lib/home/home';
 import { EventBus } from '../../platform/event-bus';
 import { LocalCacheService } from '../../platform/local-cache.service';
@@ -67,6 +67,8 @@ export class ArticleListPage implements OnInit, OnDestroy {
   /** The feed's load failed with no rows on screen: the failure block shows. */
   readonly failed = signal(false);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The featured rows left out at the last show. */
+  private hidden = new Set<string>();
 
   get picture() {
     return (pic: unknown) => imageHostPicture(pic);
@@ -78,6 +80,7 @@ export class ArticleListPage implements OnInit, OnDestroy {
     // The first rows of an empty list show at once; the step a second later (which frees the host's next
     // page) runs as for every update.
     if (!this.loaded() && rows.length) void this.show(rows);
+    else this.preload(rows);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       void this.show(rows);
@@ -140,6 +143,7 @@ export class ArticleListPage implements OnInit, OnDestroy {
   private async show(rows: FeedRow[]): Promise<void> {
     const hidden = await this.cache.getItem<unknown>(NEW_ITEM_ID).catch(() => undefined);
     const skip = new Set(Array.isArray(hidden) ? hidden.map((id) => String(id)) : []);
+    this.hidden = skip;
     const next = skip.size ? rows.filter((r) => !skip.has(String(r.id))) : [...rows];
     const had = this.cards().length;
     // Rows set aside stay so while the new list begins with them; otherwise every card is drawn again.
@@ -153,6 +157,19 @@ export class ArticleListPage implements OnInit, OnDestroy {
     }
     this.failed.set(false);
     this.loaded.set(true);
+  }
+
+  /**
+   * The pictures of rows not drawn yet are fetched while their page waits to be shown, so each card is
+   * painted with its picture, not again when the picture comes.
+   */
+  private preload(rows: readonly FeedRow[]): void {
+    // A tab not shown loads its pictures once shown, as its cards' own do.
+    const spacer = this.spacer()?.nativeElement;
+    if (!spacer || spacer.closest('.away')) return;
+    const have = new Set(this.items().map((r) => String(r.id)));
+    const fresh = rows.filter((r) => !have.has(String(r.id)) && !this.hidden.has(String(r.id)));
+    if (fresh.length) preloadPictures(fresh.map((r) => imageHostPicture(r.pic)));
   }
 
   /** One look per frame at which cards lie far above the visible part. */
