@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { fakeResizes } from '../../../testing/resize-kit';
 import { provideIonic } from '../../platform/ionic-providers';
 import { SLIDER_AFTER, StickyBarDirective, StickySliderComponent, StickyTabDef } from './sticky-slider.component';
 
@@ -206,6 +207,35 @@ describe('StickySliderComponent', () => {
     expect(slider.pages()[1].pageheight).toBe(2000);
     slider.setNoMore(1, false);
     expect(slider.pages().map((t) => t.noMore)).toEqual([true, false, true]);
+  });
+
+  it('writes a height its list reports while a frame is drawn at once, before the next check, the shown slide’s to the slider too', () => {
+    const resizes = fakeResizes();
+    try {
+      const { fixture, slider, el } = setUp();
+      const slideEls = Array.from(el.querySelectorAll('swiper-slide')) as HTMLElement[];
+      const lists = slideEls.map((slide) => {
+        const list = document.createElement('div');
+        list.className = 'sticky-list';
+        slide.replaceChildren(list);
+        return list;
+      });
+      slider.updateHeight();
+      slider.setIndex(1);
+      slider.updateHeight();
+      fixture.detectChanges();
+      const container = el.querySelector('swiper-container') as HTMLElement;
+      const heights = new Map<Element, number>([[lists[0], 4000], [lists[1], 5200]]);
+      lists.forEach((list) => Object.defineProperty(list, 'offsetHeight', { get: () => heights.get(list) ?? 0 }));
+      resizes.resize((t) => heights.get(t) ?? 0);
+      // No check has run: the page's growth and the slider's height are drawn in one frame.
+      expect(slideEls.slice(0, 2).map((s) => s.style.height)).toEqual(['4000px', '5200px']);
+      expect(container.style.height).toBe('5200px');
+      fixture.detectChanges();
+      expect([container.style.height, slider.pages()[0].pageheight, slider.pages()[1].pageheight]).toEqual(['5200px', 4000, 5200]);
+    } finally {
+      resizes.restore();
+    }
   });
 
   it('draws only the shown slide at rest, and the slides a switch passes while it slides them', () => {

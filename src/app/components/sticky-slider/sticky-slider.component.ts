@@ -271,9 +271,23 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     return { $implicit: this.pages(), index: this.slidesindex(), pinned: this.pinned(), select: this.select };
   }
 
-  private setHeight(index: number, height: number): void {
+  private setHeight(index: number, height: number, now = false): void {
     if (!(height > 0) || this.pages()[index]?.pageheight === height) return;
     this.patch(index, { pageheight: height });
+    if (now) this.applyHeight(index, height);
+  }
+
+  /**
+   * A height measured while a frame is drawn (the resize observer) is written at once, so the list's growth
+   * and the slider's new height are drawn in that frame: left to the next check, each page of a list would
+   * lay out and paint the whole slide again a frame later. The template writes the same values then.
+   */
+  private applyHeight(index: number, height: number): void {
+    const host = this.slider?.nativeElement;
+    const slide = host?.children.item(index);
+    if (!(slide instanceof HTMLElement)) return;
+    slide.style.height = `${height}px`;
+    if (index === this.slidesindex()) host!.style.height = `${height}px`;
   }
 
   private listOf(index: number): HTMLElement | null {
@@ -287,7 +301,7 @@ export class StickySliderComponent implements AfterViewInit, OnDestroy {
     this.observer ??= new ResizeObserver((entries) => {
       for (const entry of entries) {
         const at = this.observed.get(entry.target);
-        if (at !== undefined) this.setHeight(at, (entry.target as HTMLElement).offsetHeight);
+        if (at !== undefined) this.setHeight(at, (entry.target as HTMLElement).offsetHeight, true);
       }
     });
     this.observed.set(list, index);
