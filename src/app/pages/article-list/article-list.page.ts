@@ -17,11 +17,11 @@ export const CON_SCROLL = 'conScroll';
 export { NEW_ITEM_ID };
 const SHOW_DELAY = 1000;
 /**
- * Cards an older page adds each frame: half a page. Every frame that changes the list lays out, paints and
- * layers it again, so two fuller frames drop fewer frames than five light ones; all ten at once would hold one
- * frame for long.
+ * Cards an older page adds each frame: a whole page of ten. Every frame that changes the list lays it out,
+ * paints and layers it again, and not even half a page fits in one frame on a slow phone, so a page drawn in
+ * one fuller frame drops one frame where its halves dropped two. A longer page still comes over frames.
  */
-export const CARDS_PER_FRAME = 5;
+export const CARDS_PER_FRAME = 10;
 
 /**
  * One article feed of the home tab, the root page of one of its stacks: the cards of the feed word's
