@@ -20,13 +20,13 @@ class FakeResizeObserver {
   }
 }
 
-type Row = { id: number; text: string; shape?: string };
+type Row = { id: number; text: string; shape?: string; who?: string };
 const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i, text: `第${i}楼` }));
 
 @Component({
   imports: [VirtualList],
   template: `<div class="above" style="height: 0"></div>
-    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle" [recycleKind]="kind" [holdRows]="hold">
+    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle" [recycleKind]="kind" [recycleAlike]="alike" [holdRows]="hold">
       <ng-template #renderItem let-data="data"><p class="row">{{ data ? data.text : '空' }}</p></ng-template>
     </app-virtual-list>`,
 })
@@ -35,6 +35,7 @@ class HostComponent {
   recycle = false;
   hold = 0;
   kind: ((row: Row | null | undefined) => string) | undefined;
+  alike: ((row: Row | null | undefined) => unknown) | undefined;
   el = document.createElement('div');
   events: RenderChange[] = [];
   calls: RenderChange[] = [];
@@ -350,6 +351,26 @@ describe('VirtualList', () => {
       scrollTo(350);
       fixture.detectChanges();
       expect(viewOf(17)).toBe(third);
+      expect(drawn(fixture)).toHaveLength(15);
+    });
+
+    it('gives a leaving row to an entry of its shape and author first, then of its shape', () => {
+      const items = rows(40);
+      const marks: Array<[id: number, shape: string, who: string]> = [
+        [0, '文', '甲'], [1, '文', '乙'], [2, '图', '乙'], [15, '文', '乙'], [16, '图', '甲'], [17, '文', '丙'],
+      ];
+      for (const [id, shape, who] of marks) Object.assign(items[id], { shape, who });
+      const { fixture, host, scrollTo } = setUp(items, true);
+      const viewOf = (id: number): Element | null | undefined => fixture.nativeElement.querySelector(`[data-id="${id}"]`)?.closest('app-virtual-list-item');
+      const leaving = [viewOf(0), viewOf(1), viewOf(2)];
+      host.kind = (row) => row?.shape ?? '';
+      host.alike = (row) => row?.who;
+      fixture.componentRef.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+      scrollTo(350);
+      fixture.detectChanges();
+      // 15 takes 1 (shape and author) over 0 (shape only); 16 takes 2 (shape) over 0 (author only); 17 what is left.
+      expect([viewOf(15), viewOf(16), viewOf(17)]).toEqual([leaving[1], leaving[2], leaving[0]]);
       expect(drawn(fixture)).toHaveLength(15);
     });
 

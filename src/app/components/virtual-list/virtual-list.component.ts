@@ -83,6 +83,12 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
    */
   @Input() recycleKind: ((entry: T | null | undefined) => string) | undefined;
   /**
+   * With `recycle`, among the leaving rows of its shape an entry takes first one whose entry gives the same
+   * value here (the same author: the row keeps its picture, name and badge, whose new address or text would
+   * be set and drawn again).
+   */
+  @Input() recycleAlike: ((entry: T | null | undefined) => unknown) | undefined;
+  /**
    * How many rows the reader may scroll past before the window follows, as long as the rows drawn still
    * cover the view. The window then moves by that many rows at once: each move costs a check, a layout and a
    * repaint of the list whatever the rows it brings, so a fling pays them once per several rows, not per row.
@@ -358,11 +364,23 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
       else free.push(slot);
     }
     const kind = this.recycleKind;
+    const alike = this.recycleAlike;
+    // The best leaving row: of the entry's shape and alike, else of its shape, else the first.
     const freeKey = (entry: T | null | undefined): string => {
       if (!free.length) return `r${this.nextKey++}`;
-      const shape = kind?.(entry);
-      const same = kind ? free.findIndex((slot) => kind(slot.entry) === shape) : -1;
-      return free.splice(Math.max(0, same), 1)[0].key;
+      let best = 0;
+      if (kind || alike) {
+        const shape = kind?.(entry);
+        const like = alike?.(entry);
+        const full = (kind ? 2 : 0) + (alike ? 1 : 0);
+        let bestFit = -1;
+        for (let k = 0; k < free.length && bestFit < full; k++) {
+          const other = free[k].entry;
+          const fit = (kind && kind(other) === shape ? 2 : 0) + (alike && alike(other) === like ? 1 : 0);
+          if (fit > bestFit) [best, bestFit] = [k, fit];
+        }
+      }
+      return free.splice(best, 1)[0].key;
     };
     const byKey = new Map<string, RowSlot<T>>();
     tracks.forEach((track, i) => {

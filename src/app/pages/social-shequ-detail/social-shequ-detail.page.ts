@@ -322,6 +322,8 @@ export class SocialShequDetailPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** A floor's shape, for the list to give a leaving row to a floor drawn with the same blocks. */
   readonly floorShape = (f: ThreadFloor | null | undefined): string => floorShape(f);
+  /** A floor's author: a row given a floor by the same person keeps its picture and name as they are. */
+  readonly floorAuthor = (f: ThreadFloor | null | undefined): unknown => f?.uid;
 
   /** The list's window, told as a plain call: it only sets signals and asks pages. */
   readonly renderChanged = (change: RenderChange): void => this.onRenderChange(change);
