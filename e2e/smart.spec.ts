@@ -141,10 +141,17 @@ test.describe('the discover tab', () => {
     const painted: Array<[string | null, number]> = [];
     for (let i = 0; i < 5; i++) {
       const strip = stars.nth(i);
-      await strip.scrollIntoViewIfNeeded();
-      // The stars' pictures are made once the page is up: what counts is what paints once they have come.
-      await page.waitForTimeout(300);
-      const shot = await pixelsOf(page, (await strip.boundingBox())!);
+      let label: string | null = null;
+      let shot!: Awaited<ReturnType<typeof pixelsOf>>;
+      // The feed may draw its cards again as its reply comes: a strip read across that is read again.
+      await expect(async () => {
+        label = await strip.getAttribute('aria-label', { timeout: 2000 });
+        await strip.scrollIntoViewIfNeeded({ timeout: 2000 });
+        // The stars' pictures are made once the page is up: what counts is what paints once they have come.
+        await page.waitForTimeout(300);
+        shot = await pixelsOf(page, (await strip.boundingBox())!);
+        expect(await strip.getAttribute('aria-label', { timeout: 2000 })).toBe(label);
+      }).toPass({ timeout: 15_000 });
       // A lit star fills about a third of its 12 px square in its orange, an outlined one about a sixth.
       const cell = shot.width / 5;
       let lit = 0;
@@ -159,7 +166,7 @@ test.describe('the discover tab', () => {
         }
         if (orange / all > 0.26) lit++;
       }
-      painted.push([await strip.getAttribute('aria-label'), lit]);
+      painted.push([label, lit]);
     }
     expect(painted.map(([label, lit]) => [label, `${lit}星`])).toEqual(painted.map(([label]) => [label, label]));
     expect(new Set(painted.map(([label]) => label)).size).toBeGreaterThan(1);
