@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -14,6 +14,9 @@ class FirstTabComponent {
     FirstTabComponent.made++;
   }
 }
+
+@Component({ selector: 'app-me-tab', template: '<p>我的内容</p>' })
+class MeTabComponent {}
 
 @Component({
   imports: [IonTabsComponent, IonTabBar, IonTabButton],
@@ -30,7 +33,7 @@ describe('IonTabsComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonic(),
-        provideRouter([{ path: 'tabs', component: ShellComponent, children: [{ path: 'home', component: FirstTabComponent }] }]),
+        provideRouter([{ path: 'tabs', component: ShellComponent, children: [{ path: 'home', component: FirstTabComponent }, { path: 'user', component: MeTabComponent }] }]),
       ],
     });
   });
@@ -50,11 +53,21 @@ describe('IonTabsComponent', () => {
     expect(FirstTabComponent.made).toBe(1);
   });
 
-  it('drops a tab tap that comes before the outlet, without an error', async () => {
+  it('switches to a tab tapped before the outlet once the outlet has come, without an error', async () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/tabs/home');
+    const root = harness.routeNativeElement as HTMLElement;
     const tabs = harness.fixture.debugElement.query((d) => d.componentInstance instanceof IonTabsComponent).componentInstance as IonTabsComponent;
-    expect(tabs.select('home')).toBeUndefined();
+    expect(tabs.select('user')).toBeUndefined();
     expect(tabs.getSelected()).toBeUndefined();
+
+    const router = TestBed.inject(Router);
+    for (let i = 0; i < 8 && !root.querySelector('app-me-tab'); i++) {
+      await afterFrame();
+      harness.detectChanges();
+    }
+    expect(router.url).toBe('/tabs/user');
+    expect(root.querySelector('app-me-tab')?.textContent).toContain('我的内容');
+    expect(tabs.getSelected()).toBe('user');
   });
 });

@@ -53,7 +53,20 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   imports: [IonRouterOutlet],
 })
 export class IonTabsComponent extends IonTabsBase implements AfterViewInit, OnDestroy {
-  @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
+  outlet!: IonRouterOutlet;
+  /** The outlet as it comes; a tab tapped while it was still to come is switched to then. */
+  @ViewChild('outlet', { read: IonRouterOutlet, static: false })
+  set outletQuery(outlet: IonRouterOutlet | undefined) {
+    this.outlet = outlet as IonRouterOutlet;
+    const tapped = this.tappedEarly;
+    if (!outlet || tapped === undefined) return;
+    this.tappedEarly = undefined;
+    // After the check that made the outlet, once it has taken the route it was made for.
+    setTimeout(() => {
+      if (!this.destroyed) void super.select(tapped);
+    });
+  }
+  private tappedEarly: string | CustomEvent | undefined;
   /**
    * The tab's page is made once the tab bar has been painted: at start the bar shows while the first tab
    * builds, instead of both waiting for the whole first screen. The router hands the waiting outlet its
@@ -81,9 +94,16 @@ export class IonTabsComponent extends IonTabsBase implements AfterViewInit, OnDe
     );
   }
 
-  /** A tab tapped before the outlet has come has nothing to switch from: the tap is dropped. */
+  /**
+   * A tab tapped before the outlet has come (the bar shows a frame or more before it, longer on a busy
+   * device) is switched to once the outlet is there; the last such tap wins.
+   */
   override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
-    if (!this.outlet && this.tabs.length === 0) return undefined;
+    if (!this.outlet && this.tabs.length === 0) {
+      if (typeof tabOrEvent !== 'string') tabOrEvent.stopPropagation();
+      this.tappedEarly = tabOrEvent;
+      return undefined;
+    }
     return super.select(tabOrEvent);
   }
 
