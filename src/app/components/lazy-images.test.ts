@@ -384,6 +384,35 @@ describe('LazyImages with intersection observers', () => {
     expect(imgs()[0].dataset['lazy']).toBe('shown');
   });
 
+  it('holds the pictures that come near in a held area, and on release loads those still near at their address then', async () => {
+    const observers = fakeIntersections({ scrollMargins: true });
+    const asked = fakePictures();
+    const { fixture, imgs, strip, lazy } = setUp();
+    fixture.componentInstance.strip.set([
+      { id: 3, src: 'a.jpg', distance: 2000 },
+      { id: 4, src: 'b.jpg', distance: 2000 },
+    ]);
+    fixture.detectChanges();
+    const [near, , a, b] = imgs();
+    lazy.hold(strip);
+    observers.see([near, a, b]);
+    await microtasks();
+    // Outside the held area a picture loads as ever.
+    expect(asked).toEqual(['near.jpg']);
+    // Meanwhile one row gets another address and the other goes out of reach.
+    fixture.componentInstance.strip.update(([x, y]) => [{ ...x, src: 'a2.jpg' }, y]);
+    fixture.detectChanges();
+    observers.see([], [b]);
+    lazy.release(strip);
+    lazy.release(strip);
+    await microtasks();
+    expect(asked).toEqual(['near.jpg', 'a2.jpg']);
+    expect([a, b].map((i) => i.dataset['lazy'])).toEqual(['shown', 'wait']);
+    observers.see([b]);
+    await microtasks();
+    expect(asked).toEqual(['near.jpg', 'a2.jpg', 'b.jpg']);
+  });
+
   it('stops watching a picture whose row is gone, and a report arriving for it afterwards loads nothing', async () => {
     const observers = fakeIntersections({ scrollMargins: true });
     const asked = fakePictures();

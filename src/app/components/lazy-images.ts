@@ -88,6 +88,13 @@ export class LazyImages implements OnDestroy {
   /** The observer of each distance, and the picture each observed element shows. */
   private readonly observers = new Map<number, IntersectionObserver>();
   private readonly observed = new Map<Element, LazyImageDirective>();
+  /**
+   * Areas flung too fast for a picture to come before its row has passed, and the pictures near in them that
+   * wait for the fling to slow down: a fetch started there is only started, dropped and received for nothing,
+   * on the main thread between the fling's frames.
+   */
+  private readonly holding = new Set<Element>();
+  private readonly deferred = new Set<LazyImageDirective>();
   private frame = 0;
   private after?: ReturnType<typeof setTimeout>;
   private listening = false;
@@ -115,6 +122,8 @@ export class LazyImages implements OnDestroy {
     this.sizes?.disconnect();
     for (const observer of this.observers.values()) observer.disconnect();
     this.observers.clear();
+    this.holding.clear();
+    this.deferred.clear();
     this.observed.clear();
     if (this.frame) cancelAnimationFrame(this.frame);
     clearTimeout(this.after);
@@ -138,7 +147,31 @@ export class LazyImages implements OnDestroy {
     this.checkSoon();
   }
 
+  /** Pictures coming near inside `area` wait until `release(area)`. */
+  hold(area: Element): void {
+    this.holding.add(area);
+  }
+
+  /** The pictures that came near inside `area` while it was held load now, as long as they are still near. */
+  release(area: Element): void {
+    if (!this.holding.delete(area)) return;
+    for (const image of [...this.deferred]) {
+      if (this.held(image.element)) continue;
+      this.deferred.delete(image);
+      this.remove(image);
+      image.load();
+    }
+    // Without observers the pictures that were skipped are looked at again.
+    if (!this.observers.size && this.pending.size) this.checkSoon();
+  }
+
+  private held(el: Element): boolean {
+    for (const area of this.holding) if (area.contains(el)) return true;
+    return false;
+  }
+
   remove(image: LazyImageDirective): void {
+    this.deferred.delete(image);
     if (!this.pending.delete(image)) return;
     if (this.observed.get(image.element) === image) {
       this.observed.delete(image.element);
@@ -172,7 +205,7 @@ export class LazyImages implements OnDestroy {
         box.top <= area.bottom + margin &&
         box.right >= area.left - margin &&
         box.left <= area.right + margin;
-      if (near) {
+      if (near && !(this.holding.size && this.held(image.element))) {
         this.remove(image);
         image.load();
       }
@@ -198,9 +231,17 @@ export class LazyImages implements OnDestroy {
   /** A hidden picture (no box, or in a tab put away unpainted) never intersects: it waits until shown. */
   private onSeen(entries: IntersectionObserverEntry[]): void {
     for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
       const image = this.observed.get(entry.target);
       if (!image) continue;
+      if (!entry.isIntersecting) {
+        this.deferred.delete(image);
+        continue;
+      }
+      // Still observed: once released, it loads if no report has said it went out of reach meanwhile.
+      if (this.holding.size && this.held(image.element)) {
+        this.deferred.add(image);
+        continue;
+      }
       this.remove(image);
       image.load();
     }

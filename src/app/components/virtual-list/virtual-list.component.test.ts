@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { LazyImages } from '../lazy-images';
 import { PrefixSums } from './prefix-sums';
 import { RenderChange, SizeEntry, VirtualList } from './virtual-list.component';
 
@@ -26,7 +27,7 @@ const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i,
 @Component({
   imports: [VirtualList],
   template: `<div class="above" style="height: 0"></div>
-    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle" [recycleKind]="kind" [recycleAlike]="alike" [holdRows]="hold">
+    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle" [recycleKind]="kind" [recycleAlike]="alike" [holdRows]="hold" [holdPictures]="pictures">
       <ng-template #renderItem let-data="data"><p class="row">{{ data ? data.text : '空' }}</p></ng-template>
     </app-virtual-list>`,
 })
@@ -34,6 +35,7 @@ class HostComponent {
   items: Array<Row | null> = rows(40);
   recycle = false;
   hold = 0;
+  pictures = false;
   kind: ((row: Row | null | undefined) => string) | undefined;
   alike: ((row: Row | null | undefined) => unknown) | undefined;
   el = document.createElement('div');
@@ -392,6 +394,39 @@ describe('VirtualList', () => {
       fixture.detectChanges();
       expect(drawn(fixture)).toEqual([]);
     });
+  });
+
+  it('with pictures held in a fling, holds them while the scroll is fast and lets them load once it slows down or rests', () => {
+    vi.useFakeTimers();
+    const { fixture, host, scrollTo } = setUp();
+    host.pictures = true;
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    const images = TestBed.inject(LazyImages);
+    const hold = vi.spyOn(images, 'hold');
+    const release = vi.spyOn(images, 'release');
+    const el = fixture.nativeElement.querySelector('app-virtual-list');
+    const steps: Array<[ms: number, to: number, held: boolean]> = [
+      [16, 0, false],
+      [16, 133, true], // 8 px/ms
+      [16, 266, true],
+      [16, 290, false], // 1.5 px/ms: slow enough for a picture to come in time
+      [16, 500, true],
+    ];
+    for (const [ms, to, held] of steps) {
+      vi.advanceTimersByTime(ms);
+      hold.mockClear();
+      release.mockClear();
+      scrollTo(to);
+      expect([hold.mock.calls.length, release.mock.calls.length], `to ${to}`).toEqual(held ? [1, 0] : [0, 1]);
+    }
+    expect(hold).toHaveBeenCalledWith(el);
+    // At rest, the fling is over.
+    vi.advanceTimersByTime(140);
+    expect(release).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(10);
+    expect(release).toHaveBeenCalledWith(el);
+    vi.useRealTimers();
   });
 
   it('takes its scroll listener off and its observer down when removed', () => {
