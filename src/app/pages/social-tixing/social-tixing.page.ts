@@ -21,6 +21,7 @@ import { FollowService } from '../../services/follow.service';
 import { UserService } from '../../services/user.service';
 import { injectTimers } from '../../platform/timers';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 
 const FOLLOW_BUSY = 'social-tixing care';
 
@@ -36,7 +37,7 @@ const ROW_ICONS = { add, arrow: chevronForward } as const;
   selector: 'app-social-tixing',
   templateUrl: './social-tixing.page.html',
   styleUrl: './social-tixing.page.scss',
-  imports: [LoadFailedComponent, IonContent, GlyphDirective, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective],
+  imports: [LoadFailedComponent, IonContent, GlyphDirective, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, VirtualList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialTixingPage implements OnInit, OnDestroy {
@@ -71,6 +72,10 @@ export class SocialTixingPage implements OnInit, OnDestroy {
     this.items.update((rows) => rows.map((r) => (isFollowRow(r) ? { ...r, new: 0 } : r)));
     this.gettixing();
   };
+
+  /** Which blocks a row draws, so a recycled row goes first to a reminder that keeps its elements. */
+  readonly rowKind = (row: TixingRow | null | undefined): string =>
+    !row ? '' : isFollowRow(row) ? (row.guanzhu ? 'followed' : 'follow') : hasArrow(row) ? 'arrow' : 'plain';
 
   /** A row's icons, drawn as pictures: the list may hold hundreds of rows. */
   get icons(): typeof ROW_ICONS {
