@@ -57,7 +57,8 @@ test.describe('product group', () => {
     await bar.getByRole('menuitemradio', { name: '只看女香' }).click();
     await expect(bar.getByRole('menu')).toHaveCount(0);
     await revealAll(page);
-    const shown = await tiles(page).count();
+    // Only the tiles near the view are drawn: the list says how many it holds.
+    const shown = Number(await groupPage(page).locator('app-virtual-list').getAttribute('data-rows'));
     expect(shown).toBeGreaterThan(15);
     expect(shown).toBeLessThan(42);
 
@@ -67,6 +68,8 @@ test.describe('product group', () => {
 
   test('a touch outside closes the menu; the chosen chip again leaves it open', async ({ page }) => {
     await page.goto('/mall-group/2001');
+    // The group's list, once it comes, starts from the first order with the menu shut: tapped once it is there.
+    await expect(tiles(page).first()).toBeVisible();
     const bar = groupPage(page).locator('.sort-bar');
     await bar.getByRole('button', { name: '筛选' }).click();
     await bar.getByRole('menuitemradio', { name: '查看全部' }).click();

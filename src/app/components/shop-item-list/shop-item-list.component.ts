@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, OnInit, Output, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, OnInit, Output, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { ribbon, star } from 'ionicons/icons';
 import { LazyImageDirective } from '../lazy-images';
 import { SortBarComponent } from '../sort-bar/sort-bar.component';
+import { VirtualList } from '../virtual-list/virtual-list.component';
 import { imageHostPath } from '../../lib/picture-url';
 import { digitsId } from '../../lib/shop/mall-target';
 import {
@@ -14,6 +15,7 @@ import {
   shopItemPrice, shopItemsOf, toggleOrder,
 } from '../../lib/shop/shop-items';
 import { codeList } from '../../lib/shop/mall-group';
+import { TileRow, rowCache, tileRows } from '../../lib/shop/tile-rows';
 import { str } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
@@ -27,7 +29,7 @@ interface Completable {
 
 /**
  * A shop's whole product list for the lower half of a shop screen: the sticky sort bar with its gender menu,
- * entries two to a row revealed ten at a time, and the bought and wish marks of a signed-in user. Place it
+ * entries two to a row revealed ten at a time (only the rows near the view drawn), and the bought and wish marks of a signed-in user. Place it
  * inside the page's `ion-content`. A tap on an entry goes to `openItem` when bound, else to the product page
  * with `src`.
  */
@@ -35,7 +37,7 @@ interface Completable {
   selector: 'app-shop-item-list',
   templateUrl: './shop-item-list.component.html',
   styleUrl: './shop-item-list.component.scss',
-  imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, SortBarComponent],
+  imports: [IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, SortBarComponent, VirtualList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopItemListComponent implements OnInit {
@@ -55,6 +57,13 @@ export class ShopItemListComponent implements OnInit {
   readonly list = signal<ShopListState>(initialShopList());
   readonly isbuy_ = signal<Record<string, 1>>({});
   readonly wishlist = signal<Record<string, unknown>>({});
+  private lastRows = new Map<string, TileRow<ShopItem>>();
+  /** The entries shown, a grid row each; rows whose entries stay are the same objects as before. */
+  readonly rows = computed(() => {
+    const rows = tileRows(this.list().displayItems, this.lastRows);
+    this.lastRows = rowCache(rows);
+    return rows;
+  });
 
   constructor() {
     addIcons({ ribbon, star });

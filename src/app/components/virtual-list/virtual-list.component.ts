@@ -56,13 +56,15 @@ export interface SizeEntry {
   imports: [VirtualListItem],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // How many rows the list holds, drawn or not (what a benchmark or a test reads).
-  host: { '[attr.data-rows]': 'items.length' },
+  host: { '[attr.data-rows]': 'held ?? items.length' },
 })
 // eslint-disable-next-line @angular-eslint/component-class-suffix -- the list's name is used across the thread
 export class VirtualList<T extends object = Record<string, unknown>> implements OnChanges, AfterViewInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   @Input() items: ReadonlyArray<T | null | undefined> = [];
+  /** How many records the rows hold where a row shows several (a grid's row of tiles), for `data-rows`. */
+  @Input() held: number | undefined;
   @Input() renderID = '';
   @Input() renderCount = 15;
   @Input() renderBuff = 0;

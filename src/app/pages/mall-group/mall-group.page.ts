@@ -9,6 +9,7 @@ import { heart, heartOutline, star } from 'ionicons/icons';
 import { LazyImageDirective } from '../../components/lazy-images';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { SortBarComponent } from '../../components/sort-bar/sort-bar.component';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { apiTag } from '../../lib/api-url';
 import { cssUrl } from '../../lib/css-value';
 import { imageHostPath, perfumePicture } from '../../lib/picture-url';
@@ -18,6 +19,7 @@ import {
   readGroupQuery, revealMore, selectType, setOrder, toggleMenu, withLook,
 } from '../../lib/shop/mall-group';
 import { digitsId } from '../../lib/shop/mall-target';
+import { TileRow, rowCache, tileRows } from '../../lib/shop/tile-rows';
 import { isObject, str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -45,7 +47,7 @@ const SORT_BUTTONS = [
   selector: 'app-mall-group',
   templateUrl: './mall-group.page.html',
   styleUrl: './mall-group.page.scss',
-  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent, SortBarComponent],
+  imports: [IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, LazyImageDirective, PageHeaderComponent, SortBarComponent, VirtualList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MallGroupPage implements OnInit {
@@ -74,6 +76,13 @@ export class MallGroupPage implements OnInit {
   readonly itemsload = signal(true);
   readonly failed = signal(false);
   readonly liked = computed(() => !!this.like_group()[this.favid]);
+  private lastRows = new Map<string, TileRow<GroupEntry>>();
+  /** The tiles shown, a grid row each; rows whose tiles stay are the same objects as before. */
+  readonly rows = computed(() => {
+    const rows = tileRows(this.list().filteritem, this.lastRows);
+    this.lastRows = rowCache(rows);
+    return rows;
+  });
   private coverHeight = 0;
   private barHeight = 0;
 
