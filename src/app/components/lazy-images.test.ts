@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakeIntersections } from '../../testing/intersection-kit';
-import { LazyImageDirective, LazyImages, forgetShownPictures, preloadPictures } from './lazy-images';
+import { FLING_REST_MS, FlingHold, LazyImageDirective, LazyImages, forgetShownPictures, preloadPictures } from './lazy-images';
 
 interface Row {
   id: number;
@@ -426,5 +426,67 @@ describe('LazyImages with intersection observers', () => {
     farObserver.callback([{ target: far, isIntersecting: true } as unknown as IntersectionObserverEntry], farObserver as unknown as IntersectionObserver);
     await microtasks();
     expect(asked).toEqual([]);
+  });
+});
+
+describe('FlingHold', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setUp() {
+    vi.useFakeTimers();
+    const images = { hold: vi.fn(), release: vi.fn() };
+    const area = document.createElement('div');
+    const fling = new FlingHold(images as unknown as LazyImages, area);
+    /** Scrolls to `p` after `ms`; whether the area is held after it. */
+    let held = false;
+    images.hold.mockImplementation(() => (held = true));
+    images.release.mockImplementation(() => (held = false));
+    const scroll = (ms: number, p: number) => {
+      vi.advanceTimersByTime(ms);
+      fling.follow(p);
+      return held;
+    };
+    return { images, area, fling, scroll };
+  }
+
+  it('holds the pictures while the scroll is fast over the last 100 ms, not from one frame to the next', () => {
+    const { images, area, scroll } = setUp();
+    const steps: Array<[ms: number, to: number, held: boolean, why: string]> = [
+      [16, 0, false, 'the first scroll'],
+      [16, 133, true, '8 px/ms'],
+      [16, 266, true, ''],
+      [70, 399, true, 'one long frame (1.9 px/ms): the fling goes on'],
+      [16, 532, true, ''],
+      [16, 548, true, 'slowed to 1 px/ms: still fast over the last 100 ms'],
+      ...[564, 580, 596, 612, 628].map((p): [number, number, boolean, string] => [16, p, true, '']),
+      [16, 644, false, '1 px/ms for 100 ms: a picture comes in time'],
+      [16, 660, false, ''],
+      [500, 1000, false, 'after a rest, however far'],
+      [16, 1133, true, 'flung again'],
+    ];
+    for (const [ms, to, held, why] of steps) expect(scroll(ms, to), `to ${to}: ${why}`).toBe(held);
+    expect(images.hold).toHaveBeenCalledWith(area);
+    expect(images.release).toHaveBeenCalledWith(area);
+  });
+
+  it('lets the pictures load once the fling has rested, and at once when stopped', () => {
+    const { images, fling, scroll } = setUp();
+    scroll(16, 0);
+    scroll(16, 133);
+    expect(scroll(16, 266)).toBe(true);
+    images.release.mockClear();
+    vi.advanceTimersByTime(FLING_REST_MS - 1);
+    expect(images.release).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(images.release).toHaveBeenCalledTimes(1);
+
+    scroll(16, 300);
+    scroll(16, 433);
+    expect(scroll(16, 566)).toBe(true);
+    images.release.mockClear();
+    fling.stop();
+    expect(images.release).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(images.release).toHaveBeenCalledTimes(1);
   });
 });

@@ -405,3 +405,70 @@ export class LazyImageDirective implements OnChanges, OnDestroy {
     this.img.style.setProperty('--lazy-placeholder', `url("${url}")`);
   }
 }
+
+/**
+ * Faster than this (px/ms) an area is flung: a row passes the view in a few frames and a picture fetched for it
+ * comes too late. Its pictures wait until the scroll slows down or stops this long (ms).
+ */
+export const FLING_SPEED = 2;
+export const FLING_REST_MS = 150;
+/**
+ * The speed is taken over at least this long (ms), not from one scroll to the next: one long frame in a fling
+ * moves the area by a frame's step only, and read as a slow-down it would let every picture near load at once.
+ */
+export const FLING_SPAN_MS = 100;
+
+/**
+ * Holds the pictures of `area` (`LazyImages.hold`) while it is flung, and lets them load once the scroll slows
+ * down or rests: a fetch started in a fling is started, received and painted on the main thread between the
+ * fling's frames, for a picture already passed.
+ */
+export class FlingHold {
+  /** The scrolls followed over the last span (position and time), and the time of the last fast one. */
+  private readonly scrolls: Array<{ p: number; at: number }> = [];
+  private flungAt = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+
+  constructor(
+    private readonly images: LazyImages,
+    private readonly area: Element,
+  ) {}
+
+  /** One scroll of the area, to offset `p`. */
+  follow(p: number): void {
+    const now = Date.now();
+    // From the latest scroll at least a span ago (or the first since a rest), to this one.
+    while (this.scrolls.length > 1 && now - this.scrolls[1].at >= FLING_SPAN_MS) this.scrolls.shift();
+    const from = this.scrolls[0];
+    const speed = from ? Math.abs(p - from.p) / Math.max(1, now - from.at) : 0;
+    // After a rest, a new fling is told from its own first frames.
+    const last = this.scrolls[this.scrolls.length - 1];
+    if (last && now - last.at >= FLING_REST_MS) this.scrolls.length = 0;
+    this.scrolls.push({ p, at: now });
+    if (speed < FLING_SPEED) {
+      this.images.release(this.area);
+      return;
+    }
+    this.flungAt = now;
+    this.images.hold(this.area);
+    if (this.timer === undefined) this.releaseAfter(FLING_REST_MS);
+  }
+
+  /** The area goes: its pictures are no longer held. */
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.images.release(this.area);
+  }
+
+  private releaseAfter(ms: number): void {
+    this.timer = setTimeout(() => {
+      const left = this.flungAt + FLING_REST_MS - Date.now();
+      if (left > 0 && !this.stopped) return this.releaseAfter(left);
+      this.timer = undefined;
+      this.images.release(this.area);
+    }, ms);
+  }
+}

@@ -396,7 +396,7 @@ describe('VirtualList', () => {
     });
   });
 
-  it('with pictures held in a fling, holds them while the scroll is fast and lets them load once it slows down or rests', () => {
+  it('with pictures held in a fling, holds them while the scroll is fast and lets them load once it rests', () => {
     vi.useFakeTimers();
     const { fixture, host, scrollTo } = setUp();
     host.pictures = true;
@@ -410,8 +410,7 @@ describe('VirtualList', () => {
       [16, 0, false],
       [16, 133, true], // 8 px/ms
       [16, 266, true],
-      [16, 290, false], // 1.5 px/ms: slow enough for a picture to come in time
-      [16, 500, true],
+      [70, 399, true], // one long frame: the fling goes on
     ];
     for (const [ms, to, held] of steps) {
       vi.advanceTimersByTime(ms);

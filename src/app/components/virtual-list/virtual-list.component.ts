@@ -2,19 +2,12 @@ import {
   AfterViewInit, ChangeDetectionStrategy, Component, ContentChild, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output,
   SimpleChanges, TemplateRef, inject, signal,
 } from '@angular/core';
-import { LazyImages } from '../lazy-images';
+import { FlingHold, LazyImages } from '../lazy-images';
 import { PrefixSums } from './prefix-sums';
 import { VirtualListItem } from './virtual-list-item.component';
 
 /** How long the window stays put before recycled rows are put back in list order. */
 const REST_MS = 300;
-
-/**
- * With `holdPictures`: faster than this (px/ms) the list is flung, a row passes the view in a few frames and a
- * picture fetched for it comes too late; the pictures wait until the scroll slows down or stops this long (ms).
- */
-const FLING_SPEED = 2;
-const FLING_REST_MS = 150;
 
 export type ScrollDirection = 'forward' | 'backward';
 
@@ -139,12 +132,8 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
   private nextKey = 0;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private movedAt = 0;
-  private readonly images = inject(LazyImages);
-  /** The last scroll handled (position and time) and the last one that was fast, with `holdPictures`. */
-  private scrolledTo = 0;
-  private scrolledAt = 0;
-  private flungAt = 0;
-  private flingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** With `holdPictures`, the rows' pictures held while the list is flung. */
+  private readonly fling = new FlingHold(inject(LazyImages), this.host);
   private readonly onScroll = (): void => {
     setTimeout(() => this.handleScroll(), 0);
   };
@@ -182,8 +171,7 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
   ngOnDestroy(): void {
     this.closed = true;
     clearTimeout(this.restTimer);
-    clearTimeout(this.flingTimer);
-    this.images.release(this.host);
+    this.fling.stop();
     this.listenedEl?.removeEventListener('scroll', this.onScroll);
     this.listenedEl = null;
     if (this.prevDOM) this.resizeObserver?.unobserve(this.prevDOM);
@@ -238,32 +226,8 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     this.fixOffset = this.direction === 'forward';
     this.lastScrollHeight = p;
     this.offset = p - this.initOffset;
-    if (this.holdPictures) this.followFling(p);
+    if (this.holdPictures) this.fling.follow(p);
     this.calcRange();
-  }
-
-  /** Holds the rows' pictures while the scroll is fast, and lets them load once it slows down or rests. */
-  private followFling(p: number): void {
-    const now = Date.now();
-    const speed = Math.abs(p - this.scrolledTo) / Math.max(1, now - this.scrolledAt);
-    this.scrolledTo = p;
-    this.scrolledAt = now;
-    if (speed < FLING_SPEED) {
-      this.images.release(this.host);
-      return;
-    }
-    this.flungAt = now;
-    this.images.hold(this.host);
-    if (this.flingTimer === undefined) this.releaseAfter(FLING_REST_MS);
-  }
-
-  private releaseAfter(ms: number): void {
-    this.flingTimer = setTimeout(() => {
-      const left = this.flungAt + FLING_REST_MS - Date.now();
-      if (left > 0 && !this.closed) return this.releaseAfter(left);
-      this.flingTimer = undefined;
-      this.images.release(this.host);
-    }, ms);
   }
 
   /** The first row the offset reaches (0 above the list or past its end). */

@@ -1,5 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
+import { LazyImages } from '../../components/lazy-images';
 import { SLICE } from '../../components/long-list';
+import { TestBed } from '@angular/core/testing';
 import { NavigationEnd } from '@angular/router';
 import { AppConfig } from '../../config/app-config';
 import { frames } from '../../../testing/kit';
@@ -182,6 +184,52 @@ describe('SmartDiscussPage', () => {
     await frames();
     await kit.settle();
     expect(kit.el.querySelectorAll('.feed .card')).toHaveLength(2 * SLICE);
+  });
+
+  it('holds the feed cards’ pictures while the feed is flung, and lets them load once it rests or goes', async () => {
+    const kit = await open({ feed: rows(15) });
+    const area = await (kit.el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+    let top = 0;
+    Object.defineProperty(area, 'scrollTop', { get: () => top, configurable: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const images = TestBed.inject(LazyImages);
+    const hold = vi.spyOn(images, 'hold');
+    const release = vi.spyOn(images, 'release');
+    const cards = kit.el.querySelector('.feed .cards');
+    // Each scroll is looked at in the next frame, 16 ms after the one before.
+    const steps: Array<[to: number, held: boolean]> = [
+      [10, false], // the first scroll after a rest
+      [143, true], // 8 px/ms
+      [276, true],
+      [409, true],
+    ];
+    vi.advanceTimersByTime(1000);
+    for (const [to, held] of steps) {
+      hold.mockClear();
+      release.mockClear();
+      top = to;
+      area.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(16);
+      expect([hold.mock.calls.length, release.mock.calls.length], `to ${to}`).toEqual(held ? [1, 0] : [0, 1]);
+    }
+    expect(hold).toHaveBeenCalledWith(cards);
+    // At rest, the fling is over.
+    vi.advanceTimersByTime(120);
+    expect(release).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(30);
+    expect(release).toHaveBeenCalledWith(cards);
+    // Flung again and left (a page or tab away for good): nothing stays held.
+    for (const to of [600, 733]) {
+      top = to;
+      area.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(16);
+    }
+    expect(hold).toHaveBeenCalledTimes(2);
+    release.mockClear();
+    kit.fixture.destroy();
+    expect(release).toHaveBeenCalledWith(cards);
+    vi.advanceTimersByTime(1000);
+    expect(release).toHaveBeenCalledTimes(1);
   });
 
   it('pages the feed to its end, keeps the footer after a failure, and a refresh starts it again', async () => {

@@ -14,7 +14,7 @@ import { Subscription, filter } from 'rxjs';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { compileCollapse } from '../../lib/compile/collapse';
 import { PreparedMarkup } from '../../lib/compile/prepared';
-import { LazyImageDirective } from '../../components/lazy-images';
+import { FlingHold, LazyImageDirective, LazyImages } from '../../components/lazy-images';
 import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE, watchScroll } from '../../components/long-list';
 import { SetAside, SetAsideRowDirective } from '../../components/set-aside';
 import { glyphImage } from '../../lib/glyph';
@@ -71,6 +71,10 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
   readonly us = inject(UserService);
   private readonly content = viewChild(IonContent);
   private readonly feedSpacer = viewChild<ElementRef<HTMLElement>>('feedSpacer');
+  private readonly feedCards = viewChild<ElementRef<HTMLElement>>('feedCards');
+  private readonly images = inject(LazyImages);
+  /** The feed cards' pictures, held while the feed is flung. */
+  private fling?: FlingHold;
   private readonly zone = inject(NgZone);
   private area?: HTMLElement;
   private placeFrame = 0;
@@ -147,6 +151,8 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    const cards = this.feedCards()?.nativeElement;
+    if (cards) this.fling = new FlingHold(this.images, cards);
     const content = this.content();
     void content?.getScrollElement().then((el) => (this.area = el), () => undefined);
     void watchScroll(content, this.zone, () => this.placeSoon()).then((stop) => {
@@ -158,6 +164,7 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopScroll?.();
+    this.fling?.stop();
     cancelAnimationFrame(this.placeFrame);
     this.events.unsubscribe(SMART_UPDATED, this.onUpdated);
     this.events.unsubscribe(SMART_UPDATED_ERROR, this.onError);
@@ -295,13 +302,15 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
     this.opened.update((was) => new Set(was).add(key));
   }
 
-  /** One look a frame at which feed cards lie far above the visible part. */
+  /** One look a frame at which feed cards lie far above the visible part, and at how fast the feed moves. */
   private placeSoon(): void {
     if (this.placeFrame || typeof requestAnimationFrame === 'undefined') return;
     this.placeFrame = requestAnimationFrame(() => {
       this.placeFrame = 0;
       const spacer = this.feedSpacer()?.nativeElement;
       if (!spacer || !this.area) return;
+      // Read in the frame, not the scroll handler, where it would lay the page out early.
+      this.fling?.follow(this.area.scrollTop);
       this.feedAside.place(this.feedSlice.of(this.shownFeed()), spacer, this.area);
     });
   }
