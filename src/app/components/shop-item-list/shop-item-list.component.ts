@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, OnInit, Output, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, OnInit, Output, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -15,7 +15,7 @@ import {
   shopItemPrice, shopItemsOf, toggleOrder,
 } from '../../lib/shop/shop-items';
 import { codeList } from '../../lib/shop/mall-group';
-import { TileRow, rowCache, tileRows } from '../../lib/shop/tile-rows';
+import { tileRowsOf } from '../../lib/shop/tile-rows';
 import { str } from '../../lib/value';
 import { ApiService } from '../../services/api.service';
 import { UserService } from '../../services/user.service';
@@ -57,13 +57,8 @@ export class ShopItemListComponent implements OnInit {
   readonly list = signal<ShopListState>(initialShopList());
   readonly isbuy_ = signal<Record<string, 1>>({});
   readonly wishlist = signal<Record<string, unknown>>({});
-  private lastRows = new Map<string, TileRow<ShopItem>>();
   /** The entries shown, a grid row each; rows whose entries stay are the same objects as before. */
-  readonly rows = computed(() => {
-    const rows = tileRows(this.list().displayItems, this.lastRows);
-    this.lastRows = rowCache(rows);
-    return rows;
-  });
+  readonly rows = tileRowsOf(() => this.list().displayItems);
 
   constructor() {
     addIcons({ ribbon, star });

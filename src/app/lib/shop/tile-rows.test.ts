@@ -1,5 +1,6 @@
+import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { rowCache, tileRows } from './tile-rows';
+import { rowCache, tileRows, tileRowsOf } from './tile-rows';
 
 const tiles = (...codes: unknown[]) => codes.map((iid) => ({ iid }));
 const ids = (list: ReadonlyArray<{ id: string }>) => list.map((r) => r.id);
@@ -30,5 +31,15 @@ describe('tile rows', () => {
     const first = tileRows(tiles(1, 2));
     const next = tileRows(tiles(1, 2), rowCache(first));
     expect(next[0]).not.toBe(first[0]);
+  });
+
+  it('as a signal, hands back the rows that stay from one list to the next', () => {
+    const list = signal(tiles(1, 2, 3));
+    const rows = tileRowsOf(list);
+    const first = rows();
+    list.update((l) => [...l, ...tiles(4)]);
+    const next = rows();
+    expect(ids(next)).toEqual(['1-2', '3-4']);
+    expect(next[0]).toBe(first[0]);
   });
 });

@@ -4,6 +4,7 @@
  * next (a page revealed, a badge read), so the rows already drawn are left as they are.
  */
 
+import { Signal, computed } from '@angular/core';
 import { str } from '../value';
 
 /** Tiles side by side in the shop's grids at phone width. */
@@ -41,4 +42,14 @@ export function tileRows<T extends { iid?: unknown }>(
 /** Rows by id, the cache for the next call. */
 export function rowCache<T>(rows: ReadonlyArray<TileRow<T>>): Map<string, TileRow<T>> {
   return new Map(rows.map((r) => [r.id, r]));
+}
+
+/** The rows of the tiles `entries` gives, recomputed when they change; rows whose tiles stay are the same objects. */
+export function tileRowsOf<T extends { iid?: unknown }>(entries: () => readonly T[]): Signal<Array<TileRow<T>>> {
+  let last: TileRowCache<T> = new Map();
+  return computed(() => {
+    const rows = tileRows(entries(), last);
+    last = rowCache(rows);
+    return rows;
+  });
 }

@@ -19,7 +19,7 @@ import {
   readGroupQuery, revealMore, selectType, setOrder, toggleMenu, withLook,
 } from '../../lib/shop/mall-group';
 import { digitsId } from '../../lib/shop/mall-target';
-import { TileRow, rowCache, tileRows } from '../../lib/shop/tile-rows';
+import { tileRowsOf } from '../../lib/shop/tile-rows';
 import { isObject, str } from '../../lib/value';
 import { LocalCacheService } from '../../platform/local-cache.service';
 import { ApiService } from '../../services/api.service';
@@ -76,13 +76,8 @@ export class MallGroupPage implements OnInit {
   readonly itemsload = signal(true);
   readonly failed = signal(false);
   readonly liked = computed(() => !!this.like_group()[this.favid]);
-  private lastRows = new Map<string, TileRow<GroupEntry>>();
   /** The tiles shown, a grid row each; rows whose tiles stay are the same objects as before. */
-  readonly rows = computed(() => {
-    const rows = tileRows(this.list().filteritem, this.lastRows);
-    this.lastRows = rowCache(rows);
-    return rows;
-  });
+  readonly rows = tileRowsOf(() => this.list().filteritem);
   private coverHeight = 0;
   private barHeight = 0;
 
