@@ -57,6 +57,8 @@ test.describe('checkout, signed in', () => {
     await expect(chooser.locator('.coupon-row').filter({ hasText: '满100减10' })).toHaveCount(0);
     await chooser.locator('.coupon-row').filter({ hasText: '不使用' }).click();
     await chooser.getByRole('button', { name: '确定' }).click();
+    // Opened again while this one is still leaving, the page would hold two choosers for a moment.
+    await expect(chooser).toHaveCount(0);
     await expect(c.locator('.coupon')).toHaveText('不使用');
     await expect(total(page)).toHaveText('¥ 96');
     await c.getByRole('button', { name: /使用的优惠券/ }).click();
