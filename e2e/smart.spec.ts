@@ -90,8 +90,9 @@ test.describe('the discover tab', () => {
     await page.goto('/tabs/smart');
     const d = discuss(page);
     await expect(d.locator('.feed .collapse-text-toggle').first()).toHaveText('...（显示全部）');
-    const at = await d.locator('.feed .desc').evaluateAll((all) => all.findIndex((el) => !!el.querySelector('.collapse-text-toggle')));
-    const desc = d.locator('.feed .desc').nth(at);
+    // The card by its own class (its perfume and writer): drawn cards may stand out of page order for a moment.
+    const own = await d.locator('.feed .desc').evaluateAll((all) => [...(all.find((el) => !!el.querySelector('.collapse-text-toggle'))?.classList ?? [])].find((c) => /^desc\d+$/.test(c)));
+    const desc = d.locator(`.feed .desc.${own}`);
     const toggle = desc.locator('.collapse-text-toggle');
     const before = (await desc.innerText()).length;
     await toggle.click();

@@ -233,6 +233,12 @@ describe('VirtualList', () => {
     scrollTo(1500); // backward
     list.resizeObserverCallback([row(16, 150)]);
     expect(scrolled.at(-1)).toBe(1500);
+    // Further down the page, under 2,000 px of other sections, the list's rows are all below the view's top.
+    list.initOffset = 2000;
+    scrollTo(1400);
+    scrollTo(1300);
+    list.resizeObserverCallback([row(0, 180), row(1, 240)]);
+    expect(scrolled.at(-1)).toBe(1300);
   });
 
   it('jumps to a row and re-aims until its top stops moving', () => {

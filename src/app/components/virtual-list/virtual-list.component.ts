@@ -308,7 +308,9 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
     }
     this.fixTaskFn?.();
     this.listTotalSize.set(this.defaultWrapSize || this.sums.total());
-    if (delta !== 0 && this.fixOffset) this.scrollToOffset(this.offset + this.initOffset + delta);
+    // Only a list whose top is above the view has rows above it to make up for: rows that grow below the view's
+    // top (the list further down the page, under other sections) push nothing the reader sees.
+    if (delta !== 0 && this.fixOffset && this.offset > 0) this.scrollToOffset(this.offset + this.initOffset + delta);
   }
 
   scrollToOffset(position: number): void {

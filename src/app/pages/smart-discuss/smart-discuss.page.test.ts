@@ -1,6 +1,5 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { LazyImages } from '../../components/lazy-images';
-import { SLICE } from '../../components/long-list';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd } from '@angular/router';
 import { AppConfig } from '../../config/app-config';
@@ -56,6 +55,9 @@ async function open(opts: { uid?: number; cached?: Record<string, unknown>; data
   await frames();
   return Object.assign(kit, { feed });
 }
+
+/** The feed cards the page holds, drawn or not. */
+const held = (kit: WikiKit<SmartDiscussPage>) => Number(kit.el.querySelector('.feed .cards')?.getAttribute('data-rows'));
 
 const answerIslike = (kit: WikiKit<SmartDiscussPage>, ids: number[]) => {
   const req = kit.http.expectOne((r) => r.url === USER && (r.body as { method: string }).method === 'islike');
@@ -174,16 +176,15 @@ describe('SmartDiscussPage', () => {
     expect(kit.texts('.person .care')[0]).toBe('已关注');
   });
 
-  it('draws a 1,000-row feed one slice at a time, asking the next page only once all are drawn', async () => {
+  it('holds a 1,000-row feed whole but draws only the window of cards near the view', async () => {
     const kit = await open({ feed: rows(1000) });
     await frames();
     await kit.settle();
-    expect(kit.el.querySelectorAll('.feed .card')).toHaveLength(SLICE);
-    expect(kit.el.querySelector('ion-infinite-scroll')).toBeNull();
-    kit.page.feedSlice.grow(1000);
-    await frames();
-    await kit.settle();
-    expect(kit.el.querySelectorAll('.feed .card')).toHaveLength(2 * SLICE);
+    expect(held(kit)).toBe(1000);
+    const drawn = kit.texts('.feed .card .names b');
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn[0]).toBe('香水1');
   });
 
   it('holds the feed cards’ pictures while the feed is flung, and lets them load once it rests or goes', async () => {
@@ -248,7 +249,7 @@ describe('SmartDiscussPage', () => {
     await frames();
     await kit.settle();
     expect(kit.texts('.end')).toEqual(['没有更多内容了']);
-    expect(kit.el.querySelectorAll('.feed .card').length).toBe(18);
+    expect(held(kit)).toBe(18);
 
     const refresher = { complete: vi.fn() };
     kit.page.fetch({ target: refresher } as unknown as Event);
@@ -284,7 +285,7 @@ describe('SmartDiscussPage', () => {
     kit.http.expectOne(feedUrl(2)).flush(rows(3, 16));
     await frames();
     await kit.settle();
-    expect(kit.el.querySelectorAll('.feed .card')).toHaveLength(18);
+    expect(held(kit)).toBe(18);
     expect([desc(0).classList.contains('open'), desc(1).classList.contains('open')]).toEqual([true, false]);
 
     kit.page.fetch({ target: { complete: vi.fn() } } as unknown as Event);

@@ -1,6 +1,4 @@
-import {
-  AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, NgZone, OnDestroy, OnInit, computed, inject, signal, viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,9 +12,8 @@ import { Subscription, filter } from 'rxjs';
 import { CompileDirective } from '../../components/compile/compile.directive';
 import { compileCollapse } from '../../lib/compile/collapse';
 import { PreparedMarkup } from '../../lib/compile/prepared';
-import { FlingHold, LazyImageDirective, LazyImages } from '../../components/lazy-images';
-import { NearEndDirective, ROWS_PER_FRAME, RenderSlice, SLICE, watchScroll } from '../../components/long-list';
-import { SetAside, SetAsideRowDirective } from '../../components/set-aside';
+import { LazyImageDirective } from '../../components/lazy-images';
+import { VirtualList } from '../../components/virtual-list/virtual-list.component';
 import { glyphImage } from '../../lib/glyph';
 import { avatarPicture, imageHostPath, perfumePicture } from '../../lib/picture-url';
 import {
@@ -54,13 +51,12 @@ type Control = { complete(): void | Promise<void> };
   templateUrl: './smart-discuss.page.html',
   styleUrl: './smart-discuss.page.scss',
   imports: [
-    SetAsideRowDirective,
     IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent,
-    CompileDirective, LazyImageDirective, NearEndDirective, SmartLettersComponent,
+    CompileDirective, LazyImageDirective, SmartLettersComponent, VirtualList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
+export class SmartDiscussPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly cache = inject(LocalCacheService);
   private readonly events = inject(EventBus);
@@ -69,17 +65,6 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly follow = inject(FollowService);
   private readonly login = inject(LoginPopoverService);
   readonly us = inject(UserService);
-  private readonly content = viewChild(IonContent);
-  private readonly feedSpacer = viewChild<ElementRef<HTMLElement>>('feedSpacer');
-  private readonly feedCards = viewChild<ElementRef<HTMLElement>>('feedCards');
-  private readonly images = inject(LazyImages);
-  /** The feed cards' pictures, held while the feed is flung. */
-  private fling?: FlingHold;
-  private readonly zone = inject(NgZone);
-  private area?: HTMLElement;
-  private placeFrame = 0;
-  private stopScroll?: () => void;
-  private destroyed = false;
 
   readonly word: SmartKind = 'discuss';
   uid = 0;
@@ -110,20 +95,18 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
     return cards;
   });
   private cardsBefore: readonly FeedCard<PreparedMarkup>[] = [];
-  /** The cards far above and far below the visible part, put aside behind spacers of their height. */
-  readonly feedAside = new SetAside<FeedCard<PreparedMarkup>>((card) => card.key, { below: true });
-  /** The feed is drawn a slice at a time as the reader nears its end, however long the reply. */
-  readonly feedSlice = new RenderSlice(SLICE, ROWS_PER_FRAME);
+  /**
+   * A card that leaves the feed's window goes first to one that draws the same blocks (stars or none, as
+   * many notes), and of those to one of the same perfume, which keeps its picture.
+   */
+  readonly cardShape = (card: FeedCard | null | undefined): string => (card ? `${card.score > 0 ? 's' : ''}${card.notes.length}` : '');
+  readonly samePerfume = (card: FeedCard | null | undefined): unknown => card?.id;
   /** The reviewers' strip without the signed-in user's own card. */
   readonly talentShown = computed(() => this.talenttop().filter((t) => t.uid !== this.us.user.uid));
 
   private readonly onUpdated = (kind: SmartKind) => {
     if (kind !== this.word) return;
-    // A reader who had every card drawn is at the end: the page that came is drawn up to one slice.
-    const was = this.shownFeed();
-    if (this.feedSlice.covers(was.length)) this.feedSlice.next(was.length);
     this.evaluatelist.set(this.ss.getItems(this.word).map(readFeedRow));
-    this.feedAside.follow(was, this.shownFeed());
     this.release();
     this.noMoreItemsAvailable.set(!this.ss.hasMore(this.word));
   };
@@ -150,22 +133,7 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
     this.listenRouterChange();
   }
 
-  ngAfterViewInit(): void {
-    const cards = this.feedCards()?.nativeElement;
-    if (cards) this.fling = new FlingHold(this.images, cards);
-    const content = this.content();
-    void content?.getScrollElement().then((el) => (this.area = el), () => undefined);
-    void watchScroll(content, this.zone, () => this.placeSoon()).then((stop) => {
-      if (this.destroyed) stop();
-      else this.stopScroll = stop;
-    });
-  }
-
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.stopScroll?.();
-    this.fling?.stop();
-    cancelAnimationFrame(this.placeFrame);
     this.events.unsubscribe(SMART_UPDATED, this.onUpdated);
     this.events.unsubscribe(SMART_UPDATED_ERROR, this.onError);
     this.routerSub?.unsubscribe();
@@ -282,8 +250,6 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
     void this.cache.removeItem(TALENT_KEY).catch(() => undefined);
     clearTimeout(this.refreshTimer);
     this.refreshTimer = setTimeout(() => {
-      this.feedSlice.reset();
-      this.feedAside.reset();
       this.opened.set(new Set());
       this.init();
       this.ss.init(this.word, this.uid);
@@ -300,19 +266,6 @@ export class SmartDiscussPage implements OnInit, AfterViewInit, OnDestroy {
     const target = event.target as Element | null;
     if (!target?.closest?.('.collapse-text-toggle') || this.opened().has(key)) return;
     this.opened.update((was) => new Set(was).add(key));
-  }
-
-  /** One look a frame at which feed cards lie far above the visible part, and at how fast the feed moves. */
-  private placeSoon(): void {
-    if (this.placeFrame || typeof requestAnimationFrame === 'undefined') return;
-    this.placeFrame = requestAnimationFrame(() => {
-      this.placeFrame = 0;
-      const spacer = this.feedSpacer()?.nativeElement;
-      if (!spacer || !this.area) return;
-      // Read in the frame, not the scroll handler, where it would lay the page out early.
-      this.fling?.follow(this.area.scrollTop);
-      this.feedAside.place(this.feedSlice.of(this.shownFeed()), spacer, this.area);
-    });
   }
 
   // ---- follows
