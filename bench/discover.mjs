@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { progress, quantile } from './lib/stats.mjs';
 import { VIEWPORT, quiet, quietStart, setSlowdown, slowPage, turns } from './lib/browser.mjs';
 import { countElements, startFrames, stopFrames } from './lib/dom.mjs';
+import { printLongTasks, profiling, startTrace } from './lib/trace.mjs';
 
 const PAGES = 10;
 const PAGE_ROWS = 15;
@@ -67,6 +68,7 @@ async function scrollPages(browser, build) {
     const content = page.locator('app-smart-discuss ion-content');
     await page.locator('app-smart-discuss .feed .card').first().waitFor({ timeout: 60_000 });
     await startFrames(page);
+    const trace = profiling() ? await startTrace(context, page) : undefined;
     const box = await content.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const asked = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('type=discuss')).length);
@@ -75,6 +77,7 @@ async function scrollPages(browser, build) {
       await page.waitForTimeout(40);
     }
     await quiet(page);
+    if (trace) printLongTasks(`discover feed, ten pages (${build.appDir})`, await trace.stop());
     const gaps = await stopFrames(page);
     const rows = await page.locator('app-smart-discuss .feed .card').count();
     return { frame: quantile(gaps, 0.95), nodes: await page.evaluate(countElements), rows };

@@ -27,12 +27,13 @@ const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i,
 @Component({
   imports: [VirtualList],
   template: `<div class="above" style="height: 0"></div>
-    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle" [recycleKind]="kind" [recycleAlike]="alike" [holdRows]="hold" [holdPictures]="pictures">
+    <app-virtual-list [items]="items" renderID="id" [defaultSize]="100" [renderCount]="count" [scrollEl]="el" safeEnd="150" (onRenderChange)="events.push($event)" [renderChange]="told" [recycle]="recycle" [recycleKind]="kind" [recycleAlike]="alike" [holdRows]="hold" [holdPictures]="pictures">
       <ng-template #renderItem let-data="data"><p class="row">{{ data ? data.text : '空' }}</p></ng-template>
     </app-virtual-list>`,
 })
 class HostComponent {
   items: Array<Row | null> = rows(40);
+  count = 15;
   recycle = false;
   hold = 0;
   pictures = false;
@@ -169,6 +170,19 @@ describe('VirtualList', () => {
     const n = host.events.length;
     scrollTo(280);
     expect(host.events.length).toBe(n);
+  });
+
+  it('draws the rows of a window whose count changed at once', () => {
+    const { host, fixture } = setUp();
+    const drawn = () => fixture.nativeElement.querySelectorAll('.row').length;
+    host.count = 4;
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    expect(drawn()).toBe(4);
+    host.count = 20;
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+    expect(drawn()).toBe(20);
   });
 
   it('with rows to hold, moves the window by several rows at once and always covers the view', () => {

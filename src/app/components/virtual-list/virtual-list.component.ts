@@ -152,6 +152,8 @@ export class VirtualList<T extends object = Record<string, unknown>> implements 
       this.calcRange(true);
       this.observePrev();
     }
+    // A window made wider (a page that draws its first rows alone, then the rest) takes its new rows at once.
+    if (changes['renderCount'] && !changes['renderCount'].firstChange && !changes['items'] && this.items.length > 0) this.calcRange(true);
     if (changes['defaultWrapSize'] && this.defaultWrapSize) this.listTotalSize.set(this.defaultWrapSize);
   }
 

@@ -42,6 +42,12 @@ const TALENT_SHOWN = 10;
 /** The feed's fold mark is the discover tab's, wherever the router is when a card is first drawn. */
 const FEED_ROUTE = '/tabs/smart';
 const STAR_COLOR = '#e7a33e';
+/**
+ * The feed's window: a few cards in the frame that first shows the tab (the feed starts below its first
+ * screen, under the other sections), the full window once that frame is painted.
+ */
+const FIRST_CARDS = 3;
+const FEED_WINDOW = 9;
 
 type Control = { complete(): void | Promise<void> };
 
@@ -101,12 +107,16 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
    */
   readonly cardShape = (card: FeedCard | null | undefined): string => (card ? `${card.score > 0 ? 's' : ''}${card.notes.length}` : '');
   readonly samePerfume = (card: FeedCard | null | undefined): unknown => card?.id;
+  readonly feedWindow = signal(FIRST_CARDS);
+  private widenFrame = 0;
+  private widenTimer?: ReturnType<typeof setTimeout>;
   /** The reviewers' strip without the signed-in user's own card. */
   readonly talentShown = computed(() => this.talenttop().filter((t) => t.uid !== this.us.user.uid));
 
   private readonly onUpdated = (kind: SmartKind) => {
     if (kind !== this.word) return;
     this.evaluatelist.set(this.ss.getItems(this.word).map(readFeedRow));
+    this.widenSoon();
     this.release();
     this.noMoreItemsAvailable.set(!this.ss.hasMore(this.word));
   };
@@ -134,6 +144,8 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    cancelAnimationFrame(this.widenFrame);
+    clearTimeout(this.widenTimer);
     this.events.unsubscribe(SMART_UPDATED, this.onUpdated);
     this.events.unsubscribe(SMART_UPDATED_ERROR, this.onError);
     this.routerSub?.unsubscribe();
@@ -237,6 +249,14 @@ export class SmartDiscussPage implements OnInit, OnDestroy {
 
   moreDataCanBeLoaded(): boolean {
     return this.ss.moreDataCanBeLoaded(this.word);
+  }
+
+  /** Once the first cards are painted, the feed's window takes its full size. */
+  private widenSoon(): void {
+    if (this.widenFrame || this.feedWindow() === FEED_WINDOW || typeof requestAnimationFrame === 'undefined') return;
+    this.widenFrame = requestAnimationFrame(() => {
+      this.widenTimer = setTimeout(() => this.feedWindow.set(FEED_WINDOW), 0);
+    });
   }
 
   private release(): void {
