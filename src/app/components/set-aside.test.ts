@@ -72,36 +72,6 @@ describe('SetAside', () => {
     expect([aside.first(), aside.space()]).toEqual([60, 6500]);
   });
 
-  it('with rows below: sets aside those far below, brings them back on the way down, and draws rows added at the end', () => {
-    let top = 0;
-    const aside = new SetAside<{ id: number }>((r) => r.id, { below: true });
-    const { spacer, area } = list(() => top);
-    draw(aside, [...rows.map((r) => r.id), 60, 99]);
-    const seen = (of = rows) => [aside.first(), aside.of(of).length, aside.belowSpace(of)];
-
-    // Not all measured yet: nothing below is known, so all stays drawn.
-    aside.place(rows, spacer, area);
-    expect(seen()).toEqual([0, 60, 0]);
-    sizes.resize(() => 100);
-    // The area has no height here, so the view's bottom is its top: rows from 2,400 px below it, whole steps from the end.
-    aside.place(rows, spacer, area);
-    expect(seen()).toEqual([0, 25, 3500]);
-    top = 5950;
-    aside.place(rows, spacer, area);
-    expect(seen()).toEqual([35, 25, 0]);
-    top = 0;
-    aside.place(rows, spacer, area);
-    expect(seen()).toEqual([0, 25, 3500]);
-
-    const more = [...rows, { id: 60 }];
-    expect(seen(more)).toEqual([0, 61, 0]);
-    aside.follow(rows, more);
-    aside.place(more, spacer, area);
-    expect(seen(more)).toEqual([0, 26, 3500]);
-    aside.follow(more, [...rows.slice(0, 40), { id: 99 }, ...rows.slice(41), { id: 60 }]);
-    expect(aside.belowSpace(more)).toBe(0);
-  });
-
   it('keeps the rows set aside for a list that begins with them, and draws all again for another', () => {
     const aside = new SetAside<{ id: number }>((r) => r.id);
     aside.first.set(5);

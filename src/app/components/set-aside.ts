@@ -1,5 +1,5 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import { KEEP_ABOVE, rowsAbove, rowsBelow } from '../lib/set-aside';
+import { rowsAbove } from '../lib/set-aside';
 
 /**
  * The rows of a long list far above the visible part, set aside behind a spacer of their measured height
@@ -10,44 +10,27 @@ import { KEEP_ABOVE, rowsAbove, rowsBelow } from '../lib/set-aside';
  *
  * A row is measured when it is drawn and again only when its size changes (a review opened, a picture come),
  * by a resize observer, so a scroll frame does arithmetic only.
- *
- * With `below`, the rows far below the visible part (drawn once, so measured) are set aside too, behind a
- * second spacer of `belowSpace(rows)` px that the page draws after them: a reader back at the top of a long
- * list has only the rows near the view drawn, not every row it has passed.
  */
 export class SetAside<T> {
   readonly first = signal(0);
   readonly space = signal(0);
-  /** The rows set aside below: from `from` up to the list's end as it was (`count` rows), `space` px high. */
-  private readonly below = signal<{ from: number; count: number; space: number } | null>(null);
   /** The drawn height of each row, by its key. */
   private readonly heights = new Map<unknown, number>();
   /** The key each watched row element was drawn for: an element is only ever measured as its own row's. */
   private readonly keys = new Map<Element, unknown>();
   private observer?: ResizeObserver;
 
-  constructor(
-    private readonly keyOf: (row: T) => unknown,
-    private readonly options: { below?: boolean } = {},
-  ) {}
+  constructor(private readonly keyOf: (row: T) => unknown) {}
 
   /** The rows to draw: those between the ones set aside. Rows added to the list's end are drawn at once. */
   of(rows: readonly T[]): readonly T[] {
     const first = this.first();
-    const below = this.below();
-    if (below && below.count === rows.length) return rows.slice(first, below.from);
     return first ? rows.slice(first) : rows;
-  }
-
-  /** The height the second spacer stands for: none once the list has grown past the rows it stood for. */
-  belowSpace(rows: readonly T[]): number {
-    const below = this.below();
-    return below?.count === rows.length ? below.space : 0;
   }
 
   /**
    * A new list: the rows set aside above stay so while it begins with the same rows; otherwise all are
-   * drawn again. Those set aside below stay so while the new list holds the same rows in their places.
+   * drawn again.
    */
   follow(before: readonly T[], next: readonly T[]): void {
     for (let i = 0; i < this.first(); i++) {
@@ -56,20 +39,11 @@ export class SetAside<T> {
         return;
       }
     }
-    const below = this.below();
-    if (!below) return;
-    for (let i = below.from; i < below.count; i++) {
-      if (i >= next.length || this.keyOf(next[i]) !== this.keyOf(before[i])) {
-        this.below.set(null);
-        return;
-      }
-    }
   }
 
   reset(): void {
     this.first.set(0);
     this.space.set(0);
-    this.below.set(null);
   }
 
   /** Measures `el`, drawn for the row of `key`, now and whenever its size changes, until `unwatch`. */
@@ -110,23 +84,7 @@ export class SetAside<T> {
       this.first.set(next.first);
       this.space.set(next.space);
     }
-    if (!this.options.below) return;
-    const after = rowsBelow(height, rows.length, top + box.height, KEEP_ABOVE);
-    // The rows set aside above stay drawn until they are set aside above, never below as well.
-    const from = Math.max(after.from, next.first);
-    const was = this.below();
-    if (from >= rows.length) {
-      if (was) this.below.set(null);
-    } else if (!was || was.from !== from || was.count !== rows.length) {
-      this.below.set({ from, count: rows.length, space: after.from === from ? after.space : sum(height, from, rows.length) });
-    }
   }
-}
-
-function sum(height: (i: number) => number | undefined, from: number, to: number): number {
-  let total = 0;
-  for (let i = from; i < to; i++) total += height(i) ?? 0;
-  return total;
 }
 
 /** What a row element needs of its list's `SetAside`. */

@@ -31,33 +31,3 @@ export function rowsAbove(
   for (let i = 0; i < first; i++) space += sizes[i];
   return { first, space };
 }
-
-/**
- * How many of a list's last rows to set aside below the visible part: from `from` on, the rows whose top
- * lies more than `keep` px below `bottom` (the visible part's bottom, measured from the list's first row),
- * a whole `step` at a time counted from the end, with the height they leave to the spacer. Their places
- * are known only once every row is measured: until then none is set aside.
- */
-export function rowsBelow(
-  heights: (index: number) => number | undefined,
-  count: number,
-  bottom: number,
-  keep = KEEP_ABOVE,
-  step = SET_ASIDE_STEP,
-): { from: number; space: number } {
-  const sizes: number[] = [];
-  let top = 0;
-  let far = count;
-  for (let i = 0; i < count; i++) {
-    const h = heights(i);
-    if (h === undefined) return { from: count, space: 0 };
-    if (far === count && top >= bottom + keep) far = i;
-    sizes.push(h);
-    top += h;
-  }
-  const n = count - far;
-  const from = count - (n - (n % step));
-  let space = 0;
-  for (let i = from; i < count; i++) space += sizes[i];
-  return { from, space };
-}
